@@ -1,0 +1,156 @@
+// The stand-in API: routing, per-endpoint faults, and a log of what the server received.
+// Used over HTTP (npm start, browser journeys) and in-process (unit tests call `handle`).
+import { type Envelope, fail } from './envelope.ts';
+
+export interface ApiRequest {
+  method: string;
+  /** Path without the query, e.g. "/api/app/user/info". */
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string>;
+  /** Parsed body: JSON value, form fields (as an object of texts), or undefined. */
+  body: unknown;
+  /** Raw body text (multipart bodies are kept as latin1 text). */
+  rawBody: string;
+  /** Names and file names of multipart parts, in order. */
+  files: { field: string; filename: string; contentType: string; size: number }[];
+}
+
+export interface ApiReply {
+  status: number;
+  body: string;
+  contentType: string;
+}
+
+export type Handler = (req: ApiRequest, ctx: StandinContext) => Envelope | Promise<Envelope>;
+
+export type Fault =
+  | { kind: 'delay'; ms: number }
+  | { kind: 'refuse'; code: number; msg: string }
+  | { kind: 'code'; code: -2 | -3 }
+  | { kind: 'http'; status: number }
+  | { kind: 'notJson' }
+  | { kind: 'raw'; body: string };
+
+export interface FaultRule {
+  fault: Fault;
+  /** How many replies it affects; undefined = until reset. */
+  times?: number;
+}
+
+export interface StandinContext {
+  /** Mutable in-memory data of the endpoints; each module keeps its part under its own key. */
+  state: Record<string, unknown>;
+  /** Base address pictures and pages are served from (e.g. "http://127.0.0.1:5180"). */
+  origin: string;
+}
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string[]>;
+  headers: Record<string, string>;
+  body: unknown;
+  files: ApiRequest['files'];
+  at: number;
+}
+
+const routes = new Map<string, Handler>();
+type Seeder = (state: Record<string, unknown>, origin: string) => void;
+const seeders: Seeder[] = [];
+
+/** Registers an endpoint; key is "GET /api/..." or "POST /api/...". */
+export function route(method: 'GET' | 'POST', path: string, handler: Handler): void {
+  routes.set(`${method} ${path}`, handler);
+}
+
+/** Registers a function that fills the state afresh on every reset. */
+export function seed(fn: Seeder): void {
+  seeders.push(fn);
+}
+
+export class Standin {
+  readonly ctx: StandinContext;
+  readonly received: ReceivedRequest[] = [];
+  private faults = new Map<string, FaultRule[]>();
+
+  constructor(origin: string) {
+    this.ctx = { state: {}, origin };
+    this.reset();
+  }
+
+  reset(): void {
+    this.ctx.state = {};
+    for (const s of seeders) s(this.ctx.state, this.ctx.origin);
+    this.received.length = 0;
+    this.faults.clear();
+  }
+
+  /** Faults are keyed by path ("/api/app/user/info") or "*" for every endpoint. */
+  addFault(path: string, rule: FaultRule): void {
+    const list = this.faults.get(path) ?? [];
+    list.push({ ...rule });
+    this.faults.set(path, list);
+  }
+
+  private takeFaults(path: string): Fault[] {
+    const out: Fault[] = [];
+    for (const key of [path, '*']) {
+      const list = this.faults.get(key);
+      if (!list) continue;
+      for (const rule of list) {
+        if (rule.times === undefined || rule.times > 0) {
+          out.push(rule.fault);
+          if (rule.times !== undefined) rule.times -= 1;
+        }
+      }
+      this.faults.set(
+        key,
+        list.filter((r) => r.times === undefined || r.times > 0),
+      );
+    }
+    return out;
+  }
+
+  async handle(req: ApiRequest): Promise<ApiReply> {
+    const query: Record<string, string[]> = {};
+    for (const [k, v] of req.query) (query[k] ??= []).push(v);
+    this.received.push({
+      method: req.method,
+      path: req.path,
+      query,
+      headers: req.headers,
+      body: req.body,
+      files: req.files,
+      at: Date.now(),
+    });
+    let envelope: Envelope | undefined;
+    for (const f of this.takeFaults(req.path)) {
+      switch (f.kind) {
+        case 'delay':
+          await new Promise((r) => setTimeout(r, f.ms));
+          break;
+        case 'refuse':
+          envelope ??= fail(f.code, f.msg);
+          break;
+        case 'code':
+          envelope ??= fail(f.code, f.code === -2 ? '登录已失效，请重新登录' : '');
+          break;
+        case 'http':
+          return { status: f.status, body: JSON.stringify({ message: 'HTTP ' + f.status }), contentType: 'application/json' };
+        case 'notJson':
+          return { status: 200, body: '<html>502 Bad Gateway</html>', contentType: 'text/html' };
+        case 'raw':
+          return { status: 200, body: f.body, contentType: 'application/json' };
+      }
+    }
+    if (!envelope) {
+      const handler = routes.get(`${req.method} ${req.path}`);
+      if (!handler) {
+        return { status: 404, body: JSON.stringify({ message: 'no such endpoint' }), contentType: 'application/json' };
+      }
+      envelope = await handler(req, this.ctx);
+    }
+    return { status: 200, body: JSON.stringify(envelope), contentType: 'application/json; charset=utf-8' };
+  }
+}

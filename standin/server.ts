@@ -1,0 +1,215 @@
+// HTTP front of the stand-in: /api/* through Standin.handle, /__standin/* test controls,
+// the maker's pages, generated pictures, and the built app.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { type ApiRequest, type FaultRule, Standin } from './core.ts';
+import { makerPages } from './pages.ts';
+import './endpoints/index.ts';
+
+const mime: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.jpg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+export interface StandinServer {
+  server: Server;
+  standin: Standin;
+  origin: string;
+  close(): Promise<void>;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((res, rej) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => res(Buffer.concat(chunks)));
+    req.on('error', rej);
+  });
+}
+
+function parseMultipart(buf: Buffer, contentType: string): { fields: Record<string, string>; files: ApiRequest['files'] } {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
+  const fields: Record<string, string> = {};
+  const files: ApiRequest['files'] = [];
+  if (!m) return { fields, files };
+  const boundary = '--' + (m[1] ?? m[2] ?? '');
+  const text = buf.toString('latin1');
+  for (const part of text.split(boundary).slice(1)) {
+    if (part.startsWith('--')) break;
+    const headerEnd = part.indexOf('\r\n\r\n');
+    if (headerEnd < 0) continue;
+    const head = part.slice(0, headerEnd);
+    const content = part.slice(headerEnd + 4, part.length - 2);
+    const name = /name="([^"]*)"/i.exec(head)?.[1] ?? '';
+    const filename = /filename="([^"]*)"/i.exec(head)?.[1];
+    const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? '';
+    if (filename !== undefined) files.push({ field: name, filename, contentType: type.trim(), size: content.length });
+    else fields[name] = Buffer.from(content, 'latin1').toString('utf8');
+  }
+  return { fields, files };
+}
+
+export async function toApiRequest(req: IncomingMessage, url: URL): Promise<ApiRequest> {
+  const buf = await readBody(req);
+  const ct = String(req.headers['content-type'] ?? '');
+  let body: unknown;
+  let files: ApiRequest['files'] = [];
+  if (ct.includes('application/json') && buf.length > 0) {
+    try {
+      body = JSON.parse(buf.toString('utf8'));
+    } catch {
+      body = buf.toString('utf8');
+    }
+  } else if (ct.includes('application/x-www-form-urlencoded')) {
+    body = Object.fromEntries(new URLSearchParams(buf.toString('utf8')));
+  } else if (ct.includes('multipart/form-data')) {
+    const mp = parseMultipart(buf, ct);
+    body = mp.fields;
+    files = mp.files;
+  } else if (buf.length > 0) {
+    body = buf.toString('utf8');
+  }
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
+  return {
+    method: req.method ?? 'GET',
+    path: url.pathname,
+    query: url.searchParams,
+    headers,
+    body,
+    rawBody: ct.includes('multipart') ? buf.toString('latin1') : buf.toString('utf8'),
+    files,
+  };
+}
+
+async function serveFile(res: ServerResponse, dir: string, pathname: string, fallbackIndex: boolean): Promise<boolean> {
+  const rootDir = resolve(dir);
+  let p = resolve(join(rootDir, normalize(decodeURIComponent(pathname))));
+  if (p !== rootDir && !p.startsWith(rootDir + sep)) return false;
+  try {
+    let s = await stat(p);
+    if (s.isDirectory()) {
+      p = join(p, 'index.html');
+      s = await stat(p);
+    }
+    const data = await readFile(p);
+    res.writeHead(200, {
+      'content-type': mime[extname(p)] ?? 'application/octet-stream',
+      'cache-control': extname(p) === '.html' ? 'no-cache' : 'public, max-age=3600',
+    });
+    res.end(data);
+    return true;
+  } catch {
+    if (!fallbackIndex) return false;
+    return serveFile(res, dir, '/index.html', false);
+  }
+}
+
+function cors(res: ServerResponse): void {
+  res.setHeader('access-control-allow-origin', '*');
+  res.setHeader('access-control-allow-headers', '*');
+  res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
+}
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  /** Folder of the built app; without it only the API and pages are served. */
+  staticDir?: string;
+}
+
+export async function startStandin(opts: StartOptions = {}): Promise<StandinServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const holder: { standin?: Standin } = {};
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
+    cors(res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    void (async () => {
+      const s = holder.standin;
+      if (!s) throw new Error('not started');
+      if (url.pathname.startsWith('/api/')) {
+        const reply = await s.handle(await toApiRequest(req, url));
+        res.writeHead(reply.status, { 'content-type': reply.contentType });
+        res.end(reply.body);
+        return;
+      }
+      if (url.pathname.startsWith('/__standin/')) {
+        await control(s, req, res, url);
+        return;
+      }
+      const page = makerPages[url.pathname];
+      if (page !== undefined) {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        res.end(page);
+        return;
+      }
+      if (url.pathname.startsWith('/pictures/')) {
+        if (await serveFile(res, 'standin/pictures', url.pathname.slice('/pictures'.length), false)) return;
+        res.writeHead(404).end('not found');
+        return;
+      }
+      if (opts.staticDir && (await serveFile(res, opts.staticDir, url.pathname, !extname(url.pathname)))) return;
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+    })().catch((e: unknown) => {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+      res.end(String(e));
+    });
+  });
+  await new Promise<void>((r) => server.listen(opts.port ?? 0, host, r));
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://${host}:${port}`;
+  const standin = new Standin(origin);
+  holder.standin = standin;
+  return {
+    server,
+    standin,
+    origin,
+    close: () =>
+      new Promise((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+async function control(s: Standin, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const buf = await readBody(req);
+  const send = (v: unknown) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(v));
+  };
+  switch (url.pathname) {
+    case '/__standin/reset':
+      s.reset();
+      return send({ ok: true });
+    case '/__standin/fault': {
+      const { path, ...rule } = JSON.parse(buf.toString('utf8')) as { path: string } & FaultRule;
+      s.addFault(path, rule);
+      return send({ ok: true });
+    }
+    case '/__standin/requests':
+      return send(s.received);
+    case '/__standin/state':
+      if (req.method === 'POST') {
+        Object.assign(s.ctx.state, JSON.parse(buf.toString('utf8')) as Record<string, unknown>);
+      }
+      return send(s.ctx.state);
+    default:
+      res.writeHead(404).end('unknown control');
+  }
+}
