@@ -1,0 +1,16 @@
+// Start-up service: what runs once consent is given.
+import { AppUtils } from '../utils/app_utils.ts';
+
+export class AppInitialize {
+  private static _instance: AppInitialize | undefined;
+
+  static get instance(): AppInitialize {
+    AppInitialize._instance ??= new AppInitialize();
+    return AppInitialize._instance;
+  }
+
+  /** Reads the app version; a failure passes to the caller. */
+  async initSdk(): Promise<void> {
+    await AppUtils.instance.getAppInfo();
+  }
+}

@@ -1,0 +1,331 @@
+// Network picture views: a shimmer while loading, a packaged failure picture when loading fails,
+// and decoded pictures held to a size cap so long lists of card pictures stay small in memory.
+//
+// Each address is fetched once per process: the fetched bytes are decoded (scaled down to the cap
+// when larger, keeping proportions) into an object URL kept in memory, and every later view of the
+// same address and cap uses it. The browser's HTTP cache sits beneath and keeps the original bytes;
+// its size per picture cannot be capped from the page.
+import { useEffect, useInsertionEffect, useState, type CSSProperties, type ReactElement } from 'react';
+
+/** How a picture fills its box. */
+export type ImageFit = 'cover' | 'fill' | 'contain' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+export interface SizeCap {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Decoded-size caps of the two kinds of view. */
+export const NORMAL_IMAGE_CAP: SizeCap = { width: 450, height: 800 };
+export const BANNER_IMAGE_CAP: SizeCap = { width: 864, height: 486 };
+
+export const NORMAL_FAILED_IMAGE = 'images/support/bg_image_failed.webp';
+export const BANNER_FAILED_IMAGE = 'images/support/bg_big_image_loading_failed.webp';
+
+/** Address of a packaged asset; the app is served from the root of its origin (browser and shell alike). */
+export function assetUrl(path: string): string {
+  return '/' + path.replace(/^\/+/, '');
+}
+
+export interface LoadedPicture {
+  /** What an <img> or a CSS background can show: an object URL, or the address itself when the bytes could not be read. */
+  readonly url: string;
+  /** Size of the decoded picture in pixels. */
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Size within the cap, keeping proportions; never larger than the original. */
+export function fitWithin(width: number, height: number, cap: SizeCap): { width: number; height: number } {
+  const scale = Math.min(1, cap.width / width, cap.height / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+function loadElement(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.decoding = 'async';
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('cannot decode picture'));
+    img.src = src;
+  });
+}
+
+async function encodeBitmap(bitmap: ImageBitmap): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2d canvas');
+  ctx.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('cannot encode picture'))), 'image/webp', 0.92);
+  });
+}
+
+/** Status text of a failed fetch, for the error's message. */
+class PictureFetchError extends Error {}
+
+export class NetworkImageCache {
+  private readonly pictures = new Map<string, Promise<LoadedPicture>>();
+  private readonly ready = new Map<string, LoadedPicture>();
+  private readonly bytes = new Map<string, Promise<Blob>>();
+
+  private static key(address: string, cap: SizeCap | undefined): string {
+    return (cap ? `${cap.width}x${cap.height}` : 'full') + ' ' + address;
+  }
+
+  /** The picture when it is already decoded, so a view can show it without a loading frame. */
+  peek(address: string, cap?: SizeCap): LoadedPicture | undefined {
+    return this.ready.get(NetworkImageCache.key(address, cap));
+  }
+
+  /** Loads and decodes a picture once per address and cap; a failure is not kept, so a later view tries again. */
+  load(address: string, cap?: SizeCap): Promise<LoadedPicture> {
+    const key = NetworkImageCache.key(address, cap);
+    let p = this.pictures.get(key);
+    if (!p) {
+      p = this.decode(address, cap).then(
+        (picture) => {
+          this.ready.set(key, picture);
+          return picture;
+        },
+        (e: unknown) => {
+          this.pictures.delete(key);
+          throw e;
+        },
+      );
+      this.pictures.set(key, p);
+    }
+    return p;
+  }
+
+  private fetchBytes(address: string): Promise<Blob> {
+    let p = this.bytes.get(address);
+    if (!p) {
+      p = (async () => {
+        const res = await fetch(address);
+        if (!res.ok) throw new PictureFetchError('HTTP ' + String(res.status));
+        return res.blob();
+      })();
+      this.bytes.set(address, p);
+      // The bytes are needed only until the decoded forms exist.
+      const forget = () => {
+        this.bytes.delete(address);
+      };
+      p.then(() => setTimeout(forget, 0), forget);
+    }
+    return p;
+  }
+
+  private async decode(address: string, cap: SizeCap | undefined): Promise<LoadedPicture> {
+    if (address.trim() === '') throw new Error('empty picture address');
+    let blob: Blob;
+    try {
+      blob = await this.fetchBytes(address);
+    } catch (e) {
+      if (e instanceof PictureFetchError) throw e;
+      // Fetch refused (typically a picture host without CORS headers): the element may still show
+      // the picture, though then its decoded size is the browser's to choose.
+      const img = await loadElement(address);
+      return { url: address, width: img.naturalWidth, height: img.naturalHeight };
+    }
+    const original = URL.createObjectURL(blob);
+    try {
+      // The element applies the picture's orientation and tells its size before a full decode.
+      const img = await loadElement(original);
+      const w = img.naturalWidth;
+      const h = img.naturalHeight;
+      if (!cap || (w <= cap.width && h <= cap.height)) return { url: original, width: w, height: h };
+      const target = fitWithin(w, h, cap);
+      const bitmap = await createImageBitmap(img, {
+        resizeWidth: target.width,
+        resizeHeight: target.height,
+        resizeQuality: 'high',
+      });
+      const small = await encodeBitmap(bitmap);
+      URL.revokeObjectURL(original);
+      return { url: URL.createObjectURL(small), width: target.width, height: target.height };
+    } catch (e) {
+      URL.revokeObjectURL(original);
+      throw e;
+    }
+  }
+}
+
+export const imageCache = new NetworkImageCache();
+
+function cssLength(v: number): string {
+  return Number.isFinite(v) ? `${v}px` : '100%';
+}
+
+function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\]/g, '\\$&').replace(/[\n\r]/g, '')}")`;
+}
+
+function backgroundSize(fit: ImageFit, picture: LoadedPicture, boxWidth: number, boxHeight: number): string {
+  switch (fit) {
+    case 'cover':
+      return 'cover';
+    case 'contain':
+      return 'contain';
+    case 'fill':
+      return '100% 100%';
+    case 'fitWidth':
+      return '100% auto';
+    case 'fitHeight':
+      return 'auto 100%';
+    case 'none':
+      return 'auto';
+    case 'scaleDown':
+      return picture.width > boxWidth || picture.height > boxHeight ? 'contain' : 'auto';
+  }
+}
+
+const SHIMMER_STYLE_ID = 'network-image-shimmer';
+const SHIMMER_CSS = `
+@keyframes network-image-shimmer { from { background-position: 150% 0; } to { background-position: -50% 0; } }
+.network-image-shimmer {
+  background-color: #9E9E9E;
+  background-image: linear-gradient(90deg, #424242 0%, #424242 35%, #757575 50%, #424242 65%, #424242 100%);
+  background-size: 200% 100%;
+  animation: network-image-shimmer 1.5s linear infinite;
+}`;
+
+function useShimmerStyle(): void {
+  useInsertionEffect(() => {
+    if (document.getElementById(SHIMMER_STYLE_ID)) return;
+    const style = document.createElement('style');
+    style.id = SHIMMER_STYLE_ID;
+    style.textContent = SHIMMER_CSS;
+    document.head.appendChild(style);
+  }, []);
+}
+
+interface CachedImageProps {
+  errorImage: string;
+  fit: ImageFit;
+  address: string;
+  isBanner: boolean;
+  height: number;
+  radius: number;
+  width: number;
+}
+
+type ViewState = { key: string; status: 'loading' } | { key: string; status: 'failed' } | { key: string; status: 'loaded'; picture: LoadedPicture };
+
+function CachedImage({ errorImage, fit, address, isBanner, height, radius, width }: CachedImageProps): ReactElement {
+  useShimmerStyle();
+  const cap = isBanner ? BANNER_IMAGE_CAP : NORMAL_IMAGE_CAP;
+  const key = (isBanner ? 'b ' : 'n ') + address;
+  const initial = (): ViewState => {
+    const ready = imageCache.peek(address, cap);
+    return ready ? { key, status: 'loaded', picture: ready } : { key, status: 'loading' };
+  };
+  const [state, setState] = useState<ViewState>(initial);
+  // A new address starts over (its picture may already be in memory).
+  const current = state.key === key ? state : initial();
+
+  useEffect(() => {
+    if (imageCache.peek(address, cap)) return;
+    let alive = true;
+    imageCache.load(address, cap).then(
+      (picture) => {
+        if (alive) setState({ key, status: 'loaded', picture });
+      },
+      () => {
+        if (alive) setState({ key, status: 'failed' });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [address, cap, key]);
+
+  const box: CSSProperties = {
+    width: cssLength(width),
+    height: cssLength(height),
+    borderRadius: radius > 0 ? `${radius}px` : undefined,
+    overflow: 'hidden',
+    flexShrink: 0,
+  };
+  if (current.status === 'loaded') {
+    return (
+      <div
+        role="img"
+        data-testid="network-image"
+        data-state="loaded"
+        data-src={address}
+        style={{
+          ...box,
+          backgroundImage: cssUrl(current.picture.url),
+          backgroundSize: backgroundSize(fit, current.picture, width, height),
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+        }}
+      />
+    );
+  }
+  if (current.status === 'failed') {
+    return (
+      <div
+        role="img"
+        data-testid="network-image"
+        data-state="failed"
+        data-src={address}
+        style={{
+          ...box,
+          backgroundColor: '#F6F6F6',
+          backgroundImage: cssUrl(assetUrl(errorImage)),
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+        }}
+      />
+    );
+  }
+  return <div data-testid="network-image" data-state="loading" data-src={address} className="network-image-shimmer" style={box} />;
+}
+
+export class ImageUtils {
+  private static _instance: ImageUtils | undefined;
+
+  static get instance(): ImageUtils {
+    ImageUtils._instance ??= new ImageUtils();
+    return ImageUtils._instance;
+  }
+
+  normalImageWidget(
+    address: string,
+    height: number,
+    width: number,
+    opts: { imageFit?: ImageFit; imageRadius?: number } = {},
+  ): ReactElement {
+    return this._buildCachedImage({
+      errorImage: NORMAL_FAILED_IMAGE,
+      fit: opts.imageFit ?? 'cover',
+      address,
+      isBanner: false,
+      height,
+      radius: opts.imageRadius ?? 0,
+      width,
+    });
+  }
+
+  bannerImageWidget(address: string, height: number, width: number): ReactElement {
+    return this._buildCachedImage({
+      errorImage: BANNER_FAILED_IMAGE,
+      fit: 'fill',
+      address,
+      isBanner: true,
+      height,
+      radius: 0,
+      width,
+    });
+  }
+
+  _buildCachedImage(props: CachedImageProps): ReactElement {
+    return <CachedImage {...props} />;
+  }
+}
