@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const overlayShow = vi.fn();
+const overlayShow = vi.fn<(message: string, opts?: { duration?: number }) => void>();
 vi.mock('../overlay/app_toast_overlay.ts', () => ({
-  AppToastOverlay: { instance: { show: (...args: unknown[]) => overlayShow(...args) } },
+  AppToastOverlay: { instance: { show: (message: string, opts?: { duration?: number }) => overlayShow(message, opts) } },
 }));
 
 import { AppUtils, appVersionName, MAX_AVATAR_BYTES, scaledForMinimum, withResizeQuery, type JpegEncoder } from './app_utils.ts';
@@ -185,7 +185,7 @@ describe('copyContentToClipBorder', () => {
     Object.defineProperty(navigator, 'clipboard', { value: { writeText: write }, configurable: true });
     await utils.copyContentToClipBorder('SF1234567890');
     expect(write).toHaveBeenCalledWith('SF1234567890');
-    expect(overlayShow).toHaveBeenCalledWith('已复制到剪切板');
+    expect(overlayShow).toHaveBeenCalledWith('已复制到剪切板', undefined);
   });
 
   it('rejects without a confirmation when the clipboard refuses', async () => {
