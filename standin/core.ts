@@ -1,6 +1,7 @@
 // The stand-in API: routing, per-endpoint faults, and a log of what the server received.
 // Used over HTTP (npm start, browser journeys) and in-process (unit tests call `handle`).
-import { type Envelope, fail } from './envelope.ts';
+import { parse as parseLossless, stringify as stringifyLossless, isLosslessNumber } from 'lossless-json';
+import { type Envelope, encodeData, fail } from './envelope.ts';
 
 export interface ApiRequest {
   method: string;
@@ -30,7 +31,13 @@ export type Fault =
   | { kind: 'code'; code: -2 | -3 }
   | { kind: 'http'; status: number }
   | { kind: 'notJson' }
-  | { kind: 'raw'; body: string };
+  | { kind: 'raw'; body: string }
+  /**
+   * Rewrites one field of the reply's data, e.g. "box_list.0.price" (a step into a list without
+   * an index takes its first element). `json` is the new value as JSON text, so 1.0 stays 1.0;
+   * else `value`; with neither, a value of another JSON type than the one sent.
+   */
+  | { kind: 'wrongType'; field: string; value?: unknown; json?: string };
 
 export interface FaultRule {
   fault: Fault;
@@ -125,6 +132,7 @@ export class Standin {
       at: Date.now(),
     });
     let envelope: Envelope | undefined;
+    const rewrites: Extract<Fault, { kind: 'wrongType' }>[] = [];
     for (const f of this.takeFaults(req.path)) {
       switch (f.kind) {
         case 'delay':
@@ -142,6 +150,9 @@ export class Standin {
           return { status: 200, body: '<html>502 Bad Gateway</html>', contentType: 'text/html' };
         case 'raw':
           return { status: 200, body: f.body, contentType: 'application/json' };
+        case 'wrongType':
+          rewrites.push(f);
+          break;
       }
     }
     if (!envelope) {
@@ -151,6 +162,43 @@ export class Standin {
       }
       envelope = await handler(req, this.ctx);
     }
+    for (const f of rewrites) envelope = rewriteField(envelope, f);
     return { status: 200, body: JSON.stringify(envelope), contentType: 'application/json; charset=utf-8' };
   }
+}
+
+/** A value of another JSON type than `v`. */
+function otherType(v: unknown): unknown {
+  if (typeof v === 'string') return 12345;
+  if (typeof v === 'number' || isLosslessNumber(v)) return String(v);
+  if (typeof v === 'boolean') return 1;
+  if (Array.isArray(v)) return '[]';
+  if (v && typeof v === 'object') return '{}';
+  return 'wrong';
+}
+
+function rewriteField(envelope: Envelope, f: Extract<Fault, { kind: 'wrongType' }>): Envelope {
+  if (typeof envelope.data !== 'string') return envelope;
+  const root = parseLossless(Buffer.from(envelope.data, 'base64').toString('utf8'));
+  const steps = f.field.split('.').filter((s) => s !== '');
+  if (steps.length === 0) return envelope;
+  let at: unknown = root;
+  const enter = (holder: unknown, step: string): unknown => {
+    if (Array.isArray(holder)) return /^\d+$/.test(step) ? holder[Number(step)] : undefined;
+    return holder && typeof holder === 'object' ? (holder as Record<string, unknown>)[step] : undefined;
+  };
+  for (let i = 0; i < steps.length; i++) {
+    const step = steps[i] as string;
+    if (Array.isArray(at) && !/^\d+$/.test(step)) at = at[0];
+    if (i === steps.length - 1) {
+      if (!at || typeof at !== 'object') return envelope;
+      const holder = at as Record<string, unknown>;
+      const value = f.json !== undefined ? parseLossless(f.json) : 'value' in f ? f.value : otherType(enter(holder, step));
+      if (Array.isArray(holder)) holder[Number(step)] = value;
+      else holder[step] = value;
+    } else {
+      at = enter(at, step);
+    }
+  }
+  return { ...envelope, data: encodeData(stringifyLossless(root) ?? 'null') };
 }

@@ -5,7 +5,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { type ApiRequest, type FaultRule, Standin } from './core.ts';
-import { makerPages } from './pages.ts';
+import { dynamicPage, makerPages } from './pages.ts';
 import './endpoints/index.ts';
 
 const mime: Record<string, string> = {
@@ -150,6 +150,12 @@ export async function startStandin(opts: StartOptions = {}): Promise<StandinServ
       }
       if (url.pathname.startsWith('/__standin/')) {
         await control(s, req, res, url);
+        return;
+      }
+      const dynamic = dynamicPage(s, req.method ?? 'GET', url);
+      if (dynamic) {
+        res.writeHead(dynamic.status, { 'content-type': dynamic.contentType });
+        res.end(dynamic.body);
         return;
       }
       const page = makerPages[url.pathname];

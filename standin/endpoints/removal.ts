@@ -26,8 +26,8 @@ export function openPacks(shop: Shop, box: PackBox, packs: number, wholeBox: boo
         continue;
       }
       let r = rand(shop) * total;
-      const c = plain.find((x) => (r -= weight(x)) < 0) ?? (plain[0]);
-      cards.push(c.goods_id);
+      const c = plain.find((x) => (r -= weight(x)) < 0) ?? plain[0];
+      if (c) cards.push(c.goods_id);
     }
   }
   // A whole box always holds at least one 卡皇.
