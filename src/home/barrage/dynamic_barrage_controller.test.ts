@@ -219,7 +219,7 @@ describe('DynamicBarrageController scheduling', () => {
 describe('DynamicBarrageItemState', () => {
   it('waits frame by frame for a size, then runs its duration with opacity 0 for the first tenth', () => {
     const clock = new ManualBarrageClock(10);
-    let width: number | undefined;
+    const size: { width?: number } = {};
     const places: [number, number][] = [];
     let done = 0;
     const s = new DynamicBarrageItemState(
@@ -228,10 +228,10 @@ describe('DynamicBarrageItemState', () => {
       () => 360,
       () => 0.99,
     );
-    s.mount({ measure: () => width, place: (l, o) => places.push([l, o]) });
+    s.mount({ measure: () => size.width, place: (l, o) => places.push([l, o]) });
     clock.advance(100);
     expect(places).toEqual([]);
-    width = 180;
+    size.width = 180;
     clock.advance(10);
     expect(s.durationMs).toBe(5000);
     expect(places[0]?.[1]).toBe(0);
