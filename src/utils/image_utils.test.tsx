@@ -1,0 +1,107 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BANNER_IMAGE_CAP, fitWithin, ImageUtils, imageCache, NORMAL_IMAGE_CAP, type LoadedPicture } from './image_utils.tsx';
+
+afterEach(cleanup);
+
+function deferred() {
+  let resolve!: (p: LoadedPicture) => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<LoadedPicture>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const view = () => screen.getByTestId('network-image');
+
+describe('network picture views', () => {
+  it('shimmers while loading, then shows the picture with fit and radius', async () => {
+    const d = deferred();
+    const load = vi.spyOn(imageCache, 'load').mockReturnValue(d.promise);
+    render(ImageUtils.instance.normalImageWidget('http://p.example/a.png', 160, 120, { imageRadius: 8, imageFit: 'contain' }));
+    expect(view()).toHaveAttribute('data-state', 'loading');
+    expect(view()).toHaveClass('network-image-shimmer');
+    expect(view()).toHaveStyle({ width: '120px', height: '160px', borderRadius: '8px' });
+    expect(document.getElementById('network-image-shimmer')?.textContent).toMatch(/#424242[\s\S]*#757575/);
+    expect(load).toHaveBeenCalledWith('http://p.example/a.png', NORMAL_IMAGE_CAP);
+
+    await act(async () => {
+      d.resolve({ url: 'blob:x', width: 300, height: 400 });
+      await d.promise;
+    });
+    expect(view()).toHaveAttribute('data-state', 'loaded');
+    expect(view().style.backgroundImage).toBe('url("blob:x")');
+    expect(view()).toHaveStyle({ backgroundSize: 'contain', borderRadius: '8px' });
+  });
+
+  it.each([
+    [undefined, 'cover'],
+    ['fill', '100% 100%'],
+    ['fitWidth', '100%'], // the same as "100% auto"
+    ['fitHeight', 'auto 100%'],
+    ['none', 'auto'],
+  ] as const)('maps the fit %s to the background size %s', async (fit, size) => {
+    vi.spyOn(imageCache, 'load').mockResolvedValue({ url: 'blob:y', width: 10, height: 10 });
+    render(ImageUtils.instance.normalImageWidget('http://p.example/b.png', 50, 50, fit ? { imageFit: fit } : {}));
+    await act(() => Promise.resolve());
+    expect(view().style.backgroundSize).toBe(size);
+  });
+
+  it.each([
+    [{ width: 200, height: 80 }, 'contain'],
+    [{ width: 40, height: 40 }, 'auto'],
+  ])('scales a %o picture down only when it is larger than the box', async (size, css) => {
+    vi.spyOn(imageCache, 'load').mockResolvedValue({ url: 'blob:z', ...size });
+    render(ImageUtils.instance.normalImageWidget('http://p.example/c.png', 100, 100, { imageFit: 'scaleDown' }));
+    await act(() => Promise.resolve());
+    expect(view().style.backgroundSize).toBe(css);
+  });
+
+  it('shows the failure picture on the light grey box with the radius', async () => {
+    vi.spyOn(imageCache, 'load').mockRejectedValue(new Error('HTTP 404'));
+    render(ImageUtils.instance.normalImageWidget('http://p.example/404.png', 90, 70, { imageRadius: 12 }));
+    await act(() => Promise.resolve());
+    expect(view()).toHaveAttribute('data-state', 'failed');
+    expect(view()).toHaveStyle({ backgroundColor: '#F6F6F6', borderRadius: '12px', width: '70px', height: '90px' });
+    expect(view().style.backgroundImage).toBe('url("/images/support/bg_image_failed.webp")');
+  });
+
+  it('builds banners with fill, no radius, their own cap and failure picture', async () => {
+    const load = vi.spyOn(imageCache, 'load').mockRejectedValue(new Error('offline'));
+    render(ImageUtils.instance.bannerImageWidget('http://p.example/banner.png', 150, Infinity));
+    await act(() => Promise.resolve());
+    expect(load).toHaveBeenCalledWith('http://p.example/banner.png', BANNER_IMAGE_CAP);
+    expect(view().style.backgroundImage).toBe('url("/images/support/bg_big_image_loading_failed.webp")');
+    expect(view()).toHaveStyle({ width: '100%', height: '150px' });
+    expect(view().style.borderRadius).toBe('');
+  });
+
+  it('shows an address already decoded without a loading frame', () => {
+    vi.spyOn(imageCache, 'peek').mockReturnValue({ url: 'blob:ready', width: 1, height: 1 });
+    const load = vi.spyOn(imageCache, 'load');
+    render(ImageUtils.instance.normalImageWidget('http://p.example/ready.png', 10, 10));
+    expect(view()).toHaveAttribute('data-state', 'loaded');
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('fails an empty address without a request', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    render(ImageUtils.instance.normalImageWidget('', 10, 10));
+    await act(() => Promise.resolve());
+    expect(view()).toHaveAttribute('data-state', 'failed');
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('fitWithin', () => {
+  it.each([
+    [4000, 3000, BANNER_IMAGE_CAP, 648, 486],
+    [3000, 4000, NORMAL_IMAGE_CAP, 450, 600],
+    [1000, 4000, NORMAL_IMAGE_CAP, 200, 800],
+    [300, 400, NORMAL_IMAGE_CAP, 300, 400],
+  ])('%i×%i in %o → %i×%i', (w, h, cap, ew, eh) => {
+    expect(fitWithin(w, h, cap)).toEqual({ width: ew, height: eh });
+  });
+});
