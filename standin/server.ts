@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { type ApiRequest, type FaultRule, Standin } from './core.ts';
 import { dynamicPage, makerPages } from './pages.ts';
 import './endpoints/index.ts';
+import { type ShopSettings, applySettings } from './endpoints/shop.ts';
 
 const mime: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -207,6 +208,12 @@ async function control(s: Standin, req: IncomingMessage, res: ServerResponse, ur
       const { path, ...rule } = JSON.parse(buf.toString('utf8')) as { path: string } & FaultRule;
       s.addFault(path, rule);
       return send({ ok: true });
+    }
+    case '/__standin/settings': {
+      const ok = applySettings(s.ctx, JSON.parse(buf.toString('utf8') || '{}') as ShopSettings);
+      res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ ok }));
+      return;
     }
     case '/__standin/requests':
       return send(s.received);

@@ -410,3 +410,31 @@ describe('replies and faults', () => {
     expect(await call('GET', '/api/user/info', {}, { token })).toMatchObject({ code: -2 });
   });
 });
+
+describe('web payment page and settings', () => {
+  it('shows the amount due and settles the order from its notify call', async () => {
+    const { dynamicPage } = await import('./pages.ts');
+    const token = await login('13900139000');
+    const order = await call<Flip>('POST', '/api/app/recharge', { amount: '68' }, { token });
+    const url = (p: string) => new URL(ORIGIN + p + '?trade_no=' + order.data.trade_no + '&type=alipay');
+    expect(dynamicPage(s, 'GET', url('/pay/web'))?.body).toContain('¥68.00');
+    expect(dynamicPage(s, 'POST', url('/pay/notify'))?.status).toBe(200);
+    expect(dynamicPage(s, 'POST', url('/pay/notify'))?.status).toBe(404);
+    expect(dynamicPage(s, 'GET', url('/pay/web'))?.body).toContain('订单已支付');
+    expect((await call('GET', '/api/user/property', {}, { token })).data.cash).toBe('68.00');
+    expect(dynamicPage(s, 'GET', new URL(ORIGIN + '/user.html'))).toBeUndefined();
+  });
+
+  it('takes the postage setting for the launch configuration and the pickups', async () => {
+    const { applySettings } = await import('./endpoints/shop.ts');
+    expect(applySettings(s.ctx, { postage: -1 })).toBe(false);
+    expect(applySettings(s.ctx, { postage: 12.5 })).toBe(true);
+    expect((await call('GET', '/api/launch')).text).toContain('"postage":12.5');
+    applySettings(s.ctx, { postage: 0 });
+    expect((await call('GET', '/api/launch')).text).toContain('"postage":0.0');
+    const token = await login();
+    const [first] = shop().users[0]!.cabinet;
+    const r = await call<Flip>('POST', '/api/wxs/pickup', { use_cash: 0, use_coin: 0, coupon_id: 0, goods: `{"${first!.goods_id}":1}`, address_id: 4001 }, { token });
+    expect(r.data.success).toBe(true);
+  });
+});

@@ -270,6 +270,22 @@ export function shopOf(ctx: StandinContext): Shop {
   return s;
 }
 
+export interface ShopSettings {
+  payWeb?: Shop['payWeb'];
+  postage?: number;
+}
+
+/** Changes the stand-in's settings (POST /__standin/settings); returns false for a bad value. */
+export function applySettings(ctx: StandinContext, settings: ShopSettings): boolean {
+  const shop = shopOf(ctx);
+  const { payWeb, postage } = settings;
+  if (payWeb !== undefined && !['none', 'wechat', 'alipay', 'both'].includes(payWeb)) return false;
+  if (postage !== undefined && !(typeof postage === 'number' && postage >= 0)) return false;
+  if (payWeb !== undefined) shop.payWeb = payWeb;
+  if (postage !== undefined) shop.postage = postage;
+  return true;
+}
+
 /** Deterministic random numbers (mulberry32), so a reset always replays the same draws. */
 export function rand(shop: Shop): number {
   shop.rng = (shop.rng + 0x6d2b79f5) | 0;
