@@ -1,0 +1,97 @@
+// Screen metrics and the theme by short names. `useScreenSize()` re-renders its view when the
+// metrics change (rotation, window resize); the plain getters read the current values.
+import { useSyncExternalStore } from 'react';
+
+export interface ScreenMetrics {
+  /** Logical (CSS) width of the screen. */
+  readonly screenWidth: number;
+  /** Logical (CSS) height of the screen. */
+  readonly screenHeight: number;
+  /** Top system inset (status bar), from env(safe-area-inset-top). */
+  readonly statusBarHeight: number;
+  /** Bottom system inset (navigation bar or gesture area), from env(safe-area-inset-bottom). */
+  readonly botNavHeight: number;
+}
+
+const ZERO: ScreenMetrics = { screenWidth: 0, screenHeight: 0, statusBarHeight: 0, botNavHeight: 0 };
+
+let probe: HTMLDivElement | null = null;
+
+/** An invisible element padded by the safe-area insets: the only way a page can read them. */
+function insetProbe(): HTMLDivElement {
+  if (probe?.isConnected) return probe;
+  probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText =
+    'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+    'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px);';
+  document.body.appendChild(probe);
+  return probe;
+}
+
+function px(v: string): number {
+  const n = parseFloat(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function measure(): ScreenMetrics {
+  if (typeof window === 'undefined' || !document.body) return ZERO;
+  const style = getComputedStyle(insetProbe());
+  return {
+    screenWidth: window.innerWidth,
+    screenHeight: window.innerHeight,
+    statusBarHeight: px(style.paddingTop),
+    botNavHeight: px(style.paddingBottom),
+  };
+}
+
+let current: ScreenMetrics | null = null;
+const listeners = new Set<() => void>();
+
+function snapshot(): ScreenMetrics {
+  current ??= measure();
+  return current;
+}
+
+function refresh(): void {
+  const next = measure();
+  const prev = current;
+  if (
+    prev &&
+    prev.screenWidth === next.screenWidth &&
+    prev.screenHeight === next.screenHeight &&
+    prev.statusBarHeight === next.statusBarHeight &&
+    prev.botNavHeight === next.botNavHeight
+  ) {
+    return;
+  }
+  current = next;
+  for (const l of listeners) l();
+}
+
+function subscribe(listener: () => void): () => void {
+  if (listeners.size === 0) {
+    window.addEventListener('resize', refresh);
+    window.addEventListener('orientationchange', refresh);
+  }
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0) {
+      window.removeEventListener('resize', refresh);
+      window.removeEventListener('orientationchange', refresh);
+    }
+  };
+}
+
+/** The current metrics; the view re-renders when they change. */
+export function useScreenMetrics(): ScreenMetrics {
+  return useSyncExternalStore(subscribe, snapshot, () => ZERO);
+}
+
+/** Current metrics without subscribing (for code outside views). */
+export function screenMetrics(): ScreenMetrics {
+  // Outside a subscription no resize event updates the cache, so measure afresh.
+  if (listeners.size === 0) current = measure();
+  return snapshot();
+}
