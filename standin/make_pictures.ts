@@ -108,12 +108,17 @@ function boxTile(i: number, pool: boolean): string {
   const body = pool
     ? `<path d="M90 130 L150 95 L210 130 L210 220 L150 255 L90 220 Z" fill="${c}"/><path d="M90 130 L150 165 L210 130 M150 165 L150 255" stroke="#fff" stroke-width="4" fill="none" opacity=".8"/>${star(150, 70, 22, '#FFD54F')}`
     : `<rect x="85" y="100" width="130" height="150" rx="10" fill="${c}"/><rect x="85" y="100" width="130" height="34" rx="10" fill="#000" opacity=".2"/><rect x="140" y="100" width="20" height="150" fill="#FFD54F"/><rect x="105" y="150" width="40" height="56" rx="4" fill="#fff" opacity=".85"/><rect x="155" y="150" width="40" height="56" rx="4" fill="#fff" opacity=".6"/>`;
-  return svg(300, 300, `<defs>${gradient('bg', '#2B1247', '#5B1FA8')}</defs><rect width="300" height="300" rx="20" fill="url(#bg)"/>${star(50, 60, 8, '#fff', 0.5)}${star(250, 240, 10, '#fff', 0.4)}${body}`);
+  return svg(
+    300,
+    300,
+    `<defs>${gradient('bg', '#2B1247', '#5B1FA8')}</defs><rect width="300" height="300" rx="20" fill="url(#bg)"/>${star(50, 60, 8, '#fff', 0.5)}${star(250, 240, 10, '#fff', 0.4)}${body}`,
+  );
 }
 
 function pack(i: number): string {
   const c = HUES[(i + 2) % HUES.length] as string;
-  const zig = (y: number) => Array.from({ length: 11 }, (_, k) => `${30 + k * 18},${y + (k % 2 === 0 ? 0 : 8)}`).join(' ');
+  const zig = (y: number) =>
+    Array.from({ length: 11 }, (_, k) => `${30 + k * 18},${y + (k % 2 === 0 ? 0 : 8)}`).join(' ');
   return svg(
     240,
     340,
@@ -221,7 +226,8 @@ jobs.push(['cards/card_back.webp', cardBack(), 240]);
 for (let i = 0; i < 6; i++) {
   jobs.push([`boxes/pool_${i}.webp`, boxTile(i, true), 300], [`boxes/box_${i}.webp`, boxTile(i, false), 300]);
 }
-for (let i = 0; i < 4; i++) jobs.push([`packs/pack_${i}.webp`, pack(i), 240], [`skins/skin_${i}.webp`, skin(i), 360]);
+for (let i = 0; i < 4; i++)
+  jobs.push([`packs/pack_${i}.webp`, pack(i), 240], [`skins/skin_${i}.webp`, skin(i), 360]);
 for (let i = 0; i < 8; i++) jobs.push([`avatars/avatar_${i}.png`, avatar(i), 120]);
 for (const k of ['hot', 'new', 'ball', 'anime', 'toy', 'star']) jobs.push([`icons/${k}.png`, icon(k), 96]);
 jobs.push(

@@ -44,16 +44,31 @@ async function call<T = Obj>(
     headers: opts.token ? { token: opts.token } : {},
     body: opts.body,
     rawBody: '',
-    files: Array.from({ length: opts.files ?? 0 }, (_, i) => ({ field: 'file', filename: `p${i}.png`, contentType: 'image/png', size: 100 })),
+    files: Array.from({ length: opts.files ?? 0 }, (_, i) => ({
+      field: 'file',
+      filename: `p${i}.png`,
+      contentType: 'image/png',
+      size: 100,
+    })),
   });
   expect(r.status).toBe(200);
   const env = JSON.parse(r.body) as { code: number; msg: string; data?: string };
   const text = env.data === undefined ? undefined : Buffer.from(env.data, 'base64').toString('utf8');
-  return { code: env.code, msg: env.msg, ...(text === undefined ? {} : { text }), data: (text === undefined ? undefined : JSON.parse(text)) as T };
+  return {
+    code: env.code,
+    msg: env.msg,
+    ...(text === undefined ? {} : { text }),
+    data: (text === undefined ? undefined : JSON.parse(text)) as T,
+  };
 }
 
 async function login(phone = '13800138000'): Promise<string> {
-  const r = await call<{ token: string }>('POST', '/api/login', {}, { body: { mode: 'phone', code: '123456', phone } });
+  const r = await call<{ token: string }>(
+    'POST',
+    '/api/login',
+    {},
+    { body: { mode: 'phone', code: '123456', phone } },
+  );
   expect(r.code).toBe(0);
   return r.data.token;
 }
@@ -66,8 +81,14 @@ beforeEach(() => {
 
 describe('login', () => {
   it('sends SMS codes only to valid phone numbers', async () => {
-    expect(await call('POST', '/api/sms', {}, { body: { phone: '13800138000', mode: 0 } })).toMatchObject({ code: 0, text: 'true' });
-    expect(await call('POST', '/api/sms', {}, { body: { phone: '12345', mode: 0 } })).toMatchObject({ code: 1, msg: '请输入正确的手机号' });
+    expect(await call('POST', '/api/sms', {}, { body: { phone: '13800138000', mode: 0 } })).toMatchObject({
+      code: 0,
+      text: 'true',
+    });
+    expect(await call('POST', '/api/sms', {}, { body: { phone: '12345', mode: 0 } })).toMatchObject({
+      code: 1,
+      msg: '请输入正确的手机号',
+    });
   });
 
   it.each([
@@ -86,15 +107,25 @@ describe('login', () => {
   });
 
   it('writes the login reply with the kinds the app reads', async () => {
-    const r = await call('POST', '/api/login', {}, { body: { mode: 'phone', code: '123456', phone: '13800138000' } });
-    expect(r.text).toMatch(/^\{"id":1,"token":"[0-9a-f]{32}","nickname":"岚汐玩家",.*"userCode":880001,"cash":"888.00","coin":1200,.*"isRefund":false\}$/);
+    const r = await call(
+      'POST',
+      '/api/login',
+      {},
+      { body: { mode: 'phone', code: '123456', phone: '13800138000' } },
+    );
+    expect(r.text).toMatch(
+      /^\{"id":1,"token":"[0-9a-f]{32}","nickname":"岚汐玩家",.*"userCode":880001,"cash":"888.00","coin":1200,.*"isRefund":false\}$/,
+    );
   });
 
   it('opens a session for the token and refuses requests without one with code -2', async () => {
     const token = await login();
     expect((await call('GET', '/api/user/info', {}, { token })).data.nickname).toBe('岚汐玩家');
     for (const t of [undefined, 'nonsense']) {
-      expect(await call('GET', '/api/user/info', {}, t ? { token: t } : {})).toMatchObject({ code: -2, msg: '登录已失效，请重新登录' });
+      expect(await call('GET', '/api/user/info', {}, t ? { token: t } : {})).toMatchObject({
+        code: -2,
+        msg: '登录已失效，请重新登录',
+      });
     }
   });
 
@@ -112,7 +143,12 @@ describe('card draw and pack opening', () => {
     const before = shop().users[0]!;
     const cabinetBefore = before.cabinet.reduce((n, h) => n + h.count, 0);
     before.coin = 50; // 5 yuan of coins
-    const r = await call<Flip>('POST', '/api/wxs/order/create', { box_id: 101, count: 3, use_cash: 1, use_coin: 1, coupon_id: 0 }, { token });
+    const r = await call<Flip>(
+      'POST',
+      '/api/wxs/order/create',
+      { box_id: 101, count: 3, use_cash: 1, use_coin: 1, coupon_id: 0 },
+      { token },
+    );
     expect(r.code).toBe(0);
     expect(r.data.success).toBe(true);
     expect(r.data.goods).toHaveLength(3);
@@ -127,18 +163,54 @@ describe('card draw and pack opening', () => {
 
   it('leaves the rest for a payment, and delivers only once the order is paid', async () => {
     const token = await login('13900139000'); // no money
-    const order = await call<Flip>('POST', '/api/wxs/order/create', { box_id: 102, count: 1, use_cash: 1, use_coin: 1, coupon_id: 0 }, { token });
+    const order = await call<Flip>(
+      'POST',
+      '/api/wxs/order/create',
+      { box_id: 102, count: 1, use_cash: 1, use_coin: 1, coupon_id: 0 },
+      { token },
+    );
     expect(order.data).toMatchObject({ success: false, goods: [] });
     const tradeNo = order.data.trade_no;
-    expect((await call<Flip>('GET', '/api/wxs/order/ret', { trade_no: tradeNo }, { token })).data.success).toBe(false);
+    expect(
+      (await call<Flip>('GET', '/api/wxs/order/ret', { trade_no: tradeNo }, { token })).data.success,
+    ).toBe(false);
 
-    const wx = await call('POST', '/api/payment', {}, { token, body: { type: 'wechat', openid: '', trade_no: tradeNo } });
+    const wx = await call(
+      'POST',
+      '/api/payment',
+      {},
+      { token, body: { type: 'wechat', openid: '', trade_no: tradeNo } },
+    );
     expect(wx.code).toBe(0);
-    expect(Object.keys(wx.data)).toEqual(['app_id', 'signature', 'prepay_id', 'partner_id', 'nonceStr', 'timeStamp', 'payurl']);
+    expect(Object.keys(wx.data)).toEqual([
+      'app_id',
+      'signature',
+      'prepay_id',
+      'partner_id',
+      'nonceStr',
+      'timeStamp',
+      'payurl',
+    ]);
     expect(typeof wx.data.timeStamp).toBe('string');
     expect(wx.data.payurl).toBe('');
-    const ali = await call('POST', '/api/payment', {}, { token, body: { type: 'alipay', openid: '', trade_no: tradeNo } });
-    expect(Object.keys(ali.data)).toEqual(['app_id', 'biz_content', 'charset', 'method', 'notify_url', 'sign', 'sign_type', 'timestamp', 'version', 'payurl']);
+    const ali = await call(
+      'POST',
+      '/api/payment',
+      {},
+      { token, body: { type: 'alipay', openid: '', trade_no: tradeNo } },
+    );
+    expect(Object.keys(ali.data)).toEqual([
+      'app_id',
+      'biz_content',
+      'charset',
+      'method',
+      'notify_url',
+      'sign',
+      'sign_type',
+      'timestamp',
+      'version',
+      'payurl',
+    ]);
 
     const { payOrder } = await import('./endpoints/pay.ts');
     expect(payOrder(shop(), tradeNo)).toBe(true);
@@ -146,8 +218,19 @@ describe('card draw and pack opening', () => {
     const ret = await call<Flip>('GET', '/api/wxs/order/ret', { trade_no: tradeNo }, { token });
     expect(ret.data.success).toBe(true);
     expect(ret.data.goods).toHaveLength(1);
-    expect((await call<Page>('GET', '/api/app/warehouse/wxs', { page: 1 }, { token })).data.list).toHaveLength(1);
-    expect((await call('POST', '/api/payment', {}, { token, body: { type: 'wechat', openid: '', trade_no: tradeNo } })).code).toBe(1);
+    expect(
+      (await call<Page>('GET', '/api/app/warehouse/wxs', { page: 1 }, { token })).data.list,
+    ).toHaveLength(1);
+    expect(
+      (
+        await call(
+          'POST',
+          '/api/payment',
+          {},
+          { token, body: { type: 'wechat', openid: '', trade_no: tradeNo } },
+        )
+      ).code,
+    ).toBe(1);
   });
 
   it('offers a web payment page when the setting asks for one', async () => {
@@ -155,9 +238,19 @@ describe('card draw and pack opening', () => {
     const token = await login('13900139000');
     const order = await call<Flip>('POST', '/api/app/recharge', { amount: '30' }, { token });
     const tradeNo = order.data.trade_no;
-    const ali = await call('POST', '/api/payment', {}, { token, body: { type: 'alipay', openid: '', trade_no: tradeNo } });
+    const ali = await call(
+      'POST',
+      '/api/payment',
+      {},
+      { token, body: { type: 'alipay', openid: '', trade_no: tradeNo } },
+    );
     expect(ali.data.payurl).toBe(`${ORIGIN}/pay/web?trade_no=${tradeNo}&type=alipay`);
-    const wx = await call('POST', '/api/payment', {}, { token, body: { type: 'wechat', openid: '', trade_no: tradeNo } });
+    const wx = await call(
+      'POST',
+      '/api/payment',
+      {},
+      { token, body: { type: 'wechat', openid: '', trade_no: tradeNo } },
+    );
     expect(wx.data.payurl).toBe('');
   });
 
@@ -165,17 +258,38 @@ describe('card draw and pack opening', () => {
     const token = await login();
     const q = { box_id: 101, count: 1, use_cash: 1, use_coin: 0 };
     // 3001 is a draw coupon needing 19.90; one draw costs 9.90.
-    expect(await call('POST', '/api/wxs/order/create', { ...q, coupon_id: 3001 }, { token })).toMatchObject({ code: 1, msg: '该优惠券不可用' });
-    expect((await call<Flip>('POST', '/api/wxs/order/create', { ...q, count: 3, coupon_id: 3001 }, { token })).data.success).toBe(true);
+    expect(await call('POST', '/api/wxs/order/create', { ...q, coupon_id: 3001 }, { token })).toMatchObject({
+      code: 1,
+      msg: '该优惠券不可用',
+    });
+    expect(
+      (await call<Flip>('POST', '/api/wxs/order/create', { ...q, count: 3, coupon_id: 3001 }, { token })).data
+        .success,
+    ).toBe(true);
     expect(shop().users[0]!.cash).toBe(88800 - (2970 - 500));
-    expect((await call('POST', '/api/wxs/order/create', { ...q, count: 3, coupon_id: 3001 }, { token })).code).toBe(1);
+    expect(
+      (await call('POST', '/api/wxs/order/create', { ...q, count: 3, coupon_id: 3001 }, { token })).code,
+    ).toBe(1);
   });
 
   it('opens packs into the card boxes, and a whole box holds a 卡皇', async () => {
     const token = await login();
-    const bag = async () => (await call<{ box_id: number; count: number }[]>('GET', '/api/app/warehouse/card', { page: 1 }, { token })).data.find((r) => r.box_id === 222);
+    const bag = async () =>
+      (
+        await call<{ box_id: number; count: number }[]>(
+          'GET',
+          '/api/app/warehouse/card',
+          { page: 1 },
+          { token },
+        )
+      ).data.find((r) => r.box_id === 222);
     expect(await bag()).toBeUndefined();
-    const r = await call<Flip>('POST', '/api/card/order/create', { box_id: 222, count: 1, use_coin: 0, use_cash: 1, type: 1, coupon_id: 0 }, { token });
+    const r = await call<Flip>(
+      'POST',
+      '/api/card/order/create',
+      { box_id: 222, count: 1, use_coin: 0, use_cash: 1, type: 1, coupon_id: 0 },
+      { token },
+    );
     expect(r.data.success).toBe(true);
     expect(r.data.cards.length + r.data.rare_cards.length).toBe(6 * 3);
     expect(r.data.rare_cards.length).toBeGreaterThan(0);
@@ -190,7 +304,14 @@ describe('card draw and pack opening', () => {
     [{ box_id: 999, count: 1, type: 0 }, '卡盒不存在'],
   ])('refuses the pack order %j', async (q, msg) => {
     const token = await login();
-    expect(await call('POST', '/api/card/order/create', { ...q, use_coin: 0, use_cash: 1, coupon_id: 0 }, { token })).toMatchObject({ code: 1, msg });
+    expect(
+      await call(
+        'POST',
+        '/api/card/order/create',
+        { ...q, use_coin: 0, use_cash: 1, coupon_id: 0 },
+        { token },
+      ),
+    ).toMatchObject({ code: 1, msg });
   });
 });
 
@@ -215,16 +336,24 @@ describe('paged lists', () => {
 
   it('pages the warehouse card boxes and the home tiles', async () => {
     const token = await login();
-    expect((await call<unknown[]>('GET', '/api/app/warehouse/card', { page: 1 }, { token })).data).toHaveLength(20);
-    expect((await call<unknown[]>('GET', '/api/app/warehouse/card', { page: 2 }, { token })).data).toHaveLength(1);
-    const home = (await call<{ box_list: unknown[] }>('GET', '/api/app/box', { page: 1, play_type: -1 })).data;
+    expect(
+      (await call<unknown[]>('GET', '/api/app/warehouse/card', { page: 1 }, { token })).data,
+    ).toHaveLength(20);
+    expect(
+      (await call<unknown[]>('GET', '/api/app/warehouse/card', { page: 2 }, { token })).data,
+    ).toHaveLength(1);
+    const home = (await call<{ box_list: unknown[] }>('GET', '/api/app/box', { page: 1, play_type: -1 }))
+      .data;
     expect(home.box_list).toHaveLength(20);
-    expect((await call<{ box_list: unknown[] }>('GET', '/api/app/box', { page: 2, play_type: -1 })).data.box_list).toHaveLength(16);
+    expect(
+      (await call<{ box_list: unknown[] }>('GET', '/api/app/box', { page: 2, play_type: -1 })).data.box_list,
+    ).toHaveLength(16);
   });
 
   it('filters shipping orders by tab', async () => {
     const token = await login();
-    const rows = async (tab: number) => (await call<Page<{ status: number }>>('GET', '/api/record/pickup', { tab, page: 1 }, { token })).data;
+    const rows = async (tab: number) =>
+      (await call<Page<{ status: number }>>('GET', '/api/record/pickup', { tab, page: 1 }, { token })).data;
     const waiting = await rows(2);
     const done = await rows(3);
     expect(waiting.list.every((r) => r.status !== 1)).toBe(true);
@@ -236,23 +365,38 @@ describe('paged lists', () => {
 describe('red packets', () => {
   it('creates a packet from the balance that another user receives by pass phrase', async () => {
     const owner = await login();
-    const created = await call<{ pwd: string }>('POST', '/api/app/redpkg/create', { count: '2', amount: '1.5' }, { token: owner });
+    const created = await call<{ pwd: string }>(
+      'POST',
+      '/api/app/redpkg/create',
+      { count: '2', amount: '1.5' },
+      { token: owner },
+    );
     expect(created.code).toBe(0);
     const pwd = created.data.pwd;
     expect(pwd).toMatch(/^\d{8}$/);
     expect(shop().users[0]!.cash).toBe(88800 - 300);
 
-    expect(await call('POST', '/api/app/redpkg/recv', { pwd }, { token: owner })).toMatchObject({ code: 1, msg: '不能领取自己发出的红包' });
+    expect(await call('POST', '/api/app/redpkg/recv', { pwd }, { token: owner })).toMatchObject({
+      code: 1,
+      msg: '不能领取自己发出的红包',
+    });
     const a = await login('13900139000');
     expect((await call('POST', '/api/app/redpkg/recv', { pwd }, { token: a })).code).toBe(0);
     expect(shop().users.find((u) => u.id === 2)!.coin).toBe(15);
-    expect(await call('POST', '/api/app/redpkg/recv', { pwd }, { token: a })).toMatchObject({ code: 1, msg: '您已领取过该红包' });
+    expect(await call('POST', '/api/app/redpkg/recv', { pwd }, { token: a })).toMatchObject({
+      code: 1,
+      msg: '您已领取过该红包',
+    });
     const b = await login('13600136000');
     expect((await call('POST', '/api/app/redpkg/recv', { pwd }, { token: b })).code).toBe(0);
     const c = await login('13700137000');
-    expect(await call('POST', '/api/app/redpkg/recv', { pwd }, { token: c })).toMatchObject({ code: 1, msg: '红包已被领完' });
+    expect(await call('POST', '/api/app/redpkg/recv', { pwd }, { token: c })).toMatchObject({
+      code: 1,
+      msg: '红包已被领完',
+    });
 
-    const history = (await call<Page>('GET', '/api/app/redpkg/record', { page: 1 }, { token: owner })).data.list;
+    const history = (await call<Page>('GET', '/api/app/redpkg/record', { page: 1 }, { token: owner })).data
+      .list;
     expect(history[0]).toMatchObject({ pwd, amount: '1.50', count: 2, get_count: 2 });
   });
 
@@ -268,14 +412,37 @@ describe('red packets', () => {
 
   it('refuses an unknown pass phrase', async () => {
     const token = await login();
-    expect(await call('POST', '/api/app/redpkg/recv', { pwd: '00000000' }, { token })).toMatchObject({ code: 1, msg: '口令不存在' });
+    expect(await call('POST', '/api/app/redpkg/recv', { pwd: '00000000' }, { token })).toMatchObject({
+      code: 1,
+      msg: '口令不存在',
+    });
   });
 });
 
 describe('addresses', () => {
   const add = (token: string, q: Record<string, string | number>) =>
-    call('POST', '/api/user/address/add', { receiver: '王五', phone: '13600136000', address: '北京市 北京市 朝阳区', detail: '建国路 1 号', default: '0', ...q }, { token });
-  const list = async (token: string) => (await call<{ id: number; default: boolean; receiver: string }[]>('GET', '/api/user/address/list', {}, { token })).data;
+    call(
+      'POST',
+      '/api/user/address/add',
+      {
+        receiver: '王五',
+        phone: '13600136000',
+        address: '北京市 北京市 朝阳区',
+        detail: '建国路 1 号',
+        default: '0',
+        ...q,
+      },
+      { token },
+    );
+  const list = async (token: string) =>
+    (
+      await call<{ id: number; default: boolean; receiver: string }[]>(
+        'GET',
+        '/api/user/address/list',
+        {},
+        { token },
+      )
+    ).data;
 
   it('keeps exactly one default address', async () => {
     const token = await login();
@@ -317,7 +484,12 @@ describe('pickups', () => {
     const token = await login();
     const [first] = shop().users[0]!.cabinet;
     const goods = JSON.stringify({ [String(first!.goods_id)]: 1 });
-    const r = await call<Flip>('POST', '/api/wxs/pickup', { use_cash: 1, use_coin: 0, coupon_id: 0, goods, address_id: 4001 }, { token });
+    const r = await call<Flip>(
+      'POST',
+      '/api/wxs/pickup',
+      { use_cash: 1, use_coin: 0, coupon_id: 0, goods, address_id: 4001 },
+      { token },
+    );
     expect(r).toMatchObject({ code: 0, data: { success: true } });
     expect(shop().users[0]!.cash).toBe(88800 - 1000);
     const orders = (await call<Page>('GET', '/api/record/pickup', { tab: 2, page: 1 }, { token })).data.list;
@@ -326,9 +498,19 @@ describe('pickups', () => {
 
   it('ships cards of one box from a multipart form and keeps the order of the lines', async () => {
     const token = await login();
-    const held = shop().users[0]!.cardBag.filter((h) => h.box_id === 201).slice(0, 2);
+    const held = shop()
+      .users[0]!.cardBag.filter((h) => h.box_id === 201)
+      .slice(0, 2);
     const goods = `{"${held[1]!.goods_id}":1,"${held[0]!.goods_id}":1}`;
-    const r = await call<Flip>('POST', '/api/card/pickup', {}, { token, body: { box_id: '201', use_cash: '1', use_coin: '1', coupon_id: '0', goods, address_id: '4001' } });
+    const r = await call<Flip>(
+      'POST',
+      '/api/card/pickup',
+      {},
+      {
+        token,
+        body: { box_id: '201', use_cash: '1', use_coin: '1', coupon_id: '0', goods, address_id: '4001' },
+      },
+    );
     expect(r.data.goods.map((g) => g.goods_id)).toEqual([held[1]!.goods_id, held[0]!.goods_id]);
   });
 
@@ -341,8 +523,17 @@ describe('pickups', () => {
   ])('refuses %j', async (q, msg) => {
     const token = await login();
     const [first] = shop().users[0]!.cabinet;
-    const base = { use_cash: 1, use_coin: 0, coupon_id: 0, goods: `{"${first!.goods_id}":1}`, address_id: 4001 };
-    expect(await call('POST', '/api/wxs/pickup', { ...base, ...q }, { token })).toMatchObject({ code: 1, msg });
+    const base = {
+      use_cash: 1,
+      use_coin: 0,
+      coupon_id: 0,
+      goods: `{"${first!.goods_id}":1}`,
+      address_id: 4001,
+    };
+    expect(await call('POST', '/api/wxs/pickup', { ...base, ...q }, { token })).toMatchObject({
+      code: 1,
+      msg,
+    });
   });
 });
 
@@ -364,8 +555,15 @@ describe('upgrade game', () => {
     const token = await login();
     const box = shop().boxes[0]!;
     const held = shop().users[0]!.cardBag.find((h) => h.box_id === box.box_id)!;
-    const form = { goods_id: '9002', goods: '{}', cards: JSON.stringify({ [box.box_id]: { [held.goods_id]: 1 } }) };
-    expect(await call('POST', '/api/app/advance/sure', {}, { token, body: form })).toMatchObject({ code: 1, msg: '进击值不足，请继续添加材料' });
+    const form = {
+      goods_id: '9002',
+      goods: '{}',
+      cards: JSON.stringify({ [box.box_id]: { [held.goods_id]: 1 } }),
+    };
+    expect(await call('POST', '/api/app/advance/sure', {}, { token, body: form })).toMatchObject({
+      code: 1,
+      msg: '进击值不足，请继续添加材料',
+    });
   });
 });
 
@@ -381,7 +579,9 @@ describe('replies and faults', () => {
     const bad = await call<Tiles>('GET', '/api/app/box', { page: 1 });
     expect(bad.data.box_list[0]?.price).toBe(12345);
     expect(bad.data.box_list[1]?.price).toEqual(expect.any(String));
-    expect((await call<Tiles>('GET', '/api/app/box', { page: 1 })).data.box_list[0]?.price).toEqual(expect.any(String));
+    expect((await call<Tiles>('GET', '/api/app/box', { page: 1 })).data.box_list[0]?.price).toEqual(
+      expect.any(String),
+    );
   });
 
   it('keeps the exact JSON text of a rewritten value and the rest of the reply', async () => {
@@ -404,7 +604,12 @@ describe('replies and faults', () => {
 
   it('re-seeds everything on reset', async () => {
     const token = await login();
-    await call('POST', '/api/wxs/order/create', { box_id: 101, count: 1, use_cash: 1, use_coin: 0, coupon_id: 0 }, { token });
+    await call(
+      'POST',
+      '/api/wxs/order/create',
+      { box_id: 101, count: 1, use_cash: 1, use_coin: 0, coupon_id: 0 },
+      { token },
+    );
     s.reset();
     expect(shop().users[0]!.cash).toBe(88800);
     expect(await call('GET', '/api/user/info', {}, { token })).toMatchObject({ code: -2 });
@@ -434,7 +639,12 @@ describe('web payment page and settings', () => {
     expect((await call('GET', '/api/launch')).text).toContain('"postage":0.0');
     const token = await login();
     const [first] = shop().users[0]!.cabinet;
-    const r = await call<Flip>('POST', '/api/wxs/pickup', { use_cash: 0, use_coin: 0, coupon_id: 0, goods: `{"${first!.goods_id}":1}`, address_id: 4001 }, { token });
+    const r = await call<Flip>(
+      'POST',
+      '/api/wxs/pickup',
+      { use_cash: 0, use_coin: 0, coupon_id: 0, goods: `{"${first!.goods_id}":1}`, address_id: 4001 },
+      { token },
+    );
     expect(r.data.success).toBe(true);
   });
 });

@@ -26,7 +26,8 @@ export function readGoodsMap(text: string | undefined): [number, number][] | und
     if (!Number.isInteger(id) || !Number.isInteger(count)) return undefined;
     if (count > 0) lines.push([id, count]);
   }
-  if (lines.length !== Object.values(parsed).filter((v) => typeof v === 'number' && v > 0).length) return undefined;
+  if (lines.length !== Object.values(parsed).filter((v) => typeof v === 'number' && v > 0).length)
+    return undefined;
   return lines;
 }
 
@@ -48,7 +49,11 @@ function pickup(req: ApiRequest, user: User, shop: Shop, boxId: number) {
     user,
     'YF',
     Math.round(shop.postage * 100),
-    { coupon_id: intField(req, 'coupon_id'), use_coin: flagField(req, 'use_coin'), use_cash: flagField(req, 'use_cash') },
+    {
+      coupon_id: intField(req, 'coupon_id'),
+      use_coin: flagField(req, 'use_coin'),
+      use_cash: flagField(req, 'use_cash'),
+    },
     100,
     0,
     { kind: 'pickup', box_id: boxId, lines, address_id: address.id },

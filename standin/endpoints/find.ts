@@ -70,7 +70,11 @@ route(
       user,
       'WX',
       pool.price * count,
-      { coupon_id: intField(req, 'coupon_id'), use_coin: flagField(req, 'use_coin'), use_cash: flagField(req, 'use_cash') },
+      {
+        coupon_id: intField(req, 'coupon_id'),
+        use_coin: flagField(req, 'use_coin'),
+        use_cash: flagField(req, 'use_cash'),
+      },
       1,
       pool.box_id,
       { kind: 'wxs', box_id: pool.box_id, goods },

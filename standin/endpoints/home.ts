@@ -3,7 +3,13 @@ import { route } from '../core.ts';
 import { type PackBox, type Pool, type Shop, TIER_NAMES, shopOf } from './shop.ts';
 import { dbl, intField, pageOf, reply } from './util.ts';
 
-type Tile = { created: number; price: number; json: Record<string, unknown>; categories: number[]; type: 0 | 1 };
+type Tile = {
+  created: number;
+  price: number;
+  json: Record<string, unknown>;
+  categories: number[];
+  type: 0 | 1;
+};
 
 function poolTile(p: Pool): Tile {
   return {
@@ -58,7 +64,10 @@ route('GET', '/api/app/nav', (req, ctx) => {
   const shop = shopOf(ctx);
   const playType = intField(req, 'play_type', -1);
   // The card-draw tab shows only the categories that hold pools.
-  const cats = playType === 0 ? shop.categories.filter((c) => shop.pools.some((p) => p.categories.includes(c.id))) : shop.categories;
+  const cats =
+    playType === 0
+      ? shop.categories.filter((c) => shop.pools.some((p) => p.categories.includes(c.id)))
+      : shop.categories;
   return reply(cats.map((c) => ({ id: c.id, name: c.name, icon: c.icon })));
 });
 
@@ -107,9 +116,36 @@ route('GET', '/api/app/activity', (_req, ctx) => {
   const shop = shopOf(ctx);
   const pic = (n: number) => `${shop.origin}/pictures/banners/activity_${n}.webp`;
   return reply([
-    { id: 1, name: '进击赢大奖', picture: pic(0), long_term: true, start_time: '', end_time: '', type: 1, param: '' },
-    { id: 2, name: '积分兑换商城', picture: pic(1), long_term: true, start_time: '', end_time: '', type: 10, param: `${shop.origin}/jump_exchange.html` },
-    { id: 3, name: '周末拆卡狂欢', picture: pic(2), long_term: false, start_time: '2025-06-06 00:00:00', end_time: '2025-06-08 23:59:59', type: 0, param: '' },
+    {
+      id: 1,
+      name: '进击赢大奖',
+      picture: pic(0),
+      long_term: true,
+      start_time: '',
+      end_time: '',
+      type: 1,
+      param: '',
+    },
+    {
+      id: 2,
+      name: '积分兑换商城',
+      picture: pic(1),
+      long_term: true,
+      start_time: '',
+      end_time: '',
+      type: 10,
+      param: `${shop.origin}/jump_exchange.html`,
+    },
+    {
+      id: 3,
+      name: '周末拆卡狂欢',
+      picture: pic(2),
+      long_term: false,
+      start_time: '2025-06-06 00:00:00',
+      end_time: '2025-06-08 23:59:59',
+      type: 0,
+      param: '',
+    },
   ]);
 });
 

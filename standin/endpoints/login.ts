@@ -34,20 +34,23 @@ function signIn(shop: Shop, phone: string): User {
 function loginReply(shop: Shop, user: User) {
   const token = randomBytes(16).toString('hex');
   shop.sessions[token] = user.id;
-  return reply({
-    id: user.id,
-    token,
-    nickname: user.nickname,
-    avatar: user.avatar,
-    userCode: user.user_code,
-    cash: yuan(user.cash),
-    coin: user.coin,
-    isBindPhone: user.isBindPhone,
-    isReal: user.isReal,
-    status: 1,
-    type: 0,
-    isRefund: user.isRefund,
-  }, '登录成功');
+  return reply(
+    {
+      id: user.id,
+      token,
+      nickname: user.nickname,
+      avatar: user.avatar,
+      userCode: user.user_code,
+      cash: yuan(user.cash),
+      coin: user.coin,
+      isBindPhone: user.isBindPhone,
+      isReal: user.isReal,
+      status: 1,
+      type: 0,
+      isRefund: user.isRefund,
+    },
+    '登录成功',
+  );
 }
 
 route('POST', '/api/sms', (req, ctx) => {

@@ -13,7 +13,18 @@ import {
 } from './shop.ts';
 import { CENTS_PER_COIN, couponUsable, prizeJson } from './orders.ts';
 import { readGoodsMap } from './extract.ts';
-import { authed, dateText, field, intField, pageOf, parseYuan, refuse, reply, timeText, yuan } from './util.ts';
+import {
+  authed,
+  dateText,
+  field,
+  intField,
+  pageOf,
+  parseYuan,
+  refuse,
+  reply,
+  timeText,
+  yuan,
+} from './util.ts';
 
 const DAY = 86400_000;
 
@@ -25,7 +36,8 @@ function userInfo(user: User) {
     cash: yuan(user.cash),
     coin: user.coin,
     is_real: user.isReal,
-    goods_total: user.cabinet.reduce((s, h) => s + h.count, 0) + user.cardBag.reduce((s, h) => s + h.count, 0),
+    goods_total:
+      user.cabinet.reduce((s, h) => s + h.count, 0) + user.cardBag.reduce((s, h) => s + h.count, 0),
     register_time: user.register_time,
     growth: 320,
     level: 3,
@@ -35,8 +47,16 @@ function userInfo(user: User) {
 
 const page = <T>(rows: T[], p: number) => ({ total: rows.length, list: pageOf(rows, p) });
 
-route('GET', '/api/user/property', authed((_req, user) => reply(userInfo(user))));
-route('GET', '/api/user/info', authed((_req, user) => reply(userInfo(user))));
+route(
+  'GET',
+  '/api/user/property',
+  authed((_req, user) => reply(userInfo(user))),
+);
+route(
+  'GET',
+  '/api/user/info',
+  authed((_req, user) => reply(userInfo(user))),
+);
 
 route(
   'POST',
@@ -111,7 +131,11 @@ const addressJson = (a: User['addresses'][number]) => ({
   default: a.is_default,
 });
 
-route('GET', '/api/user/address/list', authed((_req, user) => reply(user.addresses.map(addressJson))));
+route(
+  'GET',
+  '/api/user/address/list',
+  authed((_req, user) => reply(user.addresses.map(addressJson))),
+);
 
 route(
   'POST',
@@ -162,14 +186,30 @@ route(
   'GET',
   '/api/record/cash',
   authed((req, user) =>
-    reply(page(user.cashLog.map((r) => ({ amount: (r.amount > 0 ? '+' : '') + yuan(r.amount), evt: r.evt, time: timeText(r.time) })), intField(req, 'page', 1))),
+    reply(
+      page(
+        user.cashLog.map((r) => ({
+          amount: (r.amount > 0 ? '+' : '') + yuan(r.amount),
+          evt: r.evt,
+          time: timeText(r.time),
+        })),
+        intField(req, 'page', 1),
+      ),
+    ),
   ),
 );
 
 route(
   'GET',
   '/api/record/coin',
-  authed((req, user) => reply(page(user.coinLog.map((r) => ({ amount: r.amount, evt: r.evt, time: timeText(r.time) })), intField(req, 'page', 1)))),
+  authed((req, user) =>
+    reply(
+      page(
+        user.coinLog.map((r) => ({ amount: r.amount, evt: r.evt, time: timeText(r.time) })),
+        intField(req, 'page', 1),
+      ),
+    ),
+  ),
 );
 
 const playJson = (r: User['draws'][number]) => ({
@@ -182,8 +222,16 @@ const playJson = (r: User['draws'][number]) => ({
   order_type: r.order_type,
 });
 
-route('GET', '/api/record/wxs', authed((req, user) => reply(page(user.draws.map(playJson), intField(req, 'page', 1)))));
-route('GET', '/api/record/card', authed((req, user) => reply(page(user.openings.map(playJson), intField(req, 'page', 1)))));
+route(
+  'GET',
+  '/api/record/wxs',
+  authed((req, user) => reply(page(user.draws.map(playJson), intField(req, 'page', 1)))),
+);
+route(
+  'GET',
+  '/api/record/card',
+  authed((req, user) => reply(page(user.openings.map(playJson), intField(req, 'page', 1)))),
+);
 
 route(
   'GET',
@@ -223,17 +271,45 @@ route(
       const box = boxOf(shop, id);
       if (!box) return [];
       const count = user.cardBag.filter((h) => h.box_id === id).reduce((s, h) => s + h.count, 0);
-      return [{ box_id: id, goods_id: 0, name: box.name, picture: box.picture, price: (box.bagPrice / 100).toFixed(2), count, kind: 0, send_time: 7, send_date: '' }];
+      return [
+        {
+          box_id: id,
+          goods_id: 0,
+          name: box.name,
+          picture: box.picture,
+          price: (box.bagPrice / 100).toFixed(2),
+          count,
+          kind: 0,
+          send_time: 7,
+          send_date: '',
+        },
+      ];
     });
     return reply(pageOf(rows, intField(req, 'page', 1)));
   }),
 );
 
-function cabinetRow(shop: Shop, goodsId: number, count: number, since: number): Record<string, unknown> | undefined {
+function cabinetRow(
+  shop: Shop,
+  goodsId: number,
+  count: number,
+  since: number,
+): Record<string, unknown> | undefined {
   const g = goodsById(shop, goodsId);
   if (!g) return undefined;
   const pool = poolOf(shop, g.box_id);
-  const base = pool ? prizeJson(g as PoolGoods) : { box_id: 0, goods_id: goodsId, name: g.name, code: g.code, picture: g.picture, price: (g.price / 100).toFixed(2), kind: g.kind, goods_name: g.name };
+  const base = pool
+    ? prizeJson(g as PoolGoods)
+    : {
+        box_id: 0,
+        goods_id: goodsId,
+        name: g.name,
+        code: g.code,
+        picture: g.picture,
+        price: (g.price / 100).toFixed(2),
+        kind: g.kind,
+        goods_name: g.name,
+      };
   // Goods won more than a week ago carry a fixed latest shipping date; newer ones count days.
   const old = Date.now() - since > 7 * DAY;
   return { ...base, count, send_time: old ? 0 : 7, send_date: old ? dateText(since + 30 * DAY) : '' };
@@ -243,7 +319,9 @@ route(
   'GET',
   '/api/app/warehouse/wxs',
   authed((req, user, shop) => {
-    const rows = user.cabinet.filter((h) => h.count > 0).flatMap((h) => cabinetRow(shop, h.goods_id, h.count, h.since) ?? []);
+    const rows = user.cabinet
+      .filter((h) => h.count > 0)
+      .flatMap((h) => cabinetRow(shop, h.goods_id, h.count, h.since) ?? []);
     return reply(page(rows, intField(req, 'page', 1)));
   }),
 );
@@ -256,7 +334,12 @@ route(
   authed((req, user) => {
     const content = (field(req, 'content') ?? '').trim();
     if (content === '') return refuse('请输入反馈内容');
-    user.feedback.push({ content, phone: field(req, 'phone') ?? '', files: req.files.length, time: Date.now() });
+    user.feedback.push({
+      content,
+      phone: field(req, 'phone') ?? '',
+      files: req.files.length,
+      time: Date.now(),
+    });
     return reply(true, '提交成功，感谢您的反馈');
   }),
 );
@@ -310,7 +393,13 @@ route(
   authed((req, user, shop) => {
     const rows = shop.redPackets
       .filter((p) => p.ownerId === user.id)
-      .map((p) => ({ pwd: p.pwd, amount: yuan(p.amount), count: p.count, get_count: p.takers.length, time: timeText(p.time) }));
+      .map((p) => ({
+        pwd: p.pwd,
+        amount: yuan(p.amount),
+        count: p.count,
+        get_count: p.takers.length,
+        time: timeText(p.time),
+      }));
     return reply({ ...page(rows, intField(req, 'page', 1)), pwd: '' });
   }),
 );
@@ -326,7 +415,20 @@ function materials(shop: Shop, user: User, withGoods: boolean, withCards: boolea
     for (const h of user.cabinet) {
       const g = goodsById(shop, h.goods_id);
       if (!g || h.count <= 0 || h.goods_id === exclude) continue;
-      rows.push({ goods_id: h.goods_id, box_id: 0, name: g.name, desc: '', picture: g.picture, code: g.code, coin: g.coin, type: 0, count: h.count, star: 0, is_collect: false, is_zlyb: false });
+      rows.push({
+        goods_id: h.goods_id,
+        box_id: 0,
+        name: g.name,
+        desc: '',
+        picture: g.picture,
+        code: g.code,
+        coin: g.coin,
+        type: 0,
+        count: h.count,
+        star: 0,
+        is_collect: false,
+        is_zlyb: false,
+      });
     }
   }
   if (withCards) {
@@ -335,7 +437,20 @@ function materials(shop: Shop, user: User, withGoods: boolean, withCards: boolea
       const c = box?.cards.find((x) => x.goods_id === h.goods_id);
       if (!c || h.count <= 0) continue;
       // 卡皇 cards are kept as collection pieces and not offered.
-      rows.push({ goods_id: c.goods_id, box_id: h.box_id, name: c.name, desc: c.tag, picture: c.picture, code: c.code, coin: c.coin, type: 1, count: h.count, star: c.star, is_collect: c.rare, is_zlyb: false });
+      rows.push({
+        goods_id: c.goods_id,
+        box_id: h.box_id,
+        name: c.name,
+        desc: c.tag,
+        picture: c.picture,
+        code: c.code,
+        coin: c.coin,
+        type: 1,
+        count: h.count,
+        star: c.star,
+        is_collect: c.rare,
+        is_zlyb: false,
+      });
     }
   }
   return rows;
@@ -345,7 +460,13 @@ route(
   'GET',
   '/api/app/advance/usergoods',
   authed((req, user, shop) => {
-    const rows = materials(shop, user, field(req, 'wxs_goods') === 'true', field(req, 'card_goods') === 'true', intField(req, 'goods_id'));
+    const rows = materials(
+      shop,
+      user,
+      field(req, 'wxs_goods') === 'true',
+      field(req, 'card_goods') === 'true',
+      intField(req, 'goods_id'),
+    );
     return reply(page(rows, intField(req, 'page', 1)));
   }),
 );
@@ -354,7 +475,17 @@ route(
   'GET',
   '/api/app/advance/record',
   authed((req, user) =>
-    reply(page(user.advances.map((a) => ({ goods_name: a.goods_name, picture: a.picture, consume: a.consume, time: timeText(a.time) })), intField(req, 'page', 1))),
+    reply(
+      page(
+        user.advances.map((a) => ({
+          goods_name: a.goods_name,
+          picture: a.picture,
+          consume: a.consume,
+          time: timeText(a.time),
+        })),
+        intField(req, 'page', 1),
+      ),
+    ),
   ),
 );
 
@@ -422,4 +553,3 @@ route(
     return reply('', '进击成功');
   }),
 );
-

@@ -40,7 +40,13 @@ export function couponUsable(c: Coupon, type: number, boxId: number, amount: num
 }
 
 /** Coupon first, then coins, then the balance; undefined when the coupon cannot be used. */
-export function deductions(user: User, amount: number, plan: Plan, couponType: number, boxId: number): Deductions | undefined {
+export function deductions(
+  user: User,
+  amount: number,
+  plan: Plan,
+  couponType: number,
+  boxId: number,
+): Deductions | undefined {
   let rest = amount;
   let coupon: Coupon | undefined;
   let couponCut = 0;
@@ -130,8 +136,22 @@ export function settle(shop: Shop, order: Order): void {
         const g = pool?.goods.find((x) => x.goods_id === id);
         if (!g || !pool) continue;
         addHolding(user.cabinet, id, 1, now);
-        user.draws.unshift({ goods_name: g.name, picture: g.picture, box_name: pool.name, code: g.code, time: now, price: pool.price, order_type: 1 });
-        shop.drawRecords.unshift({ box_id: pool.box_id, goods_id: id, nickname: user.nickname, avatar: user.avatar, position: shop.drawRecords.length + 1 });
+        user.draws.unshift({
+          goods_name: g.name,
+          picture: g.picture,
+          box_name: pool.name,
+          code: g.code,
+          time: now,
+          price: pool.price,
+          order_type: 1,
+        });
+        shop.drawRecords.unshift({
+          box_id: pool.box_id,
+          goods_id: id,
+          nickname: user.nickname,
+          avatar: user.avatar,
+          position: shop.drawRecords.length + 1,
+        });
       }
       // Spending earns coins back: one coin per yuan paid.
       const earned = Math.floor(order.amount / 100);
@@ -158,7 +178,14 @@ export function settle(shop: Shop, order: Order): void {
           price: body.wholeBox ? box.bagPrice * box.packsPerBox : box.bagPrice,
           order_type: body.wholeBox ? 4 : 3,
         });
-        shop.openRecords.push({ box_id: box.box_id, goods_id: id, position: ++position, nickname: user.nickname, avatar: user.avatar, time: now });
+        shop.openRecords.push({
+          box_id: box.box_id,
+          goods_id: id,
+          position: ++position,
+          nickname: user.nickname,
+          avatar: user.avatar,
+          time: now,
+        });
       }
       break;
     }
@@ -289,7 +316,18 @@ export function orderJson(shop: Shop, order: Order): Record<string, unknown> {
     out.goods = body.lines.flatMap(([id, count]) => {
       const g = goodsById(shop, id);
       return g
-        ? [{ box_id: g.box_id, goods_id: id, name: g.name, picture: g.picture, price: (g.price / 100).toFixed(2), code: g.code, count, kind: g.kind }]
+        ? [
+            {
+              box_id: g.box_id,
+              goods_id: id,
+              name: g.name,
+              picture: g.picture,
+              price: (g.price / 100).toFixed(2),
+              code: g.code,
+              count,
+              kind: g.kind,
+            },
+          ]
         : [];
     });
   }

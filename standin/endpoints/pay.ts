@@ -33,10 +33,16 @@ route(
     const order = shop.orders[field(req, 'trade_no') ?? ''];
     if (!order || order.userId !== user.id) return refuse('订单不存在');
     if (order.paid) return refuse('订单已支付，请勿重复支付');
-    const nonce = digest(order.trade_no + 'nonce').replace(/[^A-Za-z0-9]/g, '').slice(0, 16);
+    const nonce = digest(order.trade_no + 'nonce')
+      .replace(/[^A-Za-z0-9]/g, '')
+      .slice(0, 16);
     if (type === 'wechat') {
       const timeStamp = String(Math.floor(Date.now() / 1000));
-      const prepay = 'wx' + digest(order.trade_no).replace(/[^A-Za-z0-9]/g, '').slice(0, 28);
+      const prepay =
+        'wx' +
+        digest(order.trade_no)
+          .replace(/[^A-Za-z0-9]/g, '')
+          .slice(0, 28);
       return reply({
         app_id: 'wxstandin0000001',
         signature: digest(`${prepay}&${nonce}&${timeStamp}`),
@@ -81,7 +87,16 @@ route(
     const cents = parseYuan(field(req, 'amount'));
     if (cents === undefined || cents <= 0) return refuse('请选择充值金额');
     if (cents > MAX_RECHARGE) return refuse('单笔充值不能超过50000元');
-    const order = placeOrder(shop, user, 'CZ', cents, { coupon_id: 0, use_coin: false, use_cash: false }, 0, 0, { kind: 'recharge' });
+    const order = placeOrder(
+      shop,
+      user,
+      'CZ',
+      cents,
+      { coupon_id: 0, use_coin: false, use_cash: false },
+      0,
+      0,
+      { kind: 'recharge' },
+    );
     if (typeof order === 'string') return refuse(order);
     return reply({ trade_no: order.trade_no, success: order.paid, goods: [] });
   }),

@@ -11,7 +11,12 @@ export const MAX_BOXES = 5;
 const RARE_PER_MILLE = 60;
 
 /** Opens packs: ordinary cards weighted towards the common ones, now and then a 卡皇. */
-export function openPacks(shop: Shop, box: PackBox, packs: number, wholeBox: boolean): { cards: number[]; rare: number[] } {
+export function openPacks(
+  shop: Shop,
+  box: PackBox,
+  packs: number,
+  wholeBox: boolean,
+): { cards: number[]; rare: number[] } {
   const rares = box.cards.filter((c) => c.rare);
   const plain = box.cards.filter((c) => !c.rare);
   // Common cards come up ten times as often as signed ones.
@@ -96,7 +101,11 @@ route(
       user,
       'CK',
       box.bagPrice * packs,
-      { coupon_id: intField(req, 'coupon_id'), use_coin: flagField(req, 'use_coin'), use_cash: flagField(req, 'use_cash') },
+      {
+        coupon_id: intField(req, 'coupon_id'),
+        use_coin: flagField(req, 'use_coin'),
+        use_cash: flagField(req, 'use_cash'),
+      },
       2,
       box.box_id,
       { kind: 'card', box_id: box.box_id, count, wholeBox, ...opened },
@@ -114,7 +123,9 @@ route('GET', '/api/card/tag/list', (req, ctx) => {
   if (intField(req, 'from') === 1) {
     if (!user) return refuse('登录已失效，请重新登录', -2);
     const held = user.cardBag.filter((h) => h.box_id === box.box_id);
-    const tags = box.tags.filter((t) => held.some((h) => box.cards.find((c) => c.goods_id === h.goods_id)?.tag === t));
+    const tags = box.tags.filter((t) =>
+      held.some((h) => box.cards.find((c) => c.goods_id === h.goods_id)?.tag === t),
+    );
     return reply({ tag_list: tags, card_total: held.reduce((s, h) => s + h.count, 0) });
   }
   return reply({ tag_list: box.tags, card_total: box.cards.length });
@@ -136,11 +147,15 @@ route('GET', '/api/card/tag/info', (req, ctx) => {
       .filter((h) => h.box_id === box.box_id)
       .flatMap((h) => {
         const c = box.cards.find((x) => x.goods_id === h.goods_id);
-        return c && match(c) ? [cardJson(c, { count: h.count, send_date: dateText(h.since + 15 * 86400_000), is_collect: true })] : [];
+        return c && match(c)
+          ? [cardJson(c, { count: h.count, send_date: dateText(h.since + 15 * 86400_000), is_collect: true })]
+          : [];
       });
     return reply({ total: rows.length, list: pageOf(rows, page) });
   }
-  const rows = box.cards.filter(match).map((c) => cardJson(c, { count: held(c)?.count ?? 0, is_collect: held(c) !== undefined }));
+  const rows = box.cards
+    .filter(match)
+    .map((c) => cardJson(c, { count: held(c)?.count ?? 0, is_collect: held(c) !== undefined }));
   return reply({ total: rows.length, list: pageOf(rows, page) });
 });
 
@@ -154,7 +169,9 @@ route('GET', '/api/card/record', (req, ctx) => {
     .slice(0, 50)
     .flatMap((r) => {
       const c = box.cards.find((x) => x.goods_id === r.goods_id);
-      return c ? [cardJson(c, { position: r.position, nickname: r.nickname, avatar: r.avatar, is_kahuang: c.rare })] : [];
+      return c
+        ? [cardJson(c, { position: r.position, nickname: r.nickname, avatar: r.avatar, is_kahuang: c.rare })]
+        : [];
     });
   return reply(rows);
 });
@@ -198,7 +215,9 @@ route(
     };
     return reply({
       owned_skin: user.ownedSkins.map((o) => skin(o.id, o.expire_time)),
-      other_skin: shop.skins.filter((s) => !user.ownedSkins.some((o) => o.id === s.id)).map((s) => ({ ...skin(s.id, 0), expire_desc: '拆卡满 10 盒解锁' })),
+      other_skin: shop.skins
+        .filter((s) => !user.ownedSkins.some((o) => o.id === s.id))
+        .map((s) => ({ ...skin(s.id, 0), expire_desc: '拆卡满 10 盒解锁' })),
     });
   }),
 );

@@ -310,7 +310,12 @@ export const poolOf = (shop: Shop, id: number): Pool | undefined => shop.pools.f
 export const boxOf = (shop: Shop, id: number): PackBox | undefined => shop.boxes.find((b) => b.box_id === id);
 
 /** Any goods the shop knows by id: pool prizes, cards and upgrade targets. */
-export function goodsById(shop: Shop, id: number): { name: string; picture: string; price: number; code: string; coin: number; kind: number; box_id: number } | undefined {
+export function goodsById(
+  shop: Shop,
+  id: number,
+):
+  | { name: string; picture: string; price: number; code: string; coin: number; kind: number; box_id: number }
+  | undefined {
   for (const p of shop.pools) {
     const g = p.goods.find((x) => x.goods_id === id);
     if (g) return g;
@@ -384,9 +389,35 @@ const BOX_NAMES = [
   '萌宠日记 贴纸卡',
   '奇幻地图 冒险卡',
 ];
-const PLAYERS = ['林远航', '周星野', '陈子墨', '王一鸣', '赵天宇', '孙浩然', '李沐阳', '吴嘉树', '郑北辰', '冯晓川', '何思远', '许青山'];
+const PLAYERS = [
+  '林远航',
+  '周星野',
+  '陈子墨',
+  '王一鸣',
+  '赵天宇',
+  '孙浩然',
+  '李沐阳',
+  '吴嘉树',
+  '郑北辰',
+  '冯晓川',
+  '何思远',
+  '许青山',
+];
 const CARD_KINDS = ['基础卡', '闪卡', '签名卡', '限编卡'];
-const NICKNAMES = ['小岚', '阿星', '卡牌收藏家', '欧皇本皇', '拆包小能手', '夜猫子', '月半弯', '吃土少年', '幸运星', '大橘', '木木', '一只鹿'];
+const NICKNAMES = [
+  '小岚',
+  '阿星',
+  '卡牌收藏家',
+  '欧皇本皇',
+  '拆包小能手',
+  '夜猫子',
+  '月半弯',
+  '吃土少年',
+  '幸运星',
+  '大橘',
+  '木木',
+  '一只鹿',
+];
 const TARGETS: [string, string, number, number][] = [
   ['星海独角兽 限定手办', '潮玩手办', 880, 50],
   ['流光机甲 典藏雕像', '潮玩手办', 1280, 30],
@@ -464,7 +495,10 @@ function seedShop(state: Record<string, unknown>, origin: string): void {
       categories: [i < 6 ? 1 : 6, i % 3 === 0 ? 2 : 5, 4 + (i % 2)],
       goods,
       odds: [20, 80, 250, 650],
-      latest: i % 3 === 2 ? '' : `${NICKNAMES[i % NICKNAMES.length]} 抽出了 ${TIER_NAMES[1]}款·${PRIZE_NAMES[1][i % 4]}`,
+      latest:
+        i % 3 === 2
+          ? ''
+          : `${NICKNAMES[i % NICKNAMES.length]} 抽出了 ${TIER_NAMES[1]}款·${PRIZE_NAMES[1][i % 4]}`,
       created: now - i * DAY,
     });
   });
@@ -485,14 +519,14 @@ function seedShop(state: Record<string, unknown>, origin: string): void {
         name: `${PLAYERS[j % PLAYERS.length]} ${CARD_KINDS[tagIndex]}`,
         code: `${String(j + 1).padStart(3, '0')}/${rare ? '10' : '199'}`,
         picture: pic(`cards/card_${kind}_${(i + j) % 4}.webp`),
-        price: rare ? 128800 : [350, 1500, 6800, 128800][tagIndex] as number,
+        price: rare ? 128800 : ([350, 1500, 6800, 128800][tagIndex] as number),
         star,
         star2,
         score: star > 0 ? (9 + (j % 2) * 0.5).toFixed(1) : '',
         tag: CARD_KINDS[tagIndex] as string,
         kind,
         rare,
-        coin: rare ? 1200 : [4, 15, 68, 1200][tagIndex] as number,
+        coin: rare ? 1200 : ([4, 15, 68, 1200][tagIndex] as number),
       });
     }
     shop.boxes.push({
@@ -639,7 +673,11 @@ function richUser(shop: Shop, now: number): User {
   }
   for (let i = 0; i < 25; i++) {
     const t = now - (i + 1) * 6 * 3600_000;
-    u.coinLog.push(i % 2 === 0 ? { amount: 50 + i, evt: '消费返岚汐值', time: t } : { amount: -(20 + i), evt: '岚汐值抵扣', time: t });
+    u.coinLog.push(
+      i % 2 === 0
+        ? { amount: 50 + i, evt: '消费返岚汐值', time: t }
+        : { amount: -(20 + i), evt: '岚汐值抵扣', time: t },
+    );
   }
 
   const couponTypes: [number, string, string, number, number][] = [
@@ -649,7 +687,13 @@ function richUser(shop: Shop, now: number): User {
     [1, '星匣无门槛券', '星匣抽卡无门槛', 200, 0],
   ];
   for (let i = 0; i < 24; i++) {
-    const [type, name, desc, amount, condition] = couponTypes[i % 4] as [number, string, string, number, number];
+    const [type, name, desc, amount, condition] = couponTypes[i % 4] as [
+      number,
+      string,
+      string,
+      number,
+      number,
+    ];
     u.coupons.push({
       id: 3001 + i,
       name,
@@ -663,13 +707,47 @@ function richUser(shop: Shop, now: number): User {
     });
   }
   for (let i = 0; i < 3; i++) {
-    u.coupons.push({ id: 3101 + i, name: '星匣立减券', desc: '已使用', type: 1, box_id: 0, amount: 500, condition: 1990, expire_time: Math.floor((now + 5 * DAY) / 1000), used: true });
-    u.coupons.push({ id: 3201 + i, name: '拆卡立减券', desc: '已过期', type: 2, box_id: 0, amount: 800, condition: 2900, expire_time: Math.floor((now - (i + 1) * DAY) / 1000), used: false });
+    u.coupons.push({
+      id: 3101 + i,
+      name: '星匣立减券',
+      desc: '已使用',
+      type: 1,
+      box_id: 0,
+      amount: 500,
+      condition: 1990,
+      expire_time: Math.floor((now + 5 * DAY) / 1000),
+      used: true,
+    });
+    u.coupons.push({
+      id: 3201 + i,
+      name: '拆卡立减券',
+      desc: '已过期',
+      type: 2,
+      box_id: 0,
+      amount: 800,
+      condition: 2900,
+      expire_time: Math.floor((now - (i + 1) * DAY) / 1000),
+      used: false,
+    });
   }
 
   u.addresses.push(
-    { id: 4001, receiver: '张岚', phone: '13800138000', address: '浙江省 杭州市 西湖区', detail: '文三路 90 号 东部软件园 3 幢 501', is_default: true },
-    { id: 4002, receiver: '李汐', phone: '13700137000', address: '上海市 上海市 浦东新区', detail: '张江路 368 号 2 号楼 1203 室', is_default: false },
+    {
+      id: 4001,
+      receiver: '张岚',
+      phone: '13800138000',
+      address: '浙江省 杭州市 西湖区',
+      detail: '文三路 90 号 东部软件园 3 幢 501',
+      is_default: true,
+    },
+    {
+      id: 4002,
+      receiver: '李汐',
+      phone: '13700137000',
+      address: '上海市 上海市 浦东新区',
+      detail: '张江路 368 号 2 号楼 1203 室',
+      is_default: false,
+    },
   );
 
   for (let i = 0; i < 22; i++) {
@@ -695,7 +773,15 @@ function richUser(shop: Shop, now: number): User {
   for (let i = 0; i < 25; i++) {
     const pool = pools[i % 4] as Pool;
     const g = pool.goods[(i * 5) % pool.goods.length] as PoolGoods;
-    u.draws.push({ goods_name: g.name, picture: g.picture, box_name: pool.name, code: g.code, time: now - (i + 1) * 4 * 3600_000, price: pool.price, order_type: 1 });
+    u.draws.push({
+      goods_name: g.name,
+      picture: g.picture,
+      box_name: pool.name,
+      code: g.code,
+      time: now - (i + 1) * 4 * 3600_000,
+      price: pool.price,
+      order_type: 1,
+    });
   }
   for (let i = 0; i < 24; i++) {
     const box = shop.boxes[i % 4] as PackBox;

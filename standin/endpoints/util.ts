@@ -89,7 +89,9 @@ export function userOf(req: ApiRequest, ctx: StandinContext): User | undefined {
 }
 
 /** Wraps a handler that needs a signed-in user; without one the reply is code -2. */
-export function authed(h: (req: ApiRequest, user: User, shop: Shop, ctx: StandinContext) => Envelope): Handler {
+export function authed(
+  h: (req: ApiRequest, user: User, shop: Shop, ctx: StandinContext) => Envelope,
+): Handler {
   return (req, ctx) => {
     const user = userOf(req, ctx);
     if (!user) return fail(-2, INVALID_LOGIN);
