@@ -1,0 +1,310 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import axios, { AxiosError, type AxiosAdapter } from 'axios';
+
+const nav = vi.hoisted(() => ({ navigateToUnique: vi.fn(), pushAndRemoveUntil: vi.fn(() => Promise.resolve(undefined)) }));
+vi.mock('../../navigate/navigation_service.ts', () => ({ NavigationService: { instance: nav } }));
+vi.mock('../../overlay/app_toast_overlay.ts', () => ({ AppToastOverlay: { instance: { show: vi.fn() } } }));
+
+import { UserData } from '../../data/ds/user_data.ts';
+import { setAppVersionName } from '../../utils/app_utils.ts';
+import { captureErrorSink, unawaited } from '../../platform/error_sink.ts';
+import { localFile } from '../../platform/ports/local_file.ts';
+import { sent, useStandin } from '../../test/standin_adapter.ts';
+import type { Standin } from '../../../standin/core.ts';
+import { ApiClient, HEADER_NAMES } from './api_client.ts';
+import { ReplyDropped } from './reply_dropped.ts';
+import { LoginRepository } from '../repository/login_repository.ts';
+import { MeRepository } from '../repository/me_repository.ts';
+import { PayRepository } from '../repository/pay_repository.ts';
+import { HomeRepository } from '../repository/home_repository.ts';
+
+const SMS_CODE = '123456';
+const PHONE = '13800138000';
+
+let standin: Standin;
+let data: UserData;
+
+beforeAll(async () => {
+  data = await UserData.init();
+});
+
+beforeEach(async () => {
+  for (const key of data.getAllKeys()) await data.remove(key);
+  await data.remove('userToken');
+  setAppVersionName('');
+  nav.navigateToUnique.mockClear();
+  standin = useStandin();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllEnvs();
+  ApiClient.logTraffic = import.meta.env.DEV;
+});
+
+async function logIn(): Promise<string> {
+  const r = await new LoginRepository().loginApp({ mode: 'phone', code: SMS_CODE, phone: PHONE });
+  expect(r.code).toBe(0);
+  const sessions = sessionTokens();
+  return sessions[sessions.length - 1] ?? '';
+}
+
+function sessionTokens(): string[] {
+  return Object.keys((standin.ctx.state as { shop?: { sessions?: Record<string, unknown> } }).shop?.sessions ?? {});
+}
+
+describe('headers', () => {
+  it('sends the eight headers in order, with the token and version read when each request goes out', async () => {
+    await new HomeRepository().queryAppConfigFromService();
+    await data.setString('userToken', 'tok-1');
+    setAppVersionName('2.3.4');
+    // No header refresh in between: the next request still carries the new login and version.
+    await new HomeRepository().queryAppConfigFromService();
+    const [first, second] = sent;
+    expect(Object.keys(first!.headers).slice(0, 8)).toEqual([...HEADER_NAMES]);
+    expect(first!.headers).toMatchObject({ token: '', 'app-version': '', 'app-name': 'pelzo', 'app-system': 'android', 'app-channel': 'official', android_id: '', oaid: '', imei: '' });
+    expect(second!.headers).toMatchObject({ token: 'tok-1', 'app-version': '2.3.4' });
+  });
+
+  it('updateHeaders reloads the version and rewrites the default headers', async () => {
+    await data.setString('userToken', 'tok-2');
+    await ApiClient.instance.updateHeaders();
+    const common = ApiClient.instance.client.defaults.headers.common as unknown as { toJSON(): Record<string, unknown> };
+    expect(common.toJSON()).toEqual({
+      token: 'tok-2',
+      'app-version': __APP_VERSION__,
+      'app-name': 'pelzo',
+      'app-system': 'android',
+      'app-channel': 'official',
+      android_id: '',
+      oaid: '',
+      imei: '',
+    });
+  });
+});
+
+describe('base URL', () => {
+  it.each<[string, boolean | undefined, string]>([
+    ['no override: production', undefined, 'https://prod.example.com'],
+    ['override false: test', false, 'https://test.example.com'],
+    ['override true: production', true, 'https://prod.example.com'],
+  ])('%s', async (_name, override, base) => {
+    vi.stubEnv('VITE_API_BASE_PROD', 'https://prod.example.com');
+    vi.stubEnv('VITE_API_BASE_TEST', 'https://test.example.com/');
+    if (override !== undefined) await data.setBool('IS_PROD_OVERRIDE', override);
+    ApiClient.resetForTests();
+    await new MeRepository().queryUserInfoData();
+    expect(sent[0]!.url).toBe(base + '/api/user/info');
+  });
+
+  it("defaults to the page's own origin and keeps the choice for the process", async () => {
+    await new MeRepository().queryUserInfoData();
+    await data.setBool('IS_PROD_OVERRIDE', false);
+    vi.stubEnv('VITE_API_BASE_TEST', 'https://test.example.com');
+    await new MeRepository().queryUserInfoData();
+    expect(sent.map((r) => r.url)).toEqual([window.location.origin + '/api/user/info', window.location.origin + '/api/user/info']);
+  });
+});
+
+describe('invalid login', () => {
+  it('HTTP 401: code -1, the login dropped, the login screen brought up, the next request without token', async () => {
+    await data.setString('userToken', 'tok-3');
+    await data.setInt('userId', 42);
+    standin.addFault('/api/user/info', { fault: { kind: 'http', status: 401 }, times: 1 });
+    const r = await new MeRepository().queryUserInfoData();
+    expect(r).toMatchObject({ code: -1, msg: '网络请求出错' });
+    expect(r.data).toBeUndefined();
+    await vi.waitFor(() => expect(nav.navigateToUnique).toHaveBeenCalledTimes(1));
+    expect(data.getString('userToken')).toBe('');
+    expect(data.getInt('userId')).toBe(0n);
+    expect(data.getAllKeys()).not.toContain('userId');
+    await new MeRepository().queryUserInfoData();
+    expect(sent[1]!.headers.token).toBe('');
+  });
+
+  it('code -2: each reply runs the clean-up once and the caller gets the server message', async () => {
+    await data.setString('userToken', 'stale');
+    await data.setInt('userId', 7);
+    const unauthorized = vi.spyOn(ApiClient.instance, '_handleUnauthorized');
+    const replies = await Promise.all([new MeRepository().queryUserInfoData(), new MeRepository().queryUserAssetsInfo(), new MeRepository().queryMyAllAddressData()]);
+    for (const r of replies) expect(r).toMatchObject({ code: -2, msg: '登录已失效，请重新登录' });
+    await vi.waitFor(() => expect(nav.navigateToUnique).toHaveBeenCalledTimes(3));
+    expect(unauthorized).toHaveBeenCalledTimes(3);
+    expect(data.getString('userToken')).toBe('');
+    expect(data.getInt('userId')).toBe(0n);
+  });
+
+  it('a signed-in user is not logged out', async () => {
+    await data.setString('userToken', await logIn());
+    const r = await new MeRepository().queryUserInfoData();
+    expect(r.code).toBe(0);
+    expect(nav.navigateToUnique).not.toHaveBeenCalled();
+  });
+});
+
+describe('dropped replies reach the error sink', () => {
+  it.each<[string, Parameters<Standin['addFault']>[1]['fault'], RegExp]>([
+    ['code -3', { kind: 'code', code: -3 }, /reply dropped \(code -3\)/],
+    ['a body that is not JSON', { kind: 'notJson' }, /not JSON/],
+    ['a JSON array', { kind: 'raw', body: '[1,2]' }, /not a JSON object/],
+    ['a code written as text', { kind: 'raw', body: '{"code":"0","msg":"ok"}' }, /code is not an integer/],
+    ['a msg that is not text', { kind: 'raw', body: '{"code":1,"msg":5}' }, /msg is not text/],
+  ])('%s', async (_name, fault, message) => {
+    standin.addFault('/api/user/info', { fault, times: 1 });
+    await expect(new MeRepository().queryUserInfoData()).rejects.toBeInstanceOf(ReplyDropped);
+    standin.addFault('/api/user/info', { fault, times: 1 });
+    const sink = captureErrorSink();
+    try {
+      let reached = false;
+      unawaited(
+        new MeRepository().queryUserInfoData().then(() => {
+          reached = true;
+        }),
+      );
+      await vi.waitFor(() => expect(sink.lines).toHaveLength(1));
+      expect(sink.lines[0]).toMatch(/^main err:ReplyDropped: /);
+      expect(sink.lines[0]).toMatch(message);
+      expect(reached).toBe(false);
+    } finally {
+      sink.stop();
+    }
+  });
+});
+
+describe('transport failures answer code -1', () => {
+  it.each<[string, number]>([
+    ['HTTP 500', 500],
+    ['HTTP 302 without a body to follow', 302],
+    ['HTTP 404', 404],
+  ])('%s', async (_name, status) => {
+    standin.addFault('/api/user/info', { fault: { kind: 'http', status }, times: 1 });
+    expect(await new MeRepository().queryUserInfoData()).toEqual({ code: -1, msg: '网络请求出错' });
+  });
+
+  it('a connection that fails', async () => {
+    const refused: AxiosAdapter = (config) => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
+    ApiClient.transport = refused;
+    ApiClient.resetForTests();
+    expect(await new PayRepository().queryRechargeListData()).toEqual({ code: -1, msg: '网络请求出错' });
+  });
+
+  it('no reply within connect + receive time (45 s) times out; a reply just before does not', async () => {
+    vi.useFakeTimers();
+    standin.addFault('/api/app/recharge/list', { fault: { kind: 'delay', ms: 44_000 }, times: 1 });
+    const quick = new PayRepository().queryRechargeListData();
+    await vi.advanceTimersByTimeAsync(44_500);
+    expect((await quick).code).not.toBe(-1);
+    standin.addFault('/api/app/recharge/list', { fault: { kind: 'delay', ms: 60_000 }, times: 1 });
+    const slow = new PayRepository().queryRechargeListData();
+    await vi.advanceTimersByTimeAsync(45_001);
+    expect(await slow).toEqual({ code: -1, msg: '网络请求出错' });
+  });
+
+  it('the error is the HTTP client\u2019s, so only it is turned into code -1', async () => {
+    const broken: AxiosAdapter = () => Promise.reject(new RangeError('bug'));
+    ApiClient.transport = broken;
+    ApiClient.resetForTests();
+    await expect(new PayRepository().queryRechargeListData()).rejects.toThrow('bug');
+    expect(axios.isAxiosError(new RangeError('x'))).toBe(false);
+  });
+});
+
+describe('SMS code failures', () => {
+  it.each<[string, string, string]>([
+    ['a JSON object body gives its msg', '{"code":1,"msg":"发送太频繁"}', '发送太频繁'],
+    ['a JSON object body without msg gives the network message', '{"message":"HTTP 500"}', '网络请求出错'],
+    ['a JSON text body gives the text', '"稍后再试"', '稍后再试'],
+  ])('%s', async (_n, body, msg) => {
+    ApiClient.transport = (config) =>
+      Promise.reject(new AxiosError('bad', AxiosError.ERR_BAD_RESPONSE, config, {}, { data: body, status: 500, statusText: '', headers: { 'content-type': 'application/json' }, config }));
+    ApiClient.resetForTests();
+    expect(await new LoginRepository().queryAuthCodeByLogin({ phone: PHONE, mode: 0 })).toEqual({ code: -1, msg });
+  });
+
+  it('a reply with a text body gives that text; no reply gives the empty text', async () => {
+    const textReply: AxiosAdapter = (config) =>
+      Promise.reject(
+        new AxiosError('bad', AxiosError.ERR_BAD_RESPONSE, config, {}, { data: '短信服务繁忙', status: 503, statusText: '', headers: { 'content-type': 'text/plain' }, config }),
+      );
+    ApiClient.transport = textReply;
+    ApiClient.resetForTests();
+    expect(await new LoginRepository().queryAuthCodeByLogin({ phone: PHONE, mode: 0 })).toEqual({ code: -1, msg: '短信服务繁忙' });
+    ApiClient.transport = (config) => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
+    ApiClient.resetForTests();
+    expect(await new LoginRepository().queryAuthCodeByLogin({ phone: PHONE, mode: 0 })).toEqual({ code: -1, msg: '' });
+  });
+});
+
+describe('uploads', () => {
+  it('one part "file" per picture, named after the last path segment, typed image/png, in order', async () => {
+    const a = localFile('cache/qv_image/1700000000000.jpg', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }));
+    const b = { path: 'plain.jpg', name: 'ignored', blob: new Blob([new Uint8Array([4, 5])]) };
+    await new MeRepository().commitSuggestToService({ content: '建议', phone: PHONE, file: [a.path, b.path] }, [a, b]);
+    const req = sent[0]!;
+    expect(req.method).toBe('POST');
+    expect(req.path).toBe('/api/app/feedback');
+    expect([...req.query]).toEqual([
+      ['content', '建议'],
+      ['phone', PHONE],
+      ['file', a.path],
+      ['file', b.path],
+    ]);
+    expect(req.files).toEqual([
+      { field: 'file', filename: '1700000000000.jpg', contentType: 'image/png', size: 3 },
+      { field: 'file', filename: 'plain.jpg', contentType: 'image/png', size: 2 },
+    ]);
+  });
+
+  it('a picture that cannot be read fails the call before anything is sent', async () => {
+    const unreadable = { path: 'tmp/x.png', name: 'x.png', blob: { arrayBuffer: () => Promise.reject(new Error('gone')) } as unknown as Blob };
+    await expect(new MeRepository().uploadImageForUserIcon(unreadable)).rejects.toThrow('gone');
+    expect(sent).toHaveLength(0);
+  });
+});
+
+describe('development log', () => {
+  it('writes requests and replies without the token header or other secrets', async () => {
+    const log: string[] = [];
+    ApiClient.logTraffic = true;
+    ApiClient.logger = (l) => void log.push(l);
+    await data.setString('userToken', 'SECRET-SESSION');
+    await new LoginRepository().loginApp({ mode: 'phone', code: SMS_CODE, phone: PHONE });
+    await new LoginRepository().loginApp({ mode: 'shanyan', token: 'CARRIER-SECRET' });
+    await new MeRepository().receiveRedBag({ pwd: 'RED-PWD-1' });
+    const loginToken = sessionTokens();
+    expect(loginToken.length).toBeGreaterThan(0);
+    const all = log.join('\n');
+    expect(all).toContain('*** Request ***');
+    expect(all).toContain('*** Response ***');
+    expect(all).toContain('uri: ');
+    expect(all).toContain(PHONE);
+    for (const secret of ['SECRET-SESSION', SMS_CODE, 'CARRIER-SECRET', 'RED-PWD-1', ...loginToken]) expect(all).not.toContain(secret);
+    expect(all).not.toMatch(/\btoken: /);
+    expect(all).toContain('"code":"***"');
+    expect(all).toContain('pwd=***');
+  });
+
+  it('masks payment signatures and order contents', async () => {
+    const log: string[] = [];
+    ApiClient.logTraffic = true;
+    ApiClient.logger = (l) => void log.push(l);
+    const reply = JSON.stringify({
+      code: 0,
+      msg: 'ok',
+      data: Buffer.from(JSON.stringify({ app_id: 'A1', sign: 'SIGN-XYZ', biz_content: '{"out_trade_no":"T1"}', signature: 'WXSIG', prepay_id: 'wx-prepay' })).toString('base64'),
+    });
+    standin.addFault('/api/payment', { fault: { kind: 'raw', body: reply }, times: 1 });
+    await new PayRepository().alipayPaymentForOrder({ type: 'alipay', openid: '', trade_no: 'T1' });
+    const all = log.join('\n');
+    expect(all).toContain('"app_id":"A1"');
+    for (const secret of ['SIGN-XYZ', 'WXSIG', 'wx-prepay', 'out_trade_no', Buffer.from('SIGN-XYZ').toString('base64').slice(0, 8)]) expect(all).not.toContain(secret);
+  });
+
+  it('is silent when off', async () => {
+    const log: string[] = [];
+    ApiClient.logTraffic = false;
+    ApiClient.logger = (l) => void log.push(l);
+    await new MeRepository().queryUserInfoData();
+    expect(log).toEqual([]);
+  });
+});

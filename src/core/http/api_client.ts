@@ -1,0 +1,281 @@
+// The one gateway to the shop's server API. It picks the production or the test host once per
+// process, sends the eight app headers with every request, logs traffic in development builds,
+// and screens every reply for an invalid login before the repositories read it.
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { UserData } from '../../data/ds/user_data.ts';
+import { AppUtils, appVersionName } from '../../utils/app_utils.ts';
+import { NavigationService } from '../../navigate/navigation_service.ts';
+import { unawaited } from '../../platform/error_sink.ts';
+import type { LocalFile } from '../../platform/ports/local_file.ts';
+import { parseJson, type JsonObject } from '../json/json.ts';
+import { readEnvelopeHead } from './api_response.ts';
+import { ReplyDropped } from './reply_dropped.ts';
+import { formFields, jsonBody, queryString, type RequestMap } from './request_map.ts';
+import { describeRequest, describeReply, describeError } from './traffic_log.ts';
+
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+
+/** The eight headers of every request, in the order they are sent. */
+export const HEADER_NAMES = ['token', 'app-version', 'app-name', 'app-system', 'app-channel', 'android_id', 'oaid', 'imei'] as const;
+
+const PROD_OVERRIDE_KEY = 'IS_PROD_OVERRIDE';
+
+/** Decided once, on first use, and fixed for the life of the process. */
+let isProd: boolean | undefined;
+
+function _detectProdEnv(): boolean {
+  const data = UserData.instance;
+  if (data.getAllKeys().includes(PROD_OVERRIDE_KEY)) return data.getBool(PROD_OVERRIDE_KEY);
+  return true;
+}
+
+function prodEnv(): boolean {
+  isProd ??= _detectProdEnv();
+  return isProd;
+}
+
+function pageOrigin(): string {
+  return typeof window !== 'undefined' && window.location.origin !== 'null' ? window.location.origin : 'http://localhost';
+}
+
+function configured(value: string | undefined): string {
+  const v = (value ?? '').trim();
+  return (v === '' ? pageOrigin() : v).replace(/\/+$/, '');
+}
+
+/**
+ * The browser does not expose the connection phase of a request, so the connect time-out cannot
+ * be applied to it alone: it is added to the wait for the reply's first bytes (connect + receive,
+ * 45 s). Once bytes arrive, each pause between them may last the receive time-out. Either one
+ * ends the request as a transport failure (`ETIMEDOUT`).
+ */
+function withTimeouts(base: AxiosAdapter): AxiosAdapter {
+  return (config) =>
+    new Promise<AxiosResponse>((resolve, reject) => {
+      const controller = new AbortController();
+      const outer = config.signal as AbortSignal | undefined;
+      if (outer?.aborted) controller.abort();
+      else outer?.addEventListener?.('abort', () => controller.abort(), { once: true });
+      let expired: string | undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = (ms: number, what: string) => {
+        if (timer !== undefined) clearTimeout(timer);
+        timer = setTimeout(() => {
+          expired = what;
+          controller.abort();
+        }, ms);
+      };
+      arm(CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS, 'connect/receive');
+      const progress = config.onDownloadProgress;
+      const inner: InternalAxiosRequestConfig = {
+        ...config,
+        signal: controller.signal,
+        onDownloadProgress: (e) => {
+          arm(RECEIVE_TIMEOUT_MS, 'receive');
+          progress?.(e);
+        },
+      };
+      base(inner).then(
+        (r) => {
+          clearTimeout(timer);
+          resolve(r);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          if (expired !== undefined) reject(new AxiosError(`${expired} timeout`, AxiosError.ETIMEDOUT, config));
+          else reject(e instanceof Error ? e : new Error(String(e)));
+        },
+      );
+    });
+}
+
+type Logger = (line: string) => void;
+
+export class ApiClient {
+  private static _instance: ApiClient | undefined;
+
+  /** Tests route requests in-process by setting this before the first request. */
+  static transport: AxiosAdapter | undefined;
+  /** Where the development log goes. */
+  static logger: Logger = (line) => console.debug(line);
+  /** The logging hook runs in development builds only. */
+  static logTraffic: boolean = import.meta.env.DEV && import.meta.env.MODE !== 'test';
+
+  readonly client: AxiosInstance;
+  readonly testBaseUrl: string;
+  readonly prodBaseUrl: string;
+
+  private constructor() {
+    this.testBaseUrl = configured(import.meta.env.VITE_API_BASE_TEST);
+    this.prodBaseUrl = configured(import.meta.env.VITE_API_BASE_PROD);
+    this.client = axios.create();
+    this.initDio();
+  }
+
+  static get instance(): ApiClient {
+    ApiClient._instance ??= new ApiClient();
+    return ApiClient._instance;
+  }
+
+  /** Tests: forget the client and the environment choice, as a new process would. */
+  static resetForTests(): void {
+    ApiClient._instance = undefined;
+    isProd = undefined;
+  }
+
+  initDio(): void {
+    const base = ApiClient.transport ?? axios.getAdapter(axios.defaults.adapter);
+    const d = this.client.defaults;
+    d.baseURL = prodEnv() ? this.prodBaseUrl : this.testBaseUrl;
+    d.adapter = withTimeouts(base);
+    d.timeout = 0;
+    d.responseType = 'text';
+    d.transformRequest = [(data: unknown) => data];
+    d.transformResponse = [(data: unknown) => data];
+    d.validateStatus = (status) => status >= 200 && status < 300;
+    d.headers.common = new AxiosHeaders(this._createAuthHeader());
+    this.client.interceptors.request.clear();
+    this.client.interceptors.response.clear();
+    // Logging hook first, then the error hook.
+    this.client.interceptors.request.use((config) => this.sendHeaders(config));
+    this.client.interceptors.response.use(
+      (response) => {
+        if (ApiClient.logTraffic) ApiClient.logger(describeReply(response));
+        return response;
+      },
+      (error: unknown) => {
+        if (ApiClient.logTraffic) ApiClient.logger(describeError(error));
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+    this.client.interceptors.response.use(undefined, (error: unknown) => {
+      if (axios.isAxiosError(error) && error.response?.status === 401) unawaited(this._handleUnauthorized());
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    });
+  }
+
+  _createAuthHeader(): Record<(typeof HEADER_NAMES)[number], string> {
+    return {
+      token: UserData.instance.getString('userToken'),
+      'app-version': appVersionName,
+      'app-name': 'pelzo',
+      'app-system': 'android',
+      'app-channel': 'official',
+      android_id: '',
+      oaid: '',
+      imei: '',
+    };
+  }
+
+  /** Reloads the version name and writes the eight headers again. */
+  async updateHeaders(): Promise<void> {
+    await AppUtils.instance.getAppInfo();
+    this.client.defaults.headers.common = new AxiosHeaders(this._createAuthHeader());
+  }
+
+  /**
+   * The eight headers of this request. `token` and `app-version` are read at the moment of
+   * sending, so a request right after a login, a logout or an invalid login never carries the
+   * previous token, whether or not a header refresh has finished.
+   */
+  private sendHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const current = this._createAuthHeader();
+    const headers = new AxiosHeaders();
+    for (const name of HEADER_NAMES) headers.set(name, current[name]);
+    for (const [name, value] of Object.entries(config.headers.toJSON())) {
+      if (!(HEADER_NAMES as readonly string[]).includes(name.toLowerCase()) && value !== undefined && value !== null) {
+        headers.set(name, value as string);
+      }
+    }
+    config.headers = headers;
+    if (ApiClient.logTraffic) ApiClient.logger(describeRequest(config));
+    return config;
+  }
+
+  private url(path: string, params: RequestMap | undefined): string {
+    const q = queryString(params);
+    return q === '' ? path : path + '?' + q;
+  }
+
+  get(path: string, params?: RequestMap): Promise<JsonObject | null> {
+    return this._handleRequest(this.client.get<string>(this.url(path, params)));
+  }
+
+  post(path: string, opts: { data?: RequestMap; params?: RequestMap } = {}): Promise<JsonObject | null> {
+    const body = opts.data === undefined ? undefined : jsonBody(opts.data);
+    const headers = body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' };
+    return this._handleRequest(this.client.post<string>(this.url(path, opts.params), body, { headers }));
+  }
+
+  postForm(path: string, data: RequestMap): Promise<JsonObject | null> {
+    return this._handleRequest(this.client.post<string>(path, formFields(data)));
+  }
+
+  /**
+   * One part per file, all named "file", in list order; each part is named after the text behind
+   * the last "/" of the file's path and typed image/png whatever it holds. A file that cannot be
+   * read fails the call before anything is sent (not a transport failure).
+   */
+  async uploadFiles(path: string, files: readonly LocalFile[], params?: RequestMap): Promise<JsonObject | null> {
+    const form = new FormData();
+    for (const file of files) {
+      const bytes = await readBytes(file.blob);
+      const name = file.path.slice(file.path.lastIndexOf('/') + 1);
+      form.append('file', new Blob([bytes], { type: 'image/png' }), name);
+    }
+    return this._handleRequest(this.client.post<string>(this.url(path, params), form));
+  }
+
+  /**
+   * Awaits the reply (a transport failure passes through as the HTTP client's error), requires a
+   * JSON object with a readable envelope head, answers code -2 by dropping the login, and yields
+   * null for code -3.
+   */
+  private async _handleRequest(reply: Promise<AxiosResponse<string>>): Promise<JsonObject | null> {
+    const response = await reply;
+    const body = replyObject(response.data);
+    const { code } = readEnvelopeHead(body);
+    if (code === -2) unawaited(this._handleUnauthorized());
+    if (code === -3) return null;
+    return body;
+  }
+
+  /** Drops the stored login and brings up the login screen; safe to run several times. */
+  async _handleUnauthorized(): Promise<void> {
+    const data = UserData.instance;
+    await data.remove('userToken');
+    await data.remove('userId');
+    unawaited(this.updateHeaders());
+    NavigationService.instance.navigateToUnique();
+  }
+}
+
+/** The bytes of a picture (FileReader where a Blob cannot read itself). */
+function readBytes(blob: Blob): Promise<ArrayBuffer> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error('file cannot be read'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+function replyObject(text: unknown): JsonObject {
+  if (typeof text !== 'string') throw new ReplyDropped('reply body is not text');
+  let value: unknown;
+  try {
+    value = parseJson(text);
+  } catch (e) {
+    throw new ReplyDropped('reply body is not JSON: ' + (e instanceof Error ? e.message : String(e)));
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value) || isLossless(value)) {
+    throw new ReplyDropped('reply body is not a JSON object');
+  }
+  return value as JsonObject;
+}
+
+function isLossless(v: object): boolean {
+  return (v as { isLosslessNumber?: unknown }).isLosslessNumber === true;
+}

@@ -1,0 +1,77 @@
+// The payload readers the repositories hand to the envelope. Each throws a TypeError when the
+// payload does not fit, which the envelope turns into a response without `data`.
+import { isLosslessNumber } from 'lossless-json';
+import { stringify } from 'lossless-json';
+import type { JsonObject, JsonValue } from '../json/json.ts';
+import type { PayloadReader } from '../http/api_response.ts';
+
+interface RecordClass<R> {
+  fromJson(value: JsonValue): R;
+}
+
+function isObject(v: JsonValue): v is JsonObject {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) && !isLosslessNumber(v);
+}
+
+function kindOf(v: JsonValue): string {
+  if (v === null) return 'null';
+  if (isLosslessNumber(v)) return 'number';
+  if (Array.isArray(v)) return 'array';
+  return typeof v;
+}
+
+/** A JSON object read by the record's reader. */
+export function record<R>(type: RecordClass<R>): PayloadReader<R> {
+  return (v) => {
+    if (!isObject(v)) throw new TypeError(`expected an object, got ${kindOf(v)}`);
+    return type.fromJson(v);
+  };
+}
+
+/** A JSON array of objects, each read by the record's reader, in the server's order. */
+export function listOf<R>(type: RecordClass<R>): PayloadReader<R[]> {
+  const one = record(type);
+  return (v) => {
+    if (!Array.isArray(v)) throw new TypeError(`expected an array, got ${kindOf(v)}`);
+    return v.map(one);
+  };
+}
+
+/** The text form of any JSON value: texts as they are, numbers as the server wrote them. */
+export function textForm(v: JsonValue): string {
+  if (typeof v === 'string') return v;
+  if (isLosslessNumber(v)) return v.value;
+  if (v === null || typeof v === 'boolean') return String(v);
+  return stringify(v) ?? '';
+}
+
+export const text: PayloadReader<string> = (v) => textForm(v);
+
+/** A JSON array, every element in its text form (the number 3 becomes "3"). */
+export const textList: PayloadReader<string[]> = (v) => {
+  if (!Array.isArray(v)) throw new TypeError(`expected an array, got ${kindOf(v)}`);
+  return v.map(textForm);
+};
+
+const INTEGER = /^-?(?:0|[1-9]\d*)$/;
+
+/** A JSON array of integers (as written: 68.5 and 68.0 are not integers). */
+export const intList: PayloadReader<number[]> = (v) => {
+  if (!Array.isArray(v)) throw new TypeError(`expected an array, got ${kindOf(v)}`);
+  return v.map((x) => {
+    if (!isLosslessNumber(x) || !INTEGER.test(x.value)) throw new TypeError(`expected an integer, got ${isLosslessNumber(x) ? x.value : kindOf(x)}`);
+    const n = Number(x.value);
+    if (!Number.isSafeInteger(n)) throw new TypeError(`integer out of range: ${x.value}`);
+    return n;
+  });
+};
+
+export const flag: PayloadReader<boolean> = (v) => {
+  if (typeof v !== 'boolean') throw new TypeError(`expected a bool, got ${kindOf(v)}`);
+  return v;
+};
+
+/** Any payload gives the empty text. */
+export const ignoredText: PayloadReader<string> = () => '';
+/** Any payload gives true. */
+export const ignoredTrue: PayloadReader<boolean> = () => true;
