@@ -32,6 +32,7 @@ function copyWithCommand(text: string): boolean {
   Object.assign(area.style, { position: 'fixed', top: '0', left: '0', opacity: '0' });
   const previous = document.activeElement;
   document.body.appendChild(area);
+  area.focus();
   area.select();
   let ok = false;
   try {
