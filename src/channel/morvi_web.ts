@@ -64,7 +64,8 @@ const ALIPAY_RESULTS: Record<Exclude<PayOutcome, 'error'>, { resultStatus: strin
 
 export class MorviWeb extends WebPlugin implements MorviPlugin {
   async WechatPay(params: Record<string, unknown>): Promise<Record<string, unknown>> {
-    const outcome = await showPanel('wechat', '预支付单 ' + String(params.prepay_id ?? ''));
+    const prepay = typeof params.prepay_id === 'string' ? params.prepay_id : '';
+    const outcome = await showPanel('wechat', '预支付单 ' + prepay);
     if (outcome === 'error') throw new Error('微信支付组件不可用');
     const result = WECHAT_RESULTS[outcome];
     setTimeout(() => this.notifyListeners('onWechatPayResult', result), WECHAT_RETURN_DELAY_MS);

@@ -34,7 +34,7 @@ function isMissingHandler(e: unknown): boolean {
 }
 
 function platformError(e: unknown): Record<string, string> {
-  const message = e !== null && typeof e === 'object' && 'message' in e ? (e as { message: unknown }).message : undefined;
+  const message = e !== null && typeof e === 'object' && 'message' in e ? e.message : undefined;
   return { resultStatus: 'Error', memo: typeof message === 'string' ? message : '' };
 }
 

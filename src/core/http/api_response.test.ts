@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson, type JsonObject, type JsonValue } from '../json/json.ts';
+import { isLosslessNumber } from 'lossless-json';
+import { parseJson, type JsonObject } from '../json/json.ts';
 import { ApiResponse, decodeBase64Strict, envelopeLog, type PayloadReader } from './api_response.ts';
 import { ReplyDropped } from './reply_dropped.ts';
 import { flag, intList, text, textList, ignoredText } from '../repository/readers.ts';
@@ -10,7 +11,7 @@ const b64bytes = (bytes: number[]) => Buffer.from(bytes).toString('base64');
 /** A record reader: objects only, returned as the JSON text they were read from. */
 const objectText: PayloadReader<string> = (v) => {
   if (v === null || typeof v !== 'object' || Array.isArray(v) || 'isLosslessNumber' in v) throw new TypeError('expected an object');
-  return JSON.stringify(v, (_k, x: unknown) => (x !== null && typeof x === 'object' && 'isLosslessNumber' in x ? String(x) : x));
+  return JSON.stringify(v, (_k, x: unknown) => (isLosslessNumber(x) ? x.value : x));
 };
 
 const FIRST = '❌ 解密失败，尝试直接解析原始 data: ';
@@ -108,7 +109,7 @@ describe('payload readers', () => {
     ['text list of an object', textList, '{"a":1}'],
     ['flag of 1', flag, '1'],
   ])('refuses %s', (_n, reader, json) => {
-    expect(() => reader(read(json) as JsonValue)).toThrow(TypeError);
+    expect(() => reader(read(json))).toThrow(TypeError);
   });
 
   it('gives no list at all when one element is bad', () => {
