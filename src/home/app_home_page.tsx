@@ -1,0 +1,105 @@
+// Route "/": the consent gate until the user agrees, then the four tabs over the tab bar.
+import { useEffect, useRef, useState } from 'react';
+import { useListenable } from '../platform/change_notifier.ts';
+import { UserData } from '../data/ds/user_data.ts';
+import { useRouteAware, type RouteArgs } from '../navigate/navigation_service.ts';
+import { ProtocolDialogView, CONSENT_KEY } from '../dialog/protocol_dialog/protocol_dialog.tsx';
+import { NavHomePage } from '../pages/nav/nav_home_page.tsx';
+import { NavFindPage } from '../pages/nav/nav_find_page.tsx';
+import { NavEventsPage } from '../pages/nav/nav_events_page.tsx';
+import { NavMePage } from '../pages/nav/nav_me_page.tsx';
+import { BOTTOM_INSET } from '../pages/nav/screen.ts';
+import { AppHomeShell } from './app_home_shell.ts';
+import { useFinalCleanup } from './use_final_cleanup.ts';
+
+export const TAB_ITEMS: readonly { label: string; selected: string; unselected: string }[] = [
+  { label: '首页', selected: 'images/nav/ic_nav_home_s.webp', unselected: 'images/nav/ic_nav_home_n.webp' },
+  { label: '星匣', selected: 'images/nav/ic_nav_find_s.webp', unselected: 'images/nav/ic_nav_find_n.webp' },
+  { label: '活动', selected: 'images/nav/ic_nav_events_s.webp', unselected: 'images/nav/ic_nav_events_n.webp' },
+  { label: '我的', selected: 'images/nav/ic_nav_me_s.webp', unselected: 'images/nav/ic_nav_me_n.webp' },
+];
+
+/** The selected item's bounce: 1.0 → 0.8 → 1.1 → 1.0 in three equal linear parts, 200 ms. */
+export const BOUNCE_KEYFRAMES: Keyframe[] = [
+  { transform: 'scale(1)' },
+  { transform: 'scale(0.8)', offset: 1 / 3 },
+  { transform: 'scale(1.1)', offset: 2 / 3 },
+  { transform: 'scale(1)' },
+];
+export const BOUNCE_MS = 200;
+
+export function AppHomePage(_props: { routeArgs: RouteArgs }) {
+  const [agreeProtocol] = useState(() => UserData.instance.getBool(CONSENT_KEY));
+  const [shell] = useState(() => new AppHomeShell());
+  const vm = useListenable(shell.homeVM);
+  const itemRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const animation = useRef<Animation | undefined>(undefined);
+
+  useEffect(() => {
+    shell.bounce = () => {
+      const el = itemRefs.current[shell.homeVM.currentIndex];
+      animation.current?.cancel();
+      animation.current = el?.animate?.(BOUNCE_KEYFRAMES, { duration: BOUNCE_MS, easing: 'linear' });
+    };
+    shell.start(agreeProtocol);
+  }, [shell, agreeProtocol]);
+
+  useRouteAware({ didPushNext: () => shell.didPushNext(), didPopNext: () => shell.didPopNext() });
+
+  useFinalCleanup(() => {
+    animation.current?.cancel();
+    animation.current = undefined;
+    shell.bounce = () => undefined;
+    shell.dispose();
+  });
+
+  if (!agreeProtocol) return <ProtocolDialogView />;
+
+  const pages = [
+    <NavHomePage key="home" callback={shell.homeCallback} homeVM={shell.navHomeVM} />,
+    <NavFindPage key="find" findVM={shell.findVM} />,
+    <NavEventsPage key="events" />,
+    <NavMePage key="me" meVM={shell.meVM} />,
+  ];
+
+  return (
+    <div data-testid="app-home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F7' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {pages.map((page, i) => (
+          <div
+            key={i}
+            data-testid={'tab-page-' + String(i)}
+            aria-hidden={i !== vm.currentIndex}
+            style={{ position: 'absolute', inset: 0, visibility: i === vm.currentIndex ? 'visible' : 'hidden' }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <div
+        data-testid="tab-bar"
+        style={{ display: 'flex', background: '#FFFFFF', borderRadius: '16px 16px 0 0', paddingBottom: BOTTOM_INSET, flex: '0 0 auto' }}
+      >
+        {TAB_ITEMS.map((item, i) => {
+          const selected = i === vm.currentIndex;
+          return (
+            <div
+              key={item.label}
+              role="tab"
+              aria-selected={selected}
+              data-testid={'tab-item-' + String(i)}
+              onClick={() => shell._onTap(i)}
+              style={{ width: '25%', paddingTop: 6, display: 'flex', justifyContent: 'center', WebkitTapHighlightColor: 'transparent', userSelect: 'none' }}
+            >
+              <div ref={(el) => void (itemRefs.current[i] = el)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <div style={{ width: 24, height: 24, backgroundImage: `url(${selected ? item.selected : item.unselected})`, backgroundSize: '100% 100%' }} />
+                <div style={{ height: 5 }} />
+                <span style={{ fontSize: 12, color: selected ? '#000000' : '#777777' }}>{item.label}</span>
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+// Deployment settings the shell's tabs use. Each can be set at build time through a Vite
+// variable; unset, the maker's pages are served from the page's own origin (the stand-in).
+const env = import.meta.env as unknown as Record<string, string | undefined>;
+
+function pageOrigin(): string {
+  return typeof window !== 'undefined' && window.location.origin !== 'null' ? window.location.origin : 'http://localhost';
+}
+
+function hostSetting(value: string | undefined): string {
+  const v = (value ?? '').trim();
+  return (v === '' ? pageOrigin() : v).replace(/\/+$/, '');
+}
+
+/** Scheme and host of the maker's H5 pages (agreements, welfare, exchange jump page). */
+export function h5Host(): string {
+  return hostSetting(env.VITE_H5_HOST);
+}
+
+/** Scheme and host of the customer-service chat page. */
+export function serviceChatHost(): string {
+  return hostSetting(env.VITE_SERVICE_CHAT_HOST);
+}
+
+export const DEFAULT_MINI_PROGRAM_APP_ID = 'gh_8f3b2c6d1a4e';
+
+/** Application identifier of the exchange mini program. */
+export const miniProgramAppId: string = (env.VITE_MINI_PROGRAM_APP_ID ?? '').trim() || DEFAULT_MINI_PROGRAM_APP_ID;
+
+export const SERVICE_CHAT_PATH = '/s/947665lq90';

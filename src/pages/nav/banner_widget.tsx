@@ -1,0 +1,51 @@
+// A pager of given views with indicator bars; it never turns pages by itself.
+import { useRef, useState, type ReactNode } from 'react';
+
+export interface BannerWidgetProps {
+  width: number;
+  height: number;
+  children: ReactNode[];
+}
+
+export function BannerWidget({ width, height, children }: BannerWidgetProps) {
+  const [current, setCurrent] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || width <= 0) return;
+    const page = Math.round(el.scrollLeft / width);
+    if (page !== current) setCurrent(page);
+  };
+  return (
+    <div data-testid="banner" dir="ltr" style={{ position: 'relative', width, height, overflow: 'hidden' }}>
+      <div
+        ref={pager}
+        onScroll={onScroll}
+        style={{ display: 'flex', width, height, overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+      >
+        {children.map((child, i) => (
+          <div key={i} style={{ flex: `0 0 ${width}px`, height, scrollSnapAlign: 'start' }}>
+            {child}
+          </div>
+        ))}
+      </div>
+      <div style={{ position: 'absolute', bottom: 6, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+        {children.map((_, i) => (
+          <div
+            key={i}
+            data-testid="banner-indicator"
+            style={{
+              width: 16,
+              height: 4,
+              borderRadius: 4,
+              marginRight: 6,
+              border: '0.5px solid #FFFFFF',
+              background: i === current ? '#FFFFFF' : 'transparent',
+              boxSizing: 'border-box',
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,95 @@
+// The activity tab 活动: two header buttons and the promotion banners.
+import { useEffect, useRef, useState } from 'react';
+import { useListenable } from '../../platform/change_notifier.ts';
+import { unawaited } from '../../platform/error_sink.ts';
+import { ImageUtils } from '../../utils/image_utils.tsx';
+import { NavEventsVM } from '../../vm/nav/nav_events_vm.ts';
+import { useScreenSize } from './screen.ts';
+
+function HeaderButton({ label, selected, width, height, image, onTap }: { label: string; selected: boolean; width: number; height: number; image: string; onTap: () => void }) {
+  return (
+    <div
+      data-testid="events-type"
+      data-selected={selected}
+      onClick={onTap}
+      style={{ position: 'relative', width, height: 56, display: 'flex', justifyContent: 'center', alignItems: 'flex-end' }}
+    >
+      {selected ? (
+        <div style={{ position: 'absolute', left: 0, bottom: 0, width, height, backgroundImage: `url(${image})`, backgroundSize: '100% 100%' }} />
+      ) : null}
+      <div style={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'center', transform: selected ? undefined : 'translateY(15px)' }}>
+        <span style={{ position: 'relative', fontSize: selected ? 18 : 16, fontWeight: selected ? 500 : 400, color: selected ? '#000000' : '#FFFFFF' }}>
+          {selected ? (
+            <span
+              style={{
+                position: 'absolute',
+                left: '50%',
+                bottom: 0,
+                width: 72,
+                height: 6,
+                marginLeft: -36,
+                backgroundImage: 'url(images/navEvents/bg_events_type_shadow.webp)',
+                backgroundSize: '100% 100%',
+              }}
+            />
+          ) : null}
+          <span style={{ position: 'relative' }}>{label}</span>
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export function NavEventsPage() {
+  const [vm] = useState(() => new NavEventsVM());
+  useListenable(vm);
+  const { width: W } = useScreenSize();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      unawaited(vm.queryPromotionsListData());
+    }
+  }, [vm]);
+  useEffect(() => () => vm.dispose(), [vm]);
+
+  const half = (W - 32) / 2;
+  return (
+    <div style={{ height: '100%', overflowY: 'auto', background: '#F5F5F7' }}>
+      <div
+        style={{
+          position: 'relative',
+          width: W,
+          height: 0.64 * W,
+          backgroundImage: 'url(images/navEvents/bg_nav_events_top.webp)',
+          backgroundSize: '100% 100%',
+        }}
+      >
+        <div style={{ position: 'absolute', left: 16, right: 16, bottom: 0, height: 56, background: '#8181C7', borderRadius: '8px 8px 0 0', display: 'flex' }}>
+          <HeaderButton
+            label="甄选活动"
+            selected={vm.isSelectedEvents}
+            width={half}
+            height={(W - 32) * 0.198}
+            image="images/navEvents/bg_events_left.webp"
+            onTap={() => vm.changeEventsType(true)}
+          />
+          <HeaderButton
+            label="限时活动"
+            selected={!vm.isSelectedEvents}
+            width={half}
+            height={(W - 32) * 0.18}
+            image="images/navEvents/bg_events_right.webp"
+            onTap={() => vm.changeEventsType(false)}
+          />
+        </div>
+      </div>
+      {vm.promotionsList.map((p, i) => (
+        <div key={i} data-testid="events-banner" onClick={() => unawaited(vm.clickItemWidget(p))} style={{ margin: '6px 16px' }}>
+          {ImageUtils.instance.normalImageWidget(p.picture ?? '', (W - 32) * 0.35, W - 32, { imageRadius: 8 })}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,92 @@
+// The home tab: the win barrage, the category row and the recommended boxes page by page.
+import { ChangeNotifier } from '../../platform/change_notifier.ts';
+import { AppUtils } from '../../utils/app_utils.ts';
+import { BarrageRepository } from '../../core/repository/barrage_repository.ts';
+import { HomeRepository } from '../../core/repository/home_repository.ts';
+import type { CardSubBean, HomeRecommendCardBean } from '../../data/model/index.ts';
+import { DynamicBarrageController, type BarrageControllerOptions } from '../../home/barrage/dynamic_barrage_controller.ts';
+import { ListPages, PAGE_SIZE, type PageTicket } from './list_pages.ts';
+
+export class NavHomeVM extends ChangeNotifier {
+  readonly barrageController: DynamicBarrageController;
+  typeList: CardSubBean[] = [];
+  boxList: HomeRecommendCardBean[] = [];
+  hasMore = true;
+  readonly pages = new ListPages();
+  private typeGeneration = 0;
+
+  constructor(barrageOptions?: BarrageControllerOptions) {
+    super();
+    this.barrageController = new DynamicBarrageController(barrageOptions);
+  }
+
+  get page(): number {
+    return this.pages.page;
+  }
+
+  set page(value: number) {
+    this.pages.page = value;
+  }
+
+  async loadBarrage(): Promise<void> {
+    const r = await new BarrageRepository().queryHomeMainBarrageData({ box_id: 0 });
+    if (this.isDisposed) return;
+    if (r.code !== 0) AppUtils.instance.showToast(r.msg);
+    else if (r.data) this.barrageController.addMessageList(r.data);
+    this.notifyListeners();
+  }
+
+  async queryHorListData(): Promise<void> {
+    this.typeList = [];
+    const generation = ++this.typeGeneration;
+    const r = await new HomeRepository().queryHomeMainHorList({ play_type: -1 });
+    // A refresh asked again meanwhile: this reply belongs to a row no longer shown.
+    if (this.isDisposed || generation !== this.typeGeneration) return;
+    if (r.code !== 0) AppUtils.instance.showToast(r.msg);
+    else if (r.data) this.typeList = [...this.typeList, ...r.data];
+    this.notifyListeners();
+  }
+
+  async queryGridListData(): Promise<void> {
+    const ticket = this.pages.begin();
+    if (ticket.page === 1 && this.boxList.length > 0) this.boxList = [];
+    const r = await this.request(ticket);
+    const ok = r.code === 0 && r.data !== undefined;
+    if (this.isDisposed || !this.pages.settle(ticket, ok)) return;
+    if (r.code !== 0) {
+      AppUtils.instance.showToast(r.msg);
+    } else if (r.data) {
+      const boxes = r.data.box_list;
+      this.hasMore = boxes.length === PAGE_SIZE;
+      this.boxList = [...this.boxList, ...boxes];
+    }
+    this.notifyListeners();
+  }
+
+  private async request(ticket: PageTicket) {
+    try {
+      return await new HomeRepository().queryHomeMainGridData({ page: ticket.page, play_type: -1 });
+    } catch (e) {
+      this.pages.settle(ticket, false);
+      throw e;
+    }
+  }
+
+  /** Pull-down: categories and the first page again; the barrage is not reloaded. */
+  refreshDoSomething(): Promise<void> {
+    this.page = 1;
+    this.typeList = [];
+    return Promise.all([this.queryHorListData(), this.queryGridListData()]).then(() => undefined);
+  }
+
+  /** Pull-up; nothing while the last page was short or a page is still loading. */
+  loadMore(): Promise<void> {
+    if (!this.hasMore || !this.pages.advance()) return Promise.resolve();
+    return this.queryGridListData();
+  }
+
+  override dispose(): void {
+    this.barrageController.dispose();
+    super.dispose();
+  }
+}
