@@ -36,17 +36,15 @@ const user: LoginResult = {
 
 describe('saveUserDataToLocal', () => {
   it('writes the login in order, refreshes the headers and leaves the home shell alone', async () => {
-    const writes: string[] = [];
-    for (const m of ['setString', 'setInt', 'setBool'] as const) {
-      const original: (k: string, v: never) => Promise<boolean> = data[m].bind(data);
-      vi.spyOn(data, m).mockImplementation((k: string, v: never) => {
-        writes.push(`${m} ${k}`);
-        return original(k, v);
-      });
-    }
+    const spies = { setString: vi.spyOn(data, 'setString'), setInt: vi.spyOn(data, 'setInt'), setBool: vi.spyOn(data, 'setBool') };
+    const writes = () =>
+      Object.entries(spies)
+        .flatMap(([m, spy]) => spy.mock.calls.map((c, i) => ({ at: spy.mock.invocationCallOrder[i]!, text: `${m} ${String(c[0])}` })))
+        .sort((a, b) => a.at - b.at)
+        .map((w) => w.text);
     const refresh = vi.spyOn(ApiClient.instance, 'updateHeaders');
     await saveUserDataToLocal(user);
-    expect(writes).toEqual([
+    expect(writes()).toEqual([
       'setString userToken',
       'setInt userId',
       'setInt userCode',
