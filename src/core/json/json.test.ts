@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import {
+  formatDouble,
+  isJsonDouble,
+  isJsonInteger,
+  isJsonObject,
+  isLosslessNumber,
+  jsonIntegerValue,
+  parseJson,
+  type JsonValue,
+} from './json.ts';
+
+describe('parseJson', () => {
+  it.each([
+    ['1', true],
+    ['-12', true],
+    ['0', true],
+    ['9223372036854775807', true],
+    ['-9223372036854775808', true],
+    ['1.0', false],
+    ['3e0', false],
+    ['-0', false],
+    ['9223372036854775808', false],
+  ])('%s is an integer: %s', (text, integer) => {
+    const v = parseJson(text);
+    expect(isJsonInteger(v)).toBe(integer);
+    expect(isJsonDouble(v)).toBe(!integer);
+  });
+
+  it('keeps 64-bit integers exact', () => {
+    const v = parseJson('{"id": 1234567890123456789}');
+    expect(isJsonObject(v)).toBe(true);
+    if (!isJsonObject(v)) return;
+    expect(jsonIntegerValue(v.id)).toBe(1234567890123456789n);
+  });
+
+  it('keeps the literal text of floating numbers', () => {
+    const v = parseJson('[5.0, 5, 5.50]');
+    expect(Array.isArray(v) && v.map((x) => (isLosslessNumber(x) ? x.value : null))).toEqual([
+      '5.0',
+      '5',
+      '5.50',
+    ]);
+  });
+
+  it('takes the last value of a repeated key and keeps key order', () => {
+    const v = parseJson('{"b": 1, "a": 2, "b": "x"}') as Record<string, JsonValue>;
+    expect(Object.keys(v)).toEqual(['b', 'a']);
+    expect(v.b).toBe('x');
+  });
+
+  it('stores "__proto__" as an ordinary key', () => {
+    const v = parseJson('{"__proto__": {"polluted": true}}');
+    expect(isJsonObject(v) && Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each(['', '{', '[1,]', "{'a':1}", 'NaN', '01'])('rejects %j', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  it('tells objects from arrays, numbers and null', () => {
+    expect(
+      [parseJson('{}'), parseJson('[]'), parseJson('1'), parseJson('null'), parseJson('"x"')].map((v) =>
+        isJsonObject(v),
+      ),
+    ).toEqual([true, false, false, false, false]);
+  });
+});
+
+describe('formatDouble', () => {
+  it.each([
+    [12, '12.0'],
+    [9.9, '9.9'],
+    [0, '0.0'],
+    [-0, '-0.0'],
+    [-3, '-3.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+    [1.5e-7, '1.5e-7'],
+    [1e20, '100000000000000000000.0'],
+  ])('%d → %s', (n, text) => {
+    expect(formatDouble(n)).toBe(text);
+  });
+});

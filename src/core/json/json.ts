@@ -1,0 +1,101 @@
+// JSON as the server wrote it. Numbers stay LosslessNumber (their literal text), so an
+// integer literal (3) stays distinguishable from a floating one (3.0, 3e0) and 64-bit ids
+// survive. Everything that reads a reply body goes through parseJson.
+import { LosslessNumber, isLosslessNumber, parse } from 'lossless-json';
+
+export { LosslessNumber, isLosslessNumber };
+
+export type JsonPrimitive = LosslessNumber | string | boolean | null;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+export type JsonArray = JsonValue[];
+export type JsonValue = JsonPrimitive | JsonArray | JsonObject;
+
+/**
+ * Parses JSON text. Throws SyntaxError on malformed text. A key written twice keeps its
+ * last value (as common JSON decoders do) instead of failing the whole body.
+ */
+export function parseJson(text: string): JsonValue {
+  return parse(text, null, {
+    parseNumber: (literal: string) => new LosslessNumber(literal),
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
+}
+
+export function isJsonObject(v: JsonValue | undefined): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
+}
+
+export function isJsonArray(v: JsonValue | undefined): v is JsonArray {
+  return Array.isArray(v);
+}
+
+export function isJsonNumber(v: JsonValue | undefined): v is LosslessNumber {
+  return isLosslessNumber(v);
+}
+
+/** Plain optional sign and digits: what a decoder turns into an integer. */
+export function isIntegerLiteral(literal: string): boolean {
+  return /^-?\d+$/.test(literal) && !isNegativeZeroLiteral(literal);
+}
+
+// "-0" cannot be an integer (integers have no negative zero), so decoders read it as -0.0.
+function isNegativeZeroLiteral(literal: string): boolean {
+  return /^-0+$/.test(literal);
+}
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/**
+ * A JSON integer: a number literal without fraction or exponent that fits 64 signed bits.
+ * Larger integer literals are read as floating-point numbers, as a 64-bit decoder does.
+ */
+export function isJsonInteger(v: JsonValue | undefined): boolean {
+  if (!isLosslessNumber(v) || !isIntegerLiteral(v.value)) return false;
+  const b = BigInt(v.value);
+  return b >= INT64_MIN && b <= INT64_MAX;
+}
+
+/** Any JSON number that is not a JSON integer: 3.0, 3e0, -0, or an integer beyond 64 bits. */
+export function isJsonDouble(v: JsonValue | undefined): boolean {
+  return isLosslessNumber(v) && !isJsonInteger(v);
+}
+
+/** The exact value of a JSON integer. Throws TypeError for anything else. */
+export function jsonIntegerValue(v: JsonValue | undefined): bigint {
+  if (!isLosslessNumber(v) || !isJsonInteger(v)) {
+    throw new TypeError(`expected an integer, got ${describeJson(v)}`);
+  }
+  return BigInt(v.value);
+}
+
+/** The floating-point value of any JSON number. */
+export function jsonDoubleValue(v: LosslessNumber): number {
+  return Number(v.value);
+}
+
+/**
+ * Shortest decimal text of a floating-point number that still shows it is one:
+ * 12 → "12.0", 9.9 → "9.9", -0 → "-0.0", 1e21 → "1e+21" (exponent forms need no ".0").
+ */
+export function formatDouble(n: number): string {
+  if (Number.isNaN(n)) return 'NaN';
+  if (n === Infinity) return 'Infinity';
+  if (n === -Infinity) return '-Infinity';
+  if (Object.is(n, -0)) return '-0.0';
+  const s = String(n);
+  return /[.eE]/.test(s) ? s : `${s}.0`;
+}
+
+/** Short description of a value's JSON type, for error messages. */
+export function describeJson(v: JsonValue | undefined): string {
+  if (v === undefined) return 'nothing';
+  if (v === null) return 'null';
+  if (isLosslessNumber(v)) return isJsonInteger(v) ? `int ${v.value}` : `double ${v.value}`;
+  if (typeof v === 'string') return 'String';
+  if (typeof v === 'boolean') return 'bool';
+  if (Array.isArray(v)) return 'List';
+  return 'Map';
+}
