@@ -1,0 +1,54 @@
+// Production builds for the bench: the app with its own config into .bench/app (plus a record of
+// which modules each chunk holds), and the floor page into .bench/floor.
+import { build, type Plugin } from 'vite';
+import { writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { benchDir, root } from './paths.ts';
+
+export interface ChunkRecord {
+  file: string;
+  isEntry: boolean;
+  isDynamicEntry: boolean;
+  imports: string[];
+  dynamicImports: string[];
+  /** Module paths relative to the project (node_modules/... for packages). */
+  modules: string[];
+}
+
+function recordChunks(into: ChunkRecord[]): Plugin {
+  return {
+    name: 'bench-record-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue;
+        into.push({
+          file: out.fileName,
+          isEntry: out.isEntry,
+          isDynamicEntry: out.isDynamicEntry,
+          imports: [...out.imports],
+          dynamicImports: [...out.dynamicImports],
+          modules: out.moduleIds.map((id) => relative(root, id.replace(/^\0/, '').split('?')[0] ?? id)),
+        });
+      }
+    },
+  };
+}
+
+export async function buildApp(): Promise<ChunkRecord[]> {
+  const chunks: ChunkRecord[] = [];
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [recordChunks(chunks)],
+    build: { outDir: join(benchDir, 'app'), emptyOutDir: true },
+  });
+  writeFileSync(join(benchDir, 'app-chunks.json'), JSON.stringify(chunks, null, 1));
+  return chunks;
+}
+
+export async function buildFloor(): Promise<void> {
+  await build({ configFile: join(root, 'bench', 'vite.floor.config.ts'), mode: 'production', logLevel: 'warn' });
+}

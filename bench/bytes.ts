@@ -1,0 +1,158 @@
+// Byte accounting: every file of the build, and the files a start actually fetched before its
+// first screen was drawn, raw and gzip, with the modules of the fetched scripts checked for code
+// that belongs to later screens.
+import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+import { gzipSize } from './front.ts';
+import type { ChunkRecord } from './build.ts';
+
+export type Kind = 'js' | 'css' | 'font' | 'image' | 'html' | 'other';
+
+export function kindOf(path: string): Kind {
+  const ext = extname(path).toLowerCase();
+  if (ext === '.js' || ext === '.mjs') return 'js';
+  if (ext === '.css') return 'css';
+  if (['.woff2', '.woff', '.ttf', '.otf'].includes(ext)) return 'font';
+  if (['.png', '.webp', '.jpg', '.jpeg', '.gif', '.svg', '.avif', '.ico', '.apng'].includes(ext)) return 'image';
+  if (ext === '.html') return 'html';
+  return 'other';
+}
+
+export interface FileBytes {
+  file: string;
+  kind: Kind;
+  raw: number;
+  gzip: number;
+}
+
+const gzipCache = new Map<string, number>();
+function measure(path: string, label: string): FileBytes {
+  const data = readFileSync(path);
+  let gz = gzipCache.get(path);
+  if (gz === undefined) {
+    gz = gzipSize(data);
+    gzipCache.set(path, gz);
+  }
+  return { file: label, kind: kindOf(path), raw: data.length, gzip: gz };
+}
+
+function walk(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...walk(p));
+    else out.push(p);
+  }
+  return out;
+}
+
+export function wholeBuild(dir: string): FileBytes[] {
+  return walk(dir).map((p) => measure(p, relative(dir, p)));
+}
+
+export interface ResourceSeen {
+  name: string;
+  start: number;
+  initiator: string;
+}
+
+export interface FirstScreen {
+  files: FileBytes[];
+  /** API calls made before the first screen was drawn (path and query). */
+  api: string[];
+  /** Fetched URLs that could not be matched to a file. */
+  unknown: string[];
+}
+
+/** The files behind the URLs fetched before `endMs`; the document itself is always part of it. */
+export function firstScreen(
+  resources: readonly ResourceSeen[],
+  endMs: number,
+  at: { origin: string; dir: string; picturesOrigin: string; picturesDir: string },
+): FirstScreen {
+  const files: FileBytes[] = [measure(join(at.dir, 'index.html'), 'index.html')];
+  const api: string[] = [];
+  const unknown: string[] = [];
+  const seen = new Set<string>(['index.html']);
+  for (const r of resources) {
+    if (r.start > endMs) continue;
+    const u = new URL(r.name);
+    if (u.pathname.startsWith('/api/')) {
+      api.push(u.pathname + u.search);
+      continue;
+    }
+    let path: string | undefined;
+    let label = '';
+    if (u.pathname.startsWith('/pictures/') && (u.origin === at.picturesOrigin || u.origin === at.origin)) {
+      path = join(at.picturesDir, decodeURIComponent(u.pathname.slice('/pictures/'.length)));
+      label = 'stand-in ' + u.pathname;
+    } else if (u.origin === at.origin) {
+      path = join(at.dir, decodeURIComponent(u.pathname));
+      label = decodeURIComponent(u.pathname).replace(/^\//, '');
+    }
+    if (path === undefined || !existsSync(path) || statSync(path).isDirectory()) {
+      if (!u.protocol.startsWith('data')) unknown.push(r.name);
+      continue;
+    }
+    if (seen.has(label)) continue;
+    seen.add(label);
+    files.push(measure(path, label));
+  }
+  return { files, api, unknown };
+}
+
+/** Code that must stay out of the first screen, by module path. */
+export const LATER_CODE: readonly { label: string; test: RegExp }[] = [
+  { label: 'animation player (lottie-web)', test: /(^|\/)node_modules\/lottie-web\// },
+  {
+    label: 'play screens',
+    test: /^src\/(pages|vm|dialog|item)\/(find_card|card_draw|pool|removal|unpack|pack|tiling|skin|upgrade|collection|open_history|draw_history)/,
+  },
+];
+
+export interface LaterCodeHit {
+  label: string;
+  file: string;
+  modules: string[];
+}
+
+export function laterCodeIn(files: readonly FileBytes[], chunks: readonly ChunkRecord[]): LaterCodeHit[] {
+  const hits: LaterCodeHit[] = [];
+  for (const f of files) {
+    if (f.kind !== 'js') continue;
+    const chunk = chunks.find((c) => c.file === f.file);
+    if (!chunk) continue;
+    for (const rule of LATER_CODE) {
+      const modules = chunk.modules.filter((m) => rule.test.test(m));
+      if (modules.length > 0) hits.push({ label: rule.label, file: f.file, modules });
+    }
+  }
+  return hits;
+}
+
+/** Chunks the entry loads without waiting for anything: what a start must fetch before its first script runs. */
+export function staticClosure(chunks: readonly ChunkRecord[]): string[] {
+  const entry = chunks.find((c) => c.isEntry);
+  if (!entry) return [];
+  const out = new Set<string>();
+  const visit = (file: string): void => {
+    if (out.has(file)) return;
+    out.add(file);
+    for (const i of chunks.find((c) => c.file === file)?.imports ?? []) visit(i);
+  };
+  visit(entry.file);
+  return [...out];
+}
+
+export function totals(files: readonly FileBytes[]): Record<Kind | 'jsCss', { raw: number; gzip: number; count: number }> {
+  const t = {} as Record<Kind | 'jsCss', { raw: number; gzip: number; count: number }>;
+  for (const k of ['js', 'css', 'font', 'image', 'html', 'other', 'jsCss'] as const) t[k] = { raw: 0, gzip: 0, count: 0 };
+  for (const f of files) {
+    for (const k of f.kind === 'js' || f.kind === 'css' ? [f.kind, 'jsCss' as const] : [f.kind]) {
+      t[k].raw += f.raw;
+      t[k].gzip += f.gzip;
+      t[k].count += 1;
+    }
+  }
+  return t;
+}

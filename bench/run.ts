@@ -1,0 +1,349 @@
+// npm run bench: builds the app and the floor, serves both through gzip fronts on 127.0.0.1 in
+// front of one fresh stand-in, and measures bytes, start-up, main-thread health and motion.
+// Options: --runs N (7), --motion-ms N (5000), --cpu N (4), --down-kbps N (1600), --up-kbps N (750),
+// --rtt-ms N (150), --timeout-ms N (60000, per start), --skip-build, --only new|returning.
+import { chromium, type Browser } from 'playwright-core';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startStandin, type StandinServer } from '../standin/server.ts';
+import { buildApp, buildFloor, type ChunkRecord } from './build.ts';
+import { firstScreen, laterCodeIn, staticClosure, totals, wholeBuild, type FileBytes, type FirstScreen } from './bytes.ts';
+import { startFront, type Front } from './front.ts';
+import { measureStart, type Mark, type StartResult, type Throttle } from './measure.ts';
+import { benchDir, root } from './paths.ts';
+import { heading, kb, mark, ms, ms1, table } from './report.ts';
+import { intervals, max, median, min, quantile } from './stats.ts';
+
+const BUDGET = { firstScreenJsCssGzip: 120 * 1024, startRatio: 1.3, longTaskMs: 50, frameP95: 20, frameMax: 50 };
+
+const args = process.argv.slice(2);
+const opt = (name: string, d: number): number => {
+  const i = args.indexOf(name);
+  const v = i >= 0 ? Number(args[i + 1]) : d;
+  if (!Number.isFinite(v) || v < 0) throw new Error(`${name} needs a number`);
+  return v;
+};
+const runs = Math.max(1, Math.floor(opt('--runs', 7)));
+const motionMs = opt('--motion-ms', 5000);
+const throttleCfg: Throttle = {
+  cpuRate: opt('--cpu', 4),
+  downKbps: opt('--down-kbps', 1600),
+  upKbps: opt('--up-kbps', 750),
+  rttMs: opt('--rtt-ms', 150),
+};
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+const START_TIMEOUT_MS = opt('--timeout-ms', 60_000);
+
+type Target = 'app' | 'floor';
+type Scenario = 'new' | 'returning';
+const WANT: Record<Scenario, Mark[]> = { new: ['gate'], returning: ['tile', 'barrage'] };
+
+interface Run {
+  scenario: Scenario;
+  target: Target;
+  index: number;
+  result?: StartResult;
+  error?: string;
+}
+
+function decodeEnvelope(text: string): unknown {
+  const env = JSON.parse(text) as { code: number; msg: string; data?: string };
+  if (env.code !== 0) throw new Error(`stand-in refused: ${env.code} ${env.msg}`);
+  return env.data === undefined ? undefined : JSON.parse(Buffer.from(env.data, 'base64').toString('utf8'));
+}
+
+async function api(origin: string, path: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(origin + path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return decodeEnvelope(await r.text());
+}
+
+/** A returning user: consent given and a login stored exactly as the app stores one. */
+async function returningStorage(origin: string): Promise<Record<string, string>> {
+  const u = (await api(origin, '/api/login', { mode: 'shanyan', token: 'shanyan-demo-token' })) as Record<string, unknown>;
+  const s = (v: unknown): string => 's:' + (typeof v === 'string' ? v : '');
+  const i = (v: unknown): string => 'i:' + String(typeof v === 'number' ? Math.trunc(v) : 0);
+  const P = 'CapacitorStorage.';
+  return {
+    [P + 'appAgreeProtocol']: 'b:true',
+    'capacitor-storage_userToken': s(u.token),
+    [P + 'userId']: i(u.id),
+    [P + 'userCode']: i(u.userCode),
+    [P + 'userNickname']: s(u.nickname),
+    [P + 'userAvatar']: s(u.avatar),
+    [P + 'userCash']: s(u.cash),
+    [P + 'userCoin']: s(u.coin),
+    [P + 'userBindPhone']: i(u.isBindPhone),
+    [P + 'isReal']: i(u.isReal),
+    [P + 'isRefund']: u.isRefund === true ? 'b:true' : 'b:false',
+  };
+}
+
+const endOf = (r: StartResult, scenario: Scenario): number => Math.max(...WANT[scenario].map((m) => r.marks[m] ?? NaN));
+
+async function main(): Promise<void> {
+  mkdirSync(benchDir, { recursive: true });
+  let chunks: ChunkRecord[];
+  if (args.includes('--skip-build')) {
+    chunks = JSON.parse(readFileSync(join(benchDir, 'app-chunks.json'), 'utf8')) as ChunkRecord[];
+  } else {
+    console.log('[bench] building the app and the floor…');
+    chunks = await buildApp();
+    await buildFloor();
+  }
+
+  const standin: StandinServer = await startStandin();
+  const fronts: Record<Target, Front> = {
+    app: await startFront(join(benchDir, 'app'), standin.origin),
+    floor: await startFront(join(benchDir, 'floor'), standin.origin),
+  };
+  const browser: Browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const all: Run[] = [];
+  try {
+    const firstBox = (await api(standin.origin, '/api/app/box?page=1&play_type=-1')) as { box_list?: { name?: string }[] };
+    const tileName = firstBox.box_list?.[0]?.name ?? '';
+    if (!tileName) throw new Error('the stand-in has no box on page 1');
+    const scenarios: Scenario[] = only === 'new' || only === 'returning' ? [only] : ['new', 'returning'];
+    const total = (runs + 1) * scenarios.length * 2;
+    let n = 0;
+    // Run 0 is the warm-up (discarded). App and floor alternate, and swap who goes first each run.
+    for (let index = 0; index <= runs; index++) {
+      const order: Target[] = index % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+      for (const scenario of scenarios) {
+        for (const target of order) {
+          n++;
+          standin.standin.reset();
+          const run: Run = { scenario, target, index };
+          try {
+            const storage = scenario === 'returning' ? await returningStorage(standin.origin) : {};
+            run.result = await measureStart(browser, {
+              url: fronts[target].origin + '/',
+              want: WANT[scenario],
+              tileName,
+              storage,
+              throttle: throttleCfg,
+              motionMs: scenario === 'returning' ? motionMs : 0,
+              timeoutMs: START_TIMEOUT_MS,
+            });
+            process.stdout.write(`\r[bench] ${n}/${total} ${scenario} ${target}: ${ms(endOf(run.result, scenario))} ms      `);
+          } catch (e) {
+            run.error = e instanceof Error ? e.message : String(e);
+            process.stdout.write(`\n[bench] ${n}/${total} ${scenario} ${target} failed: ${run.error}\n`);
+          }
+          all.push(run);
+        }
+      }
+    }
+    process.stdout.write('\n');
+  } finally {
+    await browser.close();
+    await fronts.app.close();
+    await fronts.floor.close();
+    await standin.close();
+  }
+
+  const version = browser.version();
+  const out = report(all, chunks, version);
+  console.log(out);
+  writeFileSync(join(benchDir, 'results.json'), JSON.stringify({ throttle: throttleCfg, runs, motionMs, all }, null, 1));
+  writeFileSync(join(benchDir, 'report.txt'), out + '\n');
+  console.log(`\n(raw figures: .bench/results.json; this table: .bench/report.txt)`);
+}
+
+function fileRows(files: readonly FileBytes[]): string[][] {
+  return files.map((f) => [f.file, f.kind, kb(f.raw), kb(f.gzip)]);
+}
+
+function bytesSection(label: string, fs: FirstScreen, chunks: readonly ChunkRecord[]): { text: string; ok: boolean } {
+  const t = totals(fs.files);
+  const ok = t.jsCss.gzip <= BUDGET.firstScreenJsCssGzip;
+  const hits = laterCodeIn(fs.files, chunks);
+  const lines = [
+    `\n  ${label}: files fetched before the first screen was drawn (warm-up run)`,
+    table(['file', 'kind', 'raw KB', 'gzip KB'], fileRows(fs.files), (c) => c > 1),
+    '',
+    table(
+      ['total', 'files', 'raw KB', 'gzip KB', 'budget', ''],
+      [
+        ['JS', String(t.js.count), kb(t.js.raw), kb(t.js.gzip), '', ''],
+        ['CSS', String(t.css.count), kb(t.css.raw), kb(t.css.gzip), '', ''],
+        ['JS + CSS', String(t.jsCss.count), kb(t.jsCss.raw), kb(t.jsCss.gzip), `≤ ${kb(BUDGET.firstScreenJsCssGzip)}`, mark(ok)],
+        ['HTML', String(t.html.count), kb(t.html.raw), kb(t.html.gzip), '', ''],
+        ['fonts', String(t.font.count), kb(t.font.raw), kb(t.font.gzip), '', ''],
+        ['images', String(t.image.count), kb(t.image.raw), kb(t.image.gzip), '', ''],
+      ],
+      (c) => c > 0 && c < 5,
+    ),
+    `  API calls before the first screen: ${fs.api.length}${fs.api.length ? ' — ' + fs.api.join(', ') : ''}`,
+    hits.length === 0
+      ? `  play screens / animation player in these bytes: none ${mark(true)}`
+      : `  play screens / animation player in these bytes: ${mark(false)}\n` +
+        hits.map((h) => `    ${h.label} in ${h.file}: ${h.modules.slice(0, 6).join(', ')}${h.modules.length > 6 ? ', …' : ''}`).join('\n'),
+  ];
+  if (fs.unknown.length) lines.push(`  not matched to a file: ${fs.unknown.join(', ')}`);
+  return { text: lines.join('\n'), ok: ok && hits.length === 0 };
+}
+
+function spread(xs: number[], f = ms): string {
+  return xs.length === 0 ? '—' : `${f(median(xs))} (${f(min(xs))}–${f(max(xs))})`;
+}
+
+function report(all: Run[], chunks: readonly ChunkRecord[], version: string): string {
+  const out: string[] = [];
+  const measured = all.filter((r) => r.index > 0 && r.result);
+  const pick = (s: Scenario, t: Target): StartResult[] =>
+    measured.filter((r) => r.scenario === s && r.target === t).map((r) => r.result as StartResult);
+  const failures = all.filter((r) => r.error);
+
+  out.push(
+    heading('Bench: first screen, start-up and motion'),
+    `  Chromium ${version}, phone 390×844 @3×, CPU ${throttleCfg.cpuRate}× slower, network ${throttleCfg.downKbps} kbit/s down / ` +
+      `${throttleCfg.upKbps} up, ${throttleCfg.rttMs} ms added per round trip; ${runs} measured runs per line after 1 warm-up; ` +
+      `fresh context per run, app and floor interleaved; served with gzip (level 9) on 127.0.0.1. KB = 1024 bytes.`,
+  );
+
+  // 1. Bytes
+  out.push(heading('1. Bytes'));
+  const appDir = join(benchDir, 'app');
+  const picturesDir = join(root, 'standin', 'pictures');
+  let bytesOk: boolean | undefined;
+  for (const [s, label] of [
+    ['returning', 'Returning user (home tab)'],
+    ['new', 'New user (consent gate)'],
+  ] as const) {
+    const runOf = all.find((r) => r.scenario === s && r.target === 'app' && r.result);
+    if (!runOf?.result) {
+      out.push(`\n  ${label}: no successful start to read the fetched files from.`);
+      continue;
+    }
+    const res = runOf.result;
+    const origin = new URL(res.resources.find((x) => x.initiator === 'script' || x.initiator === 'link')?.name ?? 'http://127.0.0.1/').origin;
+    const pics = res.resources.map((x) => new URL(x.name)).find((u) => u.pathname.startsWith('/pictures/'))?.origin ?? '';
+    const fs = firstScreen(res.resources, endOf(res, s), { origin, dir: appDir, picturesOrigin: pics, picturesDir });
+    const b = bytesSection(label, fs, chunks);
+    bytesOk = (bytesOk ?? true) && b.ok;
+    out.push(b.text);
+  }
+  const closure = staticClosure(chunks);
+  out.push(`\n  Loaded by the entry before any script runs (static imports): ${closure.join(', ') || '—'}`);
+  const whole = wholeBuild(appDir);
+  const wt = totals(whole);
+  out.push(
+    '\n  Whole build (.bench/app)',
+    table(
+      ['kind', 'files', 'raw KB', 'gzip KB'],
+      (['js', 'css', 'html', 'font', 'image', 'other'] as const).map((k) => [k, String(wt[k].count), kb(wt[k].raw), kb(wt[k].gzip)]).concat([
+        ['all', String(whole.length), kb(whole.reduce((a, f) => a + f.raw, 0)), kb(whole.reduce((a, f) => a + f.gzip, 0))],
+      ]),
+    ),
+    '  largest files: ' +
+      [...whole]
+        .sort((a, b) => b.raw - a.raw)
+        .slice(0, 6)
+        .map((f) => `${f.file} ${kb(f.raw)}/${kb(f.gzip)}`)
+        .join(', '),
+  );
+
+  // 2. Start-up
+  out.push(heading('2. Start-up (ms from navigation; median (min–max))'));
+  const rows: string[][] = [];
+  const verdicts: Record<string, boolean | undefined> = {};
+  const line = (s: Scenario, label: string, f: (r: StartResult) => number, budgeted: boolean): void => {
+    const a = pick(s, 'app').map(f).filter(Number.isFinite);
+    const fl = pick(s, 'floor').map(f).filter(Number.isFinite);
+    const ratio = median(a) / median(fl);
+    const ok = a.length && fl.length ? ratio <= BUDGET.startRatio : undefined;
+    if (budgeted) verdicts[s] = ok;
+    rows.push([label, spread(a), spread(fl), Number.isFinite(ratio) ? ratio.toFixed(2) + '×' : '—', budgeted ? `≤ ${BUDGET.startRatio}×` : '', budgeted ? mark(ok) : '']);
+  };
+  line('new', 'new user: consent gate painted', (r) => r.marks.gate ?? NaN, true);
+  line('new', '  first contentful paint', (r) => r.fcp ?? NaN, false);
+  line('returning', 'returning: first box tile painted', (r) => r.marks.tile ?? NaN, false);
+  line('returning', 'returning: barrage moving', (r) => r.marks.barrage ?? NaN, false);
+  line('returning', 'returning: both (the start is done)', (r) => endOf(r, 'returning'), true);
+  line('returning', '  first contentful paint', (r) => r.fcp ?? NaN, false);
+  out.push(table(['measure', 'app', 'floor', 'ratio', 'budget', ''], rows, (c) => c > 0 && c < 5));
+
+  // 3. Main thread
+  out.push(heading('3. Main thread during start-up (navigation → start done)'));
+  const mrows: string[][] = [];
+  let longOk: boolean | undefined;
+  for (const s of ['new', 'returning'] as const) {
+    for (const t of ['app', 'floor'] as const) {
+      const rs = pick(s, t);
+      if (rs.length === 0) continue;
+      const tasks = rs.map((r) => r.longTasks.filter((x) => x.start <= endOf(r, s) && x.duration > BUDGET.longTaskMs));
+      const counts = tasks.map((x) => x.length);
+      const longest = max(tasks.flat().map((x) => x.duration));
+      const ok = tasks.every((x) => x.length === 0);
+      if (t === 'app') longOk = (longOk ?? true) && ok;
+      mrows.push([
+        `${s === 'new' ? 'new user' : 'returning'} · ${t}`,
+        spread(counts, (v) => String(v)),
+        tasks.flat().length ? ms(longest) : '—',
+        spread(rs.map((r) => r.heapUsed / 1048576), (v) => v.toFixed(1)),
+        spread(rs.map((r) => r.heapUsedAfterGc / 1048576), (v) => v.toFixed(1)),
+        t === 'app' ? `none > ${BUDGET.longTaskMs} ms` : '',
+        t === 'app' ? mark(ok) : '',
+      ]);
+    }
+  }
+  out.push(table(['start', 'long tasks per run', 'longest ms', 'JS heap MB', 'after GC MB', 'budget', ''], mrows, (c) => c > 0 && c < 5));
+
+  // 4. Motion
+  out.push(heading(`4. Motion: win barrage on the home tab, ${motionMs / 1000} s per run at ${throttleCfg.cpuRate}× CPU`));
+  const frows: string[][] = [];
+  let motionOk: boolean | undefined;
+  for (const t of ['app', 'floor'] as const) {
+    const rs = pick('returning', t).filter((r) => r.frames);
+    if (rs.length === 0) continue;
+    const iv = rs.flatMap((r) => intervals(r.frames?.stamps ?? []));
+    const p95 = quantile(iv, 0.95);
+    const mx = max(iv);
+    const samples = rs.reduce((a, r) => a + (r.frames?.samples ?? 0), 0);
+    const moving = rs.reduce((a, r) => a + (r.frames?.moving ?? 0), 0);
+    const ok = iv.length > 0 && moving > 0 ? p95 <= BUDGET.frameP95 && mx <= BUDGET.frameMax : undefined;
+    if (t === 'app') motionOk = ok;
+    frows.push([
+      t,
+      String(iv.length),
+      ms1(median(iv)),
+      ms1(p95),
+      ms1(mx),
+      `${Math.round((100 * moving) / Math.max(1, samples))}%`,
+      t === 'app' ? `p95 ≤ ${BUDGET.frameP95}, max ≤ ${BUDGET.frameMax}` : '',
+      t === 'app' ? mark(ok) : '',
+    ]);
+  }
+  out.push(table(['page', 'frames', 'median ms', 'p95 ms', 'longest ms', 'pill moving', 'budget', ''], frows, (c) => c > 0 && c < 6));
+  out.push('  (pill moving: share of sampled frames in which a visible pill had moved since the last sample)');
+
+  out.push(
+    heading('Budgets'),
+    table(
+      ['budget', ''],
+      [
+        ['first screen ≤ 120 KB gzip JS + CSS, no play screens or animation player', mark(bytesOk)],
+        ['new user start ≤ 1.3× floor', mark(verdicts.new)],
+        ['returning user start ≤ 1.3× floor', mark(verdicts.returning)],
+        ['no long task > 50 ms during start-up', mark(longOk)],
+        ['barrage p95 ≤ 20 ms, no frame > 50 ms', mark(motionOk)],
+      ],
+      () => false,
+    ),
+  );
+  if (failures.length) {
+    out.push(`\n  ${failures.length} run(s) failed:`);
+    for (const f of failures.slice(0, 8)) out.push(`    ${f.scenario} ${f.target} #${f.index}: ${f.error}`);
+  }
+  const errs = all.flatMap((r) => r.result?.errors.map((e) => `${r.scenario} ${r.target}: ${e}`) ?? []);
+  if (errs.length) out.push(`\n  page errors seen: ${[...new Set(errs)].slice(0, 6).join('; ')}`);
+  return out.join('\n');
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
