@@ -7,7 +7,7 @@ import { AppUtils, appVersionName } from '../../utils/app_utils.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import type { LocalFile } from '../../platform/ports/local_file.ts';
-import { parseJson, type JsonObject } from '../json/json.ts';
+import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../json/json.ts';
 import { readEnvelopeHead } from './api_response.ts';
 import { ReplyDropped } from './reply_dropped.ts';
 import { formFields, jsonBody, queryString, type RequestMap } from './request_map.ts';
@@ -264,18 +264,12 @@ function readBytes(blob: Blob): Promise<ArrayBuffer> {
 
 function replyObject(text: unknown): JsonObject {
   if (typeof text !== 'string') throw new ReplyDropped('reply body is not text');
-  let value: unknown;
+  let value: JsonValue;
   try {
     value = parseJson(text);
   } catch (e) {
     throw new ReplyDropped('reply body is not JSON: ' + (e instanceof Error ? e.message : String(e)));
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value) || isLossless(value)) {
-    throw new ReplyDropped('reply body is not a JSON object');
-  }
-  return value as JsonObject;
-}
-
-function isLossless(v: object): boolean {
-  return (v as { isLosslessNumber?: unknown }).isLosslessNumber === true;
+  if (!isJsonObject(value)) throw new ReplyDropped('reply body is not a JSON object');
+  return value;
 }

@@ -1,15 +1,12 @@
 // The reply envelope {code, msg, data}. `data` normally travels as Base64 of UTF-8 JSON; a payload
 // that is not (or that its reader refuses after unwrapping) is read as sent.
-import { isLosslessNumber } from 'lossless-json';
-import { parseJson, type JsonObject, type JsonValue } from '../json/json.ts';
+import { describeJson, isJsonInteger, isLosslessNumber, parseJson, type JsonObject, type JsonValue } from '../json/json.ts';
 import { ReplyDropped } from './reply_dropped.ts';
 
 export const NETWORK_ERROR_MSG = '网络请求出错';
 
 /** Turns a decoded payload into the record type a repository asks for; throws when it does not fit. */
 export type PayloadReader<T> = (value: JsonValue) => T;
-
-const INTEGER = /^-?(?:0|[1-9]\d*)$/;
 
 /** Where the envelope's two reading messages go (the device log). */
 export const envelopeLog = { print: (line: string): void => console.log(line) };
@@ -30,8 +27,8 @@ export function readEnvelopeHead(envelope: JsonObject): { code: number; msg: str
   const rawCode = own(envelope, 'code');
   let code = -1;
   if (rawCode !== undefined && rawCode !== null) {
-    if (!isLosslessNumber(rawCode) || !INTEGER.test(rawCode.value)) {
-      throw new ReplyDropped('envelope code is not an integer: ' + describe(rawCode));
+    if (!isLosslessNumber(rawCode) || !isJsonInteger(rawCode)) {
+      throw new ReplyDropped('envelope code is not an integer: ' + describeJson(rawCode));
     }
     const n = Number(rawCode.value);
     if (!Number.isSafeInteger(n)) throw new ReplyDropped('envelope code is out of range: ' + rawCode.value);
@@ -40,17 +37,10 @@ export function readEnvelopeHead(envelope: JsonObject): { code: number; msg: str
   const rawMsg = own(envelope, 'msg');
   let msg = NETWORK_ERROR_MSG;
   if (rawMsg !== undefined && rawMsg !== null) {
-    if (typeof rawMsg !== 'string') throw new ReplyDropped('envelope msg is not text: ' + describe(rawMsg));
+    if (typeof rawMsg !== 'string') throw new ReplyDropped('envelope msg is not text: ' + describeJson(rawMsg));
     msg = rawMsg;
   }
   return { code, msg };
-}
-
-function describe(v: JsonValue): string {
-  if (isLosslessNumber(v)) return v.value;
-  if (typeof v === 'string') return JSON.stringify(v);
-  if (Array.isArray(v)) return 'array';
-  return typeof v === 'object' && v !== null ? 'object' : String(v);
 }
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;

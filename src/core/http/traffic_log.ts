@@ -2,8 +2,8 @@
 // login tokens, SMS codes, payment signatures and order strings and red-packet pass phrases are
 // masked wherever they appear in a query, a body or a reply's (unwrapped) payload.
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { isLosslessNumber, stringify } from 'lossless-json';
-import { parseJson, type JsonValue } from '../json/json.ts';
+import { stringify } from 'lossless-json';
+import { isJsonObject, isLosslessNumber, parseJson, type JsonValue } from '../json/json.ts';
 import { unwrapPayload } from './api_response.ts';
 
 export const MASK = '***';
@@ -110,8 +110,8 @@ function replyText(body: unknown, secret: (key: string) => boolean): string {
   } catch {
     return body;
   }
-  if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) && !isLosslessNumber(parsed)) {
-    const envelope: Record<string, unknown> = { ...(parsed as Record<string, unknown>) };
+  if (isJsonObject(parsed)) {
+    const envelope: Record<string, unknown> = { ...parsed };
     if ('data' in envelope) {
       try {
         envelope.data = unwrapPayload(envelope.data as JsonValue);

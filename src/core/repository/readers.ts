@@ -1,29 +1,19 @@
 // The payload readers the repositories hand to the envelope. Each throws a TypeError when the
 // payload does not fit, which the envelope turns into a response without `data`.
-import { isLosslessNumber } from 'lossless-json';
 import { stringify } from 'lossless-json';
-import type { JsonObject, JsonValue } from '../json/json.ts';
+import { describeJson, isJsonInteger, isJsonObject, isLosslessNumber, type JsonValue } from '../json/json.ts';
 import type { PayloadReader } from '../http/api_response.ts';
 
 interface RecordClass<R> {
   fromJson(value: JsonValue): R;
 }
 
-function isObject(v: JsonValue): v is JsonObject {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) && !isLosslessNumber(v);
-}
-
-function kindOf(v: JsonValue): string {
-  if (v === null) return 'null';
-  if (isLosslessNumber(v)) return 'number';
-  if (Array.isArray(v)) return 'array';
-  return typeof v;
-}
+const kindOf = describeJson;
 
 /** A JSON object read by the record's reader. */
 export function record<R>(type: RecordClass<R>): PayloadReader<R> {
   return (v) => {
-    if (!isObject(v)) throw new TypeError(`expected an object, got ${kindOf(v)}`);
+    if (!isJsonObject(v)) throw new TypeError(`expected an object, got ${kindOf(v)}`);
     return type.fromJson(v);
   };
 }
@@ -53,13 +43,11 @@ export const textList: PayloadReader<string[]> = (v) => {
   return v.map(textForm);
 };
 
-const INTEGER = /^-?(?:0|[1-9]\d*)$/;
-
 /** A JSON array of integers (as written: 68.5 and 68.0 are not integers). */
 export const intList: PayloadReader<number[]> = (v) => {
   if (!Array.isArray(v)) throw new TypeError(`expected an array, got ${kindOf(v)}`);
   return v.map((x) => {
-    if (!isLosslessNumber(x) || !INTEGER.test(x.value)) throw new TypeError(`expected an integer, got ${isLosslessNumber(x) ? x.value : kindOf(x)}`);
+    if (!isLosslessNumber(x) || !isJsonInteger(x)) throw new TypeError(`expected an integer, got ${kindOf(x)}`);
     const n = Number(x.value);
     if (!Number.isSafeInteger(n)) throw new TypeError(`integer out of range: ${x.value}`);
     return n;
