@@ -8,6 +8,8 @@ import { baseName, CACHE_FOLDER, joinPath, localFile, TEMP_FOLDER, type LocalFil
 import { unawaited } from '../platform/error_sink.ts';
 import { AppToastOverlay } from '../overlay/app_toast_overlay.ts';
 import { imageCache } from './image_utils.tsx';
+import { saveUserDataToLocal, type LoginResult } from './login_persistence.ts';
+import { toAliPayUrlParamStr, type AlipayParams } from '../channel/alipay_order.ts';
 
 /** The installed version name; "" until the first `getAppInfo` has completed. Sent as the app-version header. */
 export let appVersionName = '';
@@ -185,5 +187,15 @@ export class AppUtils {
       console.log('Failed to load image: ' + request);
       return undefined;
     }
+  }
+
+  /** Stores an accepted login, refreshes the request headers and makes the home shell the only screen. */
+  saveUserDataToLocal(user: LoginResult): Promise<void> {
+    return saveUserDataToLocal(user);
+  }
+
+  /** The Alipay order string of the server's payment parameters; fails when a field has no value. */
+  toAliPayUrlParamStr(params: AlipayParams): string {
+    return toAliPayUrlParamStr(params);
   }
 }
