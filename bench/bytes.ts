@@ -104,10 +104,8 @@ export function firstScreen(
 /** Code that must stay out of the first screen, by module path. */
 export const LATER_CODE: readonly { label: string; test: RegExp }[] = [
   { label: 'animation player (lottie-web)', test: /(^|\/)node_modules\/lottie-web\// },
-  {
-    label: 'play screens',
-    test: /^src\/(pages|vm|dialog|item)\/(find_card|card_draw|pool|removal|unpack|pack|tiling|skin|upgrade|collection|open_history|draw_history)/,
-  },
+  // Folders of the play routes (/find/*, /removal/*, /attack*): card draw, packs, upgrade.
+  { label: 'play screens', test: /^src\/(pages|vm|dialog|item|widget|widgets)\/(find|removal|attack)(\/|_)/ },
 ];
 
 export interface LaterCodeHit {
