@@ -1,0 +1,131 @@
+// The SMS-code login screen.
+import { useEffect, useState, type ReactElement } from 'react';
+import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { useListenable } from '../../platform/change_notifier.ts';
+import { unawaited } from '../../platform/error_sink.ts';
+import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
+import { withOnceTap } from '../../extension/once_tap_extension.tsx';
+import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
+import { AppUtils } from '../../utils/app_utils.ts';
+import { LoginPwdVM } from '../../vm/login/login_pwd_vm.ts';
+import { PRIMARY } from '../../support/widget/view_colors.ts';
+import { LoginAgreementRow } from './login_agreement_row.tsx';
+
+/** Local checks show for 1 second in the in-app toast; the kind has no effect. */
+export function _showGlobalTips(message: string, _kind: number): void {
+  AppToastOverlay.instance.show(message, { duration: 1 });
+}
+
+function BackArrow({ size }: { size: number }): ReactElement {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M16 3L7 12l9 9" stroke="#000" strokeWidth="2.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+export function LoginPwdPage(_props: { routeArgs: RouteArgs }): ReactElement {
+  const [vm] = useState(() => new LoginPwdVM());
+  useListenable(vm);
+  const { screenWidth: w, screenHeight: h, statusBarHeight, botNavHeight } = useScreenMetrics();
+
+  // Leaving the screen stops its countdown.
+  useEffect(() => () => vm.stopCountdown(), [vm]);
+
+  const field = { flex: 1, minWidth: 0, border: 0, outline: 'none', fontSize: 15, background: 'transparent', padding: 0, height: 24 } as const;
+  const caption = { fontWeight: 700, color: '#000', fontSize: 16 } as const;
+  const divider = <div style={{ height: 1, background: '#E4E4E4' }} />;
+  const requestLabel =
+    vm.countdown === 0 ? (
+      <span style={{ color: PRIMARY, fontSize: 14 }}>获取验证码</span>
+    ) : (
+      <span style={{ color: '#AFB1B3', fontSize: 14 }}>{String(vm.countdown) + 's后重新获取'}</span>
+    );
+
+  return (
+    <div data-testid="login-pwd-page" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }} onClick={() => AppUtils.instance.closeKeyboard()}>
+        <img src="images/login/bg_login_pwd_top.webp" alt="" style={{ position: 'absolute', left: 0, top: 0, width: w, height: 0.8 * w, objectFit: 'cover' }} />
+        <div style={{ position: 'absolute', top: 0.5 * w, left: 24, width: Math.max(0, w - 48) }}>
+          <div style={{ height: 0.26 * w, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+            <div style={caption}>手机号</div>
+            <div style={{ height: 15 }} />
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <span style={{ fontWeight: 500, fontSize: 15 }}>+86</span>
+              <div style={{ width: 5 }} />
+              <input
+                aria-label="手机号"
+                type="tel"
+                inputMode="tel"
+                placeholder="请输入您的手机号"
+                maxLength={11}
+                style={field}
+                onChange={(e) => {
+                  vm.phoneNumber = e.target.value;
+                }}
+              />
+            </div>
+          </div>
+          {divider}
+          <div style={{ height: 0.229 * w, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+            <div style={caption}>验证码</div>
+            <div style={{ height: 12 }} />
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <input
+                aria-label="验证码"
+                type="text"
+                inputMode="numeric"
+                placeholder="请输入您的验证码"
+                maxLength={6}
+                style={field}
+                onChange={(e) => {
+                  vm.authCode = e.target.value;
+                }}
+              />
+              <div data-testid="sms-request" role="button" onClick={(e) => e.stopPropagation()}>
+                {withOnceTap(requestLabel, () => vm.queryPhoneAuthCode(_showGlobalTips))}
+              </div>
+            </div>
+          </div>
+          {divider}
+        </div>
+        <button
+          type="button"
+          onClick={(e) => {
+            e.stopPropagation();
+            unawaited(vm.loginThisApp(_showGlobalTips));
+          }}
+          style={{
+            position: 'absolute',
+            top: 0.55 * h,
+            left: 24,
+            width: Math.max(0, w - 48),
+            height: 0.117 * w,
+            borderRadius: 100,
+            border: 0,
+            background: PRIMARY,
+            color: '#FFFFFF',
+            fontWeight: 700,
+            fontSize: 16,
+            cursor: 'pointer',
+          }}
+        >
+          登录
+        </button>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: botNavHeight + 10, paddingTop: 6 }}>
+        <LoginAgreementRow checked={vm.isProtocolChecked} onToggle={() => vm.changeProtocolStatus()} width={Math.max(0, w - 32)} />
+      </div>
+      <div style={{ position: 'absolute', top: statusBarHeight, left: 0, right: 0, height: 44, display: 'flex', alignItems: 'center', background: 'transparent' }}>
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={() => NavigationService.instance.pop()}
+          style={{ border: 0, background: 'transparent', padding: '8px 14px', cursor: 'pointer', display: 'flex' }}
+        >
+          <BackArrow size={18} />
+        </button>
+      </div>
+    </div>
+  );
+}

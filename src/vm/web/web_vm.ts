@@ -1,0 +1,38 @@
+// View model of the in-app web page: the load progress, and which addresses may open.
+import { ChangeNotifier } from '../../platform/change_notifier.ts';
+import { h5Host, serviceChatHost } from '../../home/shell_settings.ts';
+import { originOf } from '../../platform/ports/web_view.ts';
+
+export class WebVM extends ChangeNotifier {
+  /** 0.0 … 1.0 */
+  progress = 0.0;
+
+  changeProgressValue(value: number): void {
+    if (value === this.progress) return;
+    this.progress = value;
+    this.notifyListeners();
+  }
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Only https: addresses open in the view; http: only for a local stand-in (a loopback host, or
+ * the app's own origin during development). Anything else shows the blank page.
+ */
+export function isOpenableWebUrl(url: string, appOrigin: string = typeof window !== 'undefined' ? window.location.origin : ''): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.protocol === 'https:') return true;
+  if (u.protocol !== 'http:') return false;
+  return LOOPBACK.has(u.hostname) || u.origin === appOrigin;
+}
+
+/** Origins whose pages may post "Toaster" messages: the maker's pages and the customer service. */
+export function trustedWebOrigins(): string[] {
+  return [originOf(h5Host()), originOf(serviceChatHost())].filter((o) => o !== '');
+}
