@@ -1,0 +1,95 @@
+// The route table: every route name of the app, its screen, and whether the screen takes the
+// route's argument map. Names are compared in table order by exact text (no prefix, trailing-slash
+// or case folding). A name not in the table opens the route-error page.
+import { lazy, type ComponentType } from 'react';
+import type { RouteSettings, RouteSpec } from '../platform/navigator/index.ts';
+import type { RouteArgs } from './navigation_service.ts';
+import { RouteErrorPage } from './route_error_page.tsx';
+import { toRouteArgs } from './route_args.ts';
+
+export type Screen = ComponentType<{ routeArgs: RouteArgs }>;
+
+/**
+ * PLACEHOLDER for a screen that is not built yet: its name opens the route-error page, exactly as
+ * an unknown name does. Replace `NOT_BUILT` in the row by the screen when it arrives.
+ */
+const NOT_BUILT = Symbol('not built');
+
+interface RouteRow {
+  readonly name: string;
+  readonly screen: Screen | typeof NOT_BUILT;
+  /** The screen reads the argument map; other screens get an empty one whatever the caller passes. */
+  readonly takesArgs: boolean;
+}
+
+/** Heavy screens load on first use, so the first screen's bundle stays small. */
+export function lazyScreen<K extends string>(load: () => Promise<Record<K, Screen>>, exportName: K): Screen {
+  return lazy(() => load().then((m): { default: Screen } => ({ default: m[exportName] })));
+}
+
+const table: readonly RouteRow[] = [
+  { name: '/', screen: NOT_BUILT, takesArgs: false },
+  { name: '/find/card', screen: NOT_BUILT, takesArgs: true },
+  { name: '/removal/card', screen: NOT_BUILT, takesArgs: true },
+  { name: '/find/result', screen: NOT_BUILT, takesArgs: true },
+  { name: '/web', screen: NOT_BUILT, takesArgs: true },
+  { name: '/removal/history', screen: NOT_BUILT, takesArgs: true },
+  { name: '/removal/book', screen: NOT_BUILT, takesArgs: true },
+  { name: '/removal/result', screen: NOT_BUILT, takesArgs: true },
+  { name: '/attack', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/editProfile', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/balance', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/balance/history', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/coin/history', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/setting', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/address', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/address/add', screen: NOT_BUILT, takesArgs: true },
+  { name: '/me/coupon', screen: NOT_BUILT, takesArgs: true },
+  { name: '/me/history', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/account', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/aboutUs', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/suggestion', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/partner', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/warehouse', screen: NOT_BUILT, takesArgs: true },
+  { name: '/me/cardBag', screen: NOT_BUILT, takesArgs: true },
+  { name: '/me/pickupOrder', screen: NOT_BUILT, takesArgs: true },
+  { name: '/me/checkAddress', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/orders', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/loginMain', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/loginPwd', screen: NOT_BUILT, takesArgs: false },
+  { name: '/image/bigPic', screen: NOT_BUILT, takesArgs: true },
+  { name: '/removal/skin', screen: NOT_BUILT, takesArgs: false },
+  { name: '/removal/tiling', screen: NOT_BUILT, takesArgs: true },
+  { name: '/red/bag', screen: NOT_BUILT, takesArgs: false },
+  { name: '/red/history', screen: NOT_BUILT, takesArgs: false },
+  { name: '/system/notify', screen: NOT_BUILT, takesArgs: false },
+  { name: '/attack/history', screen: NOT_BUILT, takesArgs: false },
+];
+
+export class AppRoute {
+  /** The route names in table order. */
+  static readonly routeNames: readonly string[] = table.map((r) => r.name);
+
+  /** Whether the screen of `name` exists yet (false for placeholders and unknown names). */
+  static isBuilt(name: string): boolean {
+    const row = table.find((r) => r.name === name);
+    return row !== undefined && row.screen !== NOT_BUILT;
+  }
+
+  static generateRoute(this: void, settings: RouteSettings): RouteSpec {
+    const args = toRouteArgs(settings.arguments);
+    const row = table.find((r) => r.name === settings.name);
+    if (!row || row.screen === NOT_BUILT)
+      return AppRoute._errorRoute('No route defined for ' + settings.name);
+    return AppRoute._buildRoute(row.screen, row.takesArgs ? args : {}, settings);
+  }
+
+  private static _buildRoute(Page: Screen, routeArgs: RouteArgs, settings: RouteSettings): RouteSpec {
+    return { settings, build: () => <Page routeArgs={routeArgs} /> };
+  }
+
+  /** The route-error page carries no settings: its entry has no name. */
+  private static _errorRoute(message: string): RouteSpec {
+    return { settings: null, build: () => <RouteErrorPage message={message} /> };
+  }
+}

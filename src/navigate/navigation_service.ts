@@ -1,0 +1,141 @@
+// The one way the app navigates: by route name, from views and from code without a view alike.
+// Every operation is safe before the app frame is mounted (it then does nothing, or returns a
+// promise already settled with undefined).
+import type { ReactNode } from 'react';
+import {
+  NavigatorKey,
+  RouteObserver,
+  useCanPop,
+  useEntry,
+  usePopGuard,
+  useRouteAwareOf,
+  type EntryHandle,
+  type OverlayHost,
+  type RouteAware,
+} from '../platform/navigator/index.ts';
+import { reportError, unawaited } from '../platform/error_sink.ts';
+import { registerTestHook } from '../platform/test_hooks.ts';
+
+export type RouteArgs = Record<string, unknown>;
+export type { EntryHandle, OverlayHost, RouteAware };
+export { useCanPop, useEntry, usePopGuard };
+
+export const LOGIN_ROUTE = '/me/loginMain';
+
+/** The one route observer of the app frame: pages learn when another page covers them. */
+export const appRouteObserver = new RouteObserver();
+
+/** Covered / uncovered notifications for the page this component is in. */
+export function useRouteAware(aware: RouteAware): void {
+  useRouteAwareOf(appRouteObserver, aware);
+}
+
+/** Flutter-like defaults: a 54 % black barrier, dismissible by a tap. */
+const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+export class NavigationService {
+  private static _instance: NavigationService | undefined;
+
+  static get instance(): NavigationService {
+    NavigationService._instance ??= new NavigationService();
+    return NavigationService._instance;
+  }
+
+  /** The app frame gives this key to its navigator. */
+  readonly navigatorKey = new NavigatorKey();
+
+  private get nav() {
+    return this.navigatorKey.currentState;
+  }
+
+  push<T = unknown>(name: string, opts?: { arguments?: unknown }): Promise<T | undefined> {
+    const nav = this.nav;
+    return nav ? nav.pushNamed<T>(name, opts?.arguments) : Promise.resolve(undefined);
+  }
+
+  /** Asks the top entry first; the only entry always stays. */
+  pop(result?: unknown): void {
+    this.nav?.maybePop(result).catch(reportError);
+  }
+
+  popAndPushNamed<T = unknown>(name: string, opts?: { arguments?: unknown }): Promise<T | undefined> {
+    const nav = this.nav;
+    return nav ? nav.popAndPushNamed<T>(name, opts?.arguments) : Promise.resolve(undefined);
+  }
+
+  /** The new entry becomes the only one on the stack. */
+  pushAndRemoveUntil<T = unknown>(name: string): Promise<T | undefined> {
+    const nav = this.nav;
+    return nav ? nav.pushNamedAndRemoveUntil<T>(name, undefined, () => false) : Promise.resolve(undefined);
+  }
+
+  /** Brings up the login screen exactly once, however often it is asked for. */
+  navigateToUnique(): void {
+    const nav = this.nav;
+    if (!nav) return;
+    if (nav.entries.some((e) => e.name === LOGIN_ROUTE)) {
+      nav.popUntil((e) => e.name === LOGIN_ROUTE);
+      return;
+    }
+    unawaited(nav.pushNamedAndRemoveUntil(LOGIN_ROUTE, undefined, () => false));
+  }
+
+  showDialog<T = unknown>(
+    build: (entry: EntryHandle<T>) => ReactNode,
+    opts?: { barrierDismissible?: boolean; barrierColor?: string },
+  ): Promise<T | undefined> {
+    const nav = this.nav;
+    if (!nav) return Promise.resolve(undefined);
+    return nav.pushModal<T>('dialog', build, {
+      dismissible: opts?.barrierDismissible ?? true,
+      barrierColor: opts?.barrierColor ?? DEFAULT_BARRIER,
+      enableDrag: false,
+      scrollControlled: false,
+    });
+  }
+
+  showBottomSheet<T = unknown>(
+    build: (entry: EntryHandle<T>) => ReactNode,
+    opts?: {
+      isDismissible?: boolean;
+      enableDrag?: boolean;
+      barrierColor?: string;
+      isScrollControlled?: boolean;
+    },
+  ): Promise<T | undefined> {
+    const nav = this.nav;
+    if (!nav) return Promise.resolve(undefined);
+    return nav.pushModal<T>('sheet', build, {
+      dismissible: opts?.isDismissible ?? true,
+      barrierColor: opts?.barrierColor ?? DEFAULT_BARRIER,
+      enableDrag: opts?.enableDrag ?? true,
+      scrollControlled: opts?.isScrollControlled ?? false,
+    });
+  }
+
+  /** The navigator's overlay; null before the app frame is mounted. */
+  get overlay(): OverlayHost | null {
+    return this.nav?.overlay ?? null;
+  }
+
+  /** Names of the entries from the bottom up (null for entries without a name). */
+  get stackNames(): (string | null)[] {
+    return this.nav?.entries.map((e) => e.name) ?? [];
+  }
+}
+
+// Journeys push routes and read the stack: window.__app.nav.
+registerTestHook('nav', {
+  push: (name: string, args?: unknown) => {
+    NavigationService.instance.push(name, { arguments: args }).catch(reportError);
+  },
+  pop: (result?: unknown) => NavigationService.instance.pop(result),
+  popAndPushNamed: (name: string, args?: unknown) => {
+    NavigationService.instance.popAndPushNamed(name, { arguments: args }).catch(reportError);
+  },
+  pushAndRemoveUntil: (name: string) => {
+    NavigationService.instance.pushAndRemoveUntil(name).catch(reportError);
+  },
+  navigateToUnique: () => NavigationService.instance.navigateToUnique(),
+  stack: () => NavigationService.instance.stackNames,
+});

@@ -1,0 +1,65 @@
+// The page of a route name the table does not know: a title bar "Route Error" and the message
+// centred in the body. Its back arrow closes it like any page.
+import { NavigationService, useCanPop } from './navigation_service.ts';
+
+export function RouteErrorPage({ message }: { message: string }) {
+  const canPop = useCanPop();
+  return (
+    <div
+      data-testid="route-error-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'var(--color-surface)',
+      }}
+    >
+      <header
+        style={{
+          flex: 'none',
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          background: 'var(--color-surface)',
+          color: '#1D1B20',
+        }}
+      >
+        <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
+          {canPop && (
+            <button
+              type="button"
+              aria-label="返回"
+              onClick={() => NavigationService.instance.pop()}
+              style={{
+                width: 48,
+                height: 48,
+                border: 'none',
+                background: 'transparent',
+                padding: 12,
+                color: 'inherit',
+              }}
+            >
+              <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+                <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+              </svg>
+            </button>
+          )}
+          <h1 style={{ margin: canPop ? '0 0 0 4px' : '0 0 0 12px', fontSize: 22, fontWeight: 400 }}>
+            Route Error
+          </h1>
+        </div>
+      </header>
+      <main
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 16,
+          textAlign: 'center',
+        }}
+      >
+        <p style={{ margin: 0, fontSize: 14, color: '#1D1B20', wordBreak: 'break-all' }}>{message}</p>
+      </main>
+    </div>
+  );
+}

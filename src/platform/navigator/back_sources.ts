@@ -1,0 +1,55 @@
+// The two "back" sources: the browser's history and the Android back button. Each is wired once
+// for the process and always acts on the navigator that is mounted at that moment.
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { reportError } from '../error_sink.ts';
+import type { StackNavigator } from './stack_navigator.ts';
+
+let current: StackNavigator | null = null;
+let wired = false;
+
+const SENTINEL = '__navTop';
+
+function isSentinel(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[SENTINEL] === true;
+}
+
+/**
+ * The history always holds one extra entry above the app's own. Going back lands below it: the
+ * navigator pops its top entry (if allowed) and the extra entry is put back, so the browser's back
+ * never leaves the app and never runs out.
+ */
+function wireHistory(): void {
+  if (!isSentinel(history.state)) history.pushState({ [SENTINEL]: true }, '');
+  window.addEventListener('popstate', (e: PopStateEvent) => {
+    if (isSentinel(e.state)) return;
+    history.pushState({ [SENTINEL]: true }, '');
+    if (current) current.maybePop().catch(reportError);
+  });
+}
+
+function wireAndroidBack(): void {
+  App.addListener('backButton', () => {
+    const nav = current;
+    if (!nav) return;
+    // With only the first screen left, back leaves the app as on any Android app.
+    if (nav.entries.length <= 1) {
+      App.exitApp().catch(reportError);
+      return;
+    }
+    nav.maybePop().catch(reportError);
+  }).catch(reportError);
+}
+
+/** Routes back gestures to `nav` until the returned function is called. */
+export function attachBackSources(nav: StackNavigator): () => void {
+  current = nav;
+  if (!wired && typeof window !== 'undefined') {
+    wired = true;
+    wireHistory();
+    if (Capacitor.isNativePlatform()) wireAndroidBack();
+  }
+  return () => {
+    if (current === nav) current = null;
+  };
+}

@@ -1,0 +1,48 @@
+// What a component inside an entry can ask of it: the entry itself, a pop guard, and the
+// covered / uncovered notifications of a route observer.
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { RouteAware, RouteObserver } from './route_observer.ts';
+import type { EntryHandle, NavEntry } from './stack_navigator.ts';
+
+export const EntryContext = createContext<NavEntry | null>(null);
+
+export function useEntry<T = unknown>(): EntryHandle<T> {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error('useEntry() called outside a navigator entry');
+  return entry;
+}
+
+/** `guard` returns false to refuse closing the entry by back button, barrier tap or pop. */
+export function usePopGuard(guard: () => boolean | Promise<boolean>): void {
+  const entry = useContext(EntryContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    if (!entry) return;
+    return entry.addPopGuard(() => latest.current());
+  }, [entry]);
+}
+
+/** Subscribes the surrounding entry to `observer` for as long as the component is mounted. */
+export function useRouteAwareOf(observer: RouteObserver, aware: RouteAware): void {
+  const entry = useContext(EntryContext);
+  const latest = useRef(aware);
+  latest.current = aware;
+  useEffect(() => {
+    if (!entry) return;
+    return observer.subscribe(entry, {
+      didPushNext: () => latest.current.didPushNext?.(),
+      didPopNext: () => latest.current.didPopNext?.(),
+    });
+  }, [entry, observer]);
+}
+
+/** Whether the surrounding entry has another entry below it to go back to. */
+export function useCanPop(): boolean {
+  const entry = useContext(EntryContext);
+  return useSyncExternalStore(entry ? entry.owner.subscribe : noSubscribe, () =>
+    entry ? entry.owner.entries.length > 1 : false,
+  );
+}
+
+const noSubscribe = () => () => undefined;

@@ -1,0 +1,17 @@
+// The stack navigator: pages, dialogs and bottom sheets in one stack, plus its overlay.
+export {
+  StackNavigator,
+  NavEntry,
+  type EntryHandle,
+  type EntryKind,
+  type ModalOptions,
+  type PopGuard,
+  type RouteFactory,
+  type RouteSettings,
+  type RouteSpec,
+} from './stack_navigator.ts';
+export { NavigatorKey } from './navigator_key.ts';
+export { NavigatorView, type NavigatorViewProps } from './navigator_view.tsx';
+export { RouteObserver, type RouteAware } from './route_observer.ts';
+export { OverlayHostStore, type OverlayHost } from './overlay_host.ts';
+export { EntryContext, useCanPop, useEntry, usePopGuard, useRouteAwareOf } from './entry_context.ts';
