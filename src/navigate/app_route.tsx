@@ -6,6 +6,7 @@ import type { RouteSettings, RouteSpec } from '../platform/navigator/index.ts';
 import type { RouteArgs } from './navigation_service.ts';
 import { RouteErrorPage } from './route_error_page.tsx';
 import { toRouteArgs } from './route_args.ts';
+import { AppHomePage } from '../home/app_home_page.tsx';
 
 export type Screen = ComponentType<{ routeArgs: RouteArgs }>;
 
@@ -28,7 +29,7 @@ export function lazyScreen<K extends string>(load: () => Promise<Record<K, Scree
 }
 
 const table: readonly RouteRow[] = [
-  { name: '/', screen: NOT_BUILT, takesArgs: false },
+  { name: '/', screen: AppHomePage, takesArgs: false },
   { name: '/find/card', screen: NOT_BUILT, takesArgs: true },
   { name: '/removal/card', screen: NOT_BUILT, takesArgs: true },
   { name: '/find/result', screen: NOT_BUILT, takesArgs: true },

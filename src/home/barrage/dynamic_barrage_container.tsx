@@ -73,6 +73,7 @@ export function DynamicBarrageItem({ item, controller }: { item: BarrageItemData
     <div
       ref={wrapRef}
       data-testid="barrage-pill"
+      data-key={item.key}
       style={{ position: 'absolute', left: 0, top: item.top, opacity: 0, transform: `translate3d(${item.startX}px, 0, 0)`, willChange: 'transform' }}
     >
       <div ref={pillKey} style={{ width: controller.screenWidth() * 0.5, height: PILL_HEIGHT, display: 'flex', alignItems: 'center' }}>

@@ -1,6 +1,7 @@
 // The win barrage's brain: holds the fed messages, starts one pill per generator tick when the
 // track and the spacing allow, and is paused and resumed from outside. No view lives here; the
 // strip renders `activeBarrages` and each pill registers its motion state under its key.
+import { appScreenWidth } from '../../theme/app_values.ts';
 import { realBarrageClock, type BarrageClock, type ClockHandle } from './barrage_clock.ts';
 
 /** What the barrage reads of a win message. */
@@ -80,7 +81,7 @@ export class DynamicBarrageController {
   constructor(opts: BarrageControllerOptions = {}) {
     this.clock = opts.clock ?? realBarrageClock;
     this.random = opts.random ?? Math.random;
-    this.screenWidth = opts.screenWidth ?? (() => window.innerWidth);
+    this.screenWidth = opts.screenWidth ?? (() => appScreenWidth || window.innerWidth);
     this.areaSize = { width: this.screenWidth(), height: AREA_HEIGHT };
   }
 

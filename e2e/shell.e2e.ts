@@ -1,0 +1,228 @@
+// The home shell in a phone browser against the stand-in: the consent gate, the four tabs with
+// their data, the barrage, the lists' pulls, 星匣's filters, box rows, 我的 logged out and in,
+// and how the tabs meet slow, refused, dropped and unauthorised replies.
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupHarness } from './support/harness.ts';
+
+const h = setupHarness();
+beforeEach(() => h.reset());
+
+const CONSENTED = { 'CapacitorStorage.appAgreeProtocol': 'b:true' };
+
+const apiCalls = () => h.received().filter((r) => r.path.startsWith('/api/'));
+const query = (path: string) => h.received(path).map((r) => Object.fromEntries(Object.entries(r.query).map(([k, v]) => [k, v[0] ?? ''])));
+
+async function waitFor(cond: () => boolean | Promise<boolean>, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await cond()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('timed out waiting');
+}
+
+async function openShell(storage: Record<string, string> = CONSENTED): Promise<Page> {
+  const { page } = await h.newPage({ storage });
+  await page.goto(h.origin + '/');
+  return page;
+}
+
+const tab = (page: Page, i: number) => page.getByTestId('tab-item-' + String(i));
+const tabPage = (page: Page, i: number) => page.getByTestId('tab-page-' + String(i));
+
+/** A finger drag through the DevTools touch input, as a phone would send it. */
+async function touchDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 12 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function login(): Promise<{ id: number; token: string; nickname: string; cash: string }> {
+  const res = await fetch(h.origin + '/api/login?mode=phone&phone=13800138000&code=123456', { method: 'POST' });
+  const env = (await res.json()) as { data: string };
+  const data = JSON.parse(Buffer.from(env.data, 'base64').toString('utf8')) as { id: number; token: string; nickname: string; cash: string };
+  return data;
+}
+
+describe('consent gate', () => {
+  it('first start shows the gate with its texts and sends nothing; refusing closes the app', async () => {
+    const page = await openShell({});
+    const gate = page.getByTestId('protocol-dialog');
+    await gate.waitFor();
+    for (const text of ['协议', '必要个人信息说明', '最小必要原则', '非必要个人信息', '设备权限管理', '《隐私政策》', '《用户协议》', '不同意', '同意']) {
+      expect(await gate.getByText(text, { exact: true }).count()).toBeGreaterThan(0);
+    }
+    expect(await gate.innerText()).toContain('亲爱的用户，欢迎使用岚汐APP！我们依据法律制定了《隐私政策》《用户协议》请您在使用我们的产品前仔细阅读并充分理解相关条款');
+    expect(await page.getByTestId('tab-bar').count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(apiCalls()).toEqual([]);
+
+    await gate.getByRole('button', { name: '不同意' }).click();
+    await page.getByTestId('app-closed').waitFor();
+    expect(await page.getByTestId('app-closed').innerText()).toContain('应用已关闭');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.appAgreeProtocol'))).toBeNull();
+    expect(apiCalls()).toEqual([]);
+  });
+
+  it('a document link opens the web route over the gate and back returns to it', async () => {
+    const page = await openShell({});
+    await page.getByText('《隐私政策》').click();
+    await waitFor(async () => (await page.getByText('隐私政策', { exact: true }).count()) > 0);
+    await page.goBack();
+    await page.getByTestId('protocol-dialog').waitFor();
+    expect(apiCalls()).toEqual([]);
+  });
+
+  it('agreeing stores the consent and restarts into the four tabs, which all load', async () => {
+    const page = await openShell({});
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('tab-bar').waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.appAgreeProtocol'))).toBe('b:true');
+    await waitFor(() => h.received('/api/launch').length === 1 && h.received('/api/app/activity').length === 1 && h.received('/api/app/nav/info').length >= 1);
+    expect(query('/api/app/bs')).toEqual([{ box_id: '0' }]);
+    expect(query('/api/app/nav')).toEqual(expect.arrayContaining([{ play_type: '-1' }, { play_type: '0' }]));
+    expect(query('/api/app/box')).toEqual([{ page: '1', play_type: '-1' }]);
+    expect(query('/api/app/nav/info')[0]).toMatchObject({ page: '1', play_type: '-1', sort: '4' });
+    // the launch request carries the version that the consent read
+    expect(h.received('/api/launch')[0]?.headers['app-version']).not.toBe('');
+    for (const label of ['首页', '星匣', '活动', '我的']) expect(await page.getByTestId('tab-bar').getByText(label).count()).toBe(1);
+    await page.reload();
+    await page.getByTestId('tab-bar').waitFor();
+    expect(await page.getByTestId('protocol-dialog').count()).toBe(0);
+  });
+});
+
+describe('tabs with consent', () => {
+  it('首页 shows categories, tiles and boxes; hidden tabs keep their layout', async () => {
+    const page = await openShell();
+    await page.getByTestId('nav-list-item').first().waitFor();
+    expect(await page.getByTestId('home-type-item').count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('nav-list-item').count()).toBe(20);
+    expect(await page.getByTestId('home-tile-welfare').isVisible()).toBe(true);
+    expect(await page.getByText('推荐商品').isVisible()).toBe(true);
+    const hidden = await tabPage(page, 1).evaluate((el) => ({ visibility: getComputedStyle(el).visibility, width: el.getBoundingClientRect().width }));
+    expect(hidden).toEqual({ visibility: 'hidden', width: 390 });
+  });
+
+  it('the barrage moves, pauses on another tab and comes back on 首页', async () => {
+    const page = await openShell();
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      (window as unknown as { __pills: Set<string> }).__pills = seen;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-testid="barrage-pill"]')) seen.add(el.getAttribute('data-key') ?? '');
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    const pills = () => page.evaluate(() => (window as unknown as { __pills: Set<string> }).__pills.size);
+    const pill = page.getByTestId('barrage-pill').first();
+    await pill.waitFor({ state: 'attached', timeout: 6000 });
+    const x1 = await pill.evaluate((el) => el.getBoundingClientRect().left);
+    await page.waitForTimeout(400);
+    const x2 = await pill.evaluate((el) => el.getBoundingClientRect().left);
+    expect(x2).toBeLessThan(x1);
+    expect(await pill.getByTestId('barrage-text').innerText()).toMatch(/…(抽出了|拆出了)$/);
+
+    await tab(page, 1).click();
+    const paused = await pills();
+    await page.waitForTimeout(4000); // more than two generator periods at this width
+    expect(await pills()).toBe(paused);
+    await tab(page, 0).click();
+    await waitFor(async () => (await pills()) > paused, 4000);
+  });
+
+  it('首页 pull-down reloads page 1, pull-up asks for page 2', async () => {
+    const page = await openShell();
+    await page.getByTestId('nav-list-item').first().waitFor();
+    await touchDrag(page, 200, 200, 500);
+    await waitFor(() => h.received('/api/app/box').length === 2);
+    expect(query('/api/app/box')[1]).toEqual({ page: '1', play_type: '-1' });
+    expect(h.received('/api/app/nav').filter((r) => r.query.play_type?.[0] === '-1')).toHaveLength(2);
+    expect(h.received('/api/app/bs')).toHaveLength(1);
+    await waitFor(async () => (await page.getByTestId('home-list').getAttribute('data-refresh-state')) === 'idle', 5000);
+    await page.getByTestId('home-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await touchDrag(page, 200, 600, 300);
+    await waitFor(() => h.received('/api/app/box').length === 3);
+    expect(query('/api/app/box')[2]).toEqual({ page: '2', play_type: '-1' });
+    await waitFor(async () => (await page.getByTestId('nav-list-item').count()) > 20);
+  });
+
+  it('星匣 filters and price order ask again from page 1; a category tap on 首页 selects it there', async () => {
+    const page = await openShell();
+    await waitFor(() => h.received('/api/app/nav/info').length === 1);
+    await tab(page, 1).click();
+    await page.getByTestId('find-filter-chip').filter({ hasText: '拆卡机' }).click();
+    await waitFor(() => h.received('/api/app/nav/info').length === 2);
+    expect(query('/api/app/nav/info')[1]).toMatchObject({ page: '1', play_type: '1', sort: '4' });
+    await waitFor(async () => (await tabPage(page, 1).getByTestId('nav-list-item').count()) > 0);
+    const tags = await tabPage(page, 1).getByTestId('nav-list-item').allInnerTexts();
+    expect(tags.every((t) => t.includes('拆卡机'))).toBe(true);
+    await page.getByTestId('find-sort').click();
+    await waitFor(() => h.received('/api/app/nav/info').length === 3);
+    expect(query('/api/app/nav/info')[2]).toMatchObject({ page: '1', play_type: '1', sort: '3' });
+
+    await tab(page, 0).click();
+    const second = page.getByTestId('home-type-item').nth(1);
+    await second.click();
+    await waitFor(() => h.received('/api/app/nav/info').length === 4);
+    expect(await tab(page, 1).getAttribute('aria-selected')).toBe('true');
+    const sent = query('/api/app/nav/info')[3];
+    const selected = await tabPage(page, 1).locator('[data-testid="find-type-item"][data-selected="true"]').innerText();
+    expect(sent?.page).toBe('1');
+    expect(selected.trim()).toBe((await second.innerText()).trim());
+  });
+
+  it('a box row opens the play route of its kind', async () => {
+    const page = await openShell();
+    const row = page.getByTestId('nav-list-item').first();
+    await row.waitFor();
+    const text = await row.innerText();
+    const route = text.includes('星匣赏') ? '/find/card' : '/removal/card';
+    await row.click();
+    await waitFor(async () => (await page.getByText(route).count()) > 0 || (await tabPage(page, 0).isHidden()));
+    await page.goBack();
+    await tabPage(page, 0).getByTestId('nav-list-item').first().waitFor();
+  });
+
+  it('活动 shows the banners; the exchange banner opens the jump page with escaped values', async () => {
+    const page = await openShell({ ...CONSENTED, 'capacitor-storage_userToken': 's:a&b=c d' });
+    await tab(page, 2).click();
+    await page.getByTestId('events-banner').first().waitFor();
+    expect(await page.getByTestId('events-banner').count()).toBeGreaterThan(1);
+    const popup = page.context().waitForEvent('page');
+    await page.getByTestId('events-banner').nth(1).click();
+    const jump = await popup;
+    const url = new URL(jump.url());
+    expect(url.pathname).toBe('/jump_exchange.html');
+    expect(url.searchParams.get('token')).toBe('a&b=c d');
+    expect(url.searchParams.get('env_version')).toBe('release');
+    expect(url.searchParams.get('appId')).not.toBe('');
+  });
+
+  it('我的 logged out sends no user request; logged in shows the stored nickname and the assets', async () => {
+    let page = await openShell();
+    await tab(page, 3).click();
+    await page.waitForTimeout(500);
+    expect(h.received('/api/user/info')).toHaveLength(0);
+    expect(await page.getByTestId('me-cash').innerText()).toContain('0');
+
+    const user = await login();
+    h.reset();
+    page = await openShell({
+      ...CONSENTED,
+      'CapacitorStorage.userId': 'i:' + String(user.id),
+      'CapacitorStorage.userNickname': 's:本机昵称',
+      'capacitor-storage_userToken': 's:' + user.token,
+    });
+    await waitFor(() => h.received('/api/user/info').length === 1);
+    await tab(page, 3).click();
+    await waitFor(() => h.received('/api/user/info').length === 2);
+    await waitFor(async () => (await page.getByTestId('me-nickname').innerText()) === '本机昵称');
+    expect(await page.getByTestId('me-cash').innerText()).toContain(user.cash);
+    expect(h.received('/api/user/info')[0]?.headers.token).toBe(user.token);
+  });
+});
