@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenMetrics, useScreenMetrics } from './screen_size_extension.ts';
+import { ScreenSizeExtension, screenMetrics, useScreenMetrics, useScreenSize } from './screen_size_extension.ts';
 
 afterEach(cleanup);
 
@@ -38,5 +38,17 @@ describe('screen metrics', () => {
     expect(m.screenHeight).toBe(780);
     // jsdom knows no safe areas: the insets read as zero rather than failing.
     expect([m.statusBarHeight, m.botNavHeight]).toEqual([0, 0]);
+  });
+});
+
+describe('theme by short names', () => {
+  it("gives the theme's colours to views and to plain code", () => {
+    function Colours() {
+      const { colors, text } = useScreenSize();
+      return <span style={{ color: colors.primary, fontSize: text.bodyMedium.fontSize }}>色</span>;
+    }
+    render(<Colours />);
+    expect(screen.getByText('色')).toHaveStyle({ color: '#9D26FF', fontSize: '14px' });
+    expect(ScreenSizeExtension.colors.onSecondaryContainer).toBe('#E62020');
   });
 });
