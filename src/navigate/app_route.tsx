@@ -7,6 +7,10 @@ import type { RouteArgs } from './navigation_service.ts';
 import { RouteErrorPage } from './route_error_page.tsx';
 import { toRouteArgs } from './route_args.ts';
 import { AppHomePage } from '../home/app_home_page.tsx';
+import { LoginMainPage } from '../pages/login/login_main_page.tsx';
+import { LoginPwdPage } from '../pages/login/login_pwd_page.tsx';
+import { WebPage } from '../pages/web/web_page.tsx';
+import { ImagePreviewPage } from '../pages/support/image_preview_page.tsx';
 
 export type Screen = ComponentType<{ routeArgs: RouteArgs }>;
 
@@ -33,7 +37,7 @@ const table: readonly RouteRow[] = [
   { name: '/find/card', screen: NOT_BUILT, takesArgs: true },
   { name: '/removal/card', screen: NOT_BUILT, takesArgs: true },
   { name: '/find/result', screen: NOT_BUILT, takesArgs: true },
-  { name: '/web', screen: NOT_BUILT, takesArgs: true },
+  { name: '/web', screen: WebPage, takesArgs: true },
   { name: '/removal/history', screen: NOT_BUILT, takesArgs: true },
   { name: '/removal/book', screen: NOT_BUILT, takesArgs: true },
   { name: '/removal/result', screen: NOT_BUILT, takesArgs: true },
@@ -56,9 +60,9 @@ const table: readonly RouteRow[] = [
   { name: '/me/pickupOrder', screen: NOT_BUILT, takesArgs: true },
   { name: '/me/checkAddress', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/orders', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/loginMain', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/loginPwd', screen: NOT_BUILT, takesArgs: false },
-  { name: '/image/bigPic', screen: NOT_BUILT, takesArgs: true },
+  { name: '/me/loginMain', screen: LoginMainPage, takesArgs: false },
+  { name: '/me/loginPwd', screen: LoginPwdPage, takesArgs: false },
+  { name: '/image/bigPic', screen: ImagePreviewPage, takesArgs: true },
   { name: '/removal/skin', screen: NOT_BUILT, takesArgs: false },
   { name: '/removal/tiling', screen: NOT_BUILT, takesArgs: true },
   { name: '/red/bag', screen: NOT_BUILT, takesArgs: false },
