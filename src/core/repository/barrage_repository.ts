@@ -1,7 +1,7 @@
 // The win barrage of the home tab.
 import type { ApiResponse } from '../http/api_response.ts';
 import type { RequestMap } from '../http/request_map.ts';
-import { BarrageBean } from '../../data/model/index.ts';
+import { BarrageBean } from './records.ts';
 import { send } from './repository_frame.ts';
 import { listOf } from './readers.ts';
 

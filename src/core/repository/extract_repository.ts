@@ -1,7 +1,7 @@
 // Shipping won items.
 import type { ApiResponse } from '../http/api_response.ts';
 import type { RequestMap } from '../http/request_map.ts';
-import { FlipCardBean } from '../../data/model/index.ts';
+import { FlipCardBean } from './records.ts';
 import { send } from './repository_frame.ts';
 import { record } from './readers.ts';
 

@@ -1,7 +1,7 @@
 // Card draw: pools, orders, draw history.
 import type { ApiResponse } from '../http/api_response.ts';
 import type { RequestMap } from '../http/request_map.ts';
-import { CardHistoryBean, CardPoolBean, FlipCardBean } from '../../data/model/index.ts';
+import { CardHistoryBean, CardPoolBean, FlipCardBean } from './records.ts';
 import { send } from './repository_frame.ts';
 import { listOf, record } from './readers.ts';
 

@@ -1,7 +1,7 @@
 // Home and card-draw tabs, and the launch configuration.
 import type { ApiResponse } from '../http/api_response.ts';
 import type { RequestMap } from '../http/request_map.ts';
-import { CardSubBean, ConfigBean, HomeRecommendBean, HomeRecommendCardBean } from '../../data/model/index.ts';
+import { CardSubBean, ConfigBean, HomeRecommendBean, HomeRecommendCardBean } from './records.ts';
 import { send } from './repository_frame.ts';
 import { listOf, record } from './readers.ts';
 

@@ -5,7 +5,7 @@ import { ApiResponse, NETWORK_ERROR_MSG } from '../http/api_response.ts';
 import type { RequestMap } from '../http/request_map.ts';
 import { ReplyDropped } from '../http/reply_dropped.ts';
 import { isJsonObject, parseJson, type JsonObject } from '../json/json.ts';
-import { UserBean } from '../../data/model/index.ts';
+import { UserBean } from './records.ts';
 import { send } from './repository_frame.ts';
 import { flag, record } from './readers.ts';
 

@@ -16,7 +16,7 @@ import {
   MeOrderBean,
   RedBagBean,
   UserInfoBean,
-} from '../../data/model/index.ts';
+} from './records.ts';
 import { send } from './repository_frame.ts';
 import { ignoredText, ignoredTrue, listOf, record, text, textList } from './readers.ts';
 

@@ -1,7 +1,7 @@
 // Payment parameters, top-ups and the order checks after a payment.
 import type { ApiResponse } from '../http/api_response.ts';
 import type { RequestMap } from '../http/request_map.ts';
-import { FlipCardBean, OrderBean, PayResultBean, WechatPayResultBean } from '../../data/model/index.ts';
+import { FlipCardBean, OrderBean, PayResultBean, WechatPayResultBean } from './records.ts';
 import { send } from './repository_frame.ts';
 import { intList, record } from './readers.ts';
 

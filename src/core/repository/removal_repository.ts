@@ -9,7 +9,7 @@ import {
   IllustrationsBean,
   SkinBean,
   TagBean,
-} from '../../data/model/index.ts';
+} from './records.ts';
 import { send } from './repository_frame.ts';
 import { ignoredText, listOf, record } from './readers.ts';
 
