@@ -167,7 +167,8 @@ function SheetPanel({ entry, children }: { entry: NavEntry; children: ReactNode 
       if (dy < -DRAG_SLOP) drag.current = null;
       if (dy <= DRAG_SLOP) return;
       d.active = true;
-      el.setPointerCapture(e.pointerId);
+      // Keeps the drag when the finger leaves the sheet (not every engine has it).
+      if (typeof el.setPointerCapture === 'function') el.setPointerCapture(e.pointerId);
     }
     const dt = e.timeStamp - d.lastT;
     if (dt > 0) d.velocity = (e.clientY - d.lastY) / dt;

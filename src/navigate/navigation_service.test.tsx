@@ -1,0 +1,327 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureErrorSink } from '../platform/error_sink.ts';
+import { NavigatorView, type RouteSettings, type RouteSpec } from '../platform/navigator/index.ts';
+import {
+  appRouteObserver,
+  NavigationService,
+  useEntry,
+  usePopGuard,
+  useRouteAware,
+  type EntryHandle,
+} from './navigation_service.ts';
+
+const nav = NavigationService.instance;
+
+/** Route-aware calls, as "<name>:<callback>". */
+const awareLog: string[] = [];
+let guardAnswer: boolean | Promise<boolean> = true;
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  useRouteAware({
+    didPushNext: () => awareLog.push(name + ':covered'),
+    didPopNext: () => awareLog.push(name + ':uncovered'),
+  });
+  return (
+    <button type="button" data-testid={'count-' + name} onClick={() => setN(n + 1)}>
+      {name}={n}
+    </button>
+  );
+}
+
+function Guarded() {
+  usePopGuard(() => guardAnswer);
+  return <p>guarded</p>;
+}
+
+function Thrower(): never {
+  throw new Error('draw failed');
+}
+
+function factory(settings: RouteSettings): RouteSpec {
+  const name = settings.name;
+  if (name === '/guarded') return { settings, build: () => <Guarded /> };
+  if (name === '/throws') return { settings, build: () => <Thrower /> };
+  if (name === '/unknown') return { settings: null, build: () => <p>unknown</p> };
+  return { settings, build: () => <Counter name={name} /> };
+}
+
+function mount() {
+  return render(
+    <NavigatorView
+      navigatorKey={nav.navigatorKey}
+      initialRoute="/"
+      onGenerateRoute={factory}
+      observers={[appRouteObserver]}
+    />,
+  );
+}
+
+/** Records how each caller's promise settled. */
+function track(p: Promise<unknown>, label: string, log: [string, unknown][]) {
+  void p.then((v) => log.push([label, v]));
+}
+
+const flush = () => act(() => Promise.resolve());
+
+afterEach(() => {
+  cleanup();
+  awareLog.length = 0;
+  guardAnswer = true;
+});
+
+describe('before the frame is mounted', () => {
+  it('does nothing and settles every promise with undefined', async () => {
+    expect(nav.overlay).toBeNull();
+    await expect(nav.push('/a')).resolves.toBeUndefined();
+    await expect(nav.popAndPushNamed('/a')).resolves.toBeUndefined();
+    await expect(nav.pushAndRemoveUntil('/a')).resolves.toBeUndefined();
+    await expect(nav.showDialog(() => <p>d</p>)).resolves.toBeUndefined();
+    await expect(nav.showBottomSheet(() => <p>s</p>)).resolves.toBeUndefined();
+    expect(() => {
+      nav.pop();
+      nav.navigateToUnique();
+    }).not.toThrow();
+    expect(nav.stackNames).toEqual([]);
+  });
+});
+
+describe('push and pop', () => {
+  it('settles the push with the pop result; the only entry never goes', async () => {
+    mount();
+    const log: [string, unknown][] = [];
+    act(() => track(nav.push('/a', { arguments: { id: 1 } }), 'a', log));
+    expect(nav.stackNames).toEqual(['/', '/a']);
+    act(() => nav.pop({ resultTrue: true }));
+    await flush();
+    expect(log).toEqual([['a', { resultTrue: true }]]);
+    act(() => nav.pop());
+    act(() => nav.pop());
+    expect(nav.stackNames).toEqual(['/']);
+    expect(screen.getByTestId('count-/')).toBeVisible();
+  });
+
+  it('keeps lower entries mounted with their state, hidden by visibility', () => {
+    mount();
+    fireEvent.click(screen.getByTestId('count-/'));
+    act(() => void nav.push('/a'));
+    const home = screen.getByTestId('count-/');
+    const layer = home.closest<HTMLElement>('[data-entry-kind]')!;
+    expect(layer.style.visibility).toBe('hidden');
+    expect(layer.style.display).not.toBe('none');
+    act(() => nav.pop());
+    expect(screen.getByTestId('count-/')).toHaveTextContent('/=1');
+    expect(layer.style.visibility).toBe('visible');
+  });
+
+  it('makes a second "/" a fresh screen', () => {
+    mount();
+    fireEvent.click(screen.getByTestId('count-/'));
+    act(() => void nav.push('/'));
+    const both = screen.getAllByTestId('count-/');
+    expect(both.map((b) => b.textContent)).toEqual(['/=1', '/=0']);
+  });
+
+  it.each([
+    ['refuses', false, ['/', '/guarded']],
+    ['allows', true, ['/']],
+    ['refuses later', Promise.resolve(false), ['/', '/guarded']],
+    ['allows later', Promise.resolve(true), ['/']],
+  ])('asks the pop guard first: it %s', async (_label, answer, stack) => {
+    mount();
+    act(() => void nav.push('/guarded'));
+    guardAnswer = answer;
+    act(() => nav.pop());
+    await flush();
+    expect(nav.stackNames).toEqual(stack);
+  });
+
+  it('tells pages when another page covers and uncovers them, not dialogs', async () => {
+    mount();
+    act(() => void nav.showDialog(() => <p>dialog</p>));
+    act(() => nav.pop());
+    act(() => void nav.push('/a'));
+    act(() => void nav.push('/b'));
+    act(() => nav.pop());
+    act(() => nav.pop());
+    await flush();
+    expect(awareLog).toEqual(['/:covered', '/a:covered', '/a:uncovered', '/:uncovered']);
+  });
+});
+
+describe('replacing entries', () => {
+  it('popAndPushNamed settles the replaced caller with undefined in one step', async () => {
+    mount();
+    const log: [string, unknown][] = [];
+    act(() => track(nav.push('/a'), 'a', log));
+    act(() => track(nav.popAndPushNamed('/b', { arguments: { x: 1 } }), 'b', log));
+    await flush();
+    expect(nav.stackNames).toEqual(['/', '/b']);
+    expect(log).toEqual([['a', undefined]]);
+    // The entry below was covered all along: no uncovered/covered flicker.
+    expect(awareLog).toEqual(['/:covered']);
+  });
+
+  it('pushAndRemoveUntil leaves the new entry alone and settles every other caller with undefined', async () => {
+    mount();
+    const log: [string, unknown][] = [];
+    act(() => track(nav.push('/a'), 'a', log));
+    act(() =>
+      track(
+        nav.showDialog(() => <p>d</p>),
+        'dialog',
+        log,
+      ),
+    );
+    act(() => void nav.pushAndRemoveUntil('/'));
+    await flush();
+    expect(nav.stackNames).toEqual(['/']);
+    expect(log).toEqual([
+      ['dialog', undefined],
+      ['a', undefined],
+    ]);
+    expect(screen.getByTestId('count-/')).toHaveTextContent('/=0');
+  });
+});
+
+describe('navigateToUnique', () => {
+  it.each([
+    { stack: ['/find/card', '/removal/card'], after: ['/me/loginMain'], settled: 2 },
+    { stack: ['/me/loginMain', '/a', '/b'], after: ['/', '/me/loginMain'], settled: 2 },
+    { stack: ['/me/loginMain'], after: ['/', '/me/loginMain'], settled: 0 },
+    {
+      stack: ['/me/loginMain', '/a', '/me/loginMain', '/b'],
+      after: ['/', '/me/loginMain', '/a', '/me/loginMain'],
+      settled: 1,
+    },
+  ])('over / + $stack leaves $after', async ({ stack, after, settled }) => {
+    mount();
+    const log: [string, unknown][] = [];
+    act(() => stack.forEach((name) => track(nav.push(name), name, log)));
+    act(() => nav.navigateToUnique());
+    await flush();
+    expect(nav.stackNames).toEqual(after);
+    expect(log).toHaveLength(settled);
+    expect(log.every(([, v]) => v === undefined)).toBe(true);
+    // Asked again (several invalid-login replies): still exactly one login screen.
+    act(() => nav.navigateToUnique());
+    act(() => nav.navigateToUnique());
+    expect(nav.stackNames).toEqual(after);
+  });
+
+  it('reports route names, and none for a route without settings', () => {
+    mount();
+    act(() => void nav.push('/unknown'));
+    expect(nav.stackNames).toEqual(['/', null]);
+  });
+});
+
+describe('dialogs and sheets', () => {
+  function Closer({ result }: { result: string }) {
+    const entry = useEntry<string>();
+    return (
+      <button type="button" onClick={() => entry.closeSelf(result)}>
+        close {result}
+      </button>
+    );
+  }
+
+  it.each([
+    ['dialog', true, ['/']],
+    ['dialog', false, ['/', null]],
+    ['sheet', true, ['/']],
+    ['sheet', false, ['/', null]],
+  ] as const)('a barrier tap on a %s (dismissible %s) leaves %j', async (kind, dismissible, stack) => {
+    mount();
+    let result: unknown = 'pending';
+    act(() => {
+      const p =
+        kind === 'dialog'
+          ? nav.showDialog(() => <p>body</p>, { barrierDismissible: dismissible })
+          : nav.showBottomSheet(() => <p>body</p>, { isDismissible: dismissible });
+      void p.then((v) => (result = v));
+    });
+    fireEvent.click(screen.getByTestId('modal-barrier'));
+    await flush();
+    expect(nav.stackNames).toEqual(stack);
+    expect(result).toBe(dismissible ? undefined : 'pending');
+  });
+
+  it('closeSelf settles once and never closes another entry', async () => {
+    mount();
+    let handle: EntryHandle<string> | undefined;
+    let result: unknown = 'pending';
+    act(() => {
+      void nav
+        .showBottomSheet<string>((entry) => {
+          handle = entry;
+          return <Closer result="paid" />;
+        })
+        .then((v) => (result = v));
+    });
+    // A page opened over the sheet stays when the sheet closes itself late.
+    act(() => void nav.push('/a'));
+    act(() => handle!.closeSelf('paid'));
+    await flush();
+    expect(result).toBe('paid');
+    expect(nav.stackNames).toEqual(['/', '/a']);
+    expect(handle!.isActive).toBe(false);
+    act(() => handle!.closeSelf('again'));
+    expect(nav.stackNames).toEqual(['/', '/a']);
+  });
+
+  it('closes a dialog from inside with its result', async () => {
+    mount();
+    let result: unknown;
+    act(() => void nav.showDialog<string>(() => <Closer result="ok" />).then((v) => (result = v)));
+    fireEvent.click(screen.getByText('close ok'));
+    await flush();
+    expect(result).toBe('ok');
+    expect(nav.stackNames).toEqual(['/']);
+  });
+
+  it('closes a sheet dragged down, and keeps it when drag is off', async () => {
+    for (const enableDrag of [true, false]) {
+      const view = mount();
+      act(() => void nav.showBottomSheet(() => <p>sheet body</p>, { enableDrag }));
+      const sheet = screen.getByTestId('bottom-sheet');
+      fireEvent.pointerDown(sheet, { pointerId: 1, clientY: 500 });
+      fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 540 });
+      fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 800 });
+      fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 800 });
+      await flush();
+      expect(nav.stackNames).toEqual(enableDrag ? ['/'] : ['/', null]);
+      view.unmount();
+    }
+  });
+});
+
+describe('errors and back', () => {
+  it('reports a screen that throws and keeps the app running', () => {
+    const sink = captureErrorSink();
+    // React's own development report of the caught error is noise here.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      mount();
+      act(() => void nav.push('/throws'));
+      expect(sink.lines).toContain('main err:Error: draw failed');
+      expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+      fireEvent.click(screen.getByText('返回'));
+      expect(nav.stackNames).toEqual(['/']);
+    } finally {
+      sink.stop();
+    }
+  });
+
+  it('pops the top entry on browser back and never the last one', async () => {
+    mount();
+    act(() => void nav.push('/a'));
+    act(() => history.back());
+    await waitFor(() => expect(nav.stackNames).toEqual(['/']));
+    act(() => history.back());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(nav.stackNames).toEqual(['/']);
+  });
+});
