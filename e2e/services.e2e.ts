@@ -21,6 +21,7 @@ beforeEach(() => {
 interface Services {
   showToast(message: string): void;
   exitApp(): Promise<void>;
+  copy(text: string): Promise<void>;
   showPictures(p: { address: string; banner?: boolean; width: number; height: number; radius?: number }[]): void;
   appVersion(): Promise<string>;
   loadNetworkImage(address: string): Promise<{ width: number; height: number } | null>;
@@ -94,6 +95,16 @@ describe('native toast and exit', () => {
     expect(Math.abs(look.cx - 195)).toBeLessThan(2);
     expect(Math.abs(look.cy - 422)).toBeLessThan(2);
     await toast.waitFor({ state: 'detached', timeout: 4000 });
+  });
+
+  it('copies to the clipboard and confirms in the in-app toast, not the native one', async () => {
+    const { context, page } = await h.newPage();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.origin });
+    await openApp(page);
+    await page.evaluate(() => (window as AppWindow).__app?.services?.copy('SF1234567890'));
+    await page.getByText('已复制到剪切板').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('native-toast').count()).toBe(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SF1234567890');
   });
 
   it('reads the build version and shows the closed state on exit', async () => {

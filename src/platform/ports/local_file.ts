@@ -3,10 +3,11 @@
 //
 // - `blob`: the file's bytes (and type); this is what is uploaded or re-encoded.
 // - `name`: the last segment of `path`, the file name sent with uploads.
-// - `path`: where the file lives. Native: the plugin's path of the file. Browser: a virtual path
-//   whose first segments name the folder the app would have written to: "tmp/" for the app's
-//   temporary folder and "cache/<sub>/" for a folder in its cache folder. Nothing is written to
-//   disk in the browser; the blob is the file, and it lives as long as the handle is referenced.
+// - `path`: where the file lives. A picture the device handed over keeps the path it came with.
+//   A file the app makes (a compressed picture) gets a virtual path whose first segments name the
+//   folder it belongs to: "tmp/" for the app's temporary folder and "cache/<sub>/" for a folder in
+//   its cache folder. Nothing is written to disk, in the browser or in the shell: the blob is the
+//   file, and it lives as long as the handle is referenced. Uploads send the blob under `name`.
 export interface LocalFile {
   readonly path: string;
   readonly name: string;
