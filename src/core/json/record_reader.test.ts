@@ -245,7 +245,7 @@ describe('top-level lists', () => {
   it.each(['[6, 30, 68.5]', '[6, 68.0]', '[6, null]', '[6, "30"]', '{}', 'null'])(
     'list of integers refuses %s',
     (json) => {
-      expect(() => readIntegerList(parseJson(json) as JsonValue)).toThrow(TypeError);
+      expect(() => readIntegerList(parseJson(json))).toThrow(TypeError);
     },
   );
 });
