@@ -72,7 +72,8 @@ describe('consent gate', () => {
   it('a document link opens the web route over the gate and back returns to it', async () => {
     const page = await openShell({});
     await page.getByText('《隐私政策》').click();
-    await waitFor(async () => (await page.getByText('隐私政策', { exact: true }).count()) > 0);
+    await page.locator('[data-route-name="/web"]').waitFor();
+    expect(await page.locator('[data-route-name="/web"]').innerText()).toContain('隐私政策');
     await page.goBack();
     await page.getByTestId('protocol-dialog').waitFor();
     expect(apiCalls()).toEqual([]);
@@ -183,9 +184,10 @@ describe('tabs with consent', () => {
     const text = await row.innerText();
     const route = text.includes('星匣赏') ? '/find/card' : '/removal/card';
     await row.click();
-    await waitFor(async () => (await page.getByText(route).count()) > 0 || (await tabPage(page, 0).isHidden()));
+    await page.locator(`[data-route-name="${route}"]`).waitFor();
     await page.goBack();
-    await tabPage(page, 0).getByTestId('nav-list-item').first().waitFor();
+    await page.locator(`[data-route-name="${route}"]`).waitFor({ state: 'detached' });
+    expect(await tabPage(page, 0).getByTestId('nav-list-item').first().isVisible()).toBe(true);
   });
 
   it('活动 shows the banners; the exchange banner opens the jump page with escaped values', async () => {
@@ -224,5 +226,59 @@ describe('tabs with consent', () => {
     await waitFor(async () => (await page.getByTestId('me-nickname').innerText()) === '本机昵称');
     expect(await page.getByTestId('me-cash').innerText()).toContain(user.cash);
     expect(h.received('/api/user/info')[0]?.headers.token).toBe(user.token);
+  });
+});
+
+describe('tabs under faults', () => {
+  it('a slow 星匣 reply shows the loading box until it arrives', async () => {
+    const page = await openShell();
+    await waitFor(() => h.received('/api/app/nav/info').length === 1);
+    await page.waitForTimeout(300);
+    h.fault('/api/app/nav/info', { fault: { kind: 'delay', ms: 1500 }, times: 1 });
+    await tab(page, 1).click();
+    await page.getByTestId('find-filter-chip').filter({ hasText: '星匣赏' }).click();
+    await page.getByTestId('loading-overlay').waitFor();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 3000 });
+    expect(await tabPage(page, 1).getByTestId('nav-list-item').count()).toBeGreaterThan(0);
+  });
+
+  it('a refused load shows the server message', async () => {
+    h.fault('/api/app/activity', { fault: { kind: 'refuse', code: 1001, msg: '活动维护中' } });
+    const page = await openShell();
+    await page.getByTestId('native-toast').filter({ hasText: '活动维护中' }).waitFor();
+    await tab(page, 2).click();
+    expect(await page.getByTestId('events-banner').count()).toBe(0);
+  });
+
+  it('a dropped reply (code -3) shows nothing and the loading box goes by its own timer', async () => {
+    const page = await openShell();
+    await waitFor(() => h.received('/api/app/nav/info').length === 1);
+    await page.waitForTimeout(300);
+    h.fault('/api/app/nav/info', { fault: { kind: 'code', code: -3 }, times: 1 });
+    await tab(page, 1).click();
+    const before = await tabPage(page, 1).getByTestId('nav-list-item').count();
+    await page.getByTestId('find-sort').click();
+    await page.getByTestId('loading-overlay').waitFor();
+    const shownAt = Date.now();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(2000);
+    expect(await page.getByTestId('native-toast').count()).toBe(0);
+    expect(before).toBeGreaterThan(0);
+    expect(await tabPage(page, 1).getByTestId('nav-list-item').count()).toBe(0);
+  });
+
+  it('a 401 on the personal data brings up the login route once', async () => {
+    const user = await login();
+    h.reset();
+    h.fault('/api/user/info', { fault: { kind: 'http', status: 401 } });
+    const page = await openShell({
+      ...CONSENTED,
+      'CapacitorStorage.userId': 'i:' + String(user.id),
+      'capacitor-storage_userToken': 's:' + user.token,
+    });
+    await waitFor(() => h.received('/api/user/info').length >= 1);
+    await waitFor(async () => (await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))) === null);
+    await page.waitForTimeout(800);
+    expect(await page.locator('[data-route-name="/me/loginMain"]').count()).toBe(1);
   });
 });

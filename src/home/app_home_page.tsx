@@ -1,4 +1,5 @@
 // Route "/": the consent gate until the user agrees, then the four tabs over the tab bar.
+import { appCustomColorScheme as scheme } from '../theme/app_theme.ts';
 import { useEffect, useRef, useState } from 'react';
 import { useListenable } from '../platform/change_notifier.ts';
 import { UserData } from '../data/ds/user_data.ts';
@@ -78,7 +79,7 @@ export function AppHomePage(_props: { routeArgs: RouteArgs }) {
       </div>
       <div
         data-testid="tab-bar"
-        style={{ display: 'flex', background: '#FFFFFF', borderRadius: '16px 16px 0 0', paddingBottom: BOTTOM_INSET, flex: '0 0 auto' }}
+        style={{ display: 'flex', background: scheme.onPrimary, borderRadius: '16px 16px 0 0', paddingBottom: BOTTOM_INSET, flex: '0 0 auto' }}
       >
         {TAB_ITEMS.map((item, i) => {
           const selected = i === vm.currentIndex;
@@ -94,7 +95,7 @@ export function AppHomePage(_props: { routeArgs: RouteArgs }) {
               <div ref={(el) => void (itemRefs.current[i] = el)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                 <div style={{ width: 24, height: 24, backgroundImage: `url(${selected ? item.selected : item.unselected})`, backgroundSize: '100% 100%' }} />
                 <div style={{ height: 5 }} />
-                <span style={{ fontSize: 12, color: selected ? '#000000' : '#777777' }}>{item.label}</span>
+                <span style={{ fontSize: 12, color: selected ? '#000000' : scheme.onSurface }}>{item.label}</span>
               </div>
             </div>
           );

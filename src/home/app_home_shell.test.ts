@@ -3,7 +3,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppHomeShell, TAB_FIND, TAB_HOME, TAB_ME } from './app_home_shell.ts';
 import { ManualBarrageClock } from './barrage/barrage_clock.ts';
-import type { CardSubBean } from '../data/model/index.ts';
 
 function rig() {
   const clock = new ManualBarrageClock();
@@ -58,7 +57,7 @@ describe('AppHomeShell taps', () => {
 
   it('a category id selects it in 星匣, reloads page 1 and switches; 0 only switches', () => {
     const r = rig();
-    r.shell.findVM.typeList = [7, 9, 5].map((id) => ({ id, name: '', icon: '' }) as unknown as CardSubBean);
+    r.shell.findVM.typeList = [7, 9, 5].map((id) => ({ id, name: '', icon: '' }));
     r.shell.findVM.page = 4;
     r.shell.homeCallback(5);
     expect(r.shell.findVM.typeIndex).toBe(2);

@@ -1,4 +1,5 @@
 // The consent gate: shown as the whole content of the home shell until the user agrees.
+import { appCustomColorScheme as scheme } from '../../theme/app_theme.ts';
 import type { CSSProperties, ReactNode } from 'react';
 import { UserData } from '../../data/ds/user_data.ts';
 import { AppInitialize } from '../../initialize/app_initialize.ts';
@@ -45,7 +46,7 @@ export function ProtocolDialogView() {
   return (
     <div style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div data-testid="protocol-dialog" role="dialog" style={{ width: 'calc(100% - 64px)', maxWidth: 420, background: '#FFFFFF', borderRadius: 12, overflow: 'hidden' }}>
-        <div style={{ height: 48, background: '#8181C7', borderRadius: '12px 12px 0 0', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontSize: 18, fontWeight: 500 }}>
+        <div style={{ height: 48, background: scheme.primary, borderRadius: '12px 12px 0 0', display: 'flex', alignItems: 'center', justifyContent: 'center', color: scheme.onPrimary, fontSize: 18, fontWeight: 500 }}>
           协议
         </div>
         <div data-testid="protocol-text" style={{ height: '50vh', overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}>
@@ -78,14 +79,14 @@ export function ProtocolDialogView() {
           <button
             type="button"
             onClick={() => ProtocolDialog.refuse()}
-            style={{ flex: 1, border: 'none', background: '#F2F2F2', color: '#777777', borderRadius: '0 0 0 12px', fontSize: 15 }}
+            style={{ flex: 1, border: 'none', background: scheme.surface, color: scheme.onSurface, borderRadius: '0 0 0 12px', fontSize: 15 }}
           >
             不同意
           </button>
           <button
             type="button"
             onClick={() => unawaited(ProtocolDialog.initDoSomething())}
-            style={{ flex: 1, border: 'none', background: '#8181C7', color: '#FFFFFF', borderRadius: '0 0 12px 0', fontSize: 15 }}
+            style={{ flex: 1, border: 'none', background: scheme.primary, color: scheme.onPrimary, borderRadius: '0 0 12px 0', fontSize: 15 }}
           >
             同意
           </button>

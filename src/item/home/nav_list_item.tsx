@@ -1,4 +1,5 @@
 // One box row of the home and 星匣 lists; a tap opens the box's play screen.
+import { appCustomColorScheme as scheme } from '../../theme/app_theme.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { unawaited } from '../../platform/error_sink.ts';
@@ -35,7 +36,7 @@ export function NavListItem({ bean, height }: { bean: HomeRecommendCardBean; hei
       onClick={_goToNextPage}
       style={{
         display: 'flex',
-        background: '#FFFFFF',
+        background: scheme.onPrimary,
         borderRadius: 8,
         margin: '6px 16px',
         padding: 0,
@@ -56,8 +57,8 @@ export function NavListItem({ bean, height }: { bean: HomeRecommendCardBean; hei
           {bean.name ?? ''}
         </div>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ fontSize: 12, color: '#E5293D' }}>¥</span>
-          <span style={{ fontSize: 18, fontWeight: 700, color: '#E5293D' }}>{bean.price ?? ''}</span>
+          <span style={{ fontSize: 12, color: scheme.onSecondaryContainer }}>¥</span>
+          <span style={{ fontSize: 18, fontWeight: 700, color: scheme.onSecondaryContainer }}>{bean.price ?? ''}</span>
           <span style={{ width: 8 }} />
           {tag ? (
             <>

@@ -1,4 +1,5 @@
 // The home tab 首页: banner, win barrage, categories, tiles and the recommended boxes.
+import { appCustomColorScheme as scheme } from '../../theme/app_theme.ts';
 import { useEffect, useRef } from 'react';
 import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
@@ -99,7 +100,7 @@ export function NavHomePage({ callback, homeVM }: { callback: (id: number | bigi
         <span style={{ position: 'relative', fontSize: 16, fontWeight: 700, color: '#000000' }}>推荐商品</span>
       </div>
       <div style={{ flex: 1 }} />
-      <div data-testid="home-see-all" onClick={_goToFindBotNav} style={{ display: 'flex', alignItems: 'center', color: '#5B4FA8', fontSize: 14 }}>
+      <div data-testid="home-see-all" onClick={_goToFindBotNav} style={{ display: 'flex', alignItems: 'center', color: scheme.onPrimaryContainer, fontSize: 14 }}>
         查看全部
         <span style={{ fontSize: 16, marginLeft: 2 }}>›</span>
       </div>

@@ -9,9 +9,9 @@ import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { NavHomeVM } from './nav_home_vm.ts';
 import { NavFindVM } from './nav_find_vm.ts';
 
-const box = (id: number): HomeRecommendCardBean => ({ box_id: id, name: '盒' + String(id), picture: '', price: '9.90', box_type: 0, latest_record: '' }) as unknown as HomeRecommendCardBean;
+const box = (id: number): HomeRecommendCardBean => ({ box_id: id, name: '盒' + String(id), picture: '', price: '9.90', box_type: 0, latest_record: '' });
 const boxes = (from: number, n: number) => Array.from({ length: n }, (_, i) => box(from + i));
-const cat = (id: number): CardSubBean => ({ id, name: '类' + String(id), icon: '' }) as unknown as CardSubBean;
+const cat = (id: number): CardSubBean => ({ id, name: '类' + String(id), icon: '' });
 const ok = <T,>(data: T) => new ApiResponse<T>({ code: 0, msg: '', data });
 const fail = <T,>(code: number, msg: string) => new ApiResponse<T>({ code, msg });
 const ids = (list: HomeRecommendCardBean[]) => list.map((b) => Number(b.box_id));
@@ -36,15 +36,16 @@ afterEach(() => vi.restoreAllMocks());
 describe('home box list', () => {
   function homeWith(pages: Record<number, () => Promise<ApiResponse<HomeRecommendBean>>>) {
     const asked: number[] = [];
+    vi.spyOn(HomeRepository.prototype, 'queryHomeMainHorList').mockResolvedValue(ok([cat(1)]));
     vi.spyOn(HomeRepository.prototype, 'queryHomeMainGridData').mockImplementation((params) => {
       const page = Number((params as Record<string, unknown>).page);
       asked.push(page);
       const reply = pages[page];
-      return reply ? reply() : Promise.resolve(ok({ box_list: [] } as unknown as HomeRecommendBean));
+      return reply ? reply() : Promise.resolve(ok({ box_list: [] }));
     });
     return { vm: new NavHomeVM({ screenWidth: () => 360 }), asked };
   }
-  const pageOf = (list: HomeRecommendCardBean[]) => () => Promise.resolve(ok({ box_list: list } as unknown as HomeRecommendBean));
+  const pageOf = (list: HomeRecommendCardBean[]) => () => Promise.resolve(ok({ box_list: list }));
 
   it.each([
     [19, false],
@@ -75,7 +76,7 @@ describe('home box list', () => {
     let failNext = true;
     const { vm, asked } = homeWith({
       1: pageOf(boxes(1, 20)),
-      2: () => Promise.resolve(failNext ? ((failNext = false), fail<HomeRecommendBean>(1, '服务繁忙')) : ok({ box_list: boxes(21, 20) } as unknown as HomeRecommendBean)),
+      2: () => Promise.resolve(failNext ? ((failNext = false), fail<HomeRecommendBean>(1, '服务繁忙')) : ok({ box_list: boxes(21, 20) })),
       3: pageOf(boxes(41, 3)),
     });
     await vm.queryGridListData();
@@ -90,7 +91,7 @@ describe('home box list', () => {
 
   it('a page-1 reload empties the list before its reply, and a failed one leaves it empty', async () => {
     let failing = false;
-    const { vm } = homeWith({ 1: () => Promise.resolve(failing ? fail<HomeRecommendBean>(-1, '网络请求出错') : ok({ box_list: boxes(1, 20) } as unknown as HomeRecommendBean)) });
+    const { vm } = homeWith({ 1: () => Promise.resolve(failing ? fail<HomeRecommendBean>(-1, '网络请求出错') : ok({ box_list: boxes(1, 20) })) });
     await vm.queryGridListData();
     failing = true;
     const p = vm.refreshDoSomething();
@@ -111,7 +112,7 @@ describe('home box list', () => {
     const more = vm.loadMore();
     const refresh = vm.refreshDoSomething();
     await refresh;
-    late.resolve(ok({ box_list: boxes(500, 20) } as unknown as HomeRecommendBean));
+    late.resolve(ok({ box_list: boxes(500, 20) }));
     await more;
     expect(ids(vm.boxList)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect(vm.page).toBe(1);
@@ -124,7 +125,7 @@ describe('home box list', () => {
     const more = vm.loadMore();
     await vm.loadMore();
     expect(asked).toEqual([1, 2]);
-    p2.resolve(ok({ box_list: boxes(21, 20) } as unknown as HomeRecommendBean));
+    p2.resolve(ok({ box_list: boxes(21, 20) }));
     await more;
     await vm.loadMore();
     expect(asked).toEqual([1, 2, 3]);
@@ -136,7 +137,7 @@ describe('home box list', () => {
     const { vm } = homeWith({ 1: () => p1.promise });
     const load = vm.queryGridListData();
     vm.dispose();
-    p1.resolve(ok({ box_list: boxes(1, 20) } as unknown as HomeRecommendBean));
+    p1.resolve(ok({ box_list: boxes(1, 20) }));
     await load;
     expect(vm.boxList).toEqual([]);
   });
