@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, type JsonValue } from './json.ts';
+import { parseJson } from './json.ts';
 import {
   bool,
   defineRecord,
