@@ -13,7 +13,11 @@ export interface ChunkRecord {
   dynamicImports: string[];
   /** Module paths relative to the project (node_modules/... for packages). */
   modules: string[];
+  /** Length of each module's code in the chunk, before minifying. */
+  sizes: Record<string, number>;
 }
+
+const rel = (id: string): string => relative(root, id.replace(/^\0/, '').split('?')[0] ?? id);
 
 function recordChunks(into: ChunkRecord[]): Plugin {
   return {
@@ -28,7 +32,8 @@ function recordChunks(into: ChunkRecord[]): Plugin {
           isDynamicEntry: out.isDynamicEntry,
           imports: [...out.imports],
           dynamicImports: [...out.dynamicImports],
-          modules: out.moduleIds.map((id) => relative(root, id.replace(/^\0/, '').split('?')[0] ?? id)),
+          modules: out.moduleIds.map(rel),
+          sizes: Object.fromEntries(Object.entries(out.modules).map(([id, m]) => [rel(id), m.renderedLength])),
         });
       }
     },

@@ -154,3 +154,38 @@ export function totals(files: readonly FileBytes[]): Record<Kind | 'jsCss', { ra
   }
   return t;
 }
+
+/** Who a module belongs to: its npm package, or the app folder it lives in. */
+export function ownerOf(module: string): string {
+  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(module);
+  if (m) return m[1] ?? module;
+  const app = /^src\/((?:[^/]+\/)?)/.exec(module);
+  if (app) return 'src/' + (app[1] ?? '');
+  return module;
+}
+
+export interface Share {
+  owner: string;
+  rendered: number;
+  /** The owner's share of the files' gzip bytes, in proportion to its code before minifying. */
+  gzipEstimate: number;
+}
+
+/** Where the first screen's script bytes go, largest first. */
+export function scriptShares(files: readonly FileBytes[], chunks: readonly ChunkRecord[]): Share[] {
+  const by = new Map<string, Share>();
+  for (const f of files) {
+    if (f.kind !== 'js') continue;
+    const chunk = chunks.find((c) => c.file === f.file);
+    if (!chunk) continue;
+    const sum = Object.values(chunk.sizes).reduce((a, b) => a + b, 0) || 1;
+    for (const [module, len] of Object.entries(chunk.sizes)) {
+      const owner = ownerOf(module);
+      const s = by.get(owner) ?? { owner, rendered: 0, gzipEstimate: 0 };
+      s.rendered += len;
+      s.gzipEstimate += (f.gzip * len) / sum;
+      by.set(owner, s);
+    }
+  }
+  return [...by.values()].sort((a, b) => b.rendered - a.rendered);
+}

@@ -7,7 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startStandin, type StandinServer } from '../standin/server.ts';
 import { buildApp, buildFloor, type ChunkRecord } from './build.ts';
-import { firstScreen, laterCodeIn, staticClosure, totals, wholeBuild, type FileBytes, type FirstScreen } from './bytes.ts';
+import { firstScreen, laterCodeIn, scriptShares, staticClosure, totals, wholeBuild, type FileBytes, type FirstScreen } from './bytes.ts';
 import { startFront, type Front } from './front.ts';
 import { measureStart, type Mark, type StartResult, type Throttle } from './measure.ts';
 import { benchDir, root } from './paths.ts';
@@ -182,6 +182,14 @@ function bytesSection(label: string, fs: FirstScreen, chunks: readonly ChunkReco
       : `  play screens / animation player in these bytes: ${mark(false)}\n` +
         hits.map((h) => `    ${h.label} in ${h.file}: ${h.modules.slice(0, 6).join(', ')}${h.modules.length > 6 ? ', …' : ''}`).join('\n'),
   ];
+  const shares = scriptShares(fs.files, chunks);
+  if (shares.length) {
+    const top = shares.slice(0, 12);
+    const rest = shares.slice(12);
+    const rows = top.map((x) => [x.owner, kb(x.rendered), kb(x.gzipEstimate)]);
+    if (rest.length) rows.push([`${rest.length} more`, kb(rest.reduce((a, x) => a + x.rendered, 0)), kb(rest.reduce((a, x) => a + x.gzipEstimate, 0))]);
+    lines.push('  where the script bytes go (code before minifying; gzip shared out in proportion):', table(['package or folder', 'code KB', '≈ gzip KB'], rows));
+  }
   if (fs.unknown.length) lines.push(`  not matched to a file: ${fs.unknown.join(', ')}`);
   return { text: lines.join('\n'), ok: ok && hits.length === 0 };
 }
