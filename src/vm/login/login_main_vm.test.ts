@@ -11,7 +11,7 @@ vi.mock('../../utils/login_persistence.ts', () => ({ saveUserDataToLocal: () => 
 
 type Listener = (e: unknown) => void;
 
-class FakePlugin implements CarrierLoginPlugin {
+class FakePlugin {
   calls: string[] = [];
   initCode = 1000;
   themes: unknown[] = [];
