@@ -64,6 +64,29 @@ describe('app frame', () => {
   });
 });
 
+describe('start-up', () => {
+  it('shows a plain error screen, not a blank page, when the store cannot be opened', async () => {
+    const { context, page } = await h.newPage();
+    await context.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.userNickname', 's:小明');
+      const broken = () => {
+        throw new Error('storage unavailable');
+      };
+      Storage.prototype.key = broken;
+      Storage.prototype.getItem = broken;
+    });
+    const printed: string[] = [];
+    page.on('console', (m) => printed.push(m.text()));
+    await page.goto(h.origin + '/');
+    const notice = page.getByRole('alert');
+    await expect.poll(() => notice.textContent()).toContain('应用无法启动');
+    expect(await notice.textContent()).toContain('无法打开本机存储');
+    expect(await page.getByRole('button', { name: '重试' }).isVisible()).toBe(true);
+    expect(await page.getByTestId('navigator').count()).toBe(0);
+    expect(printed).toContain('main err:Error: storage unavailable');
+  });
+});
+
 describe('route-error page', () => {
   it.each(['/nowhere/at/all', '/find/card/', '/me/partner'])(
     'opens for %s with the full name',
