@@ -142,15 +142,15 @@ interface Case {
   json: string;
   want: Record<string, unknown>;
 }
-const c = <R>(
+const c = <R extends object>(
   name: string,
-  read: (v: JsonValue) => R,
+  cls: { fromJson(v: JsonValue): R },
   spec: RecordSpec<R>,
   json: string,
   want: Record<string, unknown>,
 ): Case => ({
   name,
-  read: read as (v: JsonValue) => object,
+  read: (v) => cls.fromJson(v),
   spec: spec as unknown as RecordSpec<never>,
   json,
   want,
@@ -158,17 +158,17 @@ const c = <R>(
 
 const cases: Case[] = [
   // play
-  c('FlipCardCommodityBean', play.FlipCardCommodityBean.fromJson, play.flipCardCommodity, FC_JSON, FC_WANT),
+  c('FlipCardCommodityBean', play.FlipCardCommodityBean, play.flipCardCommodity, FC_JSON, FC_WANT),
   c(
     'PuzzlesPwdBean',
-    play.PuzzlesPwdBean.fromJson,
+    play.PuzzlesPwdBean,
     play.puzzlesPwd,
     `{"pwd": "四象", "picture": "/pictures/p.png"}`,
     {},
   ),
   c(
     'FlipCardBean',
-    play.FlipCardBean.fromJson,
+    play.FlipCardBean,
     play.flipCard,
     `{"trade_no": "W2026010100001", "success": true, "code": "0", "card_count": 5, "rare_count": 1, "order_type": 3,
       "now_group_id": 0, "size": 5, "group_status": 0, "cards": [${FC_JSON}], "rare_cards": [${FC_JSON}], "goods": [${FC_JSON}],
@@ -183,15 +183,15 @@ const cases: Case[] = [
       rand_picture: ['/pictures/r1.png', '/pictures/r2.png'],
     },
   ),
-  c('BestUserBean (pool)', play.BestUserBean.fromJson, play.poolBestUser, BEST_USER_JSON, {}),
-  c('CardKindBean', play.CardKindBean.fromJson, play.cardKind, `{"kind": 1.2, "kind_name": "神话"}`, {
+  c('BestUserBean (pool)', play.BestUserBean, play.poolBestUser, BEST_USER_JSON, {}),
+  c('CardKindBean', play.CardKindBean, play.cardKind, `{"kind": 1.2, "kind_name": "神话"}`, {
     kind: 1,
     kind_name: '神话',
   }),
-  c('CardPoolBtnBean', play.CardPoolBtnBean.fromJson, play.cardPoolBtn, BTN_JSON, BTN_WANT),
+  c('CardPoolBtnBean', play.CardPoolBtnBean, play.cardPoolBtn, BTN_JSON, BTN_WANT),
   c(
     'CardPoolBean',
-    play.CardPoolBean.fromJson,
+    play.CardPoolBean,
     play.cardPool,
     `{"box_id": 101, "name": "星匣·四象", "icon": "/pictures/i.png", "price": "9.90", "price5": "49.50", "wkbc": false,
       "button": [${BTN_JSON}], "goods_list": [${FC_JSON}], "kind_list": [{"kind": 1, "kind_name": "神话"}],
@@ -207,14 +207,14 @@ const cases: Case[] = [
   ),
   c(
     'CardCommodityBean',
-    play.CardCommodityBean.fromJson,
+    play.CardCommodityBean,
     play.cardCommodity,
     CARD_COMMODITY_JSON,
     CARD_COMMODITY_WANT,
   ),
   c(
     'CardHistoryBean',
-    play.CardHistoryBean.fromJson,
+    play.CardHistoryBean,
     play.cardHistory,
     `{"goods_id": 3051, "goods_name": "青龙闪卡", "picture": "/pictures/c1.png", "kind": 2, "kind_name": "史诗", "nickname": "小岚",
       "avatar": "/pictures/a.png", "position": 1, "star": 0, "star2": 2, "score": "9"}`,
@@ -226,57 +226,43 @@ const cases: Case[] = [
       avatar: '/pictures/a.png',
     },
   ),
-  c('TagBean', play.TagBean.fromJson, play.tag, `{"tag_list": ["全部", "闪卡", "典藏"], "card_total": 120}`, {
+  c('TagBean', play.TagBean, play.tag, `{"tag_list": ["全部", "闪卡", "典藏"], "card_total": 120}`, {
     tag_list: ['全部', '闪卡', '典藏'],
   }),
-  c(
-    'IllustrationsBean',
-    play.IllustrationsBean.fromJson,
-    play.illustrations,
-    `{"total": 1, "list": [${FC_JSON}]}`,
-    { list: [FC_WANT] },
-  ),
-  c(
-    'AdvancedCardChangeBean',
-    play.AdvancedCardChangeBean.fromJson,
-    play.advancedCardChange,
-    CHANGE_JSON,
-    CHANGE_WANT,
-  ),
-  c(
-    'AdvancedCardBean',
-    play.AdvancedCardBean.fromJson,
-    play.advancedCard,
-    `{"total": 1, "list": [${CHANGE_JSON}]}`,
-    { list: [CHANGE_WANT] },
-  ),
+  c('IllustrationsBean', play.IllustrationsBean, play.illustrations, `{"total": 1, "list": [${FC_JSON}]}`, {
+    list: [FC_WANT],
+  }),
+  c('AdvancedCardChangeBean', play.AdvancedCardChangeBean, play.advancedCardChange, CHANGE_JSON, CHANGE_WANT),
+  c('AdvancedCardBean', play.AdvancedCardBean, play.advancedCard, `{"total": 1, "list": [${CHANGE_JSON}]}`, {
+    list: [CHANGE_WANT],
+  }),
   c(
     'AdvanceHistoryConsumeBean',
-    play.AdvanceHistoryConsumeBean.fromJson,
+    play.AdvanceHistoryConsumeBean,
     play.advanceHistoryConsume,
     CONSUME_JSON,
     CONSUME_WANT,
   ),
   c(
     'AdvanceHistoryChildBean',
-    play.AdvanceHistoryChildBean.fromJson,
+    play.AdvanceHistoryChildBean,
     play.advanceHistoryChild,
     HISTORY_CHILD_JSON,
     HISTORY_CHILD_WANT,
   ),
   c(
     'AdvancedHistoryBean',
-    play.AdvancedHistoryBean.fromJson,
+    play.AdvancedHistoryBean,
     play.advancedHistory,
     `{"total": 1, "list": [${HISTORY_CHILD_JSON}]}`,
     {
       list: [HISTORY_CHILD_WANT],
     },
   ),
-  c('SkinOwnedBean', play.SkinOwnedBean.fromJson, play.skinOwned, SKIN_JSON, SKIN_WANT),
+  c('SkinOwnedBean', play.SkinOwnedBean, play.skinOwned, SKIN_JSON, SKIN_WANT),
   c(
     'SkinBean',
-    play.SkinBean.fromJson,
+    play.SkinBean,
     play.skin,
     `{"owned_skin": [${SKIN_JSON}], "other_skin": [${SKIN_JSON}, ${SKIN_JSON}]}`,
     {
@@ -285,11 +271,11 @@ const cases: Case[] = [
     },
   ),
   // pack box
-  c('BestUserBean (box)', box.BestUserBean.fromJson, box.boxBestUser, BEST_USER_JSON, {}),
-  c('VoteEventBean', box.VoteEventBean.fromJson, box.voteEvent, `{"id": 3, "param": "vote-3"}`, {}),
+  c('BestUserBean (box)', box.BestUserBean, box.boxBestUser, BEST_USER_JSON, {}),
+  c('VoteEventBean', box.VoteEventBean, box.voteEvent, `{"id": 3, "param": "vote-3"}`, {}),
   c(
     'CardBoxDetailsBean',
-    box.CardBoxDetailsBean.fromJson,
+    box.CardBoxDetailsBean,
     box.cardBoxDetails,
     `{"box_id": 201, "name": "拆卡机·山海", "icon": "/pictures/i.png", "price_of_bag": "19.90", "price_of_box": "199.00",
       "amount_of_bag": 5, "amount_of_box": 10, "bag_style": "/pictures/bag.png", "necessary_of_bag": 0, "necessary_of_box": 0,
@@ -310,35 +296,29 @@ const cases: Case[] = [
   // home, launch, account
   c(
     'CardSubBean',
-    home.CardSubBean.fromJson,
+    home.CardSubBean,
     home.cardSub,
     `{"id": 4.4, "name": "热门", "icon": "/pictures/nav4.png"}`,
     { id: 4, name: '热门', icon: '/pictures/nav4.png' },
   ),
-  c(
-    'HomeRecommendCardBean',
-    home.HomeRecommendCardBean.fromJson,
-    home.homeRecommendCard,
-    TILE_JSON,
-    TILE_WANT,
-  ),
+  c('HomeRecommendCardBean', home.HomeRecommendCardBean, home.homeRecommendCard, TILE_JSON, TILE_WANT),
   c(
     'HomeRecommendBean',
-    home.HomeRecommendBean.fromJson,
+    home.HomeRecommendBean,
     home.homeRecommend,
     `{"box_list": [${TILE_JSON}], "page_max": 3}`,
     { box_list: [TILE_WANT] },
   ),
   c(
     'CardMatchGameBarrageBen',
-    home.CardMatchGameBarrageBen.fromJson,
+    home.CardMatchGameBarrageBen,
     home.cardMatchGameBarrage,
     `{"name": "x", "picture": "y"}`,
     {},
   ),
   c(
     'BarrageBean',
-    home.BarrageBean.fromJson,
+    home.BarrageBean,
     home.barrage,
     `{"nickname": "小岚", "avatar": "/pictures/a.png", "goods_name": "青龙", "goods_pic": "/pictures/c1.png", "kind": 1, "star": 0,
       "vip": 2, "kind_name": "神话", "type": 1.5, "effect_id": 0, "speed": 2.25, "peng": "", "collect_name": "", "fuhe_name": "",
@@ -354,16 +334,16 @@ const cases: Case[] = [
   ),
   c(
     'PromotionsBean',
-    home.PromotionsBean.fromJson,
+    home.PromotionsBean,
     home.promotions,
     `{"id": 1, "name": "升级活动", "picture": "/pictures/act1.png", "long_term": true, "start_time": "2026-01-01",
       "end_time": "2026-02-01", "type": 10.7, "param": "x"}`,
     { picture: '/pictures/act1.png', type: 10 },
   ),
-  c('PayConfigBean', home.PayConfigBean.fromJson, home.payConfig, PAY_CONFIG_JSON, PAY_CONFIG_WANT),
+  c('PayConfigBean', home.PayConfigBean, home.payConfig, PAY_CONFIG_JSON, PAY_CONFIG_WANT),
   c(
     'ConfigBean',
-    home.ConfigBean.fromJson,
+    home.ConfigBean,
     home.config,
     `{"is_update": false, "payment_mode": ${PAY_CONFIG_JSON}, "official_link": "https://example.com", "is_market_switch": false,
       "payment_desc": ["微信说明", "支付宝说明"], "is_force_update": false, "is_switch_conversion": 0, "postage": 12.5}`,
@@ -371,7 +351,7 @@ const cases: Case[] = [
   ),
   c(
     'UserInfoBean',
-    home.UserInfoBean.fromJson,
+    home.UserInfoBean,
     home.userInfo,
     `{"user_code": 100086.5, "nickname": "小岚", "avatar": "/pictures/a.png", "cash": "128.50", "coin": 12.9, "is_real": 1,
       "goods_total": 3, "register_time": 1735660800, "growth": 10, "level": 2, "advance_coin": 300}`,
@@ -387,7 +367,7 @@ const cases: Case[] = [
   // payment, wallet, orders, warehouse
   c(
     'WechatPayResultBean',
-    pay.WechatPayResultBean.fromJson,
+    pay.WechatPayResultBean,
     pay.wechatPayResult,
     `{"app_id": "wx01", "signature": "sig", "prepay_id": "pp1", "partner_id": "pt1", "nonceStr": "n1", "timeStamp": "1735660800", "payurl": ""}`,
     {
@@ -402,7 +382,7 @@ const cases: Case[] = [
   ),
   c(
     'PayResultBean',
-    pay.PayResultBean.fromJson,
+    pay.PayResultBean,
     pay.payResult,
     `{"app_id": "2021001", "biz_content": "{\\"out_trade_no\\":\\"T1\\"}", "charset": "utf-8", "method": "alipay.trade.app.pay",
       "notify_url": "https://example.com/n", "sign": "S+1/=", "sign_type": "RSA2", "timestamp": "2026-01-01 12:00:00",
@@ -422,44 +402,34 @@ const cases: Case[] = [
   ),
   c(
     'OrderBean',
-    pay.OrderBean.fromJson,
+    pay.OrderBean,
     pay.order,
     `{"trade_no": "R2026010100001", "success": false, "goods": [${CARD_COMMODITY_JSON}]}`,
     { trade_no: 'R2026010100001' },
   ),
-  c(
-    'BalanceChildBean',
-    pay.BalanceChildBean.fromJson,
-    pay.balanceChild,
-    BALANCE_CHILD_JSON,
-    BALANCE_CHILD_WANT,
-  ),
-  c('BalanceBean', pay.BalanceBean.fromJson, pay.balance, `{"total": 1, "list": [${BALANCE_CHILD_JSON}]}`, {
+  c('BalanceChildBean', pay.BalanceChildBean, pay.balanceChild, BALANCE_CHILD_JSON, BALANCE_CHILD_WANT),
+  c('BalanceBean', pay.BalanceBean, pay.balance, `{"total": 1, "list": [${BALANCE_CHILD_JSON}]}`, {
     list: [BALANCE_CHILD_WANT],
   }),
-  c('GemChildBean', pay.GemChildBean.fromJson, pay.gemChild, GEM_CHILD_JSON, GEM_CHILD_WANT),
-  c('GemBean', pay.GemBean.fromJson, pay.gem, `{"total": 1, "list": [${GEM_CHILD_JSON}]}`, {
+  c('GemChildBean', pay.GemChildBean, pay.gemChild, GEM_CHILD_JSON, GEM_CHILD_WANT),
+  c('GemBean', pay.GemBean, pay.gem, `{"total": 1, "list": [${GEM_CHILD_JSON}]}`, {
     list: [GEM_CHILD_WANT],
   }),
-  c('CouponBean', pay.CouponBean.fromJson, pay.coupon, COUPON_JSON, COUPON_WANT),
-  c(
-    'CouponParentBean',
-    pay.CouponParentBean.fromJson,
-    pay.couponParent,
-    `{"total": 1, "list": [${COUPON_JSON}]}`,
-    { list: [COUPON_WANT] },
-  ),
-  c('RedBagChildBean', pay.RedBagChildBean.fromJson, pay.redBagChild, RED_CHILD_JSON, RED_CHILD_WANT),
+  c('CouponBean', pay.CouponBean, pay.coupon, COUPON_JSON, COUPON_WANT),
+  c('CouponParentBean', pay.CouponParentBean, pay.couponParent, `{"total": 1, "list": [${COUPON_JSON}]}`, {
+    list: [COUPON_WANT],
+  }),
+  c('RedBagChildBean', pay.RedBagChildBean, pay.redBagChild, RED_CHILD_JSON, RED_CHILD_WANT),
   c(
     'RedBagBean',
-    pay.RedBagBean.fromJson,
+    pay.RedBagBean,
     pay.redBag,
     `{"total": 1, "pwd": "岚汐好运", "list": [${RED_CHILD_JSON}]}`,
     { pwd: '岚汐好运', list: [RED_CHILD_WANT] },
   ),
   c(
     'AddressBean',
-    pay.AddressBean.fromJson,
+    pay.AddressBean,
     pay.addressRecord,
     `{"id": 8.8, "receiver": "林汐", "phone": "13800138000", "address": "浙江省 杭州市 西湖区", "detail": "文三路 1 号", "default": true}`,
     {
@@ -471,19 +441,19 @@ const cases: Case[] = [
       is_default: true,
     },
   ),
-  c('MeHistoryBean', pay.MeHistoryBean.fromJson, pay.meHistory, HISTORY_JSON, HISTORY_WANT),
+  c('MeHistoryBean', pay.MeHistoryBean, pay.meHistory, HISTORY_JSON, HISTORY_WANT),
   c(
     'MeHistoryParentBean',
-    pay.MeHistoryParentBean.fromJson,
+    pay.MeHistoryParentBean,
     pay.meHistoryParent,
     `{"total": 1, "list": [${HISTORY_JSON}]}`,
     { list: [HISTORY_WANT] },
   ),
-  c('MeOrderChildBean', pay.MeOrderChildBean.fromJson, pay.meOrderChild, ORDER_CHILD_JSON, ORDER_CHILD_WANT),
-  c('MeOrderBean', pay.MeOrderBean.fromJson, pay.meOrder, `{"total": 1, "list": [${ORDER_CHILD_JSON}]}`, {
+  c('MeOrderChildBean', pay.MeOrderChildBean, pay.meOrderChild, ORDER_CHILD_JSON, ORDER_CHILD_WANT),
+  c('MeOrderBean', pay.MeOrderBean, pay.meOrder, `{"total": 1, "list": [${ORDER_CHILD_JSON}]}`, {
     list: [ORDER_CHILD_WANT],
   }),
-  c('CabinetBean', pay.CabinetBean.fromJson, pay.cabinet, `{"total": 1, "list": [${FC_JSON}]}`, {
+  c('CabinetBean', pay.CabinetBean, pay.cabinet, `{"total": 1, "list": [${FC_JSON}]}`, {
     list: [FC_WANT],
   }),
 ];
