@@ -10,6 +10,11 @@ interface NavHook {
   push(name: string, args?: unknown): void;
   pop(result?: unknown): void;
   stack(): (string | null)[];
+  showModal(
+    kind: 'dialog' | 'sheet',
+    label: string,
+    opts?: { dismissible?: boolean; enableDrag?: boolean },
+  ): Promise<unknown>;
 }
 interface OverlayHooks {
   loading: { show(seconds?: number): void; hide(): void };
@@ -169,6 +174,71 @@ describe('overlays', () => {
     expect(elapsed).toBeGreaterThanOrEqual(2900);
     expect(elapsed).toBeLessThan(4500);
     expect(await page.getByText('第二条提示').count()).toBe(0);
+  });
+});
+
+describe('dialogs and sheets', () => {
+  type ModalWindow = AppWindow & { __result?: unknown };
+  const open = (
+    page: Page,
+    kind: 'dialog' | 'sheet',
+    label: string,
+    opts?: { dismissible?: boolean; enableDrag?: boolean },
+  ) =>
+    page.evaluate(
+      ([k, l, o]) => {
+        const w = window as ModalWindow;
+        w.__result = 'pending';
+        void w.__app?.nav?.showModal(k, l, o).then((v) => (w.__result = v ?? null));
+      },
+      [kind, label, opts ?? {}] as const,
+    );
+  const result = (page: Page) => page.evaluate(() => (window as ModalWindow).__result);
+
+  it('closes a dialog by its own button with the result, by a barrier tap, and by back', async () => {
+    const { page } = await h.newPage();
+    await openApp(page);
+    await open(page, 'dialog', '确定');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => result(page)).toBe('确定');
+
+    await open(page, 'dialog', '确定');
+    await page.mouse.click(195, 60);
+    await expect.poll(() => result(page)).toBe(null);
+
+    await open(page, 'dialog', '确定', { dismissible: false });
+    await page.mouse.click(195, 60);
+    await page.waitForTimeout(300);
+    expect(await result(page)).toBe('pending');
+    await page.goBack();
+    await expect.poll(() => result(page)).toBe(null);
+    expect(await stack(page)).toEqual(['/']);
+  });
+
+  it('closes a sheet dragged down, and keeps it when dragging is off', async () => {
+    const { page } = await h.newPage();
+    await openApp(page);
+    for (const enableDrag of [true, false]) {
+      await open(page, 'sheet', '支付', { enableDrag });
+      const sheet = page.getByTestId('bottom-sheet');
+      await sheet.waitFor();
+      await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      const box = (await sheet.boundingBox())!;
+      expect(box.y + box.height).toBeCloseTo(844, 0);
+      await page.mouse.move(195, box.y + 20);
+      await page.mouse.down();
+      for (let y = box.y + 40; y <= 840; y += 40) await page.mouse.move(195, y);
+      await page.mouse.up();
+      if (enableDrag) {
+        await expect.poll(() => result(page)).toBe(null);
+      } else {
+        await page.waitForTimeout(300);
+        expect(await result(page)).toBe('pending');
+        await page.getByRole('button', { name: '支付' }).click();
+        await expect.poll(() => result(page)).toBe('支付');
+      }
+      expect(await stack(page)).toEqual(['/']);
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 // The one way the app navigates: by route name, from views and from code without a view alike.
 // Every operation is safe before the app frame is mounted (it then does nothing, or returns a
 // promise already settled with undefined).
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import {
   NavigatorKey,
   RouteObserver,
@@ -138,4 +138,21 @@ registerTestHook('nav', {
   },
   navigateToUnique: () => NavigationService.instance.navigateToUnique(),
   stack: () => NavigationService.instance.stackNames,
+  /** A plain dialog or sheet with a button that closes it with `label`; resolves with its result. */
+  showModal: (
+    kind: 'dialog' | 'sheet',
+    label: string,
+    opts?: { dismissible?: boolean; enableDrag?: boolean },
+  ): Promise<unknown> => {
+    const body = (entry: EntryHandle<string>) =>
+      createElement(
+        'div',
+        { 'data-testid': 'test-modal', style: { background: '#FFFFFF', padding: 24, minHeight: 200 } },
+        createElement('button', { type: 'button', onClick: () => entry.closeSelf(label) }, label),
+      );
+    const nav = NavigationService.instance;
+    return kind === 'dialog'
+      ? nav.showDialog(body, { barrierDismissible: opts?.dismissible })
+      : nav.showBottomSheet(body, { isDismissible: opts?.dismissible, enableDrag: opts?.enableDrag });
+  },
 });
