@@ -2,11 +2,17 @@
 // their data, the barrage, the lists' pulls, 星匣's filters, box rows, 我的 logged out and in,
 // and how the tabs meet slow, refused, dropped and unauthorised replies.
 import type { Page } from 'playwright-core';
-import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setupHarness } from './support/harness.ts';
 
 const h = setupHarness();
+const open: BrowserContext[] = [];
 beforeEach(() => h.reset());
+// A page left open would keep talking to the stand-in during the next journey.
+afterEach(async () => {
+  for (const c of open.splice(0)) await c.close().catch(() => undefined);
+});
 
 const CONSENTED = { 'CapacitorStorage.appAgreeProtocol': 'b:true' };
 
@@ -23,7 +29,8 @@ async function waitFor(cond: () => boolean | Promise<boolean>, ms = 8000): Promi
 }
 
 async function openShell(storage: Record<string, string> = CONSENTED): Promise<Page> {
-  const { page } = await h.newPage({ storage });
+  const { context, page } = await h.newPage({ storage });
+  open.push(context);
   await page.goto(h.origin + '/');
   return page;
 }
@@ -101,9 +108,10 @@ describe('consent gate', () => {
 describe('tabs with consent', () => {
   it('首页 shows categories, tiles and boxes; hidden tabs keep their layout', async () => {
     const page = await openShell();
-    await page.getByTestId('nav-list-item').first().waitFor();
-    expect(await page.getByTestId('home-type-item').count()).toBeGreaterThan(0);
-    expect(await page.getByTestId('nav-list-item').count()).toBe(20);
+    const home = tabPage(page, 0);
+    await home.getByTestId('nav-list-item').first().waitFor();
+    expect(await home.getByTestId('home-type-item').count()).toBeGreaterThan(0);
+    expect(await home.getByTestId('nav-list-item').count()).toBe(20);
     expect(await page.getByTestId('home-tile-welfare').isVisible()).toBe(true);
     expect(await page.getByText('推荐商品').isVisible()).toBe(true);
     const hidden = await tabPage(page, 1).evaluate((el) => ({ visibility: getComputedStyle(el).visibility, width: el.getBoundingClientRect().width }));
@@ -138,7 +146,7 @@ describe('tabs with consent', () => {
 
   it('首页 pull-down reloads page 1, pull-up asks for page 2', async () => {
     const page = await openShell();
-    await page.getByTestId('nav-list-item').first().waitFor();
+    await tabPage(page, 0).getByTestId('nav-list-item').first().waitFor();
     await touchDrag(page, 200, 200, 500);
     await waitFor(() => h.received('/api/app/box').length === 2);
     expect(query('/api/app/box')[1]).toEqual({ page: '1', play_type: '-1' });
@@ -149,7 +157,7 @@ describe('tabs with consent', () => {
     await touchDrag(page, 200, 600, 300);
     await waitFor(() => h.received('/api/app/box').length === 3);
     expect(query('/api/app/box')[2]).toEqual({ page: '2', play_type: '-1' });
-    await waitFor(async () => (await page.getByTestId('nav-list-item').count()) > 20);
+    await waitFor(async () => (await tabPage(page, 0).getByTestId('nav-list-item').count()) > 20);
   });
 
   it('星匣 filters and price order ask again from page 1; a category tap on 首页 selects it there', async () => {
@@ -168,18 +176,19 @@ describe('tabs with consent', () => {
 
     await tab(page, 0).click();
     const second = page.getByTestId('home-type-item').nth(1);
+    const name = (await second.innerText()).trim();
     await second.click();
     await waitFor(() => h.received('/api/app/nav/info').length === 4);
     expect(await tab(page, 1).getAttribute('aria-selected')).toBe('true');
     const sent = query('/api/app/nav/info')[3];
     const selected = await tabPage(page, 1).locator('[data-testid="find-type-item"][data-selected="true"]').innerText();
     expect(sent?.page).toBe('1');
-    expect(selected.trim()).toBe((await second.innerText()).trim());
+    expect(selected.trim()).toBe(name);
   });
 
   it('a box row opens the play route of its kind', async () => {
     const page = await openShell();
-    const row = page.getByTestId('nav-list-item').first();
+    const row = tabPage(page, 0).getByTestId('nav-list-item').first();
     await row.waitFor();
     const text = await row.innerText();
     const route = text.includes('星匣赏') ? '/find/card' : '/removal/card';

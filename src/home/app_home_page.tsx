@@ -71,7 +71,7 @@ export function AppHomePage(_props: { routeArgs: RouteArgs }) {
             key={i}
             data-testid={'tab-page-' + String(i)}
             aria-hidden={i !== vm.currentIndex}
-            style={{ position: 'absolute', inset: 0, visibility: i === vm.currentIndex ? 'visible' : 'hidden' }}
+            style={{ position: 'absolute', inset: 0, visibility: i === vm.currentIndex ? undefined : 'hidden' }}
           >
             {page}
           </div>

@@ -21,7 +21,7 @@ function Img({ src, w, h, style }: { src: string; w: number | string; h: number 
 
 function Entry({ label, icon, onTap }: { label: string; icon?: string; onTap?: () => void }) {
   return (
-    <div data-testid={icon ? 'me-entry' : undefined} onClick={onTap} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, visibility: icon ? 'visible' : 'hidden' }}>
+    <div data-testid={icon ? 'me-entry' : undefined} onClick={onTap} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, visibility: icon ? undefined : 'hidden' }}>
       {icon ? <Img src={icon} w={36} h={36} /> : <div style={{ width: 36, height: 36 }} />}
       <span style={{ fontSize: 12, color: '#333333' }}>{label}</span>
     </div>
