@@ -1,0 +1,57 @@
+// Journeys reach the shared views that no screen of their own shows yet: window.__app.views.
+// Development and test builds only.
+import { useState, type ReactElement } from 'react';
+import { NavigationService } from '../../navigate/navigation_service.ts';
+import { registerTestHook } from '../../platform/test_hooks.ts';
+import { NumberStepper } from '../../customWidgets/number_stepper.tsx';
+import { showCameraGalleryDialog } from '../../dialog/support/camera_gallery_dialog.tsx';
+
+interface StepperProbe {
+  proposals: number[];
+}
+
+function StepperStage({ probe, max, onClose }: { probe: StepperProbe; max: number; onClose: () => void }): ReactElement {
+  const [count, setCount] = useState(1);
+  return (
+    <div data-testid="stepper-stage" style={{ position: 'fixed', left: 0, right: 0, bottom: 0, background: '#FFFFFF', padding: 24, zIndex: 10 }}>
+      <NumberStepper
+        minValue={1}
+        maxValue={max}
+        initialValue={count}
+        onChanged={(v) => {
+          probe.proposals.push(v);
+          setCount(v);
+          return true;
+        }}
+        buttonSize={28}
+        buttonRadius={4}
+        buttonColor="#EEEEF5"
+        disabledColor="#D9D9D9"
+        pressedColor="#E0E0EB"
+      />
+      <button type="button" onClick={onClose}>
+        关闭
+      </button>
+    </div>
+  );
+}
+
+if (__TEST_HOOKS__) {
+  registerTestHook('views', {
+    /** Shows a purchase-sheet style stepper (1..max) in the overlay; returns the proposals it received. */
+    showStepper(max: number): StepperProbe | null {
+      const overlay = NavigationService.instance.overlay;
+      if (!overlay) return null;
+      const probe: StepperProbe = { proposals: [] };
+      const handle = overlay.insert(<StepperStage probe={probe} max={max} onClose={() => handle.remove()} />);
+      return probe;
+    },
+    /** Opens the camera/gallery sheet; resolves with what it closed with. */
+    async openCameraGallery(): Promise<{ path: string; name: string; size: number; type: string } | null> {
+      const r = await showCameraGalleryDialog();
+      if (!r) return null;
+      const f = r.cameraBackData;
+      return { path: f.path, name: f.name, size: f.blob.size, type: f.blob.type };
+    },
+  });
+}
