@@ -1,7 +1,7 @@
 // JSON as the server wrote it. Numbers stay LosslessNumber (their literal text), so an
 // integer literal (3) stays distinguishable from a floating one (3.0, 3e0) and 64-bit ids
 // survive. Everything that reads a reply body goes through parseJson.
-import { LosslessNumber, isLosslessNumber, parse } from 'lossless-json';
+import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
 
 export { LosslessNumber, isLosslessNumber };
 
@@ -21,6 +21,11 @@ export function parseJson(text: string): JsonValue {
     parseNumber: (literal: string) => new LosslessNumber(literal),
     onDuplicateKey: ({ newValue }) => newValue,
   }) as JsonValue;
+}
+
+/** JSON text of a value; numbers are written exactly as they were read. */
+export function stringifyJson(v: JsonValue): string {
+  return stringify(v) ?? 'null';
 }
 
 export function isJsonObject(v: JsonValue | undefined): v is JsonObject {
