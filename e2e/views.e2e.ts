@@ -43,7 +43,7 @@ async function openApp(permissions: Record<string, string> = {}): Promise<Page> 
 
 const stack = (page: Page) => page.evaluate(() => (window as AppWindow).__app?.nav?.stack() ?? []);
 const push = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(([n, a]) => (window as AppWindow).__app?.nav?.push(n as string, a), [name, args] as const);
+  page.evaluate(([n, a]) => (window as AppWindow).__app?.nav?.push(n, a), [name, args] as const);
 
 async function toLoginFromPersonalTab(page: Page): Promise<void> {
   await page.getByTestId('tab-item-3').click();

@@ -206,12 +206,17 @@ export function ImagePreviewPage({ routeArgs }: { routeArgs: RouteArgs }): React
       const canPanX = z !== undefined && bounds.x > 0 && (dx > 0 ? z.x < bounds.x - 0.5 : z.x > -bounds.x + 0.5);
       s.mode = horizontal && !canPanX ? 'swipe' : 'pan';
     }
+    let swipeDx = dx;
     if (s.mode === 'pan' && z) {
-      Object.assign(z, clampPan({ x: s.startZoom.x + dx, y: s.startZoom.y + dy }, panBounds(z.iw, z.ih, vw, vh, z.scale)));
+      const wanted = { x: s.startZoom.x + dx, y: s.startZoom.y + dy };
+      Object.assign(z, clampPan(wanted, panBounds(z.iw, z.ih, vw, vh, z.scale)));
       applyZoom(z, false);
-    } else if (s.mode === 'swipe') {
-      const atEnd = (dx > 0 && pageRef.current === 0) || (dx < 0 && pageRef.current === urls.length - 1);
-      s.dx = atEnd ? dx / 3 : dx;
+      // What the picture cannot follow past its edge turns the page.
+      swipeDx = wanted.x - z.x;
+    }
+    if (s.mode === 'swipe' || s.mode === 'pan') {
+      const atEnd = (swipeDx > 0 && pageRef.current === 0) || (swipeDx < 0 && pageRef.current === urls.length - 1);
+      s.dx = atEnd ? swipeDx / 3 : swipeDx;
       placeTrack(s.dx, false);
     }
   };
@@ -226,7 +231,7 @@ export function ImagePreviewPage({ routeArgs }: { routeArgs: RouteArgs }): React
     if (s.pointers.size > 0) return;
     const mode = s.mode;
     s.mode = 'none';
-    if (mode === 'swipe') {
+    if (mode === 'swipe' || mode === 'pan') {
       let next = pageRef.current;
       if (!cancelled && s.dx < -vw * SWIPE_FRACTION && next < urls.length - 1) next += 1;
       else if (!cancelled && s.dx > vw * SWIPE_FRACTION && next > 0) next -= 1;
