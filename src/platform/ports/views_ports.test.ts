@@ -82,8 +82,8 @@ describe('browser carrier SDK', () => {
     w.__app.carrierLogin.configure(script);
     const results: CarrierResult[] = [];
     const clicks: string[] = [];
-    await sdk.addListener('authResult', (r) => results.push(r));
-    await sdk.addListener('customWidgetClick', (e) => clicks.push(e.widgetId));
+    await sdk.addListener('authResult', (r: CarrierResult) => results.push(r));
+    await sdk.addListener('customWidgetClick', (e: { widgetId: string }) => clicks.push(e.widgetId));
     const init = await sdk.init({ appId: 'LanxiApp' });
     await sdk.setAuthThemeConfig({ theme });
     const open = await sdk.openLoginAuth();
