@@ -7,7 +7,6 @@ import { CarrierLoginSdk, resetCarrierLoginForTests, type CarrierLoginPlugin, ty
 import { LoginMainVM } from './login_main_vm.ts';
 
 vi.mock('../../core/repository/login_repository.ts', () => ({ LoginRepository: class {} }));
-vi.mock('../../utils/login_persistence.ts', () => ({ saveUserDataToLocal: () => Promise.resolve() }));
 
 type Listener = (e: unknown) => void;
 

@@ -7,7 +7,6 @@ import type { ApiResponse } from '../../core/http/api_response.ts';
 import type { RequestMap } from '../../core/http/request_map.ts';
 import type { UserBean } from '../../data/model/index.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
-import { saveUserDataToLocal } from '../../utils/login_persistence.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { screenMetrics } from '../../extension/screen_size_extension.ts';
 import { makerPageUrl } from './login_links.ts';
@@ -107,7 +106,7 @@ export class LoginMainVM extends ChangeNotifier {
       loginApp: deps.loginApp ?? ((data) => new LoginRepository().loginApp(data)),
       showToast: deps.showToast ?? ((m) => AppUtils.instance.showToast(m)),
       push: deps.push ?? ((r) => unawaited(NavigationService.instance.push(r))),
-      saveUser: deps.saveUser ?? saveUserDataToLocal,
+      saveUser: deps.saveUser ?? ((u) => AppUtils.instance.saveUserDataToLocal(u)),
       appId: deps.appId ?? carrierAppId,
       screen: deps.screen ?? (() => ({ width: screenMetrics().screenWidth, height: screenMetrics().screenHeight })),
     };

@@ -5,7 +5,6 @@ import type { UserBean } from '../../data/model/index.ts';
 import { LoginPwdVM } from './login_pwd_vm.ts';
 
 vi.mock('../../core/repository/login_repository.ts', () => ({ LoginRepository: class {} }));
-vi.mock('../../utils/login_persistence.ts', () => ({ saveUserDataToLocal: () => Promise.resolve() }));
 
 const USER = { id: 9 } as unknown as UserBean;
 const PHONE = /^(?:\+?86)?1[3-9]\d{9}$/;

@@ -5,7 +5,6 @@ import type { ApiResponse } from '../../core/http/api_response.ts';
 import type { RequestMap } from '../../core/http/request_map.ts';
 import type { UserBean } from '../../data/model/index.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
-import { saveUserDataToLocal } from '../../utils/login_persistence.ts';
 
 /** The screen's tip: a message and a kind (0 or 1; the kind has no effect). */
 export type ShowTips = (message: string, kind: number) => void;
@@ -37,7 +36,7 @@ export class LoginPwdVM extends ChangeNotifier {
       loginApp: deps.loginApp ?? ((data) => new LoginRepository().loginApp(data)),
       queryAuthCode: deps.queryAuthCode ?? ((data) => new LoginRepository().queryAuthCodeByLogin(data)),
       showToast: deps.showToast ?? ((m) => AppUtils.instance.showToast(m)),
-      saveUser: deps.saveUser ?? saveUserDataToLocal,
+      saveUser: deps.saveUser ?? ((u) => AppUtils.instance.saveUserDataToLocal(u)),
       isValidPhone: deps.isValidPhone ?? ((t) => AppUtils.instance.isValidChinaPhoneNumber(t)),
     };
   }
