@@ -54,6 +54,8 @@ export async function buildApp(): Promise<ChunkRecord[]> {
   return chunks;
 }
 
-export async function buildFloor(): Promise<void> {
-  await build({ configFile: join(root, 'bench', 'vite.floor.config.ts'), mode: 'production', logLevel: 'warn' });
+export async function buildFloors(): Promise<void> {
+  for (const config of ['vite.floor.config.ts', 'vite.floor_react.config.ts']) {
+    await build({ configFile: join(root, 'bench', config), mode: 'production', logLevel: 'warn' });
+  }
 }

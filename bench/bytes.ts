@@ -53,6 +53,8 @@ export function wholeBuild(dir: string): FileBytes[] {
 export interface ResourceSeen {
   name: string;
   start: number;
+  /** When its last byte arrived. */
+  end: number;
   initiator: string;
 }
 

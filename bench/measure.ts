@@ -96,7 +96,7 @@ export async function measureStart(
     ) as ProbeState;
     const resources = JSON.parse(
       await page.evaluate<string>(
-        "JSON.stringify(performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, initiator: e.initiatorType })))",
+        "JSON.stringify(performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd, initiator: e.initiatorType })))",
       ),
     ) as ResourceSeen[];
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };

@@ -1,12 +1,13 @@
 // npm run bench: builds the app and the floor, serves both through gzip fronts on 127.0.0.1 in
 // front of one fresh stand-in, and measures bytes, start-up, main-thread health and motion.
 // Options: --runs N (7), --motion-ms N (5000), --cpu N (4), --down-kbps N (1600), --up-kbps N (750),
-// --rtt-ms N (150), --timeout-ms N (60000, per start), --skip-build, --only new|returning.
+// --rtt-ms N (150), --timeout-ms N (60000, per start), --skip-build, --only new|returning,
+// --no-react-floor (skip the floor rendered with React, shown for reference).
 import { chromium, type Browser } from 'playwright-core';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startStandin, type StandinServer } from '../standin/server.ts';
-import { buildApp, buildFloor, type ChunkRecord } from './build.ts';
+import { buildApp, buildFloors, type ChunkRecord } from './build.ts';
 import { firstScreen, laterCodeIn, scriptShares, staticClosure, totals, wholeBuild, type FileBytes, type FirstScreen } from './bytes.ts';
 import { startFront, type Front } from './front.ts';
 import { measureStart, type Mark, type StartResult, type Throttle } from './measure.ts';
@@ -34,7 +35,9 @@ const throttleCfg: Throttle = {
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 const START_TIMEOUT_MS = opt('--timeout-ms', 60_000);
 
-type Target = 'app' | 'floor';
+type Target = 'app' | 'floor' | 'react';
+const TARGETS: Target[] = args.includes('--no-react-floor') ? ['app', 'floor'] : ['app', 'floor', 'react'];
+const TARGET_NAME: Record<Target, string> = { app: 'app', floor: 'floor', react: 'floor with React' };
 type Scenario = 'new' | 'returning';
 const WANT: Record<Scenario, Mark[]> = { new: ['gate'], returning: ['tile', 'barrage'] };
 
@@ -88,13 +91,14 @@ async function main(): Promise<void> {
   } else {
     console.log('[bench] building the app and the floor…');
     chunks = await buildApp();
-    await buildFloor();
+    await buildFloors();
   }
 
   const standin: StandinServer = await startStandin();
   const fronts: Record<Target, Front> = {
     app: await startFront(join(benchDir, 'app'), standin.origin),
     floor: await startFront(join(benchDir, 'floor'), standin.origin),
+    react: await startFront(join(benchDir, 'floor_react'), standin.origin),
   };
   const browser: Browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -106,11 +110,11 @@ async function main(): Promise<void> {
     const tileName = firstBox.box_list?.[0]?.name ?? '';
     if (!tileName) throw new Error('the stand-in has no box on page 1');
     const scenarios: Scenario[] = only === 'new' || only === 'returning' ? [only] : ['new', 'returning'];
-    const total = (runs + 1) * scenarios.length * 2;
+    const total = (runs + 1) * scenarios.length * TARGETS.length;
     let n = 0;
-    // Run 0 is the warm-up (discarded). App and floor alternate, and swap who goes first each run.
+    // Run 0 is the warm-up (discarded). App and floors alternate, and who goes first rotates each run.
     for (let index = 0; index <= runs; index++) {
-      const order: Target[] = index % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+      const order: Target[] = TARGETS.map((_, i) => TARGETS[(i + index) % TARGETS.length] as Target);
       for (const scenario of scenarios) {
         for (const target of order) {
           n++;
@@ -141,6 +145,7 @@ async function main(): Promise<void> {
     await browser.close();
     await fronts.app.close();
     await fronts.floor.close();
+    await fronts.react.close();
     await standin.close();
   }
 
@@ -261,10 +266,13 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string): st
   const line = (s: Scenario, label: string, f: (r: StartResult) => number, budgeted: boolean): void => {
     const a = pick(s, 'app').map(f).filter(Number.isFinite);
     const fl = pick(s, 'floor').map(f).filter(Number.isFinite);
+    const re = pick(s, 'react').map(f).filter(Number.isFinite);
     const ratio = median(a) / median(fl);
+    const reRatio = median(re) / median(fl);
     const ok = a.length && fl.length ? ratio <= BUDGET.startRatio : undefined;
     if (budgeted) verdicts[s] = ok;
-    rows.push([label, spread(a), spread(fl), Number.isFinite(ratio) ? ratio.toFixed(2) + '×' : '—', budgeted ? `≤ ${BUDGET.startRatio}×` : '', budgeted ? mark(ok) : '']);
+    const x = (v: number): string => (Number.isFinite(v) ? v.toFixed(2) + '×' : '—');
+    rows.push([label, spread(a), spread(fl), x(ratio), budgeted ? `≤ ${BUDGET.startRatio}×` : '', budgeted ? mark(ok) : '', spread(re), x(reRatio)]);
   };
   line('new', 'new user: consent gate painted', (r) => r.marks.gate ?? NaN, true);
   line('new', '  first contentful paint', (r) => r.fcp ?? NaN, false);
@@ -272,14 +280,42 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string): st
   line('returning', 'returning: barrage moving', (r) => r.marks.barrage ?? NaN, false);
   line('returning', 'returning: both (the start is done)', (r) => endOf(r, 'returning'), true);
   line('returning', '  first contentful paint', (r) => r.fcp ?? NaN, false);
-  out.push(table(['measure', 'app', 'floor', 'ratio', 'budget', ''], rows, (c) => c > 0 && c < 5));
+  out.push(table(['measure', 'app', 'floor', 'app / floor', 'budget', '', 'floor with React', 'React floor / floor'], rows, (c) => c !== 0 && c !== 5));
+
+  // Where the time goes: when the pieces a start waits for arrived.
+  const arrivals: string[][] = [];
+  const at = (r: StartResult, test: (u: URL, initiator: string) => boolean): number => {
+    const hit = r.resources.filter((x) => test(new URL(x.name), x.initiator));
+    return hit.length ? Math.max(...hit.map((x) => x.end)) : NaN;
+  };
+  const isScript = (u: URL, i: string): boolean => i === 'script' || (i === 'link' && u.pathname.endsWith('.js'));
+  for (const s of ['new', 'returning'] as const) {
+    for (const t of TARGETS) {
+      const rs = pick(s, t);
+      if (rs.length === 0) continue;
+      const col = (f: (r: StartResult) => number): string => ms(median(rs.map(f).filter(Number.isFinite)));
+      arrivals.push([
+        `${s === 'new' ? 'new user' : 'returning'} · ${TARGET_NAME[t]}`,
+        col((r) => at(r, isScript)),
+        s === 'returning' ? col((r) => at(r, (u) => u.pathname === '/api/app/box')) : '',
+        s === 'returning' ? col((r) => at(r, (u) => u.pathname === '/api/app/bs')) : '',
+        col((r) => r.resources.filter((x) => x.start <= endOf(r, s) && !new URL(x.name).pathname.startsWith('/api/')).length),
+        col((r) => r.resources.filter((x) => x.start <= endOf(r, s) && new URL(x.name).pathname.startsWith('/api/')).length),
+        col((r) => endOf(r, s)),
+      ]);
+    }
+  }
+  out.push(
+    '\n  where the time goes (medians, ms from navigation):',
+    table(['start', 'scripts in', 'box reply in', 'barrage reply in', 'files fetched', 'API calls', 'done'], arrivals, (c) => c > 0),
+  );
 
   // 3. Main thread
   out.push(heading('3. Main thread during start-up (navigation → start done)'));
   const mrows: string[][] = [];
   let longOk: boolean | undefined;
   for (const s of ['new', 'returning'] as const) {
-    for (const t of ['app', 'floor'] as const) {
+    for (const t of TARGETS) {
       const rs = pick(s, t);
       if (rs.length === 0) continue;
       const tasks = rs.map((r) => r.longTasks.filter((x) => x.start <= endOf(r, s) && x.duration > BUDGET.longTaskMs));
@@ -288,7 +324,7 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string): st
       const ok = tasks.every((x) => x.length === 0);
       if (t === 'app') longOk = (longOk ?? true) && ok;
       mrows.push([
-        `${s === 'new' ? 'new user' : 'returning'} · ${t}`,
+        `${s === 'new' ? 'new user' : 'returning'} · ${TARGET_NAME[t]}`,
         spread(counts, (v) => String(v)),
         tasks.flat().length ? ms(longest) : '—',
         spread(rs.map((r) => r.heapUsed / 1048576), (v) => v.toFixed(1)),
@@ -304,7 +340,7 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string): st
   out.push(heading(`4. Motion: win barrage on the home tab, ${motionMs / 1000} s per run at ${throttleCfg.cpuRate}× CPU`));
   const frows: string[][] = [];
   let motionOk: boolean | undefined;
-  for (const t of ['app', 'floor'] as const) {
+  for (const t of TARGETS) {
     const rs = pick('returning', t).filter((r) => r.frames);
     if (rs.length === 0) continue;
     const iv = rs.flatMap((r) => intervals(r.frames?.stamps ?? []));
@@ -315,7 +351,7 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string): st
     const ok = iv.length > 0 && moving > 0 ? p95 <= BUDGET.frameP95 && mx <= BUDGET.frameMax : undefined;
     if (t === 'app') motionOk = ok;
     frows.push([
-      t,
+      TARGET_NAME[t],
       String(iv.length),
       ms1(median(iv)),
       ms1(p95),
