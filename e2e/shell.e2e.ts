@@ -35,6 +35,10 @@ async function openShell(storage: Record<string, string> = CONSENTED): Promise<P
   return page;
 }
 
+/** The screen of a route, or the route-error page naming it while that screen is not built. */
+const routeShown = (page: Page, route: string) =>
+  page.locator(`[data-route-name="${route}"], [data-testid="route-error-page"]:has-text("No route defined for ${route}")`);
+
 const tab = (page: Page, i: number) => page.getByTestId('tab-item-' + String(i));
 const tabPage = (page: Page, i: number) => page.getByTestId('tab-page-' + String(i));
 
@@ -193,9 +197,9 @@ describe('tabs with consent', () => {
     const text = await row.innerText();
     const route = text.includes('星匣赏') ? '/find/card' : '/removal/card';
     await row.click();
-    await page.locator(`[data-route-name="${route}"]`).waitFor();
+    await routeShown(page, route).waitFor();
     await page.goBack();
-    await page.locator(`[data-route-name="${route}"]`).waitFor({ state: 'detached' });
+    await routeShown(page, route).waitFor({ state: 'detached' });
     expect(await tabPage(page, 0).getByTestId('nav-list-item').first().isVisible()).toBe(true);
   });
 
@@ -220,9 +224,19 @@ describe('tabs with consent', () => {
     await page.waitForTimeout(500);
     expect(h.received('/api/user/info')).toHaveLength(0);
     expect(await page.getByTestId('me-cash').innerText()).toContain('0');
+    // logged out: 客服 opens the chat page for user 0, the avatar the login screen
+    await page.getByText('客服', { exact: true }).click();
+    const chat = new URL((await page.getByTestId('web-view').getAttribute('src')) ?? '');
+    expect([chat.pathname, chat.searchParams.get('nickName')]).toEqual(['/s/947665lq90', '0']);
+    await page.goBack();
+    // an account screen that comes later opens the route-error page with its name
+    await page.getByText('我的仓库', { exact: true }).click();
+    await routeShown(page, '/me/warehouse').waitFor();
+    await page.goBack();
+    await page.getByTestId('me-avatar').click();
+    await routeShown(page, '/me/loginMain').waitFor();
 
     const user = await login();
-    h.reset();
     page = await openShell({
       ...CONSENTED,
       'CapacitorStorage.userId': 'i:' + String(user.id),
@@ -278,7 +292,6 @@ describe('tabs under faults', () => {
 
   it('a 401 on the personal data brings up the login route once', async () => {
     const user = await login();
-    h.reset();
     h.fault('/api/user/info', { fault: { kind: 'http', status: 401 } });
     const page = await openShell({
       ...CONSENTED,
