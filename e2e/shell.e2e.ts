@@ -118,6 +118,14 @@ describe('tabs with consent', () => {
     expect(await home.getByTestId('nav-list-item').count()).toBe(20);
     expect(await page.getByTestId('home-tile-welfare').isVisible()).toBe(true);
     expect(await page.getByText('推荐商品').isVisible()).toBe(true);
+    await page.getByTestId('home-tile-red').click();
+    await routeShown(page, '/red/bag').waitFor();
+    await page.goBack();
+    await page.getByTestId('home-tile-welfare').click();
+    await page.locator('[data-route-name="/web"]').waitFor();
+    const welfare = new URL((await page.getByTestId('web-view').getAttribute('src')) ?? '');
+    expect(welfare.pathname).toBe('/fuli_guan/fuliguan.html');
+    await page.goBack();
     const hidden = await tabPage(page, 1).evaluate((el) => ({ visibility: getComputedStyle(el).visibility, width: el.getBoundingClientRect().width }));
     expect(hidden).toEqual({ visibility: 'hidden', width: 390 });
   });
@@ -146,7 +154,27 @@ describe('tabs with consent', () => {
     expect(await pills()).toBe(paused);
     await tab(page, 0).click();
     await waitFor(async () => (await pills()) > paused, 4000);
-  });
+
+    // covered by another screen: paused; uncovered: resumed, even with 我的 in front
+    await tab(page, 3).click();
+    await page.getByText('我的仓库', { exact: true }).click();
+    await routeShown(page, '/me/warehouse').waitFor();
+    const covered = await pills();
+    await page.waitForTimeout(4000);
+    expect(await pills()).toBe(covered);
+    await page.goBack();
+    await routeShown(page, '/me/warehouse').waitFor({ state: 'detached' });
+    await waitFor(async () => (await pills()) > covered, 4000);
+
+    // the app in the background: paused until it comes back
+    await tab(page, 0).click();
+    await page.evaluate(() => (window as unknown as { __app: { lifecycle(s: string): void } }).__app.lifecycle('paused'));
+    const background = await pills();
+    await page.waitForTimeout(4000);
+    expect(await pills()).toBe(background);
+    await page.evaluate(() => (window as unknown as { __app: { lifecycle(s: string): void } }).__app.lifecycle('resumed'));
+    await waitFor(async () => (await pills()) > background, 4000);
+  }, 60000);
 
   it('首页 pull-down reloads page 1, pull-up asks for page 2', async () => {
     const page = await openShell();
