@@ -1,0 +1,47 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserData } from '../data/ds/user_data.ts';
+import { useStandin } from '../test/standin_adapter.ts';
+import type { Standin } from '../../standin/core.ts';
+import { AppHomePage } from './app_home_page.tsx';
+import { AppHomeShell } from './app_home_shell.ts';
+
+let standin: Standin;
+beforeAll(async () => {
+  await UserData.init();
+});
+beforeEach(() => {
+  standin = useStandin();
+});
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+describe('AppHomePage', () => {
+  it('without consent shows only the gate and sends nothing', async () => {
+    await UserData.instance.setBool('appAgreeProtocol', false);
+    render(<AppHomePage routeArgs={{}} />);
+    await settle();
+    expect(screen.getByTestId('protocol-dialog')).toBeInTheDocument();
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+    expect(standin.received).toEqual([]);
+  });
+
+  it('with consent starts every tab, and a removed shell ends its view models and barrage', async () => {
+    await UserData.instance.setBool('appAgreeProtocol', true);
+    const dispose = vi.spyOn(AppHomeShell.prototype, 'dispose');
+    const start = vi.spyOn(AppHomeShell.prototype, 'start');
+    const view = render(<AppHomePage routeArgs={{}} />);
+    await settle();
+    expect(screen.getByTestId('tab-bar')).toBeInTheDocument();
+    const paths = standin.received.map((r) => r.path);
+    for (const p of ['/api/app/bs', '/api/app/nav', '/api/app/box', '/api/app/nav/info', '/api/app/activity', '/api/launch']) expect(paths).toContain(p);
+    const shell = start.mock.contexts[0] as AppHomeShell;
+    expect(shell.navHomeVM.barrageController.generateTimer).toBeDefined();
+    view.unmount();
+    await settle();
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(dispose.mock.contexts[0]).toBe(shell);
+    expect(shell.navHomeVM.barrageController.isDisposed).toBe(true);
+    expect(shell.navHomeVM.barrageController.generateTimer).toBeUndefined();
+    expect(shell.navHomeVM.isDisposed && shell.findVM.isDisposed && shell.meVM.isDisposed).toBe(true);
+  });
+});
