@@ -5,6 +5,7 @@ import { unawaited } from '../../platform/error_sink.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { NavEventsVM } from '../../vm/nav/nav_events_vm.ts';
 import { useScreenSize } from './screen.ts';
+import { useFinalCleanup } from '../../home/use_final_cleanup.ts';
 
 function HeaderButton({ label, selected, width, height, image, onTap }: { label: string; selected: boolean; width: number; height: number; image: string; onTap: () => void }) {
   return (
@@ -52,7 +53,7 @@ export function NavEventsPage() {
       unawaited(vm.queryPromotionsListData());
     }
   }, [vm]);
-  useEffect(() => () => vm.dispose(), [vm]);
+  useFinalCleanup(() => vm.dispose());
 
   const half = (W - 32) / 2;
   return (
