@@ -280,6 +280,32 @@ describe('tabs with consent', () => {
   });
 });
 
+describe('launch configuration', () => {
+  const values = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __app: { launchValues(): Record<string, unknown> } }).__app.launchValues());
+
+  it('fills the payment values from the reply', async () => {
+    const page = await openShell();
+    await waitFor(() => h.received('/api/launch').length === 1);
+    await waitFor(async () => (await values(page)).wechatPayTips !== '');
+    const v = await values(page);
+    expect(v).toMatchObject({ lpvWechatPay: true, lpvAlipay: true, ckjAlipay: true, rechargeWechatPay: true });
+    expect(v.alipayTips).not.toBe('');
+  });
+
+  it('a refused launch request keeps the defaults, shows nothing and is not retried', async () => {
+    h.fault('/api/launch', { fault: { kind: 'refuse', code: 500, msg: '配置不可用' } });
+    const page = await openShell();
+    await waitFor(() => h.received('/api/launch').length === 1);
+    await page.waitForTimeout(1500);
+    expect(h.received('/api/launch')).toHaveLength(1);
+    expect(await page.getByText('配置不可用').count()).toBe(0);
+    const v = await values(page);
+    expect(Object.entries(v).filter(([, x]) => x === true)).toEqual([]);
+    expect([v.wechatPayTips, v.alipayTips, v.launchPostage]).toEqual(['', '', 10]);
+  });
+});
+
 describe('tabs under faults', () => {
   it('a slow 星匣 reply shows the loading box until it arrives', async () => {
     const page = await openShell();

@@ -1,6 +1,7 @@
 // App-wide values filled from the launch configuration: which payment channels each product
 // kind may use, the two payment notes and the postage of one shipment. In memory only; the
 // payment screens copy them when they open.
+import { registerTestHook } from '../platform/test_hooks.ts';
 
 /** Channel codes of the launch configuration's lists. */
 export const CHANNEL_WECHAT = 0;
@@ -93,3 +94,6 @@ export function launchValuesSnapshot(): Record<string, boolean | string | number
     luckyBoxWechatPay, luckyBoxAlipay, wechatPayTips, alipayTips, launchPostage,
   };
 }
+
+// Journeys read what the payment screens would see: window.__app.launchValues().
+registerTestHook('launchValues', launchValuesSnapshot);
