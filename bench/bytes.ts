@@ -191,3 +191,11 @@ export function scriptShares(files: readonly FileBytes[], chunks: readonly Chunk
   }
   return [...by.values()].sort((a, b) => b.rendered - a.rendered);
 }
+
+/** For each kind of later code, the build's chunks that hold it. */
+export function laterCodeInBuild(chunks: readonly ChunkRecord[]): { label: string; files: string[] }[] {
+  return LATER_CODE.map((rule) => ({
+    label: rule.label,
+    files: chunks.filter((c) => c.modules.some((m) => rule.test.test(m))).map((c) => c.file),
+  }));
+}

@@ -8,7 +8,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startStandin, type StandinServer } from '../standin/server.ts';
 import { buildApp, buildFloors, type ChunkRecord } from './build.ts';
-import { firstScreen, laterCodeIn, scriptShares, staticClosure, totals, wholeBuild, type FileBytes, type FirstScreen } from './bytes.ts';
+import { firstScreen, laterCodeIn, laterCodeInBuild, scriptShares, staticClosure, totals, wholeBuild, type FileBytes, type FirstScreen } from './bytes.ts';
 import { startFront, type Front } from './front.ts';
 import { measureStart, type Mark, type StartResult, type Throttle } from './measure.ts';
 import { benchDir, root } from './paths.ts';
@@ -238,6 +238,9 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string): st
     const b = bytesSection(label, fs, chunks);
     bytesOk = (bytesOk ?? true) && b.ok;
     out.push(b.text);
+  }
+  for (const l of laterCodeInBuild(chunks)) {
+    out.push(`  ${l.label} in the build: ${l.files.length ? l.files.join(', ') : 'not present yet'}`);
   }
   const closure = staticClosure(chunks);
   out.push(`\n  Loaded by the entry before any script runs (static imports): ${closure.join(', ') || '—'}`);
