@@ -47,6 +47,15 @@ async function throttle(cdp: CDPSession, t: Throttle): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpuRate });
 }
 
+/** `p`, or an error after `ms`: a page that stops drawing frames must not hang the bench. */
+function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([p, late]).finally(() => clearTimeout(timer));
+}
+
 export async function measureStart(
   browser: Browser,
   opts: {
@@ -114,9 +123,8 @@ export async function measureStart(
     if (opts.motionMs > 0) {
       // Let the collection settle before frames count.
       await page.waitForTimeout(500);
-      result.frames = JSON.parse(
-        await page.evaluate<string>(`window.__bench.recordFrames(${opts.motionMs}).then((r) => JSON.stringify(r))`),
-      ) as StartResult['frames'];
+      const frames = page.evaluate<string>(`window.__bench.recordFrames(${opts.motionMs}).then((r) => JSON.stringify(r))`);
+      result.frames = JSON.parse(await within(frames, opts.motionMs + 15_000, 'frame recording')) as StartResult['frames'];
     }
     return result;
   } finally {
