@@ -4,6 +4,7 @@
 // --rtt-ms N (150), --timeout-ms N (60000, per start), --skip-build, --only new|returning,
 // --no-react-floor (skip the floor rendered with React, shown for reference).
 import { chromium, type Browser } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startStandin, type StandinServer } from '../standin/server.ts';
@@ -203,6 +204,17 @@ function spread(xs: number[], f = ms): string {
   return xs.length === 0 ? '—' : `${f(median(xs))} (${f(min(xs))}–${f(max(xs))})`;
 }
 
+/** The commit the working tree stands on, and whether it has changes. */
+function treeLabel(): string {
+  try {
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim();
+    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: root, encoding: 'utf8' }).trim() !== '';
+    return `${head}${dirty ? ' with uncommitted changes' : ''}`;
+  } catch {
+    return 'unknown';
+  }
+}
+
 function report(all: Run[], chunks: readonly ChunkRecord[], version: string): string {
   const out: string[] = [];
   const measured = all.filter((r) => r.index > 0 && r.result);
@@ -212,6 +224,7 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string): st
 
   out.push(
     heading('Bench: first screen, start-up and motion'),
+    `  Build of ${treeLabel()}, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC.`,
     `  Chromium ${version}, phone 390×844 @3×, CPU ${throttleCfg.cpuRate}× slower, network ${throttleCfg.downKbps} kbit/s down / ` +
       `${throttleCfg.upKbps} up, ${throttleCfg.rttMs} ms added per round trip; ${runs} measured runs per line after 1 warm-up; ` +
       `fresh context per run, app and floor interleaved; served with gzip (level 9) on 127.0.0.1. KB = 1024 bytes.`,
