@@ -1,23 +1,9 @@
-// Screen metrics the tabs size their parts by.
-import { useSyncExternalStore } from 'react';
-
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
-export function screenWidth(): number {
-  return document.documentElement.clientWidth || window.innerWidth;
-}
-
-export function screenHeight(): number {
-  return document.documentElement.clientHeight || window.innerHeight;
-}
+// Screen metrics the tabs size their parts by (the app's shared screen extension).
+import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 
 export function useScreenSize(): { width: number; height: number } {
-  const w = useSyncExternalStore(subscribe, screenWidth);
-  const h = useSyncExternalStore(subscribe, screenHeight);
-  return { width: w, height: h };
+  const m = useScreenMetrics();
+  return { width: m.screenWidth, height: m.screenHeight };
 }
 
 export const STATUS_BAR = 'env(safe-area-inset-top, 0px)';
