@@ -8,10 +8,6 @@ export class NavMeVM extends ChangeNotifier {
   storedUserId = 0n;
   userInfo: UserInfoBean | undefined;
 
-  get isLoggedIn(): boolean {
-    return this.storedUserId !== 0n;
-  }
-
   async queryUserInfoData(): Promise<void> {
     this.storedUserId = UserData.instance.getInt('userId');
     if (this.storedUserId <= 0n) return;
