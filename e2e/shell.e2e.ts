@@ -17,7 +17,8 @@ afterEach(async () => {
 const CONSENTED = { 'CapacitorStorage.appAgreeProtocol': 'b:true' };
 
 const apiCalls = () => h.received().filter((r) => r.path.startsWith('/api/'));
-const query = (path: string) => h.received(path).map((r) => Object.fromEntries(Object.entries(r.query).map(([k, v]) => [k, v[0] ?? ''])));
+const query = (path: string) =>
+  h.received(path).map((r) => Object.fromEntries(Object.entries(r.query).map(([k, v]) => [k, v[0] ?? ''])));
 
 async function waitFor(cond: () => boolean | Promise<boolean>, ms = 8000): Promise<void> {
   const end = Date.now() + ms;
@@ -37,7 +38,9 @@ async function openShell(storage: Record<string, string> = CONSENTED): Promise<P
 
 /** The screen of a route, or the route-error page naming it while that screen is not built. */
 const routeShown = (page: Page, route: string) =>
-  page.locator(`[data-route-name="${route}"], [data-testid="route-error-page"]:has-text("No route defined for ${route}")`);
+  page.locator(
+    `[data-route-name="${route}"], [data-testid="route-error-page"]:has-text("No route defined for ${route}")`,
+  );
 
 const tab = (page: Page, i: number) => page.getByTestId('tab-item-' + String(i));
 const tabPage = (page: Page, i: number) => page.getByTestId('tab-page-' + String(i));
@@ -47,16 +50,26 @@ async function touchDrag(page: Page, x: number, fromY: number, toY: number): Pro
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 12 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 12 }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
 async function login(): Promise<{ id: number; token: string; nickname: string; cash: string }> {
-  const res = await fetch(h.origin + '/api/login?mode=phone&phone=13800138000&code=123456', { method: 'POST' });
+  const res = await fetch(h.origin + '/api/login?mode=phone&phone=13800138000&code=123456', {
+    method: 'POST',
+  });
   const env = (await res.json()) as { data: string };
-  const data = JSON.parse(Buffer.from(env.data, 'base64').toString('utf8')) as { id: number; token: string; nickname: string; cash: string };
+  const data = JSON.parse(Buffer.from(env.data, 'base64').toString('utf8')) as {
+    id: number;
+    token: string;
+    nickname: string;
+    cash: string;
+  };
   return data;
 }
 
@@ -65,10 +78,22 @@ describe('consent gate', () => {
     const page = await openShell({});
     const gate = page.getByTestId('protocol-dialog');
     await gate.waitFor();
-    for (const text of ['协议', '必要个人信息说明', '最小必要原则', '非必要个人信息', '设备权限管理', '《隐私政策》', '《用户协议》', '不同意', '同意']) {
+    for (const text of [
+      '协议',
+      '必要个人信息说明',
+      '最小必要原则',
+      '非必要个人信息',
+      '设备权限管理',
+      '《隐私政策》',
+      '《用户协议》',
+      '不同意',
+      '同意',
+    ]) {
       expect(await gate.getByText(text, { exact: true }).count()).toBeGreaterThan(0);
     }
-    expect(await gate.innerText()).toContain('亲爱的用户，欢迎使用岚汐APP！我们依据法律制定了《隐私政策》《用户协议》请您在使用我们的产品前仔细阅读并充分理解相关条款');
+    expect(await gate.innerText()).toContain(
+      '亲爱的用户，欢迎使用岚汐APP！我们依据法律制定了《隐私政策》《用户协议》请您在使用我们的产品前仔细阅读并充分理解相关条款',
+    );
     expect(await page.getByTestId('tab-bar').count()).toBe(0);
     await page.waitForTimeout(500);
     expect(apiCalls()).toEqual([]);
@@ -94,15 +119,23 @@ describe('consent gate', () => {
     const page = await openShell({});
     await page.getByRole('button', { name: '同意', exact: true }).click();
     await page.getByTestId('tab-bar').waitFor();
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.appAgreeProtocol'))).toBe('b:true');
-    await waitFor(() => h.received('/api/launch').length === 1 && h.received('/api/app/activity').length === 1 && h.received('/api/app/nav/info').length >= 1);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.appAgreeProtocol'))).toBe(
+      'b:true',
+    );
+    await waitFor(
+      () =>
+        h.received('/api/launch').length === 1 &&
+        h.received('/api/app/activity').length === 1 &&
+        h.received('/api/app/nav/info').length >= 1,
+    );
     expect(query('/api/app/bs')).toEqual([{ box_id: '0' }]);
     expect(query('/api/app/nav')).toEqual(expect.arrayContaining([{ play_type: '-1' }, { play_type: '0' }]));
     expect(query('/api/app/box')).toEqual([{ page: '1', play_type: '-1' }]);
     expect(query('/api/app/nav/info')[0]).toMatchObject({ page: '1', play_type: '-1', sort: '4' });
     // the launch request carries the version that the consent read
     expect(h.received('/api/launch')[0]?.headers['app-version']).not.toBe('');
-    for (const label of ['首页', '星匣', '活动', '我的']) expect(await page.getByTestId('tab-bar').getByText(label).count()).toBe(1);
+    for (const label of ['首页', '星匣', '活动', '我的'])
+      expect(await page.getByTestId('tab-bar').getByText(label).count()).toBe(1);
     await page.reload();
     await page.getByTestId('tab-bar').waitFor();
     expect(await page.getByTestId('protocol-dialog').count()).toBe(0);
@@ -126,7 +159,10 @@ describe('tabs with consent', () => {
     const welfare = new URL((await page.getByTestId('web-view').getAttribute('src')) ?? '');
     expect(welfare.pathname).toBe('/fuli_guan/fuliguan.html');
     await page.goBack();
-    const hidden = await tabPage(page, 1).evaluate((el) => ({ visibility: getComputedStyle(el).visibility, width: el.getBoundingClientRect().width }));
+    const hidden = await tabPage(page, 1).evaluate((el) => ({
+      visibility: getComputedStyle(el).visibility,
+      width: el.getBoundingClientRect().width,
+    }));
     expect(hidden).toEqual({ visibility: 'hidden', width: 390 });
   });
 
@@ -136,7 +172,8 @@ describe('tabs with consent', () => {
       const seen = new Set<string>();
       (window as unknown as { __pills: Set<string> }).__pills = seen;
       new MutationObserver(() => {
-        for (const el of document.querySelectorAll('[data-testid="barrage-pill"]')) seen.add(el.getAttribute('data-key') ?? '');
+        for (const el of document.querySelectorAll('[data-testid="barrage-pill"]'))
+          seen.add(el.getAttribute('data-key') ?? '');
       }).observe(document.body, { subtree: true, childList: true });
     });
     const pills = () => page.evaluate(() => (window as unknown as { __pills: Set<string> }).__pills.size);
@@ -168,11 +205,15 @@ describe('tabs with consent', () => {
 
     // the app in the background: paused until it comes back
     await tab(page, 0).click();
-    await page.evaluate(() => (window as unknown as { __app: { lifecycle(s: string): void } }).__app.lifecycle('paused'));
+    await page.evaluate(() =>
+      (window as unknown as { __app: { lifecycle(s: string): void } }).__app.lifecycle('paused'),
+    );
     const background = await pills();
     await page.waitForTimeout(4000);
     expect(await pills()).toBe(background);
-    await page.evaluate(() => (window as unknown as { __app: { lifecycle(s: string): void } }).__app.lifecycle('resumed'));
+    await page.evaluate(() =>
+      (window as unknown as { __app: { lifecycle(s: string): void } }).__app.lifecycle('resumed'),
+    );
     await waitFor(async () => (await pills()) > background, 4000);
   }, 60000);
 
@@ -184,7 +225,10 @@ describe('tabs with consent', () => {
     expect(query('/api/app/box')[1]).toEqual({ page: '1', play_type: '-1' });
     expect(h.received('/api/app/nav').filter((r) => r.query.play_type?.[0] === '-1')).toHaveLength(2);
     expect(h.received('/api/app/bs')).toHaveLength(1);
-    await waitFor(async () => (await page.getByTestId('home-list').getAttribute('data-refresh-state')) === 'idle', 5000);
+    await waitFor(
+      async () => (await page.getByTestId('home-list').getAttribute('data-refresh-state')) === 'idle',
+      5000,
+    );
     await page.getByTestId('home-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await touchDrag(page, 200, 600, 300);
     await waitFor(() => h.received('/api/app/box').length === 3);
@@ -213,7 +257,9 @@ describe('tabs with consent', () => {
     await waitFor(() => h.received('/api/app/nav/info').length === 4);
     expect(await tab(page, 1).getAttribute('aria-selected')).toBe('true');
     const sent = query('/api/app/nav/info')[3];
-    const selected = await tabPage(page, 1).locator('[data-testid="find-type-item"][data-selected="true"]').innerText();
+    const selected = await tabPage(page, 1)
+      .locator('[data-testid="find-type-item"][data-selected="true"]')
+      .innerText();
     expect(sent?.page).toBe('1');
     expect(selected.trim()).toBe(name);
   });
@@ -282,14 +328,21 @@ describe('tabs with consent', () => {
 
 describe('launch configuration', () => {
   const values = (page: Page) =>
-    page.evaluate(() => (window as unknown as { __app: { launchValues(): Record<string, unknown> } }).__app.launchValues());
+    page.evaluate(() =>
+      (window as unknown as { __app: { launchValues(): Record<string, unknown> } }).__app.launchValues(),
+    );
 
   it('fills the payment values from the reply', async () => {
     const page = await openShell();
     await waitFor(() => h.received('/api/launch').length === 1);
     await waitFor(async () => (await values(page)).wechatPayTips !== '');
     const v = await values(page);
-    expect(v).toMatchObject({ lpvWechatPay: true, lpvAlipay: true, ckjAlipay: true, rechargeWechatPay: true });
+    expect(v).toMatchObject({
+      lpvWechatPay: true,
+      lpvAlipay: true,
+      ckjAlipay: true,
+      rechargeWechatPay: true,
+    });
     expect(v.alipayTips).not.toBe('');
   });
 
@@ -353,7 +406,9 @@ describe('tabs under faults', () => {
       'capacitor-storage_userToken': 's:' + user.token,
     });
     await waitFor(() => h.received('/api/user/info').length >= 1);
-    await waitFor(async () => (await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))) === null);
+    await waitFor(
+      async () => (await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))) === null,
+    );
     await page.waitForTimeout(800);
     expect(await page.locator('[data-route-name="/me/loginMain"]').count()).toBe(1);
   });

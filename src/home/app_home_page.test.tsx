@@ -33,7 +33,15 @@ describe('AppHomePage', () => {
     await settle();
     expect(screen.getByTestId('tab-bar')).toBeInTheDocument();
     const paths = standin.received.map((r) => r.path);
-    for (const p of ['/api/app/bs', '/api/app/nav', '/api/app/box', '/api/app/nav/info', '/api/app/activity', '/api/launch']) expect(paths).toContain(p);
+    for (const p of [
+      '/api/app/bs',
+      '/api/app/nav',
+      '/api/app/box',
+      '/api/app/nav/info',
+      '/api/app/activity',
+      '/api/launch',
+    ])
+      expect(paths).toContain(p);
     const shell = start.mock.contexts[0] as AppHomeShell;
     expect(shell.navHomeVM.barrageController.generateTimer).toBeDefined();
     view.unmount();

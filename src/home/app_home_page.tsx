@@ -16,7 +16,11 @@ import { useFinalCleanup } from './use_final_cleanup.ts';
 export const TAB_ITEMS: readonly { label: string; selected: string; unselected: string }[] = [
   { label: '首页', selected: 'images/nav/ic_nav_home_s.webp', unselected: 'images/nav/ic_nav_home_n.webp' },
   { label: '星匣', selected: 'images/nav/ic_nav_find_s.webp', unselected: 'images/nav/ic_nav_find_n.webp' },
-  { label: '活动', selected: 'images/nav/ic_nav_events_s.webp', unselected: 'images/nav/ic_nav_events_n.webp' },
+  {
+    label: '活动',
+    selected: 'images/nav/ic_nav_events_s.webp',
+    unselected: 'images/nav/ic_nav_events_n.webp',
+  },
   { label: '我的', selected: 'images/nav/ic_nav_me_s.webp', unselected: 'images/nav/ic_nav_me_n.webp' },
 ];
 
@@ -64,14 +68,27 @@ export function AppHomePage(_props: { routeArgs: RouteArgs }) {
   ];
 
   return (
-    <div data-testid="app-home" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F7' }}>
+    <div
+      data-testid="app-home"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#F5F5F7',
+      }}
+    >
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {pages.map((page, i) => (
           <div
             key={i}
             data-testid={'tab-page-' + String(i)}
             aria-hidden={i !== vm.currentIndex}
-            style={{ position: 'absolute', inset: 0, visibility: i === vm.currentIndex ? undefined : 'hidden' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              visibility: i === vm.currentIndex ? undefined : 'hidden',
+            }}
           >
             {page}
           </div>
@@ -79,7 +96,13 @@ export function AppHomePage(_props: { routeArgs: RouteArgs }) {
       </div>
       <div
         data-testid="tab-bar"
-        style={{ display: 'flex', background: scheme.onPrimary, borderRadius: '16px 16px 0 0', paddingBottom: BOTTOM_INSET, flex: '0 0 auto' }}
+        style={{
+          display: 'flex',
+          background: scheme.onPrimary,
+          borderRadius: '16px 16px 0 0',
+          paddingBottom: BOTTOM_INSET,
+          flex: '0 0 auto',
+        }}
       >
         {TAB_ITEMS.map((item, i) => {
           const selected = i === vm.currentIndex;
@@ -90,12 +113,31 @@ export function AppHomePage(_props: { routeArgs: RouteArgs }) {
               aria-selected={selected}
               data-testid={'tab-item-' + String(i)}
               onClick={() => shell._onTap(i)}
-              style={{ width: '25%', paddingTop: 6, display: 'flex', justifyContent: 'center', WebkitTapHighlightColor: 'transparent', userSelect: 'none' }}
+              style={{
+                width: '25%',
+                paddingTop: 6,
+                display: 'flex',
+                justifyContent: 'center',
+                WebkitTapHighlightColor: 'transparent',
+                userSelect: 'none',
+              }}
             >
-              <div ref={(el) => void (itemRefs.current[i] = el)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <div style={{ width: 24, height: 24, backgroundImage: `url(${selected ? item.selected : item.unselected})`, backgroundSize: '100% 100%' }} />
+              <div
+                ref={(el) => void (itemRefs.current[i] = el)}
+                style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+              >
+                <div
+                  style={{
+                    width: 24,
+                    height: 24,
+                    backgroundImage: `url(${selected ? item.selected : item.unselected})`,
+                    backgroundSize: '100% 100%',
+                  }}
+                />
                 <div style={{ height: 5 }} />
-                <span style={{ fontSize: 12, color: selected ? '#000000' : scheme.onSurface }}>{item.label}</span>
+                <span style={{ fontSize: 12, color: selected ? '#000000' : scheme.onSurface }}>
+                  {item.label}
+                </span>
               </div>
             </div>
           );

@@ -15,7 +15,16 @@ function rig() {
   const pause = vi.spyOn(shell.navHomeVM.barrageController, 'pause');
   const resume = vi.spyOn(shell.navHomeVM.barrageController, 'resume');
   const grid = vi.spyOn(shell.findVM, 'queryGridListData').mockResolvedValue(undefined);
-  return { shell, clock, bounces: () => bounces, notifications: () => notifications, reloads, pause, resume, grid };
+  return {
+    shell,
+    clock,
+    bounces: () => bounces,
+    notifications: () => notifications,
+    reloads,
+    pause,
+    resume,
+    grid,
+  };
 }
 
 afterEach(() => vi.restoreAllMocks());

@@ -2,7 +2,9 @@
 // nothing shown on failure.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../navigate/navigation_service.ts', () => ({ NavigationService: { instance: { navigateToUnique: vi.fn() } } }));
+vi.mock('../navigate/navigation_service.ts', () => ({
+  NavigationService: { instance: { navigateToUnique: vi.fn() } },
+}));
 vi.mock('../overlay/app_toast_overlay.ts', () => ({ AppToastOverlay: { instance: { show: vi.fn() } } }));
 
 import { UserData } from '../data/ds/user_data.ts';

@@ -3,8 +3,18 @@ import * as lv from './launch_values.ts';
 import type { LaunchConfigShape } from './launch_values.ts';
 
 const ALL_FLAGS = [
-  'ddpWechatPay', 'ddpAlipay', 'lpvWechatPay', 'lpvAlipay', 'ckjWechatPay', 'ckjAlipay',
-  'rechargeWechatPay', 'rechargeAlipay', 'groupCardWechatPay', 'groupCardAlipay', 'luckyBoxWechatPay', 'luckyBoxAlipay',
+  'ddpWechatPay',
+  'ddpAlipay',
+  'lpvWechatPay',
+  'lpvAlipay',
+  'ckjWechatPay',
+  'ckjAlipay',
+  'rechargeWechatPay',
+  'rechargeAlipay',
+  'groupCardWechatPay',
+  'groupCardAlipay',
+  'luckyBoxWechatPay',
+  'luckyBoxAlipay',
 ] as const;
 
 const flagsOn = () => ALL_FLAGS.filter((f) => lv[f]);
@@ -27,11 +37,27 @@ describe('launch configuration values', () => {
     ],
     [
       'every product kind',
-      { payment_mode: { ddp: [0], lpv: [1], ckj: [0, 1], recharge: [1], group_card: [0], lucky_box: [1, 0] }, postage: 8 },
-      ['ddpWechatPay', 'lpvAlipay', 'ckjWechatPay', 'ckjAlipay', 'rechargeAlipay', 'groupCardWechatPay', 'luckyBoxWechatPay', 'luckyBoxAlipay'],
+      {
+        payment_mode: { ddp: [0], lpv: [1], ckj: [0, 1], recharge: [1], group_card: [0], lucky_box: [1, 0] },
+        postage: 8,
+      },
+      [
+        'ddpWechatPay',
+        'lpvAlipay',
+        'ckjWechatPay',
+        'ckjAlipay',
+        'rechargeAlipay',
+        'groupCardWechatPay',
+        'luckyBoxWechatPay',
+        'luckyBoxAlipay',
+      ],
     ],
     ['bigint codes', { payment_mode: { lpv: [0n, 1n] }, postage: 1 }, ['lpvWechatPay', 'lpvAlipay']],
-    ['fractional codes count by their integer part', { payment_mode: { ckj: [1.7, 0.2] }, postage: 1 }, ['ckjWechatPay', 'ckjAlipay']],
+    [
+      'fractional codes count by their integer part',
+      { payment_mode: { ckj: [1.7, 0.2] }, postage: 1 },
+      ['ckjWechatPay', 'ckjAlipay'],
+    ],
     ['unknown codes offer nothing', { payment_mode: { lpv: [2, -1] }, postage: 1 }, []],
   ])('%s', (_name, config, on) => {
     lv.applyLaunchConfig(config);

@@ -89,9 +89,21 @@ export function resetLaunchValues(): void {
 /** A snapshot of all fifteen values, for diagnostics and tests. */
 export function launchValuesSnapshot(): Record<string, boolean | string | number> {
   return {
-    ddpWechatPay, ddpAlipay, lpvWechatPay, lpvAlipay, ckjWechatPay, ckjAlipay,
-    rechargeWechatPay, rechargeAlipay, groupCardWechatPay, groupCardAlipay,
-    luckyBoxWechatPay, luckyBoxAlipay, wechatPayTips, alipayTips, launchPostage,
+    ddpWechatPay,
+    ddpAlipay,
+    lpvWechatPay,
+    lpvAlipay,
+    ckjWechatPay,
+    ckjAlipay,
+    rechargeWechatPay,
+    rechargeAlipay,
+    groupCardWechatPay,
+    groupCardAlipay,
+    luckyBoxWechatPay,
+    luckyBoxAlipay,
+    wechatPayTips,
+    alipayTips,
+    launchPostage,
   };
 }
 

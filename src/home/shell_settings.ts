@@ -3,7 +3,9 @@
 const env = import.meta.env as unknown as Record<string, string | undefined>;
 
 function pageOrigin(): string {
-  return typeof window !== 'undefined' && window.location.origin !== 'null' ? window.location.origin : 'http://localhost';
+  return typeof window !== 'undefined' && window.location.origin !== 'null'
+    ? window.location.origin
+    : 'http://localhost';
 }
 
 function hostSetting(value: string | undefined): string {
@@ -24,6 +26,7 @@ export function serviceChatHost(): string {
 export const DEFAULT_MINI_PROGRAM_APP_ID = 'gh_8f3b2c6d1a4e';
 
 /** Application identifier of the exchange mini program. */
-export const miniProgramAppId: string = (env.VITE_MINI_PROGRAM_APP_ID ?? '').trim() || DEFAULT_MINI_PROGRAM_APP_ID;
+export const miniProgramAppId: string =
+  (env.VITE_MINI_PROGRAM_APP_ID ?? '').trim() || DEFAULT_MINI_PROGRAM_APP_ID;
 
 export const SERVICE_CHAT_PATH = '/s/947665lq90';

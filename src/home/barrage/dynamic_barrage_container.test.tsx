@@ -12,13 +12,10 @@ describe('DynamicBarrageContainer', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 180, 40));
     const clock = new ManualBarrageClock();
     const c = new DynamicBarrageController({ clock, screenWidth: () => 360, random: () => 0 });
-    c.addMessageList([
-      { nickname: '小岚', type: 0 },
-      { nickname: '阿星', type: 1 },
-      { nickname: null },
-    ]);
+    c.addMessageList([{ nickname: '小岚', type: 0 }, { nickname: '阿星', type: 1 }, { nickname: null }]);
     const view = render(<DynamicBarrageContainer controller={c} />);
-    const texts = () => [...view.container.querySelectorAll('[data-testid="barrage-text"]')].map((e) => e.textContent);
+    const texts = () =>
+      [...view.container.querySelectorAll('[data-testid="barrage-text"]')].map((e) => e.textContent);
     act(() => clock.advance(1680));
     expect(texts()).toEqual(['小岚…抽出了']);
     const pill = view.container.querySelector<HTMLElement>('[data-testid="barrage-pill"]');

@@ -3,7 +3,10 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { appLifecycle } from '../../platform/lifecycle.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
-import type { DynamicBarrageController, DynamicBarrageItem as BarrageItemData } from './dynamic_barrage_controller.ts';
+import type {
+  DynamicBarrageController,
+  DynamicBarrageItem as BarrageItemData,
+} from './dynamic_barrage_controller.ts';
 import { PILL_HEIGHT } from './dynamic_barrage_controller.ts';
 import { DynamicBarrageItemState } from './dynamic_barrage_item_state.ts';
 import { useFinalCleanup } from '../use_final_cleanup.ts';
@@ -30,7 +33,16 @@ export function DynamicBarrageContainer({ controller }: { controller: DynamicBar
   useFinalCleanup(() => controller.dispose());
 
   return (
-    <div data-testid="barrage-strip" style={{ position: 'relative', width: '100%', height: 85, background: 'transparent', overflow: 'hidden' }}>
+    <div
+      data-testid="barrage-strip"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: 85,
+        background: 'transparent',
+        overflow: 'hidden',
+      }}
+    >
       {controller.activeBarrages.map((item) => (
         <DynamicBarrageItem key={item.key} item={item} controller={controller} />
       ))}
@@ -39,10 +51,18 @@ export function DynamicBarrageContainer({ controller }: { controller: DynamicBar
 }
 
 /** One moving pill; its motion writes to the element directly, frame by frame. */
-export function DynamicBarrageItem({ item, controller }: { item: BarrageItemData; controller: DynamicBarrageController }) {
+export function DynamicBarrageItem({
+  item,
+  controller,
+}: {
+  item: BarrageItemData;
+  controller: DynamicBarrageController;
+}) {
   const wrapRef = useRef<HTMLDivElement>(null);
   const pillKey = useRef<HTMLDivElement>(null);
-  const [state] = useState(() => new DynamicBarrageItemState(item, controller.clock, controller.screenWidth, controller.random));
+  const [state] = useState(
+    () => new DynamicBarrageItemState(item, controller.clock, controller.screenWidth, controller.random),
+  );
 
   useEffect(() => {
     controller.attachItemState(item.key, state);
@@ -74,9 +94,24 @@ export function DynamicBarrageItem({ item, controller }: { item: BarrageItemData
       ref={wrapRef}
       data-testid="barrage-pill"
       data-key={item.key}
-      style={{ position: 'absolute', left: 0, top: item.top, opacity: 0, transform: `translate3d(${item.startX}px, 0, 0)`, willChange: 'transform' }}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: item.top,
+        opacity: 0,
+        transform: `translate3d(${item.startX}px, 0, 0)`,
+        willChange: 'transform',
+      }}
     >
-      <div ref={pillKey} style={{ width: controller.screenWidth() * 0.5, height: PILL_HEIGHT, display: 'flex', alignItems: 'center' }}>
+      <div
+        ref={pillKey}
+        style={{
+          width: controller.screenWidth() * 0.5,
+          height: PILL_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
         <div
           style={{
             width: 20,
@@ -104,7 +139,16 @@ export function DynamicBarrageItem({ item, controller }: { item: BarrageItemData
             overflow: 'hidden',
           }}
         >
-          <span data-testid="barrage-text" style={{ fontSize: 14, color: '#FFFFFF', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            data-testid="barrage-text"
+            style={{
+              fontSize: 14,
+              color: '#FFFFFF',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {(bean.nickname ?? '') + '…' + verb}
           </span>
           <span style={{ width: 4, flex: '0 0 4px' }} />

@@ -7,9 +7,20 @@ import {
   trackBusyMs,
   type BarrageMessage,
 } from './dynamic_barrage_controller.ts';
-import { DynamicBarrageItemState, pillDurationMs, pillLeft, type PillSurface } from './dynamic_barrage_item_state.ts';
+import {
+  DynamicBarrageItemState,
+  pillDurationMs,
+  pillLeft,
+  type PillSurface,
+} from './dynamic_barrage_item_state.ts';
 
-const msg = (nickname: string, extra: Partial<BarrageMessage> = {}): BarrageMessage => ({ nickname, avatar: '', goods_pic: '', type: 0, ...extra });
+const msg = (nickname: string, extra: Partial<BarrageMessage> = {}): BarrageMessage => ({
+  nickname,
+  avatar: '',
+  goods_pic: '',
+  type: 0,
+  ...extra,
+});
 
 /** A controller on a manual clock whose pills are "mounted" like the strip mounts them. */
 function rig(width = 360, opts: { measure?: () => number | undefined } = {}) {
@@ -22,7 +33,12 @@ function rig(width = 360, opts: { measure?: () => number | undefined } = {}) {
     updates += 1;
     for (const item of c.activeBarrages) {
       if (states.has(item.key)) continue;
-      const s = new DynamicBarrageItemState(item, clock, () => width, () => 0);
+      const s = new DynamicBarrageItemState(
+        item,
+        clock,
+        () => width,
+        () => 0,
+      );
       states.set(item.key, s);
       shown.push(item.barrageBean.nickname ?? '');
       const surface: PillSurface = { measure: opts.measure ?? (() => width / 2), place: () => undefined };

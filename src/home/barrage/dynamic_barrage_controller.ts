@@ -157,7 +157,13 @@ export class DynamicBarrageController {
   }
 
   _startAutoGenerate(): void {
-    if (this.disposed || this.isPaused || this.messageQueue.length === 0 || !this.autoPlayEnabled || this.fedMessages.length === 0) {
+    if (
+      this.disposed ||
+      this.isPaused ||
+      this.messageQueue.length === 0 ||
+      !this.autoPlayEnabled ||
+      this.fedMessages.length === 0
+    ) {
       return;
     }
     this.cancelTimer();

@@ -2,7 +2,11 @@
 // left edge. Runs on the barrage clock's frames and writes to the element through a callback,
 // so a frame never re-renders React.
 import type { BarrageClock, ClockHandle } from './barrage_clock.ts';
-import { effectiveSpeed, type BarrageItemMotion, type DynamicBarrageItem } from './dynamic_barrage_controller.ts';
+import {
+  effectiveSpeed,
+  type BarrageItemMotion,
+  type DynamicBarrageItem,
+} from './dynamic_barrage_controller.ts';
 
 export interface BarrageGradient {
   readonly from: string;

@@ -11,7 +11,12 @@ describe('box row target', () => {
     ['another kind', { box_id: 5, name: '盒', box_type: 2 }, '/removal/card', { id: 5, name: '盒' }],
     ['no kind counts as a card-draw box', { box_id: 6, name: 'x' }, '/find/card', { id: 6, name: 'x' }],
     ['no id and no name', { box_type: 1 }, '/removal/card', { id: 0, name: '' }],
-    ['a 64-bit id stays exact', { box_id: 9007199254740993n, name: 'y', box_type: 0n }, '/find/card', { id: 9007199254740993n, name: 'y' }],
+    [
+      'a 64-bit id stays exact',
+      { box_id: 9007199254740993n, name: 'y', box_type: 0n },
+      '/find/card',
+      { id: 9007199254740993n, name: 'y' },
+    ],
   ])('%s', (_n, record, route, args) => {
     expect(boxRoute(bean(record))).toEqual({ name: route, args });
   });

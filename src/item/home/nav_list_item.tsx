@@ -9,7 +9,10 @@ export const CARD_DRAW_BOX = 0;
 export const PACK_MACHINE = 1;
 
 /** The play screen and its arguments for a box. */
-export function boxRoute(bean: HomeRecommendCardBean): { name: string; args: { id: number | bigint; name: string } } {
+export function boxRoute(bean: HomeRecommendCardBean): {
+  name: string;
+  args: { id: number | bigint; name: string };
+} {
   const type = Number(bean.box_type ?? 0);
   return {
     name: type !== CARD_DRAW_BOX ? '/removal/card' : '/find/card',
@@ -18,8 +21,16 @@ export function boxRoute(bean: HomeRecommendCardBean): { name: string; args: { i
 }
 
 const TAGS: Record<number, { text: string; color: string; background: string }> = {
-  [CARD_DRAW_BOX]: { text: '星匣赏', color: '#4B2A7B', background: 'linear-gradient(90deg, #D5F5F6, #E3D5F7)' },
-  [PACK_MACHINE]: { text: '拆卡机', color: '#8A1F6E', background: 'linear-gradient(90deg, #FFF4C8, #E9D6F5)' },
+  [CARD_DRAW_BOX]: {
+    text: '星匣赏',
+    color: '#4B2A7B',
+    background: 'linear-gradient(90deg, #D5F5F6, #E3D5F7)',
+  },
+  [PACK_MACHINE]: {
+    text: '拆卡机',
+    color: '#8A1F6E',
+    background: 'linear-gradient(90deg, #FFF4C8, #E9D6F5)',
+  },
 };
 
 export function NavListItem({ bean, height }: { bean: HomeRecommendCardBean; height?: number }) {
@@ -47,22 +58,58 @@ export function NavListItem({ bean, height }: { bean: HomeRecommendCardBean; hei
         overflow: 'hidden',
       }}
     >
-      <div style={{ flex: '0 0 100px' }}>{ImageUtils.instance.normalImageWidget(bean.picture ?? '', 100, 100, { imageFit: 'cover', imageRadius: 8 })}</div>
+      <div style={{ flex: '0 0 100px' }}>
+        {ImageUtils.instance.normalImageWidget(bean.picture ?? '', 100, 100, {
+          imageFit: 'cover',
+          imageRadius: 8,
+        })}
+      </div>
       <div style={{ width: 16, flex: '0 0 16px' }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignSelf: 'stretch', padding: '5px 8px 5px 0', gap: 5 }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          alignSelf: 'stretch',
+          padding: '5px 8px 5px 0',
+          gap: 5,
+        }}
+      >
         <div
           data-testid="nav-list-item-name"
-          style={{ fontSize: 14, fontWeight: 500, color: '#000000', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          style={{
+            fontSize: 14,
+            fontWeight: 500,
+            color: '#000000',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
           {bean.name ?? ''}
         </div>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ fontSize: 12, color: scheme.onSecondaryContainer }}>¥</span>
-          <span style={{ fontSize: 18, fontWeight: 700, color: scheme.onSecondaryContainer }}>{bean.price ?? ''}</span>
+          <span style={{ fontSize: 18, fontWeight: 700, color: scheme.onSecondaryContainer }}>
+            {bean.price ?? ''}
+          </span>
           <span style={{ width: 8 }} />
           {tag ? (
             <>
-              <span style={{ fontSize: 12, color: tag.color, background: tag.background, borderRadius: 4, padding: '2px 4px' }}>{tag.text}</span>
+              <span
+                style={{
+                  fontSize: 12,
+                  color: tag.color,
+                  background: tag.background,
+                  borderRadius: 4,
+                  padding: '2px 4px',
+                }}
+              >
+                {tag.text}
+              </span>
               <span style={{ width: 4 }} />
             </>
           ) : null}
@@ -70,7 +117,17 @@ export function NavListItem({ bean, height }: { bean: HomeRecommendCardBean; hei
         {record !== '' ? (
           <div
             data-testid="nav-list-item-record"
-            style={{ fontSize: 12, fontWeight: 500, color: '#8B5A2B', background: '#FFF6E5', borderRadius: 4, padding: '2px 4px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{
+              fontSize: 12,
+              fontWeight: 500,
+              color: '#8B5A2B',
+              background: '#FFF6E5',
+              borderRadius: 4,
+              padding: '2px 4px',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {record}
           </div>

@@ -21,7 +21,14 @@ export function BannerWidget({ width, height, children }: BannerWidgetProps) {
       <div
         ref={pager}
         onScroll={onScroll}
-        style={{ display: 'flex', width, height, overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+        style={{
+          display: 'flex',
+          width,
+          height,
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+        }}
       >
         {children.map((child, i) => (
           <div key={i} style={{ flex: `0 0 ${width}px`, height, scrollSnapAlign: 'start' }}>
@@ -29,7 +36,17 @@ export function BannerWidget({ width, height, children }: BannerWidgetProps) {
           </div>
         ))}
       </div>
-      <div style={{ position: 'absolute', bottom: 6, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+      <div
+        style={{
+          position: 'absolute',
+          bottom: 6,
+          left: 0,
+          right: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
         {children.map((_, i) => (
           <div
             key={i}

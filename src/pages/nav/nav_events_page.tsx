@@ -7,19 +7,65 @@ import { NavEventsVM } from '../../vm/nav/nav_events_vm.ts';
 import { useScreenSize } from './screen.ts';
 import { useFinalCleanup } from '../../home/use_final_cleanup.ts';
 
-function HeaderButton({ label, selected, width, height, image, onTap }: { label: string; selected: boolean; width: number; height: number; image: string; onTap: () => void }) {
+function HeaderButton({
+  label,
+  selected,
+  width,
+  height,
+  image,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  width: number;
+  height: number;
+  image: string;
+  onTap: () => void;
+}) {
   return (
     <div
       data-testid="events-type"
       data-selected={selected}
       onClick={onTap}
-      style={{ position: 'relative', width, height: 56, display: 'flex', justifyContent: 'center', alignItems: 'flex-end' }}
+      style={{
+        position: 'relative',
+        width,
+        height: 56,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'flex-end',
+      }}
     >
       {selected ? (
-        <div style={{ position: 'absolute', left: 0, bottom: 0, width, height, backgroundImage: `url(${image})`, backgroundSize: '100% 100%' }} />
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            bottom: 0,
+            width,
+            height,
+            backgroundImage: `url(${image})`,
+            backgroundSize: '100% 100%',
+          }}
+        />
       ) : null}
-      <div style={{ position: 'relative', height: '100%', display: 'flex', alignItems: 'center', transform: selected ? undefined : 'translateY(15px)' }}>
-        <span style={{ position: 'relative', fontSize: selected ? 18 : 16, fontWeight: selected ? 500 : 400, color: selected ? '#000000' : '#FFFFFF' }}>
+      <div
+        style={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          transform: selected ? undefined : 'translateY(15px)',
+        }}
+      >
+        <span
+          style={{
+            position: 'relative',
+            fontSize: selected ? 18 : 16,
+            fontWeight: selected ? 500 : 400,
+            color: selected ? '#000000' : '#FFFFFF',
+          }}
+        >
           {selected ? (
             <span
               style={{
@@ -67,7 +113,18 @@ export function NavEventsPage() {
           backgroundSize: '100% 100%',
         }}
       >
-        <div style={{ position: 'absolute', left: 16, right: 16, bottom: 0, height: 56, background: '#8181C7', borderRadius: '8px 8px 0 0', display: 'flex' }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 16,
+            right: 16,
+            bottom: 0,
+            height: 56,
+            background: '#8181C7',
+            borderRadius: '8px 8px 0 0',
+            display: 'flex',
+          }}
+        >
           <HeaderButton
             label="甄选活动"
             selected={vm.isSelectedEvents}
@@ -87,8 +144,15 @@ export function NavEventsPage() {
         </div>
       </div>
       {vm.promotionsList.map((p, i) => (
-        <div key={i} data-testid="events-banner" onClick={() => unawaited(vm.clickItemWidget(p))} style={{ margin: '6px 16px' }}>
-          {ImageUtils.instance.normalImageWidget(p.picture ?? '', (W - 32) * 0.35, W - 32, { imageRadius: 8 })}
+        <div
+          key={i}
+          data-testid="events-banner"
+          onClick={() => unawaited(vm.clickItemWidget(p))}
+          style={{ margin: '6px 16px' }}
+        >
+          {ImageUtils.instance.normalImageWidget(p.picture ?? '', (W - 32) * 0.35, W - 32, {
+            imageRadius: 8,
+          })}
         </div>
       ))}
     </div>

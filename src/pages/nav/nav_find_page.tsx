@@ -48,7 +48,16 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
           flex: '0 0 auto',
         }}
       >
-        <div data-testid="find-type-row" style={{ display: 'flex', overflowX: 'auto', height: 115, alignItems: 'center', scrollbarWidth: 'none' }}>
+        <div
+          data-testid="find-type-row"
+          style={{
+            display: 'flex',
+            overflowX: 'auto',
+            height: 115,
+            alignItems: 'center',
+            scrollbarWidth: 'none',
+          }}
+        >
           {vm.typeList.map((t, i) => {
             const selected = i === vm.typeIndex;
             return (
@@ -57,9 +66,18 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
                 data-testid="find-type-item"
                 data-selected={selected}
                 onClick={() => vm.changeTypeIndexValue(i)}
-                style={{ margin: '0 15px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, flex: '0 0 auto' }}
+                style={{
+                  margin: '0 15px',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: 4,
+                  flex: '0 0 auto',
+                }}
               >
-                <div style={{ opacity: selected ? 1 : 0.7 }}>{ImageUtils.instance.normalImageWidget(t.icon ?? '', 44, 44)}</div>
+                <div style={{ opacity: selected ? 1 : 0.7 }}>
+                  {ImageUtils.instance.normalImageWidget(t.icon ?? '', 44, 44)}
+                </div>
                 <span
                   style={{
                     fontSize: 12,
@@ -99,9 +117,22 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
                 data-testid="find-filter-chip"
                 data-selected={selected}
                 onClick={() => vm.changeFitterTypeValue(f.value)}
-                style={{ marginLeft: i === 0 ? 0 : 28, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+                style={{
+                  marginLeft: i === 0 ? 0 : 28,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                }}
               >
-                <span style={{ fontSize: selected ? 16 : 14, fontWeight: selected ? 500 : 400, color: selected ? '#000000' : '#777777' }}>{f.label}</span>
+                <span
+                  style={{
+                    fontSize: selected ? 16 : 14,
+                    fontWeight: selected ? 500 : 400,
+                    color: selected ? '#000000' : '#777777',
+                  }}
+                >
+                  {f.label}
+                </span>
                 <div
                   style={{
                     width: 20,
@@ -119,7 +150,15 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
             data-testid="find-sort"
             data-up={vm.isSaleUp}
             onClick={() => vm.changeSaleUpValue()}
-            style={{ display: 'flex', alignItems: 'center', color: '#777777', fontSize: 13, background: '#EFEFF2', padding: '4px 6px', borderRadius: 4 }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              color: '#777777',
+              fontSize: 13,
+              background: '#EFEFF2',
+              padding: '4px 6px',
+              borderRadius: 4,
+            }}
           >
             售价
             <span style={{ fontSize: 12, marginLeft: 2 }}>{vm.isSaleUp ? '↑' : '↓'}</span>
@@ -133,7 +172,10 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
           style={{ position: 'absolute', top: 65, left: 0, right: 0, bottom: 0 }}
         >
           {vm.boxList.length === 0 ? (
-            <div data-testid="find-empty" style={{ padding: '48px 0', textAlign: 'center', color: '#999999', fontSize: 14 }}>
+            <div
+              data-testid="find-empty"
+              style={{ padding: '48px 0', textAlign: 'center', color: '#999999', fontSize: 14 }}
+            >
               暂无数据
             </div>
           ) : (

@@ -16,17 +16,39 @@ import { useScreenSize } from './screen.ts';
 export const INDICATOR_DONE_AFTER_MS = 2000;
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-function Picture({ src, style, onTap, testId }: { src: string; style: React.CSSProperties; onTap?: () => void; testId?: string }) {
+function Picture({
+  src,
+  style,
+  onTap,
+  testId,
+}: {
+  src: string;
+  style: React.CSSProperties;
+  onTap?: () => void;
+  testId?: string;
+}) {
   return (
     <div
       data-testid={testId}
       onClick={onTap}
-      style={{ backgroundImage: `url(${src})`, backgroundSize: '100% 100%', backgroundRepeat: 'no-repeat', WebkitTapHighlightColor: 'transparent', ...style }}
+      style={{
+        backgroundImage: `url(${src})`,
+        backgroundSize: '100% 100%',
+        backgroundRepeat: 'no-repeat',
+        WebkitTapHighlightColor: 'transparent',
+        ...style,
+      }}
     />
   );
 }
 
-export function NavHomePage({ callback, homeVM }: { callback: (id: number | bigint) => void; homeVM: NavHomeVM }) {
+export function NavHomePage({
+  callback,
+  homeVM,
+}: {
+  callback: (id: number | bigint) => void;
+  homeVM: NavHomeVM;
+}) {
   const vm = useListenable(homeVM);
   const { width: W, height: H } = useScreenSize();
   const started = useRef(false);
@@ -50,26 +72,55 @@ export function NavHomePage({ callback, homeVM }: { callback: (id: number | bigi
   const _goToFindBotNav = () => callback(0);
   const _goToRedBagPage = () => unawaited(NavigationService.instance.push('/red/bag'));
   const _goToWelfareWebPage = () =>
-    unawaited(NavigationService.instance.push('/web', { arguments: { webTitle: '福利官', webUrl: h5Host() + '/fuli_guan/fuliguan.html' } }));
+    unawaited(
+      NavigationService.instance.push('/web', {
+        arguments: { webTitle: '福利官', webUrl: h5Host() + '/fuli_guan/fuliguan.html' },
+      }),
+    );
 
   const tileW = W - 32;
   const _bannerAndTypeWidget = (
     <div style={{ position: 'relative', width: W, height: 0.73 * W }}>
       <BannerWidget width={W} height={0.64 * W}>
-        {[<Picture key="top" src="images/home/bg_nav_home_top.png" style={{ width: W, height: 0.64 * W, backgroundSize: 'cover', backgroundPosition: 'center' }} />]}
+        {[
+          <Picture
+            key="top"
+            src="images/home/bg_nav_home_top.png"
+            style={{ width: W, height: 0.64 * W, backgroundSize: 'cover', backgroundPosition: 'center' }}
+          />,
+        ]}
       </BannerWidget>
       {vm.barrageController.hasOriginalData ? (
         <div style={{ position: 'absolute', top: 135, left: 0, width: W }}>
           <DynamicBarrageContainer controller={vm.barrageController} />
         </div>
       ) : null}
-      <div data-testid="home-type-row" style={{ position: 'absolute', top: 180, left: 0, width: W, height: 80, display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}>
+      <div
+        data-testid="home-type-row"
+        style={{
+          position: 'absolute',
+          top: 180,
+          left: 0,
+          width: W,
+          height: 80,
+          display: 'flex',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+        }}
+      >
         {vm.typeList.map((t) => (
           <div
             key={String(t.id)}
             data-testid="home-type-item"
             onClick={() => callback(t.id)}
-            style={{ flex: `0 0 ${0.2 * W}px`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 5 }}
+            style={{
+              flex: `0 0 ${0.2 * W}px`,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 5,
+            }}
           >
             {ImageUtils.instance.normalImageWidget(t.icon ?? '', 44, 44)}
             <span style={{ fontSize: 14, color: '#000000', whiteSpace: 'nowrap' }}>{t.name ?? ''}</span>
@@ -81,9 +132,19 @@ export function NavHomePage({ callback, homeVM }: { callback: (id: number | bigi
 
   const _mindWidget = (
     <div style={{ display: 'flex', margin: '0 16px', gap: 8 }}>
-      <Picture testId="home-tile-welfare" src="images/home/ic_nav_home_left.png" onTap={_goToWelfareWebPage} style={{ flex: 2, height: tileW * 0.4 }} />
+      <Picture
+        testId="home-tile-welfare"
+        src="images/home/ic_nav_home_left.png"
+        onTap={_goToWelfareWebPage}
+        style={{ flex: 2, height: tileW * 0.4 }}
+      />
       <div style={{ flex: 3, height: tileW * 0.4, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <Picture testId="home-tile-red" src="images/home/ic_nav_home_red.webp" onTap={_goToRedBagPage} style={{ flex: 1 }} />
+        <Picture
+          testId="home-tile-red"
+          src="images/home/ic_nav_home_red.webp"
+          onTap={_goToRedBagPage}
+          style={{ flex: 1 }}
+        />
         <div style={{ flex: 1, display: 'flex', gap: 8 }}>
           <Picture testId="home-tile-box" src="images/home/ic_nav_home_box.webp" style={{ flex: 1 }} />
           <Picture testId="home-tile-coupon" src="images/home/ic_nav_home_coupon.webp" style={{ flex: 1 }} />
@@ -96,11 +157,26 @@ export function NavHomePage({ callback, homeVM }: { callback: (id: number | bigi
     <div style={{ display: 'flex', alignItems: 'center', margin: '16px 16px 4px' }}>
       <Picture src="images/home/ic_nav_home_hot.webp" style={{ width: 16, height: 16 }} />
       <div style={{ position: 'relative', marginLeft: 4 }}>
-        <div style={{ position: 'absolute', left: 0, bottom: 0, width: 64, height: 4, background: 'linear-gradient(90deg, #8181C7, rgba(129,129,199,0))' }} />
-        <span style={{ position: 'relative', fontSize: 16, fontWeight: 700, color: '#000000' }}>推荐商品</span>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            bottom: 0,
+            width: 64,
+            height: 4,
+            background: 'linear-gradient(90deg, #8181C7, rgba(129,129,199,0))',
+          }}
+        />
+        <span style={{ position: 'relative', fontSize: 16, fontWeight: 700, color: '#000000' }}>
+          推荐商品
+        </span>
       </div>
       <div style={{ flex: 1 }} />
-      <div data-testid="home-see-all" onClick={_goToFindBotNav} style={{ display: 'flex', alignItems: 'center', color: scheme.onPrimaryContainer, fontSize: 14 }}>
+      <div
+        data-testid="home-see-all"
+        onClick={_goToFindBotNav}
+        style={{ display: 'flex', alignItems: 'center', color: scheme.onPrimaryContainer, fontSize: 14 }}
+      >
         查看全部
         <span style={{ fontSize: 16, marginLeft: 2 }}>›</span>
       </div>
@@ -108,7 +184,13 @@ export function NavHomePage({ callback, homeVM }: { callback: (id: number | bigi
   );
 
   return (
-    <PullRefreshList testId="home-list" onRefresh={onRefresh} onLoad={onLoad} loadEnabled={vm.hasMore} style={{ height: '100%', background: '#F5F5F7' }}>
+    <PullRefreshList
+      testId="home-list"
+      onRefresh={onRefresh}
+      onLoad={onLoad}
+      loadEnabled={vm.hasMore}
+      style={{ height: '100%', background: '#F5F5F7' }}
+    >
       {_bannerAndTypeWidget}
       {_mindWidget}
       {_recommendWidget}

@@ -8,20 +8,58 @@ import { SERVICE_CHAT_PATH, serviceChatHost } from '../../home/shell_settings.ts
 import type { NavMeVM } from '../../vm/nav/nav_me_vm.ts';
 import { STATUS_BAR, useScreenSize } from './screen.ts';
 
-const push = (name: string, args?: Record<string, unknown>) => NavigationService.instance.push(name, args ? { arguments: args } : undefined);
+const push = (name: string, args?: Record<string, unknown>) =>
+  NavigationService.instance.push(name, args ? { arguments: args } : undefined);
 
 /** The customer-service chat page for a user id (0 when logged out). */
 export function serviceChatUrl(userId: bigint): string {
-  return serviceChatHost() + SERVICE_CHAT_PATH + '?' + new URLSearchParams({ nickName: userId.toString() }).toString();
+  return (
+    serviceChatHost() +
+    SERVICE_CHAT_PATH +
+    '?' +
+    new URLSearchParams({ nickName: userId.toString() }).toString()
+  );
 }
 
-function Img({ src, w, h, style }: { src: string; w: number | string; h: number | string; style?: React.CSSProperties }) {
-  return <div style={{ width: w, height: h, backgroundImage: `url(${src})`, backgroundSize: '100% 100%', flex: '0 0 auto', ...style }} />;
+function Img({
+  src,
+  w,
+  h,
+  style,
+}: {
+  src: string;
+  w: number | string;
+  h: number | string;
+  style?: React.CSSProperties;
+}) {
+  return (
+    <div
+      style={{
+        width: w,
+        height: h,
+        backgroundImage: `url(${src})`,
+        backgroundSize: '100% 100%',
+        flex: '0 0 auto',
+        ...style,
+      }}
+    />
+  );
 }
 
 function Entry({ label, icon, onTap }: { label: string; icon?: string; onTap?: () => void }) {
   return (
-    <div data-testid={icon ? 'me-entry' : undefined} onClick={onTap} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, visibility: icon ? undefined : 'hidden' }}>
+    <div
+      data-testid={icon ? 'me-entry' : undefined}
+      onClick={onTap}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 6,
+        visibility: icon ? undefined : 'hidden',
+      }}
+    >
       {icon ? <Img src={icon} w={36} h={36} /> : <div style={{ width: 36, height: 36 }} />}
       <span style={{ fontSize: 12, color: '#333333' }}>{label}</span>
     </div>
@@ -50,7 +88,8 @@ export function NavMePage({ meVM }: { meVM: NavMeVM }) {
   const _goToAddressPage = () => go(push('/me/address'));
   const _goToCouponPage = () => go(push('/me/coupon'));
   const _goMeHistoryPage = () => go(push('/me/history'));
-  const _goToServiceWebPage = () => go(push('/web', { webTitle: '客服', webUrl: serviceChatUrl(_meVM.storedUserId) }));
+  const _goToServiceWebPage = () =>
+    go(push('/web', { webTitle: '客服', webUrl: serviceChatUrl(_meVM.storedUserId) }));
   const _goSuggestionBoxPage = () => go(push('/me/suggestion'));
   const _goToSettingPage = () => go(push('/me/setting'));
   const onAvatar = () => (_meVM.storedUserId !== 0n ? _goToEditProfilePage() : _goToLoginPage());
@@ -59,7 +98,15 @@ export function NavMePage({ meVM }: { meVM: NavMeVM }) {
   const cw = W - 32;
   return (
     <div data-testid="me-page" style={{ height: '100%', overflowY: 'auto', background: '#F5F5F7' }}>
-      <div style={{ position: 'relative', width: W, height: 0.82 * W, backgroundImage: 'url(images/me/bg_me_top.webp)', backgroundSize: '100% 100%' }}>
+      <div
+        style={{
+          position: 'relative',
+          width: W,
+          height: 0.82 * W,
+          backgroundImage: 'url(images/me/bg_me_top.webp)',
+          backgroundSize: '100% 100%',
+        }}
+      >
         <div style={{ height: STATUS_BAR }} />
         <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: 16 }}>
           <div data-testid="me-bell" onClick={_goToSystemPage}>
@@ -68,11 +115,17 @@ export function NavMePage({ meVM }: { meVM: NavMeVM }) {
         </div>
         <div style={{ height: 16 }} />
         <div style={{ display: 'flex', margin: '0 16px', alignItems: 'center' }}>
-          <div data-testid="me-avatar" onClick={onAvatar} style={{ borderRadius: 30, overflow: 'hidden', width: 60, height: 60 }}>
+          <div
+            data-testid="me-avatar"
+            onClick={onAvatar}
+            style={{ borderRadius: 30, overflow: 'hidden', width: 60, height: 60 }}
+          >
             {ImageUtils.instance.normalImageWidget(info?.avatar ?? '', 60, 60, { imageRadius: 30 })}
           </div>
           <div style={{ width: 12 }} />
-          <div style={{ height: 60, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+          <div
+            style={{ height: 60, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}
+          >
             <span data-testid="me-nickname" style={{ fontSize: 18, fontWeight: 500, color: '#000000' }}>
               {info?.nickname ?? ''}
             </span>
@@ -83,23 +136,65 @@ export function NavMePage({ meVM }: { meVM: NavMeVM }) {
           </div>
         </div>
         <div style={{ position: 'absolute', left: 16, bottom: 0, width: cw, height: cw * 0.36 }}>
-          <div style={{ position: 'relative', height: cw * 0.23, backgroundImage: 'url(images/me/bg_me_vip_info.webp)', backgroundSize: '100% 100%', padding: '10px 14px', boxSizing: 'border-box' }}>
+          <div
+            style={{
+              position: 'relative',
+              height: cw * 0.23,
+              backgroundImage: 'url(images/me/bg_me_vip_info.webp)',
+              backgroundSize: '100% 100%',
+              padding: '10px 14px',
+              boxSizing: 'border-box',
+            }}
+          >
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <span style={{ fontSize: 11, color: '#FFFFFF', background: 'rgba(0,0,0,0.25)', borderRadius: 100, padding: '2px 8px' }}>当前等级：Lv.0</span>
+              <span
+                style={{
+                  fontSize: 11,
+                  color: '#FFFFFF',
+                  background: 'rgba(0,0,0,0.25)',
+                  borderRadius: 100,
+                  padding: '2px 8px',
+                }}
+              >
+                当前等级：Lv.0
+              </span>
               <Img src="images/me/ic_me_vip_label.webp" w={52} h={16} />
               <Img src="images/me/ic_me_vip_arrow.webp" w={10} h={10} />
             </div>
             <div style={{ marginTop: 12, fontSize: 10, color: '#FFFFFF' }}>VIP功能暂未开放，敬请期待～</div>
           </div>
-          <Img src="images/me/ic_me_vip_tag.webp" w={112} h={112} style={{ position: 'absolute', right: 0, top: -30 }} />
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: cw * 0.198, background: '#FFFFFF', borderRadius: '8px 8px 0 0', display: 'flex', alignItems: 'center' }}>
+          <Img
+            src="images/me/ic_me_vip_tag.webp"
+            w={112}
+            h={112}
+            style={{ position: 'absolute', right: 0, top: -30 }}
+          />
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: cw * 0.198,
+              background: '#FFFFFF',
+              borderRadius: '8px 8px 0 0',
+              display: 'flex',
+              alignItems: 'center',
+            }}
+          >
             <div data-testid="me-cash" onClick={_goToBalancePage} style={{ flex: 1, textAlign: 'center' }}>
               <div style={{ fontSize: 20, fontWeight: 700 }}>{info?.cash ?? '0'}</div>
               <div style={{ fontSize: 12, color: '#777777' }}>余额</div>
             </div>
             <Img src="images/me/ic_me_spacer.webp" w={1} h={40} />
-            <div data-testid="me-coin" onClick={_goToCoinHistoryPage} style={{ flex: 1, textAlign: 'center' }}>
-              <div style={{ fontSize: 20, fontWeight: 700 }}>{info ? String(Math.trunc(Number(info.coin ?? 0))) : '0'}</div>
+            <div
+              data-testid="me-coin"
+              onClick={_goToCoinHistoryPage}
+              style={{ flex: 1, textAlign: 'center' }}
+            >
+              <div style={{ fontSize: 20, fontWeight: 700 }}>
+                {info ? String(Math.trunc(Number(info.coin ?? 0))) : '0'}
+              </div>
               <div style={{ fontSize: 12, color: '#777777' }}>岚汐值</div>
             </div>
           </div>
@@ -115,7 +210,16 @@ export function NavMePage({ meVM }: { meVM: NavMeVM }) {
             key={b.label}
             data-testid="me-big-entry"
             onClick={b.tap}
-            style={{ width: cw / 2, height: (cw / 2) * 0.48, backgroundImage: `url(${b.img})`, backgroundSize: '100% 100%', padding: '10px 14px', boxSizing: 'border-box', fontWeight: 700, fontSize: 15 }}
+            style={{
+              width: cw / 2,
+              height: (cw / 2) * 0.48,
+              backgroundImage: `url(${b.img})`,
+              backgroundSize: '100% 100%',
+              padding: '10px 14px',
+              boxSizing: 'border-box',
+              fontWeight: 700,
+              fontSize: 15,
+            }}
           >
             {b.label}
           </div>

@@ -77,7 +77,11 @@ export function PullRefreshList(props: PullRefreshListProps) {
       }
       if (e.cancelable) e.preventDefault();
       distance = Math.max(0, (mode === 'down' ? dy : -dy) * 0.5);
-      setPull(mode === 'down' ? Math.min(distance, INDICATOR_HEIGHT * 3) : -Math.min(distance, INDICATOR_HEIGHT * 3));
+      setPull(
+        mode === 'down'
+          ? Math.min(distance, INDICATOR_HEIGHT * 3)
+          : -Math.min(distance, INDICATOR_HEIGHT * 3),
+      );
       if (mode === 'down') setHead(distance > TRIGGER ? 'canRelease' : 'pulling');
       else setFoot(distance > TRIGGER ? 'canRelease' : 'pulling');
     };
@@ -142,7 +146,14 @@ export function PullRefreshList(props: PullRefreshListProps) {
 
   const headShown = head === 'refreshing' || head === 'complete' ? INDICATOR_HEIGHT : Math.max(0, pull);
   const footLift = foot === 'loading' || foot === 'complete' ? 0 : Math.max(0, -pull);
-  const indicator: CSSProperties = { height: INDICATOR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999999', fontSize: 14 };
+  const indicator: CSSProperties = {
+    height: INDICATOR_HEIGHT,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: '#999999',
+    fontSize: 14,
+  };
 
   return (
     <div
@@ -150,9 +161,23 @@ export function PullRefreshList(props: PullRefreshListProps) {
       data-testid={props.testId}
       data-refresh-state={head}
       data-load-state={foot}
-      style={{ overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch', position: 'relative', ...props.style }}
+      style={{
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+        WebkitOverflowScrolling: 'touch',
+        position: 'relative',
+        ...props.style,
+      }}
     >
-      <div style={{ height: headShown, overflow: 'hidden', display: 'flex', alignItems: 'flex-end', transition: pull === 0 ? 'height 0.2s' : undefined }}>
+      <div
+        style={{
+          height: headShown,
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'flex-end',
+          transition: pull === 0 ? 'height 0.2s' : undefined,
+        }}
+      >
         <div style={{ ...indicator, width: '100%' }} data-testid="pull-refresh-header">
           {HEAD_TEXT[head]}
         </div>

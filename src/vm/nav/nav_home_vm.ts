@@ -4,7 +4,10 @@ import { AppUtils } from '../../utils/app_utils.ts';
 import { BarrageRepository } from '../../core/repository/barrage_repository.ts';
 import { HomeRepository } from '../../core/repository/home_repository.ts';
 import type { CardSubBean, HomeRecommendCardBean } from '../../data/model/index.ts';
-import { DynamicBarrageController, type BarrageControllerOptions } from '../../home/barrage/dynamic_barrage_controller.ts';
+import {
+  DynamicBarrageController,
+  type BarrageControllerOptions,
+} from '../../home/barrage/dynamic_barrage_controller.ts';
 import { ListPages, PAGE_SIZE, type PageTicket } from './list_pages.ts';
 
 export class NavHomeVM extends ChangeNotifier {

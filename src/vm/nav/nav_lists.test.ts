@@ -9,11 +9,18 @@ import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { NavHomeVM } from './nav_home_vm.ts';
 import { NavFindVM } from './nav_find_vm.ts';
 
-const box = (id: number): HomeRecommendCardBean => ({ box_id: id, name: '盒' + String(id), picture: '', price: '9.90', box_type: 0, latest_record: '' });
+const box = (id: number): HomeRecommendCardBean => ({
+  box_id: id,
+  name: '盒' + String(id),
+  picture: '',
+  price: '9.90',
+  box_type: 0,
+  latest_record: '',
+});
 const boxes = (from: number, n: number) => Array.from({ length: n }, (_, i) => box(from + i));
 const cat = (id: number): CardSubBean => ({ id, name: '类' + String(id), icon: '' });
-const ok = <T,>(data: T) => new ApiResponse<T>({ code: 0, msg: '', data });
-const fail = <T,>(code: number, msg: string) => new ApiResponse<T>({ code, msg });
+const ok = <T>(data: T) => new ApiResponse<T>({ code: 0, msg: '', data });
+const fail = <T>(code: number, msg: string) => new ApiResponse<T>({ code, msg });
 const ids = (list: HomeRecommendCardBean[]) => list.map((b) => Number(b.box_id));
 
 /** Replies the test hands out by hand, in any order. */
@@ -76,7 +83,12 @@ describe('home box list', () => {
     let failNext = true;
     const { vm, asked } = homeWith({
       1: pageOf(boxes(1, 20)),
-      2: () => Promise.resolve(failNext ? ((failNext = false), fail<HomeRecommendBean>(1, '服务繁忙')) : ok({ box_list: boxes(21, 20) })),
+      2: () =>
+        Promise.resolve(
+          failNext
+            ? ((failNext = false), fail<HomeRecommendBean>(1, '服务繁忙'))
+            : ok({ box_list: boxes(21, 20) }),
+        ),
       3: pageOf(boxes(41, 3)),
     });
     await vm.queryGridListData();
@@ -91,7 +103,12 @@ describe('home box list', () => {
 
   it('a page-1 reload empties the list before its reply, and a failed one leaves it empty', async () => {
     let failing = false;
-    const { vm } = homeWith({ 1: () => Promise.resolve(failing ? fail<HomeRecommendBean>(-1, '网络请求出错') : ok({ box_list: boxes(1, 20) })) });
+    const { vm } = homeWith({
+      1: () =>
+        Promise.resolve(
+          failing ? fail<HomeRecommendBean>(-1, '网络请求出错') : ok({ box_list: boxes(1, 20) }),
+        ),
+    });
     await vm.queryGridListData();
     failing = true;
     const p = vm.refreshDoSomething();
@@ -120,7 +137,11 @@ describe('home box list', () => {
 
   it('a pull-up while a page is still loading starts nothing, so pages arrive in order', async () => {
     const p2 = deferred<ApiResponse<HomeRecommendBean>>();
-    const { vm, asked } = homeWith({ 1: pageOf(boxes(1, 20)), 2: () => p2.promise, 3: pageOf(boxes(41, 20)) });
+    const { vm, asked } = homeWith({
+      1: pageOf(boxes(1, 20)),
+      2: () => p2.promise,
+      3: pageOf(boxes(41, 20)),
+    });
     await vm.queryGridListData();
     const more = vm.loadMore();
     await vm.loadMore();
@@ -145,12 +166,20 @@ describe('home box list', () => {
 
 describe('星匣 list', () => {
   type Query = { page: number; play_type: number; id: number; sort: number };
-  function findWith(categories: ApiResponse<CardSubBean[]>, reply: (q: Query) => Promise<ApiResponse<HomeRecommendCardBean[]>>) {
+  function findWith(
+    categories: ApiResponse<CardSubBean[]>,
+    reply: (q: Query) => Promise<ApiResponse<HomeRecommendCardBean[]>>,
+  ) {
     const asked: Query[] = [];
     vi.spyOn(HomeRepository.prototype, 'queryHomeMainHorList').mockResolvedValue(categories);
     vi.spyOn(HomeRepository.prototype, 'queryHomeHorListData').mockImplementation((params) => {
       const p = params as Record<string, number>;
-      const q = { page: Number(p.page), play_type: Number(p.play_type), id: Number(p.id), sort: Number(p.sort) };
+      const q = {
+        page: Number(p.page),
+        play_type: Number(p.play_type),
+        id: Number(p.id),
+        sort: Number(p.sort),
+      };
       asked.push(q);
       return reply(q);
     });
@@ -201,7 +230,11 @@ describe('星匣 list', () => {
   it('a failed later page keeps the list and is asked for again', async () => {
     let fails = 1;
     const { vm, asked } = findWith(ok([cat(7)]), (q) =>
-      Promise.resolve(q.page === 2 && fails-- > 0 ? fail<HomeRecommendCardBean[]>(1, '稍后再试') : ok(boxes(q.page * 100, 3))),
+      Promise.resolve(
+        q.page === 2 && fails-- > 0
+          ? fail<HomeRecommendCardBean[]>(1, '稍后再试')
+          : ok(boxes(q.page * 100, 3)),
+      ),
     );
     await vm.queryHorListData();
     await flush();
