@@ -53,14 +53,15 @@ describe('key-value store', () => {
       const d = (window as AppWindow).__app?.userData;
       await d?.setString('userNickname', '小明');
       await d?.setInt('userId', 9007199254740993n);
-      await d?.setBool('appAgreeProtocol', true);
+      // Consent stays unset: the gate sends no request, so the stand-in cannot reject this token.
+      await d?.setBool('payChildChecked', true);
       await d?.setString('userToken', 'tok-1');
     });
     await page.reload();
     await openApp(page);
     const read = await page.evaluate(() => {
       const d = (window as AppWindow).__app?.userData;
-      return [d?.getString('userNickname'), d?.getInt('userId').toString(), d?.getBool('appAgreeProtocol'), d?.getString('userToken')];
+      return [d?.getString('userNickname'), d?.getInt('userId').toString(), d?.getBool('payChildChecked'), d?.getString('userToken')];
     });
     expect(read).toEqual(['小明', '9007199254740993', true, 'tok-1']);
     const raw = await page.evaluate(() => [localStorage.getItem('CapacitorStorage.userId'), localStorage.getItem('CapacitorStorage.userToken')]);
