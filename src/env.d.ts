@@ -8,4 +8,12 @@ declare const __TEST_HOOKS__: boolean;
 interface ImportMetaEnv {
   readonly VITE_API_BASE_PROD?: string;
   readonly VITE_API_BASE_TEST?: string;
+  /** Host of the maker's web pages (agreements, notices, exchange page). */
+  readonly VITE_H5_HOST?: string;
+  /** Host of the customer-service chat page. */
+  readonly VITE_SERVICE_CHAT_HOST?: string;
+  /** Application id of the exchange mini program. */
+  readonly VITE_MINI_PROGRAM_APP_ID?: string;
+  /** Application id of the carrier one-click login SDK. */
+  readonly VITE_CARRIER_APP_ID?: string;
 }

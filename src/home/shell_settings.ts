@@ -1,6 +1,6 @@
 // Deployment settings the shell's tabs use. Each can be set at build time through a Vite
 // variable; unset, the maker's pages are served from the page's own origin (the stand-in).
-const env = import.meta.env as unknown as Record<string, string | undefined>;
+const env = import.meta.env;
 
 function pageOrigin(): string {
   return typeof window !== 'undefined' && window.location.origin !== 'null'

@@ -113,7 +113,7 @@ export const CarrierLogin = registerPlugin<CarrierLoginPlugin>('CarrierLogin', {
 // The simulated SDK exists from the start in the browser, so tests can script it before a screen uses it.
 if (typeof window !== 'undefined' && !Capacitor.isNativePlatform()) browserCarrier();
 
-const env = import.meta.env as unknown as Record<string, string | undefined>;
+const env = import.meta.env;
 export const DEFAULT_CARRIER_APP_ID = 'LanxiApp';
 /** The SDK application identifier: a deployment setting. */
 export const carrierAppId: string = (env.VITE_CARRIER_APP_ID ?? '').trim() || DEFAULT_CARRIER_APP_ID;
