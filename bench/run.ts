@@ -227,7 +227,7 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string): st
     `  Build of ${treeLabel()}, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC.`,
     `  Chromium ${version}, phone 390×844 @3×, CPU ${throttleCfg.cpuRate}× slower, network ${throttleCfg.downKbps} kbit/s down / ` +
       `${throttleCfg.upKbps} up, ${throttleCfg.rttMs} ms added per round trip; ${runs} measured runs per line after 1 warm-up; ` +
-      `fresh context per run, app and floor interleaved; served with gzip (level 9) on 127.0.0.1. KB = 1024 bytes.`,
+      `fresh context per run, app and floors interleaved; served with gzip (level 9) on 127.0.0.1. KB = 1024 bytes.`,
   );
 
   // 1. Bytes
