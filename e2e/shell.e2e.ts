@@ -108,8 +108,7 @@ describe('consent gate', () => {
   it('a document link opens the web route over the gate and back returns to it', async () => {
     const page = await openShell({});
     await page.getByText('《隐私政策》').click();
-    await page.locator('[data-route-name="/web"]').waitFor();
-    expect(await page.locator('[data-route-name="/web"]').innerText()).toContain('隐私政策');
+    await page.locator('[data-route-name="/web"]').getByText('隐私政策').first().waitFor();
     await page.goBack();
     await page.getByTestId('protocol-dialog').waitFor();
     expect(apiCalls()).toEqual([]);

@@ -12,6 +12,10 @@ import { NavMePage } from '../pages/nav/nav_me_page.tsx';
 import { BOTTOM_INSET } from '../pages/nav/screen.ts';
 import { AppHomeShell } from './app_home_shell.ts';
 import { useFinalCleanup } from './use_final_cleanup.ts';
+import { DeferredImages } from '../utils/image_utils.tsx';
+
+/** Tabs not shown yet fetch their pictures this long after the start at the latest. */
+export const HIDDEN_TAB_PICTURES_AFTER_MS = 6000;
 
 export const TAB_ITEMS: readonly { label: string; selected: string; unselected: string }[] = [
   { label: '首页', selected: 'images/nav/ic_nav_home_s.webp', unselected: 'images/nav/ic_nav_home_n.webp' },
@@ -48,6 +52,19 @@ export function AppHomePage(_props: { routeArgs: RouteArgs }) {
     };
     shell.start(agreeProtocol);
   }, [shell, agreeProtocol]);
+
+  // Tabs the user has not opened yet are built and kept, but skip drawing and wait with their
+  // pictures, so the start downloads what the first tab shows first.
+  const [opened, setOpened] = useState<readonly boolean[]>(() => [true, false, false, false]);
+  useEffect(() => {
+    if (opened[vm.currentIndex]) return;
+    setOpened((o) => o.map((v, i) => v || i === vm.currentIndex));
+  }, [vm.currentIndex, opened]);
+  useEffect(() => {
+    if (!agreeProtocol) return;
+    const t = setTimeout(() => setOpened([true, true, true, true]), HIDDEN_TAB_PICTURES_AFTER_MS);
+    return () => clearTimeout(t);
+  }, [agreeProtocol]);
 
   useRouteAware({ didPushNext: () => shell.didPushNext(), didPopNext: () => shell.didPopNext() });
 
@@ -88,9 +105,10 @@ export function AppHomePage(_props: { routeArgs: RouteArgs }) {
               position: 'absolute',
               inset: 0,
               visibility: i === vm.currentIndex ? undefined : 'hidden',
+              contentVisibility: opened[i] === true || i === vm.currentIndex ? undefined : 'hidden',
             }}
           >
-            {page}
+            <DeferredImages deferred={opened[i] !== true && i !== vm.currentIndex}>{page}</DeferredImages>
           </div>
         ))}
       </div>

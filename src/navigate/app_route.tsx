@@ -7,10 +7,6 @@ import type { RouteArgs } from './navigation_service.ts';
 import { RouteErrorPage } from './route_error_page.tsx';
 import { toRouteArgs } from './route_args.ts';
 import { AppHomePage } from '../home/app_home_page.tsx';
-import { LoginMainPage } from '../pages/login/login_main_page.tsx';
-import { LoginPwdPage } from '../pages/login/login_pwd_page.tsx';
-import { WebPage } from '../pages/web/web_page.tsx';
-import { ImagePreviewPage } from '../pages/support/image_preview_page.tsx';
 
 export type Screen = ComponentType<{ routeArgs: RouteArgs }>;
 
@@ -31,6 +27,12 @@ interface RouteRow {
 export function lazyScreen<K extends string>(load: () => Promise<Record<K, Screen>>, exportName: K): Screen {
   return lazy(() => load().then((m): { default: Screen } => ({ default: m[exportName] })));
 }
+
+// Everything but the home shell loads on first use: the first screen downloads only what it shows.
+const LoginMainPage = lazyScreen(() => import('../pages/login/login_main_page.tsx'), 'LoginMainPage');
+const LoginPwdPage = lazyScreen(() => import('../pages/login/login_pwd_page.tsx'), 'LoginPwdPage');
+const WebPage = lazyScreen(() => import('../pages/web/web_page.tsx'), 'WebPage');
+const ImagePreviewPage = lazyScreen(() => import('../pages/support/image_preview_page.tsx'), 'ImagePreviewPage');
 
 const table: readonly RouteRow[] = [
   { name: '/', screen: AppHomePage, takesArgs: false },

@@ -5,7 +5,16 @@
 // when larger, keeping proportions) into an object URL kept in memory, and every later view of the
 // same address and cap uses it. The browser's HTTP cache sits beneath and keeps the original bytes;
 // its size per picture cannot be capped from the page.
-import { useEffect, useInsertionEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useInsertionEffect,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 
 /** How a picture fills its box. */
 export type ImageFit = 'cover' | 'fill' | 'contain' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -215,8 +224,19 @@ interface CachedImageProps {
 
 type ViewState = { key: string; status: 'loading' } | { key: string; status: 'failed' } | { key: string; status: 'loaded'; picture: LoadedPicture };
 
+const DeferContext = createContext(false);
+
+/**
+ * Pictures below wait (showing their shimmer) while `deferred` is true. Screens that are built but
+ * not shown yet use it so their pictures do not queue ahead of what the visible screen needs.
+ */
+export function DeferredImages({ deferred, children }: { deferred: boolean; children: ReactNode }): ReactElement {
+  return <DeferContext.Provider value={deferred}>{children}</DeferContext.Provider>;
+}
+
 function CachedImage({ errorImage, fit, address, isBanner, height, radius, width }: CachedImageProps): ReactElement {
   useShimmerStyle();
+  const deferred = useContext(DeferContext);
   const cap = isBanner ? BANNER_IMAGE_CAP : NORMAL_IMAGE_CAP;
   const key = (isBanner ? 'b ' : 'n ') + address;
   const initial = (): ViewState => {
@@ -228,7 +248,7 @@ function CachedImage({ errorImage, fit, address, isBanner, height, radius, width
   const current = state.key === key ? state : initial();
 
   useEffect(() => {
-    if (imageCache.peek(address, cap)) return;
+    if (deferred || imageCache.peek(address, cap)) return;
     let alive = true;
     imageCache.load(address, cap).then(
       (picture) => {
@@ -241,7 +261,7 @@ function CachedImage({ errorImage, fit, address, isBanner, height, radius, width
     return () => {
       alive = false;
     };
-  }, [address, cap, key]);
+  }, [address, cap, key, deferred]);
 
   const box: CSSProperties = {
     width: cssLength(width),

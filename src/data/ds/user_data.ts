@@ -14,7 +14,6 @@
 //   (the browser's protected store is plain localStorage, for development and tests only).
 import { plainStorage, secretStorage, type KeyValueStoragePort } from '../../platform/ports/storage.ts';
 import { registerTestHook } from '../../platform/test_hooks.ts';
-import { unawaited } from '../../platform/error_sink.ts';
 
 type Stored = { t: 's'; v: string } | { t: 'i'; v: bigint } | { t: 'b'; v: boolean } | { t: 'raw'; v: string };
 
@@ -69,10 +68,6 @@ export class UserData {
       (data) => {
         UserData._instance = data;
         registerTestHook('userData', data);
-        // Test builds: the device-service hooks come with the store, which every start opens first.
-        if (__TEST_HOOKS__ && import.meta.env.MODE !== 'test') {
-          unawaited(import('../../initialize/services_test_hooks.tsx').then((m) => m.installServicesTestHooks()));
-        }
         return data;
       },
       (e: unknown) => {

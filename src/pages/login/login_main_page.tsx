@@ -11,7 +11,6 @@ import { PERMISSION_PHONE } from '../../dialog/support/permission_texts.ts';
 import { ON_PRIMARY, PRIMARY } from '../../support/widget/view_colors.ts';
 import { LoginAgreementRow } from './login_agreement_row.tsx';
 // The shared views' journey hooks load with the login screens (test builds only).
-import '../../support/widget/views_test_hooks.tsx';
 
 /** The permission gate: one-click login is set up only with the phone permission. */
 export async function _handleRequestPermission(vm: LoginMainVM): Promise<void> {

@@ -210,3 +210,8 @@ export function resetCarrierLoginForTests(): void {
   events.current = null;
   installed = new WeakSet();
 }
+
+/** Test builds: create the browser SDK now, so journeys can script it before the login screen opens. */
+export function prepareBrowserCarrierLogin(): void {
+  if (!Capacitor.isNativePlatform()) browserCarrier();
+}

@@ -5,6 +5,8 @@ import { NavigationService } from '../../navigate/navigation_service.ts';
 import { registerTestHook } from '../../platform/test_hooks.ts';
 import { NumberStepper } from '../../customWidgets/number_stepper.tsx';
 import { showCameraGalleryDialog } from '../../dialog/support/camera_gallery_dialog.tsx';
+import { prepareBrowserCarrierLogin } from '../../platform/ports/carrier_login.ts';
+import { permissions } from '../../platform/ports/permissions.ts';
 
 interface StepperProbe {
   proposals: number[];
@@ -37,6 +39,9 @@ function StepperStage({ probe, max, onClose }: { probe: StepperProbe; max: numbe
 }
 
 if (__TEST_HOOKS__) {
+  // The simulated SDK and permissions register their own hooks when created: create them up front.
+  prepareBrowserCarrierLogin();
+  permissions();
   registerTestHook('views', {
     /** Shows a purchase-sheet style stepper (1..max) in the overlay; returns the proposals it received. */
     showStepper(max: number): StepperProbe | null {
