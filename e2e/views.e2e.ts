@@ -73,7 +73,9 @@ describe('SMS-code login', () => {
     await page.getByRole('button', { name: '验证码登录' }).click();
     const screen = page.getByTestId('login-pwd-page');
     await screen.waitFor();
-    await screen.getByLabel('手机号').fill('13912345678');
+    // Typed as a user does: a tap on the field, then the keys.
+    await screen.getByLabel('手机号').click();
+    await page.keyboard.type('13912345678');
     await screen.getByText('获取验证码').click();
     await page.getByTestId('native-toast').getByText('验证码已发送').waitFor();
     expect(lastBody('/api/sms')).toEqual({ phone: '13912345678', mode: 0 });

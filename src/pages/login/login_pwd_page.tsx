@@ -1,5 +1,5 @@
 // The SMS-code login screen.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactElement } from 'react';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
@@ -14,6 +14,12 @@ import { LoginAgreementRow } from './login_agreement_row.tsx';
 /** Local checks show for 1 second in the in-app toast; the kind has no effect. */
 export function _showGlobalTips(message: string, _kind: number): void {
   AppToastOverlay.instance.show(message, { duration: 1 });
+}
+
+/** A tap on the body closes the keyboard; a tap on a field is the field's own and keeps it open. */
+function _closeKeyboardOutsideFields(e: MouseEvent<HTMLDivElement>): void {
+  if (e.target instanceof Element && e.target.closest('input, textarea') !== null) return;
+  AppUtils.instance.closeKeyboard();
 }
 
 function BackArrow({ size }: { size: number }): ReactElement {
@@ -44,7 +50,7 @@ export function LoginPwdPage(_props: { routeArgs: RouteArgs }): ReactElement {
 
   return (
     <div data-testid="login-pwd-page" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }} onClick={() => AppUtils.instance.closeKeyboard()}>
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }} onClick={_closeKeyboardOutsideFields}>
         <img src="images/login/bg_login_pwd_top.webp" alt="" style={{ position: 'absolute', left: 0, top: 0, width: w, height: 0.8 * w, objectFit: 'cover' }} />
         <div style={{ position: 'absolute', top: 0.5 * w, left: 24, width: Math.max(0, w - 48) }}>
           <div style={{ height: 0.26 * w, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>

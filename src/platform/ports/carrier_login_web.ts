@@ -116,6 +116,11 @@ export class BrowserCarrierLogin extends WebPlugin implements CarrierLoginPlugin
     return Promise.resolve();
   }
 
+  private hideLoading(): void {
+    this.loading?.remove();
+    this.loading = null;
+  }
+
   private closePage(): void {
     this.page?.remove();
     this.page = null;
@@ -236,6 +241,8 @@ export class BrowserCarrierLogin extends WebPlugin implements CarrierLoginPlugin
       }
       const token = this.script.token === 'ok' ? SIM_TOKEN_PREFIX + this.script.phone : '';
       for (let i = 0; i < this.script.repeat; i++) this.emit(result(CODE_SUCCESS, '一键登录成功', token));
+      // The result has been handed over: the indicator goes, so a page the app leaves open stays usable.
+      this.hideLoading();
     });
     buttonRow.appendChild(button);
     page.appendChild(buttonRow);

@@ -121,6 +121,16 @@ describe('browser carrier SDK', () => {
     if (want.tokens) expect(results.map((r) => r.token)).toEqual(want.tokens);
   });
 
+  it('a result the app leaves unanswered takes the loading indicator away, so back still works', async () => {
+    const { sdk, results, q } = await opened({ token: 'empty' });
+    await sdk.setLoadingVisibility({ visibility: true });
+    q('carrier-login-button')?.click();
+    expect(results.map((r) => r.token)).toEqual(['']);
+    expect(q('carrier-loading')).toBeNull();
+    q('carrier-auth-back')?.click();
+    expect(q('carrier-auth-page')).toBeNull();
+  });
+
   it('back cancels with 1011 and closes; "其他登录方式" sends sms_login; finish closes', async () => {
     const first = await opened();
     first.q('carrier-auth-back')?.click();
