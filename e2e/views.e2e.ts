@@ -323,5 +323,17 @@ describe('number stepper', () => {
     // A mouse press and release is one step down.
     await page.getByTestId('stepper-minus').click();
     expect(await page.getByTestId('stepper-value').innerText()).toBe('4');
+
+    // A finger that slides off a held button ends the repeat there.
+    const minus = await page.getByTestId('stepper-minus').boundingBox();
+    if (!minus) throw new Error('no minus button');
+    const from = { x: minus.x + minus.width / 2, y: minus.y + minus.height / 2 };
+    const touch = await page.context().newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + 120, y: from.y + 120 }] });
+    await page.waitForTimeout(450);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await touch.detach();
+    expect(await page.getByTestId('stepper-value').innerText()).toBe('3');
   });
 });

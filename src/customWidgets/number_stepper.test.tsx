@@ -162,6 +162,19 @@ describe('NumberStepper held repeat', () => {
     expect(plus()).not.toHaveAttribute('data-pressed');
   });
 
+  it('a finger sliding within the button keeps the repeat; sliding off it ends the repeat', () => {
+    setup({ initialValue: 1 });
+    vi.spyOn(plus(), 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 10, y: 10, width: 28, height: 28 }));
+    press(plus());
+    fireEvent.pointerMove(plus(), { pointerType: 'touch', clientX: 30, clientY: 20 });
+    advance(200);
+    expect(shown()).toBe('4');
+    fireEvent.pointerMove(plus(), { pointerType: 'touch', clientX: 120, clientY: 90 });
+    advance(1000);
+    expect(shown()).toBe('4');
+    expect(plus()).not.toHaveAttribute('data-pressed');
+  });
+
   it('stops at the maximum on the next tick', () => {
     const { proposals } = setup({ initialValue: 27 });
     press(plus());

@@ -145,6 +145,13 @@ export function NumberStepper(props: NumberStepperProps): ReactElement {
       else setMinusPressed(true);
       _startAutoChange(plus);
     };
+    // A touch stays captured by the button it started on, so it never "leaves": a finger that
+    // slides off the button ends the press here, as leaving does for a mouse.
+    const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>): void => {
+      if (!pressed) return;
+      const r = e.currentTarget.getBoundingClientRect();
+      if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) endPress();
+    };
     return (
       <div
         role="button"
@@ -156,6 +163,7 @@ export function NumberStepper(props: NumberStepperProps): ReactElement {
         onPointerUp={endPress}
         onPointerCancel={endPress}
         onPointerLeave={endPress}
+        onPointerMove={onPointerMove}
         onContextMenu={(e) => e.preventDefault()}
         style={{
           width: buttonSize,
