@@ -14,9 +14,6 @@ import { AppHomeShell } from './app_home_shell.ts';
 import { useFinalCleanup } from './use_final_cleanup.ts';
 import { DeferredImages } from '../utils/image_utils.tsx';
 
-/** Tabs not shown yet fetch their pictures this long after the start at the latest. */
-export const HIDDEN_TAB_PICTURES_AFTER_MS = 6000;
-
 export const TAB_ITEMS: readonly { label: string; selected: string; unselected: string }[] = [
   { label: '首页', selected: 'images/nav/ic_nav_home_s.webp', unselected: 'images/nav/ic_nav_home_n.webp' },
   { label: '星匣', selected: 'images/nav/ic_nav_find_s.webp', unselected: 'images/nav/ic_nav_find_n.webp' },
@@ -53,18 +50,14 @@ export function AppHomePage(_props: { routeArgs: RouteArgs }) {
     shell.start(agreeProtocol);
   }, [shell, agreeProtocol]);
 
-  // Tabs the user has not opened yet are built and kept, but skip drawing and wait with their
-  // pictures, so the start downloads what the first tab shows first.
+  // Tabs the user has not opened yet are built and kept (their view models load), but skip drawing
+  // and wait with their pictures until first shown: the start downloads and draws only the first
+  // tab, and a late batch of layout cannot interrupt the barrage. Once shown, a tab keeps its layout.
   const [opened, setOpened] = useState<readonly boolean[]>(() => [true, false, false, false]);
   useEffect(() => {
     if (opened[vm.currentIndex]) return;
     setOpened((o) => o.map((v, i) => v || i === vm.currentIndex));
   }, [vm.currentIndex, opened]);
-  useEffect(() => {
-    if (!agreeProtocol) return;
-    const t = setTimeout(() => setOpened([true, true, true, true]), HIDDEN_TAB_PICTURES_AFTER_MS);
-    return () => clearTimeout(t);
-  }, [agreeProtocol]);
 
   useRouteAware({ didPushNext: () => shell.didPushNext(), didPopNext: () => shell.didPopNext() });
 
