@@ -235,6 +235,22 @@ describe('tabs with consent', () => {
     await waitFor(async () => (await tabPage(page, 0).getByTestId('nav-list-item').count()) > 20);
   });
 
+  it('首页 pull-down empties the category row and the box list at once and refills them', async () => {
+    const page = await openShell();
+    const home = tabPage(page, 0);
+    await home.getByTestId('nav-list-item').first().waitFor();
+    await home.getByTestId('home-type-item').first().waitFor();
+    h.fault('/api/app/box', { fault: { kind: 'delay', ms: 1500 }, times: 1 });
+    h.fault('/api/app/nav', { fault: { kind: 'delay', ms: 1500 }, times: 1 });
+    await touchDrag(page, 200, 200, 500);
+    await waitFor(() => h.received('/api/app/box').length === 2, 1000);
+    // the replies are still on their way
+    expect(await home.getByTestId('nav-list-item').count()).toBe(0);
+    expect(await home.getByTestId('home-type-item').count()).toBe(0);
+    await waitFor(async () => (await home.getByTestId('nav-list-item').count()) === 20, 5000);
+    expect(await home.getByTestId('home-type-item').count()).toBeGreaterThan(0);
+  });
+
   it('星匣 filters and price order ask again from page 1; a category tap on 首页 selects it there', async () => {
     const page = await openShell();
     await waitFor(() => h.received('/api/app/nav/info').length === 1);

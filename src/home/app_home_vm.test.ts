@@ -40,6 +40,18 @@ describe('AppHomeVM.queryServiceConfig', () => {
     expect(launchRequests()).toHaveLength(1);
   });
 
+  it('a reply that arrives after its shell was removed changes no value', async () => {
+    standin.addFault('/api/launch', { fault: { kind: 'delay', ms: 30 } });
+    const vm = new AppHomeVM();
+    const defaults = lv.launchValuesSnapshot();
+    const p = vm.queryServiceConfig();
+    await new Promise((r) => setTimeout(r, 5));
+    vm.dispose();
+    await p;
+    expect(launchRequests()).toHaveLength(1);
+    expect(lv.launchValuesSnapshot()).toEqual(defaults);
+  });
+
   it('waits for the version read before it asks', async () => {
     let release!: () => void;
     const versionRead = new Promise<void>((r) => (release = r));

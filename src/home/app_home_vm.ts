@@ -22,6 +22,8 @@ export class AppHomeVM extends ChangeNotifier {
     if (versionRead) await versionRead.catch(() => undefined);
     await ApiClient.instance.updateHeaders();
     const r = await new HomeRepository().queryAppConfigFromService();
+    // A shell already replaced by a newer one must not overwrite what the newer one received.
+    if (this.isDisposed) return;
     if (r.data) applyLaunchConfig(r.data);
     this.notifyListeners();
   }

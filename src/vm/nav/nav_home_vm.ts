@@ -79,7 +79,10 @@ export class NavHomeVM extends ChangeNotifier {
   refreshDoSomething(): Promise<void> {
     this.page = 1;
     this.typeList = [];
-    return Promise.all([this.queryHorListData(), this.queryGridListData()]).then(() => undefined);
+    const loads = Promise.all([this.queryHorListData(), this.queryGridListData()]);
+    // Both lists are empty now: show that at once, the replies refill them as they arrive.
+    this.notifyListeners();
+    return loads.then(() => undefined);
   }
 
   /** Pull-up; nothing while the last page was short or a page is still loading. */

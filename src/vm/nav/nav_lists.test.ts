@@ -110,9 +110,14 @@ describe('home box list', () => {
         ),
     });
     await vm.queryGridListData();
+    await vm.queryHorListData();
     failing = true;
+    const seen: [number, number][] = [];
+    vm.addListener(() => seen.push([vm.typeList.length, vm.boxList.length]));
     const p = vm.refreshDoSomething();
     expect(vm.boxList).toEqual([]);
+    // the emptied row and list reach the view before any reply
+    expect(seen).toEqual([[0, 0]]);
     await p;
     expect(vm.boxList).toEqual([]);
     expect(toasts).toContain('网络请求出错');
