@@ -296,7 +296,16 @@ describe('tabs with consent', () => {
     const page = await openShell({ ...CONSENTED, 'capacitor-storage_userToken': 's:a&b=c d' });
     await tab(page, 2).click();
     await page.getByTestId('events-banner').first().waitFor();
-    expect(await page.getByTestId('events-banner').count()).toBeGreaterThan(1);
+    expect(await page.getByTestId('events-banner').count()).toBeGreaterThan(2);
+    // type 1 opens the upgrade game; type 0 does nothing
+    await page.getByTestId('events-banner').nth(0).click();
+    await routeShown(page, '/attack').waitFor();
+    await page.goBack();
+    await routeShown(page, '/attack').waitFor({ state: 'detached' });
+    const before = page.url();
+    await page.getByTestId('events-banner').nth(2).click();
+    await page.waitForTimeout(300);
+    expect([page.url(), page.context().pages().length]).toEqual([before, 1]);
     const popup = page.context().waitForEvent('page');
     await page.getByTestId('events-banner').nth(1).click();
     const jump = await popup;
