@@ -1,6 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BANNER_IMAGE_CAP, fitWithin, ImageUtils, imageCache, NORMAL_IMAGE_CAP, type LoadedPicture } from './image_utils.tsx';
+import {
+  BANNER_IMAGE_CAP,
+  DeferredImages,
+  fitWithin,
+  ImageUtils,
+  imageCache,
+  NORMAL_IMAGE_CAP,
+  type LoadedPicture,
+} from './image_utils.tsx';
 
 afterEach(cleanup);
 
@@ -83,6 +91,25 @@ describe('network picture views', () => {
     const load = vi.spyOn(imageCache, 'load');
     render(ImageUtils.instance.normalImageWidget('http://p.example/ready.png', 10, 10));
     expect(view()).toHaveAttribute('data-state', 'loaded');
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('waits while deferred, then shows a picture another view decoded meanwhile', async () => {
+    const peek = vi.spyOn(imageCache, 'peek').mockReturnValue(undefined);
+    const load = vi.spyOn(imageCache, 'load').mockResolvedValue({ url: 'blob:late', width: 5, height: 5 });
+    const picture = (deferredNow: boolean) => (
+      <DeferredImages deferred={deferredNow}>{ImageUtils.instance.normalImageWidget('http://p.example/tab.png', 10, 10)}</DeferredImages>
+    );
+    const { rerender } = render(picture(true));
+    await act(() => Promise.resolve());
+    expect(view()).toHaveAttribute('data-state', 'loading');
+    expect(load).not.toHaveBeenCalled();
+    // Another tab decoded it while this one waited.
+    peek.mockReturnValue({ url: 'blob:other', width: 5, height: 5 });
+    rerender(picture(false));
+    await act(() => Promise.resolve());
+    expect(view()).toHaveAttribute('data-state', 'loaded');
+    expect(view().style.backgroundImage).toBe('url("blob:other")');
     expect(load).not.toHaveBeenCalled();
   });
 

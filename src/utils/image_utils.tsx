@@ -248,7 +248,13 @@ function CachedImage({ errorImage, fit, address, isBanner, height, radius, width
   const current = state.key === key ? state : initial();
 
   useEffect(() => {
-    if (deferred || imageCache.peek(address, cap)) return;
+    if (deferred) return;
+    const ready = imageCache.peek(address, cap);
+    if (ready) {
+      // Decoded meanwhile for another view (e.g. while this one was deferred): show it now.
+      setState((s) => (s.key === key && s.status === 'loaded' ? s : { key, status: 'loaded', picture: ready }));
+      return;
+    }
     let alive = true;
     imageCache.load(address, cap).then(
       (picture) => {
