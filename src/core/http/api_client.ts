@@ -101,6 +101,13 @@ function lowerCaseNames(headers: Record<string, string>): Record<string, string>
   return out;
 }
 
+/** The base URL and a path joined by one "/"; an absolute URL stands alone. */
+function joinUrl(base: string, path: string): string {
+  if (/^([a-z][a-z\d+\-.]*:)?\/\//i.test(path) || base === '') return path;
+  if (path === '') return base;
+  return base.replace(/\/?\/$/, '') + '/' + path.replace(/^\/+/, '');
+}
+
 type Logger = (line: string) => void;
 
 export class ApiClient {
@@ -151,7 +158,7 @@ export class ApiClient {
     // The headers are taken a moment after the call, as the request leaves, so that a header refresh
     // started just before by the same task has had its chance to finish.
     await Promise.resolve();
-    const request: HttpRequest = { method, url: this.client.baseUrl + path, headers: this.sendHeaders(headers), body };
+    const request: HttpRequest = { method, url: joinUrl(this.client.baseUrl, path), headers: this.sendHeaders(headers), body };
     if (ApiClient.logTraffic) ApiClient.logger(describeRequest(request));
     let reply: HttpReply;
     try {
