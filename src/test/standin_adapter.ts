@@ -1,29 +1,24 @@
 // Unit tests: requests of the API client go in-process to the stand-in's own handlers, the same
 // ones the browser journeys reach over HTTP. Only the transport differs: no sockets, but the
-// request is turned into what the HTTP front would have parsed and the reply into an axios reply.
-import { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+// request is turned into what the HTTP front would have parsed and the reply into a transport reply.
 import { Standin, type ApiRequest } from '../../standin/core.ts';
 import '../../standin/endpoints/index.ts';
 import { ApiClient } from '../core/http/api_client.ts';
+import { HttpFailure, type HttpReply, type HttpRequest, type HttpTransport } from '../core/http/http_transport.ts';
 
 export const STANDIN_ORIGIN = 'http://standin.test';
 
 /** Every request as the stand-in was handed it, raw body included, since the last `useStandin`. */
 export const sent: (ApiRequest & { url: string })[] = [];
 
-function headersOf(config: InternalAxiosRequestConfig): Record<string, string> {
+function headersOf(request: HttpRequest): Record<string, string> {
   const out: Record<string, string> = {};
-  const plain = AxiosHeaders.from(config.headers).toJSON();
-  for (const [k, v] of Object.entries(plain)) {
-    if (v === undefined || v === null) continue;
-    out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
-  }
+  for (const [k, v] of Object.entries(request.headers)) out[k.toLowerCase()] = v;
   return out;
 }
 
-async function bodyOf(config: InternalAxiosRequestConfig, headers: Record<string, string>): Promise<Pick<ApiRequest, 'body' | 'rawBody' | 'files'>> {
-  const data: unknown = config.data;
-  if (data === undefined || data === null) return { body: undefined, rawBody: '', files: [] };
+async function bodyOf(data: HttpRequest['body'], headers: Record<string, string>): Promise<Pick<ApiRequest, 'body' | 'rawBody' | 'files'>> {
+  if (data === undefined) return { body: undefined, rawBody: '', files: [] };
   if (data instanceof FormData) {
     const fields: Record<string, string> = {};
     const files: ApiRequest['files'] = [];
@@ -41,7 +36,7 @@ async function bodyOf(config: InternalAxiosRequestConfig, headers: Record<string
     headers['content-type'] = 'multipart/form-data; boundary=standin';
     return { body: fields, rawBody: raw.join('&'), files };
   }
-  const text = typeof data === 'string' ? data : JSON.stringify(data);
+  const text = data;
   const type = headers['content-type'] ?? '';
   if (type.includes('application/json') && text.length > 0) {
     try {
@@ -66,71 +61,33 @@ function readBytes(blob: Blob): Promise<ArrayBuffer> {
   });
 }
 
-function urlOf(config: InternalAxiosRequestConfig): URL {
-  const url = config.url ?? '';
-  return new URL(/^[a-z]+:\/\//i.test(url) ? url : (config.baseURL ?? STANDIN_ORIGIN) + url);
-}
-
-/** An axios adapter answering from `standin`; honours the request's abort signal. */
-export function standinAdapter(standin: Standin): AxiosAdapter {
-  return (config) =>
-    new Promise<AxiosResponse>((resolve, reject) => {
-      const signal = config.signal as AbortSignal | undefined;
-      const abort = () => reject(new CanceledError(undefined, undefined, config));
+/** A transport answering from `standin`; honours the request's abort signal. */
+export function standinTransport(standin: Standin): HttpTransport {
+  return (request) =>
+    new Promise<HttpReply>((resolve, reject) => {
+      const signal = request.signal;
+      const abort = () => reject(new HttpFailure('canceled', 'ERR_CANCELED'));
       if (signal?.aborted) return abort();
-      signal?.addEventListener?.('abort', abort, { once: true });
+      signal?.addEventListener('abort', abort, { once: true });
       void (async () => {
-        const url = urlOf(config);
-        const headers = headersOf(config);
-        const body = await bodyOf(config, headers);
-        const request: ApiRequest = {
-          method: (config.method ?? 'get').toUpperCase(),
-          path: url.pathname,
-          query: url.searchParams,
-          headers,
-          ...body,
-        };
-        sent.push({ ...request, url: url.href });
-        const reply = await standin.handle(request);
-        return { reply, url };
+        const url = new URL(request.url, STANDIN_ORIGIN);
+        const headers = headersOf(request);
+        const body = await bodyOf(request.body, headers);
+        const apiRequest: ApiRequest = { method: request.method, path: url.pathname, query: url.searchParams, headers, ...body };
+        sent.push({ ...apiRequest, url: url.href });
+        return standin.handle(apiRequest);
       })().then(
-        ({ reply }) => {
+        (reply) => {
           if (signal?.aborted) return;
-          signal?.removeEventListener?.('abort', abort);
-          const response: AxiosResponse = {
-            data: reply.body,
-            status: reply.status,
-            statusText: String(reply.status),
-            headers: new AxiosHeaders({ 'content-type': reply.contentType }),
-            config,
-            request: {},
-          };
-          const valid = config.validateStatus ? config.validateStatus(reply.status) : reply.status >= 200 && reply.status < 300;
-          if (valid) resolve(response);
-          else {
-            reject(
-              new AxiosError(
-                'Request failed with status code ' + String(reply.status),
-                reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-                config,
-                {},
-                response,
-              ),
-            );
-          }
+          signal?.removeEventListener('abort', abort);
+          request.onProgress?.();
+          resolve({ status: reply.status, headers: { 'content-type': reply.contentType }, text: reply.body });
         },
         // A handler that throws is a server error: the app sees HTTP 500.
         (e: unknown) => {
           if (signal?.aborted) return;
-          const response: AxiosResponse = {
-            data: String(e),
-            status: 500,
-            statusText: '500',
-            headers: new AxiosHeaders({ 'content-type': 'text/plain' }),
-            config,
-            request: {},
-          };
-          reject(new AxiosError('Request failed with status code 500', AxiosError.ERR_BAD_RESPONSE, config, {}, response));
+          signal?.removeEventListener('abort', abort);
+          resolve({ status: 500, headers: { 'content-type': 'text/plain' }, text: String(e) });
         },
       );
     });
@@ -143,7 +100,7 @@ export function standinAdapter(standin: Standin): AxiosAdapter {
 export function useStandin(origin: string = STANDIN_ORIGIN): Standin {
   const standin = new Standin(origin);
   sent.length = 0;
-  ApiClient.transport = standinAdapter(standin);
+  ApiClient.transport = standinTransport(standin);
   ApiClient.resetForTests();
   return standin;
 }

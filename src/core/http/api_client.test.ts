@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import axios, { AxiosError, type AxiosAdapter } from 'axios';
 
 const nav = vi.hoisted(() => ({ navigateToUnique: vi.fn(), pushAndRemoveUntil: vi.fn(() => Promise.resolve(undefined)) }));
 vi.mock('../../navigate/navigation_service.ts', () => ({ NavigationService: { instance: nav } }));
@@ -12,7 +11,9 @@ import { localFile } from '../../platform/ports/local_file.ts';
 import { sent, useStandin } from '../../test/standin_adapter.ts';
 import type { Standin } from '../../../standin/core.ts';
 import { ApiClient, HEADER_NAMES } from './api_client.ts';
+import { HttpFailure, isHttpFailure, type HttpTransport } from './http_transport.ts';
 import { ReplyDropped } from './reply_dropped.ts';
+import { LosslessNumber } from '../json/json.ts';
 import { LoginRepository } from '../repository/login_repository.ts';
 import { MeRepository } from '../repository/me_repository.ts';
 import { PayRepository } from '../repository/pay_repository.ts';
@@ -69,8 +70,7 @@ describe('headers', () => {
   it('updateHeaders reloads the version and rewrites the default headers', async () => {
     await data.setString('userToken', 'tok-2');
     await ApiClient.instance.updateHeaders();
-    const common = ApiClient.instance.client.defaults.headers.common as unknown as { toJSON(): Record<string, unknown> };
-    expect(common.toJSON()).toEqual({
+    expect(ApiClient.instance.client.headers).toEqual({
       token: 'tok-2',
       'app-version': __APP_VERSION__,
       'app-name': 'pelzo',
@@ -182,7 +182,7 @@ describe('transport failures answer code -1', () => {
   });
 
   it('a connection that fails', async () => {
-    const refused: AxiosAdapter = (config) => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
+    const refused: HttpTransport = () => Promise.reject(new HttpFailure('Network Error', 'ERR_NETWORK'));
     ApiClient.transport = refused;
     ApiClient.resetForTests();
     expect(await new PayRepository().queryRechargeListData()).toEqual({ code: -1, msg: '网络请求出错' });
@@ -201,11 +201,11 @@ describe('transport failures answer code -1', () => {
   });
 
   it('the error is the HTTP client\u2019s, so only it is turned into code -1', async () => {
-    const broken: AxiosAdapter = () => Promise.reject(new RangeError('bug'));
+    const broken: HttpTransport = () => Promise.reject(new RangeError('bug'));
     ApiClient.transport = broken;
     ApiClient.resetForTests();
     await expect(new PayRepository().queryRechargeListData()).rejects.toThrow('bug');
-    expect(axios.isAxiosError(new RangeError('x'))).toBe(false);
+    expect(isHttpFailure(new RangeError('x'))).toBe(false);
   });
 });
 
@@ -215,21 +215,17 @@ describe('SMS code failures', () => {
     ['a JSON object body without msg gives the network message', '{"message":"HTTP 500"}', '网络请求出错'],
     ['a JSON text body gives the text', '"稍后再试"', '稍后再试'],
   ])('%s', async (_n, body, msg) => {
-    ApiClient.transport = (config) =>
-      Promise.reject(new AxiosError('bad', AxiosError.ERR_BAD_RESPONSE, config, {}, { data: body, status: 500, statusText: '', headers: { 'content-type': 'application/json' }, config }));
+    ApiClient.transport = () => Promise.resolve({ status: 500, headers: { 'Content-Type': 'application/json' }, text: body });
     ApiClient.resetForTests();
     expect(await new LoginRepository().queryAuthCodeByLogin({ phone: PHONE, mode: 0 })).toEqual({ code: -1, msg });
   });
 
   it('a reply with a text body gives that text; no reply gives the empty text', async () => {
-    const textReply: AxiosAdapter = (config) =>
-      Promise.reject(
-        new AxiosError('bad', AxiosError.ERR_BAD_RESPONSE, config, {}, { data: '短信服务繁忙', status: 503, statusText: '', headers: { 'content-type': 'text/plain' }, config }),
-      );
+    const textReply: HttpTransport = () => Promise.resolve({ status: 503, headers: { 'content-type': 'text/plain' }, text: '短信服务繁忙' });
     ApiClient.transport = textReply;
     ApiClient.resetForTests();
     expect(await new LoginRepository().queryAuthCodeByLogin({ phone: PHONE, mode: 0 })).toEqual({ code: -1, msg: '短信服务繁忙' });
-    ApiClient.transport = (config) => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
+    ApiClient.transport = () => Promise.reject(new HttpFailure('Network Error', 'ERR_NETWORK'));
     ApiClient.resetForTests();
     expect(await new LoginRepository().queryAuthCodeByLogin({ phone: PHONE, mode: 0 })).toEqual({ code: -1, msg: '' });
   });
@@ -306,5 +302,88 @@ describe('development log', () => {
     ApiClient.logger = (l) => void log.push(l);
     await new MeRepository().queryUserInfoData();
     expect(log).toEqual([]);
+  });
+});
+
+describe('over fetch', () => {
+  type Push = (text: string | Uint8Array) => void;
+  const seen: { url: string; init: RequestInit }[] = [];
+
+  /** A fetch whose reply body arrives only as the test pushes it; the abort signal errors it, as in a browser. */
+  function streamingFetch(status: number, headers: Record<string, string>): { push: Push; end: () => void } {
+    let controller!: ReadableStreamDefaultController<Uint8Array>;
+    const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      seen.push({ url, init });
+      init.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+      return Promise.resolve(new Response(body, { status, headers }));
+    });
+    return {
+      push: (part) => controller.enqueue(typeof part === 'string' ? new TextEncoder().encode(part) : part),
+      end: () => controller.close(),
+    };
+  }
+
+  beforeEach(() => {
+    seen.length = 0;
+    ApiClient.transport = undefined;
+    ApiClient.resetForTests();
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('sends method, URL, the headers in order and the body, and reads the reply as UTF-8 text across chunks', async () => {
+    const reply = streamingFetch(200, { 'Content-Type': 'application/json' });
+    const bytes = new TextEncoder().encode('{"code":0,"msg":"好的","data":12345678901234567890}');
+    const cut = bytes.indexOf(0xe5) + 1; // inside the first character of the message
+    const call = ApiClient.instance.post('/api/x', { data: { a: 1 }, params: { q: 'v w' } });
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    reply.push(bytes.slice(0, cut));
+    reply.push(bytes.slice(cut));
+    reply.end();
+    const body = await call;
+    expect(body?.msg).toBe('好的');
+    expect(body?.data).toEqual(new LosslessNumber('12345678901234567890'));
+    const { url, init } = seen[0]!;
+    expect(url).toBe(window.location.origin + '/api/x?q=v%20w');
+    expect(init.method).toBe('POST');
+    expect(Object.keys(init.headers as Record<string, string>)).toEqual([...HEADER_NAMES, 'Content-Type']);
+    expect(init.body).toBe('{"a":1}');
+  });
+
+  it('a pause of 30 s between chunks times out; shorter pauses and a first chunk at 44 s do not', async () => {
+    vi.useFakeTimers();
+    let reply = streamingFetch(200, { 'content-type': 'application/json' });
+    const patient = ApiClient.instance.get('/api/x');
+    await vi.advanceTimersByTimeAsync(44_000);
+    reply.push('{"code":0,');
+    await vi.advanceTimersByTimeAsync(29_000);
+    reply.push('"msg":');
+    await vi.advanceTimersByTimeAsync(29_000);
+    reply.push('"ok"}');
+    reply.end();
+    expect((await patient)?.msg).toBe('ok');
+
+    reply = streamingFetch(200, { 'content-type': 'application/json' });
+    const stalled = new PayRepository().queryRechargeListData();
+    await vi.advanceTimersByTimeAsync(1_000);
+    reply.push('{"code":0,');
+    await vi.advanceTimersByTimeAsync(30_001);
+    expect(await stalled).toEqual({ code: -1, msg: '网络请求出错' });
+    expect(seen[1]!.init.signal?.aborted).toBe(true);
+  });
+
+  it('a fetch that rejects is a network failure; a status outside 2xx keeps its reply', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(ApiClient.instance.get('/api/x')).rejects.toMatchObject({ code: 'ERR_NETWORK' });
+    expect(await new PayRepository().queryRechargeListData()).toEqual({ code: -1, msg: '网络请求出错' });
+    const reply = streamingFetch(502, { 'Content-Type': 'text/plain' });
+    reply.push('bad gateway');
+    reply.end();
+    const failure: unknown = await ApiClient.instance.get('/api/x').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).reply).toEqual({ status: 502, headers: { 'content-type': 'text/plain' }, text: 'bad gateway' });
   });
 });

@@ -1,7 +1,6 @@
 // The one gateway to the shop's server API. It picks the production or the test host once per
 // process, sends the eight app headers with every request, logs traffic in development builds,
 // and screens every reply for an invalid login before the repositories read it.
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { UserData } from '../../data/ds/user_data.ts';
 import { AppUtils, appVersionName } from '../../utils/app_utils.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
@@ -10,6 +9,7 @@ import type { LocalFile } from '../../platform/ports/local_file.ts';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../json/json.ts';
 import { readEnvelopeHead } from './api_response.ts';
 import { ReplyDropped } from './reply_dropped.ts';
+import { fetchTransport, HttpFailure, isHttpFailure, type HttpClient, type HttpMethod, type HttpReply, type HttpRequest, type HttpTransport } from './http_transport.ts';
 import { formFields, jsonBody, queryString, type RequestMap } from './request_map.ts';
 import { describeRequest, describeReply, describeError } from './traffic_log.ts';
 
@@ -50,44 +50,62 @@ function configured(value: string | undefined): string {
  * 45 s). Once bytes arrive, each pause between them may last the receive time-out. Either one
  * ends the request as a transport failure (`ETIMEDOUT`).
  */
-function withTimeouts(base: AxiosAdapter): AxiosAdapter {
-  return (config) =>
-    new Promise<AxiosResponse>((resolve, reject) => {
+function withTimeouts(base: HttpTransport): HttpTransport {
+  return (request) =>
+    new Promise<HttpReply>((resolve, reject) => {
       const controller = new AbortController();
-      const outer = config.signal as AbortSignal | undefined;
+      const outer = request.signal;
       if (outer?.aborted) controller.abort();
-      else outer?.addEventListener?.('abort', () => controller.abort(), { once: true });
-      let expired: string | undefined;
+      else outer?.addEventListener('abort', () => controller.abort(), { once: true });
+      let settled = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const arm = (ms: number, what: string) => {
         if (timer !== undefined) clearTimeout(timer);
         timer = setTimeout(() => {
-          expired = what;
+          settled = true;
           controller.abort();
+          reject(new HttpFailure(`${what} timeout`, 'ETIMEDOUT'));
         }, ms);
       };
       arm(CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS, 'connect/receive');
-      const progress = config.onDownloadProgress;
-      const inner: InternalAxiosRequestConfig = {
-        ...config,
+      const progress = request.onProgress;
+      const inner: HttpRequest = {
+        ...request,
         signal: controller.signal,
-        onDownloadProgress: (e) => {
+        onProgress: () => {
+          if (settled) return;
           arm(RECEIVE_TIMEOUT_MS, 'receive');
-          progress?.(e);
+          progress?.();
         },
       };
       base(inner).then(
         (r) => {
           clearTimeout(timer);
+          if (settled) return;
+          settled = true;
           resolve(r);
         },
         (e: unknown) => {
           clearTimeout(timer);
-          if (expired !== undefined) reject(new AxiosError(`${expired} timeout`, AxiosError.ETIMEDOUT, config));
-          else reject(e instanceof Error ? e : new Error(String(e)));
+          if (settled) return;
+          settled = true;
+          reject(e instanceof Error ? e : new Error(String(e)));
         },
       );
     });
+}
+
+function lowerCaseNames(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) out[name.toLowerCase()] = value;
+  return out;
+}
+
+/** The base URL and a path joined by one "/"; an absolute URL stands alone. */
+function joinUrl(base: string, path: string): string {
+  if (/^([a-z][a-z\d+\-.]*:)?\/\//i.test(path) || base === '') return path;
+  if (path === '') return base;
+  return base.replace(/\/?\/$/, '') + '/' + path.replace(/^\/+/, '');
 }
 
 type Logger = (line: string) => void;
@@ -96,20 +114,20 @@ export class ApiClient {
   private static _instance: ApiClient | undefined;
 
   /** Tests route requests in-process by setting this before the first request. */
-  static transport: AxiosAdapter | undefined;
+  static transport: HttpTransport | undefined;
   /** Where the development log goes. */
   static logger: Logger = (line) => console.debug(line);
   /** The logging hook runs in development builds only. */
   static logTraffic: boolean = import.meta.env.DEV && import.meta.env.MODE !== 'test';
 
-  readonly client: AxiosInstance;
+  readonly client: HttpClient;
   readonly testBaseUrl: string;
   readonly prodBaseUrl: string;
 
   private constructor() {
     this.testBaseUrl = configured(import.meta.env.VITE_API_BASE_TEST);
     this.prodBaseUrl = configured(import.meta.env.VITE_API_BASE_PROD);
-    this.client = axios.create();
+    this.client = { baseUrl: '', headers: {}, transport: fetchTransport };
     this.initDio();
   }
 
@@ -125,34 +143,37 @@ export class ApiClient {
   }
 
   initDio(): void {
-    const base = ApiClient.transport ?? axios.getAdapter(axios.defaults.adapter);
-    const d = this.client.defaults;
-    d.baseURL = prodEnv() ? this.prodBaseUrl : this.testBaseUrl;
-    d.adapter = withTimeouts(base);
-    d.timeout = 0;
-    d.responseType = 'text';
-    d.transformRequest = [(data: unknown) => data];
-    d.transformResponse = [(data: unknown) => data];
-    d.validateStatus = (status) => status >= 200 && status < 300;
-    d.headers.common = new AxiosHeaders(this._createAuthHeader());
-    this.client.interceptors.request.clear();
-    this.client.interceptors.response.clear();
-    // Logging hook first, then the error hook.
-    this.client.interceptors.request.use((config) => this.sendHeaders(config));
-    this.client.interceptors.response.use(
-      (response) => {
-        if (ApiClient.logTraffic) ApiClient.logger(describeReply(response));
-        return response;
-      },
-      (error: unknown) => {
-        if (ApiClient.logTraffic) ApiClient.logger(describeError(error));
-        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-    this.client.interceptors.response.use(undefined, (error: unknown) => {
-      if (axios.isAxiosError(error) && error.response?.status === 401) unawaited(this._handleUnauthorized());
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    });
+    const base = ApiClient.transport ?? fetchTransport;
+    this.client.baseUrl = prodEnv() ? this.prodBaseUrl : this.testBaseUrl;
+    this.client.transport = withTimeouts(base);
+    this.client.headers = this._createAuthHeader();
+  }
+
+  /**
+   * One exchange: sends the request, logs it and its outcome, and turns a status outside 200–299
+   * into a transport failure. A failure with HTTP 401 drops the login (without waiting) before it
+   * passes on unchanged.
+   */
+  private async exchange(method: HttpMethod, path: string, body?: string | FormData, headers: Record<string, string> = {}): Promise<HttpReply> {
+    // The headers are taken a moment after the call, as the request leaves, so that a header refresh
+    // started just before by the same task has had its chance to finish.
+    await Promise.resolve();
+    const request: HttpRequest = { method, url: joinUrl(this.client.baseUrl, path), headers: this.sendHeaders(headers), body };
+    if (ApiClient.logTraffic) ApiClient.logger(describeRequest(request));
+    let reply: HttpReply;
+    try {
+      const received = await this.client.transport(request);
+      reply = { ...received, headers: lowerCaseNames(received.headers) };
+      if (reply.status < 200 || reply.status >= 300) {
+        throw new HttpFailure('Request failed with status code ' + String(reply.status), reply.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST', reply);
+      }
+    } catch (error) {
+      if (ApiClient.logTraffic) ApiClient.logger(describeError(request, error));
+      if (isHttpFailure(error) && error.reply?.status === 401) unawaited(this._handleUnauthorized());
+      throw error instanceof Error ? error : new Error(String(error));
+    }
+    if (ApiClient.logTraffic) ApiClient.logger(describeReply(request, reply));
+    return reply;
   }
 
   _createAuthHeader(): Record<(typeof HEADER_NAMES)[number], string> {
@@ -171,7 +192,7 @@ export class ApiClient {
   /** Reloads the version name and writes the eight headers again. */
   async updateHeaders(): Promise<void> {
     await AppUtils.instance.getAppInfo();
-    this.client.defaults.headers.common = new AxiosHeaders(this._createAuthHeader());
+    this.client.headers = this._createAuthHeader();
   }
 
   /**
@@ -179,18 +200,14 @@ export class ApiClient {
    * sending, so a request right after a login, a logout or an invalid login never carries the
    * previous token, whether or not a header refresh has finished.
    */
-  private sendHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  private sendHeaders(extra: Record<string, string>): Record<string, string> {
     const current = this._createAuthHeader();
-    const headers = new AxiosHeaders();
-    for (const name of HEADER_NAMES) headers.set(name, current[name]);
-    for (const [name, value] of Object.entries(config.headers.toJSON())) {
-      if (!(HEADER_NAMES as readonly string[]).includes(name.toLowerCase()) && value !== undefined && value !== null) {
-        headers.set(name, value as string);
-      }
+    const headers: Record<string, string> = {};
+    for (const name of HEADER_NAMES) headers[name] = current[name];
+    for (const [name, value] of Object.entries({ ...this.client.headers, ...extra })) {
+      if (!(HEADER_NAMES as readonly string[]).includes(name.toLowerCase())) headers[name] = value;
     }
-    config.headers = headers;
-    if (ApiClient.logTraffic) ApiClient.logger(describeRequest(config));
-    return config;
+    return headers;
   }
 
   private url(path: string, params: RequestMap | undefined): string {
@@ -199,17 +216,17 @@ export class ApiClient {
   }
 
   get(path: string, params?: RequestMap): Promise<JsonObject | null> {
-    return this._handleRequest(this.client.get<string>(this.url(path, params)));
+    return this._handleRequest(this.exchange('GET', this.url(path, params)));
   }
 
   post(path: string, opts: { data?: RequestMap; params?: RequestMap } = {}): Promise<JsonObject | null> {
     const body = opts.data === undefined ? undefined : jsonBody(opts.data);
-    const headers = body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' };
-    return this._handleRequest(this.client.post<string>(this.url(path, opts.params), body, { headers }));
+    const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' };
+    return this._handleRequest(this.exchange('POST', this.url(path, opts.params), body, headers));
   }
 
   postForm(path: string, data: RequestMap): Promise<JsonObject | null> {
-    return this._handleRequest(this.client.post<string>(path, formFields(data)));
+    return this._handleRequest(this.exchange('POST', path, formFields(data)));
   }
 
   /**
@@ -224,17 +241,17 @@ export class ApiClient {
       const name = file.path.slice(file.path.lastIndexOf('/') + 1);
       form.append('file', new Blob([bytes], { type: 'image/png' }), name);
     }
-    return this._handleRequest(this.client.post<string>(this.url(path, params), form));
+    return this._handleRequest(this.exchange('POST', this.url(path, params), form));
   }
 
   /**
-   * Awaits the reply (a transport failure passes through as the HTTP client's error), requires a
+   * Awaits the reply (a transport failure passes through as an `HttpFailure`), requires a
    * JSON object with a readable envelope head, answers code -2 by dropping the login, and yields
    * null for code -3.
    */
-  private async _handleRequest(reply: Promise<AxiosResponse<string>>): Promise<JsonObject | null> {
+  private async _handleRequest(reply: Promise<HttpReply>): Promise<JsonObject | null> {
     const response = await reply;
-    const body = replyObject(response.data);
+    const body = replyObject(response.text);
     const { code } = readEnvelopeHead(body);
     if (code === -2) unawaited(this._handleUnauthorized());
     if (code === -3) return null;

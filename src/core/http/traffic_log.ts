@@ -1,10 +1,10 @@
 // Development log of the API traffic. Secrets never reach it: the `token` header is left out, and
 // login tokens, SMS codes, payment signatures and order strings and red-packet pass phrases are
 // masked wherever they appear in a query, a body or a reply's (unwrapped) payload.
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { stringify } from 'lossless-json';
 import { isJsonObject, isLosslessNumber, parseJson, type JsonValue } from '../json/json.ts';
 import { unwrapPayload } from './api_response.ts';
+import { isHttpFailure, type HttpReply, type HttpRequest } from './http_transport.ts';
 
 export const MASK = '***';
 
@@ -24,12 +24,6 @@ function pathOf(url: string): string {
   } catch {
     return url;
   }
-}
-
-function fullUrl(config: InternalAxiosRequestConfig): string {
-  const base = config.baseURL ?? '';
-  const url = config.url ?? '';
-  return /^[a-z]+:\/\//i.test(url) ? url : base + url;
 }
 
 function maskedUrl(url: string, secret: (key: string) => boolean): string {
@@ -90,13 +84,11 @@ function bodyText(data: unknown, secret: (key: string) => boolean): string {
   return jsonText(maskValue(data, secret));
 }
 
-function headerText(headers: unknown): string {
-  const source = (headers ?? {}) as { toJSON?: () => Record<string, unknown> };
-  const plain = typeof source.toJSON === 'function' ? source.toJSON() : (source as Record<string, unknown>);
+function headerText(headers: Readonly<Record<string, string>>): string {
   const parts: string[] = [];
-  for (const [k, v] of Object.entries(plain)) {
+  for (const [k, v] of Object.entries(headers)) {
     if (k.toLowerCase() === 'token') continue;
-    parts.push(k + ': ' + String(v));
+    parts.push(k + ': ' + v);
   }
   return '{' + parts.join(', ') + '}';
 }
@@ -124,38 +116,36 @@ function replyText(body: unknown, secret: (key: string) => boolean): string {
   return jsonText(maskValue(parsed, secret));
 }
 
-export function describeRequest(config: InternalAxiosRequestConfig): string {
-  const url = fullUrl(config);
-  const secret = secretFor(pathOf(url));
+export function describeRequest(request: HttpRequest): string {
+  const secret = secretFor(pathOf(request.url));
   return [
     '*** Request ***',
-    'uri: ' + maskedUrl(url, secret),
-    'method: ' + (config.method ?? 'get').toUpperCase(),
-    'responseType: ' + String(config.responseType ?? ''),
-    'headers: ' + headerText(config.headers),
-    'data: ' + bodyText(config.data, secret),
+    'uri: ' + maskedUrl(request.url, secret),
+    'method: ' + request.method,
+    // Replies are always read as text.
+    'responseType: text',
+    'headers: ' + headerText(request.headers),
+    'data: ' + bodyText(request.body, secret),
   ].join('\n');
 }
 
-export function describeReply(response: AxiosResponse): string {
-  const url = fullUrl(response.config);
-  const secret = secretFor(pathOf(url));
+export function describeReply(request: HttpRequest, reply: HttpReply): string {
+  const secret = secretFor(pathOf(request.url));
   return [
     '*** Response ***',
-    'uri: ' + maskedUrl(url, secret),
-    'statusCode: ' + String(response.status),
-    'headers: ' + headerText(response.headers),
-    'body: ' + replyText(response.data, secret),
+    'uri: ' + maskedUrl(request.url, secret),
+    'statusCode: ' + String(reply.status),
+    'headers: ' + headerText(reply.headers),
+    'body: ' + replyText(reply.text, secret),
   ].join('\n');
 }
 
-export function describeError(error: unknown): string {
-  if (!axios.isAxiosError(error)) return '*** Error ***\n' + String(error);
-  const url = error.config ? fullUrl(error.config) : '';
-  const secret = secretFor(pathOf(url));
-  const lines = ['*** Error ***', 'uri: ' + maskedUrl(url, secret), 'type: ' + String(error.code ?? ''), 'message: ' + error.message];
-  if (error.response) {
-    lines.push('statusCode: ' + String(error.response.status), 'body: ' + replyText(error.response.data, secret));
+export function describeError(request: HttpRequest, error: unknown): string {
+  if (!isHttpFailure(error)) return '*** Error ***\n' + String(error);
+  const secret = secretFor(pathOf(request.url));
+  const lines = ['*** Error ***', 'uri: ' + maskedUrl(request.url, secret), 'type: ' + error.code, 'message: ' + error.message];
+  if (error.reply) {
+    lines.push('statusCode: ' + String(error.reply.status), 'body: ' + replyText(error.reply.text, secret));
   }
   return lines.join('\n');
 }

@@ -1,7 +1,7 @@
 // Logins and the SMS code.
-import axios from 'axios';
 import { ApiClient } from '../http/api_client.ts';
 import { ApiResponse, NETWORK_ERROR_MSG } from '../http/api_response.ts';
+import { isHttpFailure } from '../http/http_transport.ts';
 import type { RequestMap } from '../http/request_map.ts';
 import { ReplyDropped } from '../http/reply_dropped.ts';
 import { isJsonObject, parseJson, type JsonObject } from '../json/json.ts';
@@ -14,10 +14,10 @@ import { flag, record } from './readers.ts';
  * body. A JSON object body gives its `msg` text, or "网络请求出错" when it has none.
  */
 function smsFailureMessage(e: unknown): string {
-  if (!axios.isAxiosError(e) || !e.response) return '';
-  const raw: unknown = e.response.data;
+  if (!isHttpFailure(e) || !e.reply) return '';
+  const raw: unknown = e.reply.text;
   if (typeof raw !== 'string' || raw === '') return '';
-  const type = String(e.response.headers['content-type'] ?? '');
+  const type = e.reply.headers['content-type'] ?? '';
   if (!/json/i.test(type)) return raw;
   let value;
   try {
@@ -48,7 +48,7 @@ export class LoginRepository {
     try {
       body = await ApiClient.instance.post(this.smsPath, { data });
     } catch (e) {
-      if (axios.isAxiosError(e)) return new ApiResponse<boolean>({ code: -1, msg: smsFailureMessage(e) });
+      if (isHttpFailure(e)) return new ApiResponse<boolean>({ code: -1, msg: smsFailureMessage(e) });
       throw e;
     }
     if (body === null) throw new ReplyDropped('reply dropped (code -3)');

@@ -1,16 +1,16 @@
 // What every repository method does: one client operation, the reply read by the envelope with
 // the method's payload reader, and a transport failure answered as code -1 "网络请求出错".
 // Nothing else is caught: a dropped reply or a broken envelope reaches the caller as an error.
-import axios from 'axios';
 import { ApiClient } from '../http/api_client.ts';
 import { ApiResponse, type PayloadReader } from '../http/api_response.ts';
+import { isHttpFailure } from '../http/http_transport.ts';
 import { ReplyDropped } from '../http/reply_dropped.ts';
 import type { JsonObject } from '../json/json.ts';
 
 export type ClientCall = (client: ApiClient) => Promise<JsonObject | null>;
 
 export function isTransportFailure(e: unknown): boolean {
-  return axios.isAxiosError(e);
+  return isHttpFailure(e);
 }
 
 export async function send<T>(call: ClientCall, reader: PayloadReader<T>): Promise<ApiResponse<T>> {
