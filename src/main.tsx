@@ -1,6 +1,5 @@
 // Entry point: the error sink first, then the store, then the root view. Nothing renders before
 // the store is open, so every screen can read it synchronously.
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { UserData } from './data/ds/user_data.ts';
 import { installErrorSink, reportError, unawaited } from './platform/error_sink.ts';
@@ -51,8 +50,7 @@ async function main(): Promise<void> {
     root.render(<StoreErrorScreen />);
     return;
   }
-  // A transition lets React yield while it builds the first screen, so the start is not one long task.
-  startTransition(() => root.render(<MyApp />));
+  root.render(<MyApp />);
   if (__TEST_HOOKS__) {
     // Journeys drive device services and shared views through these; they never reach production.
     unawaited(import('./initialize/services_test_hooks.tsx').then((m) => m.installServicesTestHooks()));
