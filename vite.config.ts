@@ -13,6 +13,17 @@ export default defineConfig(({ mode }) => ({
     // Test hooks (window.__app) exist only outside production builds.
     __TEST_HOOKS__: JSON.stringify(mode !== 'production'),
   },
+  // `npm run dev` serves the app with hot reload and passes the server's paths on to a stand-in
+  // started with `npm run standin` (STANDIN_URL to point elsewhere).
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(
+      ['/api', '/pictures', '/__standin', '/pay', '/s/', '^/(?!index\\.html).*\\.html$', '/fuli_guan'].map((path) => [
+        path,
+        { target: process.env.STANDIN_URL ?? 'http://127.0.0.1:5180', changeOrigin: true },
+      ]),
+    ),
+  },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
