@@ -1,8 +1,9 @@
 // The payload readers the repositories hand to the envelope. Each throws a TypeError when the
 // payload does not fit, which the envelope turns into a response without `data`.
 import { stringify } from 'lossless-json';
-import { describeJson, isJsonInteger, isJsonObject, isLosslessNumber, type JsonValue } from '../json/json.ts';
+import { describeJson, isJsonObject, isLosslessNumber, type JsonValue } from '../json/json.ts';
 import type { PayloadReader } from '../http/api_response.ts';
+import { readIntegerList } from '../json/record_reader.ts';
 
 interface RecordClass<R> {
   fromJson(value: JsonValue): R;
@@ -44,15 +45,7 @@ export const textList: PayloadReader<string[]> = (v) => {
 };
 
 /** A JSON array of integers (as written: 68.5 and 68.0 are not integers). */
-export const intList: PayloadReader<number[]> = (v) => {
-  if (!Array.isArray(v)) throw new TypeError(`expected an array, got ${kindOf(v)}`);
-  return v.map((x) => {
-    if (!isLosslessNumber(x) || !isJsonInteger(x)) throw new TypeError(`expected an integer, got ${kindOf(x)}`);
-    const n = Number(x.value);
-    if (!Number.isSafeInteger(n)) throw new TypeError(`integer out of range: ${x.value}`);
-    return n;
-  });
-};
+export const intList: PayloadReader<number[]> = readIntegerList;
 
 export const flag: PayloadReader<boolean> = (v) => {
   if (typeof v !== 'boolean') throw new TypeError(`expected a bool, got ${kindOf(v)}`);

@@ -10,6 +10,7 @@ import { AppUtils } from '../../utils/app_utils.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { screenMetrics } from '../../extension/screen_size_extension.ts';
 import { makerPageUrl } from './login_links.ts';
+import { sendLogin } from './send_login.ts';
 
 export const CARRIER_SUCCESS = 1000;
 
@@ -157,25 +158,9 @@ export class LoginMainVM extends ChangeNotifier {
 
   async _loginWithOneKeyThisApp(token: string): Promise<void> {
     this.isLoggingIn = true;
-    let reply: ApiResponse<UserBean>;
-    try {
-      reply = await this.deps.loginApp({ mode: 'shanyan', token });
-    } catch (e) {
-      // A dropped reply ends the attempt; the user can try again.
+    await sendLogin(() => this.deps.loginApp({ mode: 'shanyan', token }), this.deps, () => {
       this.isLoggingIn = false;
-      throw e;
-    }
-    if (reply.code !== 0) {
-      this.deps.showToast(reply.msg);
-      this.isLoggingIn = false;
-      return;
-    }
-    if (reply.data === undefined) {
-      // Accepted without a user: nothing to store, and nothing must block the next try.
-      this.isLoggingIn = false;
-      return;
-    }
-    await this.deps.saveUser(reply.data);
+    });
   }
 
   changeProtocolStatus(): void {

@@ -5,6 +5,7 @@ import type { ApiResponse } from '../../core/http/api_response.ts';
 import type { RequestMap } from '../../core/http/request_map.ts';
 import type { UserBean } from '../../data/model/index.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
+import { sendLogin } from './send_login.ts';
 
 /** The screen's tip: a message and a kind (0 or 1; the kind has no effect). */
 export type ShowTips = (message: string, kind: number) => void;
@@ -88,25 +89,10 @@ export class LoginPwdVM extends ChangeNotifier {
     if (this.authCode === '') return refuse('未输入验证码');
     if (this.authCode.length !== AUTH_CODE_LENGTH) return refuse('错误验证码');
     if (!this.isProtocolChecked) return refuse('未勾选同意《用户协议》和《隐私政策》');
-    let reply: ApiResponse<UserBean>;
-    try {
-      reply = await this.deps.loginApp({ mode: 'phone', code: this.authCode, phone: this.phoneNumber });
-    } catch (e) {
-      // A dropped reply ends the attempt; the user can try again.
+    const data: RequestMap = { mode: 'phone', code: this.authCode, phone: this.phoneNumber };
+    await sendLogin(() => this.deps.loginApp(data), this.deps, () => {
       this.isLoggingIn = false;
-      throw e;
-    }
-    if (reply.code !== 0) {
-      this.isLoggingIn = false;
-      this.deps.showToast(reply.msg);
-      return;
-    }
-    if (reply.data === undefined) {
-      // Accepted without a user: nothing to store, and nothing must block the next try.
-      this.isLoggingIn = false;
-      return;
-    }
-    await this.deps.saveUser(reply.data);
+    });
   }
 
   changeProtocolStatus(): void {
