@@ -5,22 +5,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
+import { mimeTypes } from '../standin/mime.ts';
 
-const mime: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
 
 /** Extensions a web server compresses; pictures and woff2 are compressed already. */
 export const COMPRESSED_TYPES = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico']);
@@ -62,7 +48,7 @@ export async function startFront(dir: string, upstream: string): Promise<Front> 
       found = {
         body,
         gzip: COMPRESSED_TYPES.has(ext) ? gzipSync(body, { level: GZIP_LEVEL }) : undefined,
-        type: mime[ext] ?? 'application/octet-stream',
+        type: mimeTypes[ext] ?? 'application/octet-stream',
         html: ext === '.html',
       };
     } catch {

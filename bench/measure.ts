@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession } from 'playwright-core';
+import { PHONE } from '../e2e/support/phone.ts';
 import type { ResourceSeen } from './bytes.ts';
 import { root } from './paths.ts';
 
@@ -68,14 +69,7 @@ export async function measureStart(
     timeoutMs: number;
   },
 ): Promise<StartResult> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const seed = JSON.stringify(opts.storage);
     const config = JSON.stringify({ want: opts.want, tileName: opts.tileName });

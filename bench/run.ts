@@ -3,7 +3,8 @@
 // Options: --runs N (7), --motion-ms N (5000), --cpu N (4), --down-kbps N (1600), --up-kbps N (750),
 // --rtt-ms N (150), --timeout-ms N (60000, per start), --skip-build, --only new|returning,
 // --no-react-floor (skip the floor rendered with React, shown for reference).
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../e2e/support/phone.ts';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -101,10 +102,7 @@ async function main(): Promise<void> {
     floor: await startFront(join(benchDir, 'floor'), standin.origin),
     react: await startFront(join(benchDir, 'floor_react'), standin.origin),
   };
-  const browser: Browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser: Browser = await launchChromium();
   const all: Run[] = [];
   try {
     const firstBox = (await api(standin.origin, '/api/app/box?page=1&play_type=-1')) as { box_list?: { name?: string }[] };

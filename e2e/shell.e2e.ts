@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import type { BrowserContext } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setupHarness } from './support/harness.ts';
+import { setupHarness, waitFor } from './support/harness.ts';
 
 const h = setupHarness();
 const open: BrowserContext[] = [];
@@ -19,15 +19,6 @@ const CONSENTED = { 'CapacitorStorage.appAgreeProtocol': 'b:true' };
 const apiCalls = () => h.received().filter((r) => r.path.startsWith('/api/'));
 const query = (path: string) =>
   h.received(path).map((r) => Object.fromEntries(Object.entries(r.query).map(([k, v]) => [k, v[0] ?? ''])));
-
-async function waitFor(cond: () => boolean | Promise<boolean>, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await cond()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('timed out waiting');
-}
 
 async function openShell(storage: Record<string, string> = CONSENTED): Promise<Page> {
   const { context, page } = await h.newPage({ storage });

@@ -4,7 +4,7 @@
 // the count stepper's held repeat.
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setupHarness } from './support/harness.ts';
+import { setupHarness, waitFor } from './support/harness.ts';
 
 const h = setupHarness();
 beforeEach(() => h.reset());
@@ -24,15 +24,6 @@ type AppWindow = Window & {
   __probe?: { proposals: number[] } | null;
   __picked?: unknown;
 };
-
-async function waitFor(cond: () => boolean | Promise<boolean>, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await cond()) return;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('timed out waiting');
-}
 
 async function openApp(permissions: Record<string, string> = {}): Promise<Page> {
   const { page } = await h.newPage({ storage: { ...CONSENTED, [PERMISSIONS_KEY]: JSON.stringify(permissions) } });

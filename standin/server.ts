@@ -8,20 +8,8 @@ import { type ApiRequest, type FaultRule, Standin } from './core.ts';
 import { dynamicPage, makerPages } from './pages.ts';
 import './endpoints/index.ts';
 import { type ShopSettings, applySettings } from './endpoints/shop.ts';
+import { mimeTypes } from './mime.ts';
 
-const mime: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.jpg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-};
 
 export interface StandinServer {
   server: Server;
@@ -106,7 +94,7 @@ async function serveFile(res: ServerResponse, dir: string, pathname: string, fal
     }
     const data = await readFile(p);
     res.writeHead(200, {
-      'content-type': mime[extname(p)] ?? 'application/octet-stream',
+      'content-type': mimeTypes[extname(p)] ?? 'application/octet-stream',
       'cache-control': extname(p) === '.html' ? 'no-cache' : 'public, max-age=3600',
     });
     res.end(data);

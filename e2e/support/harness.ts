@@ -1,6 +1,7 @@
 // Shared set-up of the browser journeys: one stand-in server per test file (its own data),
 // Debian's Chromium in a phone viewport, zh-CN, Asia/Shanghai.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchChromium, PHONE } from './phone.ts';
 import { afterAll, beforeAll } from 'vitest';
 import { startStandin, type StandinServer } from '../../standin/server.ts';
 import type { FaultRule, ReceivedRequest } from '../../standin/core.ts';
@@ -24,10 +25,7 @@ export function setupHarness(): Harness {
 
   beforeAll(async () => {
     server = await startStandin({ staticDir: 'dist-e2e' });
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    browser = await launchChromium();
   });
 
   afterAll(async () => {
@@ -52,14 +50,7 @@ export function setupHarness(): Harness {
       return must(browser, 'browser');
     },
     async newPage(opts) {
-      const context = await must(browser, 'browser').newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-      });
+      const context = await must(browser, 'browser').newContext(PHONE);
       contexts.push(context);
       const storage = opts?.storage;
       if (storage) {
@@ -83,4 +74,14 @@ export function setupHarness(): Harness {
       must(server, 'stand-in').standin.reset();
     },
   };
+}
+
+/** Polls until `cond` holds; fails after `ms`. */
+export async function waitFor(cond: () => boolean | Promise<boolean>, ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await cond()) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('timed out waiting');
 }
