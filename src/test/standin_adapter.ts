@@ -3,7 +3,7 @@
 // request is turned into what the HTTP front would have parsed and the reply into a transport reply.
 import { Standin, type ApiRequest } from '../../standin/core.ts';
 import '../../standin/endpoints/index.ts';
-import { ApiClient } from '../core/http/api_client.ts';
+import { ApiClient, readBytes } from '../core/http/api_client.ts';
 import { HttpFailure, type HttpReply, type HttpRequest, type HttpTransport } from '../core/http/http_transport.ts';
 
 export const STANDIN_ORIGIN = 'http://standin.test';
@@ -49,16 +49,6 @@ async function bodyOf(data: HttpRequest['body'], headers: Record<string, string>
     return { body: Object.fromEntries(new URLSearchParams(text)), rawBody: text, files: [] };
   }
   return { body: text.length > 0 ? text : undefined, rawBody: text, files: [] };
-}
-
-function readBytes(blob: Blob): Promise<ArrayBuffer> {
-  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(reader.result as ArrayBuffer);
-    reader.onerror = () => reject(reader.error ?? new Error('file cannot be read'));
-    reader.readAsArrayBuffer(blob);
-  });
 }
 
 /** A transport answering from `standin`; honours the request's abort signal. */

@@ -269,7 +269,7 @@ export class ApiClient {
 }
 
 /** The bytes of a picture (FileReader where a Blob cannot read itself). */
-function readBytes(blob: Blob): Promise<ArrayBuffer> {
+export function readBytes(blob: Blob): Promise<ArrayBuffer> {
   if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
