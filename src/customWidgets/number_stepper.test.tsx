@@ -2,7 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NumberStepper, type NumberStepperProps } from './number_stepper.tsx';
 
-const COLORS = { buttonColor: 'rgb(238, 238, 245)', disabledColor: 'rgb(217, 217, 217)', pressedColor: 'rgb(224, 224, 235)' };
+const COLORS = {
+  buttonColor: 'rgb(238, 238, 245)',
+  disabledColor: 'rgb(217, 217, 217)',
+  pressedColor: 'rgb(224, 224, 235)',
+};
 
 function setup(over: Partial<NumberStepperProps> = {}, accept: (v: number) => boolean = () => true) {
   const proposals: number[] = [];
@@ -27,7 +31,8 @@ function setup(over: Partial<NumberStepperProps> = {}, accept: (v: number) => bo
 const shown = () => screen.getByTestId('stepper-value').textContent;
 const plus = () => screen.getByTestId('stepper-plus');
 const minus = () => screen.getByTestId('stepper-minus');
-const press = (el: HTMLElement, type = 'touch') => fireEvent.pointerDown(el, { pointerType: type, button: 0 });
+const press = (el: HTMLElement, type = 'touch') =>
+  fireEvent.pointerDown(el, { pointerType: type, button: 0 });
 const advance = (ms: number): void => {
   void act(() => {
     vi.advanceTimersByTime(ms);
@@ -131,23 +136,26 @@ describe('NumberStepper veto', () => {
 });
 
 describe('NumberStepper held repeat', () => {
-  it.each(['touch', 'mouse', 'pen'])('holding plus (%s) steps at once and every 100 ms until lifted', (type) => {
-    const { proposals } = setup({ initialValue: 1 });
-    press(plus(), type);
-    expect(shown()).toBe('2');
-    expect(plus()).toHaveAttribute('data-pressed', 'true');
-    advance(99);
-    expect(shown()).toBe('2');
-    advance(1);
-    expect(shown()).toBe('3');
-    advance(300);
-    expect(shown()).toBe('6');
-    fireEvent.pointerUp(plus());
-    expect(plus()).not.toHaveAttribute('data-pressed');
-    advance(1000);
-    expect(shown()).toBe('6');
-    expect(proposals).toEqual([2, 3, 4, 5, 6]);
-  });
+  it.each(['touch', 'mouse', 'pen'])(
+    'holding plus (%s) steps at once and every 100 ms until lifted',
+    (type) => {
+      const { proposals } = setup({ initialValue: 1 });
+      press(plus(), type);
+      expect(shown()).toBe('2');
+      expect(plus()).toHaveAttribute('data-pressed', 'true');
+      advance(99);
+      expect(shown()).toBe('2');
+      advance(1);
+      expect(shown()).toBe('3');
+      advance(300);
+      expect(shown()).toBe('6');
+      fireEvent.pointerUp(plus());
+      expect(plus()).not.toHaveAttribute('data-pressed');
+      advance(1000);
+      expect(shown()).toBe('6');
+      expect(proposals).toEqual([2, 3, 4, 5, 6]);
+    },
+  );
 
   it.each([
     ['pointercancel', (el: HTMLElement) => fireEvent.pointerCancel(el)],
@@ -164,7 +172,9 @@ describe('NumberStepper held repeat', () => {
 
   it('a finger sliding within the button keeps the repeat; sliding off it ends the repeat', () => {
     setup({ initialValue: 1 });
-    vi.spyOn(plus(), 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ x: 10, y: 10, width: 28, height: 28 }));
+    vi.spyOn(plus(), 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 10, y: 10, width: 28, height: 28 }),
+    );
     press(plus());
     fireEvent.pointerMove(plus(), { pointerType: 'touch', clientX: 30, clientY: 20 });
     advance(200);

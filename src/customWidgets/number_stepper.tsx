@@ -1,7 +1,14 @@
 // Minus / value / plus count picker. The owner vetoes every step through `onChanged`; holding a
 // button repeats the step every 100 ms. Presses are pointer events so touch and mouse behave the
 // same inside a WebView, with the long-press menu and text selection switched off.
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactElement,
+} from 'react';
 
 export interface NumberStepperProps {
   minValue: number;
@@ -139,7 +146,10 @@ export function NumberStepper(props: NumberStepperProps): ReactElement {
     const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>): void => {
       // Only the main button of a mouse; any touch or pen contact.
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      if (plus ? valueRef.current >= propsRef.current.maxValue : valueRef.current <= propsRef.current.minValue) return;
+      if (
+        plus ? valueRef.current >= propsRef.current.maxValue : valueRef.current <= propsRef.current.minValue
+      )
+        return;
       e.preventDefault();
       if (plus) setPlusPressed(true);
       else setMinusPressed(true);
@@ -187,15 +197,35 @@ export function NumberStepper(props: NumberStepperProps): ReactElement {
   return (
     <div
       data-testid="number-stepper"
-      style={{ height: 1.2 * buttonSize, display: 'flex', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        height: 1.2 * buttonSize,
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {button(false)}
-      <div style={{ width: 1.5 * buttonSize, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', height: '100%' }}>
+      <div
+        style={{
+          width: 1.5 * buttonSize,
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+          height: '100%',
+        }}
+      >
         {leaving && (
           <span
             key={'out' + String(leaving.key)}
             aria-hidden="true"
-            style={{ ...valueStyle, position: 'absolute', animation: `number-stepper-out ${SWITCH_MS}ms forwards` }}
+            style={{
+              ...valueStyle,
+              position: 'absolute',
+              animation: `number-stepper-out ${SWITCH_MS}ms forwards`,
+            }}
           >
             {leaving.value}
           </span>
@@ -203,7 +233,10 @@ export function NumberStepper(props: NumberStepperProps): ReactElement {
         <span
           key={'in' + String(switchKey.current)}
           data-testid="stepper-value"
-          style={{ ...valueStyle, animation: switchKey.current > 0 ? `number-stepper-in ${SWITCH_MS}ms` : undefined }}
+          style={{
+            ...valueStyle,
+            animation: switchKey.current > 0 ? `number-stepper-in ${SWITCH_MS}ms` : undefined,
+          }}
         >
           {value}
         </span>

@@ -5,7 +5,7 @@ import { unawaited } from '../../platform/error_sink.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { NavListItem } from '../../item/home/nav_list_item.tsx';
 import type { NavFindVM } from '../../vm/nav/nav_find_vm.ts';
-import { PullRefreshList } from './pull_refresh_list.tsx';
+import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { BOTTOM_INSET, STATUS_BAR } from './screen.ts';
 import { INDICATOR_DONE_AFTER_MS } from './nav_home_page.tsx';
 

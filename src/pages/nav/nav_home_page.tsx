@@ -10,7 +10,7 @@ import { DynamicBarrageContainer } from '../../home/barrage/dynamic_barrage_cont
 import { h5Host } from '../../home/shell_settings.ts';
 import type { NavHomeVM } from '../../vm/nav/nav_home_vm.ts';
 import { BannerWidget } from './banner_widget.tsx';
-import { PullRefreshList } from './pull_refresh_list.tsx';
+import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { useScreenSize } from './screen.ts';
 
 export const INDICATOR_DONE_AFTER_MS = 2000;

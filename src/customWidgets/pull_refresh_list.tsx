@@ -1,5 +1,5 @@
-// The pull-to-refresh and pull-up list wrapper of the shell's tabs: pull down at the top to
-// refresh, pull up at the bottom to load more. The handlers start their loads without waiting;
+// The app's pull-to-refresh and pull-up list wrapper: pull down at the top to refresh, pull up at
+// the bottom to load more (either can be switched off). The handlers start their loads without waiting;
 // the indicator shows its done state a fixed time after the pull.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
@@ -35,6 +35,12 @@ export interface PullRefreshListProps {
   /** Started by a pull-up; resolves when the indicator may show its done state. */
   onLoad: () => Promise<void>;
   loadEnabled: boolean;
+  /** False: a pull-down does nothing (lists whose screen offers no refresh). Default true. */
+  refreshEnabled?: boolean;
+  /** Time the header keeps its done state before it folds away; default 600 ms. */
+  headerDoneMs?: number;
+  /** Time the footer keeps its done state; default 300 ms. */
+  footerDoneMs?: number;
   children: ReactNode;
   style?: CSSProperties;
   testId?: string;
@@ -70,7 +76,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
       if (startY === undefined) return;
       const dy = y - startY;
       if (mode === undefined) {
-        if (dy > 0 && atTop() && !busy.current.head) mode = 'down';
+        if (dy > 0 && atTop() && latest.current.refreshEnabled !== false && !busy.current.head) mode = 'down';
         else if (dy < 0 && atBottom() && latest.current.loadEnabled && !busy.current.foot) mode = 'up';
         else if (Math.abs(dy) > 8) startY = undefined;
         if (mode === undefined) return;
@@ -106,7 +112,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
       await latest.current.onRefresh().catch(() => undefined);
       if (!alive.current) return;
       setHead('complete');
-      await sleep(HEADER_DONE_MS);
+      await sleep(latest.current.headerDoneMs ?? HEADER_DONE_MS);
       busy.current.head = false;
       if (alive.current) setHead('idle');
     };
@@ -116,7 +122,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
       await latest.current.onLoad().catch(() => undefined);
       if (!alive.current) return;
       setFoot('complete');
-      await sleep(FOOTER_DONE_MS);
+      await sleep(latest.current.footerDoneMs ?? FOOTER_DONE_MS);
       busy.current.foot = false;
       if (alive.current) setFoot('idle');
     };
