@@ -67,12 +67,16 @@ function OrderCard({ bean, shipped }: { bean: MeOrderChildBean; shipped: boolean
   );
 }
 
+// A sideways swipe that starts on a list must reach the pager: the list keeps only its vertical
+// overscroll to itself.
+const inPager = { height: '100%', overscrollBehavior: 'auto contain' } as const;
+
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 function OrderPage({ list, shipped, testId }: { list: OrderList; shipped: (b: MeOrderChildBean) => boolean; testId: string }) {
   const pulls = pullHandlers(() => list.refresh(), () => list.loadMore(), ORDERS_INDICATOR_MS);
   return (
-    <PullRefreshList testId={testId} {...pulls} loadEnabled={list.hasMore} style={{ height: '100%', padding: '12px 16px 0', boxSizing: 'border-box' }}>
+    <PullRefreshList testId={testId} {...pulls} loadEnabled={list.hasMore} style={{ ...inPager, padding: '12px 16px 0', boxSizing: 'border-box' }}>
       {rowsOrState(
         list,
         <div>
@@ -112,7 +116,7 @@ export function MeOrdersPage(): ReactElement {
       default:
         // No data source: a pull-down only runs its indicator.
         return (
-          <PullRefreshList testId="orders-unpaid" onRefresh={() => wait(ORDERS_INDICATOR_MS)} onLoad={() => Promise.resolve()} loadEnabled={false} style={{ height: '100%' }}>
+          <PullRefreshList testId="orders-unpaid" onRefresh={() => wait(ORDERS_INDICATOR_MS)} onLoad={() => Promise.resolve()} loadEnabled={false} style={inPager}>
             <ListStateView testId="orders-unpaid-state" state="empty" />
           </PullRefreshList>
         );

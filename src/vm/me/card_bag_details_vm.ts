@@ -57,8 +57,12 @@ export class CardBagDetailsVM extends ChangeNotifier {
     if (r.code !== 0) AppUtils.instance.showToast(r.msg);
     else if (r.data) {
       this.tagList = r.data.tag_list;
-      // A filter the new chips no longer hold is dropped rather than pointing past them.
-      if (this.tagIndex >= this.tagList.length) this.tagIndex = -1;
+      // A filter the new chips no longer hold is dropped rather than pointing past them, and the
+      // cards asked under it are asked again unfiltered.
+      if (this.tagIndex >= this.tagList.length) {
+        this.tagIndex = -1;
+        unawaited(this.queryContentList());
+      }
     }
     this.notifyListeners();
   }
