@@ -36,6 +36,8 @@ const ImagePreviewPage = lazyScreen(() => import('../pages/support/image_preview
 const AddressPage = lazyScreen(() => import('../pages/me/address_page.tsx'), 'AddressPage');
 const AddressCheckPage = lazyScreen(() => import('../pages/me/address_check_page.tsx'), 'AddressCheckPage');
 const MeOrdersPage = lazyScreen(() => import('../pages/me/me_orders_page.tsx'), 'MeOrdersPage');
+const WarehousePage = lazyScreen(() => import('../pages/me/warehouse_page.tsx'), 'WarehousePage');
+const CardBagDetailsPage = lazyScreen(() => import('../pages/me/card_bag_details_page.tsx'), 'CardBagDetailsPage');
 
 const table: readonly RouteRow[] = [
   { name: '/', screen: AppHomePage, takesArgs: false },
@@ -60,8 +62,8 @@ const table: readonly RouteRow[] = [
   { name: '/me/aboutUs', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/suggestion', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/partner', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/warehouse', screen: NOT_BUILT, takesArgs: true },
-  { name: '/me/cardBag', screen: NOT_BUILT, takesArgs: true },
+  { name: '/me/warehouse', screen: WarehousePage, takesArgs: true },
+  { name: '/me/cardBag', screen: CardBagDetailsPage, takesArgs: true },
   { name: '/me/pickupOrder', screen: NOT_BUILT, takesArgs: true },
   { name: '/me/checkAddress', screen: AddressCheckPage, takesArgs: false },
   { name: '/me/orders', screen: MeOrdersPage, takesArgs: false },

@@ -687,18 +687,18 @@ function richUser(shop: Shop, now: number): User {
   u.ownedSkins.push({ id: 2, expire_time: Math.floor((now + 30 * DAY) / 1000) });
 
   const pools = shop.pools;
-  // Cabinet: 24 kinds of card-draw goods; the newest is held 35 times (more than one pickup may
+  // Cabinet: 24 kinds of card-draw goods; the first listed is held 35 times (more than one pickup may
   // take), and one row's picture link is broken.
   for (let i = 0; i < 24; i++) {
     const pool = pools[i % pools.length] as Pool;
     const g = pool.goods[(i * 3) % pool.goods.length] as PoolGoods;
-    addHolding(u.cabinet, g.goods_id, i === 0 ? 35 : 1 + (i % 4), now - i * 3600_000);
+    addHolding(u.cabinet, g.goods_id, i === 23 ? 35 : 1 + (i % 4), now - i * 3600_000);
   }
   const broken = u.cabinet[3];
   if (broken) broken.picture = `${shop.origin}/pictures/missing/goods_gone.webp`;
   // Card boxes: cards from 21 pack boxes (one more page than 20); the first box holds 14 kinds,
-  // one of them 35 times.
-  shop.boxes.slice(0, 21).forEach((box, i) => {
+  // one of them 35 times. Added last to first, so the warehouse lists the first box first.
+  [...shop.boxes.slice(0, 21).entries()].reverse().forEach(([i, box]) => {
     const n = i === 0 ? 14 : 2 + (i % 3);
     for (let j = 0; j < n; j++) {
       const c = box.cards[(j * 5 + i) % 22] as Card;

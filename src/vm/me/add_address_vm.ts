@@ -1,7 +1,6 @@
 // The address form: four texts and the default flag, checked locally, then saved; one save at a time.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
-import { MeRepository } from '../../core/repository/me_repository.ts';
-import type { RequestMap, RequestValue } from '../../core/http/request_map.ts';
+import { MeRepository, type AddressSaveRequest } from '../../core/repository/me_repository.ts';
 import type { AddressBean } from '../../data/model/index.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
@@ -55,15 +54,11 @@ export class AddAddressVM extends ChangeNotifier {
     return undefined;
   }
 
-  requestMap(): RequestMap {
-    const map: Record<string, RequestValue> = {};
-    if (this.id > 0) map.id = this.id;
-    map.receiver = this.receiver;
-    map.phone = this.phone;
-    map.address = this.address;
-    map.detail = this.detail;
-    map.default = this.isDefault ? '1' : '0';
-    return map;
+  /** The four texts as held; "id" only for an address being edited. */
+  request(): AddressSaveRequest {
+    const texts = { receiver: this.receiver, phone: this.phone, address: this.address, detail: this.detail };
+    const flag = this.isDefault ? '1' : '0';
+    return this.id > 0 ? { id: this.id, ...texts, default: flag } : { ...texts, default: flag };
   }
 
   /** Checks and saves; true when the server accepted the address (the form then closes). */
@@ -77,7 +72,7 @@ export class AddAddressVM extends ChangeNotifier {
     this.saving = true;
     try {
       LoadingOverlayDialog.instance.show();
-      const r = await new MeRepository().addNewAddress(this.requestMap());
+      const r = await new MeRepository().addNewAddress(this.request());
       LoadingOverlayDialog.instance.hide();
       AppUtils.instance.showToast(r.code !== 0 ? '添加新地址失败' : '新增地址成功');
       this.notifyListeners();

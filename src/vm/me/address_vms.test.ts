@@ -58,7 +58,7 @@ describe('address form checks', () => {
     vm.setField('detail', 'x+y z');
     if (flip) vm.changeDefaultStatus();
     else if (start?.is_default) vm.changeDefaultStatus();
-    expect(Object.entries(vm.requestMap())).toEqual(Object.entries(map));
+    expect(vm.request()).toStrictEqual(map);
   });
 
   it('edit mode starts from the record: complete, and typing notifies so the button follows', () => {

@@ -3,9 +3,8 @@
 // the same goods in every later card list, so their counts show again.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
-import { RemovalRepository } from '../../core/repository/removal_repository.ts';
+import { RemovalRepository, type BoxContentsCardsRequest } from '../../core/repository/removal_repository.ts';
 import type { FlipCardCommodityBean, IllustrationsBean } from '../../data/model/index.ts';
-import type { RequestMap, RequestValue } from '../../core/http/request_map.ts';
 import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import { CARD_BOX_RULE, judgeChange, NOTHING_CHOSEN_TEXT, ruleBreak, setChosen } from './extract_rules.ts';
@@ -43,8 +42,8 @@ export class CardBagDetailsVM extends ChangeNotifier {
     return this.cards.rows;
   }
 
-  private contentQuery(): RequestMap {
-    const q: Record<string, RequestValue> = { box_id: this.boxId, page: 1, from: this.from };
+  private contentQuery(): BoxContentsCardsRequest {
+    const q: BoxContentsCardsRequest = { screen: 'boxContents', box_id: this.boxId, page: 1, from: this.from };
     const tag = this.tagIndex >= 0 ? this.tagList[this.tagIndex] : undefined;
     if (tag !== undefined) q.tag = tag;
     return q;

@@ -96,7 +96,7 @@ describe('card box', () => {
     const queries: Record<string, unknown>[] = [];
     vi.spyOn(RemovalRepository.prototype, 'queryHotCardFitterTag').mockImplementation(() => Promise.resolve(ok(tags(tagList))));
     vi.spyOn(RemovalRepository.prototype, 'queryHotCardByFitterList').mockImplementation((q) => {
-      const query = q as Record<string, unknown>;
+      const query = { ...q } as Record<string, unknown>;
       queries.push(query);
       const tag = typeof query.tag === 'string' ? query.tag : '';
       // Fresh records on every reply, as from the server.
@@ -120,8 +120,11 @@ describe('card box', () => {
     await vm.changeHorTypeIndex(1); // the same chip again clears the filter
     expect(vm.cardList[0]).toBe(chosen);
     expect([vm.cardList[0]?.selectorNumber, vm.selectedTotal]).toEqual([3, 3]);
-    expect(queries.map((q) => Object.keys(q).join(','))).toEqual(['box_id,page,from,tag', 'box_id,page,from,tag', 'box_id,page,from']);
-    expect(queries[0]).toEqual({ box_id: 7, page: 1, from: 1, tag: 'A' });
+    expect(queries).toEqual([
+      { screen: 'boxContents', box_id: 7, page: 1, from: 1, tag: 'A' },
+      { screen: 'boxContents', box_id: 7, page: 1, from: 1, tag: 'B' },
+      { screen: 'boxContents', box_id: 7, page: 1, from: 1 },
+    ]);
   });
 
   it('"重新选择" drops hidden choices too; "确认提取" then says nothing is chosen', async () => {
@@ -159,8 +162,8 @@ describe('card box', () => {
     await flush();
     expect([vm.tagList, vm.tagIndex, vm.selectedTotal, vm.selectedBeanMap.size]).toEqual([['A'], -1, 0, 0]);
     expect(queries.slice(-2)).toEqual([
-      { box_id: 7, page: 1, from: 1, tag: 'B' },
-      { box_id: 7, page: 1, from: 1 },
+      { screen: 'boxContents', box_id: 7, page: 1, from: 1, tag: 'B' },
+      { screen: 'boxContents', box_id: 7, page: 1, from: 1 },
     ]);
     expect(vm.cardList.map((c) => c.goods_id)).toEqual([1, 2, 3]);
     expect(vm.backResult).toEqual({ resultTrue: true, pickupTried: true });

@@ -8,7 +8,7 @@ import { PagedList } from './paged_list.ts';
 export type OrderList = PagedList<MeOrderBean, MeOrderChildBean>;
 
 export class MeOrdersVM extends ChangeNotifier {
-  private orders(tab: number): OrderList {
+  private orders(tab: 0 | 2 | 3): OrderList {
     return new PagedList<MeOrderBean, MeOrderChildBean>({
       request: (page) => new MeRepository().queryMeOrdersList({ tab, page }),
       rowsOf: (data) => data.list,
