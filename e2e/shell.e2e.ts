@@ -161,14 +161,15 @@ describe('tabs with consent', () => {
     await waitFor(async () => (await pills()) > paused, 4000);
 
     // covered by another screen: paused; uncovered: resumed, even with 我的 in front
+    // (the service chat: the account screens need a login and would replace the stack by it)
     await tab(page, 3).click();
-    await page.getByText('我的仓库', { exact: true }).click();
-    await routeShown(page, '/me/warehouse').waitFor();
+    await page.getByText('客服', { exact: true }).click();
+    await routeShown(page, '/web').waitFor();
     const covered = await pills();
     await page.waitForTimeout(4000);
     expect(await pills()).toBe(covered);
     await page.goBack();
-    await routeShown(page, '/me/warehouse').waitFor({ state: 'detached' });
+    await routeShown(page, '/web').waitFor({ state: 'detached' });
     await waitFor(async () => (await pills()) > covered, 4000);
 
     // the app in the background: paused until it comes back
@@ -307,12 +308,9 @@ describe('tabs with consent', () => {
     const chat = new URL((await page.getByTestId('web-view').getAttribute('src')) ?? '');
     expect([chat.pathname, chat.searchParams.get('nickName')]).toEqual(['/s/947665lq90', '0']);
     await page.goBack();
-    // an account screen that comes later opens the route-error page with its name
+    // an account screen without a login: the server's refusal leaves the login screen alone
     await page.getByText('我的仓库', { exact: true }).click();
-    await routeShown(page, '/me/warehouse').waitFor();
-    await page.goBack();
-    await page.getByTestId('me-avatar').click();
-    await routeShown(page, '/me/loginMain').waitFor();
+    await waitFor(async () => JSON.stringify(await page.evaluate(() => (window as unknown as { __app: { nav: { stack(): unknown[] } } }).__app.nav.stack())) === '["/me/loginMain"]');
 
     const user = await login();
     page = await openShell({
