@@ -4,6 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { UserData } from './data/ds/user_data.ts';
 import { installErrorSink, reportError, unawaited } from './platform/error_sink.ts';
 import { MyApp } from './app.tsx';
+import { CONSENT_KEY } from './dialog/protocol_dialog/protocol_dialog.tsx';
+import { syncConsentHint, takeBootGate } from './initialize/boot_gate.ts';
 
 /** Shown instead of the app when the device store cannot be opened: never a blank page. */
 function StoreErrorScreen() {
@@ -47,9 +49,14 @@ async function main(): Promise<void> {
     await UserData.init();
   } catch (e) {
     reportError(e);
+    takeBootGate();
     root.render(<StoreErrorScreen />);
     return;
   }
+  const consent = UserData.instance.getBool(CONSENT_KEY);
+  syncConsentHint(consent);
+  // With consent the page's gate (drawn from a stale hint) goes; without, the app's gate takes it over.
+  if (consent) takeBootGate();
   root.render(<MyApp />);
   if (__TEST_HOOKS__) {
     // Journeys drive device services and shared views through these; they never reach production.
