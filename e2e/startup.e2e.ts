@@ -78,3 +78,21 @@ describe('a new user', () => {
     expect(await page.getByTestId('protocol-dialog').count()).toBe(0);
   });
 });
+
+describe('a returning user', () => {
+  it('the first tab asks for its box list and barrage once each, before any picture', async () => {
+    const { context, page } = await h.newPage({ storage: { 'CapacitorStorage.appAgreeProtocol': 'b:true' } });
+    open.push(context);
+    const order: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.startsWith('/api/') || r.resourceType() === 'image') order.push(u.pathname);
+    });
+    await page.goto(h.origin + '/');
+    await page.getByTestId('tab-page-0').getByTestId('nav-list-item').first().waitFor();
+    await page.waitForTimeout(500);
+    expect(h.received('/api/app/box').map((r) => r.query)).toEqual([{ page: ['1'], play_type: ['-1'] }]);
+    expect(h.received('/api/app/bs').map((r) => r.query)).toEqual([{ box_id: ['0'] }]);
+    expect(order.slice(0, 2).sort()).toEqual(['/api/app/box', '/api/app/bs']);
+  });
+});

@@ -6,6 +6,7 @@ import { installErrorSink, reportError, unawaited } from './platform/error_sink.
 import { MyApp } from './app.tsx';
 import { CONSENT_KEY } from './dialog/protocol_dialog/protocol_dialog.tsx';
 import { syncConsentHint, takeBootGate } from './initialize/boot_gate.ts';
+import { startEarlyHomeRequests } from './home/early_home_requests.ts';
 
 /** Shown instead of the app when the device store cannot be opened: never a blank page. */
 function StoreErrorScreen() {
@@ -56,7 +57,11 @@ async function main(): Promise<void> {
   const consent = UserData.instance.getBool(CONSENT_KEY);
   syncConsentHint(consent);
   // With consent the page's gate (drawn from a stale hint) goes; without, the app's gate takes it over.
-  if (consent) takeBootGate();
+  if (consent) {
+    takeBootGate();
+    // The first tab's data goes out ahead of the first render and of its pictures.
+    startEarlyHomeRequests();
+  }
   root.render(<MyApp />);
   if (__TEST_HOOKS__) {
     // Journeys drive device services and shared views through these; they never reach production.
