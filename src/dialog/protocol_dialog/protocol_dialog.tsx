@@ -6,10 +6,11 @@ import { processExit } from '../../platform/ports/exit.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { h5Host } from '../../home/shell_settings.ts';
 import { ProtocolDialogMarkup } from './protocol_dialog_markup.tsx';
+import { CONSENT_KEY } from './consent_key.ts';
 import { useLayoutEffect } from 'react';
 import { syncConsentHint, takeBootGate, type BootGateAction } from '../../initialize/boot_gate.ts';
 
-export const CONSENT_KEY = 'appAgreeProtocol';
+export { CONSENT_KEY };
 
 export const ProtocolDialog = {
   /** The agree action: store the consent, read the version, restart at "/". */
