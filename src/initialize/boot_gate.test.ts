@@ -11,8 +11,9 @@ function page(store: string | null, hint: string | null, tabs = './assets/tabs.j
   document.body.innerHTML =
     '<div id="root"></div><div id="boot-gate" hidden><button data-boot-action="privacy">p</button>' +
     '<button data-boot-action="agree">a</button><span data-boot-action="refuse"><b>r</b></span></div>';
-  // Runs as the inline script of the page would.
-  new Function(BOOT_GATE_SCRIPT.replace('__TABS_CHUNK__', JSON.stringify(tabs)))();
+  // Runs as the inline script of the page would: an inline <script> after the gate.
+  const run = eval;
+  run(BOOT_GATE_SCRIPT.replace('__TABS_CHUNK__', JSON.stringify(tabs)));
   return document.getElementById('boot-gate');
 }
 
@@ -23,13 +24,13 @@ afterEach(() => {
 
 describe('the page-drawn consent gate', () => {
   it.each([
-    ['no consent, no hint', null, null, 'shown'],
-    ['consent stored', 'b:true', null, 'removed'],
-    ['consent stored untagged', 'true', null, 'removed'],
-    ['consent refused before', 'b:false', null, 'shown'],
-    ['only the hint (device store not readable yet)', null, '1', 'removed'],
-    ['stale hint, store says no', 'b:false', '1', 'removed'],
-  ])('%s: the gate is %s before the first paint', (_name, store, hint, expected) => {
+    ['no consent, no hint', 'shown', null, null],
+    ['consent stored', 'removed', 'b:true', null],
+    ['consent stored untagged', 'removed', 'true', null],
+    ['consent refused before', 'shown', 'b:false', null],
+    ['only the hint (device store not readable yet)', 'removed', null, '1'],
+    ['stale hint, store says no (the app draws the gate itself)', 'removed', 'b:false', '1'],
+  ])('%s: the gate is %s before the first paint', (_name, expected, store, hint) => {
     const gate = page(store, hint);
     if (expected === 'shown') {
       expect(gate?.hidden).toBe(false);
