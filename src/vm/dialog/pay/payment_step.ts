@@ -88,9 +88,10 @@ async function parametersOf<T>(reply: Promise<ApiResponse<T>>): Promise<T | 'ref
 /** Runs the payment of one order through to its hand-over. */
 export async function payForOrder(step: PaymentStep): Promise<HandOver> {
   const repo = new PayRepository();
-  const body = { type: step.channel, openid: '', trade_no: step.tradeNo };
   if (step.channel === 'wechat') {
-    const bean = await parametersOf(repo.wechatPaymentForOrder(body));
+    const bean = await parametersOf(
+      repo.wechatPaymentForOrder({ type: 'wechat', openid: '', trade_no: step.tradeNo }),
+    );
     if (typeof bean === 'string') return bean;
     const payurl = bean.payurl ?? '';
     if (payurl !== '') {
@@ -102,7 +103,9 @@ export async function payForOrder(step: PaymentStep): Promise<HandOver> {
     const answer = await NativeChannelService.wechatPay(bean.toJson());
     return answer.resultStatus === 'Error' ? 'wechatFailed' : 'wechat';
   }
-  const bean = await parametersOf(repo.alipayPaymentForOrder(body));
+  const bean = await parametersOf(
+    repo.alipayPaymentForOrder({ type: 'alipay', openid: '', trade_no: step.tradeNo }),
+  );
   if (typeof bean === 'string') return bean;
   const payurl = bean.payurl ?? '';
   if (payurl !== '') return openPayPage(payurl, step);
