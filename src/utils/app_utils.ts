@@ -2,7 +2,7 @@
 // date formats, clipboard copy, picture compression and network pictures for the animations.
 import { format } from 'date-fns';
 import { nativeToast } from '../platform/ports/toast.ts';
-import { appInfo } from '../platform/ports/app_info.ts';
+import { loadAppVersionName } from '../platform/ports/app_info.ts';
 import { clipboard } from '../platform/ports/clipboard.ts';
 import { baseName, CACHE_FOLDER, joinPath, localFile, TEMP_FOLDER, type LocalFile } from '../platform/ports/local_file.ts';
 import { unawaited } from '../platform/error_sink.ts';
@@ -11,12 +11,7 @@ import { imageCache } from './image_utils.tsx';
 import { saveUserDataToLocal, type LoginResult } from './login_persistence.ts';
 import { toAliPayUrlParamStr, type AlipayParams } from '../channel/alipay_order.ts';
 
-/** The installed version name; "" until the first `getAppInfo` has completed. Sent as the app-version header. */
-export let appVersionName = '';
-
-export function setAppVersionName(value: string): void {
-  appVersionName = value;
-}
+export { appVersionName, setAppVersionName } from '../platform/ports/app_info.ts';
 
 /** A decoded picture, ready to be drawn or handed to the animation player by its `src`. */
 export type UiImage = HTMLImageElement;
@@ -115,7 +110,7 @@ export class AppUtils {
 
   /** Reads the package's version name into `appVersionName`; a failed read rejects and leaves it as it was. */
   async getAppInfo(): Promise<void> {
-    setAppVersionName(await appInfo().versionName());
+    await loadAppVersionName();
   }
 
   isValidChinaPhoneNumber(text: string): boolean {

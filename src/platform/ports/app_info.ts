@@ -27,3 +27,15 @@ export function appInfo(): AppInfoPort {
   port ??= Capacitor.isNativePlatform() ? new CapacitorAppInfo() : new BrowserAppInfo();
   return port;
 }
+
+/** The installed version name; "" until the first `loadAppVersionName` has completed. Sent as the app-version header. */
+export let appVersionName = '';
+
+export function setAppVersionName(value: string): void {
+  appVersionName = value;
+}
+
+/** Reads the package's version name into `appVersionName`; a failed read rejects and leaves it as it was. */
+export async function loadAppVersionName(): Promise<void> {
+  setAppVersionName(await appInfo().versionName());
+}
