@@ -11,7 +11,7 @@ import { imageCache } from './image_utils.tsx';
 import { saveUserDataToLocal, type LoginResult } from './login_persistence.ts';
 import { toAliPayUrlParamStr, type AlipayParams } from '../channel/alipay_order.ts';
 
-export { appVersionName, setAppVersionName } from '../platform/ports/app_info.ts';
+export { appVersionName, setAppVersionName, VERSION_READ_TIMEOUT_MS } from '../platform/ports/app_info.ts';
 
 /** A decoded picture, ready to be drawn or handed to the animation player by its `src`. */
 export type UiImage = HTMLImageElement;
@@ -108,9 +108,12 @@ export class AppUtils {
     unawaited(nativeToast().show(message));
   }
 
-  /** Reads the package's version name into `appVersionName`; a failed read rejects and leaves it as it was. */
-  async getAppInfo(): Promise<void> {
-    await loadAppVersionName();
+  /**
+   * Reads the package's version name into `appVersionName`. A read that fails or has not answered
+   * within `timeoutMs` gives "": start-up and the consent gate go on without a version.
+   */
+  async getAppInfo(timeoutMs?: number): Promise<void> {
+    await loadAppVersionName(timeoutMs);
   }
 
   isValidChinaPhoneNumber(text: string): boolean {
