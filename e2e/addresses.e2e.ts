@@ -1,5 +1,6 @@
 // Addresses in a phone browser against the stand-in: the list from the personal tab, a delete
 // after its confirmation, the limit of five, the picker's rows, and a failed first load retried.
+import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupHarness, waitFor } from './support/harness.ts';
 import { openFromPersonalTab, pushRoute, routeStack, signedInPage } from './support/signed_in.ts';
@@ -94,5 +95,83 @@ describe('address picker', () => {
     ]);
     await page.getByTestId('title-bar-back').click();
     await waitFor(async () => (await routeStack(page)).at(-1) === '/');
+  });
+});
+
+describe('address form', () => {
+  const field = (page: Page, name: string) => page.getByTestId('add-address-page').getByLabel(name, { exact: true });
+
+  it('added after a check toast, edited, then deleted; texts reach the server as typed', async () => {
+    const page = await signedInPage(h);
+    await pushRoute(page, '/me/address');
+    const rows = page.getByTestId('address-row');
+    await waitFor(async () => (await rows.count()) === 2);
+    await page.getByTestId('address-add').click();
+    const form = page.getByTestId('add-address-page');
+    await form.waitFor();
+    const save = page.getByTestId('address-save');
+    expect(await save.getAttribute('data-full')).toBe('false');
+
+    await field(page, '收货人').click();
+    await page.keyboard.type('岚');
+    await field(page, '手机号码').click();
+    await page.keyboard.type('139123456789'); // one digit too many: the field keeps 11
+    expect(await field(page, '手机号码').inputValue()).toBe('13912345678');
+    await field(page, '所在地区').click();
+    await page.keyboard.type('浙江省 杭州市 #1');
+    await field(page, '详细地址').click();
+    await page.keyboard.type('A&B 路 1+1 号');
+    // complete: the button shows it at once
+    expect(await save.getAttribute('data-full')).toBe('true');
+    await save.click();
+    await page.getByTestId('native-toast').getByText('姓名最少为2个字').waitFor();
+    expect(h.received('/api/user/address/add')).toHaveLength(0);
+
+    await field(page, '收货人').click();
+    await page.keyboard.type('汐');
+    await page.getByTestId('address-default-switch').click();
+    await save.dblclick();
+    await form.waitFor({ state: 'detached' });
+    await page.getByTestId('native-toast').getByText('新增地址成功').waitFor();
+    expect(h.received('/api/user/address/add').map((r) => r.query)).toEqual([
+      { receiver: ['岚汐'], phone: ['13912345678'], address: ['浙江省 杭州市 #1'], detail: ['A&B 路 1+1 号'], default: ['1'] },
+    ]);
+    await waitFor(async () => (await rows.count()) === 3);
+    expect(h.received('/api/user/address/list')).toHaveLength(2);
+
+    // edit: the form starts from the record, complete
+    const added = rows.filter({ hasText: '岚汐' });
+    await added.getByText('编辑').click();
+    await form.waitFor();
+    expect(await field(page, '详细地址').inputValue()).toBe('A&B 路 1+1 号');
+    expect(await save.getAttribute('data-full')).toBe('true');
+    expect(await page.getByTestId('address-default-switch').getAttribute('data-on')).toBe('true');
+    await field(page, '详细地址').fill('A&B 路 2 号');
+    await save.click();
+    await form.waitFor({ state: 'detached' });
+    const edit = h.received('/api/user/address/add').at(-1)!.query;
+    expect([Object.keys(edit)[0], edit.detail]).toEqual(['id', ['A&B 路 2 号']]);
+    await waitFor(async () => (await rows.filter({ hasText: 'A&B 路 2 号' }).count()) === 1);
+
+    await rows.filter({ hasText: '岚汐' }).getByText('删除').click();
+    await page.getByTestId('delete-address-dialog').getByRole('button', { name: '删除', exact: true }).click();
+    await waitFor(async () => (await rows.count()) === 2);
+    expect(h.received('/api/user/address/del').map((r) => r.query.id)).toEqual([edit.id]);
+  });
+
+  it('a refused save keeps the form and its input; the back arrow sends nothing and reloads nothing', async () => {
+    preset('one');
+    const page = await signedInPage(h);
+    await pushRoute(page, '/me/address');
+    await waitFor(async () => (await page.getByTestId('address-row').count()) === 1);
+    await page.getByTestId('address-row').getByText('编辑').click();
+    h.fault('/api/user/address/add', { fault: { kind: 'refuse', code: 1, msg: '地址不存在' }, times: 1 });
+    await page.getByTestId('address-save').click();
+    await page.getByTestId('native-toast').getByText('添加新地址失败').waitFor();
+    expect(await field(page, '收货人').inputValue()).toBe('陈岚');
+    await page.getByTestId('add-address-page').getByTestId('title-bar-back').click();
+    await page.getByTestId('add-address-page').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect([h.received('/api/user/address/add').length, h.received('/api/user/address/list').length]).toEqual([1, 1]);
   });
 });

@@ -36,6 +36,7 @@ const ImagePreviewPage = lazyScreen(() => import('../pages/support/image_preview
 const AddressPage = lazyScreen(() => import('../pages/me/address_page.tsx'), 'AddressPage');
 const AddressCheckPage = lazyScreen(() => import('../pages/me/address_check_page.tsx'), 'AddressCheckPage');
 const MeOrdersPage = lazyScreen(() => import('../pages/me/me_orders_page.tsx'), 'MeOrdersPage');
+const AddAddressPage = lazyScreen(() => import('../pages/me/add_address_page.tsx'), 'AddAddressPage');
 const WarehousePage = lazyScreen(() => import('../pages/me/warehouse_page.tsx'), 'WarehousePage');
 const CardBagDetailsPage = lazyScreen(() => import('../pages/me/card_bag_details_page.tsx'), 'CardBagDetailsPage');
 
@@ -55,7 +56,7 @@ const table: readonly RouteRow[] = [
   { name: '/me/coin/history', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/setting', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/address', screen: AddressPage, takesArgs: false },
-  { name: '/me/address/add', screen: NOT_BUILT, takesArgs: true },
+  { name: '/me/address/add', screen: AddAddressPage, takesArgs: true },
   { name: '/me/coupon', screen: NOT_BUILT, takesArgs: true },
   { name: '/me/history', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/account', screen: NOT_BUILT, takesArgs: false },
