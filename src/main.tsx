@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   await import('react-dom/client');
   await new Promise((resolve) => setTimeout(resolve, 0));
   const { mountApp } = await import('./app_root.tsx');
-  mountApp(host, storeOpen);
+  await mountApp(host, storeOpen);
 }
 
 unawaited(main());
