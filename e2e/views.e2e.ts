@@ -36,7 +36,8 @@ async function openApp(permissions: Record<string, string> = {}): Promise<Page> 
   // The shared views' hooks load in a chunk of their own after the first render.
   await page.waitForFunction(() => {
     const app = (window as AppWindow).__app;
-    return app?.nav !== undefined && app.views !== undefined;
+    // …and the navigator must be mounted before a push can land on it.
+    return app?.nav !== undefined && app.views !== undefined && app.nav.stack().length > 0;
   });
   return page;
 }

@@ -31,7 +31,8 @@ export async function signedInPage(h: Harness, phone = MAIN_PHONE): Promise<Page
     },
   });
   await page.goto(h.origin + '/');
-  await page.waitForFunction(() => (window as AppWindow).__app?.nav !== undefined);
+  // The hook exists before the navigator is mounted: wait for the first screen.
+  await page.waitForFunction(() => ((window as AppWindow).__app?.nav?.stack() ?? []).length > 0);
   return page;
 }
 
