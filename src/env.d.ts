@@ -16,4 +16,6 @@ interface ImportMetaEnv {
   readonly VITE_MINI_PROGRAM_APP_ID?: string;
   /** Application id of the carrier one-click login SDK. */
   readonly VITE_CARRIER_APP_ID?: string;
+  /** Help page of the coin ledger: a full address or a path on the maker's host; unset: no help icon. */
+  readonly VITE_COIN_HELP_URL?: string;
 }

@@ -169,7 +169,8 @@ export function PullRefreshList(props: PullRefreshListProps) {
       data-load-state={foot}
       style={{
         overflowY: 'auto',
-        overscrollBehavior: 'contain',
+        // Only the vertical overscroll stays here: a sideways swipe must reach a pager around the list.
+        overscrollBehaviorY: 'contain',
         WebkitOverflowScrolling: 'touch',
         position: 'relative',
         ...props.style,
