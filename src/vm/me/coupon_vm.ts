@@ -3,25 +3,27 @@
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import type { ApiResponse } from '../../core/http/api_response.ts';
-import { double, type RequestValue } from '../../core/http/request_map.ts';
-import { MeRepository } from '../../core/repository/me_repository.ts';
+import {
+  MeRepository,
+  POSTAGE_COUPON_TYPE,
+  type CouponListRequest,
+} from '../../core/repository/me_repository.ts';
 import type { CouponBean, CouponParentBean } from '../../data/model/index.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import { loadPage, newPagedList, waitPullDone, type PagedList } from './paged_records_vm.ts';
 
-/** Postage coupons: the type the postage sheet asks for; they carry no box. */
-export const POSTAGE_COUPON_TYPE = 100;
-
 export type CouponTab = 0 | 1 | 2;
 
-export function couponQuery(type: number, boxId: number, tab: CouponTab, page: number, price: number): Map<string, RequestValue> {
-  const m = new Map<string, RequestValue>([['type', type]]);
-  if (type !== POSTAGE_COUPON_TYPE) m.set('box_id', boxId);
-  m.set('tab', tab);
-  m.set('page', page);
-  if (tab === 0) m.set('price', double(price));
-  return m;
+/** One tab's query: the repository leaves "box_id" out for postage coupons; "price" goes with tab 0. */
+export function couponQuery(
+  type: number,
+  boxId: number,
+  tab: CouponTab,
+  page: number,
+  price: number,
+): CouponListRequest {
+  return tab === 0 ? { type, box_id: boxId, tab, page, price } : { type, box_id: boxId, tab, page };
 }
 
 export class CouponVM extends ChangeNotifier {
@@ -57,7 +59,9 @@ export class CouponVM extends ChangeNotifier {
   }
 
   private ask(tab: CouponTab, page: number): Promise<ApiResponse<CouponParentBean>> {
-    return new MeRepository().queryAllCouponList(couponQuery(this.couponType, this.boxId, tab, page, this.price));
+    return new MeRepository().queryAllCouponList(
+      couponQuery(this.couponType, this.boxId, tab, page, this.price),
+    );
   }
 
   async queryMyAllCoupon(): Promise<void> {

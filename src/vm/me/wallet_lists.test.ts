@@ -3,8 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../core/http/api_response.ts';
 import { ReplyDropped } from '../../core/http/reply_dropped.ts';
-import { queryString } from '../../core/http/request_map.ts';
-import { MeRepository } from '../../core/repository/me_repository.ts';
+import { MeRepository, type CouponListRequest } from '../../core/repository/me_repository.ts';
+import { sent, useStandin } from '../../test/standin_adapter.ts';
+import { UserData } from '../../data/ds/user_data.ts';
 import { BalanceBean, BalanceChildBean, CouponBean, CouponParentBean } from '../../data/model/index.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
@@ -24,7 +25,9 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 
 function rows(from: number, n: number): BalanceBean {
   const b = new BalanceBean();
-  b.list = Array.from({ length: n }, (_, i) => Object.assign(new BalanceChildBean(), { evt: 'r' + String(from + i) }));
+  b.list = Array.from({ length: n }, (_, i) =>
+    Object.assign(new BalanceChildBean(), { evt: 'r' + String(from + i) }),
+  );
   return b;
 }
 const evts = (vm: BalanceHistoryVM) => vm.records.map((r) => Number(r.evt?.slice(1)));
@@ -48,7 +51,7 @@ describe('ledger paging', () => {
     const asked: { page: number; reply: ReturnType<typeof deferred<ApiResponse<BalanceBean>>> }[] = [];
     vi.spyOn(MeRepository.prototype, 'queryBalanceHistoryList').mockImplementation((params) => {
       const reply = deferred<ApiResponse<BalanceBean>>();
-      asked.push({ page: Number((params as Record<string, unknown>).page), reply });
+      asked.push({ page: Number(params.page), reply });
       return reply.promise;
     });
     return { vm: new BalanceHistoryVM(), asked };
@@ -148,8 +151,12 @@ describe('coupon queries', () => {
     ['postage, expired', 100, 7, 2, 0.0, 'type=100&tab=2&page=1'],
     ['a box and an order price', 2, 205, 0, 29.9, 'type=2&box_id=205&tab=0&page=1&price=29.9'],
     ['a whole price', 1, 0, 0, 12, 'type=1&box_id=0&tab=0&page=1&price=12.0'],
-  ] as const)('%s', (_what, type, box, tab, price, wire) => {
-    expect(queryString(couponQuery(type, box, tab, 1, price))).toBe(wire);
+  ] as const)('%s goes out as %s', async (_what, type, box, tab, price, wire) => {
+    vi.useRealTimers();
+    await UserData.init();
+    useStandin();
+    await new MeRepository().queryAllCouponList(couponQuery(type, box, tab, 1, price));
+    expect(new URL(sent[0]!.url).search).toBe('?' + wire);
   });
 
   function coupons(n: number) {
@@ -160,21 +167,22 @@ describe('coupon queries', () => {
 
   it('pages only the usable tab; a pull-up on any tab asks for its next page', async () => {
     const asked: string[] = [];
-    vi.spyOn(MeRepository.prototype, 'queryAllCouponList').mockImplementation((params) => {
-      asked.push(queryString(params));
-      const tab = (params as Map<string, unknown>).get('tab');
-      return Promise.resolve(ok(coupons(tab === 0 ? 20 : 3)));
+    const line = (q: CouponListRequest) =>
+      [q.type, q.tab, q.page, q.price].map((v) => (typeof v === 'object' ? v.value : v)).join('/');
+    vi.spyOn(MeRepository.prototype, 'queryAllCouponList').mockImplementation((q) => {
+      asked.push(line(q));
+      return Promise.resolve(ok(coupons(q.tab === 0 ? 20 : 3)));
     });
     const vm = new CouponVM();
     vm.couponType = 100;
     vm.start();
     await flush();
-    expect(asked).toEqual(['type=100&tab=0&page=1&price=0.0', 'type=100&tab=1&page=1', 'type=100&tab=2&page=1']);
+    expect(asked).toEqual(['100/0/1/0', '100/1/1/', '100/2/1/']);
     expect([vm.notUsedList.length, vm.usedList.length, vm.expiredList.length]).toEqual([20, 3, 3]);
     expect(vm.hasMore).toBe(true);
     void vm.loadMore();
     await flush();
-    expect(asked[3]).toBe('type=100&tab=0&page=2&price=0.0');
+    expect(asked[3]).toBe('100/0/2/0');
     expect(vm.notUsedList).toHaveLength(40);
     expect(vm.usedList).toHaveLength(3);
   });
