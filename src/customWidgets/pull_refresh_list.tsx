@@ -169,8 +169,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
       data-load-state={foot}
       style={{
         overflowY: 'auto',
-        // Only the vertical overscroll stays here: a sideways swipe must reach a pager around the list.
-        overscrollBehaviorY: 'contain',
+        overscrollBehavior: 'contain',
         WebkitOverflowScrolling: 'touch',
         position: 'relative',
         ...props.style,

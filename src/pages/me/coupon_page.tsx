@@ -106,7 +106,8 @@ export function CouponPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElemen
         loadEnabled={vm.hasMore}
         onRefresh={() => Promise.resolve()}
         onLoad={() => vm.loadMore()}
-        style={{ flex: 1, minHeight: 0 }}
+        // A sideways swipe on the list moves the pager around it.
+        style={{ flex: 1, minHeight: 0, overscrollBehaviorX: 'auto' }}
       >
         {vm.listOf(tab).map((c, i) => (
           <CouponRow key={i} coupon={c} look={look} width={W - 32} onTap={choose ? () => entry.closeSelf({ bean: c }) : undefined} />
