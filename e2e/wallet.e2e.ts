@@ -1,9 +1,11 @@
-// The wallet in a phone browser against the stand-in: coupons in three swiping tabs (and chosen
-// for postage), red packets created, copied and claimed, their history, and both ledgers.
-import type { BrowserContext, Page } from 'playwright-core';
+// The wallet in a phone browser against the stand-in: top-ups by the Alipay panel and the web
+// page, coupons in three swiping tabs (and chosen for postage), red packets created, copied and
+// claimed, their history, and both ledgers.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setupHarness, waitFor } from './support/harness.ts';
 import { fingerDrag, pullDown, pullUp } from './support/gestures.ts';
+import { RICH, api as standinApi, loginToken, openPostageDialog, openSignedIn } from './support/pay_app.ts';
 
 const h = setupHarness();
 const open: BrowserContext[] = [];
@@ -13,7 +15,10 @@ afterEach(async () => {
 });
 
 type AppWindow = Window & {
-  __app?: { nav?: { push(name: string, args?: unknown): void; stack(): (string | null)[] } };
+  __app?: {
+    nav?: { push(name: string, args?: unknown): void; stack(): (string | null)[] };
+    lifecycle?: (state: 'paused' | 'resumed') => void;
+  };
 };
 
 const CONSENTED = { 'CapacitorStorage.appAgreeProtocol': 'b:true' };
@@ -128,6 +133,42 @@ describe('coupons', () => {
     expect(await first.getByTestId('coupon-name').innerText()).toBe('包邮券');
     await first.click();
     await waitFor(async () => !(await stack(page)).includes('/me/coupon'));
+  });
+
+  it('from the postage sheet: a usable postage coupon tapped is taken by the sheet, and the pickup sends it', async () => {
+    const token = await loginToken(h, RICH);
+    const cabinet = await standinApi<{ list: { goods_id: number; box_id: number; name: string; count: number }[] }>(
+      h,
+      '/api/app/warehouse/wxs?page=1',
+      token,
+    );
+    const addresses = await standinApi<{ id: number }[]>(h, '/api/user/address/list', token);
+    const { page, context } = await openSignedIn(h, token, 1, {
+      'CapacitorStorage.payProtocolChecked': 'b:true',
+      'CapacitorStorage.payChildChecked': 'b:true',
+    });
+    open.push(context);
+    await openPostageDialog(page, { bean: addresses[0], list: [{ ...cabinet.list[0], selectorNumber: 1 }], box_id: 0 });
+    const sheet = page.getByTestId('pay-postage-dialog');
+    await sheet.waitFor();
+    await waitFor(async () => (await sheet.getByTestId('postage-coupon').innerText()) === '包邮券');
+    await sheet.getByTestId('postage-coupon-row').click();
+    const screen = page.getByTestId('coupon-page');
+    await screen.waitFor();
+    const usable = screen.getByTestId('coupon-list-0').getByTestId('coupon-row');
+    await waitFor(async () => (await usable.count()) === 6);
+    expect(queries('/api/app/coupon').slice(-3).map((q) => [q.type, 'box_id' in q, q.tab])).toEqual([
+      ['100', false, '0'],
+      ['100', false, '1'],
+      ['100', false, '2'],
+    ]);
+    // The second usable postage coupon (3007).
+    await usable.nth(1).click();
+    await screen.waitFor({ state: 'detached' });
+    expect(await sheet.getByTestId('postage-coupon').innerText()).toBe('包邮券');
+    await page.getByTestId('pay-button').click();
+    await waitFor(() => h.received('/api/wxs/pickup').length === 1);
+    expect(h.received('/api/wxs/pickup')[0]?.query.coupon_id).toEqual(['3007']);
   });
 
   it('a refused usable tab toasts its message and offers no pull-up', async () => {
@@ -295,5 +336,108 @@ describe('ledgers', () => {
     await waitFor(async () => (await rows.count()) === 25);
     await screen.getByTestId('app-bar-back').click();
     await waitFor(async () => (await stack(page)).at(-1) === '/');
+  });
+});
+
+describe('top-up', () => {
+  async function control(path: string, body: unknown): Promise<void> {
+    const res = await fetch(h.origin + '/__standin/' + path, { method: 'POST', body: JSON.stringify(body) });
+    expect(res.ok).toBe(true);
+  }
+  const lifecycle = (page: Page, state: 'paused' | 'resumed') =>
+    page.evaluate((s) => (window as AppWindow).__app?.lifecycle?.(s), state);
+
+  async function openTopUp(): Promise<{ page: Page; screen: Locator }> {
+    const page = await openApp();
+    await page.getByTestId('tab-item-3').click();
+    await page.getByTestId('me-cash').click();
+    const screen = page.getByTestId('balance-page');
+    await screen.waitFor();
+    await waitFor(async () => (await screen.getByTestId('balance-cash').innerText()) === '888.00');
+    await waitFor(async () => (await screen.getByTestId('top-up-amount').count()) === 6);
+    return { page, screen };
+  }
+
+  it('by the Alipay panel: one order for a double tap, the new balance, and the ledger row', async () => {
+    const { page, screen } = await openTopUp();
+    // Both channels are allowed: both tiles, Alipay chosen; the first amount chosen.
+    expect(await screen.getByTestId('top-up-channel-alipay').getAttribute('aria-checked')).toBe('true');
+    expect(await screen.getByTestId('top-up-channel-wechat').getAttribute('aria-checked')).toBe('false');
+    const confirm = screen.getByTestId('top-up-confirm');
+    expect(await confirm.innerText()).toBe('确认充值 ¥6元');
+    // Without the tick nothing is ordered.
+    await confirm.click();
+    await nativeToast(page, '请同意用户协议');
+    expect(h.received('/api/app/recharge')).toHaveLength(0);
+
+    await screen.getByTestId('top-up-amount').nth(1).click();
+    expect(await confirm.innerText()).toBe('确认充值 ¥30元');
+    await screen.getByTestId('top-up-agree').click();
+    await confirm.dblclick();
+    const panel = page.getByTestId('pay-sdk-panel');
+    await panel.waitFor();
+    expect(await panel.getAttribute('data-channel')).toBe('alipay');
+    expect(h.received('/api/app/recharge').map((r) => r.query)).toEqual([{ amount: ['30'] }]);
+    // Still under way: another tap orders nothing.
+    await confirm.dispatchEvent('click');
+    await page.getByTestId('pay-sdk-success').click();
+    await waitFor(async () => (await screen.getByTestId('balance-cash').innerText()) === '918.00');
+    expect(h.received('/api/app/recharge')).toHaveLength(1);
+    // The screen stays; the ledger shows the top-up first.
+    await screen.getByTestId('balance-history-link').click();
+    const ledger = page.getByTestId('balance-history-page');
+    const first = ledger.getByTestId('ledger-row').first();
+    await first.waitFor();
+    expect(await first.getByTestId('ledger-amount').innerText()).toBe('+30.00');
+    expect(await first.getByTestId('ledger-evt').innerText()).toBe('余额充值');
+  });
+
+  it('by the WeChat web page: paid there, the balance is new once the app is back', async () => {
+    await control('settings', { payWeb: 'wechat' });
+    const { page, screen } = await openTopUp();
+    await screen.getByTestId('top-up-channel-wechat').click();
+    await screen.getByTestId('top-up-agree').click();
+    const tabOpened = page.context().waitForEvent('page');
+    await screen.getByTestId('top-up-confirm').click();
+    const payTab = await tabOpened;
+    await payTab.waitForLoadState();
+    expect(new URL(payTab.url()).pathname).toBe('/pay/web');
+    expect(h.received('/api/payment').at(-1)?.body).toMatchObject({ type: 'wechat', openid: '' });
+    await payTab.getByRole('button', { name: '确认支付' }).click();
+    await payTab.getByText('支付成功，请返回应用').waitFor();
+    await payTab.close();
+    const fetches = h.received('/api/user/property').length;
+    await lifecycle(page, 'paused');
+    await lifecycle(page, 'resumed');
+    await waitFor(async () => (await screen.getByTestId('balance-cash').innerText()) === '894.00');
+    expect(h.received('/api/user/property').length).toBe(fetches + 1);
+    expect(h.received('/api/app/recharge').map((r) => r.query)).toEqual([{ amount: ['6'] }]);
+  });
+
+  it('a refused order shows its message; an empty amount list draws the button disabled and orders nothing', async () => {
+    h.fault('/api/app/recharge', { fault: { kind: 'refuse', code: 1, msg: '充值通道维护中' }, times: 1 });
+    const { page, screen } = await openTopUp();
+    await screen.getByTestId('top-up-agree').click();
+    await screen.getByTestId('top-up-confirm').click();
+    await nativeToast(page, '充值通道维护中');
+    expect(await page.getByTestId('pay-sdk-panel').count()).toBe(0);
+
+    // "[]" as the amounts.
+    h.fault('/api/app/recharge/list', { fault: { kind: 'raw', body: '{"code":0,"msg":"","data":"W10="}' }, times: 1 });
+    await screen.getByTestId('app-bar-back').click();
+    await page.getByTestId('me-cash').click();
+    const again = page.getByTestId('balance-page');
+    await waitFor(async () => (await again.getByTestId('balance-cash').innerText()) === '888.00');
+    await waitFor(() => h.received('/api/app/recharge/list').length === 2);
+    const confirm = again.getByTestId('top-up-confirm');
+    expect(await confirm.innerText()).toBe('确认充值 ');
+    expect(await confirm.evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+    await again.getByTestId('top-up-agree').click();
+    // Drawn disabled (aria-disabled), yet a finger can still tap it.
+    expect(await confirm.getAttribute('aria-disabled')).toBe('true');
+    await confirm.click({ force: true });
+    await page.waitForTimeout(300);
+    expect(h.received('/api/app/recharge')).toHaveLength(1);
+    expect(await again.getByTestId('top-up-amount').count()).toBe(0);
   });
 });

@@ -33,6 +33,7 @@ const LoginMainPage = lazyScreen(() => import('../pages/login/login_main_page.ts
 const LoginPwdPage = lazyScreen(() => import('../pages/login/login_pwd_page.tsx'), 'LoginPwdPage');
 const WebPage = lazyScreen(() => import('../pages/web/web_page.tsx'), 'WebPage');
 const ImagePreviewPage = lazyScreen(() => import('../pages/support/image_preview_page.tsx'), 'ImagePreviewPage');
+const BalancePage = lazyScreen(() => import('../pages/me/balance_page.tsx'), 'BalancePage');
 const CouponPage = lazyScreen(() => import('../pages/me/coupon_page.tsx'), 'CouponPage');
 const BalanceHistoryPage = lazyScreen(() => import('../pages/me/ledger_pages.tsx'), 'BalanceHistoryPage');
 const CoinHistoryPage = lazyScreen(() => import('../pages/me/ledger_pages.tsx'), 'CoinHistoryPage');
@@ -50,7 +51,7 @@ const table: readonly RouteRow[] = [
   { name: '/removal/result', screen: NOT_BUILT, takesArgs: true },
   { name: '/attack', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/editProfile', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/balance', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/balance', screen: BalancePage, takesArgs: false },
   { name: '/me/balance/history', screen: BalanceHistoryPage, takesArgs: false },
   { name: '/me/coin/history', screen: CoinHistoryPage, takesArgs: false },
   { name: '/me/setting', screen: NOT_BUILT, takesArgs: false },
