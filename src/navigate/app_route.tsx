@@ -33,6 +33,12 @@ const LoginMainPage = lazyScreen(() => import('../pages/login/login_main_page.ts
 const LoginPwdPage = lazyScreen(() => import('../pages/login/login_pwd_page.tsx'), 'LoginPwdPage');
 const WebPage = lazyScreen(() => import('../pages/web/web_page.tsx'), 'WebPage');
 const ImagePreviewPage = lazyScreen(() => import('../pages/support/image_preview_page.tsx'), 'ImagePreviewPage');
+const BalancePage = lazyScreen(() => import('../pages/me/balance_page.tsx'), 'BalancePage');
+const CouponPage = lazyScreen(() => import('../pages/me/coupon_page.tsx'), 'CouponPage');
+const BalanceHistoryPage = lazyScreen(() => import('../pages/me/ledger_pages.tsx'), 'BalanceHistoryPage');
+const CoinHistoryPage = lazyScreen(() => import('../pages/me/ledger_pages.tsx'), 'CoinHistoryPage');
+const RedBagPage = lazyScreen(() => import('../pages/red/red_bag_page.tsx'), 'RedBagPage');
+const RedHistoryPage = lazyScreen(() => import('../pages/red/red_history_page.tsx'), 'RedHistoryPage');
 const AddressPage = lazyScreen(() => import('../pages/me/address_page.tsx'), 'AddressPage');
 const AddressCheckPage = lazyScreen(() => import('../pages/me/address_check_page.tsx'), 'AddressCheckPage');
 const MeOrdersPage = lazyScreen(() => import('../pages/me/me_orders_page.tsx'), 'MeOrdersPage');
