@@ -47,22 +47,3 @@ export async function openFromPersonalTab(page: Page, label: string): Promise<vo
   await page.getByText(label, { exact: true }).click();
 }
 
-/** A finger moved from one point to another in twelve steps. */
-export async function touchPath(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/** A vertical drag at x (pull-down, pull-up). */
-export function touchDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
-  return touchPath(page, { x, y: fromY }, { x, y: toY });
-}
-
