@@ -21,7 +21,8 @@ export async function apiLogin(h: Harness, phone = MAIN_PHONE): Promise<LoggedIn
   return JSON.parse(Buffer.from(env.data, 'base64').toString('utf8')) as LoggedInUser;
 }
 
-export async function signedInPage(h: Harness, phone = MAIN_PHONE): Promise<Page> {
+/** `prepare` runs on the page before the app loads (a fake clock, for instance). */
+export async function signedInPage(h: Harness, phone = MAIN_PHONE, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const user = await apiLogin(h, phone);
   const { page } = await h.newPage({
     storage: {
@@ -30,6 +31,7 @@ export async function signedInPage(h: Harness, phone = MAIN_PHONE): Promise<Page
       'capacitor-storage_userToken': 's:' + user.token,
     },
   });
+  if (prepare) await prepare(page);
   await page.goto(h.origin + '/');
   // The hook exists before the navigator is mounted: wait for the first screen.
   await page.waitForFunction(() => ((window as AppWindow).__app?.nav?.stack() ?? []).length > 0);
