@@ -83,7 +83,7 @@ describe('pickups', () => {
     expect(await page.getByTestId('choice-total').innerText()).toBe('0');
   });
 
-  it('a card box: a card chosen, another address picked, settled; the box and then 卡包 reload', async () => {
+  it('a card box: a card chosen, another address picked, settled; the box reloads, and 卡包 after the system back', async () => {
     const page = await openApp();
     await pushRoute(page, '/me/warehouse');
     const boxTile = page.getByTestId('card-bag-tile').first();
@@ -119,7 +119,8 @@ describe('pickups', () => {
     await waitFor(() => h.received('/api/card/tag/list').length === 2);
     await waitFor(async () => (await box.getByTestId('choice-total').innerText()) === '0');
 
-    await box.getByTestId('title-bar-back').click();
+    // the system back gives the box's result as its arrow does
+    await page.goBack();
     await waitFor(async () => (await top(page)) === '/me/warehouse');
     await waitFor(() => h.received('/api/app/warehouse/card').length === 2);
   });
