@@ -9,6 +9,7 @@ type AppWindow = Window & {
   __app?: {
     pay?: { openPayDialog(args: unknown): void; openPostageDialog(args: unknown): void; settled(): Settled };
     lifecycle?: (state: 'paused' | 'resumed') => void;
+    launchValues?: () => Record<string, unknown>;
   };
 };
 
@@ -59,6 +60,9 @@ export async function openSignedIn(
   await page.goto(h.origin + '/');
   await page.waitForFunction(() => (window as AppWindow).__app?.pay !== undefined);
   await page.getByTestId('tab-bar').waitFor();
+  // The sheets preselect their channel from the launch values: on a loaded machine the launch
+  // reply can come after a sheet opened at once, so wait for it (the stand-in offers Alipay).
+  await page.waitForFunction(() => (window as AppWindow).__app?.launchValues?.().lpvAlipay === true);
   return { page, context };
 }
 
