@@ -33,6 +33,7 @@ const LoginMainPage = lazyScreen(() => import('../pages/login/login_main_page.ts
 const LoginPwdPage = lazyScreen(() => import('../pages/login/login_pwd_page.tsx'), 'LoginPwdPage');
 const WebPage = lazyScreen(() => import('../pages/web/web_page.tsx'), 'WebPage');
 const ImagePreviewPage = lazyScreen(() => import('../pages/support/image_preview_page.tsx'), 'ImagePreviewPage');
+const RemovalCardPage = lazyScreen(() => import('../pages/removal/removal_card_page.tsx'), 'RemovalCardPage');
 const RemovalResultPage = lazyScreen(() => import('../pages/removal/removal_result_page.tsx'), 'RemovalResultPage');
 const RemovalTilingPage = lazyScreen(() => import('../pages/removal/removal_tiling_page.tsx'), 'RemovalTilingPage');
 const RemovalHistoryPage = lazyScreen(() => import('../pages/removal/removal_history_page.tsx'), 'RemovalHistoryPage');
@@ -42,7 +43,7 @@ const RemovalBookPage = lazyScreen(() => import('../pages/removal/removal_book_p
 const table: readonly RouteRow[] = [
   { name: '/', screen: AppHomePage, takesArgs: false },
   { name: '/find/card', screen: NOT_BUILT, takesArgs: true },
-  { name: '/removal/card', screen: NOT_BUILT, takesArgs: true },
+  { name: '/removal/card', screen: RemovalCardPage, takesArgs: true },
   { name: '/find/result', screen: NOT_BUILT, takesArgs: true },
   { name: '/web', screen: WebPage, takesArgs: true },
   { name: '/removal/history', screen: RemovalHistoryPage, takesArgs: true },

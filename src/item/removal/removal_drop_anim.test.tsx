@@ -27,7 +27,11 @@ function mount(cards: FlipCardCommodityBean[], onCardTap = vi.fn()) {
       showPreview={(c) => previews.push(c)}
     />,
   );
-  const step = (ms: number) => act(async () => clock.advance(ms));
+  const step = (ms: number) =>
+    act(async () => {
+      clock.advance(ms);
+      await Promise.resolve();
+    });
   const cardEl = (i: number) => screen.getAllByTestId('drop-card')[i] as HTMLElement;
   const dy = (i: number) => Number(/translateY\((-?[\d.e-]+)px\)/.exec(cardEl(i).style.transform)?.[1]);
   const sx = (i: number) => Number(/scaleX\(([\d.e-]+)\)/.exec(cardEl(i).style.transform)?.[1]);
@@ -159,7 +163,10 @@ describe('RemovalDropAnim', () => {
     m.rerender(
       <RemovalDropAnim ref={m.ref} cards={next} cardWidth={100} cardHeight={140} duration={800} backPic="b" onCardTap={onTap} clock={m.clock} />,
     );
-    await act(async () => void m.ref.current?.play());
+    await act(async () => {
+      void m.ref.current?.play();
+      await Promise.resolve();
+    });
     await m.step(500);
     expect(first[0]?.is_flip).toBe(true);
     expect(next.map((c) => c.is_flip)).toEqual([false, false]);

@@ -9,7 +9,7 @@ export function RemovalLightPage(props: { title: string; header: string; testId:
   const { title, header, testId, children } = props;
   const { screenWidth, statusBarHeight, text } = useScreenSize();
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}>
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden', isolation: 'isolate' }}>
       <img alt="" src={assetUrl(header)} style={{ position: 'absolute', left: 0, top: 0, width: screenWidth, height: 0.53 * screenWidth, objectFit: 'fill' }} />
       <div style={{ position: 'absolute', left: 0, right: 0, top: statusBarHeight, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 2 }}>
         <button

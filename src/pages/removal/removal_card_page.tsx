@@ -147,7 +147,7 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
   );
 
   return (
-    <div data-testid="removal-card-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#120C2E' }}>
+    <div data-testid="removal-card-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#120C2E', isolation: 'isolate' }}>
       <div data-testid="pack-skin" data-src={vm.details?.skin ?? ''} style={{ position: 'absolute', inset: 0 }}>
         {ImageUtils.instance.normalImageWidget(vm.details?.skin ?? '', H, W, { imageFit: 'fill' })}
       </div>

@@ -111,7 +111,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
   const bigShadowWidth = screenWidth - 58;
 
   return (
-    <div data-testid="removal-result-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#120C2E' }}>
+    <div data-testid="removal-result-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#120C2E', isolation: 'isolate' }}>
       <img alt="" src={assetUrl(RESULT_BG)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
       <RemovalBar name={vm.name} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

@@ -102,7 +102,7 @@ export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
   const { cellWidth, cellHeight, btnWidth, btnHeight } = sizes;
   const badgeText = { ...text.bodySmall, fontSize: 10, lineHeight: '12px' };
   return (
-    <div data-testid="removal-tiling-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#120C2E' }}>
+    <div data-testid="removal-tiling-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#120C2E', isolation: 'isolate' }}>
       <img alt="" src={assetUrl(RESULT_BG)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
       <RemovalBar name={vm.name} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
