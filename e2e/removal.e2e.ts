@@ -157,7 +157,7 @@ describe('buying and opening', () => {
     await page.waitForTimeout(1000);
     const faceDown = result.locator('[data-testid="drop-card"][data-face="down"]');
     await faceDown.first().click();
-    await page.getByTestId('removal-preview-dialog').waitFor().catch(() => undefined);
+    await page.getByTestId('removal-preview-dialog').waitFor({ timeout: 1500 }).catch(() => undefined);
     await closePreview(page);
     await result.getByTestId('tiling-small').click();
 

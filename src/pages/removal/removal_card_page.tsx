@@ -9,6 +9,7 @@ import { useListenable } from '../../platform/change_notifier.ts';
 import { useAnimationController, type AnimationController } from '../../platform/animation/animation_controller.ts';
 import { realFrameClock } from '../../platform/animation/frame_clock.ts';
 import { VectorAnimationView } from '../../platform/animation/vector_animation_view.tsx';
+import { preloadVectorAnimation } from '../../platform/animation/vector_player.ts';
 import { reportError } from '../../platform/error_sink.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { withOnceTap } from '../../extension/once_tap_extension.tsx';
@@ -64,6 +65,9 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
       _unpackingLottie.duration = UNPACK_MS;
     });
     vm.queryCarBoxDetailsData().catch(reportError);
+    // What a purchase will need at once: the unpacking animation and the result screen.
+    preloadVectorAnimation(assetUrl(UNPACK_ANIMATION));
+    import('./removal_result_page.tsx').catch(() => undefined);
     return () => {
       off();
       realFrameClock.cancelFrame(frame);

@@ -7,6 +7,7 @@ import { FlipCardBean, type FlipCardCommodityBean } from '../../data/model/index
 import { useListenable } from '../../platform/change_notifier.ts';
 import { useAnimationController } from '../../platform/animation/animation_controller.ts';
 import { realFrameClock } from '../../platform/animation/frame_clock.ts';
+import { preloadVectorAnimation } from '../../platform/animation/vector_player.ts';
 import { reportError } from '../../platform/error_sink.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { appScreenWidth } from '../../theme/app_values.ts';
@@ -16,7 +17,7 @@ import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.
 import { RemovalDropAnim, type RemovalDropAnimState } from '../../item/removal/removal_drop_anim.tsx';
 import { KahuangLayer, PlateButton, RemovalBar } from '../../item/removal/removal_bar.tsx';
 import { RemovalResultVM } from '../../vm/removal/removal_result_vm.ts';
-import { KAHUANG_MS, imageAddresses } from '../../vm/removal/removal_slot_loader.ts';
+import { KAHUANG_ANIMATION, KAHUANG_MS, imageAddresses } from '../../vm/removal/removal_slot_loader.ts';
 
 export const RESULT_BG = 'images/removal/bg_removal_result.webp';
 export const BTN_BOX = 'images/find/bg_btn_box.webp';
@@ -53,6 +54,8 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
     });
     const frame = realFrameClock.requestFrame(() => {
       vm.addFlipAnim().catch(reportError);
+      preloadVectorAnimation(assetUrl(KAHUANG_ANIMATION));
+      import('./removal_tiling_page.tsx').catch(() => undefined);
     });
     return () => {
       off();
