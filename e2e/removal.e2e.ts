@@ -89,7 +89,8 @@ describe('buying and opening', () => {
     const screen = await openPackScreen(page);
     expect(await screen.getByTestId('removal-title').innerText()).toBe(BOX.name);
     await screen.getByTestId('floating-pack').waitFor();
-    await state({ nextOpening: 'kahuang' });
+    // One of the 卡皇 pictures cannot be loaded: the reveal plays all the same.
+    await state({ nextOpening: { preset: 'kahuang', pictures: 'missing' } });
 
     await buy(page, screen, 0);
     expect(query('/api/card/order/create').at(-1)).toMatchObject({ box_id: '201', count: '1', type: '0' });
@@ -178,6 +179,27 @@ describe('buying and opening', () => {
     await tiling.waitFor({ state: 'detached' });
     expect((await stack(page)).slice(0, 2)).toEqual(['/', '/removal/card']);
     expect(await stack(page)).toHaveLength(3);
+  });
+
+  it('twelve cards: 全部翻转 turns a group, 继续 drops the next one face down', async () => {
+    const page = await openLoggedIn();
+    const screen = await openPackScreen(page);
+    await state({ nextOpening: 'twelve' });
+    await buy(page, screen, 1);
+    expect(query('/api/card/order/create').at(-1)).toMatchObject({ count: '5', type: '0' });
+    const result = page.getByTestId('removal-result-page');
+    await result.waitFor({ timeout: 8000 });
+    expect(await result.getByTestId('group-counter').innerText()).toBe('1/3');
+    expect(await result.getByTestId('next-group').count()).toBe(0);
+    await result.getByTestId('flip-all').click();
+    await result.getByTestId('next-group').waitFor();
+    expect(await result.locator('[data-testid="drop-card"][data-face="down"]').count()).toBe(0);
+    await result.getByTestId('next-group').click();
+    await waitFor(async () => (await result.getByTestId('group-counter').innerText()) === '2/3');
+    expect(await result.locator('[data-testid="drop-card"][data-face="down"]').count()).toBe(5);
+    await result.getByTestId('flip-all').waitFor();
+    // The new group falls in again from above.
+    await waitFor(async () => (await result.getByTestId('drop-card').last().getAttribute('style'))?.includes('translateY(0px)') === true);
   });
 
   it('an empty opening shows no counter and no cards, only the big 一键平铺', async () => {
