@@ -21,7 +21,7 @@ import {
 import { ClockWaits } from '../../platform/animation/clock_waits.ts';
 import { Interval, easeInOut, easeOutBack } from '../../platform/animation/curves.ts';
 import { realFrameClock, type FrameClock } from '../../platform/animation/frame_clock.ts';
-import { ImageUtils } from '../../utils/image_utils.tsx';
+import { ImageUtils, NORMAL_IMAGE_CAP, imageCache } from '../../utils/image_utils.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
 import { RareFrame, ScoreBadge } from './removal_card_layers.tsx';
@@ -117,6 +117,11 @@ export function RemovalDropAnim(props: RemovalDropAnimProps): ReactElement {
     // The drop of the first group plays once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Faces are decoded while the cards lie face down, so a turn shows its picture at once.
+  useEffect(() => {
+    for (const c of cards) if (c.picture) imageCache.load(c.picture, NORMAL_IMAGE_CAP).catch(() => undefined);
+  }, [cards]);
 
   const _onFlipCard = async (index: number): Promise<void> => {
     const flip = motion.flips[index];
