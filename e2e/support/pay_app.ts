@@ -60,9 +60,12 @@ export async function openSignedIn(
   await page.goto(h.origin + '/');
   await page.waitForFunction(() => (window as AppWindow).__app?.pay !== undefined);
   await page.getByTestId('tab-bar').waitFor();
-  // The sheets preselect their channel from the launch values: on a loaded machine the launch
-  // reply can come after a sheet opened at once, so wait for it (the stand-in offers Alipay).
-  await page.waitForFunction(() => (window as AppWindow).__app?.launchValues?.().lpvAlipay === true);
+  // The sheets choose their payment channel from the launch configuration: a sheet opened before
+  // the app has it would start from the defaults.
+  await page.waitForFunction(() => {
+    const values = (window as AppWindow).__app?.launchValues?.() ?? {};
+    return Object.entries(values).some(([key, v]) => key.endsWith('Pay') && v === true);
+  });
   return { page, context };
 }
 
