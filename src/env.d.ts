@@ -18,4 +18,6 @@ interface ImportMetaEnv {
   readonly VITE_MINI_PROGRAM_APP_ID?: string;
   /** Application id of the carrier one-click login SDK. */
   readonly VITE_CARRIER_APP_ID?: string;
+  /** The maker's legal-notice line on the about screen. */
+  readonly VITE_LEGAL_NOTICE?: string;
 }

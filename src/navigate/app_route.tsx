@@ -33,6 +33,14 @@ const LoginMainPage = lazyScreen(() => import('../pages/login/login_main_page.ts
 const LoginPwdPage = lazyScreen(() => import('../pages/login/login_pwd_page.tsx'), 'LoginPwdPage');
 const WebPage = lazyScreen(() => import('../pages/web/web_page.tsx'), 'WebPage');
 const ImagePreviewPage = lazyScreen(() => import('../pages/support/image_preview_page.tsx'), 'ImagePreviewPage');
+const EditProfilePage = lazyScreen(() => import('../pages/me/edit_profile_page.tsx'), 'EditProfilePage');
+const SettingPage = lazyScreen(() => import('../pages/me/setting_page.tsx'), 'SettingPage');
+const MeHistoryPage = lazyScreen(() => import('../pages/me/me_history_page.tsx'), 'MeHistoryPage');
+const AccountPage = lazyScreen(() => import('../pages/me/account_page.tsx'), 'AccountPage');
+const AboutUsPage = lazyScreen(() => import('../pages/me/about_us_page.tsx'), 'AboutUsPage');
+const SuggestionBoxPage = lazyScreen(() => import('../pages/me/suggestion_box_page.tsx'), 'SuggestionBoxPage');
+const PartnerPage = lazyScreen(() => import('../pages/me/partner_page.tsx'), 'PartnerPage');
+const SystemNotifyPage = lazyScreen(() => import('../pages/me/system_notify_page.tsx'), 'SystemNotifyPage');
 
 const table: readonly RouteRow[] = [
   { name: '/', screen: AppHomePage, takesArgs: false },
@@ -44,19 +52,19 @@ const table: readonly RouteRow[] = [
   { name: '/removal/book', screen: NOT_BUILT, takesArgs: true },
   { name: '/removal/result', screen: NOT_BUILT, takesArgs: true },
   { name: '/attack', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/editProfile', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/editProfile', screen: EditProfilePage, takesArgs: false },
   { name: '/me/balance', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/balance/history', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/coin/history', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/setting', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/setting', screen: SettingPage, takesArgs: false },
   { name: '/me/address', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/address/add', screen: NOT_BUILT, takesArgs: true },
   { name: '/me/coupon', screen: NOT_BUILT, takesArgs: true },
-  { name: '/me/history', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/account', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/aboutUs', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/suggestion', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/partner', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/history', screen: MeHistoryPage, takesArgs: false },
+  { name: '/me/account', screen: AccountPage, takesArgs: false },
+  { name: '/me/aboutUs', screen: AboutUsPage, takesArgs: false },
+  { name: '/me/suggestion', screen: SuggestionBoxPage, takesArgs: false },
+  { name: '/me/partner', screen: PartnerPage, takesArgs: false },
   { name: '/me/warehouse', screen: NOT_BUILT, takesArgs: true },
   { name: '/me/cardBag', screen: NOT_BUILT, takesArgs: true },
   { name: '/me/pickupOrder', screen: NOT_BUILT, takesArgs: true },
@@ -69,7 +77,7 @@ const table: readonly RouteRow[] = [
   { name: '/removal/tiling', screen: NOT_BUILT, takesArgs: true },
   { name: '/red/bag', screen: NOT_BUILT, takesArgs: false },
   { name: '/red/history', screen: NOT_BUILT, takesArgs: false },
-  { name: '/system/notify', screen: NOT_BUILT, takesArgs: false },
+  { name: '/system/notify', screen: SystemNotifyPage, takesArgs: false },
   { name: '/attack/history', screen: NOT_BUILT, takesArgs: false },
 ];
 
