@@ -14,6 +14,7 @@ import { EditProfileVM, type AvatarSteps } from './edit_profile_vm.ts';
 let data: UserData;
 let standin: Standin;
 let toasts: string[];
+let overlayShown: ReturnType<typeof vi.spyOn>;
 
 /** Encodes to a blob of the size it is told for each quality (undefined: the encoder fails). */
 function fakeEncoder(sizeAt: (quality: number) => number | undefined): JpegEncoder {
@@ -53,7 +54,7 @@ beforeEach(async () => {
   await data.setString('userAvatar', 'https://img.example.com/old.png');
   await data.setInt('userCode', 880001);
   toasts = [];
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
+  overlayShown = vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
   vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
 });
 
@@ -151,7 +152,7 @@ describe('avatar', () => {
     await vm.changeAvatar(steps(cropTo));
     expect(toasts).toEqual(['压缩图片失败!']);
     expect(requests('/api/user/avatar/modify')).toHaveLength(0);
-    expect(LoadingOverlayDialog.instance.show).not.toHaveBeenCalled();
+    expect(overlayShown).not.toHaveBeenCalled();
   });
 
   it('a refused upload shows the server message and keeps the picture shown', async () => {
