@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupHarness, waitFor } from './support/harness.ts';
+import { api, openSignedIn as openApp, POOR, RICH, toast } from './support/pay_app.ts';
 
 const h = setupHarness();
 beforeEach(() => h.reset());
@@ -20,36 +21,22 @@ interface SignedIn {
   token: string;
 }
 
-async function login(phone = '13800138000'): Promise<SignedIn> {
-  const res = await fetch(h.origin + `/api/login?mode=phone&phone=${phone}&code=123456`, { method: 'POST' });
-  const env = (await res.json()) as { data: string };
-  return JSON.parse(Buffer.from(env.data, 'base64').toString('utf8')) as SignedIn;
-}
-
 /** The app opened by a signed-in user whose device holds the usual profile keys. */
 async function openSignedIn(opts: { phone?: string; storage?: Record<string, string> } = {}): Promise<{ page: Page; user: SignedIn }> {
-  const user = await login(opts.phone);
-  const { page } = await h.newPage({
-    storage: {
-      'CapacitorStorage.appAgreeProtocol': 'b:true',
-      'CapacitorStorage.userId': 'i:' + String(user.id),
-      'CapacitorStorage.userNickname': 's:岚汐玩家',
-      'CapacitorStorage.userAvatar': 's:' + h.origin + '/pictures/avatars/avatar_1.png',
-      'CapacitorStorage.userCode': 'i:880001',
-      'CapacitorStorage.userBindPhone': 'i:1',
-      'capacitor-storage_userToken': 's:' + user.token,
-      [PERMISSIONS_KEY]: JSON.stringify({ photos: 'granted', camera: 'granted' }),
-      ...opts.storage,
-    },
+  const user = await api<SignedIn>(h, `/api/login?mode=phone&phone=${opts.phone ?? RICH}&code=123456`, '', 'POST');
+  const { page } = await openApp(h, user.token, user.id, {
+    'CapacitorStorage.userNickname': 's:岚汐玩家',
+    'CapacitorStorage.userAvatar': 's:' + h.origin + '/pictures/avatars/avatar_1.png',
+    'CapacitorStorage.userCode': 'i:880001',
+    'CapacitorStorage.userBindPhone': 'i:1',
+    [PERMISSIONS_KEY]: JSON.stringify({ photos: 'granted', camera: 'granted' }),
+    ...opts.storage,
   });
-  await page.goto(h.origin + '/');
-  await page.waitForFunction(() => (window as AppWindow).__app?.nav !== undefined);
   return { page, user };
 }
 
 const stack = (page: Page) => page.evaluate(() => (window as AppWindow).__app?.nav?.stack() ?? []);
 const push = (page: Page, name: string) => page.evaluate((n) => (window as AppWindow).__app?.nav?.push(n), name);
-const toast = (page: Page, text: string) => page.getByTestId('native-toast').getByText(text, { exact: true });
 const personalTab = (page: Page) => page.getByTestId('tab-item-3');
 const apiRequests = () => h.received().filter((r) => r.path.startsWith('/api/'));
 
@@ -128,7 +115,7 @@ describe('profile', () => {
     expect(meta.width).toBe(meta.height);
     expect(meta.width).toBeGreaterThan(300);
 
-    const address = `${h.origin}/pictures/uploads/avatar_${String(user.id)}_1.jpg`;
+    const address = `${h.origin}/pictures/uploads/avatar_${String(user.id)}_1.png`;
     const shown = screen.getByTestId('profile-avatar').getByTestId('network-image');
     await waitFor(async () => (await shown.getAttribute('data-src')) === address && (await shown.getAttribute('data-state')) === 'loaded');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userAvatar'))).toBe('s:' + address);
@@ -255,6 +242,8 @@ describe('play history', () => {
     await touchDrag(page, { x: 330, y: 500 }, { x: 40, y: 500 });
     await waitFor(async () => (await screen.getByRole('tab', { selected: true }).innerText()) === '星匣赏');
     for (const expected of [40, 45]) {
+      // The footer is busy for a fixed time after each pull-up.
+      await waitFor(async () => (await list(1).getAttribute('data-load-state')) === 'idle', 5000);
       await list(1).evaluate((el) => (el.scrollTop = el.scrollHeight));
       await touchDrag(page, { x: 200, y: 700 }, { x: 200, y: 350 });
       await waitFor(async () => (await list(1).getByTestId('history-row').count()) === expected);
@@ -282,7 +271,7 @@ describe('play history', () => {
   });
 
   it('an account without plays shows "暂无数据" on both tabs', async () => {
-    const { page } = await openSignedIn({ phone: '13900139000' });
+    const { page } = await openSignedIn({ phone: POOR });
     await push(page, '/me/history');
     await page.getByTestId('history-state-0').getByText('暂无数据').waitFor();
     expect(await page.getByTestId('history-state-1').innerText()).toBe('暂无数据');
@@ -316,12 +305,12 @@ describe('settings', () => {
     expect(await web.getByRole('heading').innerText()).toBe('用户协议');
     const frame = page.frameLocator('[data-testid="web-view"]');
     await frame.locator('body').waitFor();
-    expect(await page.getByTestId('web-view').getAttribute('src')).toBe(h.origin + '/user.html');
+    expect(await page.getByTestId('web-view').getAttribute('src')).toBe(h.server.pagesOrigin + '/user.html');
     await page.goBack();
     await web.waitFor({ state: 'detached' });
     await screen.getByText('隐私政策', { exact: true }).click();
     await web.waitFor();
-    expect(await page.getByTestId('web-view').getAttribute('src')).toBe(h.origin + '/private.html');
+    expect(await page.getByTestId('web-view').getAttribute('src')).toBe(h.server.pagesOrigin + '/private.html');
   });
 
   it('logout: the login screen alone, no token kept, user id 0, the other keys kept, the next request without token', async () => {
@@ -333,7 +322,9 @@ describe('settings', () => {
     const before = apiRequests().length;
     await screen.getByTestId('setting-logout').dblclick();
     await page.getByTestId('login-main-page').waitFor();
-    await waitFor(async () => JSON.stringify(await stack(page)) === '["/me/loginMain"]');
+    // The login screen is the only page (its permission notice may be shown over it).
+    await waitFor(async () => (await stack(page))[0] === '/me/loginMain');
+    expect((await stack(page)).filter((n) => n !== null)).toEqual(['/me/loginMain']);
     const stored = await page.evaluate(() => ({
       token: localStorage.getItem('capacitor-storage_userToken'),
       id: localStorage.getItem('CapacitorStorage.userId'),
@@ -352,8 +343,10 @@ describe('settings', () => {
     });
     // Nothing told the server; back does not lead to the settings screen.
     expect(apiRequests().slice(before).filter((r) => r.headers.token === user.token)).toEqual([]);
-    await page.goBack();
-    await page.waitForTimeout(300);
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await page.waitForTimeout(300);
+    }
     expect(await stack(page)).toEqual(['/me/loginMain']);
     await page.getByRole('button', { name: '验证码登录' }).click();
     await page.getByTestId('login-pwd-page').getByLabel('手机号').fill('13800138000');
