@@ -254,6 +254,8 @@ describe('uploads', () => {
     const received = h.received('/api/user/avatar/modify');
     expect(received).toHaveLength(1);
     expect(received[0]!.headers.token).toBe(token);
-    expect(received[0]!.files).toEqual([{ field: 'file', filename: 'avatar.jpg', contentType: 'image/png', size: 600_000 }]);
+    expect(received[0]!.files.map(({ data, ...part }) => ({ ...part, bytes: data.length }))).toEqual([
+      { field: 'file', filename: 'avatar.jpg', contentType: 'image/png', size: 600_000, bytes: 600_000 },
+    ]);
   });
 });
