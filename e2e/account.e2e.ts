@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupHarness, waitFor } from './support/harness.ts';
 import { api, openSignedIn as openApp, POOR, RICH, toast } from './support/pay_app.ts';
+import { COLLECTOR_PHONE } from '../standin/endpoints/me.ts';
 
 const h = setupHarness();
 beforeEach(() => h.reset());
@@ -224,7 +225,7 @@ describe('play history', () => {
   const pagesAsked = (path: string) => h.received(path).map((r) => Number(r.query.page?.[0]));
 
   it('both tabs fill at once; a swipe and a tap switch them; pull-ups page through "星匣赏"', async () => {
-    const { page } = await openSignedIn({ phone: '13500135000' });
+    const { page } = await openSignedIn({ phone: COLLECTOR_PHONE });
     await push(page, '/me/history');
     const screen = page.getByTestId('me-history-page');
     await screen.waitFor();

@@ -2,6 +2,7 @@
 // orders, play histories, feedback, red packets and the upgrade game.
 import { route, seed, type StandinContext, type UploadedPart } from '../core.ts';
 import {
+  type Holding,
   type PackBox,
   type Pool,
   type PoolGoods,
@@ -31,6 +32,7 @@ import {
 } from './util.ts';
 
 const DAY = 86400_000;
+const ADDRESS_LIMIT = 5;
 
 function userInfo(user: User) {
   return {
@@ -187,6 +189,7 @@ route(
     if (detail === '') return refuse('请输入详细地址');
     let target = id > 0 ? user.addresses.find((a) => a.id === id) : undefined;
     if (id > 0 && !target) return refuse('地址不存在');
+    if (!target && user.addresses.length >= ADDRESS_LIMIT) return refuse('最多只能创建5个地址');
     if (!target) {
       target = { id: ++shop.nextId, receiver, phone, address, detail, is_default: false };
       user.addresses.push(target);
@@ -272,6 +275,7 @@ route(
   '/api/record/pickup',
   authed((req, user) => {
     const tab = intField(req, 'tab');
+    if (![0, 2, 3].includes(tab)) return refuse('订单状态有误');
     const rows = user.pickups.filter((p) => (tab === 2 ? p.status !== 1 : tab === 3 ? p.status === 1 : true));
     return reply(
       page(
@@ -323,12 +327,8 @@ route(
   }),
 );
 
-function cabinetRow(
-  shop: Shop,
-  goodsId: number,
-  count: number,
-  since: number,
-): Record<string, unknown> | undefined {
+function cabinetRow(shop: Shop, h: Holding): Record<string, unknown> | undefined {
+  const { goods_id: goodsId, count, since } = h;
   const g = goodsById(shop, goodsId);
   if (!g) return undefined;
   const pool = poolOf(shop, g.box_id);
@@ -346,7 +346,13 @@ function cabinetRow(
       };
   // Goods won more than a week ago carry a fixed latest shipping date; newer ones count days.
   const old = Date.now() - since > 7 * DAY;
-  return { ...base, count, send_time: old ? 0 : 7, send_date: old ? dateText(since + 30 * DAY) : '' };
+  return {
+    ...base,
+    ...(h.picture === undefined ? {} : { picture: h.picture }),
+    count,
+    send_time: old ? 0 : 7,
+    send_date: old ? dateText(since + 30 * DAY) : '',
+  };
 }
 
 route(
@@ -355,7 +361,7 @@ route(
   authed((req, user, shop) => {
     const rows = user.cabinet
       .filter((h) => h.count > 0)
-      .flatMap((h) => cabinetRow(shop, h.goods_id, h.count, h.since) ?? []);
+      .flatMap((h) => cabinetRow(shop, h) ?? []);
     return reply(page(rows, intField(req, 'page', 1)));
   }),
 );
@@ -593,8 +599,8 @@ route(
 
 const DAY_MS = 86400_000;
 
-function collector(shop: Shop, now: number): User {
-  const u = newcomer(shop, now, 3, '13500135000', '岚汐收藏家');
+function collector(shop: Shop, now: number, id: number): User {
+  const u = newcomer(shop, now, id, COLLECTOR_PHONE, '岚汐收藏家');
   const orderTypes = [3, 4, 0, 3, 0, 4, 3, 3];
   orderTypes.forEach((order_type, i) => {
     const box = shop.boxes[i % shop.boxes.length] as PackBox;
@@ -625,7 +631,10 @@ function collector(shop: Shop, now: number): User {
   return u;
 }
 
+export const COLLECTOR_PHONE = '13500135000';
+
 seed((state) => {
   const shop = state.shop as Shop | undefined;
-  if (shop && !shop.users.some((u) => u.id === 3)) shop.users.push(collector(shop, shop.now));
+  if (!shop || shop.users.some((u) => u.phone === COLLECTOR_PHONE)) return;
+  shop.users.push(collector(shop, shop.now, Math.max(0, ...shop.users.map((u) => u.id)) + 1));
 });

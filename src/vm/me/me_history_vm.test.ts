@@ -7,7 +7,8 @@ import { AppUtils } from '../../utils/app_utils.ts';
 import { MeHistoryBean } from '../../data/model/index.ts';
 import type { Standin } from '../../../standin/core.ts';
 import { sent, useStandin } from '../../test/standin_adapter.ts';
-import { signInAs } from '../../test/signed_in.ts';
+import { signInAs, standinShop } from '../../test/signed_in.ts';
+import { COLLECTOR_PHONE } from '../../../standin/endpoints/me.ts';
 import { CARD_TAB, MeHistoryVM, POOL_TAB, priceText } from './me_history_vm.ts';
 
 let standin: Standin;
@@ -49,7 +50,7 @@ describe('price text', () => {
 
 describe('paging', () => {
   it('a collector with 8 openings and 45 draws: the short tab stops, the other pages on by itself', async () => {
-    await signInAs(standin, 3);
+    await signInAs(standin, standinShop(standin).users.find((u) => u.phone === COLLECTOR_PHONE)!.id);
     const vm = newVM();
     await Promise.all([vm.queryCardHistoryListData(), vm.queryPoolHistoryListData()]);
     expect([vm.cardRecords.length, vm.cardHasMore]).toEqual([8, false]);
