@@ -41,6 +41,17 @@ const push = (page: Page, name: string) => page.evaluate((n) => (window as AppWi
 const personalTab = (page: Page) => page.getByTestId('tab-item-3');
 const apiRequests = () => h.received().filter((r) => r.path.startsWith('/api/'));
 
+/** The count of API requests once the app has stopped sending (the home shell's start included). */
+async function settledRequestCount(page: Page): Promise<number> {
+  let last = -1;
+  for (;;) {
+    const now = apiRequests().length;
+    if (now === last) return now;
+    last = now;
+    await page.waitForTimeout(700);
+  }
+}
+
 /** A photo as the gallery hands it over: a PNG of the given size. */
 async function photo(width: number, height: number, name: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
   const raw = Buffer.alloc(width * height * 3);
@@ -369,7 +380,7 @@ describe('account and about', () => {
     expect(await account.getByTestId('account-phone').innerText()).toContain('已绑定');
     expect(await account.getByTestId('account-id').innerText()).toContain('880001');
     expect(await account.getByTestId('account-version').innerText()).toBe('版本 V' + VERSION);
-    const requestsBefore = apiRequests().length;
+    const requestsBefore = await settledRequestCount(page);
     await account.getByText('注销账号').click();
     await account.getByTestId('account-phone').click();
     await page.waitForTimeout(200);
@@ -400,7 +411,7 @@ describe('notices and partner', () => {
     await page.getByTestId('me-bell').click();
     const screen = page.getByTestId('system-notify-page');
     await screen.waitFor();
-    const before = apiRequests().length;
+    const before = await settledRequestCount(page);
     await touchDrag(page, { x: 200, y: 300 }, { x: 200, y: 600 });
     await touchDrag(page, { x: 200, y: 600 }, { x: 200, y: 200 });
     await page.waitForTimeout(300);
@@ -413,7 +424,7 @@ describe('notices and partner', () => {
 
   it('the partner screen shows its fixed figures and ten rows on both tabs, and asks nothing', async () => {
     const { page } = await openSignedIn();
-    const before = apiRequests().length;
+    const before = await settledRequestCount(page);
     await push(page, '/me/partner');
     const screen = page.getByTestId('partner-page');
     await screen.waitFor();
