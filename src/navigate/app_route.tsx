@@ -41,6 +41,12 @@ const AboutUsPage = lazyScreen(() => import('../pages/me/about_us_page.tsx'), 'A
 const SuggestionBoxPage = lazyScreen(() => import('../pages/me/suggestion_box_page.tsx'), 'SuggestionBoxPage');
 const PartnerPage = lazyScreen(() => import('../pages/me/partner_page.tsx'), 'PartnerPage');
 const SystemNotifyPage = lazyScreen(() => import('../pages/me/system_notify_page.tsx'), 'SystemNotifyPage');
+const BalancePage = lazyScreen(() => import('../pages/me/balance_page.tsx'), 'BalancePage');
+const CouponPage = lazyScreen(() => import('../pages/me/coupon_page.tsx'), 'CouponPage');
+const BalanceHistoryPage = lazyScreen(() => import('../pages/me/ledger_pages.tsx'), 'BalanceHistoryPage');
+const CoinHistoryPage = lazyScreen(() => import('../pages/me/ledger_pages.tsx'), 'CoinHistoryPage');
+const RedBagPage = lazyScreen(() => import('../pages/red/red_bag_page.tsx'), 'RedBagPage');
+const RedHistoryPage = lazyScreen(() => import('../pages/red/red_history_page.tsx'), 'RedHistoryPage');
 const AddressPage = lazyScreen(() => import('../pages/me/address_page.tsx'), 'AddressPage');
 const AddressCheckPage = lazyScreen(() => import('../pages/me/address_check_page.tsx'), 'AddressCheckPage');
 const MeOrdersPage = lazyScreen(() => import('../pages/me/me_orders_page.tsx'), 'MeOrdersPage');
@@ -59,13 +65,13 @@ const table: readonly RouteRow[] = [
   { name: '/removal/result', screen: NOT_BUILT, takesArgs: true },
   { name: '/attack', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/editProfile', screen: EditProfilePage, takesArgs: false },
-  { name: '/me/balance', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/balance/history', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/coin/history', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/balance', screen: BalancePage, takesArgs: false },
+  { name: '/me/balance/history', screen: BalanceHistoryPage, takesArgs: false },
+  { name: '/me/coin/history', screen: CoinHistoryPage, takesArgs: false },
   { name: '/me/setting', screen: SettingPage, takesArgs: false },
   { name: '/me/address', screen: AddressPage, takesArgs: false },
   { name: '/me/address/add', screen: AddAddressPage, takesArgs: true },
-  { name: '/me/coupon', screen: NOT_BUILT, takesArgs: true },
+  { name: '/me/coupon', screen: CouponPage, takesArgs: true },
   { name: '/me/history', screen: MeHistoryPage, takesArgs: false },
   { name: '/me/account', screen: AccountPage, takesArgs: false },
   { name: '/me/aboutUs', screen: AboutUsPage, takesArgs: false },
@@ -81,8 +87,8 @@ const table: readonly RouteRow[] = [
   { name: '/image/bigPic', screen: ImagePreviewPage, takesArgs: true },
   { name: '/removal/skin', screen: NOT_BUILT, takesArgs: false },
   { name: '/removal/tiling', screen: NOT_BUILT, takesArgs: true },
-  { name: '/red/bag', screen: NOT_BUILT, takesArgs: false },
-  { name: '/red/history', screen: NOT_BUILT, takesArgs: false },
+  { name: '/red/bag', screen: RedBagPage, takesArgs: false },
+  { name: '/red/history', screen: RedHistoryPage, takesArgs: false },
   { name: '/system/notify', screen: SystemNotifyPage, takesArgs: false },
   { name: '/attack/history', screen: NOT_BUILT, takesArgs: false },
 ];

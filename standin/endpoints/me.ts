@@ -9,8 +9,10 @@ import {
   type Shop,
   type User,
   ADVANCE_KINDS,
+  RED_PACKET_LIFE_MS,
   addHolding,
   boxOf,
+  findUser,
   goodsById,
   newcomer,
   poolOf,
@@ -56,12 +58,18 @@ const page = <T>(rows: T[], p: number) => ({ total: rows.length, list: pageOf(ro
 route(
   'GET',
   '/api/user/property',
-  authed((_req, user) => reply(userInfo(user))),
+  authed((_req, user, shop) => {
+    lapseRedPackets(shop);
+    return reply(userInfo(user));
+  }),
 );
 route(
   'GET',
   '/api/user/info',
-  authed((_req, user) => reply(userInfo(user))),
+  authed((_req, user, shop) => {
+    lapseRedPackets(shop);
+    return reply(userInfo(user));
+  }),
 );
 
 export const NICKNAME_MAX_GRAPHEMES = 16;
@@ -222,8 +230,9 @@ route(
 route(
   'GET',
   '/api/record/cash',
-  authed((req, user) =>
-    reply(
+  authed((req, user, shop) => {
+    lapseRedPackets(shop);
+    return reply(
       page(
         user.cashLog.map((r) => ({
           amount: (r.amount > 0 ? '+' : '') + yuan(r.amount),
@@ -232,8 +241,8 @@ route(
         })),
         intField(req, 'page', 1),
       ),
-    ),
-  ),
+    );
+  }),
 );
 
 route(
@@ -387,6 +396,21 @@ route(
 
 // ---- red packets
 
+const lapsed = (p: Shop['redPackets'][number], now: number) => now - p.time >= RED_PACKET_LIFE_MS;
+
+/** Pays the unclaimed part of every lapsed packet back to its creator, once. */
+export function lapseRedPackets(shop: Shop, now = Date.now()): void {
+  for (const p of shop.redPackets) {
+    if (p.refunded || !lapsed(p, now)) continue;
+    p.refunded = true;
+    const owner = findUser(shop, p.ownerId);
+    const back = (p.count - Math.min(p.takers.length, p.count)) * p.amount;
+    if (!owner || back <= 0) continue;
+    owner.cash += back;
+    owner.cashLog.unshift({ amount: back, evt: '口令红包过期退回', time: now });
+  }
+}
+
 route(
   'POST',
   '/api/app/redpkg/create',
@@ -414,9 +438,11 @@ route(
   authed((req, user, shop) => {
     const pwd = (field(req, 'pwd') ?? '').trim();
     if (pwd === '') return refuse('请输入口令');
+    lapseRedPackets(shop);
     const p = shop.redPackets.find((x) => x.pwd === pwd);
     if (!p) return refuse('口令不存在');
     if (p.ownerId === user.id) return refuse('不能领取自己发出的红包');
+    if (lapsed(p, Date.now())) return refuse('口令已过期');
     if (p.takers.includes(user.id)) return refuse('您已领取过该红包');
     if (p.takers.length >= p.count) return refuse('红包已被领完');
     p.takers.push(user.id);
@@ -432,6 +458,7 @@ route(
   'GET',
   '/api/app/redpkg/record',
   authed((req, user, shop) => {
+    lapseRedPackets(shop);
     const rows = shop.redPackets
       .filter((p) => p.ownerId === user.id)
       .map((p) => ({

@@ -1,6 +1,7 @@
 // A screen's top bar: the black back chevron (18) at the leading edge, which runs the common back
 // action, a centred title and optional trailing actions. Transparent bars let the page's picture
-// show through; the status bar's height is added above the 56 px bar.
+// show through; the status bar's height is added above the 56 px bar. Nothing here sets a z-index:
+// a bar drawn over a page's content comes after it in the page.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 
@@ -13,26 +14,13 @@ export interface PageAppBarProps {
   actions?: ReactNode;
   /** Default white; 'transparent' for bars over a picture. */
   background?: string;
-  /** Drawn under the bar, inside its background (a tab bar). */
-  bottom?: ReactNode;
   style?: CSSProperties;
 }
 
-export function PageAppBar({ title, actions, background = '#FFFFFF', bottom, style }: PageAppBarProps): ReactElement {
+export function PageAppBar({ title, actions, background = '#FFFFFF', style }: PageAppBarProps): ReactElement {
   return (
-    <div style={{ flex: 'none', background, paddingTop: STATUS_BAR_INSET, position: 'relative', zIndex: 1, ...style }}>
+    <div style={{ flex: 'none', background, paddingTop: STATUS_BAR_INSET, position: 'relative', ...style }}>
       <div style={{ height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center', position: 'relative' }}>
-        <button
-          type="button"
-          aria-label="返回"
-          data-testid="app-bar-back"
-          onClick={() => NavigationService.instance.pop()}
-          style={{ border: 0, background: 'transparent', padding: '8px 16px', cursor: 'pointer', display: 'flex', zIndex: 1 }}
-        >
-          <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M16 3L7 12l9 9" stroke="#000" strokeWidth="2.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
-        </button>
         {title !== undefined && (
           <div
             role="heading"
@@ -53,9 +41,19 @@ export function PageAppBar({ title, actions, background = '#FFFFFF', bottom, sty
             {title}
           </div>
         )}
-        <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', height: '100%', zIndex: 1 }}>{actions}</div>
+        <button
+          type="button"
+          aria-label="返回"
+          data-testid="app-bar-back"
+          onClick={() => NavigationService.instance.pop()}
+          style={{ border: 0, background: 'transparent', padding: '8px 16px', cursor: 'pointer', display: 'flex', position: 'relative' }}
+        >
+          <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M16 3L7 12l9 9" stroke="#000" strokeWidth="2.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+        <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', height: '100%', position: 'relative' }}>{actions}</div>
       </div>
-      {bottom}
     </div>
   );
 }
