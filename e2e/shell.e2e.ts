@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import type { BrowserContext } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setupHarness, waitFor } from './support/harness.ts';
+import { setupHarness, touchDrag, waitFor } from './support/harness.ts';
 
 const h = setupHarness();
 const open: BrowserContext[] = [];
@@ -36,19 +36,6 @@ const routeShown = (page: Page, route: string) =>
 const tab = (page: Page, i: number) => page.getByTestId('tab-item-' + String(i));
 const tabPage = (page: Page, i: number) => page.getByTestId('tab-page-' + String(i));
 
-/** A finger drag through the DevTools touch input, as a phone would send it. */
-async function touchDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 12 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 async function login(): Promise<{ id: number; token: string; nickname: string; cash: string }> {
   const res = await fetch(h.origin + '/api/login?mode=phone&phone=13800138000&code=123456', {

@@ -33,6 +33,8 @@ const LoginMainPage = lazyScreen(() => import('../pages/login/login_main_page.ts
 const LoginPwdPage = lazyScreen(() => import('../pages/login/login_pwd_page.tsx'), 'LoginPwdPage');
 const WebPage = lazyScreen(() => import('../pages/web/web_page.tsx'), 'WebPage');
 const ImagePreviewPage = lazyScreen(() => import('../pages/support/image_preview_page.tsx'), 'ImagePreviewPage');
+const AttackPage = lazyScreen(() => import('../pages/attack/attack_page.tsx'), 'AttackPage');
+const AttackHistoryPage = lazyScreen(() => import('../pages/attack/attack_history_page.tsx'), 'AttackHistoryPage');
 
 const table: readonly RouteRow[] = [
   { name: '/', screen: AppHomePage, takesArgs: false },
@@ -43,7 +45,7 @@ const table: readonly RouteRow[] = [
   { name: '/removal/history', screen: NOT_BUILT, takesArgs: true },
   { name: '/removal/book', screen: NOT_BUILT, takesArgs: true },
   { name: '/removal/result', screen: NOT_BUILT, takesArgs: true },
-  { name: '/attack', screen: NOT_BUILT, takesArgs: false },
+  { name: '/attack', screen: AttackPage, takesArgs: false },
   { name: '/me/editProfile', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/balance', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/balance/history', screen: NOT_BUILT, takesArgs: false },
@@ -70,7 +72,7 @@ const table: readonly RouteRow[] = [
   { name: '/red/bag', screen: NOT_BUILT, takesArgs: false },
   { name: '/red/history', screen: NOT_BUILT, takesArgs: false },
   { name: '/system/notify', screen: NOT_BUILT, takesArgs: false },
-  { name: '/attack/history', screen: NOT_BUILT, takesArgs: false },
+  { name: '/attack/history', screen: AttackHistoryPage, takesArgs: false },
 ];
 
 export class AppRoute {
