@@ -1,39 +1,60 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import {
+  BUILD_KIND_SETTING,
+  buildKindOf,
+  releaseSettingProblems,
+  releaseSettingsError,
+} from './scripts/build_kind.ts';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  base: './',
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    // Test hooks (window.__app) exist only outside production builds.
-    __TEST_HOOKS__: JSON.stringify(mode !== 'production'),
-  },
-  // `npm run dev` serves the app with hot reload and passes the server's paths on to a stand-in
-  // started with `npm run standin` (STANDIN_URL to point elsewhere).
-  server: {
-    host: '127.0.0.1',
-    proxy: Object.fromEntries(
-      ['/api', '/pictures', '/__standin', '/pay', '/s/', '^/(?!index\\.html).*\\.html$', '/fuli_guan'].map((path) => [
-        path,
-        { target: process.env.STANDIN_URL ?? 'http://127.0.0.1:5180', changeOrigin: true },
-      ]),
-    ),
-  },
-  build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-    target: 'es2022',
-    sourcemap: false,
-  },
-  test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/test/setup.ts'],
-    env: { TZ: 'Asia/Shanghai' },
-    restoreMocks: true,
-  },
-}));
+export default defineConfig(({ mode, command }) => {
+  // Stand-in or release build (scripts/build_kind.ts); a release build stops on a missing setting.
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), ['VITE_', BUILD_KIND_SETTING]);
+  const kind = buildKindOf(env, command);
+  if (kind === 'release' && command === 'build') {
+    const problems = releaseSettingProblems(env);
+    if (problems.length > 0) throw releaseSettingsError(problems);
+  }
+  return {
+    plugins: [react()],
+    base: './',
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __STANDIN_BUILD__: JSON.stringify(kind === 'standin'),
+      // Test hooks (window.__app) exist only in stand-in builds that are not for production.
+      __TEST_HOOKS__: JSON.stringify(kind === 'standin' && mode !== 'production'),
+    },
+    // `npm run dev` serves the app with hot reload and passes the server's paths on to a stand-in
+    // started with `npm run standin` (STANDIN_URL to point elsewhere).
+    server: {
+      host: '127.0.0.1',
+      proxy: Object.fromEntries(
+        ['/api', '/pictures', '/__standin', '/pay', '/s/', '^/(?!index\\.html).*\\.html$', '/fuli_guan'].map(
+          (path) => [
+            path,
+            { target: process.env.STANDIN_URL ?? 'http://127.0.0.1:5180', changeOrigin: true },
+          ],
+        ),
+      ),
+    },
+    build: {
+      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      target: 'es2022',
+      sourcemap: false,
+    },
+    test: {
+      environment: 'jsdom',
+      include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      env: { TZ: 'Asia/Shanghai' },
+      restoreMocks: true,
+    },
+  };
+});

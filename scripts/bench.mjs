@@ -5,5 +5,9 @@ import { bin, ensureBrowser, ensurePackages, root } from './bootstrap.mjs';
 
 ensurePackages();
 ensureBrowser();
-const r = spawnSync(bin('tsx'), ['bench/run.ts', ...process.argv.slice(2)], { stdio: 'inherit', cwd: root, env: process.env });
+const r = spawnSync(bin('tsx'), ['bench/run.ts', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  cwd: root,
+  env: { ...process.env, APP_BUILD: 'standin' },
+});
 process.exit(r.status ?? 1);

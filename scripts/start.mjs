@@ -3,7 +3,12 @@ import { spawn, spawnSync } from 'node:child_process';
 import { bin, ensurePackages, root } from './bootstrap.mjs';
 
 ensurePackages();
-const b = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root });
+// A stand-in build: the app talks to the stand-in server that serves it.
+const b = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  cwd: root,
+  env: { ...process.env, APP_BUILD: 'standin' },
+});
 if (b.status !== 0) process.exit(b.status ?? 1);
 const port = process.env.PORT ?? '5180';
 const child = spawn(bin('tsx'), ['standin/main.ts', '--static', 'dist', '--port', port], { stdio: 'inherit', cwd: root });

@@ -27,7 +27,8 @@ const steps = [
 const failed = [];
 for (const [name, cmd, args] of steps) {
   console.log(`\n── ${name} ──`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, env: process.env });
+  // Everything here runs against the stand-in; the release build has its own test.
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, env: { ...process.env, APP_BUILD: 'standin' } });
   if (r.status !== 0) {
     failed.push(name);
     // Later steps depend on the build; a failed type check or lint still lets the tests run.

@@ -2,6 +2,8 @@
 
 /** The app's version from package.json, used where the browser has no package information. */
 declare const __APP_VERSION__: string;
+/** True in stand-in builds (npm start, npm test, the benchmark); false in release builds. */
+declare const __STANDIN_BUILD__: boolean;
 /** True in development and test builds: test hooks are installed only then. */
 declare const __TEST_HOOKS__: boolean;
 

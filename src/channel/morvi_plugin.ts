@@ -1,5 +1,6 @@
 // The app's native payment channel "morvi": the WeChat Pay and Alipay SDKs live on the native side.
-// The Android shell registers a plugin of this name; the browser gets the stand-in SDK panel.
+// The Android shell registers a plugin of this name. Only a stand-in build gives the browser the
+// panel that plays the SDKs; in a release web build both calls fail as "not implemented".
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
 /** WeChat's answer after returning to the app: errCode 0 paid, anything else not paid. */
@@ -16,6 +17,7 @@ export interface MorviPlugin {
   addListener(eventName: 'onWechatPayResult', listener: (result: WechatPayResult) => void): Promise<PluginListenerHandle>;
 }
 
-export const Morvi = registerPlugin<MorviPlugin>('morvi', {
-  web: () => import('./morvi_web.ts').then((m) => new m.MorviWeb()),
-});
+export const Morvi = registerPlugin<MorviPlugin>(
+  'morvi',
+  __STANDIN_BUILD__ ? { web: () => import('./morvi_web.ts').then((m) => new m.MorviWeb()) } : {},
+);

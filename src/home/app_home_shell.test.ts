@@ -2,10 +2,10 @@
 // home tab's category hand-over.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppHomeShell, TAB_FIND, TAB_HOME, TAB_ME } from './app_home_shell.ts';
-import { ManualBarrageClock } from './barrage/barrage_clock.ts';
+import { ManualFrameClock } from '../platform/animation/frame_clock.ts';
 
 function rig() {
-  const clock = new ManualBarrageClock();
+  const clock = new ManualFrameClock();
   const shell = new AppHomeShell({ clock, screenWidth: () => 360, random: () => 0 });
   let bounces = 0;
   shell.bounce = () => void (bounces += 1);

@@ -1,5 +1,5 @@
-// Deployment settings the shell's tabs use. Each can be set at build time through a Vite
-// variable; unset, the maker's pages are served from the page's own origin (the stand-in).
+// Deployment settings the shell's tabs use, set at build time through Vite variables. A release
+// build cannot be made without them; a stand-in build falls back to the stand-in server.
 const env = import.meta.env;
 
 function pageOrigin(): string {
@@ -10,7 +10,7 @@ function pageOrigin(): string {
 
 function hostSetting(value: string | undefined): string {
   const v = (value ?? '').trim();
-  return (v === '' ? pageOrigin() : v).replace(/\/+$/, '');
+  return (v === '' && __STANDIN_BUILD__ ? pageOrigin() : v).replace(/\/+$/, '');
 }
 
 /** Scheme and host of the maker's H5 pages (agreements, welfare, exchange jump page). */
@@ -23,10 +23,11 @@ export function serviceChatHost(): string {
   return hostSetting(env.VITE_SERVICE_CHAT_HOST);
 }
 
+/** The stand-in build's id; a release build must be given the real one. */
 export const DEFAULT_MINI_PROGRAM_APP_ID = 'gh_8f3b2c6d1a4e';
 
 /** Application identifier of the exchange mini program. */
 export const miniProgramAppId: string =
-  (env.VITE_MINI_PROGRAM_APP_ID ?? '').trim() || DEFAULT_MINI_PROGRAM_APP_ID;
+  (env.VITE_MINI_PROGRAM_APP_ID ?? '').trim() || (__STANDIN_BUILD__ ? DEFAULT_MINI_PROGRAM_APP_ID : '');
 
 export const SERVICE_CHAT_PATH = '/s/947665lq90';

@@ -235,7 +235,7 @@ describe('uploads', () => {
   it('one part "file" per picture, named after the last path segment, typed image/png, in order', async () => {
     const a = localFile('cache/qv_image/1700000000000.jpg', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }));
     const b = { path: 'plain.jpg', name: 'ignored', blob: new Blob([new Uint8Array([4, 5])]) };
-    await new MeRepository().commitSuggestToService({ content: '建议', phone: PHONE, file: [a.path, b.path] }, [a, b]);
+    await new MeRepository().commitSuggestToService({ content: '建议', phone: PHONE }, [a, b]);
     const req = sent[0]!;
     expect(req.method).toBe('POST');
     expect(req.path).toBe('/api/app/feedback');

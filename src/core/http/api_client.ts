@@ -41,7 +41,8 @@ function pageOrigin(): string {
 
 function configured(value: string | undefined): string {
   const v = (value ?? '').trim();
-  return (v === '' ? pageOrigin() : v).replace(/\/+$/, '');
+  // Only a stand-in build talks to the server that serves it; a release build is always given a base.
+  return (v === '' && __STANDIN_BUILD__ ? pageOrigin() : v).replace(/\/+$/, '');
 }
 
 /**

@@ -1,15 +1,21 @@
 // The win barrage of the home tab.
 import type { ApiResponse } from '../http/api_response.ts';
-import type { RequestMap } from '../http/request_map.ts';
 import { BarrageBean } from './records.ts';
 import { send } from './repository_frame.ts';
 import { listOf } from './readers.ts';
+import { fields } from './request_fields.ts';
+
+/** The home tab asks for the wins of every box. */
+export interface BarrageRequest {
+  box_id?: 0;
+}
 
 export class BarrageRepository {
   readonly barragePath = '/api/app/bs';
 
-  /** {box_id: 0} → the recent wins. */
-  queryHomeMainBarrageData(params: RequestMap): Promise<ApiResponse<BarrageBean[]>> {
+  /** box_id 0 → the recent wins. */
+  queryHomeMainBarrageData(_req: BarrageRequest = {}): Promise<ApiResponse<BarrageBean[]>> {
+    const params = fields(['box_id', 0]);
     return send((c) => c.get(this.barragePath, params), listOf(BarrageBean));
   }
 }

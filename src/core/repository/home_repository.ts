@@ -1,9 +1,30 @@
 // Home and card-draw tabs, and the launch configuration.
 import type { ApiResponse } from '../http/api_response.ts';
-import type { RequestMap } from '../http/request_map.ts';
 import { CardSubBean, ConfigBean, HomeRecommendBean, HomeRecommendCardBean } from './records.ts';
 import { send } from './repository_frame.ts';
 import { listOf, record } from './readers.ts';
+import { fields, type Int } from './request_fields.ts';
+
+export interface CategoryBarRequest {
+  /** -1 from the home tab, 0 from the card-draw tab. */
+  play_type: -1 | 0;
+}
+
+export interface HomeGridRequest {
+  /** From 1. */
+  page: Int;
+  play_type?: -1;
+}
+
+export interface CategoryPageRequest {
+  page: Int;
+  /** -1 all, 1 pack machines, 0 card-draw pools. */
+  play_type: Int;
+  /** The selected category's `id`. */
+  id: Int;
+  /** 3 sorted by price ascending, else 4. */
+  sort: 3 | 4;
+}
 
 export class HomeRepository {
   readonly navPath = '/api/app/nav';
@@ -11,18 +32,21 @@ export class HomeRepository {
   readonly navInfoPath = '/api/app/nav/info';
   readonly launchPath = '/api/launch';
 
-  /** {play_type} → the category bar. */
-  queryHomeMainHorList(params: RequestMap): Promise<ApiResponse<CardSubBean[]>> {
+  /** The category bar. */
+  queryHomeMainHorList(req: CategoryBarRequest): Promise<ApiResponse<CardSubBean[]>> {
+    const params = fields(['play_type', req.play_type]);
     return send((c) => c.get(this.navPath, params), listOf(CardSubBean));
   }
 
-  /** {page, play_type} → one page of the home grid. */
-  queryHomeMainGridData(params: RequestMap): Promise<ApiResponse<HomeRecommendBean>> {
+  /** One page of the home grid. */
+  queryHomeMainGridData(req: HomeGridRequest): Promise<ApiResponse<HomeRecommendBean>> {
+    const params = fields(['page', req.page], ['play_type', -1]);
     return send((c) => c.get(this.boxPath, params), record(HomeRecommendBean));
   }
 
-  /** {page, play_type, id, sort} → one page of a category. */
-  queryHomeHorListData(params: RequestMap): Promise<ApiResponse<HomeRecommendCardBean[]>> {
+  /** One page of a category. */
+  queryHomeHorListData(req: CategoryPageRequest): Promise<ApiResponse<HomeRecommendCardBean[]>> {
+    const params = fields(['page', req.page], ['play_type', req.play_type], ['id', req.id], ['sort', req.sort]);
     return send((c) => c.get(this.navInfoPath, params), listOf(HomeRecommendCardBean));
   }
 

@@ -2,12 +2,24 @@
 import { ApiClient } from '../http/api_client.ts';
 import { ApiResponse, NETWORK_ERROR_MSG } from '../http/api_response.ts';
 import { isHttpFailure } from '../http/http_transport.ts';
-import type { RequestMap } from '../http/request_map.ts';
 import { ReplyDropped } from '../http/reply_dropped.ts';
 import { isJsonObject, parseJson, type JsonObject } from '../json/json.ts';
 import { UserBean } from './records.ts';
 import { send } from './repository_frame.ts';
 import { flag, record } from './readers.ts';
+import { fields } from './request_fields.ts';
+
+export type LoginRequest = { mode: 'phone'; code: string; phone: string } | { mode: 'shanyan'; token: string };
+
+export interface SmsCodeRequest {
+  phone: string;
+  mode?: 0;
+}
+
+function loginFields(req: LoginRequest) {
+  if (req.mode === 'phone') return fields(['mode', 'phone'], ['code', req.code], ['phone', req.phone]);
+  return fields(['mode', 'shanyan'], ['token', req.token]);
+}
 
 /**
  * The message of a failed SMS request: the reply's body when it is text, "" without a reply or
@@ -37,13 +49,15 @@ export class LoginRepository {
   readonly loginPath = '/api/login';
   readonly smsPath = '/api/sms';
 
-  /** {mode "phone", code, phone} or {mode "shanyan", token}, as a JSON body. */
-  loginApp(data: RequestMap): Promise<ApiResponse<UserBean>> {
+  /** SMS-code or one-click login, as a JSON body. */
+  loginApp(req: LoginRequest): Promise<ApiResponse<UserBean>> {
+    const data = loginFields(req);
     return send((c) => c.post(this.loginPath, { data }), record(UserBean));
   }
 
-  /** {phone, mode: 0}, as a JSON body. */
-  async queryAuthCodeByLogin(data: RequestMap): Promise<ApiResponse<boolean>> {
+  /** As a JSON body. */
+  async queryAuthCodeByLogin(req: SmsCodeRequest): Promise<ApiResponse<boolean>> {
+    const data = fields(['phone', req.phone], ['mode', 0]);
     let body: JsonObject | null;
     try {
       body = await ApiClient.instance.post(this.smsPath, { data });

@@ -1,7 +1,6 @@
 // The personal area: wallet, coupons, addresses, warehouse, orders, history, profile, feedback,
 // red packets and the upgrade game's own requests.
 import type { ApiResponse } from '../http/api_response.ts';
-import type { RequestMap } from '../http/request_map.ts';
 import type { LocalFile } from '../../platform/ports/local_file.ts';
 import {
   AddressBean,
@@ -19,6 +18,99 @@ import {
 } from './records.ts';
 import { send } from './repository_frame.ts';
 import { ignoredText, ignoredTrue, listOf, record, text, textList } from './readers.ts';
+import { asDouble, fields, pageFields, type Double, type Int, type PageRequest } from './request_fields.ts';
+
+/** The coupon type of postage; such a query carries no `box_id`. */
+export const POSTAGE_COUPON_TYPE = 100;
+
+/**
+ * Coupons. The purchase sheet: `type` 1 card draw, 2 pack opening, 0 other; `box_id`; `tab` 0;
+ * `page` 1; `price` the order amount. The postage sheet: `type` 100, `tab` 0, `page` 1, `price`
+ * the postage. The coupon screen: its `type`, its `box_id`, `tab` 0 usable, 1 used, 2 expired,
+ * `page`, its `price`. `box_id` goes out only when `type` is not 100, `price` only with `tab` 0.
+ */
+export interface CouponListRequest {
+  type: Int;
+  box_id?: Int;
+  tab: 0 | 1 | 2;
+  page: Int;
+  price?: Double;
+}
+
+export interface NicknameRequest {
+  nickname: string;
+}
+
+export interface OrdersRequest {
+  /** 0 all, 2 waiting, 3 completed. */
+  tab: 0 | 2 | 3;
+  page: Int;
+}
+
+export interface AddressIdRequest {
+  /** The address's `id`. */
+  id: Int;
+}
+
+export interface AddressSaveRequest {
+  /** Only when an existing address is edited (greater than 0); a new address has none. */
+  id?: Int;
+  receiver: string;
+  phone: string;
+  /** The region. */
+  address: string;
+  detail: string;
+  /** Sent as "1" or "0". */
+  default: boolean | '1' | '0';
+}
+
+export interface FeedbackRequest {
+  content: string;
+  phone: string;
+}
+
+export interface UpgradeMaterialsRequest {
+  /** Always true. */
+  card_goods?: true;
+  /** Always true. */
+  wxs_goods?: true;
+  /** The selected upgrade target; absent while there are no targets. */
+  goods_id?: Int;
+  page: Int;
+}
+
+export interface RedPacketReceiveRequest {
+  /** The pass phrase. */
+  pwd: string;
+}
+
+export interface RedPacketCreateRequest {
+  /** As typed. */
+  count: string;
+  /** As typed. */
+  amount: string;
+}
+
+export interface UpgradeRequest {
+  /** The upgrade target. */
+  goods_id: Int;
+  /** `upgradeRequestTexts(…).goods`. */
+  goods: string;
+  /** `upgradeRequestTexts(…).cards`. */
+  cards: string;
+}
+
+function couponFields(req: CouponListRequest) {
+  const boxId = Number(req.type) === POSTAGE_COUPON_TYPE ? undefined : req.box_id;
+  const price = req.tab === 0 && req.price !== undefined ? asDouble(req.price) : undefined;
+  return fields(['type', req.type], ['box_id', boxId], ['tab', req.tab], ['page', req.page], ['price', price]);
+}
+
+function addressFields(req: AddressSaveRequest) {
+  const id = req.id !== undefined && Number(req.id) > 0 ? req.id : undefined;
+  const isDefault = req.default === true || req.default === '1' ? '1' : '0';
+  return fields(['id', id], ['receiver', req.receiver], ['phone', req.phone], ['address', req.address], ['detail', req.detail], ['default', isDefault]);
+}
 
 export class MeRepository {
   readonly propertyPath = '/api/user/property';
@@ -49,8 +141,8 @@ export class MeRepository {
     return send((c) => c.get(this.propertyPath), record(UserInfoBean));
   }
 
-  /** {type, box_id, tab, page, price} as the caller chooses them. */
-  queryAllCouponList(params: RequestMap): Promise<ApiResponse<CouponParentBean>> {
+  queryAllCouponList(req: CouponListRequest): Promise<ApiResponse<CouponParentBean>> {
+    const params = couponFields(req);
     return send((c) => c.get(this.couponPath, params), record(CouponParentBean));
   }
 
@@ -62,63 +154,75 @@ export class MeRepository {
     return send((c) => c.get(this.addressListPath), listOf(AddressBean));
   }
 
-  /** {nickname}, as a query string of a POST. */
-  editUserNicknameData(params: RequestMap): Promise<ApiResponse<string>> {
+  /** As a query string of a POST. */
+  editUserNicknameData(req: NicknameRequest): Promise<ApiResponse<string>> {
+    const params = fields(['nickname', req.nickname]);
     return send((c) => c.post(this.nicknamePath, { params }), text);
   }
 
-  /** {page} */
-  queryBalanceHistoryList(params: RequestMap): Promise<ApiResponse<BalanceBean>> {
+  queryBalanceHistoryList(req: PageRequest): Promise<ApiResponse<BalanceBean>> {
+    const params = pageFields(req);
     return send((c) => c.get(this.cashRecordPath, params), record(BalanceBean));
   }
 
-  /** {page} */
-  queryGemConsumptionRecordsList(params: RequestMap): Promise<ApiResponse<GemBean>> {
+  queryGemConsumptionRecordsList(req: PageRequest): Promise<ApiResponse<GemBean>> {
+    const params = pageFields(req);
     return send((c) => c.get(this.coinRecordPath, params), record(GemBean));
   }
 
-  /** {page} → the pack boxes the user holds cards of. */
-  queryMineCardBag(params: RequestMap): Promise<ApiResponse<FlipCardCommodityBean[]>> {
+  /** The pack boxes the user holds cards of. */
+  queryMineCardBag(req: PageRequest): Promise<ApiResponse<FlipCardCommodityBean[]>> {
+    const params = pageFields(req);
     return send((c) => c.get(this.warehouseCardPath, params), listOf(FlipCardCommodityBean));
   }
 
-  /** {page} */
-  queryMineCabinetGridListData(params: RequestMap): Promise<ApiResponse<CabinetBean>> {
+  queryMineCabinetGridListData(req: PageRequest): Promise<ApiResponse<CabinetBean>> {
+    const params = pageFields(req);
     return send((c) => c.get(this.warehouseCabinetPath, params), record(CabinetBean));
   }
 
-  /** {tab, page} */
-  queryMeOrdersList(params: RequestMap): Promise<ApiResponse<MeOrderBean>> {
+  queryMeOrdersList(req: OrdersRequest): Promise<ApiResponse<MeOrderBean>> {
+    const params = fields(['tab', req.tab], ['page', req.page]);
     return send((c) => c.get(this.pickupRecordPath, params), record(MeOrderBean));
   }
 
-  /** {id}, as a query string of a POST. */
-  deleteAddress(params: RequestMap): Promise<ApiResponse<string>> {
+  /** As a query string of a POST. */
+  deleteAddress(req: AddressIdRequest): Promise<ApiResponse<string>> {
+    const params = fields(['id', req.id]);
     return send((c) => c.post(this.addressDelPath, { params }), text);
   }
 
-  /** {[id,] receiver, phone, address, detail, default}, as a query string of a POST. */
-  addNewAddress(params: RequestMap): Promise<ApiResponse<string>> {
+  /** As a query string of a POST, `id` first when there is one. */
+  addNewAddress(req: AddressSaveRequest): Promise<ApiResponse<string>> {
+    const params = addressFields(req);
     return send((c) => c.post(this.addressAddPath, { params }), text);
   }
 
-  /** {page} → the user's card draws. */
-  queryMePoolHistoryListData(params: RequestMap): Promise<ApiResponse<MeHistoryParentBean>> {
+  /** The user's card draws. */
+  queryMePoolHistoryListData(req: PageRequest): Promise<ApiResponse<MeHistoryParentBean>> {
+    const params = pageFields(req);
     return send((c) => c.get(this.poolRecordPath, params), record(MeHistoryParentBean));
   }
 
-  /** {page} → the user's pack openings. */
-  queryMeCardHistoryListData(params: RequestMap): Promise<ApiResponse<MeHistoryParentBean>> {
+  /** The user's pack openings. */
+  queryMeCardHistoryListData(req: PageRequest): Promise<ApiResponse<MeHistoryParentBean>> {
+    const params = pageFields(req);
     return send((c) => c.get(this.cardRecordPath, params), record(MeHistoryParentBean));
   }
 
-  /** {content, phone[, file]} as the query, and one part "file" per picture; the payload is not read. */
-  commitSuggestToService(params: RequestMap, files: readonly LocalFile[]): Promise<ApiResponse<boolean>> {
-    return send((c) => c.uploadFiles(this.feedbackPath, files, params), ignoredTrue);
+  /**
+   * `content`, `phone` and each picture's path as `file` in the query, and one part "file" per
+   * picture; a list holding a picture without a path sends neither. The payload is not read.
+   */
+  commitSuggestToService(req: FeedbackRequest, files: readonly LocalFile[]): Promise<ApiResponse<boolean>> {
+    const paths = files.map((f) => f.path);
+    const withPictures = paths.every((p) => p !== '');
+    const params = fields(['content', req.content], ['phone', req.phone], ['file', withPictures ? paths : undefined]);
+    return send((c) => c.uploadFiles(this.feedbackPath, withPictures ? files : [], params), ignoredTrue);
   }
 
-  /** {card_goods, wxs_goods[, goods_id], page} */
-  queryMineAdvancedCardList(params: RequestMap): Promise<ApiResponse<AdvancedCardBean>> {
+  queryMineAdvancedCardList(req: UpgradeMaterialsRequest): Promise<ApiResponse<AdvancedCardBean>> {
+    const params = fields(['card_goods', true], ['wxs_goods', true], ['goods_id', req.goods_id], ['page', req.page]);
     return send((c) => c.get(this.advanceUserGoodsPath, params), record(AdvancedCardBean));
   }
 
@@ -127,18 +231,20 @@ export class MeRepository {
     return send((c) => c.uploadFiles(this.avatarPath, [file]), text);
   }
 
-  /** {pwd}, as a query string of a POST. */
-  receiveRedBag(params: RequestMap): Promise<ApiResponse<string>> {
+  /** As a query string of a POST. */
+  receiveRedBag(req: RedPacketReceiveRequest): Promise<ApiResponse<string>> {
+    const params = fields(['pwd', req.pwd]);
     return send((c) => c.post(this.redPacketReceivePath, { params }), text);
   }
 
-  /** {count, amount} (texts as typed), as a query string of a POST. */
-  createRedBagData(params: RequestMap): Promise<ApiResponse<RedBagBean>> {
+  /** As a query string of a POST. */
+  createRedBagData(req: RedPacketCreateRequest): Promise<ApiResponse<RedBagBean>> {
+    const params = fields(['count', req.count], ['amount', req.amount]);
     return send((c) => c.post(this.redPacketCreatePath, { params }), record(RedBagBean));
   }
 
-  /** {page} */
-  queryRedBagHistoryData(params: RequestMap): Promise<ApiResponse<RedBagBean>> {
+  queryRedBagHistoryData(req: PageRequest): Promise<ApiResponse<RedBagBean>> {
+    const params = pageFields(req);
     return send((c) => c.get(this.redPacketRecordPath, params), record(RedBagBean));
   }
 
@@ -147,13 +253,14 @@ export class MeRepository {
     return send((c) => c.get(this.advanceKindPath), textList);
   }
 
-  /** {page} */
-  queryAdvancedHistoryList(params: RequestMap): Promise<ApiResponse<AdvancedHistoryBean>> {
+  queryAdvancedHistoryList(req: PageRequest): Promise<ApiResponse<AdvancedHistoryBean>> {
+    const params = pageFields(req);
     return send((c) => c.get(this.advanceRecordPath, params), record(AdvancedHistoryBean));
   }
 
-  /** {goods_id, goods, cards}, as multipart form fields; the payload is not read. */
-  cardAdvanced(data: RequestMap): Promise<ApiResponse<string>> {
+  /** As multipart form fields; the payload is not read. */
+  cardAdvanced(req: UpgradeRequest): Promise<ApiResponse<string>> {
+    const data = fields(['goods_id', req.goods_id], ['goods', req.goods], ['cards', req.cards]);
     return send((c) => c.postForm(this.advanceSurePath, data), ignoredText);
   }
 }

@@ -1,9 +1,29 @@
 // Payment parameters, top-ups and the order checks after a payment.
 import type { ApiResponse } from '../http/api_response.ts';
-import type { RequestMap } from '../http/request_map.ts';
 import { FlipCardBean, OrderBean, PayResultBean, WechatPayResultBean } from './records.ts';
 import { send } from './repository_frame.ts';
 import { intList, record } from './readers.ts';
+import { fields } from './request_fields.ts';
+
+export interface PaymentRequest<Type extends 'wechat' | 'alipay'> {
+  type?: Type;
+  openid?: '';
+  /** The order to pay. */
+  trade_no: string;
+}
+
+export interface OrderCheckRequest {
+  trade_no: string;
+}
+
+export interface ChargeOrderRequest {
+  /** The chosen top-up amount written in decimal. */
+  amount: string;
+}
+
+function paymentFields(type: 'wechat' | 'alipay', req: PaymentRequest<typeof type>) {
+  return fields(['type', type], ['openid', ''], ['trade_no', req.trade_no]);
+}
 
 export class PayRepository {
   readonly paymentPath = '/api/payment';
@@ -12,13 +32,15 @@ export class PayRepository {
   readonly cardNotifyPath = '/api/card/order/ret';
   readonly rechargePath = '/api/app/recharge';
 
-  /** {type "wechat", openid "", trade_no}, as a JSON body. */
-  wechatPaymentForOrder(data: RequestMap): Promise<ApiResponse<WechatPayResultBean>> {
+  /** As a JSON body. */
+  wechatPaymentForOrder(req: PaymentRequest<'wechat'>): Promise<ApiResponse<WechatPayResultBean>> {
+    const data = paymentFields('wechat', req);
     return send((c) => c.post(this.paymentPath, { data }), record(WechatPayResultBean));
   }
 
-  /** {type "alipay", openid "", trade_no}, as a JSON body. */
-  alipayPaymentForOrder(data: RequestMap): Promise<ApiResponse<PayResultBean>> {
+  /** As a JSON body. */
+  alipayPaymentForOrder(req: PaymentRequest<'alipay'>): Promise<ApiResponse<PayResultBean>> {
+    const data = paymentFields('alipay', req);
     return send((c) => c.post(this.paymentPath, { data }), record(PayResultBean));
   }
 
@@ -27,18 +49,21 @@ export class PayRepository {
     return send((c) => c.get(this.rechargeListPath), intList);
   }
 
-  /** {trade_no} → the card-draw order after payment. */
-  poolPayNotify(params: RequestMap): Promise<ApiResponse<FlipCardBean>> {
+  /** The card-draw order after payment. */
+  poolPayNotify(req: OrderCheckRequest): Promise<ApiResponse<FlipCardBean>> {
+    const params = fields(['trade_no', req.trade_no]);
     return send((c) => c.get(this.poolNotifyPath, params), record(FlipCardBean));
   }
 
-  /** {trade_no} → the pack-opening order after payment. */
-  cardBagNotify(params: RequestMap): Promise<ApiResponse<FlipCardBean>> {
+  /** The pack-opening order after payment. */
+  cardBagNotify(req: OrderCheckRequest): Promise<ApiResponse<FlipCardBean>> {
+    const params = fields(['trade_no', req.trade_no]);
     return send((c) => c.get(this.cardNotifyPath, params), record(FlipCardBean));
   }
 
-  /** {amount} (text), as a query string of a POST. */
-  createChargeOrder(params: RequestMap): Promise<ApiResponse<OrderBean>> {
+  /** As a query string of a POST. */
+  createChargeOrder(req: ChargeOrderRequest): Promise<ApiResponse<OrderBean>> {
+    const params = fields(['amount', req.amount]);
     return send((c) => c.post(this.rechargePath, { params }), record(OrderBean));
   }
 }

@@ -1,6 +1,5 @@
 // Pack opening, skins, the collection book and upgrade targets.
 import type { ApiResponse } from '../http/api_response.ts';
-import type { RequestMap } from '../http/request_map.ts';
 import {
   CardBoxDetailsBean,
   CardCommodityBean,
@@ -12,6 +11,63 @@ import {
 } from './records.ts';
 import { send } from './repository_frame.ts';
 import { ignoredText, listOf, record } from './readers.ts';
+import { fields, oneOrZero, type Int, type OneOrZero } from './request_fields.ts';
+import type { BoxRequest } from './find_repository.ts';
+
+export interface PackOrderRequest {
+  box_id: Int;
+  count: Int;
+  use_coin: OneOrZero;
+  /** Always 1. */
+  use_cash?: 1 | true;
+  /** 1 a whole box, 0 packs. */
+  type: 0 | 1;
+  /** 0 for none. */
+  coupon_id: Int;
+}
+
+export interface BoxTagsRequest {
+  box_id: Int;
+  /** The card-box contents screen's own route argument; the collection book sends none. */
+  from?: Int;
+}
+
+/** The collection book's page of cards: every field, the tag second. */
+export interface BookCardsRequest {
+  screen?: 'book';
+  box_id: Int;
+  /** The selected tag. */
+  tag: string;
+  page: Int;
+  /** 0 when the book's `isCardCabinet` argument is 0, else 1. */
+  from: Int;
+}
+
+/** The card-box contents screen's page of cards: the tag last, and only while one is selected. */
+export interface BoxContentsCardsRequest {
+  screen: 'boxContents';
+  box_id: Int;
+  page: Int;
+  from: Int;
+  tag?: string;
+}
+
+export interface UpgradeTargetsRequest {
+  /** An upgrade kind; the empty text sends no kind. */
+  kind?: string;
+}
+
+export interface SkinRequest {
+  skin_id: Int;
+}
+
+function cardsPageFields(req: BookCardsRequest | BoxContentsCardsRequest) {
+  if (req.screen === 'boxContents') {
+    const tag = req.tag === undefined || req.tag === '' ? undefined : req.tag;
+    return fields(['box_id', req.box_id], ['page', req.page], ['from', req.from], ['tag', tag]);
+  }
+  return fields(['box_id', req.box_id], ['tag', req.tag], ['page', req.page], ['from', req.from]);
+}
 
 export class RemovalRepository {
   readonly orderCreatePath = '/api/card/order/create';
@@ -23,33 +79,39 @@ export class RemovalRepository {
   readonly skinListPath = '/api/skin/list';
   readonly skinSetPath = '/api/skin/set';
 
-  /** {box_id, count, use_coin, use_cash, type, coupon_id}, as a query string of a POST. */
-  queryBoxFlipData(params: RequestMap): Promise<ApiResponse<FlipCardBean>> {
+  /** As a query string of a POST. */
+  queryBoxFlipData(req: PackOrderRequest): Promise<ApiResponse<FlipCardBean>> {
+    const params = fields(['box_id', req.box_id], ['count', req.count], ['use_coin', oneOrZero(req.use_coin)], ['use_cash', 1], ['type', req.type], ['coupon_id', req.coupon_id]);
     return send((c) => c.post(this.orderCreatePath, { params }), record(FlipCardBean));
   }
 
-  /** {box_id[, from]} → the box's tags. */
-  queryHotCardFitterTag(params: RequestMap): Promise<ApiResponse<TagBean>> {
+  /** The box's tags. */
+  queryHotCardFitterTag(req: BoxTagsRequest): Promise<ApiResponse<TagBean>> {
+    const params = fields(['box_id', req.box_id], ['from', req.from]);
     return send((c) => c.get(this.tagListPath, params), record(TagBean));
   }
 
-  /** {box_id, tag, page, from} (the caller's order) → one page of cards. */
-  queryHotCardByFitterList(params: RequestMap): Promise<ApiResponse<IllustrationsBean>> {
+  /** One page of cards, in the field order of the asking screen. */
+  queryHotCardByFitterList(req: BookCardsRequest | BoxContentsCardsRequest): Promise<ApiResponse<IllustrationsBean>> {
+    const params = cardsPageFields(req);
     return send((c) => c.get(this.tagInfoPath, params), record(IllustrationsBean));
   }
 
-  /** {box_id} → the pack box. */
-  queryCardBoxDetailsData(params: RequestMap): Promise<ApiResponse<CardBoxDetailsBean>> {
+  /** The pack box. */
+  queryCardBoxDetailsData(req: BoxRequest): Promise<ApiResponse<CardBoxDetailsBean>> {
+    const params = fields(['box_id', req.box_id]);
     return send((c) => c.get(this.boxInfoPath, params), record(CardBoxDetailsBean));
   }
 
-  /** {box_id} → the box's opening history. */
-  queryOpenHistoryListData(params: RequestMap): Promise<ApiResponse<FlipCardCommodityBean[]>> {
+  /** The box's opening history. */
+  queryOpenHistoryListData(req: BoxRequest): Promise<ApiResponse<FlipCardCommodityBean[]>> {
+    const params = fields(['box_id', req.box_id]);
     return send((c) => c.get(this.recordPath, params), listOf(FlipCardCommodityBean));
   }
 
-  /** {kind} (only when not empty; the caller leaves it out) → upgrade targets. */
-  queryAdvanceCardHorList(params: RequestMap): Promise<ApiResponse<CardCommodityBean[]>> {
+  /** Upgrade targets, of one kind when a kind is given. */
+  queryAdvanceCardHorList(req: UpgradeTargetsRequest = {}): Promise<ApiResponse<CardCommodityBean[]>> {
+    const params = fields(['kind', req.kind === '' ? undefined : req.kind]);
     return send((c) => c.get(this.advanceListPath, params), listOf(CardCommodityBean));
   }
 
@@ -57,8 +119,9 @@ export class RemovalRepository {
     return send((c) => c.get(this.skinListPath), record(SkinBean));
   }
 
-  /** {skin_id}, as a query string of a POST; the payload is not read. */
-  settingNewSkin(params: RequestMap): Promise<ApiResponse<string>> {
+  /** As a query string of a POST; the payload is not read. */
+  settingNewSkin(req: SkinRequest): Promise<ApiResponse<string>> {
+    const params = fields(['skin_id', req.skin_id]);
     return send((c) => c.post(this.skinSetPath, { params }), ignoredText);
   }
 }

@@ -178,6 +178,42 @@ const rows: Row[] = [
   },
 ];
 
+/** Sends the row's call and compares what the stand-in received with the row's wire form. */
+async function checkRow({ path, call, wire }: Row): Promise<void> {
+  const response = await call();
+  expect(typeof response.code).toBe('number');
+  expect(sent).toHaveLength(1);
+  const req = sent[0]!;
+  expect(req.path).toBe(path);
+  expect(standin.received[0]!.path).toBe(path);
+  const query = [...req.query];
+  if ('get' in wire) {
+    expect(req.method).toBe('GET');
+    expect(query).toEqual(wire.get);
+    expect(req.body).toBeUndefined();
+    if (wire.get.length === 0) expect(req.url).not.toContain('?');
+  } else if ('postQuery' in wire) {
+    expect(req.method).toBe('POST');
+    expect(query).toEqual(wire.postQuery);
+    expect(req.rawBody).toBe('');
+  } else if ('json' in wire) {
+    expect(req.method).toBe('POST');
+    expect(query).toEqual([]);
+    expect(req.headers['content-type']).toContain('application/json');
+    expect(req.rawBody).toBe(wire.json);
+  } else if ('form' in wire) {
+    expect(req.method).toBe('POST');
+    expect(query).toEqual([]);
+    expect(req.headers['content-type']).toContain('multipart/form-data');
+    expect(Object.entries(req.body as Record<string, string>)).toEqual(wire.form);
+    expect(req.rawBody).toBe(wire.form.map(([k, v]) => `${k}=${v}`).join('&'));
+  } else {
+    expect(req.method).toBe('POST');
+    expect(query).toEqual(wire.files.query);
+    expect(req.files.map((f) => [f.field, f.filename, f.contentType])).toEqual(wire.files.names.map((n) => ['file', n, 'image/png']));
+  }
+}
+
 describe('request shapes of every repository method', () => {
   it('covers all 50 methods', () => {
     const methods = [HomeRepository, EventsRepository, BarrageRepository, FindRepository, RemovalRepository, LoginRepository, PayRepository, ExtractRepository, MeRepository].flatMap((c) =>
@@ -187,40 +223,7 @@ describe('request shapes of every repository method', () => {
     expect(rows.map((r) => r.name).sort()).toEqual([...methods].sort());
   });
 
-  it.each(rows)('$name', async ({ path, call, wire }) => {
-    const response = await call();
-    expect(typeof response.code).toBe('number');
-    expect(sent).toHaveLength(1);
-    const req = sent[0]!;
-    expect(req.path).toBe(path);
-    expect(standin.received[0]!.path).toBe(path);
-    const query = [...req.query];
-    if ('get' in wire) {
-      expect(req.method).toBe('GET');
-      expect(query).toEqual(wire.get);
-      expect(req.body).toBeUndefined();
-      if (wire.get.length === 0) expect(req.url).not.toContain('?');
-    } else if ('postQuery' in wire) {
-      expect(req.method).toBe('POST');
-      expect(query).toEqual(wire.postQuery);
-      expect(req.rawBody).toBe('');
-    } else if ('json' in wire) {
-      expect(req.method).toBe('POST');
-      expect(query).toEqual([]);
-      expect(req.headers['content-type']).toContain('application/json');
-      expect(req.rawBody).toBe(wire.json);
-    } else if ('form' in wire) {
-      expect(req.method).toBe('POST');
-      expect(query).toEqual([]);
-      expect(req.headers['content-type']).toContain('multipart/form-data');
-      expect(Object.entries(req.body as Record<string, string>)).toEqual(wire.form);
-      expect(req.rawBody).toBe(wire.form.map(([k, v]) => `${k}=${v}`).join('&'));
-    } else {
-      expect(req.method).toBe('POST');
-      expect(query).toEqual(wire.files.query);
-      expect(req.files.map((f) => [f.field, f.filename, f.contentType])).toEqual(wire.files.names.map((n) => ['file', n, 'image/png']));
-    }
-  });
+  it.each(rows)('$name', checkRow);
 
   it('each repository holds only its paths, in order', () => {
     expect(Object.values(new HomeRepository())).toEqual(['/api/app/nav', '/api/app/box', '/api/app/nav/info', '/api/launch']);
@@ -240,6 +243,119 @@ describe('request shapes of every repository method', () => {
     expect(mePaths[0]).toBe('/api/user/property');
     expect(mePaths[22]).toBe('/api/app/advance/sure');
   });
+});
+
+// What the typed requests add: constants and yes/no fields written by the repository, doubles
+// with a fraction, the fields that go out only under a condition, and each caller's field order.
+const cabinetPickup = { box_id: 3, use_coin: true, coupon_id: 5, goods, address_id: 8 };
+const typedRows: Row[] = [
+  {
+    name: 'a whole-number price keeps its fraction',
+    path: '/api/app/coupon',
+    call: () => me().queryAllCouponList({ type: 2, box_id: 3, tab: 0, page: 1, price: 12 }),
+    wire: { get: [['type', '2'], ['box_id', '3'], ['tab', '0'], ['page', '1'], ['price', '12.0']] },
+  },
+  {
+    name: 'a zero price keeps its fraction',
+    path: '/api/app/coupon',
+    call: () => me().queryAllCouponList({ type: 1, box_id: 11, tab: 0, page: 1, price: 0 }),
+    wire: { get: [['type', '1'], ['box_id', '11'], ['tab', '0'], ['page', '1'], ['price', '0.0']] },
+  },
+  {
+    name: 'postage coupons carry no box_id',
+    path: '/api/app/coupon',
+    call: () => me().queryAllCouponList({ type: 100, box_id: 3, tab: 0, page: 1, price: 9.9 }),
+    wire: { get: [['type', '100'], ['tab', '0'], ['page', '1'], ['price', '9.9']] },
+  },
+  {
+    name: 'used coupons carry no price',
+    path: '/api/app/coupon',
+    call: () => me().queryAllCouponList({ price: 30, page: 2, tab: 1, box_id: 11, type: 1 }),
+    wire: { get: [['type', '1'], ['box_id', '11'], ['tab', '1'], ['page', '2']] },
+  },
+  {
+    name: 'a card draw paid with coins, fields given in another order',
+    path: '/api/wxs/order/create',
+    call: () => find().cardDrawBuy({ coupon_id: 0, use_coin: true, count: 1, box_id: 11 }),
+    wire: { postQuery: [['box_id', '11'], ['count', '1'], ['use_cash', '1'], ['use_coin', '1'], ['coupon_id', '0']] },
+  },
+  {
+    name: 'a whole box without coins',
+    path: '/api/card/order/create',
+    call: () => removal().queryBoxFlipData({ box_id: 3, count: 1, use_coin: false, type: 1, coupon_id: 0 }),
+    wire: { postQuery: [['box_id', '3'], ['count', '1'], ['use_coin', '0'], ['use_cash', '1'], ['type', '1'], ['coupon_id', '0']] },
+  },
+  {
+    name: 'a new default address has no id',
+    path: '/api/user/address/add',
+    call: () => me().addNewAddress({ receiver: '王五', phone: '13900000000', address: '浙江省 杭州市', detail: '1号', default: true }),
+    wire: { postQuery: [['receiver', '王五'], ['phone', '13900000000'], ['address', '浙江省 杭州市'], ['detail', '1号'], ['default', '1']] },
+  },
+  {
+    name: 'an address id of 0 is a new address',
+    path: '/api/user/address/add',
+    call: () => me().addNewAddress({ id: 0, receiver: '王五', phone: '13900000000', address: '浙江省', detail: '2号', default: false }),
+    wire: { postQuery: [['receiver', '王五'], ['phone', '13900000000'], ['address', '浙江省'], ['detail', '2号'], ['default', '0']] },
+  },
+  { name: 'an empty upgrade kind sends no kind', path: '/api/app/advance/list', call: () => removal().queryAdvanceCardHorList({ kind: '' }), wire: { get: [] } },
+  { name: 'an upgrade kind', path: '/api/app/advance/list', call: () => removal().queryAdvanceCardHorList({ kind: '传说' }), wire: { get: [['kind', '传说']] } },
+  {
+    name: 'the card-box contents screen puts the tag last',
+    path: '/api/card/tag/info',
+    call: () => removal().queryHotCardByFitterList({ screen: 'boxContents', box_id: 3, page: 1, from: 2, tag: '金卡' }),
+    wire: { get: [['box_id', '3'], ['page', '1'], ['from', '2'], ['tag', '金卡']] },
+  },
+  {
+    name: 'the card-box contents screen without a tag',
+    path: '/api/card/tag/info',
+    call: () => removal().queryHotCardByFitterList({ screen: 'boxContents', box_id: 3, page: 1, from: 2, tag: '' }),
+    wire: { get: [['box_id', '3'], ['page', '1'], ['from', '2']] },
+  },
+  { name: 'the collection book asks for tags without from', path: '/api/card/tag/list', call: () => removal().queryHotCardFitterTag({ box_id: 3 }), wire: { get: [['box_id', '3']] } },
+  {
+    name: 'the cabinet pickup leaves the box out of one shared request',
+    path: '/api/wxs/pickup',
+    call: () => extract().commitCabinetExtractCard(cabinetPickup),
+    wire: { postQuery: [['use_cash', '1'], ['use_coin', '1'], ['coupon_id', '5'], ['goods', '{"30":2,"4":1}'], ['address_id', '8']] },
+  },
+  {
+    name: 'the bag pickup of the same request puts the box first',
+    path: '/api/card/pickup',
+    call: () => extract().commitBagExtract(cabinetPickup),
+    wire: { form: [['box_id', '3'], ['use_cash', '1'], ['use_coin', '1'], ['coupon_id', '5'], ['goods', '{"30":2,"4":1}'], ['address_id', '8']] },
+  },
+  {
+    name: 'upgrade materials before any target',
+    path: '/api/app/advance/usergoods',
+    call: () => me().queryMineAdvancedCardList({ page: 3 }),
+    wire: { get: [['card_goods', 'true'], ['wxs_goods', 'true'], ['page', '3']] },
+  },
+  { name: 'the home grid asks for every play type', path: '/api/app/box', call: () => home().queryHomeMainGridData({ page: 2 }), wire: { get: [['page', '2'], ['play_type', '-1']] } },
+  { name: 'the barrage asks for every box', path: '/api/app/bs', call: () => new BarrageRepository().queryHomeMainBarrageData(), wire: { get: [['box_id', '0']] } },
+  { name: 'a payment names its type and an empty openid', path: '/api/payment', call: () => pay().wechatPaymentForOrder({ trade_no: 'T7' }), wire: { json: '{"type":"wechat","openid":"","trade_no":"T7"}' } },
+  { name: 'the SMS code request is mode 0', path: '/api/sms', call: () => new LoginRepository().queryAuthCodeByLogin({ phone: '13800138000' }), wire: { json: '{"phone":"13800138000","mode":0}' } },
+  {
+    name: 'a one-click login',
+    path: '/api/login',
+    call: () => new LoginRepository().loginApp({ mode: 'shanyan', token: 'CARRIER-1' }),
+    wire: { json: '{"mode":"shanyan","token":"CARRIER-1"}' },
+  },
+  {
+    name: 'feedback with two pictures lists their paths',
+    path: '/api/app/feedback',
+    call: () => me().commitSuggestToService({ content: '好', phone: '13800138000' }, [pic('cache/qv_image/1.jpg'), pic('cache/qv_image/2.jpg')]),
+    wire: { files: { query: [['content', '好'], ['phone', '13800138000'], ['file', 'cache/qv_image/1.jpg'], ['file', 'cache/qv_image/2.jpg']], names: ['1.jpg', '2.jpg'] } },
+  },
+  {
+    name: 'feedback with a picture without a path sends no pictures',
+    path: '/api/app/feedback',
+    call: () => me().commitSuggestToService({ content: '好', phone: '13800138000' }, [pic('cache/qv_image/1.jpg'), pic('')]),
+    wire: { files: { query: [['content', '好'], ['phone', '13800138000']], names: [] } },
+  },
+];
+
+describe('typed requests', () => {
+  it.each(typedRows)('$name', checkRow);
 });
 
 describe('payload kinds against the stand-in', () => {

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ManualBarrageClock } from './barrage_clock.ts';
+import { ManualFrameClock } from '../../platform/animation/frame_clock.ts';
 import { DynamicBarrageController } from './dynamic_barrage_controller.ts';
 import { DynamicBarrageContainer } from './dynamic_barrage_container.tsx';
 
@@ -10,7 +10,7 @@ describe('DynamicBarrageContainer', () => {
   it('draws a pill per started message with its verb, and its removal ends the controller', async () => {
     // jsdom lays nothing out: give every box the pill's width
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 180, 40));
-    const clock = new ManualBarrageClock();
+    const clock = new ManualFrameClock();
     const c = new DynamicBarrageController({ clock, screenWidth: () => 360, random: () => 0 });
     c.addMessageList([{ nickname: '小岚', type: 0 }, { nickname: '阿星', type: 1 }, { nickname: null }]);
     const view = render(<DynamicBarrageContainer controller={c} />);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualBarrageClock } from './barrage_clock.ts';
+import { ManualFrameClock } from '../../platform/animation/frame_clock.ts';
 import {
   DynamicBarrageController,
   effectiveSpeed,
@@ -24,7 +24,7 @@ const msg = (nickname: string, extra: Partial<BarrageMessage> = {}): BarrageMess
 
 /** A controller on a manual clock whose pills are "mounted" like the strip mounts them. */
 function rig(width = 360, opts: { measure?: () => number | undefined } = {}) {
-  const clock = new ManualBarrageClock(16);
+  const clock = new ManualFrameClock(16);
   const c = new DynamicBarrageController({ clock, random: () => 0, screenWidth: () => width });
   const states = new Map<string, DynamicBarrageItemState>();
   const shown: string[] = [];
@@ -234,7 +234,7 @@ describe('DynamicBarrageController scheduling', () => {
 
 describe('DynamicBarrageItemState', () => {
   it('waits frame by frame for a size, then runs its duration with opacity 0 for the first tenth', () => {
-    const clock = new ManualBarrageClock(10);
+    const clock = new ManualFrameClock(10);
     const size: { width?: number } = {};
     const places: [number, number][] = [];
     let done = 0;
@@ -260,7 +260,7 @@ describe('DynamicBarrageItemState', () => {
   });
 
   it('stops its frames when disposed', () => {
-    const clock = new ManualBarrageClock(10);
+    const clock = new ManualFrameClock(10);
     let done = 0;
     const s = new DynamicBarrageItemState(
       { key: 'k', barrageBean: msg('a'), startX: 360, top: 0, onComplete: () => (done += 1) },

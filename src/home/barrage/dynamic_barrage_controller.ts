@@ -2,7 +2,7 @@
 // track and the spacing allow, and is paused and resumed from outside. No view lives here; the
 // strip renders `activeBarrages` and each pill registers its motion state under its key.
 import { appScreenWidth } from '../../theme/app_values.ts';
-import { realBarrageClock, type BarrageClock, type ClockHandle } from './barrage_clock.ts';
+import { realFrameClock, type FrameClock, type ClockHandle } from '../../platform/animation/frame_clock.ts';
 
 /** What the barrage reads of a win message. */
 export interface BarrageMessage {
@@ -53,7 +53,7 @@ export interface BarrageItemMotion {
 }
 
 export interface BarrageControllerOptions {
-  clock?: BarrageClock;
+  clock?: FrameClock;
   random?: () => number;
   screenWidth?: () => number;
 }
@@ -74,12 +74,12 @@ export class DynamicBarrageController {
   private disposed = false;
   private readonly itemStates = new Map<string, BarrageItemMotion>();
 
-  readonly clock: BarrageClock;
+  readonly clock: FrameClock;
   readonly random: () => number;
   readonly screenWidth: () => number;
 
   constructor(opts: BarrageControllerOptions = {}) {
-    this.clock = opts.clock ?? realBarrageClock;
+    this.clock = opts.clock ?? realFrameClock;
     this.random = opts.random ?? Math.random;
     this.screenWidth = opts.screenWidth ?? (() => appScreenWidth || window.innerWidth);
     this.areaSize = { width: this.screenWidth(), height: AREA_HEIGHT };

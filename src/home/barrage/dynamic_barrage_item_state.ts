@@ -1,7 +1,7 @@
 // A pill's motion: measured once, then moved linearly from beyond the right edge to beyond the
 // left edge. Runs on the barrage clock's frames and writes to the element through a callback,
 // so a frame never re-renders React.
-import type { BarrageClock, ClockHandle } from './barrage_clock.ts';
+import type { FrameClock, ClockHandle } from '../../platform/animation/frame_clock.ts';
 import {
   effectiveSpeed,
   type BarrageItemMotion,
@@ -52,7 +52,7 @@ export class DynamicBarrageItemState implements BarrageItemMotion {
 
   constructor(
     readonly item: DynamicBarrageItem,
-    private readonly clock: BarrageClock,
+    private readonly clock: FrameClock,
     private readonly screenWidth: () => number,
     random: () => number,
   ) {

@@ -1,5 +1,7 @@
 // Carrier one-click login SDK, as a Capacitor plugin ("CarrierLogin"). The native side wraps the
-// carrier's SDK; the browser side (carrier_login_web.ts) plays its part with a page of its own.
+// carrier's SDK; in a stand-in build the browser side (carrier_login_web.ts) plays its part with a
+// page of its own. A release web build has no browser side: every call fails as "not implemented"
+// and the login screen keeps the SMS login.
 //
 // The app holds a `CarrierLoginSdk` handle. Creating one installs the SDK's event handler; the
 // newest handle receives all events.
@@ -108,15 +110,17 @@ export interface CarrierLoginPlugin {
 let browserImpl: BrowserCarrierLogin | undefined;
 const browserCarrier = (): BrowserCarrierLogin => (browserImpl ??= new BrowserCarrierLogin());
 
-export const CarrierLogin = registerPlugin<CarrierLoginPlugin>('CarrierLogin', { web: browserCarrier });
+export const CarrierLogin = registerPlugin<CarrierLoginPlugin>('CarrierLogin', __STANDIN_BUILD__ ? { web: browserCarrier } : {});
 
 // The simulated SDK exists from the start in the browser, so tests can script it before a screen uses it.
-if (typeof window !== 'undefined' && !Capacitor.isNativePlatform()) browserCarrier();
+if (__STANDIN_BUILD__ && typeof window !== 'undefined' && !Capacitor.isNativePlatform()) browserCarrier();
 
 const env = import.meta.env;
+/** The stand-in build's id; a release build must be given its own. */
 export const DEFAULT_CARRIER_APP_ID = 'LanxiApp';
 /** The SDK application identifier: a deployment setting. */
-export const carrierAppId: string = (env.VITE_CARRIER_APP_ID ?? '').trim() || DEFAULT_CARRIER_APP_ID;
+export const carrierAppId: string =
+  (env.VITE_CARRIER_APP_ID ?? '').trim() || (__STANDIN_BUILD__ ? DEFAULT_CARRIER_APP_ID : '');
 
 /** Reads what a plugin handed over into a full result ("" token when absent). */
 export function readCarrierResult(v: unknown): CarrierResult {
@@ -213,5 +217,5 @@ export function resetCarrierLoginForTests(): void {
 
 /** Test builds: create the browser SDK now, so journeys can script it before the login screen opens. */
 export function prepareBrowserCarrierLogin(): void {
-  if (!Capacitor.isNativePlatform()) browserCarrier();
+  if (__STANDIN_BUILD__ && !Capacitor.isNativePlatform()) browserCarrier();
 }

@@ -1,40 +1,53 @@
-// Opening an address outside the app (the system browser or the app that handles its scheme).
+// Opening an address outside the app: the browser, or the app registered for the address.
+//
+// Only web addresses (https:, http:) leave through here. Every other scheme is refused: script,
+// data and file addresses would run in a context of their own, and intent:, about: and the like
+// would hand the system something no screen of this app means to open.
+// Device: @capacitor/app-launcher, which asks Android for the app that handles the address.
+// Browser: a new tab.
 import { Capacitor } from '@capacitor/core';
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 
 export interface ExternalUrlPort {
-  /** True when the address was handed on; false when it is not a usable address. */
+  /** True when the address was handed on; false when it is not an address this app opens outside. */
   open(url: string): Promise<boolean>;
 }
 
-/** Script and data addresses never leave through here: they would run in a context of their own. */
-function isOpenable(url: string): boolean {
+export const EXTERNAL_SCHEMES: readonly string[] = ['https:', 'http:'];
+
+/** True for an absolute address with an allowed scheme and a host. */
+export function isExternallyOpenable(url: string): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return false;
   }
-  return !['javascript:', 'data:', 'blob:', 'file:'].includes(parsed.protocol);
+  return EXTERNAL_SCHEMES.includes(parsed.protocol) && parsed.hostname !== '';
 }
 
-class CapacitorExternalUrl implements ExternalUrlPort {
+/** What the app needs of the launcher plugin. */
+export interface UrlLauncher {
+  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
+}
+
+export class CapacitorExternalUrl implements ExternalUrlPort {
+  constructor(private readonly launcher: UrlLauncher = AppLauncher) {}
+
   async open(url: string): Promise<boolean> {
-    if (!isOpenable(url)) return false;
-    const { protocol } = new URL(url);
-    if (protocol === 'http:' || protocol === 'https:') {
-      await Browser.open({ url });
-    } else {
-      // Other schemes belong to other apps; the web view hands them to the system.
-      window.location.href = url;
+    if (!isExternallyOpenable(url)) return false;
+    try {
+      return (await this.launcher.openUrl({ url })).completed;
+    } catch {
+      // No app on the phone takes the address.
+      return false;
     }
-    return true;
   }
 }
 
-class BrowserExternalUrl implements ExternalUrlPort {
+export class BrowserExternalUrl implements ExternalUrlPort {
   open(url: string): Promise<boolean> {
-    if (!isOpenable(url)) return Promise.resolve(false);
+    if (!isExternallyOpenable(url)) return Promise.resolve(false);
     // With noopener, window.open returns null even when the tab opened, so the result is not a signal.
     window.open(url, '_blank', 'noopener,noreferrer');
     return Promise.resolve(true);

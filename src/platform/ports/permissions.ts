@@ -3,9 +3,13 @@
 // Native: camera and photos through @capacitor/camera's own permission calls; the phone state
 // through the shell's small "PhoneStatePermission" plugin. A partial photo grant ("limited")
 // counts as granted: the picker then offers what the user allowed.
-// Browser: a simulated device. Each permission is "notAsked", "granted" or "denied", kept in
-// localStorage; asking while "notAsked" shows a system-style prompt that the user (or a test)
-// answers. A denial is final, as after the system's "don't ask again".
+// A phone-state check that rejects (a shell without that plugin) counts as not granted, so the
+// tips dialog shows and the SMS login stays.
+// Browser, stand-in build: a simulated device. Each permission is "notAsked", "granted" or
+// "denied", kept in localStorage; asking while "notAsked" shows a system-style prompt that the
+// user (or a test) answers. A denial is final, as after the system's "don't ask again".
+// Browser, release build: no simulated device. Pictures come through the browser's own file
+// picker, which needs no permission; a browser has no phone state to grant.
 import { Capacitor, registerPlugin, type PermissionState as CapPermissionState } from '@capacitor/core';
 import { Camera } from '@capacitor/camera';
 import { registerTestHook } from '../test_hooks.ts';
@@ -27,24 +31,46 @@ function fromCapacitor(state: CapPermissionState | 'limited' | undefined): Permi
   return 'notAsked';
 }
 
-interface PhoneStatePermissionPlugin {
+export interface PhoneStatePermissionPlugin {
   checkPermissions(): Promise<{ phoneState: CapPermissionState }>;
   requestPermissions(): Promise<{ phoneState: CapPermissionState }>;
 }
 
 const PhoneStatePermission = registerPlugin<PhoneStatePermissionPlugin>('PhoneStatePermission');
 
-class CapacitorPermissions implements PermissionsPort {
+export class CapacitorPermissions implements PermissionsPort {
+  constructor(private readonly phoneState: PhoneStatePermissionPlugin = PhoneStatePermission) {}
+
   async status(kind: PermissionKind): Promise<PermissionStatus> {
-    if (kind === 'phone') return fromCapacitor((await PhoneStatePermission.checkPermissions()).phoneState);
+    if (kind === 'phone') return this.phoneStatus(() => this.phoneState.checkPermissions());
     const s = await Camera.checkPermissions();
     return fromCapacitor(s[kind]);
   }
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
-    if (kind === 'phone') return fromCapacitor((await PhoneStatePermission.requestPermissions()).phoneState);
+    if (kind === 'phone') return this.phoneStatus(() => this.phoneState.requestPermissions());
     const s = await Camera.requestPermissions({ permissions: [kind] });
     return fromCapacitor(s[kind]);
+  }
+
+  /** A missing or failing native side reads as "not granted": the screens then offer the other way in. */
+  private async phoneStatus(ask: () => Promise<{ phoneState: CapPermissionState }>): Promise<PermissionStatus> {
+    try {
+      return fromCapacitor((await ask()).phoneState);
+    } catch {
+      return 'denied';
+    }
+  }
+}
+
+/** A release web build: nothing is simulated. */
+class PlainBrowserPermissions implements PermissionsPort {
+  status(kind: PermissionKind): Promise<PermissionStatus> {
+    return Promise.resolve(kind === 'phone' ? 'denied' : 'granted');
+  }
+
+  request(kind: PermissionKind): Promise<PermissionStatus> {
+    return this.status(kind);
   }
 }
 
@@ -162,6 +188,8 @@ export function permissions(): PermissionsPort {
   if (!port) {
     if (Capacitor.isNativePlatform()) {
       port = new CapacitorPermissions();
+    } else if (!__STANDIN_BUILD__) {
+      port = new PlainBrowserPermissions();
     } else {
       const browser = new BrowserPermissions();
       registerTestHook('permissions', {
@@ -180,4 +208,4 @@ export function setPermissionsPort(p: PermissionsPort | undefined): void {
 }
 
 // The browser's simulated device is there from the start, so tests can set it before any screen asks.
-if (typeof window !== 'undefined' && !Capacitor.isNativePlatform()) permissions();
+if (__STANDIN_BUILD__ && typeof window !== 'undefined' && !Capacitor.isNativePlatform()) permissions();

@@ -12,9 +12,16 @@ afterEach(() => {
 describe('browser ports', () => {
   it.each([
     ['https://maker.example/user.html', true],
-    ['weixin://dl/business', true],
+    ['http://maker.example/jump.html?token=a', true],
+    ['weixin://dl/business', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['about:blank', false],
+    ['vbscript:msgbox(1)', false],
+    ['file:///sdcard/x.html', false],
+    ['blob:https://maker.example/1', false],
     ['javascript:alert(1)', false],
     ['data:text/html,<script>1</script>', false],
+    ['https://', false],
     ['not an address', false],
   ])('external address %s opens: %s', async (url, opens) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);

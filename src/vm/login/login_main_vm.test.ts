@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../core/http/api_response.ts';
-import type { RequestMap } from '../../core/http/request_map.ts';
+import type { LoginRequest } from '../../core/repository/login_repository.ts';
 import type { UserBean } from '../../data/model/index.ts';
 import { captureErrorSink } from '../../platform/error_sink.ts';
 import { CarrierLoginSdk, resetCarrierLoginForTests, type CarrierLoginPlugin, type CarrierResult } from '../../platform/ports/carrier_login.ts';
@@ -59,7 +59,7 @@ function setup(reply: () => Promise<ApiResponse<UserBean>> = () => Promise.resol
   const plugin = new FakePlugin();
   const toasts: string[] = [];
   const pushes: string[] = [];
-  const bodies: RequestMap[] = [];
+  const bodies: LoginRequest[] = [];
   const saved: UserBean[] = [];
   const vm = new LoginMainVM({
     sdk: new CarrierLoginSdk(plugin as unknown as CarrierLoginPlugin),

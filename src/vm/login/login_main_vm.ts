@@ -2,9 +2,8 @@
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { CarrierLoginSdk, carrierAppId, type CarrierAuthTheme, type CarrierResult } from '../../platform/ports/carrier_login.ts';
-import { LoginRepository } from '../../core/repository/login_repository.ts';
+import { LoginRepository, type LoginRequest } from '../../core/repository/login_repository.ts';
 import type { ApiResponse } from '../../core/http/api_response.ts';
-import type { RequestMap } from '../../core/http/request_map.ts';
 import type { UserBean } from '../../data/model/index.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
@@ -16,7 +15,7 @@ export const CARRIER_SUCCESS = 1000;
 
 export interface LoginMainDeps {
   sdk?: CarrierLoginSdk;
-  loginApp?: (data: RequestMap) => Promise<ApiResponse<UserBean>>;
+  loginApp?: (data: LoginRequest) => Promise<ApiResponse<UserBean>>;
   showToast?: (message: string) => void;
   push?: (route: string) => void;
   saveUser?: (user: UserBean) => Promise<void>;

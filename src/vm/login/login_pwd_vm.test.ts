@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../core/http/api_response.ts';
-import type { RequestMap } from '../../core/http/request_map.ts';
+import type { LoginRequest, SmsCodeRequest } from '../../core/repository/login_repository.ts';
 import type { UserBean } from '../../data/model/index.ts';
 import { LoginPwdVM } from './login_pwd_vm.ts';
 
@@ -12,8 +12,8 @@ const PHONE = /^(?:\+?86)?1[3-9]\d{9}$/;
 function setup(opts: { sms?: () => Promise<ApiResponse<boolean>>; login?: () => Promise<ApiResponse<UserBean>> } = {}) {
   const toasts: string[] = [];
   const tips: string[] = [];
-  const smsBodies: RequestMap[] = [];
-  const loginBodies: RequestMap[] = [];
+  const smsBodies: SmsCodeRequest[] = [];
+  const loginBodies: LoginRequest[] = [];
   const saved: UserBean[] = [];
   const vm = new LoginPwdVM({
     queryAuthCode: (d) => {

@@ -1,8 +1,7 @@
 // View model of the SMS-code login screen.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
-import { LoginRepository } from '../../core/repository/login_repository.ts';
+import { LoginRepository, type LoginRequest, type SmsCodeRequest } from '../../core/repository/login_repository.ts';
 import type { ApiResponse } from '../../core/http/api_response.ts';
-import type { RequestMap } from '../../core/http/request_map.ts';
 import type { UserBean } from '../../data/model/index.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import { sendLogin } from './send_login.ts';
@@ -14,8 +13,8 @@ export const COUNTDOWN_START = 60;
 export const AUTH_CODE_LENGTH = 6;
 
 export interface LoginPwdDeps {
-  loginApp?: (data: RequestMap) => Promise<ApiResponse<UserBean>>;
-  queryAuthCode?: (data: RequestMap) => Promise<ApiResponse<boolean>>;
+  loginApp?: (data: LoginRequest) => Promise<ApiResponse<UserBean>>;
+  queryAuthCode?: (data: SmsCodeRequest) => Promise<ApiResponse<boolean>>;
   showToast?: (message: string) => void;
   saveUser?: (user: UserBean) => Promise<void>;
   isValidPhone?: (text: string) => boolean;
@@ -89,7 +88,7 @@ export class LoginPwdVM extends ChangeNotifier {
     if (this.authCode === '') return refuse('未输入验证码');
     if (this.authCode.length !== AUTH_CODE_LENGTH) return refuse('错误验证码');
     if (!this.isProtocolChecked) return refuse('未勾选同意《用户协议》和《隐私政策》');
-    const data: RequestMap = { mode: 'phone', code: this.authCode, phone: this.phoneNumber };
+    const data: LoginRequest = { mode: 'phone', code: this.authCode, phone: this.phoneNumber };
     await sendLogin(() => this.deps.loginApp(data), this.deps, () => {
       this.isLoggingIn = false;
     });

@@ -45,7 +45,7 @@ describe('home box list', () => {
     const asked: number[] = [];
     vi.spyOn(HomeRepository.prototype, 'queryHomeMainHorList').mockResolvedValue(ok([cat(1)]));
     vi.spyOn(HomeRepository.prototype, 'queryHomeMainGridData').mockImplementation((params) => {
-      const page = Number((params as Record<string, unknown>).page);
+      const page = Number(params.page);
       asked.push(page);
       const reply = pages[page];
       return reply ? reply() : Promise.resolve(ok({ box_list: [] }));
@@ -178,12 +178,11 @@ describe('星匣 list', () => {
     const asked: Query[] = [];
     vi.spyOn(HomeRepository.prototype, 'queryHomeMainHorList').mockResolvedValue(categories);
     vi.spyOn(HomeRepository.prototype, 'queryHomeHorListData').mockImplementation((params) => {
-      const p = params as Record<string, number>;
       const q = {
-        page: Number(p.page),
-        play_type: Number(p.play_type),
-        id: Number(p.id),
-        sort: Number(p.sort),
+        page: Number(params.page),
+        play_type: Number(params.play_type),
+        id: Number(params.id),
+        sort: Number(params.sort),
       };
       asked.push(q);
       return reply(q);

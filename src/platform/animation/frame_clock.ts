@@ -1,31 +1,42 @@
-// Time source of the win barrage: the generator's periodic timer, the pills' frames and "now".
-// Tests hand in a clock they advance by hand.
+// The time source of everything that moves: periodic timers, one-shot waits, frames and "now".
+// The app runs on the real clock; tests hand in a clock they advance by hand.
 
 export type ClockHandle = number;
 
-export interface BarrageClock {
+export interface FrameClock {
   /** Milliseconds on a steady scale (only differences matter). */
   now(): number;
   setInterval(fn: () => void, ms: number): ClockHandle;
   clearInterval(handle: ClockHandle): void;
+  setTimeout(fn: () => void, ms: number): ClockHandle;
+  clearTimeout(handle: ClockHandle): void;
   /** Runs `fn` before the next frame is drawn. */
   requestFrame(fn: () => void): ClockHandle;
   cancelFrame(handle: ClockHandle): void;
 }
 
-export const realBarrageClock: BarrageClock = {
+export const realFrameClock: FrameClock = {
   now: () => performance.now(),
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearInterval: (h) => window.clearInterval(h),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (h) => window.clearTimeout(h),
   requestFrame: (fn) => window.requestAnimationFrame(() => fn()),
   cancelFrame: (h) => window.cancelAnimationFrame(h),
 };
 
+interface Timer {
+  fn: () => void;
+  /** 0 for a one-shot wait. */
+  ms: number;
+  due: number;
+}
+
 /** A clock that moves only when told to; frames run every `frameMs` of advanced time. */
-export class ManualBarrageClock implements BarrageClock {
+export class ManualFrameClock implements FrameClock {
   private time = 0;
   private nextId = 1;
-  private intervals = new Map<ClockHandle, { fn: () => void; ms: number; due: number }>();
+  private timers = new Map<ClockHandle, Timer>();
   private frames = new Map<ClockHandle, () => void>();
 
   constructor(private readonly frameMs = 16) {}
@@ -36,12 +47,22 @@ export class ManualBarrageClock implements BarrageClock {
 
   setInterval(fn: () => void, ms: number): ClockHandle {
     const id = this.nextId++;
-    this.intervals.set(id, { fn, ms, due: this.time + ms });
+    this.timers.set(id, { fn, ms: Math.max(1, ms), due: this.time + ms });
     return id;
   }
 
   clearInterval(handle: ClockHandle): void {
-    this.intervals.delete(handle);
+    this.timers.delete(handle);
+  }
+
+  setTimeout(fn: () => void, ms: number): ClockHandle {
+    const id = this.nextId++;
+    this.timers.set(id, { fn, ms: 0, due: this.time + Math.max(0, ms) });
+    return id;
+  }
+
+  clearTimeout(handle: ClockHandle): void {
+    this.timers.delete(handle);
   }
 
   requestFrame(fn: () => void): ClockHandle {
@@ -55,7 +76,11 @@ export class ManualBarrageClock implements BarrageClock {
   }
 
   get pendingIntervals(): number {
-    return this.intervals.size;
+    return [...this.timers.values()].filter((t) => t.ms > 0).length;
+  }
+
+  get pendingTimeouts(): number {
+    return [...this.timers.values()].filter((t) => t.ms === 0).length;
   }
 
   get pendingFrames(): number {
@@ -76,7 +101,7 @@ export class ManualBarrageClock implements BarrageClock {
     for (;;) {
       let nextTimer = Infinity;
       let timerId: ClockHandle | undefined;
-      for (const [id, t] of this.intervals) {
+      for (const [id, t] of this.timers) {
         if (t.due < nextTimer) {
           nextTimer = t.due;
           timerId = id;
@@ -86,9 +111,10 @@ export class ManualBarrageClock implements BarrageClock {
       if (next > end) break;
       this.time = next;
       if (next === nextTimer && timerId !== undefined) {
-        const t = this.intervals.get(timerId);
+        const t = this.timers.get(timerId);
         if (t) {
-          t.due += t.ms;
+          if (t.ms > 0) t.due += t.ms;
+          else this.timers.delete(timerId);
           t.fn();
         }
       } else {

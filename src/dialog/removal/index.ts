@@ -1,0 +1,1 @@
+export { RemovalPreviewDialog, showRemovalPreview, cardTierLabel } from './removal_preview_dialog.tsx';

@@ -1,0 +1,94 @@
+// The vector-animation player port: plays an animation file frame by frame under an external
+// controller, with the file's image assets answered by name. The browser implementation
+// (lottie_player.ts, the light SVG player) is loaded on first use, so only the screens that play
+// an animation download it; tests install a player of their own.
+
+/** An image asset of the animation data: `p` file name, `u` folder, `e` 1 when `p` is the full address. */
+export interface VectorImageAsset {
+  id: string;
+  p?: string;
+  u?: string;
+  e?: number;
+  w?: number;
+  h?: number;
+  layers?: unknown;
+  [key: string]: unknown;
+}
+
+export interface VectorAnimationData {
+  fr: number;
+  ip: number;
+  op: number;
+  w: number;
+  h: number;
+  assets?: VectorImageAsset[];
+  [key: string]: unknown;
+}
+
+/** Answers an image asset by its file name with a picture address, or undefined for the file's own. */
+export type VectorImageProvider = (fileName: string) => string | undefined;
+
+export interface VectorAnimation {
+  /** The file's own length in milliseconds. */
+  readonly durationMs: number;
+  /** Shows the animation at `progress` (0 first frame, 1 last). */
+  goToProgress(progress: number): void;
+  /** Swaps the picture of an image asset after loading (a picture that arrived late). */
+  setImage(fileName: string, address: string): void;
+  destroy(): void;
+}
+
+export interface VectorAnimationPlayer {
+  load(container: HTMLElement, data: VectorAnimationData): Promise<VectorAnimation>;
+}
+
+/**
+ * A copy of `data` whose image assets point at the provider's pictures (as full addresses) or at
+ * the files beside the animation file. The player changes the data it is given, so every load gets
+ * its own copy and the fetched original stays clean.
+ */
+export function withImages(data: VectorAnimationData, fileUrl: string, images: VectorImageProvider): VectorAnimationData {
+  const copy = structuredClone(data);
+  const folder = new URL('.', fileUrl).href;
+  copy.assets = (copy.assets ?? []).map((a) => {
+    if (typeof a.p !== 'string' || a.layers !== undefined || a.e === 1) return a;
+    const provided = images(a.p);
+    if (provided !== undefined && provided !== '') return { ...a, u: '', p: provided, e: 1, name: a.p };
+    return { ...a, u: new URL(a.u ?? '', folder).href, e: 0, name: a.p };
+  });
+  return copy;
+}
+
+/** Length in milliseconds of the frames from `ip` to `op` at `fr` frames per second. */
+export function durationOf(data: VectorAnimationData): number {
+  return data.fr > 0 ? ((data.op - data.ip) / data.fr) * 1000 : 0;
+}
+
+let installed: VectorAnimationPlayer | undefined;
+
+/** Tests put a player of their own in place (the real one cannot run without a browser). */
+export function setVectorAnimationPlayer(player: VectorAnimationPlayer | undefined): void {
+  installed = player;
+}
+
+export async function vectorAnimationPlayer(): Promise<VectorAnimationPlayer> {
+  if (installed) return installed;
+  const { lottiePlayer } = await import('./lottie_player.ts');
+  return lottiePlayer;
+}
+
+const files = new Map<string, Promise<VectorAnimationData>>();
+
+/** The parsed animation file, fetched once per address. */
+export function loadVectorAnimationFile(url: string): Promise<VectorAnimationData> {
+  let p = files.get(url);
+  if (!p) {
+    p = fetch(url).then(async (r) => {
+      if (!r.ok) throw new Error('animation file ' + url + ': HTTP ' + r.status);
+      return (await r.json()) as VectorAnimationData;
+    });
+    p.catch(() => files.delete(url));
+    files.set(url, p);
+  }
+  return p;
+}
