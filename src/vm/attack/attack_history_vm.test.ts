@@ -30,7 +30,7 @@ afterEach(() => vi.restoreAllMocks());
 
 function serve(reply: (page: number) => Promise<ApiResponse<AdvancedHistoryBean>>) {
   vi.spyOn(MeRepository.prototype, 'queryAdvancedHistoryList').mockImplementation((params) => {
-    const page = Number((params as Record<string, unknown>).page);
+    const page = Number((params as unknown as Record<string, unknown>).page);
     pages.push(page);
     return reply(page);
   });

@@ -66,12 +66,12 @@ function setup(server: Server = {}) {
     (server.kinds ?? (() => Promise.resolve(ok<string[]>([]))))(),
   );
   vi.spyOn(RemovalRepository.prototype, 'queryAdvanceCardHorList').mockImplementation((params) => {
-    const kind = (params as Record<string, unknown>).kind as string | undefined;
+    const kind = (params as unknown as Record<string, unknown>).kind as string | undefined;
     asked.targets.push(kind);
     return (server.targets ?? (() => Promise.resolve(ok([target(1, 200)]))))(kind);
   });
   vi.spyOn(MeRepository.prototype, 'queryMineAdvancedCardList').mockImplementation((params) => {
-    const p = { ...(params as Record<string, unknown>) };
+    const p = { ...(params as unknown as Record<string, unknown>) };
     asked.material.push(p);
     return (server.material ?? (() => Promise.resolve(ok(page([])))))(p);
   });
@@ -80,7 +80,7 @@ function setup(server: Server = {}) {
     return (server.credit ?? (() => Promise.resolve(ok(credit(30)))))();
   });
   vi.spyOn(MeRepository.prototype, 'cardAdvanced').mockImplementation((data) => {
-    asked.upgrades.push({ ...(data as Record<string, unknown>) });
+    asked.upgrades.push({ ...(data as unknown as Record<string, unknown>) });
     return (server.upgrade ?? (() => Promise.resolve(ok(''))))();
   });
   return { vm: new AttackVM(), asked };

@@ -160,13 +160,15 @@ export class AttackVM extends ChangeNotifier {
     const generation = this.materialGeneration;
     this.materialLoading = true;
     const target = this.currentPageBean;
-    const params: Record<string, string | number | boolean> = { card_goods: true, wxs_goods: true };
-    if (target !== undefined) params.goods_id = target.goods_id;
-    params.page = this.page;
     LoadingOverlayDialog.instance.show();
     let r;
     try {
-      r = await new MeRepository().queryMineAdvancedCardList(params);
+      r = await new MeRepository().queryMineAdvancedCardList({
+        card_goods: true,
+        wxs_goods: true,
+        goods_id: target?.goods_id,
+        page: this.page,
+      });
     } finally {
       LoadingOverlayDialog.instance.hide();
       if (generation === this.materialGeneration) {
