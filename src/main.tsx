@@ -55,6 +55,7 @@ async function main(): Promise<void> {
     // Journeys drive device services and shared views through these; they never reach production.
     unawaited(import('./initialize/services_test_hooks.tsx').then((m) => m.installServicesTestHooks()));
     unawaited(import('./support/widget/views_test_hooks.tsx'));
+    unawaited(import('./dialog/pay/pay_test_hooks.ts'));
   }
 }
 

@@ -7,7 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { type ApiRequest, type FaultRule, Standin } from './core.ts';
 import { dynamicPage, makerPages } from './pages.ts';
 import './endpoints/index.ts';
-import { type ShopSettings, applySettings } from './endpoints/shop.ts';
+import { type ShopSettings, applySettings, shopOf } from './endpoints/shop.ts';
+import { settleNow } from './endpoints/pay.ts';
 import { mimeTypes } from './mime.ts';
 
 
@@ -200,6 +201,13 @@ async function control(s: Standin, req: IncomingMessage, res: ServerResponse, ur
     case '/__standin/settings': {
       const ok = applySettings(s.ctx, JSON.parse(buf.toString('utf8') || '{}') as ShopSettings);
       res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ ok }));
+      return;
+    }
+    case '/__standin/settle': {
+      const { trade_no } = JSON.parse(buf.toString('utf8') || '{}') as { trade_no?: string };
+      const ok = settleNow(shopOf(s.ctx), String(trade_no ?? ''));
+      res.writeHead(ok ? 200 : 404, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ ok }));
       return;
     }

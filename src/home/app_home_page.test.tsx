@@ -5,6 +5,7 @@ import { useStandin } from '../test/standin_adapter.ts';
 import type { Standin } from '../../standin/core.ts';
 import { AppHomePage } from './app_home_page.tsx';
 import { AppHomeShell } from './app_home_shell.ts';
+import { setStatusBarPort } from '../platform/ports/status_bar.ts';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -23,6 +24,26 @@ describe('AppHomePage', () => {
     expect(screen.getByTestId('protocol-dialog')).toBeInTheDocument();
     expect(screen.queryByTestId('tab-bar')).toBeNull();
     expect(standin.received).toEqual([]);
+  });
+
+  it('the home tab asks for light status-bar icons once when the shell starts; the gate does not', async () => {
+    const setLightIcons = vi.fn(() => Promise.resolve());
+    setStatusBarPort({ setLightIcons });
+    try {
+      await UserData.instance.setBool('appAgreeProtocol', false);
+      const gate = render(<AppHomePage routeArgs={{}} />);
+      await settle();
+      expect(setLightIcons).not.toHaveBeenCalled();
+      gate.unmount();
+      await UserData.instance.setBool('appAgreeProtocol', true);
+      const shell = render(<AppHomePage routeArgs={{}} />);
+      await settle();
+      expect(setLightIcons).toHaveBeenCalledTimes(1);
+      shell.unmount();
+      await settle();
+    } finally {
+      setStatusBarPort(undefined);
+    }
   });
 
   it('with consent starts every tab, and a removed shell ends its view models and barrage', async () => {

@@ -9,7 +9,7 @@ export class AppInitialize {
     return AppInitialize._instance;
   }
 
-  /** Reads the app version; a failure passes to the caller. */
+  /** Reads the app version; never fails and never waits long (a failed or slow read gives ""). */
   async initSdk(): Promise<void> {
     await AppUtils.instance.getAppInfo();
   }

@@ -9,6 +9,9 @@ import { AppUtils, appVersionName, MAX_AVATAR_BYTES, scaledForMinimum, withResiz
 import { imageCache } from './image_utils.tsx';
 import { localFile } from '../platform/ports/local_file.ts';
 import { BROWSER_TOAST_MS } from '../platform/ports/toast.ts';
+import { setAppInfoPort } from '../platform/ports/app_info.ts';
+import { captureErrorSink } from '../platform/error_sink.ts';
+import { setAppVersionName, VERSION_READ_TIMEOUT_MS } from './app_utils.ts';
 
 const utils = AppUtils.instance;
 
@@ -201,9 +204,40 @@ describe('copyContentToClipBorder', () => {
 });
 
 describe('getAppInfo', () => {
+  afterEach(() => setAppInfoPort(undefined));
+
   it("stores the build's version in the browser", async () => {
     await utils.getAppInfo();
     expect(appVersionName).toBe(__APP_VERSION__);
     expect(appVersionName).not.toBe('');
+  });
+
+  it('a read that never answers gives "" once the time-out has passed, not before', async () => {
+    vi.useFakeTimers();
+    setAppVersionName('0.9.0');
+    setAppInfoPort({ versionName: () => new Promise<string>(() => undefined) });
+    let done = false;
+    const read = utils.getAppInfo().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(VERSION_READ_TIMEOUT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await read;
+    expect(appVersionName).toBe('');
+  });
+
+  it('a failed read gives "" and is reported, never rejected', async () => {
+    const sink = captureErrorSink();
+    setAppVersionName('0.9.0');
+    setAppInfoPort({ versionName: () => Promise.reject(new Error('no package info')) });
+    await expect(utils.getAppInfo()).resolves.toBeUndefined();
+    sink.stop();
+    expect(appVersionName).toBe('');
+    expect(sink.lines).toEqual([expect.stringContaining('no package info')]);
+  });
+
+  it('a version that answers in time is kept', async () => {
+    setAppInfoPort({ versionName: () => new Promise((r) => setTimeout(() => r('2.3.4'), 20)) });
+    await utils.getAppInfo();
+    expect(appVersionName).toBe('2.3.4');
   });
 });

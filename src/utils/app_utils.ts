@@ -5,7 +5,7 @@ import { nativeToast } from '../platform/ports/toast.ts';
 import { appInfo } from '../platform/ports/app_info.ts';
 import { clipboard } from '../platform/ports/clipboard.ts';
 import { baseName, CACHE_FOLDER, joinPath, localFile, TEMP_FOLDER, type LocalFile } from '../platform/ports/local_file.ts';
-import { unawaited } from '../platform/error_sink.ts';
+import { reportError, unawaited } from '../platform/error_sink.ts';
 import { AppToastOverlay } from '../overlay/app_toast_overlay.ts';
 import { imageCache } from './image_utils.tsx';
 import { saveUserDataToLocal, type LoginResult } from './login_persistence.ts';
@@ -13,6 +13,9 @@ import { toAliPayUrlParamStr, type AlipayParams } from '../channel/alipay_order.
 
 /** The installed version name; "" until the first `getAppInfo` has completed. Sent as the app-version header. */
 export let appVersionName = '';
+
+/** How long start-up waits for the version name. */
+export const VERSION_READ_TIMEOUT_MS = 1500;
 
 export function setAppVersionName(value: string): void {
   appVersionName = value;
@@ -113,9 +116,23 @@ export class AppUtils {
     unawaited(nativeToast().show(message));
   }
 
-  /** Reads the package's version name into `appVersionName`; a failed read rejects and leaves it as it was. */
-  async getAppInfo(): Promise<void> {
-    setAppVersionName(await appInfo().versionName());
+  /**
+   * Reads the package's version name into `appVersionName`. A read that fails or has not answered
+   * within `timeoutMs` gives "": start-up and the consent gate go on without a version.
+   */
+  async getAppInfo(timeoutMs: number = VERSION_READ_TIMEOUT_MS): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<string>((resolve) => (timer = setTimeout(() => resolve(''), timeoutMs)));
+    let version: string;
+    try {
+      version = await Promise.race([appInfo().versionName(), late]);
+    } catch (e) {
+      reportError(e);
+      version = '';
+    } finally {
+      clearTimeout(timer);
+    }
+    setAppVersionName(version);
   }
 
   isValidChinaPhoneNumber(text: string): boolean {

@@ -3,6 +3,7 @@ import { appCustomColorScheme as scheme } from '../../theme/app_theme.ts';
 import { useEffect, useRef } from 'react';
 import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
+import { statusBar } from '../../platform/ports/status_bar.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { NavListItem } from '../../item/home/nav_list_item.tsx';
@@ -56,6 +57,8 @@ export function NavHomePage({
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // The header picture is dark behind the status bar.
+    unawaited(statusBar().setLightIcons());
     unawaited(vm.loadBarrage());
     unawaited(vm.queryHorListData());
     unawaited(vm.queryGridListData());

@@ -1,9 +1,10 @@
 // App package information: the version name.
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { registerTestHook } from '../test_hooks.ts';
 
 export interface AppInfoPort {
-  /** The installed package's version name; a failed read rejects. */
+  /** The installed package's version name; a failed read rejects (and a broken native side may never answer). */
   versionName(): Promise<string>;
 }
 
@@ -14,9 +15,16 @@ class CapacitorAppInfo implements AppInfoPort {
   }
 }
 
-/** The browser has no package information: the build's own version stands in, so the read never hangs or fails. */
+// Test builds: journeys make the read hang or fail, as a broken native side would.
+let scripted: 'answer' | 'hang' | 'fail' = 'answer';
+registerTestHook('appInfo', { script: (how: typeof scripted) => (scripted = how) });
+
+/** The browser has no package information: the build's own version stands in. */
 class BrowserAppInfo implements AppInfoPort {
   versionName(): Promise<string> {
+    if (__TEST_HOOKS__ && scripted === 'hang') return new Promise<string>(() => undefined);
+    if (__TEST_HOOKS__ && scripted === 'fail')
+      return Promise.reject(new Error('package information unavailable'));
     return Promise.resolve(typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '');
   }
 }
@@ -26,4 +34,9 @@ let port: AppInfoPort | undefined;
 export function appInfo(): AppInfoPort {
   port ??= Capacitor.isNativePlatform() ? new CapacitorAppInfo() : new BrowserAppInfo();
   return port;
+}
+
+/** Tests: replace the port (undefined: the platform's own again). */
+export function setAppInfoPort(p: AppInfoPort | undefined): void {
+  port = p;
 }

@@ -2,6 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { CapacitorExternalUrl, type UrlLauncher } from './external_url.ts';
 import { CapacitorPermissions, type PhoneStatePermissionPlugin } from './permissions.ts';
+import { CapacitorStatusBar } from './status_bar.ts';
+import { Style } from '@capacitor/status-bar';
 
 function fakeLauncher(answer: (url: string) => Promise<{ completed: boolean }>) {
   const asked: string[] = [];
@@ -68,5 +70,15 @@ describe('phone-state permission on the device', () => {
     await expect(
       new CapacitorPermissions(plugin(() => Promise.resolve({ phoneState: state }))).status('phone'),
     ).resolves.toBe(status);
+  });
+});
+
+describe('status bar on the device', () => {
+  it("light icons are the plugin's style for dark backgrounds", async () => {
+    const styles: Style[] = [];
+    await new CapacitorStatusBar({
+      setStyle: ({ style }) => (styles.push(style), Promise.resolve()),
+    }).setLightIcons();
+    expect(styles).toEqual([Style.Dark]);
   });
 });
