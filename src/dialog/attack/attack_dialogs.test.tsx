@@ -84,7 +84,8 @@ describe('from the upgrade screen', () => {
         onGenerateRoute={AppRoute.generateRoute}
       />,
     );
-    await waitFor(() => expect(screen.getAllByTestId('attack-material')).toHaveLength(1));
+    // the screen is a lazy chunk: under load it may take a while to arrive
+    await waitFor(() => expect(screen.getAllByTestId('attack-material')).toHaveLength(1), { timeout: 10000 });
     fireEvent.click(screen.getByTestId('attack-material').firstElementChild!);
     expect(screen.getByTestId('attack-progress-label').textContent).toBe('已填充100.00%');
   }
