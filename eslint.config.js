@@ -27,6 +27,38 @@ export default tseslint.config(
       'react-hooks/immutability': 'off',
     },
   },
+  // Dependencies point one way (ARCHITECTURE.md, Layers). Tests may reach across to set things up.
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: String.raw`^(\.\./)+(core|data|navigate|utils|overlay|extension|initialize|theme|home|pages|vm|item|dialog|support|customWidgets|channel|test)/`, message: 'src/platform/ uses nothing of the app.' }] }],
+    },
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: String.raw`(^|/)(utils|overlay|extension|initialize|theme|home|pages|vm|item|dialog|support|customWidgets|channel)/|(^|/)navigate/app_route`,
+              message: 'src/core/ depends on nothing above it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/vm/**/*.{ts,tsx}', 'src/**/*_vm.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: String.raw`(^|/)pages/|_page(\.tsx?)?$`, message: 'View models know no pages.' }] }],
+    },
+  },
   {
     files: ['**/*.mjs', '**/*.js'],
     extends: [tseslint.configs.disableTypeChecked],

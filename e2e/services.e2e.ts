@@ -25,6 +25,7 @@ interface Services {
   showPictures(p: { address: string; banner?: boolean; width: number; height: number; radius?: number }[]): void;
   appVersion(): Promise<string>;
   loadNetworkImage(address: string): Promise<{ width: number; height: number } | null>;
+  uploadAvatar(size: number): Promise<{ code: number; msg: string; data?: string }>;
 }
 interface StoreHook {
   getString(k: string): string;
@@ -195,5 +196,24 @@ describe('network picture views', () => {
       '/pictures/test/card.png?v=3&x-oss-process=image/resize,w_600/format,webp',
       '/pictures/test/none.png?x-oss-process=image/resize,w_600/format,webp',
     ]);
+  });
+});
+
+describe('uploads', () => {
+  it('an avatar goes up over the upload transport with the login, and a slow reply after it is read', async () => {
+    const res = await fetch(h.origin + '/api/login?mode=phone&phone=13800138000&code=123456', { method: 'POST' });
+    const env = (await res.json()) as { data: string };
+    const { token } = JSON.parse(Buffer.from(env.data, 'base64').toString('utf8')) as { token: string };
+    const { page } = await h.newPage({ storage: { 'capacitor-storage_userToken': 's:' + token } });
+    await openApp(page);
+    h.fault('/api/user/avatar/modify', { fault: { kind: 'delay', ms: 1500 }, times: 1 });
+    const r = await page.evaluate(() => (window as AppWindow).__app!.services!.uploadAvatar(600_000));
+    expect(r.code).toBe(0);
+    expect(r.msg).toBe('修改成功');
+    expect(r.data).toMatch(/\/pictures\/avatars\/avatar_\d\.png$/);
+    const received = h.received('/api/user/avatar/modify');
+    expect(received).toHaveLength(1);
+    expect(received[0]!.headers.token).toBe(token);
+    expect(received[0]!.files).toEqual([{ field: 'file', filename: 'avatar.jpg', contentType: 'image/png', size: 600_000 }]);
   });
 });

@@ -28,7 +28,11 @@ type AppWindow = Window & {
 async function openApp(permissions: Record<string, string> = {}): Promise<Page> {
   const { page } = await h.newPage({ storage: { ...CONSENTED, [PERMISSIONS_KEY]: JSON.stringify(permissions) } });
   await page.goto(h.origin + '/');
-  await page.waitForFunction(() => (window as AppWindow).__app?.nav !== undefined);
+  // The shared views' hooks load in a chunk of their own after the first render.
+  await page.waitForFunction(() => {
+    const app = (window as AppWindow).__app;
+    return app?.nav !== undefined && app.views !== undefined;
+  });
   return page;
 }
 

@@ -6,6 +6,8 @@ import { processExit } from '../platform/ports/exit.ts';
 import { AppUtils, appVersionName } from '../utils/app_utils.ts';
 import { ImageUtils, type ImageFit } from '../utils/image_utils.tsx';
 import { AppInitialize } from './app_initialize.ts';
+import { MeRepository } from '../core/repository/me_repository.ts';
+import { localFile } from '../platform/ports/local_file.ts';
 
 export interface TestPicture {
   address: string;
@@ -48,6 +50,12 @@ export function installServicesTestHooks(): void {
     appVersion: async () => {
       await AppInitialize.instance.initSdk();
       return appVersionName;
+    },
+    /** An avatar upload of `size` bytes, over the app's own upload path. */
+    uploadAvatar: async (size: number) => {
+      const file = localFile('tmp/avatar.jpg', new Blob([new Uint8Array(size)], { type: 'image/jpeg' }));
+      const r = await new MeRepository().uploadImageForUserIcon(file);
+      return { code: r.code, msg: r.msg, data: r.data };
     },
     loadNetworkImage: async (address: string) => {
       const img = await AppUtils.instance.loadNetworkImageToUiImage(address);

@@ -1,25 +1,18 @@
 // Small services many screens share: the native toast, the app version, the phone-number check,
 // date formats, clipboard copy, picture compression and network pictures for the animations.
-import { format } from 'date-fns';
+// lightFormat: the two fixed patterns need no locale data, which `format` would bring into the first screen.
+import { lightFormat } from 'date-fns';
 import { nativeToast } from '../platform/ports/toast.ts';
-import { appInfo } from '../platform/ports/app_info.ts';
+import { loadAppVersionName } from '../platform/ports/app_info.ts';
 import { clipboard } from '../platform/ports/clipboard.ts';
 import { baseName, CACHE_FOLDER, joinPath, localFile, TEMP_FOLDER, type LocalFile } from '../platform/ports/local_file.ts';
-import { reportError, unawaited } from '../platform/error_sink.ts';
+import { unawaited } from '../platform/error_sink.ts';
 import { AppToastOverlay } from '../overlay/app_toast_overlay.ts';
 import { imageCache } from './image_utils.tsx';
 import { saveUserDataToLocal, type LoginResult } from './login_persistence.ts';
 import { toAliPayUrlParamStr, type AlipayParams } from '../channel/alipay_order.ts';
 
-/** The installed version name; "" until the first `getAppInfo` has completed. Sent as the app-version header. */
-export let appVersionName = '';
-
-/** How long start-up waits for the version name. */
-export const VERSION_READ_TIMEOUT_MS = 1500;
-
-export function setAppVersionName(value: string): void {
-  appVersionName = value;
-}
+export { appVersionName, setAppVersionName, VERSION_READ_TIMEOUT_MS } from '../platform/ports/app_info.ts';
 
 /** A decoded picture, ready to be drawn or handed to the animation player by its `src`. */
 export type UiImage = HTMLImageElement;
@@ -120,19 +113,8 @@ export class AppUtils {
    * Reads the package's version name into `appVersionName`. A read that fails or has not answered
    * within `timeoutMs` gives "": start-up and the consent gate go on without a version.
    */
-  async getAppInfo(timeoutMs: number = VERSION_READ_TIMEOUT_MS): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<string>((resolve) => (timer = setTimeout(() => resolve(''), timeoutMs)));
-    let version: string;
-    try {
-      version = await Promise.race([appInfo().versionName(), late]);
-    } catch (e) {
-      reportError(e);
-      version = '';
-    } finally {
-      clearTimeout(timer);
-    }
-    setAppVersionName(version);
+  async getAppInfo(timeoutMs?: number): Promise<void> {
+    await loadAppVersionName(timeoutMs);
   }
 
   isValidChinaPhoneNumber(text: string): boolean {
@@ -147,7 +129,7 @@ export class AppUtils {
 
   /** Now plus `days` × 24 hours, as "yyyy-MM-dd" in local time. */
   deliveryTime(days: number): string {
-    return format(new Date(Date.now() + days * 24 * 60 * 60 * 1000), 'yyyy-MM-dd');
+    return lightFormat(new Date(Date.now() + days * 24 * 60 * 60 * 1000), 'yyyy-MM-dd');
   }
 
   /**
@@ -160,7 +142,7 @@ export class AppUtils {
     const length = value.toString().length;
     if (length > 13) return '';
     const ms = length >= 11 ? value : length === 10 ? value * 1000n : value * 60000n;
-    return format(new Date(Number(ms)), 'yyyy-MM-dd HH:mm:ss');
+    return lightFormat(new Date(Number(ms)), 'yyyy-MM-dd HH:mm:ss');
   }
 
   /** Puts the text on the clipboard, then confirms in the toast overlay. A refused copy rejects without confirming. */

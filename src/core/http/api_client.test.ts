@@ -11,7 +11,7 @@ import { localFile } from '../../platform/ports/local_file.ts';
 import { sent, useStandin } from '../../test/standin_adapter.ts';
 import type { Standin } from '../../../standin/core.ts';
 import { ApiClient, HEADER_NAMES } from './api_client.ts';
-import { HttpFailure, isHttpFailure, type HttpTransport } from './http_transport.ts';
+import { HttpFailure, isHttpFailure, type HttpReply, type HttpRequest, type HttpTransport } from './http_transport.ts';
 import { ReplyDropped } from './reply_dropped.ts';
 import { LosslessNumber } from '../json/json.ts';
 import { LoginRepository } from '../repository/login_repository.ts';
@@ -67,19 +67,11 @@ describe('headers', () => {
     expect(second!.headers).toMatchObject({ token: 'tok-1', 'app-version': '2.3.4' });
   });
 
-  it('updateHeaders reloads the version and rewrites the default headers', async () => {
+  it('updateHeaders reloads the version that the next request carries', async () => {
     await data.setString('userToken', 'tok-2');
     await ApiClient.instance.updateHeaders();
-    expect(ApiClient.instance.client.headers).toEqual({
-      token: 'tok-2',
-      'app-version': __APP_VERSION__,
-      'app-name': 'pelzo',
-      'app-system': 'android',
-      'app-channel': 'official',
-      android_id: '',
-      oaid: '',
-      imei: '',
-    });
+    await new HomeRepository().queryAppConfigFromService();
+    expect(sent[0]!.headers).toMatchObject({ token: 'tok-2', 'app-version': __APP_VERSION__ });
   });
 });
 
@@ -122,16 +114,35 @@ describe('invalid login', () => {
     expect(sent[1]!.headers.token).toBe('');
   });
 
-  it('code -2: each reply runs the clean-up once and the caller gets the server message', async () => {
+  it('code -2: the replies of one login clean up once and every caller gets the server message', async () => {
     await data.setString('userToken', 'stale');
     await data.setInt('userId', 7);
     const unauthorized = vi.spyOn(ApiClient.instance, '_handleUnauthorized');
     const replies = await Promise.all([new MeRepository().queryUserInfoData(), new MeRepository().queryUserAssetsInfo(), new MeRepository().queryMyAllAddressData()]);
     for (const r of replies) expect(r).toMatchObject({ code: -2, msg: '登录已失效，请重新登录' });
-    await vi.waitFor(() => expect(nav.navigateToUnique).toHaveBeenCalledTimes(3));
-    expect(unauthorized).toHaveBeenCalledTimes(3);
+    await vi.waitFor(() => expect(nav.navigateToUnique).toHaveBeenCalledTimes(1));
+    expect(unauthorized).toHaveBeenCalledTimes(1);
     expect(data.getString('userToken')).toBe('');
     expect(data.getInt('userId')).toBe(0n);
+  });
+
+  it.each<[string, Parameters<Standin['addFault']>[1]['fault'], number]>([
+    ['code -2', { kind: 'code', code: -2 }, -2],
+    ['HTTP 401', { kind: 'http', status: 401 }, -1],
+  ])('%s for a request sent before a login leaves the new login alone', async (_name, fault, code) => {
+    await data.setString('userToken', 'old-token');
+    standin.addFault('/api/user/info', { fault: { kind: 'delay', ms: 300 }, times: 1 });
+    standin.addFault('/api/user/info', { fault, times: 1 });
+    const late = new MeRepository().queryUserInfoData();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const fresh = await logIn();
+    await data.setString('userToken', fresh);
+    await data.setInt('userId', 42);
+    expect((await late).code).toBe(code);
+    expect(sent[0]!.headers.token).toBe('old-token');
+    expect(data.getString('userToken')).toBe(fresh);
+    expect(data.getInt('userId')).toBe(42n);
+    expect(nav.navigateToUnique).not.toHaveBeenCalled();
   });
 
   it('a signed-in user is not logged out', async () => {
@@ -258,6 +269,82 @@ describe('uploads', () => {
   });
 });
 
+describe('upload time-outs', () => {
+  /** A transport whose upload and reply the test drives step by step. */
+  function drivenUpload() {
+    let request: HttpRequest | undefined;
+    let answer: ((reply: HttpReply) => void) | undefined;
+    ApiClient.transport = (r) =>
+      new Promise<HttpReply>((resolve, reject) => {
+        request = r;
+        answer = resolve;
+        r.signal?.addEventListener('abort', () => reject(new HttpFailure('canceled', 'ERR_CANCELED')), { once: true });
+      });
+    ApiClient.resetForTests();
+    const avatar = localFile('cache/qv_image/1.jpg', new Blob([new Uint8Array(2048)]));
+    const call = new MeRepository().uploadImageForUserIcon(avatar);
+    return {
+      call,
+      started: () => vi.waitFor(() => expect(request).toBeDefined()),
+      sendBytes: () => request!.onUploadProgress?.(),
+      sent: () => request!.onUploaded?.(),
+      reply: () => answer!({ status: 200, headers: { 'content-type': 'application/json' }, text: '{"code":0,"msg":"ok","data":"avatar.png"}' }),
+      aborted: () => request!.signal?.aborted,
+    };
+  }
+
+  it('an upload sending for 60 s still gets its reply: the receive wait starts when the body is sent', async () => {
+    vi.useFakeTimers();
+    const up = drivenUpload();
+    await up.started();
+    await vi.advanceTimersByTimeAsync(1_000);
+    up.sendBytes();
+    await vi.advanceTimersByTimeAsync(59_000);
+    up.sent();
+    await vi.advanceTimersByTimeAsync(29_000);
+    up.reply();
+    expect(await up.call).toEqual({ code: 0, msg: 'ok', data: 'avatar.png' });
+  });
+
+  it.each<[string, (up: ReturnType<typeof drivenUpload>) => Promise<void>]>([
+    ['no byte of the body leaves within 15 s (a dead host)', async () => void (await vi.advanceTimersByTimeAsync(15_001))],
+    [
+      'no reply within 30 s of the body being sent',
+      async (up) => {
+        up.sendBytes();
+        await vi.advanceTimersByTimeAsync(50_000);
+        up.sent();
+        await vi.advanceTimersByTimeAsync(30_001);
+      },
+    ],
+  ])('%s: network error', async (_name, run) => {
+    vi.useFakeTimers();
+    const up = drivenUpload();
+    await up.started();
+    await run(up);
+    expect(await up.call).toEqual({ code: -1, msg: '网络请求出错' });
+    expect(up.aborted()).toBe(true);
+  });
+
+  it('an ordinary request keeps the 45 s first-byte wait', async () => {
+    vi.useFakeTimers();
+    let request: HttpRequest | undefined;
+    ApiClient.transport = (r) =>
+      new Promise<HttpReply>((_resolve, reject) => {
+        request = r;
+        r.signal?.addEventListener('abort', () => reject(new HttpFailure('canceled', 'ERR_CANCELED')), { once: true });
+      });
+    ApiClient.resetForTests();
+    const call = new MeRepository().queryUserInfoData();
+    await vi.waitFor(() => expect(request).toBeDefined());
+    expect(request!.upload).toBe(false);
+    await vi.advanceTimersByTimeAsync(44_000);
+    expect(request!.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_001);
+    expect(await call).toEqual({ code: -1, msg: '网络请求出错' });
+  });
+});
+
 describe('development log', () => {
   it('writes requests and replies without the token header or other secrets', async () => {
     const log: string[] = [];
@@ -294,6 +381,61 @@ describe('development log', () => {
     const all = log.join('\n');
     expect(all).toContain('"app_id":"A1"');
     for (const secret of ['SIGN-XYZ', 'WXSIG', 'wx-prepay', 'out_trade_no', Buffer.from('SIGN-XYZ').toString('base64').slice(0, 8)]) expect(all).not.toContain(secret);
+  });
+
+  it.each<[string, string, HttpReply, () => Promise<unknown>, string[], string[]]>([
+    [
+      'a base URL with a path prefix still masks the SMS code',
+      'https://shop.example.com/gateway',
+      { status: 200, headers: {}, text: '{"code":-1,"msg":"验证码错误"}' },
+      () => new LoginRepository().loginApp({ mode: 'phone', code: '654321', phone: PHONE }),
+      ['"code":"***"', '"code":-1', '验证码错误'],
+      ['654321'],
+    ],
+    [
+      'secret keys in any letter case, in the reply payload',
+      '',
+      { status: 200, headers: {}, text: JSON.stringify({ code: 0, msg: 'ok', data: Buffer.from('{"Token":"TK-1","PayUrl":"https://pay/x","nickname":"小明"}').toString('base64') }) },
+      () => new LoginRepository().loginApp({ mode: 'shanyan', token: 'C-1' }),
+      ['"Token":"***"', '"PayUrl":"***"', '小明', '"code":0'],
+      ['TK-1', 'https://pay/x', 'C-1'],
+    ],
+    [
+      'a payload that does not decode is shown by its length',
+      '',
+      { status: 200, headers: {}, text: '{"code":0,"msg":"ok","data":"%%TOKEN-RAW%%"}' },
+      () => new LoginRepository().loginApp({ mode: 'shanyan', token: 'C-2' }),
+      ['payload not decodable, 13 characters', '"code":0'],
+      ['TOKEN-RAW'],
+    ],
+    [
+      'a body that is not JSON is shown by its length',
+      '',
+      { status: 502, headers: { 'content-type': 'text/html' }, text: '<html>token=LEAKED</html>' },
+      () => new MeRepository().queryUserInfoData(),
+      ['not JSON, 25 characters'],
+      ['LEAKED'],
+    ],
+    [
+      'cookies are masked',
+      '',
+      { status: 200, headers: { 'Set-Cookie': 'session=COOKIE-1' }, text: '{"code":0,"msg":"ok"}' },
+      () => new MeRepository().queryUserInfoData(),
+      ['set-cookie: ***'],
+      ['COOKIE-1'],
+    ],
+  ])('%s', async (_name, base, reply, call, shown, hidden) => {
+    const log: string[] = [];
+    ApiClient.logTraffic = true;
+    ApiClient.logger = (l) => void log.push(l);
+    if (base !== '') vi.stubEnv('VITE_API_BASE_PROD', base);
+    ApiClient.transport = () => Promise.resolve(reply);
+    ApiClient.resetForTests();
+    await call().catch(() => undefined);
+    const all = log.join('\n');
+    if (base !== '') expect(all).toContain(base + '/api/login');
+    for (const text of shown) expect(all).toContain(text);
+    for (const text of hidden) expect(all).not.toContain(text);
   });
 
   it('is silent when off', async () => {
@@ -373,6 +515,19 @@ describe('over fetch', () => {
     await vi.advanceTimersByTimeAsync(30_001);
     expect(await stalled).toEqual({ code: -1, msg: '网络请求出错' });
     expect(seen[1]!.init.signal?.aborted).toBe(true);
+  });
+
+  it('a redirect is not followed: the token never goes where the reply points', async () => {
+    vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+      seen.push({ url, init });
+      return Promise.resolve(new Response(null, { status: 307, headers: { location: 'https://elsewhere.example/steal' } }));
+    });
+    await data.setString('userToken', 'tok-r');
+    const failure: unknown = await ApiClient.instance.get('/api/user/info').catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'ERR_BAD_RESPONSE', message: expect.stringContaining('redirect refused') as unknown });
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.init.redirect).toBe('manual');
+    expect(await new MeRepository().queryUserInfoData()).toEqual({ code: -1, msg: '网络请求出错' });
   });
 
   it('a fetch that rejects is a network failure; a status outside 2xx keeps its reply', async () => {

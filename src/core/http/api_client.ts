@@ -2,14 +2,14 @@
 // process, sends the eight app headers with every request, logs traffic in development builds,
 // and screens every reply for an invalid login before the repositories read it.
 import { UserData } from '../../data/ds/user_data.ts';
-import { AppUtils, appVersionName } from '../../utils/app_utils.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { unawaited } from '../../platform/error_sink.ts';
+import { appVersionName, loadAppVersionName } from '../../platform/ports/app_info.ts';
 import type { LocalFile } from '../../platform/ports/local_file.ts';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../json/json.ts';
 import { readEnvelopeHead } from './api_response.ts';
 import { ReplyDropped } from './reply_dropped.ts';
-import { fetchTransport, HttpFailure, isHttpFailure, type HttpClient, type HttpMethod, type HttpReply, type HttpRequest, type HttpTransport } from './http_transport.ts';
+import { fetchTransport, HttpFailure, isHttpFailure, xhrTransport, type HttpClient, type HttpMethod, type HttpReply, type HttpRequest, type HttpTransport } from './http_transport.ts';
 import { formFields, jsonBody, queryString, type RequestMap } from './request_map.ts';
 import { describeRequest, describeReply, describeError } from './traffic_log.ts';
 
@@ -46,10 +46,13 @@ function configured(value: string | undefined): string {
 }
 
 /**
- * The browser does not expose the connection phase of a request, so the connect time-out cannot
- * be applied to it alone: it is added to the wait for the reply's first bytes (connect + receive,
- * 45 s). Once bytes arrive, each pause between them may last the receive time-out. Either one
- * ends the request as a transport failure (`ETIMEDOUT`).
+ * Time-outs of one exchange, ended as a transport failure (`ETIMEDOUT`).
+ *
+ * `fetch` does not expose the connection phase, so for ordinary requests the connect time-out is
+ * added to the wait for the reply's first bytes (connect + receive, 45 s). Uploads tell when their
+ * body has left: the connect time-out runs until the first bytes of the body are sent, sending has
+ * no time-out, and the receive time-out starts once the whole body is sent. For both, once bytes
+ * of the reply arrive, each pause between them may last the receive time-out.
  */
 function withTimeouts(base: HttpTransport): HttpTransport {
   return (request) =>
@@ -60,15 +63,22 @@ function withTimeouts(base: HttpTransport): HttpTransport {
       else outer?.addEventListener('abort', () => controller.abort(), { once: true });
       let settled = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const arm = (ms: number, what: string) => {
+      const disarm = () => {
         if (timer !== undefined) clearTimeout(timer);
+        timer = undefined;
+      };
+      const arm = (ms: number, what: string) => {
+        disarm();
         timer = setTimeout(() => {
           settled = true;
           controller.abort();
           reject(new HttpFailure(`${what} timeout`, 'ETIMEDOUT'));
         }, ms);
       };
-      arm(CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS, 'connect/receive');
+      let sending = false;
+      let sent = false;
+      if (request.upload === true) arm(CONNECT_TIMEOUT_MS, 'connect');
+      else arm(CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS, 'connect/receive');
       const progress = request.onProgress;
       const inner: HttpRequest = {
         ...request,
@@ -78,16 +88,26 @@ function withTimeouts(base: HttpTransport): HttpTransport {
           arm(RECEIVE_TIMEOUT_MS, 'receive');
           progress?.();
         },
+        onUploadProgress: () => {
+          if (settled || sending || sent) return;
+          sending = true;
+          disarm();
+        },
+        onUploaded: () => {
+          if (settled || sent) return;
+          sent = true;
+          arm(RECEIVE_TIMEOUT_MS, 'receive');
+        },
       };
       base(inner).then(
         (r) => {
-          clearTimeout(timer);
+          disarm();
           if (settled) return;
           settled = true;
           resolve(r);
         },
         (e: unknown) => {
-          clearTimeout(timer);
+          disarm();
           if (settled) return;
           settled = true;
           reject(e instanceof Error ? e : new Error(String(e)));
@@ -111,6 +131,12 @@ function joinUrl(base: string, path: string): string {
 
 type Logger = (line: string) => void;
 
+/** A reply and the login token its request carried. */
+interface Sent {
+  reply: HttpReply;
+  token: string;
+}
+
 export class ApiClient {
   private static _instance: ApiClient | undefined;
 
@@ -128,7 +154,7 @@ export class ApiClient {
   private constructor() {
     this.testBaseUrl = configured(import.meta.env.VITE_API_BASE_TEST);
     this.prodBaseUrl = configured(import.meta.env.VITE_API_BASE_PROD);
-    this.client = { baseUrl: '', headers: {}, transport: fetchTransport };
+    this.client = { baseUrl: '', transport: fetchTransport, uploadTransport: xhrTransport };
     this.initDio();
   }
 
@@ -144,37 +170,47 @@ export class ApiClient {
   }
 
   initDio(): void {
-    const base = ApiClient.transport ?? fetchTransport;
     this.client.baseUrl = prodEnv() ? this.prodBaseUrl : this.testBaseUrl;
-    this.client.transport = withTimeouts(base);
-    this.client.headers = this._createAuthHeader();
+    this.client.transport = withTimeouts(ApiClient.transport ?? fetchTransport);
+    this.client.uploadTransport = withTimeouts(ApiClient.transport ?? xhrTransport);
   }
 
   /**
    * One exchange: sends the request, logs it and its outcome, and turns a status outside 200–299
    * into a transport failure. A failure with HTTP 401 drops the login (without waiting) before it
-   * passes on unchanged.
+   * passes on unchanged. Answers the reply with the token the request carried.
    */
-  private async exchange(method: HttpMethod, path: string, body?: string | FormData, headers: Record<string, string> = {}): Promise<HttpReply> {
+  private async exchange(method: HttpMethod, path: string, body?: string | FormData, headers: Record<string, string> = {}, upload = false): Promise<Sent> {
     // The headers are taken a moment after the call, as the request leaves, so that a header refresh
     // started just before by the same task has had its chance to finish.
     await Promise.resolve();
-    const request: HttpRequest = { method, url: joinUrl(this.client.baseUrl, path), headers: this.sendHeaders(headers), body };
+    const request: HttpRequest = { method, url: joinUrl(this.client.baseUrl, path), headers: this.sendHeaders(headers), body, upload };
+    const token = request.headers.token ?? '';
     if (ApiClient.logTraffic) ApiClient.logger(describeRequest(request));
     let reply: HttpReply;
     try {
-      const received = await this.client.transport(request);
+      const received = await (upload ? this.client.uploadTransport : this.client.transport)(request);
       reply = { ...received, headers: lowerCaseNames(received.headers) };
       if (reply.status < 200 || reply.status >= 300) {
         throw new HttpFailure('Request failed with status code ' + String(reply.status), reply.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST', reply);
       }
     } catch (error) {
       if (ApiClient.logTraffic) ApiClient.logger(describeError(request, error));
-      if (isHttpFailure(error) && error.reply?.status === 401) unawaited(this._handleUnauthorized());
+      if (isHttpFailure(error) && error.reply?.status === 401) this.invalidLogin(token);
       throw error instanceof Error ? error : new Error(String(error));
     }
     if (ApiClient.logTraffic) ApiClient.logger(describeReply(request, reply));
-    return reply;
+    return { reply, token };
+  }
+
+  /**
+   * The server says the login a request carried is no longer valid. When the stored login is
+   * another one by now (the user logged in while the request was under way), that verdict is
+   * about the old login: the new one stays and no login screen opens.
+   */
+  private invalidLogin(sentToken: string): void {
+    if (UserData.instance.getString('userToken') !== sentToken) return;
+    unawaited(this._handleUnauthorized());
   }
 
   _createAuthHeader(): Record<(typeof HEADER_NAMES)[number], string> {
@@ -190,22 +226,22 @@ export class ApiClient {
     };
   }
 
-  /** Reloads the version name and writes the eight headers again. */
+  /**
+   * Reloads the version name. The headers themselves are written afresh for every request
+   * (`sendHeaders`), so there is no copy of them to refresh.
+   */
   async updateHeaders(): Promise<void> {
-    await AppUtils.instance.getAppInfo();
-    this.client.headers = this._createAuthHeader();
+    await loadAppVersionName();
   }
 
   /**
-   * The eight headers of this request. `token` and `app-version` are read at the moment of
-   * sending, so a request right after a login, a logout or an invalid login never carries the
-   * previous token, whether or not a header refresh has finished.
+   * The eight headers of this request, then the request's own. `token` and `app-version` are read
+   * at the moment of sending, so a request right after a login, a logout or an invalid login never
+   * carries the previous token, whether or not a header refresh has finished.
    */
   private sendHeaders(extra: Record<string, string>): Record<string, string> {
-    const current = this._createAuthHeader();
-    const headers: Record<string, string> = {};
-    for (const name of HEADER_NAMES) headers[name] = current[name];
-    for (const [name, value] of Object.entries({ ...this.client.headers, ...extra })) {
+    const headers: Record<string, string> = { ...this._createAuthHeader() };
+    for (const [name, value] of Object.entries(extra)) {
       if (!(HEADER_NAMES as readonly string[]).includes(name.toLowerCase())) headers[name] = value;
     }
     return headers;
@@ -242,7 +278,7 @@ export class ApiClient {
       const name = file.path.slice(file.path.lastIndexOf('/') + 1);
       form.append('file', new Blob([bytes], { type: 'image/png' }), name);
     }
-    return this._handleRequest(this.exchange('POST', this.url(path, params), form));
+    return this._handleRequest(this.exchange('POST', this.url(path, params), form, {}, true));
   }
 
   /**
@@ -250,11 +286,11 @@ export class ApiClient {
    * JSON object with a readable envelope head, answers code -2 by dropping the login, and yields
    * null for code -3.
    */
-  private async _handleRequest(reply: Promise<HttpReply>): Promise<JsonObject | null> {
-    const response = await reply;
-    const body = replyObject(response.text);
+  private async _handleRequest(exchange: Promise<Sent>): Promise<JsonObject | null> {
+    const { reply, token } = await exchange;
+    const body = replyObject(reply.text);
     const { code } = readEnvelopeHead(body);
-    if (code === -2) unawaited(this._handleUnauthorized());
+    if (code === -2) this.invalidLogin(token);
     if (code === -3) return null;
     return body;
   }

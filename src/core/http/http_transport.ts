@@ -1,6 +1,8 @@
-// The HTTP layer under the API client: one exchange in, status + headers + body text out. The
-// default goes over `fetch`; tests hand the client a function of their own. A transport does not
-// judge the status: every reply it receives, 2xx or not, is returned as a reply.
+// The HTTP layer under the API client: one exchange in, status + headers + body text out.
+// Ordinary requests go over `fetch`; uploads over `XMLHttpRequest`, the one browser API that tells
+// when a request body has been sent. Tests hand the client a function of their own. A transport
+// does not judge the status: every reply it receives, 2xx or not, is returned as a reply. Neither
+// follows a redirect: the request carries the login token, and another host must never get it.
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -16,6 +18,12 @@ export interface HttpRequest {
   signal?: AbortSignal;
   /** Called whenever a piece of the reply body arrives. */
   onProgress?: () => void;
+  /** The body is an upload whose sending may take long; the wait for the reply starts once it is sent. */
+  upload?: boolean;
+  /** Uploads: called whenever bytes of the body have left. */
+  onUploadProgress?: () => void;
+  /** Uploads: called once the whole body has been sent. */
+  onUploaded?: () => void;
 }
 
 export interface HttpReply {
@@ -49,13 +57,15 @@ export function isHttpFailure(e: unknown): e is HttpFailure {
   return e instanceof HttpFailure;
 }
 
-/** The client the API client configures: where requests go, what they carry, how they travel. */
+/** The client the API client configures: where requests go and how they travel. */
 export interface HttpClient {
   baseUrl: string;
-  /** The default headers, in order. */
-  headers: Record<string, string>;
   transport: HttpTransport;
+  /** For requests marked `upload`. */
+  uploadTransport: HttpTransport;
 }
+
+const REDIRECT_REFUSED = 'redirect refused: the reply sends the request elsewhere';
 
 function headerRecord(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {};
@@ -87,9 +97,13 @@ export const fetchTransport: HttpTransport = async (request) => {
   const failed = (): HttpFailure => (request.signal?.aborted === true ? new HttpFailure('canceled', 'ERR_CANCELED') : new HttpFailure('Network Error', 'ERR_NETWORK'));
   let response: Response;
   try {
-    response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal: request.signal });
+    response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal: request.signal, redirect: 'manual' });
   } catch {
     throw failed();
+  }
+  // A browser hides a refused redirect behind an opaque reply; other runtimes hand over the 3xx.
+  if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400 && response.headers.has('location'))) {
+    throw new HttpFailure(REDIRECT_REFUSED, 'ERR_BAD_RESPONSE');
   }
   let text: string;
   try {
@@ -99,3 +113,66 @@ export const fetchTransport: HttpTransport = async (request) => {
   }
   return { status: response.status, headers: headerRecord(response.headers), text };
 };
+
+function parseHeaderBlock(block: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of block.split('\r\n')) {
+    const at = line.indexOf(':');
+    if (at <= 0) continue;
+    const name = line.slice(0, at).trim().toLowerCase();
+    const value = line.slice(at + 1).trim();
+    out[name] = name in out ? out[name] + ', ' + value : value;
+  }
+  return out;
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url, globalThis.location?.href).origin;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The upload transport, over `XMLHttpRequest`. It reports the body's progress and its end. An
+ * `XMLHttpRequest` cannot be told not to follow a redirect; a reply that comes from another
+ * origin than the one asked is refused, so nothing it says is used.
+ */
+export const xhrTransport: HttpTransport = (request) =>
+  new Promise<HttpReply>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const signal = request.signal;
+    if (signal?.aborted) {
+      reject(new HttpFailure('canceled', 'ERR_CANCELED'));
+      return;
+    }
+    const onAbort = () => xhr.abort();
+    signal?.addEventListener('abort', onAbort, { once: true });
+    const done = () => signal?.removeEventListener('abort', onAbort);
+    xhr.open(request.method, request.url);
+    xhr.responseType = 'text';
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (e) => {
+      if (e.loaded > 0) request.onUploadProgress?.();
+    };
+    xhr.upload.onload = () => request.onUploaded?.();
+    xhr.onprogress = () => request.onProgress?.();
+    xhr.onload = () => {
+      done();
+      if (xhr.responseURL !== '' && originOf(xhr.responseURL) !== originOf(request.url)) {
+        reject(new HttpFailure(REDIRECT_REFUSED, 'ERR_BAD_RESPONSE'));
+        return;
+      }
+      resolve({ status: xhr.status, headers: parseHeaderBlock(xhr.getAllResponseHeaders()), text: xhr.responseText });
+    };
+    xhr.onerror = () => {
+      done();
+      reject(new HttpFailure('Network Error', 'ERR_NETWORK'));
+    };
+    xhr.onabort = () => {
+      done();
+      reject(new HttpFailure('canceled', 'ERR_CANCELED'));
+    };
+    xhr.send(request.body ?? null);
+  });

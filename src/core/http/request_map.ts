@@ -34,15 +34,24 @@ function isList(v: RequestValue): v is readonly string[] {
   return Array.isArray(v);
 }
 
+/**
+ * A number's wire text: a whole `number` in digits, a `DoubleValue` or a number with a fraction in
+ * its shortest decimal form with a fraction. NaN and the infinities have no wire form in a query,
+ * a form or JSON: they are refused wherever they would go.
+ */
+function numberWireText(v: number | DoubleValue): string {
+  const n = v instanceof DoubleValue ? v.value : v;
+  if (!Number.isFinite(n)) throw new RangeError('request value is not a finite number: ' + String(n));
+  return v instanceof DoubleValue || !Number.isInteger(n) ? formatDouble(n) : String(n);
+}
+
 /** A scalar as text for query strings and form fields; null is the empty text. */
 export function scalarText(v: Exclude<RequestValue, readonly string[]>): string {
   if (v === null) return '';
   if (typeof v === 'string') return v;
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   if (typeof v === 'bigint') return v.toString();
-  if (v instanceof DoubleValue) return formatDouble(v.value);
-  if (!Number.isFinite(v)) throw new RangeError('request value is not a finite number: ' + String(v));
-  return Number.isInteger(v) ? String(v) : formatDouble(v);
+  return numberWireText(v);
 }
 
 /**
@@ -67,12 +76,7 @@ function jsonScalar(v: Exclude<RequestValue, readonly string[]>): string {
   if (typeof v === 'string') return JSON.stringify(v);
   if (typeof v === 'boolean') return v ? 'true' : 'false';
   if (typeof v === 'bigint') return v.toString();
-  if (v instanceof DoubleValue) {
-    if (!Number.isFinite(v.value)) throw new RangeError('request value is not a finite number: ' + String(v.value));
-    return formatDouble(v.value);
-  }
-  if (!Number.isFinite(v)) throw new RangeError('request value is not a finite number: ' + String(v));
-  return Number.isInteger(v) ? String(v) : formatDouble(v);
+  return numberWireText(v);
 }
 
 /** The map as a JSON object text, keys in map order; integers as JSON integers, doubles with a fraction. */

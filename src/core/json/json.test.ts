@@ -6,9 +6,12 @@ import {
   isJsonObject,
   isLosslessNumber,
   jsonIntegerValue,
+  MAX_JSON_DEPTH,
   parseJson,
   type JsonValue,
 } from './json.ts';
+import { UserBean } from '../../data/model/home_records.ts';
+import { textForm } from '../repository/readers.ts';
 
 describe('parseJson', () => {
   it.each([
@@ -81,5 +84,32 @@ describe('formatDouble', () => {
     [1e20, '100000000000000000000.0'],
   ])('%d → %s', (n, text) => {
     expect(formatDouble(n)).toBe(text);
+  });
+});
+
+describe('nesting depth', () => {
+  const nested = (depth: number, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);
+  /** An array value `depth` levels deep, built without recursion. */
+  function deepValue(depth: number): JsonValue {
+    let v: JsonValue = [];
+    for (let i = 1; i < depth; i++) v = [v];
+    return v;
+  }
+
+  it.each<[string, string, boolean]>([
+    ['arrays at the limit', nested(MAX_JSON_DEPTH), true],
+    ['arrays one level beyond', nested(MAX_JSON_DEPTH + 1), false],
+    ['objects and arrays thousands deep', '{"a":'.repeat(5000) + '[]' + '}'.repeat(5000), false],
+    ['brackets inside texts do not count', JSON.stringify({ s: '['.repeat(10000), t: 'a\\"[[[' }), true],
+  ])('%s', (_name, text, readable) => {
+    if (readable) expect(() => parseJson(text)).not.toThrow();
+    else expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  it('records and text forms refuse a value nested too deep with a TypeError, not a stack overflow', () => {
+    const deep = deepValue(20000);
+    expect(() => UserBean.fromJson({ id: parseJson('1'), token: deep })).toThrow(TypeError);
+    expect(() => textForm(deep)).toThrow(TypeError);
+    expect(UserBean.fromJson({ id: parseJson('1'), token: deepValue(3) }).token).toBe('[[[]]]');
   });
 });

@@ -13,10 +13,47 @@ export type JsonArray = JsonValue[];
 export type JsonValue = JsonPrimitive | JsonArray | JsonObject;
 
 /**
- * Parses JSON text. Throws SyntaxError on malformed text. A key written twice keeps its
- * last value (as common JSON decoders do) instead of failing the whole body.
+ * How deep arrays and objects may nest. Replies of the shop nest a few levels; a text nested
+ * thousands deep would overflow the stack of any recursive reader, so it is refused as malformed.
+ */
+export const MAX_JSON_DEPTH = 256;
+
+/** Whether the arrays and objects of a JSON text nest deeper than `max` (strings skipped). */
+function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: skip the escaped character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** Whether a value's arrays and objects nest deeper than `max`; walks without recursion. */
+export function valueNestsDeeperThan(v: JsonValue, max: number = MAX_JSON_DEPTH): boolean {
+  const stack: [JsonValue, number][] = [[v, 0]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!;
+    if (value === null || typeof value !== 'object' || isLosslessNumber(value)) continue;
+    if (depth + 1 > max) return true;
+    for (const child of Array.isArray(value) ? value : Object.values(value)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * Parses JSON text. Throws SyntaxError on malformed text and on arrays or objects nested deeper
+ * than `MAX_JSON_DEPTH`. A key written twice keeps its last value (as common JSON decoders do)
+ * instead of failing the whole body.
  */
 export function parseJson(text: string): JsonValue {
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new SyntaxError(`JSON nested deeper than ${String(MAX_JSON_DEPTH)} levels`);
   return parse(text, null, {
     parseNumber: (literal: string) => new LosslessNumber(literal),
     onDuplicateKey: ({ newValue }) => newValue,
@@ -92,6 +129,14 @@ export function formatDouble(n: number): string {
   if (Object.is(n, -0)) return '-0.0';
   const s = String(n);
   return /[.eE]/.test(s) ? s : `${s}.0`;
+}
+
+/**
+ * A JSON number as numbers print: integers in digits (64-bit ones exactly), every other number as
+ * a floating-point one with its fraction (5 → "5", 5.5 → "5.5", 5.0 and 5.00 → "5.0").
+ */
+export function numberText(n: LosslessNumber): string {
+  return isJsonInteger(n) ? BigInt(n.value).toString() : formatDouble(Number(n.value));
 }
 
 /** Short description of a value's JSON type, for error messages. */

@@ -97,8 +97,14 @@ describe('kinds', () => {
     ['2', 2],
     ['2.5', 2.5],
     ['null', 1.5],
+    ['-0', 0],
+    ['-0.0', 0],
   ])('double %s reads %d (default 1.5)', (json, want) => {
-    expect(readKind(double(1.5), json)).toBe(want);
+    expect(Object.is(readKind(double(1.5), json), want)).toBe(true);
+  });
+
+  it.each(['1e400', '-1e400'])('double refuses %s, beyond the floating-point range', (json) => {
+    expect(() => readKind(double(0), json)).toThrow(TypeError);
   });
 
   it.each([

@@ -68,14 +68,20 @@ export const strictInt: Kind<number> = {
   },
 };
 
-/** double: any number; the field's own default when missing or null. */
+/**
+ * double: any finite number; the field's own default when missing or null. A literal beyond the
+ * floating-point range (1e400) is a wrong value like any other; -0 reads as 0, so that no price
+ * or speed shows a minus sign for nothing.
+ */
 export function double(fallback = 0): Kind<number> {
   return {
     label: 'double',
     read(v, path) {
       if (v === null) return fallback;
       if (!isLosslessNumber(v)) throw typeError(path, 'double', v);
-      return Number(v.value);
+      const n = Number(v.value);
+      if (!Number.isFinite(n)) throw typeError(path, 'a finite double', v);
+      return n === 0 ? 0 : n;
     },
   };
 }

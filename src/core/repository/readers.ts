@@ -1,7 +1,7 @@
 // The payload readers the repositories hand to the envelope. Each throws a TypeError when the
 // payload does not fit, which the envelope turns into a response without `data`.
 import { stringify } from 'lossless-json';
-import { describeJson, isJsonObject, isLosslessNumber, type JsonValue } from '../json/json.ts';
+import { describeJson, isJsonObject, isLosslessNumber, MAX_JSON_DEPTH, numberText, valueNestsDeeperThan, type JsonValue } from '../json/json.ts';
 import type { PayloadReader } from '../http/api_response.ts';
 import { readIntegerList } from '../json/record_reader.ts';
 
@@ -28,11 +28,12 @@ export function listOf<R>(type: RecordClass<R>): PayloadReader<R[]> {
   };
 }
 
-/** The text form of any JSON value: texts as they are, numbers as the server wrote them. */
+/** The text form of any JSON value: texts as they are, numbers as numbers print. */
 export function textForm(v: JsonValue): string {
   if (typeof v === 'string') return v;
-  if (isLosslessNumber(v)) return v.value;
+  if (isLosslessNumber(v)) return numberText(v);
   if (v === null || typeof v === 'boolean') return String(v);
+  if (valueNestsDeeperThan(v)) throw new TypeError(`expected at most ${String(MAX_JSON_DEPTH)} levels of nesting`);
   return stringify(v) ?? '';
 }
 

@@ -8,6 +8,7 @@ import { localFile } from '../../platform/ports/local_file.ts';
 import { sent, useStandin } from '../../test/standin_adapter.ts';
 import type { Standin } from '../../../standin/core.ts';
 import type { ApiResponse } from '../http/api_response.ts';
+import { ApiClient } from '../http/api_client.ts';
 import { double } from '../http/request_map.ts';
 import { BarrageRepository } from './barrage_repository.ts';
 import { EventsRepository } from './events_repository.ts';
@@ -358,6 +359,18 @@ describe('typed requests', () => {
   it.each(typedRows)('$name', checkRow);
 });
 
+describe('numbers without a wire form', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['NaN in a query', () => me().queryAllCouponList({ type: 1, box_id: 11, tab: 0, page: 1, price: NaN })],
+    ['a marked infinity in a query', () => me().queryAllCouponList({ type: 1, box_id: 11, tab: 0, page: 1, price: double(Infinity) })],
+    ['an infinity in a form', async () => ApiClient.instance.postForm('/api/app/advance/sure', { goods_id: -Infinity })],
+    ['NaN in a JSON body', async () => ApiClient.instance.post('/api/sms', { data: { phone: '1', mode: double(NaN) } })],
+  ])('%s is refused before anything is sent', async (_name, call) => {
+    await expect(call()).rejects.toThrow(RangeError);
+    expect(sent).toHaveLength(0);
+  });
+});
+
 describe('payload kinds against the stand-in', () => {
   it('an ignored payload gives the empty text for any data, none for null data', async () => {
     standin.addFault('/api/skin/set', { fault: { kind: 'raw', body: '{"code":0,"msg":"ok","data":5}' }, times: 1 });
@@ -374,6 +387,12 @@ describe('payload kinds against the stand-in', () => {
     const r = await new PayRepository().queryRechargeListData();
     expect(r.code).toBe(0);
     expect(r.data).toBeUndefined();
+  });
+
+  it('numbers in a text payload print as numbers do', async () => {
+    const body = `{"code":0,"msg":"ok","data":"${Buffer.from('[5, 5.00, 1e2, -0]').toString('base64')}"}`;
+    standin.addFault('/api/app/advance/kind', { fault: { kind: 'raw', body }, times: 1 });
+    expect((await new MeRepository().queryAdvancedSubjectListData()).data).toEqual(['5', '5.0', '100.0', '-0.0']);
   });
 
   it('upgrade kinds are texts in the server order', async () => {

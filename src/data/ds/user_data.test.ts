@@ -118,6 +118,24 @@ describe('UserData', () => {
     expect(data.getAllKeys()).toEqual([]);
   });
 
+  it('opens logged out when the protected store cannot read the token, and drops the broken entry', async () => {
+    localStorage.setItem('capacitor-storage_userToken', 's:lost-key');
+    localStorage.setItem('CapacitorStorage.appAgreeProtocol', 'b:true');
+    const stored = new Map<string, string>(Object.entries(localStorage as Record<string, string>));
+    const read = vi.spyOn(Storage.prototype, 'getItem').mockImplementation((key: string) => {
+      if (key === 'capacitor-storage_userToken') throw new Error('key permanently invalidated');
+      return stored.get(key) ?? null;
+    });
+    const { data } = await start();
+    read.mockRestore();
+    expect(data.getString('userToken')).toBe('');
+    expect(data.getAllKeys()).toEqual(['appAgreeProtocol']);
+    expect(data.getBool('appAgreeProtocol')).toBe(true);
+    expect(localStorage.getItem('capacitor-storage_userToken')).toBeNull();
+    expect(await data.setString('userToken', 'fresh')).toBe(true);
+    expect((await start()).data.getString('userToken')).toBe('fresh');
+  });
+
   it('shares one opening between concurrent inits and allows a retry after a failed one', async () => {
     vi.resetModules();
     const { UserData } = await import('./user_data.ts');

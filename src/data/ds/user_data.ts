@@ -88,15 +88,24 @@ export class UserData {
     const plain = plainStorage();
     const secret = secretStorage();
     const values = new Map<string, Stored>();
-    const load = async (store: KeyValueStoragePort, wanted: (key: string) => boolean) => {
-      for (const key of await store.keys()) {
-        if (!wanted(key)) continue;
-        const text = await store.get(key);
-        if (text !== null) values.set(key, decodeStored(text));
+    for (const key of await plain.keys()) {
+      if (SECRET_KEYS.has(key)) continue;
+      const text = await plain.get(key);
+      if (text !== null) values.set(key, decodeStored(text));
+    }
+    // The protected store loses its key when the phone is restored onto another device or its
+    // keystore is reset. Such an entry can never be read again: it counts as absent (a token that
+    // is gone means logged out) and is removed, so the store opens and the next login writes anew.
+    for (const key of SECRET_KEYS) {
+      let text: string | null;
+      try {
+        text = await secret.get(key);
+      } catch {
+        await secret.remove(key).catch(() => undefined);
+        continue;
       }
-    };
-    await load(plain, (k) => !SECRET_KEYS.has(k));
-    await load(secret, (k) => SECRET_KEYS.has(k));
+      if (text !== null) values.set(key, decodeStored(text));
+    }
     return new UserData(values, plain, secret);
   }
 

@@ -1,10 +1,12 @@
 // Records of the home shell and its tabs, the launch configuration and the user's account.
 import {
-  formatDouble,
+  numberText,
   isJsonInteger,
   isJsonObject,
   isLosslessNumber,
   LosslessNumber,
+  MAX_JSON_DEPTH,
+  valueNestsDeeperThan,
   type JsonObject,
   type JsonValue,
 } from '../../core/json/json.ts';
@@ -144,11 +146,6 @@ export class UserInfoBean {
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
-/** A number as it prints: integers in digits, floating-point numbers with a fraction ("5.0"). */
-function numberText(n: LosslessNumber): string {
-  return isJsonInteger(n) ? BigInt(n.value).toString() : formatDouble(Number(n.value));
-}
-
 /** Text form of any JSON value, as the value would print. */
 function textFormOf(v: JsonValue): string {
   if (v === null) return 'null';
@@ -197,7 +194,9 @@ export class UserBean {
     }
     const textOf = (key: string): string | null => {
       const value = own(v, key);
-      return value === null ? null : textFormOf(value);
+      if (value === null) return null;
+      if (valueNestsDeeperThan(value)) throw typeError('UserBean.' + key, 'a value of at most ' + String(MAX_JSON_DEPTH) + ' levels', value);
+      return textFormOf(value);
     };
     const refund = own(v, 'isRefund');
     return new UserBean({

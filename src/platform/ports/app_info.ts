@@ -1,6 +1,7 @@
 // App package information: the version name.
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { reportError } from '../error_sink.ts';
 import { registerTestHook } from '../test_hooks.ts';
 
 export interface AppInfoPort {
@@ -39,4 +40,33 @@ export function appInfo(): AppInfoPort {
 /** Tests: replace the port (undefined: the platform's own again). */
 export function setAppInfoPort(p: AppInfoPort | undefined): void {
   port = p;
+}
+
+/** The installed version name; "" until the first `loadAppVersionName` has completed. Sent as the app-version header. */
+export let appVersionName = '';
+
+/** How long start-up waits for the version name. */
+export const VERSION_READ_TIMEOUT_MS = 1500;
+
+export function setAppVersionName(value: string): void {
+  appVersionName = value;
+}
+
+/**
+ * Reads the package's version name into `appVersionName`. A read that fails or has not answered
+ * within `timeoutMs` gives "": start-up and the consent gate go on without a version.
+ */
+export async function loadAppVersionName(timeoutMs: number = VERSION_READ_TIMEOUT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<string>((resolve) => (timer = setTimeout(() => resolve(''), timeoutMs)));
+  let version: string;
+  try {
+    version = await Promise.race([appInfo().versionName(), late]);
+  } catch (e) {
+    reportError(e);
+    version = '';
+  } finally {
+    clearTimeout(timer);
+  }
+  setAppVersionName(version);
 }

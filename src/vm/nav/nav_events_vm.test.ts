@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { exchangeJumpUrl } from './nav_events_vm.ts';
-import { DEFAULT_MINI_PROGRAM_APP_ID, miniProgramAppId } from '../../home/shell_settings.ts';
 
 describe('exchange jump page address', () => {
   it.each([
@@ -16,9 +15,5 @@ describe('exchange jump page address', () => {
       ['env_version', env],
     ]);
     expect(url.hash).toBe('');
-  });
-
-  it('the mini-program id is a setting with a built-in default', () => {
-    expect(miniProgramAppId).toBe(DEFAULT_MINI_PROGRAM_APP_ID);
   });
 });
