@@ -2,22 +2,14 @@
 // upgrade with the exact material the server received, the history with its second page, the
 // rules page, and the replies that fail: material refused, upgrade refused and a lost reply.
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { setupHarness, touchDrag, waitFor } from './support/harness.ts';
-import { loginBySms, mainAccountStorage, openApp, stack } from './support/session.ts';
+import { loginBySms, mainAccountStorage, openApp, trackPages, stack } from './support/session.ts';
 import type { User } from '../standin/endpoints/shop.ts';
 
 const h = setupHarness();
 beforeEach(() => h.reset());
-afterEach(async () => {
-  for (const p of pages.splice(0))
-    await p
-      .context()
-      .close()
-      .catch(() => undefined);
-});
-const pages: Page[] = [];
-const track = (p: Page) => (pages.push(p), p);
+const track = trackPages();
 
 const mainUser = () => (h.server.standin.ctx.state.shop as { users: User[] }).users[0] as User;
 const material = (page: Page, goodsId: number): Locator =>

@@ -1,6 +1,7 @@
 // Signing in for play journeys: through the SMS-code screen as a user does, or with a stored
 // session of the main account when the journey is about something else.
 import type { Page } from 'playwright-core';
+import { afterEach } from 'vitest';
 import type { Harness } from './harness.ts';
 import { waitFor } from './harness.ts';
 
@@ -53,5 +54,17 @@ export async function mainAccountStorage(h: Harness): Promise<Record<string, str
   return {
     'CapacitorStorage.userId': 'i:' + String(user.id),
     'capacitor-storage_userToken': 's:' + user.token,
+  };
+}
+
+/** Pages a journey opened, closed after each test so they stop talking to the stand-in. */
+export function trackPages(): (page: Page) => Page {
+  const pages: Page[] = [];
+  afterEach(async () => {
+    for (const p of pages.splice(0)) await p.context().close().catch(() => undefined);
+  });
+  return (page) => {
+    pages.push(page);
+    return page;
   };
 }

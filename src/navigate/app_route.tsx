@@ -33,14 +33,16 @@ const LoginMainPage = lazyScreen(() => import('../pages/login/login_main_page.ts
 const LoginPwdPage = lazyScreen(() => import('../pages/login/login_pwd_page.tsx'), 'LoginPwdPage');
 const WebPage = lazyScreen(() => import('../pages/web/web_page.tsx'), 'WebPage');
 const ImagePreviewPage = lazyScreen(() => import('../pages/support/image_preview_page.tsx'), 'ImagePreviewPage');
+const FindCardPage = lazyScreen(() => import('../pages/find/find_card_page.tsx'), 'FindCardPage');
+const FindResultPage = lazyScreen(() => import('../pages/find/find_result_page.tsx'), 'FindResultPage');
 const AttackPage = lazyScreen(() => import('../pages/attack/attack_page.tsx'), 'AttackPage');
 const AttackHistoryPage = lazyScreen(() => import('../pages/attack/attack_history_page.tsx'), 'AttackHistoryPage');
 
 const table: readonly RouteRow[] = [
   { name: '/', screen: AppHomePage, takesArgs: false },
-  { name: '/find/card', screen: NOT_BUILT, takesArgs: true },
+  { name: '/find/card', screen: FindCardPage, takesArgs: true },
   { name: '/removal/card', screen: NOT_BUILT, takesArgs: true },
-  { name: '/find/result', screen: NOT_BUILT, takesArgs: true },
+  { name: '/find/result', screen: FindResultPage, takesArgs: true },
   { name: '/web', screen: WebPage, takesArgs: true },
   { name: '/removal/history', screen: NOT_BUILT, takesArgs: true },
   { name: '/removal/book', screen: NOT_BUILT, takesArgs: true },

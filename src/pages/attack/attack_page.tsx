@@ -1,6 +1,7 @@
 // The upgrade game 进击: kind chips, the target with previous/next, the target strip, the user's
 // material grid and the progress button that leads to the confirmation.
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { assetBackground } from '../../support/widget/asset_background.ts';
 import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
@@ -22,11 +23,7 @@ const ON_PRIMARY = '#FFFFFF';
 const GREY = '#AAAAAA';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-const picture = (path: string): CSSProperties => ({
-  backgroundImage: `url(/${path})`,
-  backgroundSize: '100% 100%',
-  backgroundRepeat: 'no-repeat',
-});
+const picture = assetBackground;
 
 export function AttackPage(): ReactElement {
   const [vm] = useState(() => new AttackVM());
