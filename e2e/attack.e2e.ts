@@ -94,7 +94,7 @@ describe('upgrade game', () => {
     expect(await material(page, 20213).count()).toBe(0);
   });
 
-  it('记录 lists the history with a second page; 规则 opens the rules page', async () => {
+  it('记录 lists the history with a second page (once refused); 规则 opens the rules page', async () => {
     const page = track(await openApp(h, await mainAccountStorage(h)));
     await openUpgradeFromActivityTab(page);
     await page.getByTestId('attack-history-button').click();
@@ -105,9 +105,27 @@ describe('upgrade game', () => {
     expect(await records.nth(0).getByTestId('attack-history-consume').count()).toBe(0);
     expect(await records.nth(1).getByTestId('attack-history-consume').count()).toBe(5);
     expect(await records.nth(1).getByTestId('attack-history-consume').nth(2).innerText()).toContain('*3');
-    await pullUp(page, page.getByTestId('attack-history-list'));
+    // a refused page 2: the message, the first page stays, no further pull-up until a pull-down
+    h.fault('/api/app/advance/record', { fault: { kind: 'refuse', code: 1, msg: '记录服务繁忙' }, times: 1 });
+    const list = page.getByTestId('attack-history-list');
+    await pullUp(page, list);
+    await page.getByTestId('native-toast').getByText('记录服务繁忙').waitFor();
+    expect(await records.count()).toBe(20);
+    await waitFor(async () => (await history.getByTestId('pull-load-footer').count()) === 0);
+    await list.evaluate((el) => (el.scrollTop = 0));
+    const box = (await list.boundingBox())!;
+    await touchDrag(page, box.x + box.width / 2, box.y + 20, box.y + 260);
+    await waitFor(async () => (await history.getByTestId('pull-load-footer').count()) === 1);
+    // the indicators hold their done state 3 s after a pull
+    await waitFor(
+      async () =>
+        (await list.getAttribute('data-load-state')) === 'idle' &&
+        (await list.getAttribute('data-refresh-state')) === 'idle',
+      10000,
+    );
+    await pullUp(page, list);
     await waitFor(async () => (await records.count()) === 22);
-    expect(h.received('/api/app/advance/record').map((r) => r.query.page?.[0])).toEqual(['1', '2']);
+    expect(h.received('/api/app/advance/record').map((r) => r.query.page?.[0])).toEqual(['1', '2', '1', '2']);
     // the last page held fewer than 20: no further pull-up
     expect(await history.getByTestId('pull-load-footer').count()).toBe(0);
 
@@ -117,7 +135,7 @@ describe('upgrade game', () => {
     const web = page.getByTestId('web-page');
     await web.waitFor();
     expect(await web.getByRole('heading').innerText()).toBe('进阶活动规则');
-    expect(await web.locator('iframe').getAttribute('src')).toBe(h.origin + '/jinjie.html');
+    expect(await web.locator('iframe').getAttribute('src')).toBe(h.server.pagesOrigin + '/jinjie.html');
     expect(await stack(page)).toEqual(['/', '/attack', '/web']);
   });
 
