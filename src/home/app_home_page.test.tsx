@@ -10,6 +10,8 @@ import { setStatusBarPort } from '../platform/ports/status_bar.ts';
 let standin: Standin;
 beforeAll(async () => {
   await UserData.init();
+  // The page preloads the tabs' chunk for a consenting user; here the module is loaded up front.
+  await import('./app_home_tabs.tsx');
 });
 beforeEach(() => {
   standin = useStandin();
