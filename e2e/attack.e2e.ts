@@ -177,4 +177,30 @@ describe('upgrade game', () => {
     expect(await page.getByTestId('attack-success-dialog').count()).toBe(0);
     expect(h.received('/api/app/advance/sure')).toHaveLength(2);
   });
+  it('the last target of a kind sells out: after the upgrade the shorter list opens on its last target', async () => {
+    const page = track(await openApp(h, await mainAccountStorage(h)));
+    await openUpgradeFromActivityTab(page);
+    await page.getByTestId('attack-kind').nth(3).click();
+    await waitFor(async () => (await page.getByTestId('attack-target').count()) === 2);
+    await page.getByTestId('attack-next').click();
+    await waitFor(
+      async () => (await page.getByTestId('attack-target-name').innerText()) === '岚汐周年 签名手办',
+    );
+    expect(await page.getByTestId('attack-limit').innerText()).toBe('限量1件');
+    await waitFor(async () => (await material(page, 20213).count()) === 1);
+    await choose(page, 20213);
+    await page.getByTestId('attack-progress-button').click();
+    await page.getByTestId('attack-confirm-ok').click();
+    await page.getByTestId('attack-success-dialog').waitFor();
+    expect(await page.getByTestId('attack-success-name').innerText()).toBe('岚汐周年 签名手办');
+    await page.getByTestId('attack-success-ok').click();
+    await waitFor(async () => (await page.getByTestId('attack-target').count()) === 1);
+    await waitFor(
+      async () => (await page.getByTestId('attack-target-name').innerText()) === '岚汐周年 纪念徽章',
+    );
+    expect(await page.getByTestId('attack-target').first().getAttribute('data-selected')).toBe('true');
+    expect(h.received('/api/app/advance/usergoods').at(-1)?.query.goods_id?.[0]).toBe('9011');
+    // 30 + 804 − 200 stays as credit; the badge costs 150
+    await waitFor(async () => (await label(page)) === '已填充100.00%');
+  });
 });

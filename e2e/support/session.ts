@@ -23,6 +23,8 @@ export async function openApp(h: Harness, storage: Record<string, string> = {}):
   });
   await page.goto(h.origin + '/');
   await page.waitForFunction(() => (window as AppWindow).__app?.nav !== undefined);
+  // The hooks exist before the first render: wait for the shell, so a push has a navigator.
+  await page.getByTestId('tab-bar').waitFor();
   return page;
 }
 

@@ -49,7 +49,8 @@ describe('success dialog', () => {
   });
 });
 
-describe('from the upgrade screen', () => {
+// The screen arrives as a lazy chunk; on a loaded machine that takes a few seconds.
+describe('from the upgrade screen', { timeout: 20000 }, () => {
   let upgrades: unknown[];
   beforeEach(() => {
     upgrades = [];
