@@ -3,7 +3,8 @@
 // rules page, and the replies that fail: material refused, upgrade refused and a lost reply.
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setupHarness, touchDrag, waitFor } from './support/harness.ts';
+import { setupHarness, waitFor } from './support/harness.ts';
+import { touchDrag } from './support/signed_in.ts';
 import { loginBySms, mainAccountStorage, openApp, trackPages, stack } from './support/session.ts';
 import type { User } from '../standin/endpoints/shop.ts';
 
@@ -69,7 +70,7 @@ describe('upgrade game', () => {
     await confirm.waitFor();
     expect(await confirm.count()).toBe(1);
     expect(await page.getByTestId('attack-confirm-text').innerText()).toContain(
-      '当前完成度已达103.18%，建议完成100%即可。',
+      '当前完成度已达118.64%，建议完成100%即可。',
     );
     await page.getByTestId('attack-confirm-ok').click();
 
@@ -78,7 +79,7 @@ describe('upgrade game', () => {
     expect(await page.getByTestId('attack-success-name').innerText()).toBe('星海独角兽 限定手办');
     const sent = h.received('/api/app/advance/sure');
     expect(sent.map((r) => r.body)).toEqual([
-      { goods_id: '9001', goods: '{"300":1,"45":3,"20213":2}', cards: '{"201":{"70100":1}}' },
+      { goods_id: '9001', goods: '{"300":1,"45":3,"20213":2}', cards: '{"201":{"70100":35}}' },
     ]);
     // behind the dialog the targets, the credit and the material are asked again
     await waitFor(
@@ -89,8 +90,8 @@ describe('upgrade game', () => {
     );
     await page.getByTestId('attack-success-ok').click();
     await success.waitFor({ state: 'detached' });
-    // 908 filled against 880: 28 stays as credit
-    await waitFor(async () => (await label(page)) === '已填充3.18%');
+    // 1044 filled against 880: 164 stays as credit
+    await waitFor(async () => (await label(page)) === '已填充18.64%');
     expect(await material(page, 20213).count()).toBe(0);
   });
 

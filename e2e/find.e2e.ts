@@ -106,11 +106,13 @@ describe('card draw', () => {
     expect(await page.getByTestId('find-result-goods').getAttribute('data-layout')).toBe('one');
     await waitFor(async () => (await page.getByTestId('find-result-warehouse').boundingBox()) !== null);
     await page.getByTestId('find-result-warehouse').click();
-    // the warehouse takes the result's place: back lands on the pool
+    // the warehouse takes the result's place, on its 盒柜 tab: back lands on the pool
     await waitFor(
-      async () => JSON.stringify(await stack(page)) === JSON.stringify(['/', '/find/card', null]),
+      async () => JSON.stringify(await stack(page)) === JSON.stringify(['/', '/find/card', '/me/warehouse']),
     );
-    await page.getByText('No route defined for /me/warehouse').waitFor();
+    const warehouse = page.getByTestId('warehouse-page');
+    await warehouse.waitFor();
+    expect(await warehouse.getByRole('tab', { name: '盒柜' }).getAttribute('aria-selected')).toBe('true');
     await page.goBack();
     await waitFor(async () => JSON.stringify(await stack(page)) === JSON.stringify(['/', '/find/card']));
     await page.getByTestId('find-card-page').waitFor();

@@ -4,17 +4,14 @@ import type { Page } from 'playwright-core';
 import { afterEach } from 'vitest';
 import type { Harness } from './harness.ts';
 import { waitFor } from './harness.ts';
+import { apiLogin, routeStack } from './signed_in.ts';
 
 export const CONSENTED = { 'CapacitorStorage.appAgreeProtocol': 'b:true' };
 const PERMISSIONS_KEY = 'simulatedDevice.permissions';
 
-export type AppWindow = Window & {
-  __app?: { nav?: { push(name: string, args?: unknown): void; stack(): (string | null)[] } };
-};
+export type AppWindow = Window & { __app?: { nav?: object } };
 
-export const stack = (page: Page) => page.evaluate(() => (window as AppWindow).__app?.nav?.stack() ?? []);
-export const push = (page: Page, name: string, args?: unknown) =>
-  page.evaluate(([n, a]) => (window as AppWindow).__app?.nav?.push(n, a), [name, args] as const);
+export { pushRoute as push, routeStack as stack } from './signed_in.ts';
 
 /** Opens the app with consent given and the phone permission granted. */
 export async function openApp(h: Harness, storage: Record<string, string> = {}): Promise<Page> {
@@ -43,16 +40,12 @@ export async function loginBySms(page: Page, phone = '13800138000'): Promise<voi
   await screen.getByLabel('验证码').fill('123456');
   await screen.getByTestId('login-agreement-tick').click();
   await screen.getByRole('button', { name: '登录' }).click();
-  await waitFor(async () => JSON.stringify(await stack(page)) === '["/"]');
+  await waitFor(async () => JSON.stringify(await routeStack(page)) === '["/"]');
 }
 
 /** The main account's session, stored as a previous login would have left it. */
 export async function mainAccountStorage(h: Harness): Promise<Record<string, string>> {
-  const res = await fetch(h.origin + '/api/login?mode=phone&phone=13800138000&code=123456', {
-    method: 'POST',
-  });
-  const env = (await res.json()) as { data: string };
-  const user = JSON.parse(Buffer.from(env.data, 'base64').toString('utf8')) as { id: number; token: string };
+  const user = await apiLogin(h);
   return {
     'CapacitorStorage.userId': 'i:' + String(user.id),
     'capacitor-storage_userToken': 's:' + user.token,
@@ -63,7 +56,11 @@ export async function mainAccountStorage(h: Harness): Promise<Record<string, str
 export function trackPages(): (page: Page) => Page {
   const pages: Page[] = [];
   afterEach(async () => {
-    for (const p of pages.splice(0)) await p.context().close().catch(() => undefined);
+    for (const p of pages.splice(0))
+      await p
+        .context()
+        .close()
+        .catch(() => undefined);
   });
   return (page) => {
     pages.push(page);
