@@ -37,6 +37,12 @@ const FindCardPage = lazyScreen(() => import('../pages/find/find_card_page.tsx')
 const FindResultPage = lazyScreen(() => import('../pages/find/find_result_page.tsx'), 'FindResultPage');
 const AttackPage = lazyScreen(() => import('../pages/attack/attack_page.tsx'), 'AttackPage');
 const AttackHistoryPage = lazyScreen(() => import('../pages/attack/attack_history_page.tsx'), 'AttackHistoryPage');
+const BalancePage = lazyScreen(() => import('../pages/me/balance_page.tsx'), 'BalancePage');
+const CouponPage = lazyScreen(() => import('../pages/me/coupon_page.tsx'), 'CouponPage');
+const BalanceHistoryPage = lazyScreen(() => import('../pages/me/ledger_pages.tsx'), 'BalanceHistoryPage');
+const CoinHistoryPage = lazyScreen(() => import('../pages/me/ledger_pages.tsx'), 'CoinHistoryPage');
+const RedBagPage = lazyScreen(() => import('../pages/red/red_bag_page.tsx'), 'RedBagPage');
+const RedHistoryPage = lazyScreen(() => import('../pages/red/red_history_page.tsx'), 'RedHistoryPage');
 const AddressPage = lazyScreen(() => import('../pages/me/address_page.tsx'), 'AddressPage');
 const AddressCheckPage = lazyScreen(() => import('../pages/me/address_check_page.tsx'), 'AddressCheckPage');
 const MeOrdersPage = lazyScreen(() => import('../pages/me/me_orders_page.tsx'), 'MeOrdersPage');
@@ -55,13 +61,13 @@ const table: readonly RouteRow[] = [
   { name: '/removal/result', screen: NOT_BUILT, takesArgs: true },
   { name: '/attack', screen: AttackPage, takesArgs: false },
   { name: '/me/editProfile', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/balance', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/balance/history', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/coin/history', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/balance', screen: BalancePage, takesArgs: false },
+  { name: '/me/balance/history', screen: BalanceHistoryPage, takesArgs: false },
+  { name: '/me/coin/history', screen: CoinHistoryPage, takesArgs: false },
   { name: '/me/setting', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/address', screen: AddressPage, takesArgs: false },
   { name: '/me/address/add', screen: AddAddressPage, takesArgs: true },
-  { name: '/me/coupon', screen: NOT_BUILT, takesArgs: true },
+  { name: '/me/coupon', screen: CouponPage, takesArgs: true },
   { name: '/me/history', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/account', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/aboutUs', screen: NOT_BUILT, takesArgs: false },
@@ -77,8 +83,8 @@ const table: readonly RouteRow[] = [
   { name: '/image/bigPic', screen: ImagePreviewPage, takesArgs: true },
   { name: '/removal/skin', screen: NOT_BUILT, takesArgs: false },
   { name: '/removal/tiling', screen: NOT_BUILT, takesArgs: true },
-  { name: '/red/bag', screen: NOT_BUILT, takesArgs: false },
-  { name: '/red/history', screen: NOT_BUILT, takesArgs: false },
+  { name: '/red/bag', screen: RedBagPage, takesArgs: false },
+  { name: '/red/history', screen: RedHistoryPage, takesArgs: false },
   { name: '/system/notify', screen: NOT_BUILT, takesArgs: false },
   { name: '/attack/history', screen: AttackHistoryPage, takesArgs: false },
 ];
