@@ -2,6 +2,7 @@
 // test hook for pushing routes.
 import type { Page } from 'playwright-core';
 import type { Harness } from './harness.ts';
+import { fingerDrag } from './gestures.ts';
 
 type AppWindow = Window & { __app?: { nav?: { push(name: string, args?: unknown): void; stack(): (string | null)[] } } };
 
@@ -49,3 +50,7 @@ export async function openFromPersonalTab(page: Page, label: string): Promise<vo
   await page.getByText(label, { exact: true }).click();
 }
 
+
+/** A vertical finger drag at x (pull-down, pull-up). */
+export const touchDrag = (page: Page, x: number, fromY: number, toY: number): Promise<void> =>
+  fingerDrag(page, { x, y: fromY }, { x, y: toY });
