@@ -93,7 +93,7 @@ describe('start-up', () => {
 });
 
 describe('route-error page', () => {
-  it.each(['/nowhere/at/all', '/find/card/', '/me/partner'])(
+  it.each(['/nowhere/at/all', '/find/card/'])(
     'opens for %s with the full name',
     async (name) => {
       const { page } = await h.newPage();
@@ -107,6 +107,20 @@ describe('route-error page', () => {
       await expect.poll(() => stack(page)).toHaveLength(1);
     },
   );
+
+  it('a known route whose screen is not there yet says so in its own words', async () => {
+    const { page } = await h.newPage();
+    await openApp(page);
+    await push(page, '/system/notify');
+    const top = page.locator('[data-entry-kind]').last();
+    const pending = top.locator('[data-testid="route-error-page"][data-pending-route="/system/notify"]');
+    // Once the screen exists, it is what opens.
+    await top.locator('[data-route-name="/system/notify"], [data-pending-route="/system/notify"]').first().waitFor();
+    if ((await pending.count()) === 0) return;
+    expect(await pending.getByRole('heading').textContent()).toBe('敬请期待');
+    expect(await pending.getByText('该功能即将上线，敬请期待').isVisible()).toBe(true);
+    expect(await pending.getByText(/No route defined/).count()).toBe(0);
+  });
 });
 
 describe('overlays', () => {

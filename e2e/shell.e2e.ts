@@ -27,11 +27,9 @@ async function openShell(storage: Record<string, string> = CONSENTED): Promise<P
   return page;
 }
 
-/** The screen of a route, or the route-error page naming it while that screen is not built. */
+/** The screen of a route, or the page saying it is not there yet while that screen is not built. */
 const routeShown = (page: Page, route: string) =>
-  page.locator(
-    `[data-route-name="${route}"], [data-testid="route-error-page"]:has-text("No route defined for ${route}")`,
-  );
+  page.locator(`[data-route-name="${route}"], [data-testid="route-error-page"][data-pending-route="${route}"]`);
 
 const tab = (page: Page, i: number) => page.getByTestId('tab-item-' + String(i));
 const tabPage = (page: Page, i: number) => page.getByTestId('tab-page-' + String(i));

@@ -1,6 +1,6 @@
 // Route "/": the consent gate until the user agrees, then the four tabs over the tab bar.
 import { appCustomColorScheme as scheme } from '../theme/app_theme.ts';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '../platform/change_notifier.ts';
 import { UserData } from '../data/ds/user_data.ts';
 import { useRouteAware, type RouteArgs } from '../navigate/navigation_service.ts';
@@ -68,14 +68,19 @@ export function AppHomePage(_props: { routeArgs: RouteArgs }) {
     shell.dispose();
   });
 
-  if (!agreeProtocol) return <ProtocolDialogView />;
+  // Made once: the same elements on every render let React leave the four pages alone when the
+  // shell re-renders for a tab tap, so what they have drawn (the barrage's pills) stays.
+  const pages = useMemo(
+    () => [
+      <NavHomePage key="home" callback={shell.homeCallback} homeVM={shell.navHomeVM} />,
+      <NavFindPage key="find" findVM={shell.findVM} />,
+      <NavEventsPage key="events" />,
+      <NavMePage key="me" meVM={shell.meVM} />,
+    ],
+    [shell],
+  );
 
-  const pages = [
-    <NavHomePage key="home" callback={shell.homeCallback} homeVM={shell.navHomeVM} />,
-    <NavFindPage key="find" findVM={shell.findVM} />,
-    <NavEventsPage key="events" />,
-    <NavMePage key="me" meVM={shell.meVM} />,
-  ];
+  if (!agreeProtocol) return <ProtocolDialogView />;
 
   return (
     <div

@@ -1,6 +1,6 @@
 // The consent gate: shown as the whole content of the home shell until the user agrees.
 import { appCustomColorScheme as scheme } from '../../theme/app_theme.ts';
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { UserData } from '../../data/ds/user_data.ts';
 import { AppInitialize } from '../../initialize/app_initialize.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
@@ -41,6 +41,17 @@ function Bullet({ children }: { children: ReactNode }) {
 }
 
 export function ProtocolDialogView() {
+  // A second tap while the steps run would build and drop a whole shell.
+  const agreeing = useRef(false);
+  const agree = () => {
+    if (agreeing.current) return;
+    agreeing.current = true;
+    unawaited(
+      ProtocolDialog.initDoSomething().finally(() => {
+        agreeing.current = false;
+      }),
+    );
+  };
   const privacy = () => ProtocolDialog._jumpToNextPage('隐私政策', h5Host() + '/private.html');
   const terms = () => ProtocolDialog._jumpToNextPage('用户协议', h5Host() + '/user.html');
   return (
@@ -136,7 +147,7 @@ export function ProtocolDialogView() {
           </button>
           <button
             type="button"
-            onClick={() => unawaited(ProtocolDialog.initDoSomething())}
+            onClick={agree}
             style={{
               flex: 1,
               border: 'none',
