@@ -9,6 +9,7 @@ import {
   releaseSettingProblems,
   releaseSettingsError,
 } from './scripts/build_kind.ts';
+import { bootGatePlugin } from './build/boot_gate_plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -23,7 +24,7 @@ export default defineConfig(({ mode, command }) => {
     if (problems.length > 0) throw releaseSettingsError(problems);
   }
   return {
-    plugins: [react()],
+    plugins: [react(), bootGatePlugin()],
     base: './',
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),

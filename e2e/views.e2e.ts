@@ -28,7 +28,11 @@ type AppWindow = Window & {
 async function openApp(permissions: Record<string, string> = {}): Promise<Page> {
   const { page } = await h.newPage({ storage: { ...CONSENTED, [PERMISSIONS_KEY]: JSON.stringify(permissions) } });
   await page.goto(h.origin + '/');
-  await page.waitForFunction(() => (window as AppWindow).__app?.nav !== undefined);
+  // The shared views' hooks load in a chunk of their own after the first render.
+  await page.waitForFunction(() => {
+    const app = (window as AppWindow).__app;
+    return app?.nav !== undefined && app.views !== undefined;
+  });
   return page;
 }
 
@@ -177,7 +181,7 @@ describe('in-app web page', () => {
 
   it('shows a Toaster message from the loaded maker page, and none from a page of another origin', async () => {
     const page = await openApp({ phone: 'granted' });
-    await push(page, '/web', { webTitle: '福利官', webUrl: h.origin + '/fuli_guan/fuliguan.html' });
+    await push(page, '/web', { webTitle: '福利官', webUrl: h.server.pagesOrigin + '/fuli_guan/fuliguan.html' });
     const web = page.getByTestId('web-page');
     await page.frameLocator('[data-testid="web-view"]').getByText('领取今日福利').click();
     expect(await web.getByTestId('web-snack-bar').innerText()).toBe('今日福利已领取，获得10岚汐值');

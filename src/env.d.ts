@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_CHAT_HOST?: string;
   /** Application id of the exchange mini program. */
   readonly VITE_MINI_PROGRAM_APP_ID?: string;
+  /** Where the browser payment panel reports a paid order (the stand-in's /pay/notify by default). */
+  readonly VITE_PAY_NOTIFY_URL?: string;
   /** Application id of the carrier one-click login SDK. */
   readonly VITE_CARRIER_APP_ID?: string;
 }

@@ -1,61 +1,39 @@
 // Entry point: the error sink first, then the store, then the root view. Nothing renders before
-// the store is open, so every screen can read it synchronously.
-import { createRoot } from 'react-dom/client';
+// the store is open, so every screen can read it synchronously. This chunk holds no React: the
+// store opens and a returning user's first requests leave while React and the screens download
+// (the page preloads them beside this script).
+// The page frame's styles travel with the entry, so the build can write them into the page.
+import './theme/base.css';
 import { UserData } from './data/ds/user_data.ts';
 import { installErrorSink, reportError, unawaited } from './platform/error_sink.ts';
-import { MyApp } from './app.tsx';
-
-/** Shown instead of the app when the device store cannot be opened: never a blank page. */
-function StoreErrorScreen() {
-  return (
-    <div
-      role="alert"
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 24,
-        boxSizing: 'border-box',
-        textAlign: 'center',
-        background: '#FFFFFF',
-        color: '#333333',
-        fontSize: 14,
-      }}
-    >
-      <strong style={{ fontSize: 18 }}>应用无法启动</strong>
-      <span>无法打开本机存储，请稍后重试。</span>
-      <button type="button" onClick={() => location.reload()} style={{ padding: '8px 24px', fontSize: 14 }}>
-        重试
-      </button>
-    </div>
-  );
-}
+import { CONSENT_KEY } from './dialog/protocol_dialog/consent_key.ts';
+import { syncConsentHint, takeBootGate } from './initialize/boot_gate.ts';
+import { startEarlyHomeRequests } from './home/early_home_requests.ts';
 
 async function main(): Promise<void> {
   installErrorSink();
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');
-  const root = createRoot(host, {
-    onUncaughtError: (error) => reportError(error),
-    // Entries' error boundaries report what they catch themselves.
-    onCaughtError: () => undefined,
-  });
+  let storeOpen = true;
   try {
     await UserData.init();
   } catch (e) {
     reportError(e);
-    root.render(<StoreErrorScreen />);
-    return;
+    storeOpen = false;
+    takeBootGate();
   }
-  root.render(<MyApp />);
-  if (__TEST_HOOKS__) {
-    // Journeys drive device services and shared views through these; they never reach production.
-    unawaited(import('./initialize/services_test_hooks.tsx').then((m) => m.installServicesTestHooks()));
-    unawaited(import('./support/widget/views_test_hooks.tsx'));
+  if (storeOpen) {
+    const consent = UserData.instance.getBool(CONSENT_KEY);
+    syncConsentHint(consent);
+    // With consent the page's gate (drawn from a stale hint) goes; without, the app's gate takes it over.
+    if (consent) {
+      takeBootGate();
+      // The first tab's data goes out ahead of the first render and of its pictures.
+      startEarlyHomeRequests();
+    }
   }
+  const { mountApp } = await import('./app_root.tsx');
+  mountApp(host, storeOpen);
 }
 
 unawaited(main());

@@ -1,7 +1,7 @@
 // The maker's static web pages that the app opens (placeholder texts in plain Chinese), the
 // customer-service chat page, and the web payment page with its notify call.
 import type { ApiReply, Standin } from './core.ts';
-import { payOrder } from './endpoints/pay.ts';
+import { payOrder, reportedTradeNo } from './endpoints/pay.ts';
 import { type Shop, findUser } from './endpoints/shop.ts';
 import { yuan } from './endpoints/util.ts';
 
@@ -174,7 +174,7 @@ export function dynamicPage(s: Standin, method: string, url: URL): ApiReply | un
   if (!shop) return undefined;
   const tradeNo = url.searchParams.get('trade_no') ?? '';
   if (url.pathname === '/pay/notify' && method === 'POST') {
-    const paid = payOrder(shop, tradeNo);
+    const paid = payOrder(shop, reportedTradeNo(shop, url.searchParams));
     return { status: paid ? 200 : 404, body: JSON.stringify({ ok: paid }), contentType: 'application/json' };
   }
   if (url.pathname !== '/pay/web') return undefined;

@@ -7,7 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { type ApiRequest, type FaultRule, Standin } from './core.ts';
 import { dynamicPage, makerPages } from './pages.ts';
 import './endpoints/index.ts';
-import { type ShopSettings, applySettings } from './endpoints/shop.ts';
+import { type ShopSettings, applySettings, shopOf } from './endpoints/shop.ts';
+import { settleNow } from './endpoints/pay.ts';
 import { mimeTypes } from './mime.ts';
 
 
@@ -15,8 +16,16 @@ export interface StandinServer {
   server: Server;
   standin: Standin;
   origin: string;
+  /**
+   * Origin of the maker's pages and the chat page (a second port): no page the app opens shares
+   * the app's own origin, as on a real deployment. Stand-in builds read it from the served
+   * index.html (meta "standin-pages-origin").
+   */
+  pagesOrigin: string;
   close(): Promise<void>;
 }
+
+export const PAGES_ORIGIN_META = 'standin-pages-origin';
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((res, rej) => {
@@ -82,7 +91,13 @@ export async function toApiRequest(req: IncomingMessage, url: URL): Promise<ApiR
   };
 }
 
-async function serveFile(res: ServerResponse, dir: string, pathname: string, fallbackIndex: boolean): Promise<boolean> {
+async function serveFile(
+  res: ServerResponse,
+  dir: string,
+  pathname: string,
+  fallbackIndex: boolean,
+  transformHtml?: (html: string) => string,
+): Promise<boolean> {
   const rootDir = resolve(dir);
   let p = resolve(join(rootDir, normalize(decodeURIComponent(pathname))));
   if (p !== rootDir && !p.startsWith(rootDir + sep)) return false;
@@ -92,7 +107,8 @@ async function serveFile(res: ServerResponse, dir: string, pathname: string, fal
       p = join(p, 'index.html');
       s = await stat(p);
     }
-    const data = await readFile(p);
+    let data: Buffer | string = await readFile(p);
+    if (transformHtml && extname(p) === '.html') data = transformHtml(data.toString('utf8'));
     res.writeHead(200, {
       'content-type': mimeTypes[extname(p)] ?? 'application/octet-stream',
       'cache-control': extname(p) === '.html' ? 'no-cache' : 'public, max-age=3600',
@@ -101,7 +117,7 @@ async function serveFile(res: ServerResponse, dir: string, pathname: string, fal
     return true;
   } catch {
     if (!fallbackIndex) return false;
-    return serveFile(res, dir, '/index.html', false);
+    return serveFile(res, dir, '/index.html', false, transformHtml);
   }
 }
 
@@ -113,15 +129,35 @@ function cors(res: ServerResponse): void {
 
 export interface StartOptions {
   port?: number;
+  /** Port of the maker's pages; any free one when omitted. */
+  pagesPort?: number;
   host?: string;
   /** Folder of the built app; without it only the API and pages are served. */
   staticDir?: string;
 }
 
+function listen(server: Server, port: number, host: string): Promise<string> {
+  return new Promise((resolveOrigin, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolveOrigin(`http://${host}:${(server.address() as AddressInfo).port}`));
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((r) => {
+    server.closeAllConnections();
+    server.close(() => r());
+  });
+}
+
 export async function startStandin(opts: StartOptions = {}): Promise<StandinServer> {
   const host = opts.host ?? '127.0.0.1';
-  const holder: { standin?: Standin } = {};
-  const server = createServer((req, res) => {
+  const holder: { standin?: Standin; pagesOrigin?: string } = {};
+  const withPagesOrigin = (html: string) =>
+    html.replace('</head>', `<meta name="${PAGES_ORIGIN_META}" content="${holder.pagesOrigin ?? ''}"></head>`);
+
+  // `app`: the API, the controls and the built app besides the pages; the pages' own port serves pages only.
+  const handler = (app: boolean) => (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
     cors(res);
     if (req.method === 'OPTIONS') {
@@ -131,13 +167,13 @@ export async function startStandin(opts: StartOptions = {}): Promise<StandinServ
     void (async () => {
       const s = holder.standin;
       if (!s) throw new Error('not started');
-      if (url.pathname.startsWith('/api/')) {
+      if (app && url.pathname.startsWith('/api/')) {
         const reply = await s.handle(await toApiRequest(req, url));
         res.writeHead(reply.status, { 'content-type': reply.contentType });
         res.end(reply.body);
         return;
       }
-      if (url.pathname.startsWith('/__standin/')) {
+      if (app && url.pathname.startsWith('/__standin/')) {
         await control(s, req, res, url);
         return;
       }
@@ -158,27 +194,40 @@ export async function startStandin(opts: StartOptions = {}): Promise<StandinServ
         res.writeHead(404).end('not found');
         return;
       }
-      if (opts.staticDir && (await serveFile(res, opts.staticDir, url.pathname, !extname(url.pathname)))) return;
+      if (
+        app &&
+        opts.staticDir &&
+        (await serveFile(res, opts.staticDir, url.pathname, !extname(url.pathname), withPagesOrigin))
+      )
+        return;
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     })().catch((e: unknown) => {
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
       res.end(String(e));
     });
-  });
-  await new Promise<void>((r) => server.listen(opts.port ?? 0, host, r));
-  const { port } = server.address() as AddressInfo;
-  const origin = `http://${host}:${port}`;
+  };
+
+  const pages = createServer(handler(false));
+  const pagesOrigin = await listen(pages, opts.pagesPort ?? 0, host);
+  holder.pagesOrigin = pagesOrigin;
+  const server = createServer(handler(true));
+  let origin: string;
+  try {
+    origin = await listen(server, opts.port ?? 0, host);
+  } catch (e) {
+    await closeServer(pages);
+    throw e;
+  }
   const standin = new Standin(origin);
   holder.standin = standin;
   return {
     server,
     standin,
     origin,
-    close: () =>
-      new Promise((r) => {
-        server.closeAllConnections();
-        server.close(() => r());
-      }),
+    pagesOrigin,
+    close: async () => {
+      await Promise.all([closeServer(server), closeServer(pages)]);
+    },
   };
 }
 
@@ -200,6 +249,13 @@ async function control(s: Standin, req: IncomingMessage, res: ServerResponse, ur
     case '/__standin/settings': {
       const ok = applySettings(s.ctx, JSON.parse(buf.toString('utf8') || '{}') as ShopSettings);
       res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ ok }));
+      return;
+    }
+    case '/__standin/settle': {
+      const { trade_no } = JSON.parse(buf.toString('utf8') || '{}') as { trade_no?: string };
+      const ok = settleNow(shopOf(s.ctx), String(trade_no ?? ''));
+      res.writeHead(ok ? 200 : 404, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ ok }));
       return;
     }

@@ -1,7 +1,9 @@
 // The payment SDKs in a browser. There is no WeChat or Alipay here, so a panel stands in for
 // them: it shows what is being paid for and lets the person (or a test) decide how it ends —
 // paid, cancelled, failed, or the SDK itself failing. WeChat answers the call as soon as the
-// choice is made and reports the outcome a moment later, as the real app switch does.
+// choice is made and reports the outcome a moment later, as the real app switch does. A payment
+// chosen as paid is reported to the shop's server the way the provider would report it, before
+// the panel answers; without that no payment made here could ever be confirmed.
 import { WebPlugin } from '@capacitor/core';
 import type { MorviPlugin, WechatPayResult } from './morvi_plugin.ts';
 
@@ -62,11 +64,47 @@ const ALIPAY_RESULTS: Record<Exclude<PayOutcome, 'error'>, { resultStatus: strin
   fail: { resultStatus: '4000', memo: '订单支付失败' },
 };
 
+/** Where the provider reports a payment: a setting, by default the page's own server (the stand-in). */
+export function payNotifyAddress(): string {
+  const configured = (import.meta.env.VITE_PAY_NOTIFY_URL ?? '').trim();
+  return configured !== '' ? configured : window.location.origin + '/pay/notify';
+}
+
+/** The provider's report of a paid order; a report that does not arrive leaves the order unpaid. */
+export const paymentReport = {
+  send: async (key: 'out_trade_no' | 'prepay_id', value: string): Promise<void> => {
+    const address = payNotifyAddress();
+    const sep = address.includes('?') ? '&' : '?';
+    try {
+      await fetch(address + sep + key + '=' + encodeURIComponent(value), { method: 'POST' });
+    } catch {
+      // The server's order check will say the order is not paid.
+    }
+  },
+};
+
+/** Alipay's own order number, from the order string's biz_content. */
+export function outTradeNoOf(orderInfo: string): string {
+  for (const pair of orderInfo.split('&')) {
+    const at = pair.indexOf('=');
+    if (at < 0 || pair.slice(0, at) !== 'biz_content') continue;
+    try {
+      const biz = JSON.parse(decodeURIComponent(pair.slice(at + 1))) as unknown;
+      const no = biz !== null && typeof biz === 'object' ? (biz as Record<string, unknown>).out_trade_no : undefined;
+      return typeof no === 'string' ? no : '';
+    } catch {
+      return '';
+    }
+  }
+  return '';
+}
+
 export class MorviWeb extends WebPlugin implements MorviPlugin {
   async WechatPay(params: Record<string, unknown>): Promise<Record<string, unknown>> {
     const prepay = typeof params.prepay_id === 'string' ? params.prepay_id : '';
     const outcome = await showPanel('wechat', '预支付单 ' + prepay);
     if (outcome === 'error') throw new Error('微信支付组件不可用');
+    if (outcome === 'success' && prepay !== '') await paymentReport.send('prepay_id', prepay);
     const result = WECHAT_RESULTS[outcome];
     setTimeout(() => this.notifyListeners('onWechatPayResult', result), WECHAT_RETURN_DELAY_MS);
     return { result: 'sent' };
@@ -75,6 +113,8 @@ export class MorviWeb extends WebPlugin implements MorviPlugin {
   async AliPay(params: { orderInfo: string }): Promise<Record<string, unknown>> {
     const outcome = await showPanel('alipay', params.orderInfo.slice(0, 80));
     if (outcome === 'error') throw new Error('支付宝组件不可用');
+    const outTradeNo = outTradeNoOf(params.orderInfo);
+    if (outcome === 'success' && outTradeNo !== '') await paymentReport.send('out_trade_no', outTradeNo);
     return { ...ALIPAY_RESULTS[outcome], result: '' };
   }
 }

@@ -8,9 +8,25 @@ function pageOrigin(): string {
     : 'http://localhost';
 }
 
+/**
+ * Where the stand-in serves the maker's pages: its pages port, which it names in the index.html it
+ * serves, so that no page shares the app's origin; else (the dev server) the page's own origin.
+ */
+function standinPagesOrigin(): string {
+  if (typeof document === 'undefined') return pageOrigin();
+  const named = document.querySelector<HTMLMetaElement>('meta[name="standin-pages-origin"]')?.content ?? '';
+  try {
+    const u = new URL(named);
+    if ((u.protocol === 'http:' || u.protocol === 'https:') && u.origin === named) return named;
+  } catch {
+    // not named: fall through
+  }
+  return pageOrigin();
+}
+
 function hostSetting(value: string | undefined): string {
   const v = (value ?? '').trim();
-  return (v === '' && __STANDIN_BUILD__ ? pageOrigin() : v).replace(/\/+$/, '');
+  return (v === '' && __STANDIN_BUILD__ ? standinPagesOrigin() : v).replace(/\/+$/, '');
 }
 
 /** Scheme and host of the maker's H5 pages (agreements, welfare, exchange jump page). */

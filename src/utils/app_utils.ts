@@ -1,6 +1,7 @@
 // Small services many screens share: the native toast, the app version, the phone-number check,
 // date formats, clipboard copy, picture compression and network pictures for the animations.
-import { format } from 'date-fns';
+// lightFormat: the two fixed patterns need no locale data, which `format` would bring into the first screen.
+import { lightFormat } from 'date-fns';
 import { nativeToast } from '../platform/ports/toast.ts';
 import { loadAppVersionName } from '../platform/ports/app_info.ts';
 import { clipboard } from '../platform/ports/clipboard.ts';
@@ -128,7 +129,7 @@ export class AppUtils {
 
   /** Now plus `days` × 24 hours, as "yyyy-MM-dd" in local time. */
   deliveryTime(days: number): string {
-    return format(new Date(Date.now() + days * 24 * 60 * 60 * 1000), 'yyyy-MM-dd');
+    return lightFormat(new Date(Date.now() + days * 24 * 60 * 60 * 1000), 'yyyy-MM-dd');
   }
 
   /**
@@ -141,7 +142,7 @@ export class AppUtils {
     const length = value.toString().length;
     if (length > 13) return '';
     const ms = length >= 11 ? value : length === 10 ? value * 1000n : value * 60000n;
-    return format(new Date(Number(ms)), 'yyyy-MM-dd HH:mm:ss');
+    return lightFormat(new Date(Number(ms)), 'yyyy-MM-dd HH:mm:ss');
   }
 
   /** Puts the text on the clipboard, then confirms in the toast overlay. A refused copy rejects without confirming. */

@@ -18,7 +18,6 @@ import {
   poolOf,
   tradeNo,
 } from './shop.ts';
-import { dateText } from './util.ts';
 
 /** 10 coins make one yuan: one coin is 10 cents. */
 export const CENTS_PER_COIN = 10;
@@ -200,7 +199,8 @@ export function settle(shop: Shop, order: Order): void {
         if (h) h.count -= count;
         const g = goodsById(shop, id);
         user.pickups.unshift({
-          serial: `PK${dateText(now).replaceAll('-', '')}${String(order.trade_no.slice(-6))}${user.pickups.length % 10}`,
+          // A shipping order carries the trade number of the pickup that paid its postage.
+          serial: order.trade_no,
           goods_id: id,
           goods_name: g?.name ?? '',
           price: g?.price ?? 0,

@@ -10,12 +10,35 @@ export const RECHARGE_AMOUNTS = [6, 30, 68, 128, 328, 648];
 /** Largest top-up in cents. */
 const MAX_RECHARGE = 50_000 * 100;
 
-/** Marks an order paid by its channel and settles it; false when there is no such open order. */
+/**
+ * A payment reported by its channel: the order settles at once, or `settleDelayMs` later (the
+ * order checks say not paid meanwhile). False when there is no such open order.
+ */
 export function payOrder(shop: Shop, tradeNo: string): boolean {
+  const order = shop.orders[tradeNo];
+  if (!order || order.paid) return false;
+  if (shop.settleDelayMs > 0) {
+    const timer = setTimeout(() => settleOrder(shop, order), shop.settleDelayMs);
+    timer.unref?.();
+  } else {
+    settleOrder(shop, order);
+  }
+  return true;
+}
+
+/** Settles an open order now, whatever was reported (POST /__standin/settle). */
+export function settleNow(shop: Shop, tradeNo: string): boolean {
   const order = shop.orders[tradeNo];
   if (!order || order.paid) return false;
   settleOrder(shop, order);
   return true;
+}
+
+/** The trade number a provider's report names: Alipay's out_trade_no, WeChat's prepay_id, or our own. */
+export function reportedTradeNo(shop: Shop, params: URLSearchParams): string {
+  const prepay = params.get('prepay_id');
+  if (prepay !== null) return shop.prepays[prepay] ?? '';
+  return params.get('out_trade_no') ?? params.get('trade_no') ?? '';
 }
 
 const digest = (text: string) => createHash('sha256').update(text).digest('base64');
@@ -43,6 +66,7 @@ route(
         digest(order.trade_no)
           .replace(/[^A-Za-z0-9]/g, '')
           .slice(0, 28);
+      shop.prepays[prepay] = order.trade_no;
       return reply({
         app_id: 'wxstandin0000001',
         signature: digest(`${prepay}&${nonce}&${timeStamp}`),

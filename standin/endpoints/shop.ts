@@ -249,6 +249,10 @@ export interface Shop {
   /** Which channels answer with a web payment page: none, wechat, alipay or both. */
   payWeb: 'none' | 'wechat' | 'alipay' | 'both';
   postage: number;
+  /** A reported payment settles this much later (0: at once); checks say not paid meanwhile. */
+  settleDelayMs: number;
+  /** WeChat prepay ids handed out, to the trade number they pay. */
+  prepays: Record<string, string>;
   users: User[];
   sessions: Record<string, number>;
   smsSent: Record<string, number>;
@@ -273,16 +277,19 @@ export function shopOf(ctx: StandinContext): Shop {
 export interface ShopSettings {
   payWeb?: Shop['payWeb'];
   postage?: number;
+  settleDelayMs?: number;
 }
 
 /** Changes the stand-in's settings (POST /__standin/settings); returns false for a bad value. */
 export function applySettings(ctx: StandinContext, settings: ShopSettings): boolean {
   const shop = shopOf(ctx);
-  const { payWeb, postage } = settings;
+  const { payWeb, postage, settleDelayMs } = settings;
   if (payWeb !== undefined && !['none', 'wechat', 'alipay', 'both'].includes(payWeb)) return false;
   if (postage !== undefined && !(typeof postage === 'number' && postage >= 0)) return false;
+  if (settleDelayMs !== undefined && !(typeof settleDelayMs === 'number' && settleDelayMs >= 0)) return false;
   if (payWeb !== undefined) shop.payWeb = payWeb;
   if (postage !== undefined) shop.postage = postage;
+  if (settleDelayMs !== undefined) shop.settleDelayMs = settleDelayMs;
   return true;
 }
 
@@ -445,6 +452,8 @@ function seedShop(state: Record<string, unknown>, origin: string): void {
     nextId: 1000,
     payWeb: 'none',
     postage: 10,
+    settleDelayMs: 0,
+    prepays: {},
     users: [],
     sessions: {},
     smsSent: {},

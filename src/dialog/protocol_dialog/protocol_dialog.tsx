@@ -1,19 +1,22 @@
 // The consent gate: shown as the whole content of the home shell until the user agrees.
-import { appCustomColorScheme as scheme } from '../../theme/app_theme.ts';
-import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { UserData } from '../../data/ds/user_data.ts';
 import { AppInitialize } from '../../initialize/app_initialize.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { processExit } from '../../platform/ports/exit.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { h5Host } from '../../home/shell_settings.ts';
+import { ProtocolDialogMarkup } from './protocol_dialog_markup.tsx';
+import { CONSENT_KEY } from './consent_key.ts';
+import { useLayoutEffect } from 'react';
+import { syncConsentHint, takeBootGate, type BootGateAction } from '../../initialize/boot_gate.ts';
 
-export const CONSENT_KEY = 'appAgreeProtocol';
+export { CONSENT_KEY };
 
 export const ProtocolDialog = {
   /** The agree action: store the consent, read the version, restart at "/". */
   async initDoSomething(): Promise<void> {
     await UserData.instance.setBool(CONSENT_KEY, true);
+    syncConsentHint(true);
     await AppInitialize.instance.initSdk();
     await NavigationService.instance.pushAndRemoveUntil('/');
   },
@@ -27,140 +30,39 @@ export const ProtocolDialog = {
   },
 };
 
-const heading: CSSProperties = { fontSize: 16, fontWeight: 700, color: '#000000', marginTop: 12 };
-const body: CSSProperties = { fontSize: 14, color: '#000000', lineHeight: 1.6, margin: 0 };
-const link: CSSProperties = { color: '#1677FF', fontWeight: 600, cursor: 'pointer' };
+// A second "同意" while the steps run would build and drop a whole shell: taps wait for the end.
+let agreeing = false;
 
-function Bullet({ children }: { children: ReactNode }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', ...body }}>
-      <span style={{ width: 8, height: 8, borderRadius: 4, background: '#000000', flex: '0 0 8px' }} />
-      <span style={{ whiteSpace: 'pre-wrap' }}>{children}</span>
-    </div>
+function agree(): void {
+  if (agreeing) return;
+  agreeing = true;
+  unawaited(
+    ProtocolDialog.initDoSomething().finally(() => {
+      agreeing = false;
+    }),
   );
 }
 
+const ACTIONS: Record<BootGateAction, () => void> = {
+  privacy: () => ProtocolDialog._jumpToNextPage('隐私政策', h5Host() + '/private.html'),
+  terms: () => ProtocolDialog._jumpToNextPage('用户协议', h5Host() + '/user.html'),
+  refuse: () => ProtocolDialog.refuse(),
+  agree,
+};
+
 export function ProtocolDialogView() {
-  // A second tap while the steps run would build and drop a whole shell.
-  const agreeing = useRef(false);
-  const agree = () => {
-    if (agreeing.current) return;
-    agreeing.current = true;
-    unawaited(
-      ProtocolDialog.initDoSomething().finally(() => {
-        agreeing.current = false;
-      }),
-    );
-  };
-  const privacy = () => ProtocolDialog._jumpToNextPage('隐私政策', h5Host() + '/private.html');
-  const terms = () => ProtocolDialog._jumpToNextPage('用户协议', h5Host() + '/user.html');
+  // The page drew the gate before the app's scripts ran: take it over in the same frame (no
+  // flash), and carry out a tap the user made on it meanwhile.
+  useLayoutEffect(() => {
+    const early = takeBootGate();
+    if (early) ACTIONS[early]();
+  }, []);
   return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        background: 'rgba(0,0,0,0.5)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div
-        data-testid="protocol-dialog"
-        role="dialog"
-        style={{
-          width: 'calc(100% - 64px)',
-          maxWidth: 420,
-          background: '#FFFFFF',
-          borderRadius: 12,
-          overflow: 'hidden',
-        }}
-      >
-        <div
-          style={{
-            height: 48,
-            background: scheme.primary,
-            borderRadius: '12px 12px 0 0',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: scheme.onPrimary,
-            fontSize: 18,
-            fontWeight: 500,
-          }}
-        >
-          协议
-        </div>
-        <div
-          data-testid="protocol-text"
-          style={{ height: '50vh', overflowY: 'auto', padding: 16, boxSizing: 'border-box' }}
-        >
-          <p style={body}>
-            <span>亲爱的用户，欢迎使用岚汐APP！我们依据法律制定了</span>
-            <span role="link" style={link} onClick={privacy}>
-              《隐私政策》
-            </span>
-            <span role="link" style={link} onClick={terms}>
-              《用户协议》
-            </span>
-            <span>请您在使用我们的产品前仔细阅读并充分理解相关条款，以确保您了解自己的权利和义务。</span>
-          </p>
-          <div style={heading}>必要个人信息说明</div>
-          <p style={body}>
-            根据《常见类型移动互联网应用程序必要个人信息范围规定》，岚汐APP属于网上购物类，其基本功能为“购买商品”。为实现该功能，我们需要收集以下必要个人信息：
-          </p>
-          <Bullet>{'  注册用户的移动电话号码；  '}</Bullet>
-          <Bullet>{'  收货人姓名（名称）、地址、联系电话 '}</Bullet>
-          <Bullet>{'  支付时间、支付金额、支付渠道等支付信息。'}</Bullet>
-          <div style={heading}>最小必要原则</div>
-          <p style={{ ...body, whiteSpace: 'pre-wrap' }}>
-            {
-              '我们严格遵循最小必要原则，仅在法律规定的必要信息范围内以及与实现业务功能相关的范围内处理您的个人信息。您可以通过《岚汐隐私政策》详细了解我们如何处理您的个人信息以及您所享有的相关权利。 '
-            }
-          </p>
-          <div style={heading}>非必要个人信息</div>
-          <p style={body}>
-            您同意《岚汐隐私政策》仅代表您已了解应用提供的功能及其运行所需的必要个人信息，并不代表您已同意我们收集非必要个人信息。如需收集非必要个人信息，我们将在使用过程中单独征求您的同意。
-          </p>
-          <div style={heading}>设备权限管理</div>
-          <p style={body}>
-            设备权限不会默认开启。当您使用具体业务功能时，我们会通过弹窗申请相关设备权限，并在征得您的同意后开启。权限开启后，您可以随时关闭；若您不同意开启权限，也不会影响其他非相关业务功能的正常使用。
-          </p>
-          <p style={{ ...body, marginTop: 12, whiteSpace: 'pre-wrap' }}>
-            {'如您已阅读并同意以上内容，请点击“同意”进入我们的产品。 '}
-          </p>
-        </div>
-        <div style={{ display: 'flex', height: 40 }}>
-          <button
-            type="button"
-            onClick={() => ProtocolDialog.refuse()}
-            style={{
-              flex: 1,
-              border: 'none',
-              background: scheme.surface,
-              color: scheme.onSurface,
-              borderRadius: '0 0 0 12px',
-              fontSize: 15,
-            }}
-          >
-            不同意
-          </button>
-          <button
-            type="button"
-            onClick={agree}
-            style={{
-              flex: 1,
-              border: 'none',
-              background: scheme.primary,
-              color: scheme.onPrimary,
-              borderRadius: '0 0 12px 0',
-              fontSize: 15,
-            }}
-          >
-            同意
-          </button>
-        </div>
-      </div>
-    </div>
+    <ProtocolDialogMarkup
+      onPrivacy={ACTIONS.privacy}
+      onTerms={ACTIONS.terms}
+      onRefuse={ACTIONS.refuse}
+      onAgree={ACTIONS.agree}
+    />
   );
 }

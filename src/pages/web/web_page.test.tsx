@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { toasterMessage } from '../../platform/ports/web_view.ts';
-import { isOpenableWebUrl, WebVM } from '../../vm/web/web_vm.ts';
+import { frameSandbox, toasterMessage } from '../../platform/ports/web_view.ts';
+import { isOpenableWebUrl, trustedWebOrigins, WebVM } from '../../vm/web/web_vm.ts';
 import { WebPage } from './web_page.tsx';
 
 afterEach(cleanup);
@@ -19,6 +19,34 @@ describe('which addresses open', () => {
     ['not an address', false],
   ])('%s → %s', (url, want) => {
     expect(isOpenableWebUrl(url, 'http://app.local:8080')).toBe(want);
+  });
+
+  it.each([
+    ['https://maker.example/user.html', true],
+    ['http://127.0.0.1:5180/user.html', false],
+    ['http://app.local:8080/x', false],
+  ])('a release build opens only https: %s → %s', (url, want) => {
+    expect(isOpenableWebUrl(url, 'http://app.local:8080', false)).toBe(want);
+  });
+});
+
+describe('what a page may reach', () => {
+  it.each([
+    ['a maker page on its own origin', 'https://h5.maker.example/user.html', 'allow-scripts allow-same-origin allow-forms'],
+    ['a page on the app\'s own origin', 'http://app.local:8080/user.html', 'allow-scripts allow-forms'],
+  ])('%s: sandbox %j', (_n, url, want) => {
+    expect(frameSandbox(url, 'http://app.local:8080')).toBe(want);
+  });
+
+  it("the app's own origin is trusted for Toaster only in a stand-in build", () => {
+    vi.stubEnv('VITE_H5_HOST', window.location.origin);
+    vi.stubEnv('VITE_SERVICE_CHAT_HOST', 'https://chat.maker.example');
+    try {
+      expect(trustedWebOrigins(window.location.origin, true)).toEqual([window.location.origin, 'https://chat.maker.example']);
+      expect(trustedWebOrigins(window.location.origin, false)).toEqual(['https://chat.maker.example']);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });
 
@@ -70,7 +98,9 @@ describe('WebPage', () => {
   });
 
   it('loads the address, shows the bar until loaded, and shows Toaster text from the page as plain text', () => {
-    const url = window.location.origin + '/fuli_guan/fuliguan.html';
+    const maker = 'https://h5.maker.example';
+    vi.stubEnv('VITE_H5_HOST', maker);
+    const url = maker + '/fuli_guan/fuliguan.html';
     render(<WebPage routeArgs={{ webTitle: '福利官', webUrl: url }} />);
     expect(screen.getByRole('heading')).toHaveTextContent('福利官');
     const frame = screen.getByTestId<HTMLIFrameElement>('web-view');
@@ -85,10 +115,12 @@ describe('WebPage', () => {
         window.dispatchEvent(new MessageEvent('message', { data: { channel: 'Toaster', message: '<i>今日福利已领取</i>' }, origin, source }));
       });
     post('https://evil.example', frame.contentWindow);
-    post(window.location.origin, null);
-    expect(screen.queryByTestId('web-snack-bar')).toBeNull();
     post(window.location.origin, frame.contentWindow);
+    post(maker, null);
+    expect(screen.queryByTestId('web-snack-bar')).toBeNull();
+    post(maker, frame.contentWindow);
     expect(screen.getByTestId('web-snack-bar').textContent).toBe('<i>今日福利已领取</i>');
     expect(screen.getByTestId('web-snack-bar').querySelector('i')).toBeNull();
+    vi.unstubAllEnvs();
   });
 });

@@ -1,8 +1,9 @@
 // The in-app web page: one address under a title bar, with a thin progress bar, and the page's
 // "Toaster" messages shown as a snack bar. Back closes the whole page, never the view's history.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { useListenable } from '../../platform/change_notifier.ts';
+import { EntryContext } from '../../platform/navigator/index.ts';
 import { createWebViewController, type WebViewController } from '../../platform/ports/web_view.ts';
 import { isOpenableWebUrl, trustedWebOrigins, WebVM } from '../../vm/web/web_vm.ts';
 import { PRIMARY } from '../../support/widget/view_colors.ts';
@@ -19,7 +20,9 @@ export function WebPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
   useListenable(vm);
   const [snack, setSnack] = useState<{ message: string; key: number } | null>(null);
   const host = useRef<HTMLDivElement>(null);
+  const snackBar = useRef<HTMLDivElement>(null);
   const controller = useRef<WebViewController | null>(null);
+  const entry = useContext(EntryContext);
   const showable = webUrl !== '' && isOpenableWebUrl(webUrl);
 
   useEffect(() => {
@@ -28,18 +31,24 @@ export function WebPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
       {
         onProgress: (percent) => vm.changeProgressValue(percent / 100),
         onToaster: (message) => setSnack((s) => ({ message, key: (s?.key ?? 0) + 1 })),
+        // The device's back button closed the view: the page goes with it.
+        onClosed: () => (entry ? entry.closeSelf() : NavigationService.instance.pop()),
       },
       { trustedOrigins: trustedWebOrigins() },
     );
     controller.current = c;
-    host.current.appendChild(c.element);
+    c.attach(host.current);
     c.loadRequest(webUrl);
     return () => {
       c.dispose();
-      c.element.remove();
       controller.current = null;
     };
-  }, [showable, webUrl, vm]);
+  }, [showable, webUrl, vm, entry]);
+
+  // A view drawn above the app (the device's) leaves the snack bar room while it shows.
+  useLayoutEffect(() => {
+    controller.current?.setBottomInset(snack ? (snackBar.current?.offsetHeight ?? 0) : 0);
+  }, [snack]);
 
   useEffect(() => {
     if (!snack) return;
@@ -85,6 +94,7 @@ export function WebPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
         {snack && (
           <div
             key={snack.key}
+            ref={snackBar}
             role="status"
             data-testid="web-snack-bar"
             style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#323232', color: '#FFFFFF', fontSize: 14, padding: '14px 16px', boxShadow: '0 -1px 6px rgba(0,0,0,0.2)', wordBreak: 'break-word' }}

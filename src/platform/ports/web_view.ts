@@ -1,37 +1,26 @@
-// The embedded web view: an iframe, in the browser and in the shell's WebView alike.
+// The embedded web view. Device: a native web view (web_view_native.ts). Browser: an iframe.
 //
-// The loaded page talks to the app through the "Toaster" channel: it posts
-// {channel: "Toaster", message: text} to its parent window. A message counts only when it comes
-// from the frame itself, from the origin of the address the view loaded, and that origin is one
+// The loaded page talks to the app through the "Toaster" channel. On the device it calls the
+// injected `Toaster.postMessage(text)`; in the browser it posts {channel: "Toaster", message: text}
+// to its parent window. A message counts only when it comes from the view's own page, on an origin
 // the app trusts. Load progress is reported as a percentage: 10 when a load starts, 100 when the
-// frame has loaded (a page inside the frame navigating on its own reports 10 where the frame lets
-// us see it, and 100 when it has loaded).
+// page has loaded (in the browser, a page inside the frame navigating on its own reports 10 where
+// the frame lets us see it, and 100 when it has loaded).
+import { Capacitor } from '@capacitor/core';
+import { inAppWebViewPlugin, NativeWebView } from './web_view_native.ts';
+import {
+  originOf,
+  type WebViewCallbacks,
+  type WebViewController,
+  type WebViewOptions,
+} from './web_view_contract.ts';
 
-export interface WebViewCallbacks {
-  onProgress(percent: number): void;
-  onToaster(message: string): void;
-}
-
-export interface WebViewOptions {
-  /** Origins ("https://host[:port]") whose pages may use the Toaster channel. */
-  trustedOrigins: readonly string[];
-}
-
-export interface WebViewController {
-  readonly element: HTMLIFrameElement;
-  /** Loads an address (the caller has checked it). */
-  loadRequest(url: string): void;
-  dispose(): void;
-}
-
-/** Origin of an address, or "" when it does not parse. */
-export function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return '';
-  }
-}
+export {
+  originOf,
+  type WebViewCallbacks,
+  type WebViewController,
+  type WebViewOptions,
+} from './web_view_contract.ts';
 
 /** The Toaster text of a message event, or undefined when the event is not one the app accepts. */
 export function toasterMessage(
@@ -41,7 +30,8 @@ export function toasterMessage(
   trustedOrigins: readonly string[],
 ): string | undefined {
   if (frame === null || e.source !== frame) return undefined;
-  if (loadedOrigin === '' || e.origin !== loadedOrigin || !trustedOrigins.includes(e.origin)) return undefined;
+  if (loadedOrigin === '' || e.origin !== loadedOrigin || !trustedOrigins.includes(e.origin))
+    return undefined;
   const d = e.data;
   if (typeof d !== 'object' || d === null) return undefined;
   const { channel, message } = d as { channel?: unknown; message?: unknown };
@@ -49,51 +39,94 @@ export function toasterMessage(
   return message;
 }
 
-export function createWebViewController(callbacks: WebViewCallbacks, options: WebViewOptions): WebViewController {
-  const frame = document.createElement('iframe');
-  frame.dataset.testid = 'web-view';
-  frame.title = 'web';
-  // Scripts and forms run; the page cannot navigate the app itself or open windows.
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
-  frame.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
-  Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block', background: '#FFFFFF' });
-  let loadedOrigin = '';
-  let disposed = false;
+/**
+ * The frame's sandbox: scripts and forms run; the page cannot navigate the app or open windows.
+ * A page on the app's own origin runs without its origin, so it can never reach the app's storage
+ * or document.
+ */
+export function frameSandbox(url: string, appOrigin: string): string {
+  return originOf(url) === appOrigin
+    ? 'allow-scripts allow-forms'
+    : 'allow-scripts allow-same-origin allow-forms';
+}
 
-  const watchLeaving = () => {
+export class FrameWebView implements WebViewController {
+  readonly element: HTMLIFrameElement = document.createElement('iframe');
+  private loadedOrigin = '';
+  private disposed = false;
+
+  constructor(
+    private readonly callbacks: WebViewCallbacks,
+    private readonly options: WebViewOptions,
+  ) {
+    const frame = this.element;
+    frame.dataset.testid = 'web-view';
+    frame.title = 'web';
+    frame.setAttribute('referrerpolicy', 'strict-origin-when-cross-origin');
+    Object.assign(frame.style, {
+      border: '0',
+      width: '100%',
+      height: '100%',
+      display: 'block',
+      background: '#FFFFFF',
+    });
+    frame.addEventListener('load', () => {
+      if (this.disposed || this.loadedOrigin === '') return;
+      callbacks.onProgress(100);
+      this.watchLeaving();
+    });
+    window.addEventListener('message', this.onMessage);
+  }
+
+  private readonly onMessage = (e: MessageEvent) => {
+    const text = toasterMessage(
+      e,
+      this.element.contentWindow,
+      this.loadedOrigin,
+      this.options.trustedOrigins,
+    );
+    if (text !== undefined) this.callbacks.onToaster(text);
+  };
+
+  private watchLeaving(): void {
     // Only same-origin pages let us see them start to leave.
     try {
-      frame.contentWindow?.addEventListener('pagehide', () => {
-        if (!disposed) callbacks.onProgress(10);
+      this.element.contentWindow?.addEventListener('pagehide', () => {
+        if (!this.disposed) this.callbacks.onProgress(10);
       });
     } catch {
       // cross-origin: not observable
     }
-  };
+  }
 
-  frame.addEventListener('load', () => {
-    if (disposed || loadedOrigin === '') return;
-    callbacks.onProgress(100);
-    watchLeaving();
-  });
+  attach(host: HTMLElement): void {
+    host.appendChild(this.element);
+  }
 
-  const onMessage = (e: MessageEvent) => {
-    const text = toasterMessage(e, frame.contentWindow, loadedOrigin, options.trustedOrigins);
-    if (text !== undefined) callbacks.onToaster(text);
-  };
-  window.addEventListener('message', onMessage);
+  loadRequest(url: string): void {
+    this.loadedOrigin = originOf(url);
+    this.element.setAttribute('sandbox', frameSandbox(url, window.location.origin));
+    this.callbacks.onProgress(10);
+    this.element.src = url;
+  }
 
-  return {
-    element: frame,
-    loadRequest(url: string) {
-      loadedOrigin = originOf(url);
-      callbacks.onProgress(10);
-      frame.src = url;
-    },
-    dispose() {
-      disposed = true;
-      window.removeEventListener('message', onMessage);
-      frame.src = 'about:blank';
-    },
-  };
+  setBottomInset(): void {
+    // The snack bar is drawn over the frame.
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    window.removeEventListener('message', this.onMessage);
+    this.element.src = 'about:blank';
+    this.element.remove();
+  }
+}
+
+export function createWebViewController(
+  callbacks: WebViewCallbacks,
+  options: WebViewOptions,
+): WebViewController {
+  return Capacitor.isNativePlatform()
+    ? new NativeWebView(callbacks, options, inAppWebViewPlugin)
+    : new FrameWebView(callbacks, options);
 }

@@ -1,8 +1,8 @@
 // The home tab: the win barrage, the category row and the recommended boxes page by page.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
-import { BarrageRepository } from '../../core/repository/barrage_repository.ts';
 import { HomeRepository } from '../../core/repository/home_repository.ts';
+import { takeHomeBarrage, takeHomeGrid } from '../../home/early_home_requests.ts';
 import type { CardSubBean, HomeRecommendCardBean } from '../../data/model/index.ts';
 import {
   DynamicBarrageController,
@@ -32,7 +32,7 @@ export class NavHomeVM extends ChangeNotifier {
   }
 
   async loadBarrage(): Promise<void> {
-    const r = await new BarrageRepository().queryHomeMainBarrageData({ box_id: 0 });
+    const r = await takeHomeBarrage();
     if (this.isDisposed) return;
     if (r.code !== 0) AppUtils.instance.showToast(r.msg);
     else if (r.data) this.barrageController.addMessageList(r.data);
@@ -68,7 +68,7 @@ export class NavHomeVM extends ChangeNotifier {
 
   private async request(ticket: PageTicket) {
     try {
-      return await new HomeRepository().queryHomeMainGridData({ page: ticket.page, play_type: -1 });
+      return await takeHomeGrid(ticket.page);
     } catch (e) {
       this.pages.settle(ticket, false);
       throw e;

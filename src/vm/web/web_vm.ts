@@ -16,11 +16,13 @@ export class WebVM extends ChangeNotifier {
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+const appOrigin = (): string => (typeof window !== 'undefined' ? window.location.origin : '');
+
 /**
- * Only https: addresses open in the view; http: only for a local stand-in (a loopback host, or
- * the app's own origin during development). Anything else shows the blank page.
+ * Only https: addresses open in the view; in a stand-in build also http: of a local stand-in (a
+ * loopback host, or the app's own origin during development). Anything else shows the blank page.
  */
-export function isOpenableWebUrl(url: string, appOrigin: string = typeof window !== 'undefined' ? window.location.origin : ''): boolean {
+export function isOpenableWebUrl(url: string, ownOrigin: string = appOrigin(), standin: boolean = __STANDIN_BUILD__): boolean {
   let u: URL;
   try {
     u = new URL(url);
@@ -28,11 +30,14 @@ export function isOpenableWebUrl(url: string, appOrigin: string = typeof window 
     return false;
   }
   if (u.protocol === 'https:') return true;
-  if (u.protocol !== 'http:') return false;
-  return LOOPBACK.has(u.hostname) || u.origin === appOrigin;
+  if (u.protocol !== 'http:' || !standin) return false;
+  return LOOPBACK.has(u.hostname) || u.origin === ownOrigin;
 }
 
-/** Origins whose pages may post "Toaster" messages: the maker's pages and the customer service. */
-export function trustedWebOrigins(): string[] {
-  return [originOf(h5Host()), originOf(serviceChatHost())].filter((o) => o !== '');
+/**
+ * Origins whose pages may post "Toaster" messages: the maker's pages and the customer service.
+ * A release build never trusts the app's own origin, whatever the settings say.
+ */
+export function trustedWebOrigins(ownOrigin: string = appOrigin(), standin: boolean = __STANDIN_BUILD__): string[] {
+  return [originOf(h5Host()), originOf(serviceChatHost())].filter((o) => o !== '' && (standin || o !== ownOrigin));
 }

@@ -1,0 +1,86 @@
+// Writes the start into index.html at build time: the consent gate's markup rendered from the
+// app's own component (the one source of its texts), the theme's variables and the entry's small
+// stylesheet inline, the inline script that shows the gate before the first paint when no consent
+// is known, and preloads for the chunks the entry imports once it has run.
+import type { Plugin, Rollup } from 'vite';
+import { runnerImport } from 'vite';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+interface MarkupModule {
+  renderBootGate: () => { html: string; script: string; cssVariables: Readonly<Record<string, string>> };
+}
+
+type Bundle = Rollup.OutputBundle;
+
+function chunkOf(bundle: Bundle, source: string): Rollup.OutputChunk | undefined {
+  return Object.values(bundle).find(
+    (out): out is Rollup.OutputChunk => out.type === 'chunk' && out.facadeModuleId?.endsWith(source) === true,
+  );
+}
+
+/** The chunk and the chunks it imports statically, the entry left out (the page loads it anyway). */
+function withImports(
+  bundle: Bundle,
+  chunk: Rollup.OutputChunk | undefined,
+  into = new Set<string>(),
+): Set<string> {
+  if (!chunk || chunk.isEntry || into.has(chunk.fileName)) return into;
+  into.add(chunk.fileName);
+  for (const dep of chunk.imports) {
+    const next = bundle[dep];
+    if (next?.type === 'chunk') withImports(bundle, next, into);
+  }
+  return into;
+}
+
+export function bootGatePlugin(): Plugin {
+  return {
+    name: 'boot-gate',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const { module } = await runnerImport<MarkupModule>('/build/boot_gate_render.tsx', {
+          root,
+          configFile: false,
+          logLevel: 'warn',
+        });
+        const { html: gate, script, cssVariables } = module.renderBootGate();
+        const bundle = ctx.bundle ?? {};
+
+        // React and the root view load beside the entry script, not after it has run; the tabs
+        // only for a user who has consented (the inline script decides).
+        const preload = withImports(bundle, chunkOf(bundle, '/src/app_root.tsx'));
+        const tabs = chunkOf(bundle, '/src/home/app_home_tabs.tsx');
+        const tabsChunk = tabs ? './' + tabs.fileName : '';
+        const links = [...preload]
+          .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`)
+          .join('');
+
+        // The entry's stylesheet is small: inline it, so nothing blocks the first paint.
+        let inlineCss = '';
+        let page = html.replace(
+          /<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g,
+          (whole, file: string) => {
+            const asset = bundle[file];
+            if (!asset || asset.type !== 'asset') return whole;
+            inlineCss +=
+              typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+            return '';
+          },
+        );
+        const vars = Object.entries(cssVariables)
+          .map(([k, v]) => `${k}:${v}`)
+          .join(';');
+        page = page.replace('</head>', `${links}<style>:root{${vars}}${inlineCss}</style></head>`);
+        const inline = script.replace('__TABS_CHUNK__', JSON.stringify(tabsChunk));
+        return page.replace(
+          '<div id="root"></div>',
+          `<div id="root"></div><div id="boot-gate" hidden>${gate}</div><script>${inline}</script>`,
+        );
+      },
+    },
+  };
+}

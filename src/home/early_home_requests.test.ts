@@ -1,0 +1,116 @@
+// The home tab's first two replies, asked for before the first render, are handed to its view
+// model: taken once, never sent twice, and sent again when the early request failed on the way.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '../core/http/api_response.ts';
+import { ReplyDropped } from '../core/http/reply_dropped.ts';
+import { BarrageRepository } from '../core/repository/barrage_repository.ts';
+import { HomeRepository } from '../core/repository/home_repository.ts';
+import type { BarrageBean, HomeRecommendBean } from '../data/model/index.ts';
+import { AppUtils } from '../utils/app_utils.ts';
+import { NavHomeVM } from '../vm/nav/nav_home_vm.ts';
+import { dropEarlyHomeRequests, startEarlyHomeRequests } from './early_home_requests.ts';
+
+const ok = <T>(data: T) => new ApiResponse<T>({ code: 0, msg: '', data });
+const grid = (...ids: number[]): HomeRecommendBean => ({
+  box_list: ids.map((id) => ({
+    box_id: id,
+    name: '盒' + String(id),
+    picture: '',
+    price: '9.90',
+    box_type: 0,
+    latest_record: '',
+  })),
+});
+
+let gridAsked: unknown[];
+let barrageAsked: unknown[];
+let gridReplies: (() => Promise<ApiResponse<HomeRecommendBean>>)[];
+let barrageReplies: (() => Promise<ApiResponse<BarrageBean[]>>)[];
+
+beforeEach(() => {
+  gridAsked = [];
+  barrageAsked = [];
+  gridReplies = [];
+  barrageReplies = [];
+  vi.spyOn(AppUtils.instance, 'showToast').mockImplementation(() => undefined);
+  vi.spyOn(HomeRepository.prototype, 'queryHomeMainHorList').mockResolvedValue(ok([]));
+  vi.spyOn(HomeRepository.prototype, 'queryHomeMainGridData').mockImplementation((params) => {
+    gridAsked.push(params);
+    return gridReplies.shift()?.() ?? Promise.resolve(ok(grid()));
+  });
+  vi.spyOn(BarrageRepository.prototype, 'queryHomeMainBarrageData').mockImplementation((params) => {
+    barrageAsked.push(params);
+    return barrageReplies.shift()?.() ?? Promise.resolve(ok([]));
+  });
+});
+afterEach(() => {
+  dropEarlyHomeRequests();
+  vi.restoreAllMocks();
+});
+
+const ids = (vm: NavHomeVM) => vm.boxList.map((b) => Number(b.box_id));
+
+describe('early home requests', () => {
+  it('are taken by the view model once; later loads send their own', async () => {
+    gridReplies.push(
+      () => Promise.resolve(ok(grid(1, 2))),
+      () => Promise.resolve(ok(grid(7))),
+    );
+    startEarlyHomeRequests();
+    expect(gridAsked).toEqual([{ page: 1, play_type: -1 }]);
+    expect(barrageAsked).toEqual([{ box_id: 0 }]);
+
+    const vm = new NavHomeVM({ screenWidth: () => 360 });
+    await Promise.all([vm.queryGridListData(), vm.loadBarrage()]);
+    expect(ids(vm)).toEqual([1, 2]);
+    expect(gridAsked).toHaveLength(1);
+    expect(barrageAsked).toHaveLength(1);
+
+    await vm.refreshDoSomething();
+    expect(ids(vm)).toEqual([7]);
+    expect(gridAsked).toEqual([
+      { page: 1, play_type: -1 },
+      { page: 1, play_type: -1 },
+    ]);
+    vm.dispose();
+  });
+
+  it.each([
+    [
+      'no reply (transport failure)',
+      () => Promise.resolve(new ApiResponse<HomeRecommendBean>({ code: -1, msg: '网络请求出错' })),
+    ],
+    ['a dropped reply', () => Promise.reject(new ReplyDropped('test'))],
+  ])('after %s the view model sends the request again', async (_name, failed) => {
+    gridReplies.push(failed, () => Promise.resolve(ok(grid(3))));
+    startEarlyHomeRequests();
+    const vm = new NavHomeVM({ screenWidth: () => 360 });
+    await vm.queryGridListData();
+    expect(ids(vm)).toEqual([3]);
+    expect(gridAsked).toHaveLength(2);
+    vm.dispose();
+  });
+
+  it('a refusal is the server’s answer: shown, not asked again', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
+    gridReplies.push(() =>
+      Promise.resolve(new ApiResponse<HomeRecommendBean>({ code: 500, msg: '服务繁忙' })),
+    );
+    startEarlyHomeRequests();
+    const vm = new NavHomeVM({ screenWidth: () => 360 });
+    await vm.queryGridListData();
+    expect(toasts).toEqual(['服务繁忙']);
+    expect(gridAsked).toHaveLength(1);
+    vm.dispose();
+  });
+
+  it('without an early start the view model asks as before', async () => {
+    const vm = new NavHomeVM({ screenWidth: () => 360 });
+    await vm.queryGridListData();
+    await vm.loadBarrage();
+    expect(gridAsked).toEqual([{ page: 1, play_type: -1 }]);
+    expect(barrageAsked).toEqual([{ box_id: 0 }]);
+    vm.dispose();
+  });
+});

@@ -1,0 +1,68 @@
+// A returning user's first tab needs two replies before it can show anything: the box list's first
+// page and the win barrage. They are asked for by the entry point, before React's first render, so
+// they are not queued behind rendering the four tabs and their pictures; the home tab's view model
+// takes these replies instead of sending its own. Each is taken once; a request that failed on the
+// way (no reply, or a dropped one) is sent again by the view model as it would have been.
+import type { ApiResponse } from '../core/http/api_response.ts';
+import { BarrageRepository } from '../core/repository/barrage_repository.ts';
+import { HomeRepository } from '../core/repository/home_repository.ts';
+import type { BarrageBean, HomeRecommendBean } from '../data/model/index.ts';
+
+/** The home barrage asks for the wins of every box. */
+export const HOME_BARRAGE_QUERY = { box_id: 0 } as const;
+/** The home grid lists every kind of box. */
+export const HOME_GRID_PLAY_TYPE = -1;
+
+export const sendHomeBarrage = () =>
+  new BarrageRepository().queryHomeMainBarrageData({ ...HOME_BARRAGE_QUERY });
+export const sendHomeGrid = (page: number) =>
+  new HomeRepository().queryHomeMainGridData({ page, play_type: HOME_GRID_PLAY_TYPE });
+
+interface Early {
+  barrage?: Promise<ApiResponse<BarrageBean[]>>;
+  grid?: Promise<ApiResponse<HomeRecommendBean>>;
+}
+
+let early: Early = {};
+
+function kept<T>(p: Promise<T>): Promise<T> {
+  // Taken later, or never (the shell may not open): not an unhandled rejection meanwhile.
+  p.catch(() => undefined);
+  return p;
+}
+
+/** Sends both requests now, with the headers the client has at this moment. */
+export function startEarlyHomeRequests(): void {
+  early = { barrage: kept(sendHomeBarrage()), grid: kept(sendHomeGrid(1)) };
+}
+
+/** Forgets replies nobody took (tests, a shell that never opened). */
+export function dropEarlyHomeRequests(): void {
+  early = {};
+}
+
+async function take<T>(pending: Promise<ApiResponse<T>> | undefined, send: () => Promise<ApiResponse<T>>) {
+  if (pending) {
+    try {
+      const r = await pending;
+      if (r.code !== -1) return r;
+    } catch {
+      // Dropped on the way: the request below reports its own outcome.
+    }
+  }
+  return send();
+}
+
+/** The barrage reply: the early one once, else a request of its own. */
+export function takeHomeBarrage(): Promise<ApiResponse<BarrageBean[]>> {
+  const pending = early.barrage;
+  early.barrage = undefined;
+  return take(pending, sendHomeBarrage);
+}
+
+/** The grid's page: page 1 takes the early reply once, every other load sends its own request. */
+export function takeHomeGrid(page: number): Promise<ApiResponse<HomeRecommendBean>> {
+  const pending = page === 1 ? early.grid : undefined;
+  if (page === 1) early.grid = undefined;
+  return take(pending, () => sendHomeGrid(page));
+}

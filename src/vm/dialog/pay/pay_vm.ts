@@ -1,0 +1,430 @@
+// The purchase sheet's view model: what is bought, how coupon, coins and balance share the
+// amount (for display; the server does the real deduction), the order, the payment of the rest
+// and the order check that learns the payment's outcome from the server.
+import { UserData } from '../../../data/ds/user_data.ts';
+import { FindRepository } from '../../../core/repository/find_repository.ts';
+import { MeRepository } from '../../../core/repository/me_repository.ts';
+import { PayRepository } from '../../../core/repository/pay_repository.ts';
+import { RemovalRepository } from '../../../core/repository/removal_repository.ts';
+import { double } from '../../../core/http/request_map.ts';
+import type { ApiResponse } from '../../../core/http/api_response.ts';
+import type { CouponBean, FlipCardBean } from '../../../data/model/index.ts';
+import * as launch from '../../../home/launch_values.ts';
+import { LoadingOverlayDialog } from '../../../overlay/loading_overlay_dialog.ts';
+import { ChangeNotifier } from '../../../platform/change_notifier.ts';
+import { unawaited } from '../../../platform/error_sink.ts';
+import { AppUtils } from '../../../utils/app_utils.ts';
+import { Decimal, formatFixed2, formatShortest, readDecimal, shareOut } from '../../../utils/money.ts';
+import type { PayDialogResult } from '../../../dialog/pay/pay_types.ts';
+import { payForOrder, type HandOver } from './payment_step.ts';
+
+/** The sheet's channel codes (the launch configuration's lists use the opposite ones). */
+export const PAYMENT_ALIPAY = 0;
+export const PAYMENT_WECHAT = 1;
+
+export const TOAST_AGREE = '请同意用户协议';
+export const TOAST_MINORS = '请确认未成年勿下单,商品存在概率性,请理性下单勿沉迷';
+export const TOAST_NO_ORDER = '未获取到订单';
+export const TOAST_BUY_FAILED = '购买失败!';
+export const TOAST_CONFIRMING = '支付结果确认中';
+
+export const MAX_COUNT = 30;
+export const MAX_BOX_COUNT = 5;
+
+/** Loading box of the pack order, in seconds (the others use the default 3 s). */
+const REMOVAL_ORDER_LOADING_S = 30;
+
+/**
+ * Where a purchase stands. While it is not `idle` the order button does nothing:
+ * - `ordering`: ticks, order request, payment request
+ * - `handingOver`: the payment is with the web page or the native SDK
+ * - `awaitingCheck`: handed over; the next order check (on return or on a paid report) decides
+ */
+type Phase = 'idle' | 'ordering' | 'handingOver' | 'awaitingCheck';
+
+export interface PayVMInit {
+  boxId: number;
+  count: number;
+  name: string;
+  unitPrice: string;
+  buyType: number;
+  bagBox: boolean;
+  picUrl: string;
+}
+
+export class PayVM extends ChangeNotifier {
+  boxId = 0;
+  buyType = 0;
+  name = '';
+  unitPrice = '0.0';
+  count = 1;
+  bagBox = false;
+  picUrl = '';
+  orderAmount: Decimal = Decimal.ZERO;
+  coinBalance = 0;
+  cashBalance: Decimal = Decimal.ZERO;
+  useCoin = true;
+  coinsUsed = 0;
+  cashUsed: Decimal = Decimal.ZERO;
+  selectedCoupon: CouponBean | undefined;
+  paymentType = PAYMENT_ALIPAY;
+  wechatPayEnabled = true;
+  alipayEnabled = true;
+  protocolChecked = false;
+  childChecked = false;
+  order: FlipCardBean | undefined;
+
+  private phase: Phase = 'idle';
+  /** The count the kept order was sent with. */
+  private orderCount = 1;
+  /** The kept order's payment reached the web page or the SDK. */
+  private handedOver = false;
+  /** The channel reported the kept order's payment as failed. */
+  private channelFailed = false;
+  private checking = false;
+  private checkAgain = false;
+  private closed = false;
+
+  /** `close` closes exactly this sheet with a result, once. */
+  constructor(private readonly close: (result: PayDialogResult) => void) {
+    super();
+  }
+
+  /** An order request, payment or check after a hand-over is under way: taps are ignored. */
+  get isOrdering(): boolean {
+    return this.phase !== 'idle';
+  }
+
+  get maxCount(): number {
+    return this.buyType === 1 && this.bagBox ? MAX_BOX_COUNT : MAX_COUNT;
+  }
+
+  // ---- texts the sheet shows -------------------------------------------------------------
+
+  get orderAmountText(): string {
+    return '¥' + formatFixed2(this.orderAmount);
+  }
+
+  get cashUsedText(): string {
+    return '- ¥' + formatShortest(this.cashUsed);
+  }
+
+  get coinText(): string {
+    if (!this.useCoin) return '-¥0(0代币)';
+    return (
+      '- ¥' + formatShortest(Decimal.fromCoins(this.coinsUsed)) + '（' + String(this.coinsUsed) + '岚汐）'
+    );
+  }
+
+  // ---- start and inputs ------------------------------------------------------------------
+
+  start(init: PayVMInit): void {
+    this.boxId = init.boxId;
+    this.name = init.name;
+    this.unitPrice = init.unitPrice;
+    this.buyType = init.buyType;
+    this.bagBox = init.bagBox;
+    this.picUrl = init.picUrl;
+    // The stepper cannot show a count outside its range, so the order never carries one.
+    this.count = Math.min(Math.max(init.count, 1), this.maxCount);
+    this.orderAmount = readDecimal(this.unitPrice).times(this.count);
+    unawaited(this.queryUserInfo());
+    unawaited(this.queryUserCouponData());
+    unawaited(this.queryUserAddressData());
+    this.calculateTotalPrice();
+    this.settingPayStatus();
+  }
+
+  changeCount(value: number): void {
+    this.count = value;
+    this.orderAmount = readDecimal(this.unitPrice).times(value);
+    this.calculateTotalPrice();
+  }
+
+  async queryUserInfo(): Promise<void> {
+    const res = await new MeRepository().queryUserAssetsInfo();
+    if (res.code !== 0 || !res.data) return;
+    this.coinBalance = res.data.coin;
+    this.cashBalance = readDecimal(res.data.cash ?? '0');
+    if (this.coinBalance === 0) this.useCoin = false;
+    this.calculateTotalPrice();
+  }
+
+  async queryUserCouponData(): Promise<void> {
+    LoadingOverlayDialog.instance.show();
+    this.selectedCoupon = undefined;
+    const res = await new MeRepository().queryAllCouponList({
+      type: this.buyType === 0 ? 1 : this.buyType === 1 ? 2 : 0,
+      box_id: this.boxId,
+      tab: 0,
+      page: 1,
+      price: double(this.orderAmount.toNumber()),
+    });
+    LoadingOverlayDialog.instance.hide();
+    if (res.code !== 0) AppUtils.instance.showToast(res.msg);
+    else if (res.data && res.data.list.length > 0) this.selectedCoupon = res.data.list[0];
+    this.calculateTotalPrice();
+  }
+
+  async queryUserAddressData(): Promise<void> {
+    LoadingOverlayDialog.instance.show();
+    const res = await new MeRepository().queryMyAllAddressData();
+    LoadingOverlayDialog.instance.hide();
+    if (res.code !== 0) AppUtils.instance.showToast(res.msg);
+    this.notifyListeners();
+  }
+
+  calculateTotalPrice(): void {
+    const shares = shareOut({
+      amount: this.orderAmount,
+      coupon: this.selectedCoupon ? readDecimal(this.selectedCoupon.amount ?? '0') : undefined,
+      useCoin: this.useCoin,
+      coinBalance: this.coinBalance,
+      cashBalance: this.cashBalance,
+    });
+    this.coinsUsed = shares.coinsUsed;
+    this.cashUsed = shares.cashUsed;
+    this.notifyListeners();
+  }
+
+  settingPayStatus(): void {
+    const flags: Record<number, [boolean, boolean]> = {
+      0: [launch.lpvWechatPay, launch.lpvAlipay],
+      1: [launch.ckjWechatPay, launch.ckjAlipay],
+      3: [launch.ddpWechatPay, launch.ddpAlipay],
+      5: [launch.luckyBoxWechatPay, launch.luckyBoxAlipay],
+      1000: [launch.groupCardWechatPay, launch.groupCardAlipay],
+    };
+    const [wechat, alipay] = flags[this.buyType] ?? [true, true];
+    this.wechatPayEnabled = wechat;
+    this.alipayEnabled = alipay;
+    if (this.buyType === 0 || this.buyType === 1) this.paymentType = alipay ? PAYMENT_ALIPAY : PAYMENT_WECHAT;
+    this.notifyListeners();
+  }
+
+  changeUseTokensStatus(): void {
+    this.useCoin = !this.useCoin;
+    unawaited(this.queryUserInfo());
+    this.calculateTotalPrice();
+  }
+
+  changeProtocolStatus(): void {
+    this.protocolChecked = !this.protocolChecked;
+    this.notifyListeners();
+  }
+
+  changeAttachStatus(): void {
+    this.childChecked = !this.childChecked;
+    this.notifyListeners();
+  }
+
+  changePaymentTypeValue(type: number): void {
+    if (type === this.paymentType) return;
+    this.paymentType = type;
+    this.notifyListeners();
+  }
+
+  // ---- ordering and paying ---------------------------------------------------------------
+
+  /** The order button. Taken at once, so a second tap in the same moment sends nothing. */
+  async startPayOrder(): Promise<void> {
+    if (this.phase !== 'idle' || this.closed) return;
+    if (this.buyType !== 0 && this.buyType !== 1) {
+      this.ticksAccepted();
+      return;
+    }
+    this.setPhase('ordering');
+    try {
+      if (!this.ticksAccepted()) return;
+      await this.createOrder();
+    } finally {
+      // Whatever ended the attempt early (a refusal, a dropped reply, a failed channel) frees the button.
+      if (!this.waitsForCheck()) this.setPhase('idle');
+    }
+  }
+
+  private ticksAccepted(): boolean {
+    if (!this.protocolChecked) {
+      AppUtils.instance.showToast(TOAST_AGREE);
+      return false;
+    }
+    if (!this.childChecked) {
+      AppUtils.instance.showToast(TOAST_MINORS);
+      return false;
+    }
+    unawaited(UserData.instance.setBool('payProtocolChecked', true));
+    unawaited(UserData.instance.setBool('payChildChecked', true));
+    return true;
+  }
+
+  private async createOrder(): Promise<void> {
+    const removal = this.buyType === 1;
+    LoadingOverlayDialog.instance.show(removal ? { duration: REMOVAL_ORDER_LOADING_S } : undefined);
+    const count = this.count;
+    const couponId = this.selectedCoupon?.id ?? 0;
+    const useCoin = this.useCoin ? 1 : 0;
+    const res = removal
+      ? await new RemovalRepository().queryBoxFlipData({
+          box_id: this.boxId,
+          count,
+          use_coin: useCoin,
+          use_cash: 1,
+          type: this.bagBox ? 1 : 0,
+          coupon_id: couponId,
+        })
+      : await new FindRepository().cardDrawBuy({
+          box_id: this.boxId,
+          count,
+          use_cash: 1,
+          use_coin: useCoin,
+          coupon_id: couponId,
+        });
+    LoadingOverlayDialog.instance.hide();
+    if (res.code !== 0) {
+      AppUtils.instance.showToast(res.msg);
+      return;
+    }
+    if (!res.data) return;
+    this.order = res.data;
+    this.orderCount = count;
+    this.handedOver = false;
+    this.channelFailed = false;
+    if (res.data.success) {
+      this.settle(res.data);
+      return;
+    }
+    await this.startPayPayment();
+    this.notifyListeners();
+  }
+
+  private async startPayPayment(): Promise<void> {
+    const order = this.order;
+    if (!order) {
+      AppUtils.instance.showToast(TOAST_NO_ORDER);
+      return;
+    }
+    const outcome = await payForOrder({
+      channel: this.paymentType === PAYMENT_WECHAT ? 'wechat' : 'alipay',
+      tradeNo: order.trade_no ?? '',
+      wechatLoading: 'native',
+      onHandingOver: () => {
+        this.handedOver = true;
+        this.setPhase('handingOver');
+      },
+    });
+    this.afterHandOver(outcome);
+  }
+
+  private afterHandOver(outcome: HandOver): void {
+    if (this.closed) return;
+    switch (outcome) {
+      case 'web':
+      case 'wechat':
+        // A WeChat report of failure may come before the call has answered.
+        if (!this.channelFailed) this.setPhase('awaitingCheck');
+        return;
+      case 'alipayPaid':
+        this.setPhase('awaitingCheck');
+        unawaited(this.paySuccessfulAfterDoSomething());
+        return;
+      case 'wechatFailed':
+      case 'alipayFailed':
+        this.channelFailed = true;
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** The native WeChat report. */
+  handleWechatPayResult(errCode: number, errStr: string): void {
+    if (errCode !== 0) {
+      AppUtils.instance.showToast(errStr);
+      this.channelFailed = true;
+      if (this.phase === 'awaitingCheck') this.setPhase('idle');
+      return;
+    }
+    unawaited(this.paySuccessfulAfterDoSomething());
+  }
+
+  /**
+   * The order check, on every return to the foreground and on a paid report. One runs at a time;
+   * a trigger while one runs asks for one more afterwards.
+   */
+  async paySuccessfulAfterDoSomething(): Promise<void> {
+    if (this.checking) {
+      this.checkAgain = true;
+      return;
+    }
+    this.checking = true;
+    try {
+      do {
+        this.checkAgain = false;
+        await this.checkOnce();
+      } while (this.checkAgain && !this.closed);
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private async checkOnce(): Promise<void> {
+    const order = this.order;
+    if (!order || this.closed) return;
+    if (this.buyType !== 0 && this.buyType !== 1) return;
+    const tradeNo = order.trade_no ?? '';
+    if (tradeNo === '') return;
+    // Only the check after a hand-over ends the purchase attempt.
+    const endsAttempt = this.phase === 'awaitingCheck';
+    try {
+      LoadingOverlayDialog.instance.show();
+      const repo = new PayRepository();
+      const res: ApiResponse<FlipCardBean> =
+        this.buyType === 0
+          ? await repo.poolPayNotify({ trade_no: tradeNo })
+          : await repo.cardBagNotify({ trade_no: tradeNo });
+      LoadingOverlayDialog.instance.hide();
+      if (this.closed) return;
+      if (res.code !== 0) {
+        AppUtils.instance.showToast(res.msg);
+      } else if (res.data?.success) {
+        this.settle(res.data);
+        return;
+      } else {
+        const pending = this.order === order && this.handedOver && !this.channelFailed;
+        AppUtils.instance.showToast(pending ? TOAST_CONFIRMING : TOAST_BUY_FAILED);
+      }
+      this.notifyListeners();
+    } finally {
+      if (endsAttempt && this.phase === 'awaitingCheck') this.setPhase('idle');
+    }
+  }
+
+  private settle(bean: FlipCardBean): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.phase = 'idle';
+    if (this.buyType === 0) {
+      for (const g of bean.goods) g.price = this.unitPrice;
+      this.close({ bean });
+    } else {
+      this.close({ bean, count: this.orderCount });
+    }
+  }
+
+  /** The sheet went away (closed with or without a result): nothing more reaches it. */
+  override dispose(): void {
+    this.closed = true;
+    this.phase = 'idle';
+    super.dispose();
+  }
+
+  private waitsForCheck(): boolean {
+    return this.phase === 'awaitingCheck';
+  }
+
+  private setPhase(phase: Phase): void {
+    if (this.phase === phase) return;
+    this.phase = phase;
+    this.notifyListeners();
+  }
+}
