@@ -25,7 +25,7 @@ type AppWindow = Window & {
 const POOL = { id: 101, name: '星海幻想星匣', price: '9.90' };
 
 async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(h.origin + '/__standin/' + path, { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch(h.origin + '/__standin/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   expect(res.ok).toBe(true);
 }
 
