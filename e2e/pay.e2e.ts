@@ -4,6 +4,20 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setupHarness, waitFor } from './support/harness.ts';
+import {
+  POOR,
+  RICH,
+  awayAndBack,
+  badPaymentParameters,
+  control as standinControl,
+  expectFailureThenRetry,
+  lastQuery as queryOf,
+  loginToken,
+  openPayDialog,
+  openSignedIn,
+  settled,
+  toast,
+} from './support/pay_app.ts';
 
 const h = setupHarness();
 const open: BrowserContext[] = [];
@@ -12,66 +26,23 @@ afterEach(async () => {
   for (const c of open.splice(0)) await c.close().catch(() => undefined);
 });
 
-type Settled = { done: boolean; result: unknown } | null;
-type AppWindow = Window & {
-  __app?: {
-    pay?: { openPayDialog(args: unknown): void; settled(): Settled };
-    lifecycle?: (state: 'paused' | 'resumed') => void;
-    nav?: { stack(): (string | null)[] };
-  };
-};
-
-/** Pool 101 sells one draw for 9.90. */
+/** Pool 101 sells one draw for 9.90; pack box 201 a pack for 29.00. */
 const POOL = { id: 101, name: '星海幻想星匣', price: '9.90' };
-
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(h.origin + '/__standin/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
-
-/** The main account (888 yuan, 1200 coins) or the second one (no money: everything is paid by channel). */
-const RICH = '13800138000';
-const POOR = '13900139000';
-
-async function loginToken(phone: string): Promise<string> {
-  const res = await fetch(h.origin + '/api/login?mode=phone&phone=' + phone + '&code=123456', {
-    method: 'POST',
-  });
-  const env = (await res.json()) as { data: string };
-  return (JSON.parse(Buffer.from(env.data, 'base64').toString('utf8')) as { token: string }).token;
-}
+const PACK = { id: 201, price: '29.00', picUrl: '', backPic: '', buyType: 1 };
 
 async function openApp(phone = RICH): Promise<{ page: Page; context: BrowserContext }> {
-  const token = await loginToken(phone);
-  const { context, page } = await h.newPage({
-    storage: {
-      'CapacitorStorage.appAgreeProtocol': 'b:true',
-      'CapacitorStorage.userId': phone === RICH ? 'i:1' : 'i:2',
-      'capacitor-storage_userToken': 's:' + token,
-    },
-  });
-  open.push(context);
-  await page.goto(h.origin + '/');
-  await page.waitForFunction(() => (window as AppWindow).__app?.pay !== undefined);
-  await page.getByTestId('tab-bar').waitFor();
-  return { page, context };
+  const opened = await openSignedIn(h, await loginToken(h, phone), phone === RICH ? 1 : 2);
+  open.push(opened.context);
+  return opened;
 }
 
-const openSheet = (page: Page, args: Record<string, unknown>) =>
-  page.evaluate((a) => (window as AppWindow).__app?.pay?.openPayDialog(a), args);
-const settled = (page: Page) => page.evaluate(() => (window as AppWindow).__app?.pay?.settled() ?? null);
-const lifecycle = (page: Page, state: 'paused' | 'resumed') =>
-  page.evaluate((s) => (window as AppWindow).__app?.lifecycle?.(s), state);
-const toast = (page: Page, text: string) => page.getByTestId('native-toast').getByText(text, { exact: true });
+const openSheet = openPayDialog;
+const lastQuery = (path: string) => queryOf(h, path);
 
 async function agree(page: Page): Promise<void> {
   await page.getByTestId('pay-protocol-tick').click();
   await page.getByTestId('pay-child-tick').click();
 }
-
-/** A query map of the last request to `path`, first values only. */
-const lastQuery = (path: string) =>
-  Object.fromEntries(Object.entries(h.received(path).at(-1)?.query ?? {}).map(([k, v]) => [k, v[0] ?? '']));
 
 describe('card draw', () => {
   it('settled from coupon and coins: exact amounts, one order for a double tap, prices in the result', async () => {
@@ -116,18 +87,9 @@ describe('card draw', () => {
   });
 });
 
-/** Pack box 201 sells a pack for 29.00. */
-const PACK = { id: 201, price: '29.00', picUrl: '', backPic: '', buyType: 1 };
-
-/** The user leaves for another app and comes back. */
-async function awayAndBack(page: Page): Promise<void> {
-  await lifecycle(page, 'paused');
-  await lifecycle(page, 'resumed');
-}
-
 describe('paying the rest', () => {
   it('a pack paid on the web page: a new tab, 确认支付, back in the app the sheet closes with bean and count', async () => {
-    await control('settings', { payWeb: 'both' });
+    await standinControl(h, 'settings', { payWeb: 'both' });
     const { page, context } = await openApp(POOR);
     await openSheet(page, { ...PACK, name: '第一弹', count: 2, bagBox: false });
     const sheet = page.getByTestId('pay-dialog');
@@ -174,7 +136,7 @@ describe('paying the rest', () => {
   });
 
   it('Alipay through the panel with a late settlement: "支付结果确认中" at first, closed once the server has it', async () => {
-    await control('settings', { settleDelayMs: 1500 });
+    await standinControl(h, 'settings', { settleDelayMs: 1500 });
     const { page } = await openApp(POOR);
     await openSheet(page, { ...POOL, count: 1, buyType: 0 });
     await agree(page);
@@ -234,36 +196,13 @@ describe('failures of the purchase', () => {
       () => h.fault('/api/payment', { fault: { kind: 'refuse', code: 1, msg: '支付通道维护中' }, times: 1 }),
       '支付通道维护中',
     ],
-    [
-      'a payment page of another scheme',
-      () =>
-        h.fault('/api/payment', {
-          fault: { kind: 'wrongType', field: 'payurl', value: 'weixin://wap/pay?prepayid=wx1' },
-          times: 1,
-        }),
-      '支付失败',
-    ],
-    [
-      'Alipay parameters without a signature',
-      () => h.fault('/api/payment', { fault: { kind: 'wrongType', field: 'sign', json: 'null' }, times: 1 }),
-      '支付失败',
-    ],
+    ...badPaymentParameters(h, 'weixin://wap/pay?prepayid=wx1'),
   ])('%s: its toast, nothing opened, and the next tap orders again', async (_name, arrange, text) => {
     const { page, context } = await openApp(POOR);
     await openSheet(page, { ...POOL, count: 1, buyType: 0 });
     await agree(page);
     arrange();
-    let tabs = 0;
-    context.on('page', () => (tabs += 1));
-    await page.getByTestId('pay-button').click();
-    await toast(page, text).waitFor();
-    await page.waitForTimeout(300);
-    expect(tabs).toBe(0);
-    expect(await page.getByTestId('pay-sdk-panel').count()).toBe(0);
-    expect(await page.getByTestId('pay-dialog').isVisible()).toBe(true);
-    await page.getByTestId('pay-button').click();
-    await page.getByTestId('pay-sdk-panel').waitFor();
-    expect(h.received('/api/wxs/order/create')).toHaveLength(2);
+    await expectFailureThenRetry(page, context, text, () => h.received('/api/wxs/order/create').length);
   });
 
   it('a dropped order reply frees the button', async () => {
@@ -280,7 +219,7 @@ describe('failures of the purchase', () => {
   });
 
   it('closed with the cross after the payment page opened: no result, and a later return asks nothing', async () => {
-    await control('settings', { payWeb: 'both' });
+    await standinControl(h, 'settings', { payWeb: 'both' });
     const { page, context } = await openApp(POOR);
     await openSheet(page, { ...POOL, count: 1, buyType: 0 });
     await agree(page);

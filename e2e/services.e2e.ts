@@ -22,7 +22,9 @@ interface Services {
   showToast(message: string): void;
   exitApp(): Promise<void>;
   copy(text: string): Promise<void>;
-  showPictures(p: { address: string; banner?: boolean; width: number; height: number; radius?: number }[]): void;
+  showPictures(
+    p: { address: string; banner?: boolean; width: number; height: number; radius?: number }[],
+  ): void;
   appVersion(): Promise<string>;
   loadNetworkImage(address: string): Promise<{ width: number; height: number } | null>;
   uploadAvatar(size: number): Promise<{ code: number; msg: string; data?: string }>;
@@ -39,7 +41,11 @@ type AppWindow = Window & { __app?: { services?: Services; userData?: StoreHook 
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(h.origin + '/');
-  await page.waitForFunction(() => (window as AppWindow).__app?.services !== undefined && (window as AppWindow).__app?.userData !== undefined);
+  await page.waitForFunction(
+    () =>
+      (window as AppWindow).__app?.services !== undefined &&
+      (window as AppWindow).__app?.userData !== undefined,
+  );
 }
 
 async function showPictures(page: Page, pictures: Parameters<Services['showPictures']>[0]): Promise<void> {
@@ -62,15 +68,25 @@ describe('key-value store', () => {
     await openApp(page);
     const read = await page.evaluate(() => {
       const d = (window as AppWindow).__app?.userData;
-      return [d?.getString('userNickname'), d?.getInt('userId').toString(), d?.getBool('payChildChecked'), d?.getString('userToken')];
+      return [
+        d?.getString('userNickname'),
+        d?.getInt('userId').toString(),
+        d?.getBool('payChildChecked'),
+        d?.getString('userToken'),
+      ];
     });
     expect(read).toEqual(['小明', '9007199254740993', true, 'tok-1']);
-    const raw = await page.evaluate(() => [localStorage.getItem('CapacitorStorage.userId'), localStorage.getItem('CapacitorStorage.userToken')]);
+    const raw = await page.evaluate(() => [
+      localStorage.getItem('CapacitorStorage.userId'),
+      localStorage.getItem('CapacitorStorage.userToken'),
+    ]);
     expect(raw).toEqual(['i:9007199254740993', null]);
   });
 
   it('reads values a journey seeded before the start', async () => {
-    const { page } = await h.newPage({ storage: { 'CapacitorStorage.userId': 'i:42', 'capacitor-storage_userToken': 's:seeded' } });
+    const { page } = await h.newPage({
+      storage: { 'CapacitorStorage.userId': 'i:42', 'capacitor-storage_userToken': 's:seeded' },
+    });
     await openApp(page);
     const read = await page.evaluate(() => {
       const d = (window as AppWindow).__app?.userData;
@@ -91,7 +107,13 @@ describe('native toast and exit', () => {
     const look = await toast.evaluate((el) => {
       const s = getComputedStyle(el);
       const r = el.getBoundingClientRect();
-      return { bg: s.backgroundColor, color: s.color, size: s.fontSize, cx: r.left + r.width / 2, cy: r.top + r.height / 2 };
+      return {
+        bg: s.backgroundColor,
+        color: s.color,
+        size: s.fontSize,
+        cx: r.left + r.width / 2,
+        cy: r.top + r.height / 2,
+      };
     });
     expect(look).toMatchObject({ bg: 'rgb(158, 158, 158)', color: 'rgb(255, 255, 255)', size: '14px' });
     expect(Math.abs(look.cx - 195)).toBeLessThan(2);
@@ -112,7 +134,9 @@ describe('native toast and exit', () => {
   it('reads the build version and shows the closed state on exit', async () => {
     const { page } = await h.newPage();
     await openApp(page);
-    expect(await page.evaluate(() => (window as AppWindow).__app?.services?.appVersion())).toMatch(/^\d+\.\d+\.\d+/);
+    expect(await page.evaluate(() => (window as AppWindow).__app?.services?.appVersion())).toMatch(
+      /^\d+\.\d+\.\d+/,
+    );
     await page.evaluate(() => (window as AppWindow).__app?.services?.exitApp());
     await page.getByText('应用已关闭').waitFor({ state: 'visible' });
   });
@@ -131,7 +155,13 @@ describe('network picture views', () => {
     const looks = await failed.evaluateAll((els) =>
       els.map((el) => {
         const s = getComputedStyle(el);
-        return { bg: s.backgroundColor, radius: s.borderTopLeftRadius, image: s.backgroundImage, w: el.clientWidth, h: el.clientHeight };
+        return {
+          bg: s.backgroundColor,
+          radius: s.borderTopLeftRadius,
+          image: s.backgroundImage,
+          w: el.clientWidth,
+          h: el.clientHeight,
+        };
       }),
     );
     expect(looks[0]).toMatchObject({ bg: 'rgb(246, 246, 246)', radius: '8px', w: 120, h: 160 });
@@ -140,10 +170,12 @@ describe('network picture views', () => {
     // The packaged failure pictures themselves load.
     const statuses = await page.evaluate(async () =>
       Promise.all(
-        ['/images/support/bg_image_failed.webp', '/images/support/bg_big_image_loading_failed.webp'].map(async (p) => {
-          const r = await fetch(p);
-          return [r.status, r.headers.get('content-type')];
-        }),
+        ['/images/support/bg_image_failed.webp', '/images/support/bg_big_image_loading_failed.webp'].map(
+          async (p) => {
+            const r = await fetch(p);
+            return [r.status, r.headers.get('content-type')];
+          },
+        ),
       ),
     );
     expect(statuses).toEqual([
@@ -172,7 +204,9 @@ describe('network picture views', () => {
   it('holds a 4000 × 3000 banner to 864 × 486 once decoded', async () => {
     const { page } = await h.newPage();
     await openApp(page);
-    await showPictures(page, [{ address: h.origin + '/pictures/test/banner.jpg', banner: true, width: 390, height: 180 }]);
+    await showPictures(page, [
+      { address: h.origin + '/pictures/test/banner.jpg', banner: true, width: 390, height: 180 },
+    ]);
     const banner = page.locator('[data-testid="network-image"][data-state="loaded"]');
     await banner.waitFor();
     const size = await banner.evaluate(async (el) => {
@@ -188,9 +222,15 @@ describe('network picture views', () => {
   it('loads an animation picture with the resize query added after an existing query', async () => {
     const { page } = await h.newPage();
     await openApp(page);
-    const ok = await page.evaluate((a) => (window as AppWindow).__app?.services?.loadNetworkImage(a), h.origin + '/pictures/test/card.png?v=3');
+    const ok = await page.evaluate(
+      (a) => (window as AppWindow).__app?.services?.loadNetworkImage(a),
+      h.origin + '/pictures/test/card.png?v=3',
+    );
     expect(ok).toEqual({ width: 300, height: 400 });
-    const missing = await page.evaluate((a) => (window as AppWindow).__app?.services?.loadNetworkImage(a), h.origin + '/pictures/test/none.png');
+    const missing = await page.evaluate(
+      (a) => (window as AppWindow).__app?.services?.loadNetworkImage(a),
+      h.origin + '/pictures/test/none.png',
+    );
     expect(missing).toBeNull();
     expect(pictureRequests).toEqual([
       '/pictures/test/card.png?v=3&x-oss-process=image/resize,w_600/format,webp',

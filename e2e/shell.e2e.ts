@@ -242,13 +242,22 @@ describe('tabs with consent', () => {
 
   it('a tab opened after the start shows its pictures, also those 首页 already loaded', async () => {
     const page = await openShell();
-    await waitFor(async () => (await tabPage(page, 0).locator('[data-testid="network-image"][data-state="loaded"]').count()) > 3);
+    await waitFor(
+      async () =>
+        (await tabPage(page, 0).locator('[data-testid="network-image"][data-state="loaded"]').count()) > 3,
+    );
     // Not opened yet: its pictures wait.
-    expect(await tabPage(page, 1).locator('[data-testid="network-image"][data-state="loaded"]').count()).toBe(0);
+    expect(await tabPage(page, 1).locator('[data-testid="network-image"][data-state="loaded"]').count()).toBe(
+      0,
+    );
     await tab(page, 1).click();
     const pictures = tabPage(page, 1).getByTestId('network-image');
     await waitFor(async () => (await pictures.count()) > 0);
-    await waitFor(async () => (await pictures.evaluateAll((els) => els.every((e) => e.getAttribute('data-state') === 'loaded'))) === true);
+    await waitFor(
+      async () =>
+        (await pictures.evaluateAll((els) => els.every((e) => e.getAttribute('data-state') === 'loaded'))) ===
+        true,
+    );
   });
 
   it('星匣 filters and price order ask again from page 1; a category tap on 首页 selects it there', async () => {

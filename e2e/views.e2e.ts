@@ -15,7 +15,10 @@ const PERMISSIONS_KEY = 'simulatedDevice.permissions';
 type AppWindow = Window & {
   __app?: {
     nav?: { push(name: string, args?: unknown): void; stack(): (string | null)[] };
-    carrierLogin?: { configure(s: Record<string, unknown>): void; state(): { calls: string[]; open: boolean } };
+    carrierLogin?: {
+      configure(s: Record<string, unknown>): void;
+      state(): { calls: string[]; open: boolean };
+    };
     views?: {
       showStepper(max: number): { proposals: number[] } | null;
       openCameraGallery(): Promise<{ path: string; name: string; size: number; type: string } | null>;
@@ -26,7 +29,9 @@ type AppWindow = Window & {
 };
 
 async function openApp(permissions: Record<string, string> = {}): Promise<Page> {
-  const { page } = await h.newPage({ storage: { ...CONSENTED, [PERMISSIONS_KEY]: JSON.stringify(permissions) } });
+  const { page } = await h.newPage({
+    storage: { ...CONSENTED, [PERMISSIONS_KEY]: JSON.stringify(permissions) },
+  });
   await page.goto(h.origin + '/');
   // The shared views' hooks load in a chunk of their own after the first render.
   await page.waitForFunction(() => {
@@ -90,7 +95,11 @@ describe('SMS-code login', () => {
     await waitFor(async () => JSON.stringify(await stack(page)) === '["/"]');
     expect(lastBody('/api/login')).toEqual({ mode: 'phone', code: '123456', phone: '13912345678' });
     await page.getByTestId('tab-item-3').click();
-    await waitFor(async () => (await page.getByTestId('me-nickname').innerText()).trim() !== '' && !(await page.getByTestId('me-nickname').innerText()).includes('登录'));
+    await waitFor(
+      async () =>
+        (await page.getByTestId('me-nickname').innerText()).trim() !== '' &&
+        !(await page.getByTestId('me-nickname').innerText()).includes('登录'),
+    );
     const token = await page.evaluate(() => localStorage.getItem('capacitor-storage_userToken'));
     expect(token).toMatch(/^s:[0-9a-f]{32}$/);
   });
@@ -118,7 +127,11 @@ describe('carrier one-click login', () => {
     await toLoginFromPersonalTab(page);
     await page.getByTestId('permission-tips-dialog').getByText('下一步').click();
     await page.getByTestId('system-permission-prompt').getByText('仅在使用中允许').click();
-    await waitFor(async () => (await page.evaluate(() => (window as AppWindow).__app?.carrierLogin?.state().calls ?? [])).includes('getPhoneInfo'));
+    await waitFor(async () =>
+      (await page.evaluate(() => (window as AppWindow).__app?.carrierLogin?.state().calls ?? [])).includes(
+        'getPhoneInfo',
+      ),
+    );
 
     await page.getByRole('button', { name: '一键登录' }).click();
     await page.getByTestId('native-toast').getByText('未同意协议').waitFor();
@@ -138,11 +151,15 @@ describe('carrier one-click login', () => {
     expect(h.received('/api/login')).toHaveLength(1);
   });
 
-  it('a repeated result sends one login; the SDK page\'s other way in opens the SMS screen', async () => {
+  it("a repeated result sends one login; the SDK page's other way in opens the SMS screen", async () => {
     const page = await openApp({ phone: 'granted' });
     await page.evaluate(() => (window as AppWindow).__app?.carrierLogin?.configure({ repeat: 2 }));
     await push(page, '/me/loginMain');
-    await waitFor(async () => (await page.evaluate(() => (window as AppWindow).__app?.carrierLogin?.state().calls ?? [])).includes('getPhoneInfo'));
+    await waitFor(async () =>
+      (await page.evaluate(() => (window as AppWindow).__app?.carrierLogin?.state().calls ?? [])).includes(
+        'getPhoneInfo',
+      ),
+    );
     expect(await page.getByTestId('permission-tips-dialog').count()).toBe(0);
     await page.getByTestId('login-agreement-tick').click();
 
@@ -218,7 +235,10 @@ describe('picture sheet', () => {
     const sheet = page.getByTestId('camera-gallery-dialog');
     await sheet.waitFor();
     // Camera granted: the chooser opens at once; backing out keeps the sheet.
-    const [cancelled] = await Promise.all([page.waitForEvent('filechooser'), sheet.getByText('相机').click()]);
+    const [cancelled] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      sheet.getByText('相机').click(),
+    ]);
     expect(await cancelled.element().getAttribute('capture')).toBe('environment');
     await cancelled.setFiles([]);
     await page.waitForTimeout(300);
@@ -226,8 +246,15 @@ describe('picture sheet', () => {
 
     await sheet.getByText('相册').click();
     await page.getByTestId('permission-tips-dialog').getByText('下一步').click();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('system-permission-prompt').getByText('仅在使用中允许').click()]);
-    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('89504e470d0a1a0a', 'hex') });
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByTestId('system-permission-prompt').getByText('仅在使用中允许').click(),
+    ]);
+    await chooser.setFiles({
+      name: 'me.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('89504e470d0a1a0a', 'hex'),
+    });
     await sheet.waitFor({ state: 'detached' });
     const picked = await page.evaluate(() => (window as AppWindow).__picked);
     expect(picked).toEqual({ path: 'tmp/me.png', name: 'me.png', size: 8, type: 'image/png' });
@@ -237,7 +264,12 @@ describe('picture sheet', () => {
 describe('image preview', () => {
   it('swipes between pictures and zooms by double tap and pinch within the limits', async () => {
     const page = await openApp({});
-    const pics = [h.origin + '/pictures/cards/card_1_0.webp', 5, h.origin + '/pictures/cards/card_1_1.webp', ''];
+    const pics = [
+      h.origin + '/pictures/cards/card_1_0.webp',
+      5,
+      h.origin + '/pictures/cards/card_1_1.webp',
+      '',
+    ];
     await push(page, '/image/bigPic', { list: pics, index: 0 });
     const pager = page.getByTestId('preview-pager');
     await pager.waitFor();
@@ -248,7 +280,11 @@ describe('image preview', () => {
     const cdp = await page.context().newCDPSession(page);
     const swipe = async (fromX: number, toX: number) => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y: 420 }] });
-      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 10, y: 420 }] });
+      for (let i = 1; i <= 10; i++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: fromX + ((toX - fromX) * i) / 10, y: 420 }],
+        });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     await swipe(330, 60);
@@ -273,7 +309,11 @@ describe('image preview', () => {
         { x: 195 + d, y: 420, id: 2 },
       ];
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: pts(from) });
-      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pts(from + ((to - from) * i) / 10) });
+      for (let i = 1; i <= 10; i++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: pts(from + ((to - from) * i) / 10),
+        });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     await pinch(20, 180);
@@ -298,7 +338,12 @@ describe('number stepper', () => {
     await plus.waitFor();
     let menus = 0;
     await page.exposeFunction('__menu', () => (menus += 1));
-    await page.evaluate(() => document.addEventListener('contextmenu', (e) => e.defaultPrevented || (window as unknown as { __menu(): void }).__menu()));
+    await page.evaluate(() =>
+      document.addEventListener(
+        'contextmenu',
+        (e) => e.defaultPrevented || (window as unknown as { __menu(): void }).__menu(),
+      ),
+    );
     const box = await plus.boundingBox();
     if (!box) throw new Error('no plus button');
     const cdp = await page.context().newCDPSession(page);
@@ -325,7 +370,10 @@ describe('number stepper', () => {
     const from = { x: minus.x + minus.width / 2, y: minus.y + minus.height / 2 };
     const touch = await page.context().newCDPSession(page);
     await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + 120, y: from.y + 120 }] });
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + 120, y: from.y + 120 }],
+    });
     await page.waitForTimeout(450);
     await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await touch.detach();

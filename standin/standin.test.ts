@@ -664,3 +664,89 @@ describe('web payment page and settings', () => {
     expect(r.data.success).toBe(true);
   });
 });
+
+describe('payments reported by the providers', () => {
+  async function unpaidOrder(): Promise<{ token: string; tradeNo: string }> {
+    const token = await login('13900139000');
+    const order = await call<Flip>(
+      'POST',
+      '/api/wxs/order/create',
+      { box_id: 101, count: 1, use_cash: 1, use_coin: 0, coupon_id: 0 },
+      { token },
+    );
+    expect(order.data.success).toBe(false);
+    return { token, tradeNo: order.data.trade_no };
+  }
+  const checked = async (token: string, tradeNo: string) =>
+    (await call<Flip>('GET', '/api/wxs/order/ret', { trade_no: tradeNo }, { token })).data.success;
+
+  it.each<[string, (token: string, tradeNo: string) => Promise<string>]>([
+    [
+      "Alipay's out_trade_no from biz_content",
+      async (token, tradeNo) => {
+        const params = await call<{ biz_content: string }>(
+          'POST',
+          '/api/payment',
+          {},
+          { token, body: { type: 'alipay', openid: '', trade_no: tradeNo } },
+        );
+        return (
+          'out_trade_no=' + (JSON.parse(params.data.biz_content) as { out_trade_no: string }).out_trade_no
+        );
+      },
+    ],
+    [
+      "WeChat's prepay_id",
+      async (token, tradeNo) => {
+        const params = await call<{ prepay_id: string }>(
+          'POST',
+          '/api/payment',
+          {},
+          { token, body: { type: 'wechat', openid: '', trade_no: tradeNo } },
+        );
+        return 'prepay_id=' + params.data.prepay_id;
+      },
+    ],
+  ])('a notify by %s settles the order', async (_n, reportOf) => {
+    const { dynamicPage } = await import('./pages.ts');
+    const { token, tradeNo } = await unpaidOrder();
+    const report = await reportOf(token, tradeNo);
+    expect(dynamicPage(s, 'POST', new URL(ORIGIN + '/pay/notify?' + report))?.status).toBe(200);
+    expect(await checked(token, tradeNo)).toBe(true);
+    expect(dynamicPage(s, 'POST', new URL(ORIGIN + '/pay/notify?prepay_id=unknown'))?.status).toBe(404);
+  });
+
+  it('with settleDelayMs a reported payment settles later; the checks say not paid meanwhile', async () => {
+    const { dynamicPage } = await import('./pages.ts');
+    const { applySettings } = await import('./endpoints/shop.ts');
+    expect(applySettings(s.ctx, { settleDelayMs: -1 })).toBe(false);
+    applySettings(s.ctx, { settleDelayMs: 30 });
+    const { token, tradeNo } = await unpaidOrder();
+    expect(dynamicPage(s, 'POST', new URL(ORIGIN + '/pay/notify?trade_no=' + tradeNo))?.status).toBe(200);
+    expect(await checked(token, tradeNo)).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await checked(token, tradeNo)).toBe(true);
+  });
+
+  it('a paid pickup becomes shipping orders whose serial is its trade number', async () => {
+    const { settleNow } = await import('./endpoints/pay.ts');
+    const token = await login();
+    const user = shop().users[0]!;
+    user.cash = 0;
+    user.coin = 0;
+    const [first] = user.cabinet;
+    const r = await call<Flip>(
+      'POST',
+      '/api/wxs/pickup',
+      { use_cash: 1, use_coin: 0, coupon_id: 0, goods: `{"${first!.goods_id}":1}`, address_id: 4001 },
+      { token },
+    );
+    expect(r.data.success).toBe(false);
+    expect(settleNow(shop(), r.data.trade_no)).toBe(true);
+    expect(settleNow(shop(), r.data.trade_no)).toBe(false);
+    const rows = (
+      await call<Page<{ serial: string }>>('GET', '/api/record/pickup', { tab: 0, page: 1 }, { token })
+    ).data.list;
+    expect(rows[0]!.serial).toBe(r.data.trade_no);
+  });
+});

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorException, ExceptionCode, type PluginListenerHandle } from '@capacitor/core';
 import { fireEvent, screen } from '@testing-library/react';
 import { NativeChannelService, type NativeCall } from './native_channel_service.ts';
-import type { MorviPlugin, WechatPayResult } from './morvi_plugin.ts';
+import { NO_PAYMENT_SDK, NoPaymentSdk, type MorviPlugin, type WechatPayResult } from './morvi_plugin.ts';
 import { MorviWeb, WECHAT_RETURN_DELAY_MS } from './morvi_web.ts';
 import { toAliPayUrlParamStr } from './alipay_order.ts';
 import { captureErrorSink } from '../platform/error_sink.ts';
@@ -164,5 +164,13 @@ describe('toAliPayUrlParamStr', () => {
   it('refuses to build the string when a field has no value', () => {
     expect(() => toAliPayUrlParamStr(bean({ sign: null }))).toThrow(/sign has no value/);
     expect(toAliPayUrlParamStr(bean({ payurl: null }))).toContain('app_id=2021000');
+  });
+});
+
+describe('a browser without payment SDKs (release web build)', () => {
+  it('both payments end as a failed payment, not as an error of the app', async () => {
+    NativeChannelService.resetForTests(new NoPaymentSdk());
+    await expect(NativeChannelService.aliPay('app_id=1')).resolves.toEqual({ resultStatus: 'Error', memo: NO_PAYMENT_SDK });
+    await expect(NativeChannelService.wechatPay({ app_id: 'wx1' })).resolves.toEqual({ resultStatus: 'Error', memo: NO_PAYMENT_SDK });
   });
 });

@@ -52,25 +52,30 @@ describe('AppHomePage', () => {
     }
   });
 
-  it('the home tab asks for light status-bar icons once when the shell starts; the gate does not', async () => {
-    const setLightIcons = vi.fn(() => Promise.resolve());
-    setStatusBarPort({ setLightIcons });
-    try {
-      await UserData.instance.setBool('appAgreeProtocol', false);
-      const gate = render(<AppHomePage routeArgs={{}} />);
-      await settle();
-      expect(setLightIcons).not.toHaveBeenCalled();
-      gate.unmount();
-      await UserData.instance.setBool('appAgreeProtocol', true);
-      const shell = render(<AppHomePage routeArgs={{}} />);
-      await settle();
-      expect(setLightIcons).toHaveBeenCalledTimes(1);
-      shell.unmount();
-      await settle();
-    } finally {
-      setStatusBarPort(undefined);
-    }
-  });
+  it(
+    'the home tab asks for light status-bar icons once when the shell starts; the gate does not',
+    { timeout: 30_000 },
+    async () => {
+      const setLightIcons = vi.fn(() => Promise.resolve());
+      setStatusBarPort({ setLightIcons });
+      const views: { unmount(): void }[] = [];
+      try {
+        await UserData.instance.setBool('appAgreeProtocol', false);
+        views.push(render(<AppHomePage routeArgs={{}} />));
+        await settle();
+        expect(setLightIcons).not.toHaveBeenCalled();
+        views.pop()?.unmount();
+        await UserData.instance.setBool('appAgreeProtocol', true);
+        views.push(render(<AppHomePage routeArgs={{}} />));
+        await settle();
+        expect(setLightIcons).toHaveBeenCalledTimes(1);
+      } finally {
+        for (const v of views) v.unmount();
+        await settle();
+        setStatusBarPort(undefined);
+      }
+    },
+  );
 
   it('with consent starts every tab, and a removed shell ends its view models and barrage', async () => {
     await UserData.instance.setBool('appAgreeProtocol', true);

@@ -34,4 +34,5 @@ export type {
 } from './pay_types.ts';
 export { BUY_TYPE_FIND, BUY_TYPE_REMOVAL } from './pay_types.ts';
 export { showPayDialog } from './pay_dialog.tsx';
+export { showPayPostageDialog } from './pay_postage_dialog.tsx';
 export { usePaymentReceivers } from './use_payment_receivers.ts';

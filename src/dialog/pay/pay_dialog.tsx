@@ -14,7 +14,6 @@ import { LocalPayProtocolWidget } from '../../customWidgets/local_pay_protocol_w
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { alipayTips, wechatPayTips } from '../../home/launch_values.ts';
-import { h5Host } from '../../home/shell_settings.ts';
 import { LINK } from '../../support/widget/view_colors.ts';
 import { PAYMENT_ALIPAY, PAYMENT_WECHAT, PayVM, type PayVMInit } from '../../vm/dialog/pay/pay_vm.ts';
 import type { PayDialogArgs, PayDialogResult } from './pay_types.ts';
@@ -22,6 +21,7 @@ import { boolArg, textListArg } from './sheet_args.ts';
 import {
   AmountRow,
   ChannelRow,
+  ConsentRows,
   ORANGE,
   PayButton,
   RED,
@@ -69,10 +69,6 @@ function CountStepper({ vm, size }: { vm: PayVM; size: number }): ReactElement {
       {...STEPPER_COLORS}
     />
   );
-}
-
-function goToWeb(webTitle: string, page: string): void {
-  unawaited(NavigationService.instance.push('/web', { arguments: { webTitle, webUrl: h5Host() + page } }));
 }
 
 export function PayDialog({
@@ -192,37 +188,19 @@ export function PayDialog({
         ) : null}
       </WhiteCard>
 
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 12, fontSize: 12 }}>
-        <Tick
-          checked={vm.protocolChecked}
-          onTap={() => vm.changeProtocolStatus()}
-          label="同意用户购买协议"
-          testId="pay-protocol-tick"
-        />
-        <span>
-          我已阅读并同意
-          <span
-            style={{ color: LINK, cursor: 'pointer' }}
-            onClick={() => goToWeb('用户购买协议', '/userbuy-qu.html')}
-          >
-            《用户购买协议》
+      <ConsentRows
+        protocolChecked={vm.protocolChecked}
+        onProtocol={() => vm.changeProtocolStatus()}
+        childChecked={vm.childChecked}
+        onChild={() => vm.changeAttachStatus()}
+        linkColor={LINK}
+        shippingTitle=""
+        minors={
+          <span style={{ color: ORANGE, width: screenWidth * 0.75 }}>
+            我清楚了并了解 “未成年人勿下单”、“商品存在概率性，请理性下单勿沉迷”
           </span>
-          <span style={{ color: LINK, cursor: 'pointer' }} onClick={() => goToWeb('', '/fahuo.html')}>
-            《发货须知》
-          </span>
-        </span>
-      </div>
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6, marginTop: 10, fontSize: 12 }}>
-        <Tick
-          checked={vm.childChecked}
-          onTap={() => vm.changeAttachStatus()}
-          label="确认未成年人须知"
-          testId="pay-child-tick"
-        />
-        <span style={{ color: ORANGE, width: screenWidth * 0.75 }}>
-          我清楚了并了解 “未成年人勿下单”、“商品存在概率性，请理性下单勿沉迷”
-        </span>
-      </div>
+        }
+      />
       <LocalPayProtocolWidget />
     </SheetFrame>
   );

@@ -3,6 +3,8 @@
 import { registerTestHook } from '../../platform/test_hooks.ts';
 import { reportError } from '../../platform/error_sink.ts';
 import { showPayDialog } from './pay_dialog.tsx';
+import { showPayPostageDialog } from './pay_postage_dialog.tsx';
+import { AddressBean, FlipCardCommodityBean } from '../../data/model/index.ts';
 
 interface Settled {
   done: boolean;
@@ -27,6 +29,16 @@ function track(p: Promise<unknown>): void {
 
 registerTestHook('pay', {
   openPayDialog: (args: Record<string, unknown>) => track(showPayDialog(args)),
+  /** `bean` and each element of `list` are plain objects: they become the records the sheet takes. */
+  openPostageDialog: (args: {
+    bean?: Record<string, unknown>;
+    list?: Record<string, unknown>[];
+    box_id?: number;
+  }) => {
+    const address = args.bean ? Object.assign(new AddressBean(), args.bean) : undefined;
+    const list = (args.list ?? []).map((g) => Object.assign(new FlipCardCommodityBean(), g));
+    track(showPayPostageDialog({ bean: address, list, box_id: args.box_id ?? 0 }));
+  },
   /** How the sheet opened last has settled so far. */
   settled: (): Settled | null => (last ? { ...last } : null),
 });

@@ -4,6 +4,9 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { TickIcon } from '../../pages/login/login_agreement_row.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { assetUrl } from '../../utils/image_utils.tsx';
+import { NavigationService } from '../../navigate/navigation_service.ts';
+import { unawaited } from '../../platform/error_sink.ts';
+import { h5Host } from '../../home/shell_settings.ts';
 
 export const RED = '#E62020';
 export const ORANGE = '#F29500';
@@ -209,5 +212,53 @@ export function PayButton({
     >
       {text}
     </button>
+  );
+}
+
+function goToWeb(webTitle: string, page: string): void {
+  unawaited(NavigationService.instance.push('/web', { arguments: { webTitle, webUrl: h5Host() + page } }));
+}
+
+/** The agreement tick with its two links, and the minors tick with its statement. */
+export function ConsentRows(props: {
+  protocolChecked: boolean;
+  onProtocol: () => void;
+  childChecked: boolean;
+  onChild: () => void;
+  linkColor: string;
+  /** Title of the shipping notice page ("" opens it untitled). */
+  shippingTitle: string;
+  minors: ReactNode;
+}): ReactElement {
+  const link = { color: props.linkColor, cursor: 'pointer' } as const;
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 12, fontSize: 12 }}>
+        <Tick
+          checked={props.protocolChecked}
+          onTap={props.onProtocol}
+          label="同意用户购买协议"
+          testId="pay-protocol-tick"
+        />
+        <span>
+          我已阅读并同意
+          <span style={link} onClick={() => goToWeb('用户购买协议', '/userbuy-qu.html')}>
+            《用户购买协议》
+          </span>
+          <span style={link} onClick={() => goToWeb(props.shippingTitle, '/fahuo.html')}>
+            《发货须知》
+          </span>
+        </span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 6, marginTop: 10, fontSize: 12 }}>
+        <Tick
+          checked={props.childChecked}
+          onTap={props.onChild}
+          label="确认未成年人须知"
+          testId="pay-child-tick"
+        />
+        {props.minors}
+      </div>
+    </>
   );
 }

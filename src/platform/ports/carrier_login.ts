@@ -1,11 +1,11 @@
 // Carrier one-click login SDK, as a Capacitor plugin ("CarrierLogin"). The native side wraps the
 // carrier's SDK; in a stand-in build the browser side (carrier_login_web.ts) plays its part with a
-// page of its own. A release web build has no browser side: every call fails as "not implemented"
-// and the login screen keeps the SMS login.
+// page of its own. A release web build has an empty SDK that answers "unavailable"; the login
+// screen keeps the SMS login.
 //
 // The app holds a `CarrierLoginSdk` handle. Creating one installs the SDK's event handler; the
 // newest handle receives all events.
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { BrowserCarrierLogin } from './carrier_login_web.ts';
 import { unawaited } from '../error_sink.ts';
 
@@ -110,7 +110,22 @@ export interface CarrierLoginPlugin {
 let browserImpl: BrowserCarrierLogin | undefined;
 const browserCarrier = (): BrowserCarrierLogin => (browserImpl ??= new BrowserCarrierLogin());
 
-export const CarrierLogin = registerPlugin<CarrierLoginPlugin>('CarrierLogin', __STANDIN_BUILD__ ? { web: browserCarrier } : {});
+/** A browser without the carrier SDK (release web build): nothing to log in with; SMS login stays. */
+class NoCarrierSdk extends WebPlugin implements CarrierLoginPlugin {
+  private none<T>(): Promise<T> {
+    return Promise.reject(this.unavailable('no carrier SDK in a browser'));
+  }
+  init = () => this.none<CarrierResult>();
+  setAuthThemeConfig = () => this.none<void>();
+  getPhoneInfo = () => this.none<CarrierResult>();
+  setLoadingVisibility = () => this.none<void>();
+  openLoginAuth = () => this.none<CarrierResult>();
+  finishAuthActivity = () => this.none<void>();
+}
+
+export const CarrierLogin = registerPlugin<CarrierLoginPlugin>('CarrierLogin', {
+  web: __STANDIN_BUILD__ ? browserCarrier : () => new NoCarrierSdk(),
+});
 
 // The simulated SDK exists from the start in the browser, so tests can script it before a screen uses it.
 if (__STANDIN_BUILD__ && typeof window !== 'undefined' && !Capacitor.isNativePlatform()) browserCarrier();

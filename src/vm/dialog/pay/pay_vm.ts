@@ -11,12 +11,12 @@ import type { ApiResponse } from '../../../core/http/api_response.ts';
 import type { CouponBean, FlipCardBean } from '../../../data/model/index.ts';
 import * as launch from '../../../home/launch_values.ts';
 import { LoadingOverlayDialog } from '../../../overlay/loading_overlay_dialog.ts';
-import { ChangeNotifier } from '../../../platform/change_notifier.ts';
 import { unawaited } from '../../../platform/error_sink.ts';
 import { AppUtils } from '../../../utils/app_utils.ts';
 import { Decimal, formatFixed2, formatShortest, readDecimal, shareOut } from '../../../utils/money.ts';
 import type { PayDialogResult } from '../../../dialog/pay/pay_types.ts';
 import { payForOrder, type HandOver } from './payment_step.ts';
+import { PayingVM } from './paying_vm.ts';
 
 /** The sheet's channel codes (the launch configuration's lists use the opposite ones). */
 export const PAYMENT_ALIPAY = 0;
@@ -34,14 +34,6 @@ export const MAX_BOX_COUNT = 5;
 /** Loading box of the pack order, in seconds (the others use the default 3 s). */
 const REMOVAL_ORDER_LOADING_S = 30;
 
-/**
- * Where a purchase stands. While it is not `idle` the order button does nothing:
- * - `ordering`: ticks, order request, payment request
- * - `handingOver`: the payment is with the web page or the native SDK
- * - `awaitingCheck`: handed over; the next order check (on return or on a paid report) decides
- */
-type Phase = 'idle' | 'ordering' | 'handingOver' | 'awaitingCheck';
-
 export interface PayVMInit {
   boxId: number;
   count: number;
@@ -52,7 +44,7 @@ export interface PayVMInit {
   picUrl: string;
 }
 
-export class PayVM extends ChangeNotifier {
+export class PayVM extends PayingVM<PayDialogResult> {
   boxId = 0;
   buyType = 0;
   name = '';
@@ -74,26 +66,12 @@ export class PayVM extends ChangeNotifier {
   childChecked = false;
   order: FlipCardBean | undefined;
 
-  private phase: Phase = 'idle';
   /** The count the kept order was sent with. */
   private orderCount = 1;
   /** The kept order's payment reached the web page or the SDK. */
   private handedOver = false;
   /** The channel reported the kept order's payment as failed. */
   private channelFailed = false;
-  private checking = false;
-  private checkAgain = false;
-  private closed = false;
-
-  /** `close` closes exactly this sheet with a result, once. */
-  constructor(private readonly close: (result: PayDialogResult) => void) {
-    super();
-  }
-
-  /** An order request, payment or check after a hand-over is under way: taps are ignored. */
-  get isOrdering(): boolean {
-    return this.phase !== 'idle';
-  }
 
   get maxCount(): number {
     return this.buyType === 1 && this.bagBox ? MAX_BOX_COUNT : MAX_COUNT;
@@ -226,21 +204,15 @@ export class PayVM extends ChangeNotifier {
 
   // ---- ordering and paying ---------------------------------------------------------------
 
-  /** The order button. Taken at once, so a second tap in the same moment sends nothing. */
+  /** The order button. */
   async startPayOrder(): Promise<void> {
-    if (this.phase !== 'idle' || this.closed) return;
     if (this.buyType !== 0 && this.buyType !== 1) {
-      this.ticksAccepted();
+      if (!this.isOrdering) this.ticksAccepted();
       return;
     }
-    this.setPhase('ordering');
-    try {
-      if (!this.ticksAccepted()) return;
-      await this.createOrder();
-    } finally {
-      // Whatever ended the attempt early (a refusal, a dropped reply, a failed channel) frees the button.
-      if (!this.waitsForCheck()) this.setPhase('idle');
-    }
+    await this.attempt(async () => {
+      if (this.ticksAccepted()) await this.createOrder();
+    });
   }
 
   private ticksAccepted(): boolean {
@@ -309,7 +281,7 @@ export class PayVM extends ChangeNotifier {
       wechatLoading: 'native',
       onHandingOver: () => {
         this.handedOver = true;
-        this.setPhase('handingOver');
+        this.handingOver();
       },
     });
     this.afterHandOver(outcome);
@@ -321,10 +293,10 @@ export class PayVM extends ChangeNotifier {
       case 'web':
       case 'wechat':
         // A WeChat report of failure may come before the call has answered.
-        if (!this.channelFailed) this.setPhase('awaitingCheck');
+        if (!this.channelFailed) this.awaitCheck();
         return;
       case 'alipayPaid':
-        this.setPhase('awaitingCheck');
+        this.awaitCheck();
         unawaited(this.paySuccessfulAfterDoSomething());
         return;
       case 'wechatFailed':
@@ -341,7 +313,7 @@ export class PayVM extends ChangeNotifier {
     if (errCode !== 0) {
       AppUtils.instance.showToast(errStr);
       this.channelFailed = true;
-      if (this.phase === 'awaitingCheck') this.setPhase('idle');
+      this.endAttempt();
       return;
     }
     unawaited(this.paySuccessfulAfterDoSomething());
@@ -352,79 +324,41 @@ export class PayVM extends ChangeNotifier {
    * a trigger while one runs asks for one more afterwards.
    */
   async paySuccessfulAfterDoSomething(): Promise<void> {
-    if (this.checking) {
-      this.checkAgain = true;
-      return;
-    }
-    this.checking = true;
-    try {
-      do {
-        this.checkAgain = false;
-        await this.checkOnce();
-      } while (this.checkAgain && !this.closed);
-    } finally {
-      this.checking = false;
-    }
+    await this.runCheck(() => this.checkOnce());
   }
 
   private async checkOnce(): Promise<void> {
     const order = this.order;
-    if (!order || this.closed) return;
-    if (this.buyType !== 0 && this.buyType !== 1) return;
+    if (!order || (this.buyType !== 0 && this.buyType !== 1)) return;
     const tradeNo = order.trade_no ?? '';
     if (tradeNo === '') return;
-    // Only the check after a hand-over ends the purchase attempt.
-    const endsAttempt = this.phase === 'awaitingCheck';
-    try {
-      LoadingOverlayDialog.instance.show();
-      const repo = new PayRepository();
-      const res: ApiResponse<FlipCardBean> =
-        this.buyType === 0
-          ? await repo.poolPayNotify({ trade_no: tradeNo })
-          : await repo.cardBagNotify({ trade_no: tradeNo });
-      LoadingOverlayDialog.instance.hide();
-      if (this.closed) return;
-      if (res.code !== 0) {
-        AppUtils.instance.showToast(res.msg);
-      } else if (res.data?.success) {
-        this.settle(res.data);
-        return;
-      } else {
-        const pending = this.order === order && this.handedOver && !this.channelFailed;
-        AppUtils.instance.showToast(pending ? TOAST_CONFIRMING : TOAST_BUY_FAILED);
-      }
-      this.notifyListeners();
-    } finally {
-      if (endsAttempt && this.phase === 'awaitingCheck') this.setPhase('idle');
+    LoadingOverlayDialog.instance.show();
+    const repo = new PayRepository();
+    const res: ApiResponse<FlipCardBean> =
+      this.buyType === 0
+        ? await repo.poolPayNotify({ trade_no: tradeNo })
+        : await repo.cardBagNotify({ trade_no: tradeNo });
+    LoadingOverlayDialog.instance.hide();
+    if (this.closed) return;
+    if (res.code !== 0) {
+      AppUtils.instance.showToast(res.msg);
+    } else if (res.data?.success) {
+      this.settle(res.data);
+      return;
+    } else {
+      const pending = this.order === order && this.handedOver && !this.channelFailed;
+      AppUtils.instance.showToast(pending ? TOAST_CONFIRMING : TOAST_BUY_FAILED);
     }
+    this.notifyListeners();
   }
 
   private settle(bean: FlipCardBean): void {
     if (this.closed) return;
-    this.closed = true;
-    this.phase = 'idle';
     if (this.buyType === 0) {
       for (const g of bean.goods) g.price = this.unitPrice;
-      this.close({ bean });
+      this.finish({ bean });
     } else {
-      this.close({ bean, count: this.orderCount });
+      this.finish({ bean, count: this.orderCount });
     }
-  }
-
-  /** The sheet went away (closed with or without a result): nothing more reaches it. */
-  override dispose(): void {
-    this.closed = true;
-    this.phase = 'idle';
-    super.dispose();
-  }
-
-  private waitsForCheck(): boolean {
-    return this.phase === 'awaitingCheck';
-  }
-
-  private setPhase(phase: Phase): void {
-    if (this.phase === phase) return;
-    this.phase = phase;
-    this.notifyListeners();
   }
 }
