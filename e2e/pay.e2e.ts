@@ -87,6 +87,35 @@ describe('card draw', () => {
   });
 });
 
+describe('the count', () => {
+  it('five draws: the amount follows the stepper; a box count above 5 is shown, priced and ordered as 5', async () => {
+    const { page } = await openApp();
+    await openSheet(page, { ...POOL, count: 5, buyType: 0 });
+    const sheet = page.getByTestId('pay-dialog');
+    await expect.poll(() => sheet.getByTestId('pay-order-amount').innerText()).toBe('¥49.50');
+    await sheet.getByTestId('stepper-minus').click();
+    expect(await sheet.getByTestId('stepper-value').innerText()).toBe('4');
+    expect(await sheet.getByTestId('pay-order-amount').innerText()).toBe('¥39.60');
+    await sheet.getByTestId('sheet-close').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await openSheet(page, { ...PACK, name: '整盒', price: '174.00', count: 8, bagBox: true });
+    const box = page.getByTestId('pay-dialog');
+    await expect.poll(() => box.getByTestId('pay-order-amount').innerText()).toBe('¥870.00');
+    expect(await box.getByTestId('stepper-value').innerText()).toBe('5');
+    await agree(page);
+    await page.getByTestId('pay-button').click();
+    await waitFor(async () => (await settled(page))?.done === true);
+    expect(lastQuery('/api/card/order/create')).toMatchObject({
+      count: '5',
+      type: '1',
+      use_coin: '1',
+      use_cash: '1',
+    });
+    expect(((await settled(page))?.result as { count: number }).count).toBe(5);
+  });
+});
+
 describe('paying the rest', () => {
   it('a pack paid on the web page: a new tab, 确认支付, back in the app the sheet closes with bean and count', async () => {
     await standinControl(h, 'settings', { payWeb: 'both' });

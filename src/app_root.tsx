@@ -1,7 +1,7 @@
 // The React side of the start: loaded by the entry point once the store is open (and the first
 // tab's data asked for), so the store and those requests need not wait for React to download.
 import { createRoot } from 'react-dom/client';
-import { reportError, unawaited } from './platform/error_sink.ts';
+import { reportError } from './platform/error_sink.ts';
 import { MyApp } from './app.tsx';
 
 /** Shown instead of the app when the device store cannot be opened: never a blank page. */
@@ -33,7 +33,17 @@ function StoreErrorScreen() {
   );
 }
 
-export function mountApp(host: HTMLElement, storeOpen: boolean): void {
+export async function mountApp(host: HTMLElement, storeOpen: boolean): Promise<void> {
+  if (__TEST_HOOKS__) {
+    // Journeys drive device services and shared views through these; they never reach production.
+    // Installed before the first render, so a journey that sees the app finds every hook.
+    const [services] = await Promise.all([
+      import('./initialize/services_test_hooks.tsx'),
+      import('./support/widget/views_test_hooks.tsx'),
+      import('./dialog/pay/pay_test_hooks.ts'),
+    ]);
+    services.installServicesTestHooks();
+  }
   const root = createRoot(host, {
     onUncaughtError: (error) => reportError(error),
     // Entries' error boundaries report what they catch themselves.
@@ -44,10 +54,4 @@ export function mountApp(host: HTMLElement, storeOpen: boolean): void {
     return;
   }
   root.render(<MyApp />);
-  if (__TEST_HOOKS__) {
-    // Journeys drive device services and shared views through these; they never reach production.
-    unawaited(import('./initialize/services_test_hooks.tsx').then((m) => m.installServicesTestHooks()));
-    unawaited(import('./support/widget/views_test_hooks.tsx'));
-    unawaited(import('./dialog/pay/pay_test_hooks.ts'));
-  }
 }

@@ -32,8 +32,12 @@ async function main(): Promise<void> {
       startEarlyHomeRequests();
     }
   }
+  // React's own code runs first, in a task of its own, then the app's: neither holds the main
+  // thread as long as both together would.
+  await import('react-dom/client');
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const { mountApp } = await import('./app_root.tsx');
-  mountApp(host, storeOpen);
+  await mountApp(host, storeOpen);
 }
 
 unawaited(main());

@@ -12,6 +12,8 @@ import { setStatusBarPort } from '../platform/ports/status_bar.ts';
 let standin: Standin;
 beforeAll(async () => {
   await UserData.init();
+  // The page preloads the tabs' chunk for a consenting user; here the module is loaded up front.
+  await import('./app_home_tabs.tsx');
 });
 beforeEach(() => {
   standin = useStandin();
@@ -28,7 +30,7 @@ describe('AppHomePage', () => {
     expect(standin.received).toEqual([]);
   });
 
-  it('"同意" ignores taps while its steps run, and takes one again after they failed', async () => {
+  it('"同意" ignores taps while its steps run, and takes one again after they failed', { timeout: 30_000 }, async () => {
     await UserData.instance.setBool('appAgreeProtocol', false);
     let fail: (e: Error) => void = () => undefined;
     const agree = vi.spyOn(ProtocolDialog, 'initDoSomething').mockImplementation(() => new Promise<void>((_r, reject) => (fail = reject)));

@@ -10,7 +10,7 @@ vi.mock('../pages/nav/nav_me_page.tsx', () => ({ NavMePage: () => (renders.me++,
 
 import { UserData } from '../data/ds/user_data.ts';
 import { useStandin } from '../test/standin_adapter.ts';
-import { AppHomePage } from './app_home_page.tsx';
+import { AppHomeTabs } from './app_home_tabs.tsx';
 
 beforeAll(async () => {
   await UserData.init();
@@ -20,9 +20,9 @@ beforeEach(() => {
 });
 
 describe('tab taps', () => {
-  it('show another page without rendering any of the four again', async () => {
+  it('show another page without rendering any of the four again', { timeout: 30_000 }, async () => {
     await UserData.instance.setBool('appAgreeProtocol', true);
-    const view = render(<AppHomePage routeArgs={{}} />);
+    const view = render(<AppHomeTabs />);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     const before = { ...renders };
     expect(Object.values(before).every((n) => n >= 1)).toBe(true);

@@ -8,6 +8,11 @@ import { ImageUtils, type ImageFit } from '../utils/image_utils.tsx';
 import { AppInitialize } from './app_initialize.ts';
 import { MeRepository } from '../core/repository/me_repository.ts';
 import { localFile } from '../platform/ports/local_file.ts';
+// Modules that register hooks of their own when they load: loaded here, so journeys find the hooks
+// whichever screens' chunks the start has loaded.
+import '../overlay/loading_overlay_dialog.ts';
+import '../overlay/app_toast_overlay.ts';
+import '../home/launch_values.ts';
 
 export interface TestPicture {
   address: string;
