@@ -25,7 +25,12 @@ type AppWindow = Window & { __app?: Partial<OverlayHooks> & { nav?: NavHook } };
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(h.origin + '/');
-  await page.waitForFunction(() => (window as AppWindow).__app?.nav?.stack().length === 1);
+  // The navigator is mounted, and the overlays' hooks (loaded with the test hooks after the first
+  // render) are in place.
+  await page.waitForFunction(() => {
+    const app = (window as AppWindow).__app;
+    return app?.nav?.stack().length === 1 && app.loading !== undefined;
+  });
 }
 
 const push = (page: Page, name: string) =>

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import type { BrowserContext } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setupHarness, waitFor } from './support/harness.ts';
+import { apiLogin, touchDrag, type LoggedInUser } from './support/signed_in.ts';
 
 const h = setupHarness();
 const open: BrowserContext[] = [];
@@ -35,31 +36,8 @@ const tab = (page: Page, i: number) => page.getByTestId('tab-item-' + String(i))
 const tabPage = (page: Page, i: number) => page.getByTestId('tab-page-' + String(i));
 
 /** A finger drag through the DevTools touch input, as a phone would send it. */
-async function touchDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 12 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function login(): Promise<{ id: number; token: string; nickname: string; cash: string }> {
-  const res = await fetch(h.origin + '/api/login?mode=phone&phone=13800138000&code=123456', {
-    method: 'POST',
-  });
-  const env = (await res.json()) as { data: string };
-  const data = JSON.parse(Buffer.from(env.data, 'base64').toString('utf8')) as {
-    id: number;
-    token: string;
-    nickname: string;
-    cash: string;
-  };
-  return data;
+async function login(): Promise<LoggedInUser> {
+  return apiLogin(h);
 }
 
 describe('consent gate', () => {
@@ -181,14 +159,15 @@ describe('tabs with consent', () => {
     await waitFor(async () => (await pills()) > paused, 4000);
 
     // covered by another screen: paused; uncovered: resumed, even with 我的 in front
+    // (the service chat: the account screens need a login and would replace the stack by it)
     await tab(page, 3).click();
-    await page.getByText('我的仓库', { exact: true }).click();
-    await routeShown(page, '/me/warehouse').waitFor();
+    await page.getByText('客服', { exact: true }).click();
+    await routeShown(page, '/web').waitFor();
     const covered = await pills();
     await page.waitForTimeout(4000);
     expect(await pills()).toBe(covered);
     await page.goBack();
-    await routeShown(page, '/me/warehouse').waitFor({ state: 'detached' });
+    await routeShown(page, '/web').waitFor({ state: 'detached' });
     await waitFor(async () => (await pills()) > covered, 4000);
 
     // the app in the background: paused until it comes back
@@ -351,12 +330,9 @@ describe('tabs with consent', () => {
     const chat = new URL((await page.getByTestId('web-view').getAttribute('src')) ?? '');
     expect([chat.pathname, chat.searchParams.get('nickName')]).toEqual(['/s/947665lq90', '0']);
     await page.goBack();
-    // an account screen that comes later opens the route-error page with its name
+    // an account screen without a login: the server's refusal leaves the login screen alone
     await page.getByText('我的仓库', { exact: true }).click();
-    await routeShown(page, '/me/warehouse').waitFor();
-    await page.goBack();
-    await page.getByTestId('me-avatar').click();
-    await routeShown(page, '/me/loginMain').waitFor();
+    await waitFor(async () => JSON.stringify(await page.evaluate(() => (window as unknown as { __app: { nav: { stack(): unknown[] } } }).__app.nav.stack())) === '["/me/loginMain"]');
 
     const user = await login();
     page = await openShell({

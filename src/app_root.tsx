@@ -34,16 +34,6 @@ function StoreErrorScreen() {
 }
 
 export async function mountApp(host: HTMLElement, storeOpen: boolean): Promise<void> {
-  if (__TEST_HOOKS__) {
-    // Journeys drive device services and shared views through these; they never reach production.
-    // Installed before the first render, so a journey that sees the app finds every hook.
-    const [services] = await Promise.all([
-      import('./initialize/services_test_hooks.tsx'),
-      import('./support/widget/views_test_hooks.tsx'),
-      import('./dialog/pay/pay_test_hooks.ts'),
-    ]);
-    services.installServicesTestHooks();
-  }
   const root = createRoot(host, {
     onUncaughtError: (error) => reportError(error),
     // Entries' error boundaries report what they catch themselves.
@@ -54,4 +44,14 @@ export async function mountApp(host: HTMLElement, storeOpen: boolean): Promise<v
     return;
   }
   root.render(<MyApp />);
+  if (__TEST_HOOKS__) {
+    // Journeys drive device services and shared views through these; they never reach production.
+    // They arrive after the first render, so a journey that finds them finds the navigator mounted.
+    const [services] = await Promise.all([
+      import('./initialize/services_test_hooks.tsx'),
+      import('./support/widget/views_test_hooks.tsx'),
+      import('./dialog/pay/pay_test_hooks.ts'),
+    ]);
+    services.installServicesTestHooks();
+  }
 }

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Standin } from './core.ts';
 import './endpoints/index.ts';
-import type { Shop } from './endpoints/shop.ts';
+import { applySettings, PHONE_BROKE_COLLECTOR, type Shop } from './endpoints/shop.ts';
 
 const ORIGIN = 'http://127.0.0.1:5180';
 let s: Standin;
@@ -321,7 +321,6 @@ describe('paged lists', () => {
     ['/api/record/coin', 25],
     ['/api/record/wxs', 25],
     ['/api/record/card', 24],
-    ['/api/record/pickup', 22],
     ['/api/app/warehouse/wxs', 24],
     ['/api/app/redpkg/record', 21],
     ['/api/app/advance/record', 22],
@@ -370,11 +369,18 @@ describe('paged lists', () => {
     const token = await login();
     const rows = async (tab: number) =>
       (await call<Page<{ status: number }>>('GET', '/api/record/pickup', { tab, page: 1 }, { token })).data;
+    const all = await rows(0);
     const waiting = await rows(2);
     const done = await rows(3);
     expect(waiting.list.every((r) => r.status !== 1)).toBe(true);
     expect(done.list.every((r) => r.status === 1)).toBe(true);
-    expect(waiting.total + done.total).toBe(22);
+    expect([all.total, waiting.total, done.total]).toEqual([46, 24, 22]);
+    expect(waiting.list.some((r) => r.status === 2)).toBe(true);
+    const third = (await call<Page>('GET', '/api/record/pickup', { tab: 0, page: 3 }, { token })).data;
+    expect(third.list).toHaveLength(6);
+    for (const tab of [1, 4, -1]) {
+      expect((await call('GET', '/api/record/pickup', { tab, page: 1 }, { token })).code).not.toBe(0);
+    }
   });
 });
 
@@ -550,6 +556,70 @@ describe('pickups', () => {
       code: 1,
       msg,
     });
+  });
+
+  const K5 = '最多提取5个种类的物品，且每个种类只能提取一份。';
+  const K10 = '最多提取10个种类的物品，且每个种类只能提取一份。';
+  it.each<[string, (ids: number[]) => [number, number][], string | undefined, string | undefined]>([
+    ['five kinds at one piece', (ids) => ids.slice(0, 5).map((id) => [id, 1]), undefined, undefined],
+    ['six kinds at one piece', (ids) => ids.slice(0, 6).map((id) => [id, 1]), K5, undefined],
+    ['eleven kinds at one piece', (ids) => ids.slice(0, 11).map((id) => [id, 1]), K5, K10],
+    ['two of one kind beside another', (ids) => [[ids[0]!, 2], [ids[1]!, 1]], K5, K10],
+    ['35 of one kind', (ids) => [[ids[0]!, 35]], '单个种类提取每次最多30份', '单个种类提取每次最多30份'],
+  ])('the server applies the extraction rule: %s', async (_n, lines, cabinetMsg, boxMsg) => {
+    const token = await login();
+    const user = shop().users[0]!;
+    const cabinetIds = user.cabinet.map((h) => h.goods_id);
+    const boxIds = user.cardBag.filter((h) => h.box_id === 201).map((h) => h.goods_id);
+    const json = (l: [number, number][]) => JSON.stringify(Object.fromEntries(l.map(([id, n]) => [String(id), n])));
+    const shipBox = (l: [number, number][]) =>
+      call('POST', '/api/card/pickup', {}, { token, body: { box_id: '201', use_cash: '1', use_coin: '1', coupon_id: '0', goods: json(l), address_id: '4001' } });
+    const shipCabinet = (l: [number, number][]) =>
+      call('POST', '/api/wxs/pickup', { use_cash: 1, use_coin: 1, coupon_id: 0, goods: json(l), address_id: 4001 }, { token });
+    // The first box and the cabinet each hold one kind 35 times: put it first.
+    const big = (ids: number[], held: { goods_id: number; count: number }[]) => [
+      ...ids.filter((id) => held.find((h) => h.goods_id === id)?.count === 35),
+      ...ids.filter((id) => held.find((h) => h.goods_id === id)?.count !== 35),
+    ];
+    const c = await shipCabinet(lines(big(cabinetIds, user.cabinet)));
+    expect(cabinetMsg === undefined ? c.code : c.msg).toBe(cabinetMsg ?? 0);
+    const b = await shipBox(lines(big(boxIds, user.cardBag)));
+    expect(boxMsg === undefined ? b.code : b.msg).toBe(boxMsg ?? 0);
+  });
+});
+
+describe('stand-in addresses and accounts', () => {
+  it('a sixth address is refused', async () => {
+    expect(applySettings(s.ctx, { addresses: { user: 1, list: 'five' } })).toBe(true);
+    const token = await login();
+    const r = await call('POST', '/api/user/address/add', { receiver: '赵岚', phone: '13500135000', address: '天津市', detail: '一号', default: '0' }, { token });
+    expect(r).toMatchObject({ code: 1, msg: '最多只能创建5个地址' });
+  });
+
+  it.each([
+    ['none', 0, 0],
+    ['one', 1, 1],
+    ['five', 5, 1],
+    ['twoDefaults', 3, 2],
+    ['noDefault', 3, 0],
+  ] as const)('the preset %s gives %i addresses, %i marked default', async (list, n, defaults) => {
+    expect(applySettings(s.ctx, { addresses: { user: 1, list } })).toBe(true);
+    const token = await login();
+    const rows = (await call<{ default: boolean }[]>('GET', '/api/user/address/list', {}, { token })).data;
+    expect([rows.length, rows.filter((r) => r.default).length]).toEqual([n, defaults]);
+  });
+
+  it('refuses a preset for an unknown user or list', () => {
+    expect(applySettings(s.ctx, { addresses: { user: 99, list: 'one' } })).toBe(false);
+    expect(applySettings(s.ctx, { addresses: { user: 1, list: 'six' as 'one' } })).toBe(false);
+  });
+
+  it('the collector has goods and one address but no money', async () => {
+    const token = await login(PHONE_BROKE_COLLECTOR);
+    const assets = (await call<{ cash: string; coin: number }>('GET', '/api/user/property', {}, { token })).data;
+    const cabinet = (await call<Page>('GET', '/api/app/warehouse/wxs', { page: 1 }, { token })).data;
+    const addresses = (await call<unknown[]>('GET', '/api/user/address/list', {}, { token })).data;
+    expect([assets.cash, assets.coin, cabinet.list.length > 0, addresses.length]).toEqual(['0.00', 0, true, 1]);
   });
 });
 

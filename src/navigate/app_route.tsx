@@ -34,6 +34,12 @@ const LoginMainPage = lazyScreen(() => import('../pages/login/login_main_page.ts
 const LoginPwdPage = lazyScreen(() => import('../pages/login/login_pwd_page.tsx'), 'LoginPwdPage');
 const WebPage = lazyScreen(() => import('../pages/web/web_page.tsx'), 'WebPage');
 const ImagePreviewPage = lazyScreen(() => import('../pages/support/image_preview_page.tsx'), 'ImagePreviewPage');
+const AddressPage = lazyScreen(() => import('../pages/me/address_page.tsx'), 'AddressPage');
+const AddressCheckPage = lazyScreen(() => import('../pages/me/address_check_page.tsx'), 'AddressCheckPage');
+const MeOrdersPage = lazyScreen(() => import('../pages/me/me_orders_page.tsx'), 'MeOrdersPage');
+const AddAddressPage = lazyScreen(() => import('../pages/me/add_address_page.tsx'), 'AddAddressPage');
+const WarehousePage = lazyScreen(() => import('../pages/me/warehouse_page.tsx'), 'WarehousePage');
+const CardBagDetailsPage = lazyScreen(() => import('../pages/me/card_bag_details_page.tsx'), 'CardBagDetailsPage');
 
 const table: readonly RouteRow[] = [
   { name: '/', screen: AppHomePage, takesArgs: false },
@@ -50,19 +56,19 @@ const table: readonly RouteRow[] = [
   { name: '/me/balance/history', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/coin/history', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/setting', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/address', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/address/add', screen: NOT_BUILT, takesArgs: true },
+  { name: '/me/address', screen: AddressPage, takesArgs: false },
+  { name: '/me/address/add', screen: AddAddressPage, takesArgs: true },
   { name: '/me/coupon', screen: NOT_BUILT, takesArgs: true },
   { name: '/me/history', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/account', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/aboutUs', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/suggestion', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/partner', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/warehouse', screen: NOT_BUILT, takesArgs: true },
-  { name: '/me/cardBag', screen: NOT_BUILT, takesArgs: true },
+  { name: '/me/warehouse', screen: WarehousePage, takesArgs: true },
+  { name: '/me/cardBag', screen: CardBagDetailsPage, takesArgs: true },
   { name: '/me/pickupOrder', screen: NOT_BUILT, takesArgs: true },
-  { name: '/me/checkAddress', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/orders', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/checkAddress', screen: AddressCheckPage, takesArgs: false },
+  { name: '/me/orders', screen: MeOrdersPage, takesArgs: false },
   { name: '/me/loginMain', screen: LoginMainPage, takesArgs: false },
   { name: '/me/loginPwd', screen: LoginPwdPage, takesArgs: false },
   { name: '/image/bigPic', screen: ImagePreviewPage, takesArgs: true },

@@ -31,6 +31,15 @@ export function readGoodsMap(text: string | undefined): [number, number][] | und
   return lines;
 }
 
+/** The server's own extraction rule: a few kinds at one piece each, or one kind of up to 30. */
+export function ruleBroken(lines: [number, number][], maxKinds: number): string | undefined {
+  const multi = lines.some(([, n]) => n >= 2);
+  if ((multi && lines.length > 1) || (!multi && lines.length > maxKinds))
+    return `最多提取${maxKinds}个种类的物品，且每个种类只能提取一份。`;
+  if (multi && lines.some(([, n]) => n > 30)) return '单个种类提取每次最多30份';
+  return undefined;
+}
+
 function pickup(req: ApiRequest, user: User, shop: Shop, boxId: number) {
   const addressText = field(req, 'address_id') ?? '';
   if (addressText === '') return refuse('请选择收货地址');
@@ -39,6 +48,8 @@ function pickup(req: ApiRequest, user: User, shop: Shop, boxId: number) {
   const lines = readGoodsMap(field(req, 'goods'));
   if (!lines) return refuse('提取物品有误');
   if (lines.length === 0) return refuse('还未选择需要提取的物品!');
+  const broken = ruleBroken(lines, boxId > 0 ? 10 : 5);
+  if (broken) return refuse(broken);
   const from: Holding[] = boxId > 0 ? user.cardBag.filter((h) => h.box_id === boxId) : user.cabinet;
   for (const [id, count] of lines) {
     const h = from.find((x) => x.goods_id === id);

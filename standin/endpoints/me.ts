@@ -2,6 +2,7 @@
 // orders, play histories, feedback, red packets and the upgrade game.
 import { route } from '../core.ts';
 import {
+  type Holding,
   type PoolGoods,
   type Shop,
   type User,
@@ -27,6 +28,7 @@ import {
 } from './util.ts';
 
 const DAY = 86400_000;
+const ADDRESS_LIMIT = 5;
 
 function userInfo(user: User) {
   return {
@@ -153,6 +155,7 @@ route(
     if (detail === '') return refuse('请输入详细地址');
     let target = id > 0 ? user.addresses.find((a) => a.id === id) : undefined;
     if (id > 0 && !target) return refuse('地址不存在');
+    if (!target && user.addresses.length >= ADDRESS_LIMIT) return refuse('最多只能创建5个地址');
     if (!target) {
       target = { id: ++shop.nextId, receiver, phone, address, detail, is_default: false };
       user.addresses.push(target);
@@ -238,6 +241,7 @@ route(
   '/api/record/pickup',
   authed((req, user) => {
     const tab = intField(req, 'tab');
+    if (![0, 2, 3].includes(tab)) return refuse('订单状态有误');
     const rows = user.pickups.filter((p) => (tab === 2 ? p.status !== 1 : tab === 3 ? p.status === 1 : true));
     return reply(
       page(
@@ -289,12 +293,8 @@ route(
   }),
 );
 
-function cabinetRow(
-  shop: Shop,
-  goodsId: number,
-  count: number,
-  since: number,
-): Record<string, unknown> | undefined {
+function cabinetRow(shop: Shop, h: Holding): Record<string, unknown> | undefined {
+  const { goods_id: goodsId, count, since } = h;
   const g = goodsById(shop, goodsId);
   if (!g) return undefined;
   const pool = poolOf(shop, g.box_id);
@@ -312,7 +312,13 @@ function cabinetRow(
       };
   // Goods won more than a week ago carry a fixed latest shipping date; newer ones count days.
   const old = Date.now() - since > 7 * DAY;
-  return { ...base, count, send_time: old ? 0 : 7, send_date: old ? dateText(since + 30 * DAY) : '' };
+  return {
+    ...base,
+    ...(h.picture === undefined ? {} : { picture: h.picture }),
+    count,
+    send_time: old ? 0 : 7,
+    send_date: old ? dateText(since + 30 * DAY) : '',
+  };
 }
 
 route(
@@ -321,7 +327,7 @@ route(
   authed((req, user, shop) => {
     const rows = user.cabinet
       .filter((h) => h.count > 0)
-      .flatMap((h) => cabinetRow(shop, h.goods_id, h.count, h.since) ?? []);
+      .flatMap((h) => cabinetRow(shop, h) ?? []);
     return reply(page(rows, intField(req, 'page', 1)));
   }),
 );

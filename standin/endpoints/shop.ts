@@ -89,6 +89,8 @@ export interface Holding {
   goods_id: number;
   count: number;
   since: number;
+  /** A picture of its own for this row (the stand-in's broken-link case). */
+  picture?: string;
 }
 
 export interface CardHolding extends Holding {
@@ -274,19 +276,49 @@ export function shopOf(ctx: StandinContext): Shop {
   return s;
 }
 
+/** Ready-made address lists for a user's address screens. */
+export type AddressPreset = 'none' | 'one' | 'five' | 'twoDefaults' | 'noDefault';
+
 export interface ShopSettings {
   payWeb?: Shop['payWeb'];
   postage?: number;
   settleDelayMs?: number;
+  /** Replaces one user's addresses by a preset list. */
+  addresses?: { user: number; list: AddressPreset };
+}
+
+const PRESET_PLACES: [string, string, string, string][] = [
+  ['陈岚', '13512345678', '北京市 北京市 海淀区', '中关村大街 27 号 1101'],
+  ['周汐', '13612345678', '江苏省 南京市 鼓楼区', '中山北路 105 号 6 栋 302'],
+  ['吴映', '13712345678', '四川省 成都市 武侯区', '天府大道中段 666 号 B 座 1808'],
+  ['郑像', '13812345678', '湖北省 武汉市 洪山区', '珞喻路 1037 号 东九楼 204'],
+  ['孙岚', '13912345678', '福建省 厦门市 思明区', '环岛南路 3088 号 12 号楼 601'],
+];
+
+function presetAddresses(shop: Shop, preset: AddressPreset): Address[] {
+  const n = { none: 0, one: 1, five: 5, twoDefaults: 3, noDefault: 3 }[preset];
+  return PRESET_PLACES.slice(0, n).map(([receiver, phone, address, detail], i) => ({
+    id: newId(shop),
+    receiver,
+    phone,
+    address,
+    detail,
+    is_default: preset === 'twoDefaults' ? i < 2 : preset === 'noDefault' ? false : i === 0,
+  }));
 }
 
 /** Changes the stand-in's settings (POST /__standin/settings); returns false for a bad value. */
 export function applySettings(ctx: StandinContext, settings: ShopSettings): boolean {
   const shop = shopOf(ctx);
-  const { payWeb, postage, settleDelayMs } = settings;
+  const { payWeb, postage, settleDelayMs, addresses } = settings;
   if (payWeb !== undefined && !['none', 'wechat', 'alipay', 'both'].includes(payWeb)) return false;
   if (postage !== undefined && !(typeof postage === 'number' && postage >= 0)) return false;
   if (settleDelayMs !== undefined && !(typeof settleDelayMs === 'number' && settleDelayMs >= 0)) return false;
+  if (addresses !== undefined) {
+    const user = shop.users.find((u) => u.id === addresses.user);
+    if (!user || !['none', 'one', 'five', 'twoDefaults', 'noDefault'].includes(addresses.list)) return false;
+    user.addresses = presetAddresses(shop, addresses.list);
+  }
   if (payWeb !== undefined) shop.payWeb = payWeb;
   if (postage !== undefined) shop.postage = postage;
   if (settleDelayMs !== undefined) shop.settleDelayMs = settleDelayMs;
@@ -600,7 +632,11 @@ function seedShop(state: Record<string, unknown>, origin: string): void {
     }
   }
 
-  shop.users.push(richUser(shop, now), newcomer(shop, now, 2, '13900139000', '岚汐新人'));
+  shop.users.push(
+    richUser(shop, now),
+    newcomer(shop, now, 2, '13900139000', '岚汐新人'),
+    brokeCollector(shop, now),
+  );
 }
 
 function baseUser(shop: Shop, now: number, id: number, phone: string, nickname: string): User {
@@ -660,18 +696,22 @@ function richUser(shop: Shop, now: number): User {
   u.ownedSkins.push({ id: 2, expire_time: Math.floor((now + 30 * DAY) / 1000) });
 
   const pools = shop.pools;
-  // Cabinet: 24 kinds of card-draw goods.
+  // Cabinet: 24 kinds of card-draw goods; the first listed is held 35 times (more than one pickup may
+  // take), and one row's picture link is broken.
   for (let i = 0; i < 24; i++) {
     const pool = pools[i % pools.length] as Pool;
     const g = pool.goods[(i * 3) % pool.goods.length] as PoolGoods;
-    addHolding(u.cabinet, g.goods_id, 1 + (i % 4), now - i * 3600_000);
+    addHolding(u.cabinet, g.goods_id, i === 23 ? 35 : 1 + (i % 4), now - i * 3600_000);
   }
-  // Card boxes: cards from 21 pack boxes (one more page than 20).
-  shop.boxes.slice(0, 21).forEach((box, i) => {
+  const broken = u.cabinet[3];
+  if (broken) broken.picture = `${shop.origin}/pictures/missing/goods_gone.webp`;
+  // Card boxes: cards from 21 pack boxes (one more page than 20); the first box holds 14 kinds,
+  // one of them 35 times. Added last to first, so the warehouse lists the first box first.
+  [...shop.boxes.slice(0, 21).entries()].reverse().forEach(([i, box]) => {
     const n = i === 0 ? 14 : 2 + (i % 3);
     for (let j = 0; j < n; j++) {
       const c = box.cards[(j * 5 + i) % 22] as Card;
-      addCard(u, box.box_id, c.goods_id, 1 + (j % 2), now - (i * 10 + j) * 3600_000);
+      addCard(u, box.box_id, c.goods_id, i === 0 && j === 0 ? 35 : 1 + (j % 2), now - (i * 10 + j) * 3600_000);
     }
   });
 
@@ -759,11 +799,14 @@ function richUser(shop: Shop, now: number): User {
     },
   );
 
-  for (let i = 0; i < 22; i++) {
+  // Shipping orders: 46 in all (three pages), 24 waiting (one in state 2), shipped ones of
+  // which two have no tracking number yet.
+  for (let i = 0; i < 46; i++) {
     const pool = pools[i % 5] as Pool;
     const g = pool.goods[(i * 7) % pool.goods.length] as PoolGoods;
-    const t = now - (i + 2) * DAY;
-    const shipped = i >= 4;
+    const t = now - (i + 2) * 12 * 3600_000;
+    const shipped = i % 2 === 1 && i < 44;
+    const tracked = shipped && i !== 9 && i !== 27;
     u.pickups.push({
       serial: `PK${dateDigits(t)}${String(7000 + i)}`,
       goods_id: g.goods_id,
@@ -772,11 +815,11 @@ function richUser(shop: Shop, now: number): User {
       picture: g.picture,
       code: g.code,
       count: 1 + (i % 3),
-      status: shipped ? 1 : 0,
+      status: shipped ? 1 : i === 6 ? 2 : 0,
       create_time: t,
       send_time: shipped ? t + DAY : 0,
-      express_no: shipped ? `SF${1400000000 + i * 7919}` : '',
-      express_com: shipped ? '顺丰速运' : '',
+      express_no: tracked ? `SF${1400000000 + i * 7919}` : '',
+      express_com: tracked ? '顺丰速运' : '',
     });
   }
   for (let i = 0; i < 25; i++) {
@@ -832,6 +875,28 @@ function richUser(shop: Shop, now: number): User {
       time: now - (i + 1) * 7 * 3600_000,
     });
   }
+  return u;
+}
+
+/** PHONE_BROKE_COLLECTOR: goods to ship and one address, but no money and no coupon for the postage. */
+export const PHONE_BROKE_COLLECTOR = '13600136000';
+
+function brokeCollector(shop: Shop, now: number): User {
+  const u = baseUser(shop, now, 3, PHONE_BROKE_COLLECTOR, '岚汐藏家');
+  shop.pools.slice(0, 3).forEach((pool, i) => {
+    const g = pool.goods[i * 2] as PoolGoods;
+    addHolding(u.cabinet, g.goods_id, 2 + i, now - i * DAY);
+  });
+  const box = shop.boxes[1] as PackBox;
+  for (let j = 0; j < 3; j++) addCard(u, box.box_id, (box.cards[j * 3] as Card).goods_id, 1, now - j * DAY);
+  u.addresses.push({
+    id: 4301,
+    receiver: '王汐',
+    phone: '13600136000',
+    address: '广东省 深圳市 南山区',
+    detail: '科技园南区 8 栋 402',
+    is_default: true,
+  });
   return u;
 }
 

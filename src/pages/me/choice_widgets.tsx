@@ -1,0 +1,86 @@
+// Pieces the warehouse cabinet and the card box share: the count stepper of a tile and the bottom
+// bar with the chosen total, "重新选择" and "确认提取".
+import type { ReactElement } from 'react';
+import { NumberStepper } from '../../customWidgets/number_stepper.tsx';
+import { withOnceTap } from '../../extension/once_tap_extension.tsx';
+import type { FlipCardCommodityBean } from '../../data/model/index.ts';
+import { PRIMARY } from '../../support/widget/view_colors.ts';
+
+export function ChoiceStepper({
+  bean,
+  onChanged,
+}: {
+  bean: FlipCardCommodityBean;
+  onChanged: (value: number) => boolean;
+}): ReactElement {
+  return (
+    <NumberStepper
+      minValue={0}
+      maxValue={bean.count}
+      initialValue={bean.selectorNumber}
+      onChanged={onChanged}
+      buttonSize={18}
+      buttonRadius={2}
+      buttonColor={PRIMARY}
+      disabledColor="#9E9E9E"
+      pressedColor="#E0E0EB"
+      valueTextStyle={{ fontSize: 12, color: '#000000' }}
+      buttonTextStyle={{ color: '#FFFFFF' }}
+    />
+  );
+}
+
+const button = {
+  height: 36,
+  padding: '0 18px',
+  borderRadius: 18,
+  fontSize: 14,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+  boxSizing: 'border-box',
+} as const;
+
+export function ChoiceBottomBar({
+  width,
+  total,
+  onReset,
+  onConfirm,
+}: {
+  width: number;
+  total: number;
+  onReset: () => void;
+  /** Runs once at a time: taps while the pickup order is open do nothing. */
+  onConfirm: () => Promise<unknown>;
+}): ReactElement {
+  return (
+    <div
+      data-testid="choice-bar"
+      style={{
+        flex: 'none',
+        height: 0.25 * width,
+        boxSizing: 'border-box',
+        padding: '0 16px env(safe-area-inset-bottom, 0px)',
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <span style={{ fontSize: 14, color: '#000000' }}>
+        已选：<span data-testid="choice-total" style={{ color: '#F29500' }}>{total}</span>
+      </span>
+      <div style={{ flex: 1 }} />
+      <div role="button" onClick={onReset} style={{ ...button, border: `1px solid ${PRIMARY}`, color: PRIMARY }}>
+        重新选择
+      </div>
+      <div style={{ width: 12 }} />
+      {withOnceTap(
+        <div role="button" style={{ ...button, background: PRIMARY, color: '#FFFFFF' }}>
+          确认提取
+        </div>,
+        onConfirm,
+      )}
+    </div>
+  );
+}

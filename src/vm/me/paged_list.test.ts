@@ -1,0 +1,137 @@
+// Paged lists of the personal area with replies released by hand: pages in order, exactly 20
+// rows, replies of a reloaded list dropped, and what an empty list shows.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiResponse } from '../../core/http/api_response.ts';
+import { ReplyDropped } from '../../core/http/reply_dropped.ts';
+import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
+import { AppUtils } from '../../utils/app_utils.ts';
+import { PagedList } from './paged_list.ts';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+const ok = (data: number[]) => new ApiResponse<number[]>({ code: 0, msg: '', data });
+const refused = (msg: string) => new ApiResponse<number[]>({ code: 1, msg });
+
+let toasts: string[];
+beforeEach(() => {
+  toasts = [];
+  vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
+  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
+  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function listWithReplies() {
+  const asked: { page: number; reply: ReturnType<typeof deferred<ApiResponse<number[]>>> }[] = [];
+  let changes = 0;
+  const list = new PagedList<number[], number>({
+    request: (page) => {
+      const reply = deferred<ApiResponse<number[]>>();
+      asked.push({ page, reply });
+      return reply.promise;
+    },
+    rowsOf: (d) => d,
+    changed: () => void (changes += 1),
+    alive: () => true,
+  });
+  return { list, asked, changes: () => changes };
+}
+
+describe('PagedList', () => {
+  it.each([
+    [19, false],
+    [20, true],
+    [21, false],
+  ])('a first page of %i rows leaves pull-up %s', async (n, more) => {
+    const { list, asked } = listWithReplies();
+    const load = list.load();
+    asked[0]?.reply.resolve(ok(rows(1, n)));
+    await load;
+    expect([list.rows.length, list.hasMore]).toEqual([n, more]);
+  });
+
+  it('page 1 empties the list at once; two pull-ups of 20 show 60 rows in page order', async () => {
+    const { list, asked, changes } = listWithReplies();
+    const first = list.load();
+    asked[0]?.reply.resolve(ok(rows(1, 20)));
+    await first;
+    for (let p = 2; p <= 3; p++) {
+      const more = list.loadMore();
+      // A second pull-up while a page loads asks for nothing.
+      await list.loadMore();
+      asked.at(-1)?.reply.resolve(ok(rows((p - 1) * 20 + 1, 20)));
+      await more;
+    }
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 3]);
+    expect(list.rows).toEqual(rows(1, 60));
+
+    const before = changes();
+    const refresh = list.refresh();
+    expect(list.rows).toEqual([]);
+    expect(changes()).toBe(before + 1);
+    asked.at(-1)?.reply.resolve(ok(rows(100, 3)));
+    await refresh;
+    expect(list.rows).toEqual(rows(100, 3));
+  });
+
+  it('a late reply of a page asked before a pull-down is dropped', async () => {
+    const { list, asked } = listWithReplies();
+    const first = list.load();
+    asked[0]?.reply.resolve(ok(rows(1, 20)));
+    await first;
+    const stale = list.loadMore(); // page 2, still in flight
+    const fresh = list.refresh(); // page 1 again
+    asked[2]?.reply.resolve(ok(rows(500, 2)));
+    await fresh;
+    asked[1]?.reply.resolve(ok(rows(21, 20)));
+    await stale;
+    expect(list.rows).toEqual([500, 501]);
+    expect(list.hasMore).toBe(false);
+  });
+
+  it('out-of-order first pages: only the newest is shown', async () => {
+    const { list, asked } = listWithReplies();
+    const a = list.refresh();
+    const b = list.refresh();
+    asked[1]?.reply.resolve(ok([2]));
+    asked[0]?.reply.resolve(ok([1]));
+    await Promise.all([a, b]);
+    expect(list.rows).toEqual([2]);
+  });
+
+  it.each<[string, (r: ReturnType<typeof deferred<ApiResponse<number[]>>>) => void, string[]]>([
+    ['a refusal', (r) => r.resolve(refused('服务繁忙')), ['服务繁忙']],
+    ['a transport failure', (r) => r.resolve(ApiResponse.networkError<number[]>()), ['网络请求出错']],
+    ['a reply without data', (r) => r.resolve(new ApiResponse<number[]>({ code: 0, msg: '' })), []],
+  ])('%s of page 1 shows the failure view; its retry loads again', async (_n, answer, shown) => {
+    const { list, asked } = listWithReplies();
+    expect(list.emptyState).toBe('loading');
+    const load = list.load();
+    answer(asked[0]!.reply);
+    await load;
+    expect([list.emptyState, list.hasMore, toasts]).toEqual(['failed', false, shown]);
+    const retry = list.refresh();
+    expect(list.emptyState).toBe('loading');
+    asked[1]?.reply.resolve(ok([]));
+    await retry;
+    expect(list.emptyState).toBe('empty');
+  });
+
+  it('a dropped reply ends the load in the failure view and still reaches the error sink', async () => {
+    const { list, asked } = listWithReplies();
+    const load = list.load();
+    asked[0]?.reply.reject(new ReplyDropped('reply dropped (code -3)'));
+    await expect(load).rejects.toBeInstanceOf(ReplyDropped);
+    expect(list.emptyState).toBe('failed');
+    expect(toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,109 @@
+// The pickup order: the goods chosen by the warehouse or a card box, the shipping address, and the
+// confirmation through the notice sheet and the postage sheet. One confirmation runs at a time.
+import { ChangeNotifier } from '../../platform/change_notifier.ts';
+import { MeRepository } from '../../core/repository/me_repository.ts';
+import { AddressBean, type FlipCardCommodityBean } from '../../data/model/index.ts';
+import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
+import { AppUtils } from '../../utils/app_utils.ts';
+import { NOTHING_CHOSEN_TEXT } from './extract_rules.ts';
+import { isResultTrue, PICKUP_TRIED_RESULT } from './route_results.ts';
+
+export interface PostageArgs {
+  bean: AddressBean;
+  list: FlipCardCommodityBean[];
+  box_id: number;
+}
+
+/** What the confirmation needs of the screen. */
+export interface PickupFlow {
+  /** The notice sheet; only the result true goes on. */
+  showTips(): Promise<unknown>;
+  /** The postage sheet; a map whose "resultTrue" is true means the pickup went through. */
+  showPostage(args: PostageArgs): Promise<unknown>;
+  /** Closes the screen with the result. */
+  close(result: unknown): void;
+}
+
+export const NO_ADDRESS_TEXT = '你还未选择地址';
+export const PICKUP_DONE_TEXT = '提取成功';
+
+/** The address a list preselects: the last one marked default, else the first. */
+export function preferredAddress(list: readonly AddressBean[]): AddressBean | undefined {
+  let chosen: AddressBean | undefined;
+  for (const a of list) if (a.is_default) chosen = a;
+  return chosen ?? list[0];
+}
+
+/** The latest shipping date of a row: the server's date, else today plus its days. */
+export function shippingDate(item: FlipCardCommodityBean): string {
+  const d = item.send_date;
+  return d !== null && d !== '' ? d : AppUtils.instance.deliveryTime(item.send_time);
+}
+
+export class PickupOrderVM extends ChangeNotifier {
+  selectedAddress: AddressBean | undefined;
+  /** A confirmation is running (notice or postage sheet open): further taps do nothing. */
+  confirming = false;
+  /** The postage sheet has been opened: the goods held may have changed. */
+  postageOpened = false;
+  private addressGeneration = 0;
+
+  constructor(
+    readonly boxId: number,
+    readonly pickupList: readonly FlipCardCommodityBean[],
+  ) {
+    super();
+  }
+
+  async queryAllAddressListData(): Promise<void> {
+    const generation = ++this.addressGeneration;
+    LoadingOverlayDialog.instance.show();
+    const r = await new MeRepository().queryMyAllAddressData();
+    LoadingOverlayDialog.instance.hide();
+    // An address picked meanwhile stays.
+    if (this.isDisposed || generation !== this.addressGeneration) return;
+    if (r.code !== 0) AppUtils.instance.showToast(r.msg);
+    else if (r.data) this.selectedAddress = preferredAddress(r.data) ?? this.selectedAddress;
+    this.notifyListeners();
+  }
+
+  /** The address picker closed with `result`. */
+  addressPicked(result: unknown): void {
+    if (typeof result !== 'object' || result === null) return;
+    const bean = (result as Record<string, unknown>).bean;
+    if (!(bean instanceof AddressBean)) return;
+    this.addressGeneration += 1;
+    this.selectedAddress = bean;
+    this.notifyListeners();
+  }
+
+  async confirm(flow: PickupFlow): Promise<void> {
+    if (this.confirming) return;
+    this.confirming = true;
+    try {
+      // Nothing to ship: no notice, and no postage paid for an empty parcel.
+      if (this.pickupList.length === 0) {
+        AppUtils.instance.showToast(NOTHING_CHOSEN_TEXT);
+        return;
+      }
+      if ((await flow.showTips()) !== true) return;
+      const bean = this.selectedAddress;
+      if (!bean) {
+        AppUtils.instance.showToast(NO_ADDRESS_TEXT);
+        return;
+      }
+      this.postageOpened = true;
+      const result = await flow.showPostage({ bean, list: [...this.pickupList], box_id: this.boxId });
+      if (this.isDisposed || !isResultTrue(result)) return;
+      AppUtils.instance.showToast(PICKUP_DONE_TEXT);
+      flow.close({ resultTrue: true });
+    } finally {
+      this.confirming = false;
+    }
+  }
+
+  /** What the screen closes with when the user leaves it. */
+  get backResult(): unknown {
+    return this.postageOpened ? { ...PICKUP_TRIED_RESULT } : undefined;
+  }
+}
