@@ -321,7 +321,8 @@ function CachedImage({ errorImage, fit, address, isBanner, height, radius, width
   const cap = isBanner ? BANNER_IMAGE_CAP : NORMAL_IMAGE_CAP;
   const key = (isBanner ? 'b ' : 'n ') + address;
   const initial = (): ViewState => {
-    const ready = imageCache.peek(address, cap);
+    // A deferred view waits even for a picture already in memory: it is not on screen yet.
+    const ready = deferred ? undefined : imageCache.peek(address, cap);
     return ready ? { key, status: 'loaded', picture: ready } : { key, status: 'loading' };
   };
   const [state, setState] = useState<ViewState>(initial);
