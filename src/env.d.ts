@@ -20,4 +20,6 @@ interface ImportMetaEnv {
   readonly VITE_PAY_NOTIFY_URL?: string;
   /** Application id of the carrier one-click login SDK. */
   readonly VITE_CARRIER_APP_ID?: string;
+  /** Help page of the coin ledger: a full address or a path on the maker's host; unset: no help icon. */
+  readonly VITE_COIN_HELP_URL?: string;
 }

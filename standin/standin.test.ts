@@ -315,6 +315,20 @@ describe('card draw and pack opening', () => {
   });
 });
 
+describe('coupons', () => {
+  it.each([
+    [0, 24],
+    [1, 5],
+    [2, 5],
+  ])('postage coupons fill tab %i as well', async (tab, all) => {
+    const token = await login();
+    const rows = async (q: Record<string, number | string>) =>
+      (await call<Page<{ id: number }>>('GET', '/api/app/coupon', { tab, page: 1, ...q }, { token })).data.total;
+    expect(await rows({ type: 0, box_id: 0, ...(tab === 0 ? { price: '0.0' } : {}) })).toBe(all);
+    expect(await rows({ type: 100 })).toBeGreaterThanOrEqual(2);
+  });
+});
+
 describe('paged lists', () => {
   it.each([
     ['/api/record/cash', 30],
@@ -430,6 +444,42 @@ describe('red packets', () => {
   ])('refuses to create %j', async (q, msg) => {
     const token = await login();
     expect(await call('POST', '/api/app/redpkg/create', q, { token })).toMatchObject({ code: 1, msg });
+  });
+
+  it('a lapsed packet is refused and its unclaimed part goes back to the creator once', async () => {
+    const owner = await login();
+    const pwd = (await call<{ pwd: string }>('POST', '/api/app/redpkg/create', { count: '3', amount: '2' }, { token: owner }))
+      .data.pwd;
+    const a = await login('13900139000');
+    expect((await call('POST', '/api/app/redpkg/recv', { pwd }, { token: a })).code).toBe(0);
+    const packet = shop().redPackets.find((p) => p.pwd === pwd)!;
+    packet.time -= 25 * 3600_000;
+    const b = await login('13600136000');
+    expect(await call('POST', '/api/app/redpkg/recv', { pwd }, { token: b })).toMatchObject({ code: 1, msg: '口令已过期' });
+    const cash = async () => (await call<{ cash: string }>('GET', '/api/user/property', {}, { token: owner })).data.cash;
+    // 888.00 − 6.00 created + 4.00 of the two packets nobody took.
+    expect(await cash()).toBe('886.00');
+    expect(await cash()).toBe('886.00');
+    const ledger = (await call<Page<{ amount: string; evt: string }>>('GET', '/api/record/cash', { page: 1 }, { token: owner })).data;
+    expect(ledger.list[0]).toMatchObject({ amount: '+4.00', evt: '口令红包过期退回' });
+  });
+
+  it.each([
+    ['66880001', 0, '领取成功'],
+    ['66880002', 1, '红包已被领完'],
+    ['66880003', 1, '口令已过期'],
+    ['52013140', 1, '不能领取自己发出的红包'],
+    ['52013251', 1, '不能领取自己发出的红包'],
+  ])('the main account claiming seeded packet %s gets code %i', async (pwd, code, msg) => {
+    const token = await login();
+    expect(await call('POST', '/api/app/redpkg/recv', { pwd }, { token })).toMatchObject({ code, msg });
+  });
+
+  it('the seeded lapsed packets change no balance', async () => {
+    const token = await login();
+    expect((await call<{ cash: string }>('GET', '/api/user/property', {}, { token })).data.cash).toBe('888.00');
+    const other = await login('13900139000');
+    expect((await call<{ cash: string }>('GET', '/api/user/property', {}, { token: other })).data.cash).toBe('0.00');
   });
 
   it('refuses an unknown pass phrase', async () => {

@@ -34,6 +34,12 @@ const LoginMainPage = lazyScreen(() => import('../pages/login/login_main_page.ts
 const LoginPwdPage = lazyScreen(() => import('../pages/login/login_pwd_page.tsx'), 'LoginPwdPage');
 const WebPage = lazyScreen(() => import('../pages/web/web_page.tsx'), 'WebPage');
 const ImagePreviewPage = lazyScreen(() => import('../pages/support/image_preview_page.tsx'), 'ImagePreviewPage');
+const BalancePage = lazyScreen(() => import('../pages/me/balance_page.tsx'), 'BalancePage');
+const CouponPage = lazyScreen(() => import('../pages/me/coupon_page.tsx'), 'CouponPage');
+const BalanceHistoryPage = lazyScreen(() => import('../pages/me/ledger_pages.tsx'), 'BalanceHistoryPage');
+const CoinHistoryPage = lazyScreen(() => import('../pages/me/ledger_pages.tsx'), 'CoinHistoryPage');
+const RedBagPage = lazyScreen(() => import('../pages/red/red_bag_page.tsx'), 'RedBagPage');
+const RedHistoryPage = lazyScreen(() => import('../pages/red/red_history_page.tsx'), 'RedHistoryPage');
 const AddressPage = lazyScreen(() => import('../pages/me/address_page.tsx'), 'AddressPage');
 const AddressCheckPage = lazyScreen(() => import('../pages/me/address_check_page.tsx'), 'AddressCheckPage');
 const MeOrdersPage = lazyScreen(() => import('../pages/me/me_orders_page.tsx'), 'MeOrdersPage');
@@ -52,13 +58,13 @@ const table: readonly RouteRow[] = [
   { name: '/removal/result', screen: NOT_BUILT, takesArgs: true },
   { name: '/attack', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/editProfile', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/balance', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/balance/history', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/coin/history', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/balance', screen: BalancePage, takesArgs: false },
+  { name: '/me/balance/history', screen: BalanceHistoryPage, takesArgs: false },
+  { name: '/me/coin/history', screen: CoinHistoryPage, takesArgs: false },
   { name: '/me/setting', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/address', screen: AddressPage, takesArgs: false },
   { name: '/me/address/add', screen: AddAddressPage, takesArgs: true },
-  { name: '/me/coupon', screen: NOT_BUILT, takesArgs: true },
+  { name: '/me/coupon', screen: CouponPage, takesArgs: true },
   { name: '/me/history', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/account', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/aboutUs', screen: NOT_BUILT, takesArgs: false },
@@ -74,8 +80,8 @@ const table: readonly RouteRow[] = [
   { name: '/image/bigPic', screen: ImagePreviewPage, takesArgs: true },
   { name: '/removal/skin', screen: NOT_BUILT, takesArgs: false },
   { name: '/removal/tiling', screen: NOT_BUILT, takesArgs: true },
-  { name: '/red/bag', screen: NOT_BUILT, takesArgs: false },
-  { name: '/red/history', screen: NOT_BUILT, takesArgs: false },
+  { name: '/red/bag', screen: RedBagPage, takesArgs: false },
+  { name: '/red/history', screen: RedHistoryPage, takesArgs: false },
   { name: '/system/notify', screen: NOT_BUILT, takesArgs: false },
   { name: '/attack/history', screen: NOT_BUILT, takesArgs: false },
 ];

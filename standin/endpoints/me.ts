@@ -7,8 +7,10 @@ import {
   type Shop,
   type User,
   ADVANCE_KINDS,
+  RED_PACKET_LIFE_MS,
   addHolding,
   boxOf,
+  findUser,
   goodsById,
   poolOf,
 } from './shop.ts';
@@ -52,12 +54,18 @@ const page = <T>(rows: T[], p: number) => ({ total: rows.length, list: pageOf(ro
 route(
   'GET',
   '/api/user/property',
-  authed((_req, user) => reply(userInfo(user))),
+  authed((_req, user, shop) => {
+    lapseRedPackets(shop);
+    return reply(userInfo(user));
+  }),
 );
 route(
   'GET',
   '/api/user/info',
-  authed((_req, user) => reply(userInfo(user))),
+  authed((_req, user, shop) => {
+    lapseRedPackets(shop);
+    return reply(userInfo(user));
+  }),
 );
 
 route(
@@ -188,8 +196,9 @@ route(
 route(
   'GET',
   '/api/record/cash',
-  authed((req, user) =>
-    reply(
+  authed((req, user, shop) => {
+    lapseRedPackets(shop);
+    return reply(
       page(
         user.cashLog.map((r) => ({
           amount: (r.amount > 0 ? '+' : '') + yuan(r.amount),
@@ -198,8 +207,8 @@ route(
         })),
         intField(req, 'page', 1),
       ),
-    ),
-  ),
+    );
+  }),
 );
 
 route(
@@ -352,6 +361,21 @@ route(
 
 // ---- red packets
 
+const lapsed = (p: Shop['redPackets'][number], now: number) => now - p.time >= RED_PACKET_LIFE_MS;
+
+/** Pays the unclaimed part of every lapsed packet back to its creator, once. */
+export function lapseRedPackets(shop: Shop, now = Date.now()): void {
+  for (const p of shop.redPackets) {
+    if (p.refunded || !lapsed(p, now)) continue;
+    p.refunded = true;
+    const owner = findUser(shop, p.ownerId);
+    const back = (p.count - Math.min(p.takers.length, p.count)) * p.amount;
+    if (!owner || back <= 0) continue;
+    owner.cash += back;
+    owner.cashLog.unshift({ amount: back, evt: '口令红包过期退回', time: now });
+  }
+}
+
 route(
   'POST',
   '/api/app/redpkg/create',
@@ -379,9 +403,11 @@ route(
   authed((req, user, shop) => {
     const pwd = (field(req, 'pwd') ?? '').trim();
     if (pwd === '') return refuse('请输入口令');
+    lapseRedPackets(shop);
     const p = shop.redPackets.find((x) => x.pwd === pwd);
     if (!p) return refuse('口令不存在');
     if (p.ownerId === user.id) return refuse('不能领取自己发出的红包');
+    if (lapsed(p, Date.now())) return refuse('口令已过期');
     if (p.takers.includes(user.id)) return refuse('您已领取过该红包');
     if (p.takers.length >= p.count) return refuse('红包已被领完');
     p.takers.push(user.id);
@@ -397,6 +423,7 @@ route(
   'GET',
   '/api/app/redpkg/record',
   authed((req, user, shop) => {
+    lapseRedPackets(shop);
     const rows = shop.redPackets
       .filter((p) => p.ownerId === user.id)
       .map((p) => ({

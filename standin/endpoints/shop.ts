@@ -224,7 +224,12 @@ export interface RedPacket {
   count: number;
   takers: number[];
   time: number;
+  /** The unclaimed part of a lapsed packet went back to its creator. */
+  refunded?: boolean;
 }
+
+/** A packet lapses this long after it was made. */
+export const RED_PACKET_LIFE_MS = 24 * 3600_000;
 
 export interface OpenRecord {
   box_id: number;
@@ -637,6 +642,12 @@ function seedShop(state: Record<string, unknown>, origin: string): void {
     newcomer(shop, now, 2, '13900139000', '岚汐新人'),
     brokeCollector(shop, now),
   );
+  // Packets of the second account: one the main account can claim, one taken up, one lapsed.
+  shop.redPackets.push(
+    { pwd: '66880001', ownerId: 2, amount: 200, count: 5, takers: [], time: now - 3600_000 },
+    { pwd: '66880002', ownerId: 2, amount: 100, count: 2, takers: [101, 102], time: now - 2 * 3600_000 },
+    { pwd: '66880003', ownerId: 2, amount: 300, count: 3, takers: [], time: now - 30 * 3600_000, refunded: true },
+  );
 }
 
 function baseUser(shop: Shop, now: number, id: number, phone: string, nickname: string): User {
@@ -780,6 +791,32 @@ function richUser(shop: Shop, now: number): User {
     });
   }
 
+  // Postage coupons already used or lapsed, so the postage sheet's coupon screen fills all tabs.
+  for (let i = 0; i < 2; i++) {
+    u.coupons.push({
+      id: 3104 + i,
+      name: '包邮券',
+      desc: '已使用',
+      type: 100,
+      box_id: 0,
+      amount: 1000,
+      condition: 0,
+      expire_time: Math.floor((now + 10 * DAY) / 1000),
+      used: true,
+    });
+    u.coupons.push({
+      id: 3204 + i,
+      name: '包邮券',
+      desc: '发货时抵扣邮费',
+      type: 100,
+      box_id: 0,
+      amount: 500,
+      condition: 0,
+      expire_time: Math.floor((now - (i + 2) * DAY) / 1000),
+      used: false,
+    });
+  }
+
   u.addresses.push(
     {
       id: 4001,
@@ -864,15 +901,18 @@ function richUser(shop: Shop, now: number): User {
       time: now - (i + 1) * 9 * 3600_000,
     });
   }
-  // Red packets this user created, one more than a page.
+  // Red packets this user created, one more than a page; those older than a day have lapsed and
+  // were paid back before the seed's balance.
   for (let i = 0; i < 21; i++) {
+    const time = now - (i + 1) * 7 * 3600_000;
     shop.redPackets.push({
       pwd: String(52013140 + i * 37),
       ownerId: u.id,
       amount: 100 + (i % 5) * 100,
       count: 5 + (i % 3),
       takers: Array.from({ length: i % 6 }, (_, k) => 100 + k),
-      time: now - (i + 1) * 7 * 3600_000,
+      time,
+      refunded: now - time >= RED_PACKET_LIFE_MS,
     });
   }
   return u;

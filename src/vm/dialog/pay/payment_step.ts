@@ -36,6 +36,8 @@ export interface PaymentStep {
   readonly wechatLoading: 'native' | 'always';
   /** Called right before the payment leaves the app (page opened, native call made). */
   readonly onHandingOver?: () => void;
+  /** The toast of a failed Alipay answer, from its memo; "支付失败" when not given. */
+  readonly alipayFailedText?: (memo: string) => string;
 }
 
 /** Where failed Alipay answers are written in debug builds (only their status and message). */
@@ -119,7 +121,7 @@ export async function payForOrder(step: PaymentStep): Promise<HandOver> {
   step.onHandingOver?.();
   const answer = await NativeChannelService.aliPay(orderInfo);
   if (answer.resultStatus === ALIPAY_PAID) return 'alipayPaid';
-  AppUtils.instance.showToast(PAY_FAILED);
+  AppUtils.instance.showToast(step.alipayFailedText?.(answer.memo ?? '') ?? PAY_FAILED);
   if (__TEST_HOOKS__) {
     payLog.print(
       PAY_FAILED + ': resultStatus=' + (answer.resultStatus ?? '') + ' memo=' + (answer.memo ?? ''),

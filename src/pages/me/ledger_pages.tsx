@@ -1,0 +1,140 @@
+// The balance and coin ledgers: one screen, two configurations. Rows alternate black and orange by
+// their position in the list (never by the amount's sign).
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useListenable } from '../../platform/change_notifier.ts';
+import { unawaited } from '../../platform/error_sink.ts';
+import { NavigationService } from '../../navigate/navigation_service.ts';
+import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
+import { PageAppBar } from '../../support/widget/page_app_bar.tsx';
+import { TICK_ON } from '../../support/widget/view_colors.ts';
+import { useScreenSize } from '../../extension/screen_size_extension.ts';
+import { h5Host } from '../../home/shell_settings.ts';
+import type { PagedRecordsVM } from '../../vm/me/paged_records_vm.ts';
+import { BalanceHistoryVM, CoinHistoryVM } from '../../vm/me/ledger_vms.ts';
+import type { BalanceChildBean, GemChildBean } from '../../data/model/index.ts';
+
+interface LedgerRow {
+  evt: string | null;
+  time: string | null;
+}
+
+interface LedgerConfig<T extends LedgerRow> {
+  title: string;
+  testId: string;
+  createVM: () => PagedRecordsVM<T>;
+  amountText: (row: T) => string;
+  /** The help page behind the bar's icon; none: no icon. */
+  helpUrl?: () => string;
+}
+
+/**
+ * The coin ledger's help page (VITE_COIN_HELP_URL): a full address, or a path on the maker's page
+ * host; empty when unset.
+ */
+export function coinHelpUrl(): string {
+  const v = (import.meta.env.VITE_COIN_HELP_URL ?? '').trim();
+  if (v === '') return '';
+  return v.startsWith('/') ? h5Host() + v : v;
+}
+
+function LedgerScreen<T extends LedgerRow>({ config }: { config: LedgerConfig<T> }): ReactElement {
+  const [vm] = useState(config.createVM);
+  useListenable(vm);
+  const { screenWidth: W, text } = useScreenSize();
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    unawaited(vm.load());
+  }, [vm]);
+
+  const helpUrl = config.helpUrl?.() ?? '';
+  const cardWidth = W - 32;
+  return (
+    <div data-testid={config.testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F7' }}>
+      <PageAppBar
+        title={config.title}
+        actions={
+          helpUrl !== '' ? (
+            <button
+              type="button"
+              aria-label="说明"
+              data-testid="ledger-help"
+              onClick={() => unawaited(NavigationService.instance.push('/web', { arguments: { webTitle: '', webUrl: helpUrl } }))}
+              style={{ border: 0, background: 'transparent', padding: 0, marginRight: 16, display: 'flex', cursor: 'pointer' }}
+            >
+              <img src="images/me/ic_coin_question.webp" width={24} height={24} alt="" />
+            </button>
+          ) : undefined
+        }
+      />
+      <PullRefreshList
+        testId="ledger-list"
+        onRefresh={() => vm.refresh()}
+        onLoad={() => vm.loadMore()}
+        loadEnabled={vm.hasMore}
+        style={{ flex: 1, minHeight: 0 }}
+      >
+        <div style={{ padding: '0 16px' }}>
+          {vm.records.map((row, i) => (
+            <div
+              key={i}
+              data-testid="ledger-row"
+              style={{
+                width: cardWidth,
+                height: cardWidth * 0.21,
+                boxSizing: 'border-box',
+                margin: '6px 0',
+                padding: '0 16px',
+                background: '#FFFFFF',
+                borderRadius: 8,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                gap: 12,
+              }}
+            >
+              <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
+                <span data-testid="ledger-evt" style={{ ...text.bodyMedium, color: '#000000' }}>
+                  {row.evt ?? ''}
+                </span>
+                <span data-testid="ledger-time" style={{ ...text.bodyMedium, color: '#9E9E9E' }}>
+                  {row.time ?? ''}
+                </span>
+              </div>
+              <span
+                data-testid="ledger-amount"
+                style={{ ...text.bodyMedium, fontWeight: 500, flex: 'none', color: i % 2 === 0 ? '#000000' : TICK_ON }}
+              >
+                {config.amountText(row)}
+              </span>
+            </div>
+          ))}
+        </div>
+      </PullRefreshList>
+    </div>
+  );
+}
+
+const balanceLedger: LedgerConfig<BalanceChildBean> = {
+  title: '余额记录',
+  testId: 'balance-history-page',
+  createVM: () => new BalanceHistoryVM(),
+  amountText: (row) => row.amount ?? '',
+};
+
+const coinLedger: LedgerConfig<GemChildBean> = {
+  title: '岚汐值记录',
+  testId: 'coin-history-page',
+  createVM: () => new CoinHistoryVM(),
+  amountText: (row) => String(row.amount),
+  helpUrl: coinHelpUrl,
+};
+
+export function BalanceHistoryPage(): ReactElement {
+  return <LedgerScreen config={balanceLedger} />;
+}
+
+export function CoinHistoryPage(): ReactElement {
+  return <LedgerScreen config={coinLedger} />;
+}

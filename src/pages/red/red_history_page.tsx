@@ -1,0 +1,70 @@
+// The red packets the user created: cost, pass phrase (tap to copy it again), time and counts.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useListenable } from '../../platform/change_notifier.ts';
+import { unawaited } from '../../platform/error_sink.ts';
+import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
+import { PageAppBar } from '../../support/widget/page_app_bar.tsx';
+import { TICK_ON } from '../../support/widget/view_colors.ts';
+import { AppUtils } from '../../utils/app_utils.ts';
+import { RedHistoryVM, redBagCost } from '../../vm/red/red_history_vm.ts';
+
+function copyPwd(pwd: string): void {
+  unawaited(AppUtils.instance.copyContentToClipBorder(pwd));
+  AppUtils.instance.showToast('已复制红包口令');
+}
+
+export function RedHistoryPage(): ReactElement {
+  const [vm] = useState(() => new RedHistoryVM());
+  useListenable(vm);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    unawaited(vm.queryRedBagHistoryList());
+  }, [vm]);
+
+  return (
+    <div data-testid="red-history-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <PageAppBar title="红包记录" />
+      <PullRefreshList
+        testId="red-history-list"
+        onRefresh={() => vm.refreshToDoSomeThing()}
+        onLoad={() => vm.loadMoreToDoSomeThing()}
+        loadEnabled={vm.hasMore}
+        style={{ flex: 1, minHeight: 0 }}
+      >
+        <div style={{ padding: '0 24px' }}>
+          {vm.records.map((row, i) => {
+            const pwd = row.pwd ?? '';
+            return (
+              <div
+                key={i}
+                data-testid="red-history-row"
+                style={{ height: 80, borderBottom: '1px solid #EEEEEE', display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}
+              >
+                <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+                  <span data-testid="red-history-line" style={{ fontSize: 14, color: '#000000' }}>
+                    {'消耗' + redBagCost(row) + '余额生成口令（'}
+                    {pwd !== '' && (
+                      <span role="button" data-testid="red-history-pwd" onClick={() => copyPwd(pwd)} style={{ color: TICK_ON, cursor: 'pointer' }}>
+                        {pwd}
+                      </span>
+                    )}
+                    {'）'}
+                  </span>
+                  <span style={{ fontSize: 12, color: '#9E9E9E' }}>{row.time ?? ''}</span>
+                </div>
+                <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+                  <span data-testid="red-history-counts" style={{ fontSize: 15, fontWeight: 600, color: '#000000' }}>
+                    {String(row.get_count) + '/' + String(row.count)}
+                  </span>
+                  <span style={{ fontSize: 12, color: '#555555' }}>剩余数量</span>
+                </div>
+              </div>
+            );
+          })}
+        </div>
+      </PullRefreshList>
+    </div>
+  );
+}
