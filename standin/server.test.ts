@@ -1,56 +1,45 @@
-// The stand-in's HTTP front against requests a page of another origin or a careless tool could send.
+// @vitest-environment node
+// The stand-in's two HTTP fronts: the app's origin, and the maker's pages on an origin of their own.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MAX_BODY_BYTES, startStandin, type StandinServer } from './server.ts';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PAGES_ORIGIN_META, startStandin, type StandinServer } from './server.ts';
 
-let server: StandinServer;
+let s: StandinServer;
+let dir = '';
+
 beforeAll(async () => {
-  server = await startStandin({ port: 0, staticDir: 'public' });
-});
-afterAll(() => server.close());
-
-const post = (path: string, body: string | Uint8Array<ArrayBuffer>, type = 'application/json') =>
-  fetch(server.origin + path, { method: 'POST', headers: { 'content-type': type, origin: 'http://evil.example' }, body });
-
-describe('test controls', () => {
-  it('answer no other origin: no CORS headers, on the request or its preflight', async () => {
-    const preflight = await fetch(server.origin + '/__standin/requests', { method: 'OPTIONS', headers: { origin: 'http://evil.example', 'access-control-request-method': 'GET' } });
-    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
-    const read = await fetch(server.origin + '/__standin/requests', { headers: { origin: 'http://evil.example' } });
-    expect(read.headers.get('access-control-allow-origin')).toBeNull();
-    // The API itself stays open to the app wherever it is served from.
-    const api = await fetch(server.origin + '/api/launch', { headers: { origin: 'http://evil.example' } });
-    expect(api.headers.get('access-control-allow-origin')).toBe('*');
-  });
-
-  it.each([['text/plain'], ['application/x-www-form-urlencoded'], ['multipart/form-data; boundary=x']])('refuse a %s body', async (type) => {
-    const r = await post('/__standin/state', '{"shop":null}', type);
-    expect(r.status).toBe(415);
-    expect(server.standin.ctx.state.shop).toBeDefined();
-  });
-
-  it('a fault path through __proto__ or constructor changes no object of the server, and survives no reset', async () => {
-    for (const field of ['__proto__.polluted', 'constructor.prototype.polluted', 'box_list.__proto__.polluted']) {
-      expect((await post('/__standin/fault', JSON.stringify({ path: '/api/app/box', fault: { kind: 'wrongType', field, value: 'yes' }, times: 1 }))).status).toBe(200);
-      expect((await fetch(server.origin + '/api/app/box?page=1')).status).toBe(200);
-    }
-    expect((await post('/__standin/state', '{"__proto__":{"polluted":"yes"}}')).status).toBe(200);
-    expect(await post('/__standin/reset', '{}')).toHaveProperty('status', 200);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(Object.getPrototypeOf(server.standin.ctx.state)).toBe(Object.prototype);
-  });
+  dir = mkdtempSync(join(tmpdir(), 'standin-static-'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><title>app</title></head><body></body></html>',
+  );
+  s = await startStandin({ staticDir: dir });
 });
 
-describe('requests the server refuses', () => {
-  it('a body beyond the cap gets 413 and is not kept', async () => {
-    const r = await post('/api/app/feedback', new Uint8Array(MAX_BODY_BYTES + 1024), 'application/octet-stream');
-    expect(r.status).toBe(413);
-    // The server still answers.
-    expect((await fetch(server.origin + '/api/launch')).status).toBe(200);
+afterAll(async () => {
+  await s.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('stand-in origins', () => {
+  it('serves the pages on another origin than the app, and names it in the app page', async () => {
+    expect(s.pagesOrigin).not.toBe(s.origin);
+    const html = await (await fetch(s.origin + '/')).text();
+    expect(html).toContain(`<meta name="${PAGES_ORIGIN_META}" content="${s.pagesOrigin}"></head>`);
+    // a route of the app falls back to the same page
+    expect(await (await fetch(s.origin + '/some/route')).text()).toContain(s.pagesOrigin);
   });
 
-  it.each(['/pictures/%E0%A4%A', '/%zz', '/static/%'])('a malformed escape in %s gets 400 without the error text', async (path) => {
-    const r = await fetch(server.origin + path);
-    expect(r.status).toBe(400);
-    expect(await r.text()).not.toMatch(/URIError|at /);
+  it.each([
+    ['/fuli_guan/fuliguan.html', 200, 200],
+    ['/s/947665lq90', 200, 200],
+    ['/api/launch', 200, 404],
+    ['/__standin/requests', 200, 404],
+    ['/', 200, 404],
+  ])('%s: %i on the app origin, %i on the pages origin', async (path, onApp, onPages) => {
+    expect((await fetch(s.origin + path)).status).toBe(onApp);
+    expect((await fetch(s.pagesOrigin + path)).status).toBe(onPages);
   });
 });

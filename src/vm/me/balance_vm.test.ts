@@ -9,6 +9,8 @@ import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { externalUrl } from '../../platform/ports/external_url.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import { BalanceVM, TOP_UP_ALIPAY, TOP_UP_WECHAT, confirmText } from './balance_vm.ts';
+import { UserData } from '../../data/ds/user_data.ts';
+import { useStandin } from '../../test/standin_adapter.ts';
 
 const ok = <T>(data: T) => new ApiResponse<T>({ code: 0, msg: '', data });
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -212,5 +214,19 @@ describe('top-up screen', () => {
     vm.onResumed();
     await flush();
     expect(fetches).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['as offered', undefined, [6, 30, 68, 128, 328, 648]],
+    ['with 6.5 among them', '6.5', []],
+  ])('the amounts %s', async (_what, second, amounts) => {
+    await UserData.init();
+    const standin = useStandin();
+    if (second) standin.addFault('/api/app/recharge/list', { fault: { kind: 'wrongType', field: '1', json: second } });
+    const vm = new BalanceVM();
+    await vm.queryRechargeList();
+    expect(vm.rechargeAmounts).toEqual(amounts);
+    expect(vm.canConfirm).toBe(amounts.length > 0);
+    expect(toasts).toEqual([]);
   });
 });

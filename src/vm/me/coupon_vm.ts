@@ -11,7 +11,7 @@ import {
 import type { CouponBean, CouponParentBean } from '../../data/model/index.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
-import { loadPage, newPagedList, waitPullDone, type PagedList } from './paged_records_vm.ts';
+import { pagedRows, pullUp } from './paged_records_vm.ts';
 
 export type CouponTab = 0 | 1 | 2;
 
@@ -28,7 +28,7 @@ export function couponQuery(
 
 export class CouponVM extends ChangeNotifier {
   /** The usable tab, the only one that pages. */
-  readonly usable: PagedList<CouponBean> = newPagedList();
+  readonly usable = pagedRows<CouponBean>(this, (page) => this.ask(0, page));
   couponType = 0;
   boxId = 0;
   price = 0.0;
@@ -36,7 +36,7 @@ export class CouponVM extends ChangeNotifier {
   expiredList: CouponBean[] = [];
 
   get page(): number {
-    return this.usable.pages.page;
+    return this.usable.page;
   }
 
   get hasMore(): boolean {
@@ -44,7 +44,7 @@ export class CouponVM extends ChangeNotifier {
   }
 
   get notUsedList(): CouponBean[] {
-    return this.usable.records;
+    return this.usable.rows;
   }
 
   /** Opened by the postage sheet: a usable coupon is chosen by a tap. */
@@ -64,8 +64,8 @@ export class CouponVM extends ChangeNotifier {
     );
   }
 
-  async queryMyAllCoupon(): Promise<void> {
-    if (await loadPage(this.usable, (page) => this.ask(0, page))) this.notifyListeners();
+  queryMyAllCoupon(): Promise<void> {
+    return this.usable.load();
   }
 
   queryMyUsedCoupon(): Promise<void> {
@@ -97,7 +97,6 @@ export class CouponVM extends ChangeNotifier {
 
   /** Pull-up on any tab: the next page of usable coupons. Resolves when the indicator may end. */
   loadMore(): Promise<void> {
-    if (this.usable.hasMore && this.usable.pages.advance()) unawaited(this.queryMyAllCoupon());
-    return waitPullDone();
+    return pullUp(this.usable);
   }
 }
