@@ -114,13 +114,13 @@ describe('route-error page', () => {
   );
 
   it('a known route whose screen is not there yet says so in its own words', async () => {
+    const name = '/attack/history';
     const { page } = await h.newPage();
     await openApp(page);
-    await push(page, '/system/notify');
-    const top = page.locator('[data-entry-kind]').last();
-    const pending = top.locator('[data-testid="route-error-page"][data-pending-route="/system/notify"]');
+    await push(page, name);
     // Once the screen exists, it is what opens.
-    await top.locator('[data-route-name="/system/notify"], [data-pending-route="/system/notify"]').first().waitFor();
+    await page.locator(`[data-route-name="${name}"], [data-pending-route="${name}"]`).first().waitFor();
+    const pending = page.locator(`[data-testid="route-error-page"][data-pending-route="${name}"]`);
     if ((await pending.count()) === 0) return;
     expect(await pending.getByRole('heading').textContent()).toBe('敬请期待');
     expect(await pending.getByText('该功能即将上线，敬请期待').isVisible()).toBe(true);
