@@ -29,7 +29,11 @@ async function record(page: Page, run: () => Promise<void>): Promise<number[]> {
 }
 
 async function state(origin: string, body: unknown): Promise<void> {
-  const r = await fetch(origin + '/__standin/state', { method: 'POST', body: JSON.stringify(body) });
+  const r = await fetch(origin + '/__standin/state', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!r.ok) throw new Error('stand-in state refused');
 }
 

@@ -53,8 +53,10 @@ export function bootGatePlugin(): Plugin {
         // React and the root view load beside the entry script, not after it has run; the tabs
         // only for a user who has consented (the inline script decides).
         const preload = withImports(bundle, chunkOf(bundle, '/src/app_root.tsx'));
-        const tabs = chunkOf(bundle, '/src/home/app_home_tabs.tsx');
-        const tabsChunk = tabs ? './' + tabs.fileName : '';
+        // The tabs' chunk and the shared chunks it imports, all fetched at once (no waterfall).
+        const tabs = [...withImports(bundle, chunkOf(bundle, '/src/home/app_home_tabs.tsx'))]
+          .filter((file) => !preload.has(file))
+          .map((file) => './' + file);
         const links = [...preload]
           .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`)
           .join('');
@@ -75,7 +77,7 @@ export function bootGatePlugin(): Plugin {
           .map(([k, v]) => `${k}:${v}`)
           .join(';');
         page = page.replace('</head>', `${links}<style>:root{${vars}}${inlineCss}</style></head>`);
-        const inline = script.replace('__TABS_CHUNK__', JSON.stringify(tabsChunk));
+        const inline = script.replace('__TABS_CHUNKS__', JSON.stringify(tabs));
         return page.replace(
           '<div id="root"></div>',
           `<div id="root"></div><div id="boot-gate" hidden>${gate}</div><script>${inline}</script>`,

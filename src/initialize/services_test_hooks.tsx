@@ -29,7 +29,13 @@ function showPictures(pictures: TestPicture[]): void {
   if (!root) {
     const host = document.createElement('div');
     host.id = 'services-test-pictures';
-    Object.assign(host.style, { position: 'fixed', left: '0', top: '0', zIndex: '2147482000', background: '#FFFFFF' });
+    Object.assign(host.style, {
+      position: 'fixed',
+      left: '0',
+      top: '0',
+      zIndex: '2147482000',
+      background: '#FFFFFF',
+    });
     document.body.appendChild(host);
     root = createRoot(host);
   }
@@ -39,7 +45,10 @@ function showPictures(pictures: TestPicture[]): void {
         <div key={i} data-testid={'test-picture-' + String(i)}>
           {p.banner
             ? ImageUtils.instance.bannerImageWidget(p.address, p.height, p.width)
-            : ImageUtils.instance.normalImageWidget(p.address, p.height, p.width, { imageFit: p.fit, imageRadius: p.radius })}
+            : ImageUtils.instance.normalImageWidget(p.address, p.height, p.width, {
+                imageFit: p.fit,
+                imageRadius: p.radius,
+              })}
         </div>
       ))}
     </div>,
