@@ -50,13 +50,8 @@ export function bootGatePlugin(): Plugin {
         const { html: gate, script, cssVariables } = module.renderBootGate();
         const bundle = ctx.bundle ?? {};
 
-        // React and the root view load beside the entry script, not after it has run; the tabs
-        // only for a user who has consented (the inline script decides).
+        // React and the root view load beside the entry script, not after it has run.
         const preload = withImports(bundle, chunkOf(bundle, '/src/app_root.tsx'));
-        // The tabs' chunk and the shared chunks it imports, all fetched at once (no waterfall).
-        const tabs = [...withImports(bundle, chunkOf(bundle, '/src/home/app_home_tabs.tsx'))]
-          .filter((file) => !preload.has(file))
-          .map((file) => './' + file);
         const links = [...preload]
           .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`)
           .join('');
@@ -77,10 +72,9 @@ export function bootGatePlugin(): Plugin {
           .map(([k, v]) => `${k}:${v}`)
           .join(';');
         page = page.replace('</head>', `${links}<style>:root{${vars}}${inlineCss}</style></head>`);
-        const inline = script.replace('__TABS_CHUNKS__', JSON.stringify(tabs));
         return page.replace(
           '<div id="root"></div>',
-          `<div id="root"></div><div id="boot-gate" hidden>${gate}</div><script>${inline}</script>`,
+          `<div id="root"></div><div id="boot-gate" hidden>${gate}</div><script>${script}</script>`,
         );
       },
     },

@@ -12,8 +12,6 @@ import { setStatusBarPort } from '../platform/ports/status_bar.ts';
 let standin: Standin;
 beforeAll(async () => {
   await UserData.init();
-  // The page preloads the tabs' chunk for a consenting user; here the module is loaded up front.
-  await import('./app_home_tabs.tsx');
 });
 beforeEach(() => {
   standin = useStandin();
@@ -30,29 +28,35 @@ describe('AppHomePage', () => {
     expect(standin.received).toEqual([]);
   });
 
-  it('"同意" ignores taps while its steps run, and takes one again after they failed', { timeout: 30_000 }, async () => {
-    await UserData.instance.setBool('appAgreeProtocol', false);
-    let fail: (e: Error) => void = () => undefined;
-    const agree = vi.spyOn(ProtocolDialog, 'initDoSomething').mockImplementation(() => new Promise<void>((_r, reject) => (fail = reject)));
-    try {
-      const view = render(<AppHomePage routeArgs={{}} />);
-      await settle();
-      const button = within(view.container).getByRole('button', { name: '同意' });
-      fireEvent.click(button);
-      fireEvent.click(button);
-      expect(agree).toHaveBeenCalledTimes(1);
-      const errors = captureErrorSink();
-      fail(new Error('store refused'));
-      await settle();
-      errors.stop();
-      expect(errors.lines.join('\n')).toContain('store refused');
-      fireEvent.click(button);
-      expect(agree).toHaveBeenCalledTimes(2);
-      view.unmount();
-    } finally {
-      agree.mockRestore();
-    }
-  });
+  it(
+    '"同意" ignores taps while its steps run, and takes one again after they failed',
+    { timeout: 30_000 },
+    async () => {
+      await UserData.instance.setBool('appAgreeProtocol', false);
+      let fail: (e: Error) => void = () => undefined;
+      const agree = vi
+        .spyOn(ProtocolDialog, 'initDoSomething')
+        .mockImplementation(() => new Promise<void>((_r, reject) => (fail = reject)));
+      try {
+        const view = render(<AppHomePage routeArgs={{}} />);
+        await settle();
+        const button = within(view.container).getByRole('button', { name: '同意' });
+        fireEvent.click(button);
+        fireEvent.click(button);
+        expect(agree).toHaveBeenCalledTimes(1);
+        const errors = captureErrorSink();
+        fail(new Error('store refused'));
+        await settle();
+        errors.stop();
+        expect(errors.lines.join('\n')).toContain('store refused');
+        fireEvent.click(button);
+        expect(agree).toHaveBeenCalledTimes(2);
+        view.unmount();
+      } finally {
+        agree.mockRestore();
+      }
+    },
+  );
 
   it(
     'the home tab asks for light status-bar icons once when the shell starts; the gate does not',

@@ -3,7 +3,7 @@ import { BOOT_GATE_SCRIPT, CONSENT_HINT_KEY, syncConsentHint, takeBootGate } fro
 
 const STORE = 'CapacitorStorage.appAgreeProtocol';
 
-function page(store: string | null, hint: string | null, tabs = ['./assets/tabs.js', './assets/list.js']) {
+function page(store: string | null, hint: string | null) {
   localStorage.clear();
   if (store !== null) localStorage.setItem(STORE, store);
   if (hint !== null) localStorage.setItem(CONSENT_HINT_KEY, hint);
@@ -13,7 +13,7 @@ function page(store: string | null, hint: string | null, tabs = ['./assets/tabs.
     '<button data-boot-action="agree">a</button><span data-boot-action="refuse"><b>r</b></span></div>';
   // Runs as the inline script of the page would: an inline <script> after the gate.
   const run = eval;
-  run(BOOT_GATE_SCRIPT.replace('__TABS_CHUNKS__', JSON.stringify(tabs)));
+  run(BOOT_GATE_SCRIPT);
   return document.getElementById('boot-gate');
 }
 
@@ -35,13 +35,9 @@ describe('the page-drawn consent gate', () => {
     if (expected === 'shown') {
       expect(gate?.hidden).toBe(false);
       expect(window.__bootGate?.shown).toBe(true);
-      expect(document.head.querySelector('link[rel="modulepreload"]')).toBeNull();
     } else {
       expect(gate).toBeNull();
       expect(window.__bootGate?.shown).toBe(false);
-      expect(document.head.querySelector('link[rel="modulepreload"]')?.getAttribute('href')).toBe(
-        './assets/tabs.js',
-      );
     }
   });
 
@@ -58,8 +54,7 @@ describe('the page-drawn consent gate', () => {
   it('hands back nothing when nobody tapped, or when the page drew no gate', () => {
     page(null, null);
     expect(takeBootGate()).toBeUndefined();
-    page('b:true', null, []);
-    expect(document.head.querySelector('link')).toBeNull();
+    page('b:true', null);
     expect(takeBootGate()).toBeUndefined();
   });
 

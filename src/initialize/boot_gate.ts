@@ -27,10 +27,7 @@ declare global {
   }
 }
 
-/**
- * Runs inline, before the first paint. `__TABS_CHUNKS__` is replaced by the build with the
- * addresses of the tabs' chunks: a returning user starts fetching them beside the entry script.
- */
+/** Runs inline, before the first paint. */
 export const BOOT_GATE_SCRIPT = `(function () {
   var d = document, g = d.getElementById(${JSON.stringify(BOOT_GATE_ID)});
   var store = null, hint = null;
@@ -42,14 +39,6 @@ export const BOOT_GATE_SCRIPT = `(function () {
   var boot = (window.__bootGate = { shown: false, taps: [] });
   if (consent) {
     if (g) g.parentNode.removeChild(g);
-    var tabs = __TABS_CHUNKS__;
-    for (var i = 0; i < tabs.length; i++) {
-      var l = d.createElement('link');
-      l.rel = 'modulepreload';
-      l.crossOrigin = '';
-      l.href = tabs[i];
-      d.head.appendChild(l);
-    }
     return;
   }
   if (!g) return;
