@@ -440,4 +440,20 @@ describe('top-up', () => {
     expect(h.received('/api/app/recharge')).toHaveLength(1);
     expect(await again.getByTestId('top-up-amount').count()).toBe(0);
   });
+  it('a long amount list scrolls between the card and the agreement row; the button stays on screen', async () => {
+    const amounts = Array.from({ length: 30 }, (_, i) => (i + 1) * 10);
+    const data = Buffer.from(JSON.stringify(amounts)).toString('base64');
+    h.fault('/api/app/recharge/list', { fault: { kind: 'raw', body: `{"code":0,"msg":"","data":"${data}"}` }, times: 1 });
+    const page = await openApp();
+    await push(page, '/me/balance');
+    const screen = page.getByTestId('balance-page');
+    await waitFor(async () => (await screen.getByTestId('top-up-amount').count()) === 30);
+    const scroller = screen.getByTestId('top-up-scroll');
+    expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    const button = await screen.getByTestId('top-up-confirm').boundingBox();
+    expect(button && button.y + button.height).toBeLessThanOrEqual(844);
+    // The last amount can be scrolled to and chosen.
+    await screen.getByTestId('top-up-amount').last().click();
+    expect(await screen.getByTestId('top-up-confirm').innerText()).toBe('确认充值 ¥300元');
+  });
 });
