@@ -42,6 +42,8 @@ function recordChunks(into: ChunkRecord[]): Plugin {
 
 export async function buildApp(): Promise<ChunkRecord[]> {
   const chunks: ChunkRecord[] = [];
+  // The bench measures the app against the stand-in, as npm start serves it.
+  process.env.APP_BUILD ??= 'standin';
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),

@@ -2,7 +2,8 @@
 // front of one fresh stand-in, and measures bytes, start-up, main-thread health and motion.
 // Options: --runs N (7), --motion-ms N (5000), --cpu N (4), --down-kbps N (1600), --up-kbps N (750),
 // --rtt-ms N (150), --timeout-ms N (60000, per start), --skip-build, --only new|returning,
-// --no-react-floor (skip the floor rendered with React, shown for reference).
+// --no-react-floor (skip the floor rendered with React, shown for reference), --play-runs N (3, pack
+// opening: unpacking, drop-and-flip and 卡皇 frames; 0 skips them).
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/phone.ts';
 import { execFileSync } from 'node:child_process';
@@ -13,6 +14,7 @@ import { buildApp, buildFloors, type ChunkRecord } from './build.ts';
 import { firstScreen, laterCodeIn, laterCodeInBuild, scriptShares, staticClosure, totals, wholeBuild, type FileBytes, type FirstScreen } from './bytes.ts';
 import { startFront, type Front } from './front.ts';
 import { measureStart, type Mark, type StartResult, type Throttle } from './measure.ts';
+import { measurePlay, type PlayFrames } from './play.ts';
 import { benchDir, root } from './paths.ts';
 import { heading, kb, mark, ms, ms1, table } from './report.ts';
 import { intervals, max, median, min, quantile } from './stats.ts';
@@ -36,6 +38,9 @@ const throttleCfg: Throttle = {
 };
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 const START_TIMEOUT_MS = opt('--timeout-ms', 60_000);
+const playRuns = Math.floor(opt('--play-runs', 3));
+/** The pack box the play lines open from the home tab. */
+const PLAY_BOX_ID = 201;
 
 type Target = 'app' | 'floor' | 'react';
 const TARGETS: Target[] = args.includes('--no-react-floor') ? ['app', 'floor'] : ['app', 'floor', 'react'];
@@ -104,6 +109,7 @@ async function main(): Promise<void> {
   };
   const browser: Browser = await launchChromium();
   const all: Run[] = [];
+  const plays: { frames?: PlayFrames; error?: string }[] = [];
   try {
     const firstBox = (await api(standin.origin, '/api/app/box?page=1&play_type=-1')) as { box_list?: { name?: string }[] };
     const tileName = firstBox.box_list?.[0]?.name ?? '';
@@ -140,6 +146,30 @@ async function main(): Promise<void> {
       }
     }
     process.stdout.write('\n');
+    if (playRuns > 0) {
+      const box = (await api(standin.origin, '/api/card/box/info?box_id=' + String(PLAY_BOX_ID))) as { name?: string };
+      // Run 0 warms up (discarded), as for the starts.
+      for (let index = 0; index <= playRuns; index++) {
+        standin.standin.reset();
+        try {
+          const frames = await measurePlay(browser, {
+            url: fronts.app.origin + '/',
+            standinOrigin: standin.origin,
+            storage: await returningStorage(standin.origin),
+            boxName: box.name ?? '',
+            cpuRate: throttleCfg.cpuRate,
+            timeoutMs: START_TIMEOUT_MS,
+          });
+          if (index > 0) plays.push({ frames });
+          process.stdout.write(`\r[bench] pack opening ${index}/${playRuns}      `);
+        } catch (e) {
+          const error = e instanceof Error ? e.message.split('\n')[0] ?? e.message : String(e);
+          if (index > 0) plays.push({ error });
+          process.stdout.write(`\n[bench] pack opening ${index}/${playRuns} failed: ${error}\n`);
+        }
+      }
+      process.stdout.write('\n');
+    }
   } finally {
     await browser.close();
     await fronts.app.close();
@@ -149,9 +179,9 @@ async function main(): Promise<void> {
   }
 
   const version = browser.version();
-  const out = report(all, chunks, version);
+  const out = report(all, chunks, version, plays);
   console.log(out);
-  writeFileSync(join(benchDir, 'results.json'), JSON.stringify({ throttle: throttleCfg, runs, motionMs, all }, null, 1));
+  writeFileSync(join(benchDir, 'results.json'), JSON.stringify({ throttle: throttleCfg, runs, motionMs, all, plays }, null, 1));
   writeFileSync(join(benchDir, 'report.txt'), out + '\n');
   console.log(`\n(raw figures: .bench/results.json; this table: .bench/report.txt)`);
 }
@@ -213,7 +243,7 @@ function treeLabel(): string {
   }
 }
 
-function report(all: Run[], chunks: readonly ChunkRecord[], version: string): string {
+function report(all: Run[], chunks: readonly ChunkRecord[], version: string, plays: { frames?: PlayFrames; error?: string }[]): string {
   const out: string[] = [];
   const measured = all.filter((r) => r.index > 0 && r.result);
   const pick = (s: Scenario, t: Target): StartResult[] =>
@@ -378,6 +408,27 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string): st
   out.push(table(['page', 'frames', 'median ms', 'p95 ms', 'longest ms', 'pill moving', 'budget', ''], frows, (c) => c > 0 && c < 6));
   out.push('  (pill moving: share of sampled frames in which a visible pill had moved since the last sample)');
 
+  // 5. Pack opening
+  out.push(heading(`5. Motion: pack opening in the production build at ${throttleCfg.cpuRate}× CPU, ${plays.filter((p) => p.frames).length} runs`));
+  const playLines: [keyof Omit<PlayFrames, 'errors'>, string][] = [
+    ['unpacking', 'unpacking animation (2.44 s)'],
+    ['dropFlip', 'drop and flip of a five-card group'],
+    ['kahuang', '卡皇 reveal (6.04 s)'],
+  ];
+  const playOk: Record<string, boolean | undefined> = {};
+  const prows = playLines.map(([key, label]) => {
+    const iv = plays.flatMap((p) => p.frames?.[key] ?? []);
+    const p95 = quantile(iv, 0.95);
+    const mx = max(iv);
+    const ok = iv.length > 0 ? p95 <= BUDGET.frameP95 && mx <= BUDGET.frameMax : undefined;
+    playOk[key] = ok;
+    return [label, String(iv.length), ms1(median(iv)), ms1(p95), ms1(mx), `p95 ≤ ${BUDGET.frameP95}, max ≤ ${BUDGET.frameMax}`, mark(ok)];
+  });
+  out.push(table(['animation', 'frames', 'median ms', 'p95 ms', 'longest ms', 'budget', ''], prows, (c) => c > 0 && c < 5));
+  out.push('  (each stretch counts only when it ran to its end: the result screen, five cards face up, the 卡皇 preview)');
+  const playFailures = plays.filter((p) => p.error);
+  if (playFailures.length) out.push(`  ${playFailures.length} run(s) failed: ${playFailures.map((p) => p.error).slice(0, 3).join('; ')}`);
+
   out.push(
     heading('Budgets'),
     table(
@@ -388,6 +439,9 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string): st
         ['returning user start ≤ 1.3× floor', mark(verdicts.returning)],
         ['no long task > 50 ms during start-up', mark(longOk)],
         ['barrage p95 ≤ 20 ms, no frame > 50 ms', mark(motionOk)],
+        ['unpacking p95 ≤ 20 ms, no frame > 50 ms', mark(playOk.unpacking)],
+        ['drop and flip p95 ≤ 20 ms, no frame > 50 ms', mark(playOk.dropFlip)],
+        ['卡皇 reveal p95 ≤ 20 ms, no frame > 50 ms', mark(playOk.kahuang)],
       ],
       () => false,
     ),

@@ -190,6 +190,9 @@ export async function startStandin(opts: StartOptions = {}): Promise<StandinServ
         return;
       }
       if (url.pathname.startsWith('/pictures/')) {
+        // ?delay=ms plays a slow picture host.
+        const delay = Number(url.searchParams.get('delay') ?? 0);
+        if (delay > 0) await new Promise((r) => setTimeout(r, Math.min(delay, 30_000)));
         if (await serveFile(res, 'standin/pictures', url.pathname.slice('/pictures'.length), false)) return;
         res.writeHead(404).end('not found');
         return;

@@ -33,6 +33,12 @@ const LoginMainPage = lazyScreen(() => import('../pages/login/login_main_page.ts
 const LoginPwdPage = lazyScreen(() => import('../pages/login/login_pwd_page.tsx'), 'LoginPwdPage');
 const WebPage = lazyScreen(() => import('../pages/web/web_page.tsx'), 'WebPage');
 const ImagePreviewPage = lazyScreen(() => import('../pages/support/image_preview_page.tsx'), 'ImagePreviewPage');
+const RemovalCardPage = lazyScreen(() => import('../pages/removal/removal_card_page.tsx'), 'RemovalCardPage');
+const RemovalResultPage = lazyScreen(() => import('../pages/removal/removal_result_page.tsx'), 'RemovalResultPage');
+const RemovalTilingPage = lazyScreen(() => import('../pages/removal/removal_tiling_page.tsx'), 'RemovalTilingPage');
+const RemovalHistoryPage = lazyScreen(() => import('../pages/removal/removal_history_page.tsx'), 'RemovalHistoryPage');
+const RemovalSkinPage = lazyScreen(() => import('../pages/removal/removal_skin_page.tsx'), 'RemovalSkinPage');
+const RemovalBookPage = lazyScreen(() => import('../pages/removal/removal_book_page.tsx'), 'RemovalBookPage');
 const BalancePage = lazyScreen(() => import('../pages/me/balance_page.tsx'), 'BalancePage');
 const CouponPage = lazyScreen(() => import('../pages/me/coupon_page.tsx'), 'CouponPage');
 const BalanceHistoryPage = lazyScreen(() => import('../pages/me/ledger_pages.tsx'), 'BalanceHistoryPage');
@@ -49,12 +55,12 @@ const CardBagDetailsPage = lazyScreen(() => import('../pages/me/card_bag_details
 const table: readonly RouteRow[] = [
   { name: '/', screen: AppHomePage, takesArgs: false },
   { name: '/find/card', screen: NOT_BUILT, takesArgs: true },
-  { name: '/removal/card', screen: NOT_BUILT, takesArgs: true },
+  { name: '/removal/card', screen: RemovalCardPage, takesArgs: true },
   { name: '/find/result', screen: NOT_BUILT, takesArgs: true },
   { name: '/web', screen: WebPage, takesArgs: true },
-  { name: '/removal/history', screen: NOT_BUILT, takesArgs: true },
-  { name: '/removal/book', screen: NOT_BUILT, takesArgs: true },
-  { name: '/removal/result', screen: NOT_BUILT, takesArgs: true },
+  { name: '/removal/history', screen: RemovalHistoryPage, takesArgs: true },
+  { name: '/removal/book', screen: RemovalBookPage, takesArgs: true },
+  { name: '/removal/result', screen: RemovalResultPage, takesArgs: true },
   { name: '/attack', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/editProfile', screen: NOT_BUILT, takesArgs: false },
   { name: '/me/balance', screen: BalancePage, takesArgs: false },
@@ -77,8 +83,8 @@ const table: readonly RouteRow[] = [
   { name: '/me/loginMain', screen: LoginMainPage, takesArgs: false },
   { name: '/me/loginPwd', screen: LoginPwdPage, takesArgs: false },
   { name: '/image/bigPic', screen: ImagePreviewPage, takesArgs: true },
-  { name: '/removal/skin', screen: NOT_BUILT, takesArgs: false },
-  { name: '/removal/tiling', screen: NOT_BUILT, takesArgs: true },
+  { name: '/removal/skin', screen: RemovalSkinPage, takesArgs: false },
+  { name: '/removal/tiling', screen: RemovalTilingPage, takesArgs: true },
   { name: '/red/bag', screen: RedBagPage, takesArgs: false },
   { name: '/red/history', screen: RedHistoryPage, takesArgs: false },
   { name: '/system/notify', screen: NOT_BUILT, takesArgs: false },

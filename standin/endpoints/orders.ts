@@ -298,6 +298,12 @@ export function orderJson(shop: Shop, order: Order): Record<string, unknown> {
       const g = pool?.goods.find((x) => x.goods_id === id);
       return g ? [prizeJson(g)] : [];
     });
+  } else if (body.kind === 'card' && body.scripted) {
+    out.cards = body.scripted.cards;
+    out.rare_cards = body.scripted.rare_cards;
+    out.card_count = body.scripted.cards.length + body.scripted.rare_cards.length;
+    out.rare_count = body.scripted.rare_cards.length;
+    out.rand_picture = body.scripted.rand_picture;
   } else if (body.kind === 'card') {
     const box = boxOf(shop, body.box_id);
     const find = (id: number) => box?.cards.find((x) => x.goods_id === id);

@@ -1,11 +1,24 @@
 // Pack opening (拆卡): box pages, pack orders, the collection book and card-box contents,
 // the box's opening history, upgrade targets and skins.
 import { route } from '../core.ts';
-import { type Card, type PackBox, type Shop, type User, ADVANCE_KINDS, boxOf, rand, shopOf } from './shop.ts';
+import {
+  type Card,
+  type PackBox,
+  type ScriptedOpeningJson,
+  type Shop,
+  type User,
+  ADVANCE_KINDS,
+  boxOf,
+  rand,
+  shopOf,
+} from './shop.ts';
+import type { StandinContext } from '../core.ts';
 import { cardJson, orderJson, placeOrder } from './orders.ts';
 import { authed, dateText, field, flagField, intField, pageOf, refuse, reply, userOf } from './util.ts';
 
 export const MAX_PACKS = 30;
+/** The book's first chip: every card of the box. */
+export const ALL_TAG = '全部';
 export const MAX_BOXES = 5;
 /** Chance in per mille that a card of a pack is a 卡皇. */
 const RARE_PER_MILLE = 60;
@@ -53,6 +66,7 @@ route('GET', '/api/card/box/info', (req, ctx) => {
   const box = boxOf(shop, intField(req, 'box_id'));
   if (!box) return refuse('卡盒不存在');
   const btn = (n: string) => `${shop.origin}/pictures/buttons/${n}.webp`;
+  const override = boxOverrides(ctx)[String(box.box_id)] ?? {};
   return reply({
     box_id: box.box_id,
     name: box.name,
@@ -81,13 +95,14 @@ route('GET', '/api/card/box/info', (req, ctx) => {
     trial_count_down: 0,
     guard_info: null,
     skin: skinUrl(shop, userOf(req, ctx)),
+    ...override,
   });
 });
 
 route(
   'POST',
   '/api/card/order/create',
-  authed((req, user, shop) => {
+  authed((req, user, shop, ctx) => {
     const box = boxOf(shop, intField(req, 'box_id'));
     if (!box) return refuse('卡盒不存在');
     const wholeBox = flagField(req, 'type');
@@ -95,7 +110,14 @@ route(
     const max = wholeBox ? MAX_BOXES : MAX_PACKS;
     if (count < 1 || count > max) return refuse(`单次购买数量为1-${max}${wholeBox ? '盒' : '包'}`);
     const packs = wholeBox ? count * box.packsPerBox : count;
-    const opened = openPacks(shop, box, packs, wholeBox);
+    const scripted = takeScriptedOpening(ctx, shop, box);
+    const opened = scripted
+      ? {
+          cards: scripted.cards.map((c) => Number(c.goods_id)),
+          rare: scripted.rare_cards.map((c) => Number(c.goods_id)),
+          scripted,
+        }
+      : openPacks(shop, box, packs, wholeBox);
     const order = placeOrder(
       shop,
       user,
@@ -128,7 +150,8 @@ route('GET', '/api/card/tag/list', (req, ctx) => {
     );
     return reply({ tag_list: tags, card_total: held.reduce((s, h) => s + h.count, 0) });
   }
-  return reply({ tag_list: box.tags, card_total: box.cards.length });
+  const tags = (ctx.state.tagOverrides as Record<string, string[]> | undefined)?.[String(box.box_id)] ?? [ALL_TAG, ...box.tags];
+  return reply({ tag_list: tags, card_total: box.cards.length });
 });
 
 route('GET', '/api/card/tag/info', (req, ctx) => {
@@ -139,7 +162,7 @@ route('GET', '/api/card/tag/info', (req, ctx) => {
   const page = intField(req, 'page', 1);
   const user = userOf(req, ctx);
   const held = (c: Card) => user?.cardBag.find((h) => h.box_id === box.box_id && h.goods_id === c.goods_id);
-  const match = (c: Card) => tag === undefined || tag === '' || c.tag === tag;
+  const match = (c: Card) => tag === undefined || tag === '' || tag === ALL_TAG || c.tag === tag;
   if (intField(req, 'from') === 1) {
     // The user's own cards of this box: `count` is what they hold.
     if (!user) return refuse('登录已失效，请重新登录', -2);
@@ -163,6 +186,10 @@ route('GET', '/api/card/record', (req, ctx) => {
   const shop = shopOf(ctx);
   const box = boxOf(shop, intField(req, 'box_id'));
   if (!box) return refuse('卡盒不存在');
+  const scripted = (ctx.state.recordOverrides as Record<string, Row[]> | undefined)?.[String(box.box_id)];
+  if (scripted) {
+    return reply(scripted.map((r, i) => cardRow(box.cards[i % box.cards.length] as Card, { nickname: '', avatar: '', ...r })));
+  }
   const rows = shop.openRecords
     .filter((r) => r.box_id === box.box_id)
     .sort((a, b) => b.position - a.position)
@@ -227,8 +254,87 @@ route(
   '/api/skin/set',
   authed((req, user) => {
     const id = intField(req, 'skin_id');
-    if (!user.ownedSkins.some((o) => o.id === id)) return refuse('尚未拥有该皮肤');
+    // 0 takes the worn skin off; the box then shows its default background.
+    if (id !== 0 && !user.ownedSkins.some((o) => o.id === id)) return refuse('尚未拥有该皮肤');
     user.skinInUse = id;
     return reply('', '设置成功');
   }),
 );
+
+// ---- Test controls (POST /__standin/state) ----
+// {nextOpening: preset name | {preset?, cards?, rare_cards?, rand_picture?, pictures?}} scripts the
+// next pack order's cards; {boxOverrides: {"<box_id>": {...fields}}} rewrites box pages;
+// {tagOverrides: {"<box_id>": [tags]}} the book's tags; {recordOverrides: {"<box_id>": [rows]}} the
+// opening history (rows: {position, star?, star2?, picture?}).
+
+type Row = Record<string, unknown>;
+
+export function boxOverrides(ctx: StandinContext): Record<string, Row> {
+  return (ctx.state.boxOverrides as Record<string, Row> | undefined) ?? {};
+}
+
+function cardRow(c: Card, extra: Row = {}): Row {
+  return { ...cardJson(c), ...extra };
+}
+
+/** Pictures of the 卡皇 animation: n of the box's cards (repeating), or three with one missing. */
+function pictureList(shop: Shop, box: PackBox, n: number | 'missing'): string[] {
+  if (n === 'missing') return [box.cards[0]?.picture ?? '', `${shop.origin}/pictures/cards/missing.webp`, box.cards[1]?.picture ?? ''];
+  return Array.from({ length: n }, (_, i) => (box.cards[i % box.cards.length] as Card).picture);
+}
+
+/** Openings the journeys ask for by name, from the box's own cards. */
+export function presetOpening(shop: Shop, box: PackBox, name: string): ScriptedOpeningJson | undefined {
+  const plain = box.cards.filter((c) => !c.rare && c.star === 0 && c.star2 === 0);
+  const rares = box.cards.filter((c) => c.rare);
+  const p = (i: number) => plain[i % plain.length] as Card;
+  const pics = pictureList(shop, box, 3);
+  switch (name) {
+    case 'one':
+      return { cards: [cardRow(p(0))], rare_cards: [], rand_picture: pics };
+    case 'six':
+      // Face-down cards with and without frame and badge, scores with and without a point.
+      return {
+        cards: [
+          cardRow(p(0)),
+          cardRow(p(1), { star: 2, star2: 0, score: '9.5' }),
+          cardRow(p(2), { star: 0, star2: 4, score: '' }),
+          cardRow(p(3), { star: 3, star2: 2, score: '10' }),
+          cardRow(p(4), { star: 6, star2: 6, score: null }),
+          cardRow(p(5), { star: 1, star2: 5, score: '9.5' }),
+        ],
+        rare_cards: [],
+        rand_picture: pics,
+      };
+    case 'kahuang':
+      // Two 卡皇 (one with a star, one without) among three plain cards.
+      return {
+        cards: [cardRow(p(0)), cardRow(p(1)), cardRow(p(2))],
+        rare_cards: [cardRow(rares[0] as Card, { star: 5, star2: 3 }), cardRow((rares[1] ?? rares[0]) as Card, { star: 0, star2: 0 })],
+        rand_picture: pics,
+      };
+    case 'presetKahuang':
+      return { cards: [cardRow(p(0), { star: 2, star2: 1, score: '9.5', is_kahuang: true })], rare_cards: [], rand_picture: pics };
+    case 'turned':
+      return { cards: Array.from({ length: 6 }, (_, i) => cardRow(p(i), { is_flip: true })), rare_cards: [], rand_picture: pics };
+    case 'twelve':
+      return { cards: Array.from({ length: 12 }, (_, i) => cardRow(p(i))), rare_cards: [], rand_picture: pics };
+    case 'none':
+      return { cards: [], rare_cards: [], rand_picture: [] };
+    default:
+      return undefined;
+  }
+}
+
+function takeScriptedOpening(ctx: StandinContext, shop: Shop, box: PackBox): ScriptedOpeningJson | undefined {
+  const next = ctx.state.nextOpening as string | (Partial<ScriptedOpeningJson> & { preset?: string; pictures?: number | 'missing' }) | undefined;
+  if (next === undefined || next === null) return undefined;
+  delete ctx.state.nextOpening;
+  if (typeof next === 'string') return presetOpening(shop, box, next);
+  const base = next.preset ? presetOpening(shop, box, next.preset) : undefined;
+  return {
+    cards: next.cards ?? base?.cards ?? [],
+    rare_cards: next.rare_cards ?? base?.rare_cards ?? [],
+    rand_picture: next.rand_picture ?? (next.pictures !== undefined ? pictureList(shop, box, next.pictures) : (base?.rand_picture ?? [])),
+  };
+}

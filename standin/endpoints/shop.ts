@@ -198,7 +198,7 @@ export interface Plan {
 
 export type OrderBody =
   | { kind: 'wxs'; box_id: number; goods: number[] }
-  | { kind: 'card'; box_id: number; count: number; wholeBox: boolean; cards: number[]; rare: number[] }
+  | { kind: 'card'; box_id: number; count: number; wholeBox: boolean; cards: number[]; rare: number[]; scripted?: ScriptedOpeningJson }
   | { kind: 'recharge' }
   | { kind: 'pickup'; box_id: number; lines: [number, number][]; address_id: number };
 
@@ -279,6 +279,13 @@ export function shopOf(ctx: StandinContext): Shop {
   const s = ctx.state.shop as Shop | undefined;
   if (!s) throw new Error('shop state missing');
   return s;
+}
+
+/** An opening as the order reply shows it, written by a test (POST /__standin/state {nextOpening}). */
+export interface ScriptedOpeningJson {
+  cards: Record<string, unknown>[];
+  rare_cards: Record<string, unknown>[];
+  rand_picture: string[];
 }
 
 /** Ready-made address lists for a user's address screens. */

@@ -19,6 +19,19 @@ export class ClockWaits {
     });
   }
 
+  /** Runs `fn` after `ms`, inside the clock's own callback, unless the waits are cancelled first. */
+  after(ms: number, fn: () => void): Promise<boolean> {
+    if (this.cancelled) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      const handle = this.clock.setTimeout(() => {
+        this.pending.delete(handle);
+        fn();
+        resolve(true);
+      }, ms);
+      this.pending.set(handle, resolve);
+    });
+  }
+
   get isCancelled(): boolean {
     return this.cancelled;
   }

@@ -92,3 +92,23 @@ export function loadVectorAnimationFile(url: string): Promise<VectorAnimationDat
   }
   return p;
 }
+
+/**
+ * Fetches the player, the animation file and the file's own pictures ahead of time, so that the
+ * first frames of a later play do not wait for them. Failures are left to the play itself.
+ */
+export function preloadVectorAnimation(src: string): void {
+  const url = new URL(src, document.baseURI).href;
+  vectorAnimationPlayer().catch(() => undefined);
+  loadVectorAnimationFile(url).then(
+    (data) => {
+      const folder = new URL('.', url).href;
+      for (const a of data.assets ?? []) {
+        if (typeof a.p !== 'string' || a.layers !== undefined || a.e === 1) continue;
+        const img = new Image();
+        img.src = new URL((a.u ?? '') + a.p, folder).href;
+      }
+    },
+    () => undefined,
+  );
+}

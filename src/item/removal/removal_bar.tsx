@@ -1,0 +1,117 @@
+// Pieces the pack-opening screens share: the transparent title bar with its back button, a label
+// on a plate picture, and the full-screen 卡皇 reveal.
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { NavigationService } from '../../navigate/navigation_service.ts';
+import { assetUrl } from '../../utils/image_utils.tsx';
+import { useScreenSize } from '../../extension/screen_size_extension.ts';
+import type { AnimationController } from '../../platform/animation/animation_controller.ts';
+import { VectorAnimationView } from '../../platform/animation/vector_animation_view.tsx';
+import { KAHUANG_ANIMATION } from '../../vm/removal/removal_slot_loader.ts';
+
+export const BACK_ICON = 'images/removal/ic_removal_back.webp';
+
+/** A band 56 high below the status bar: the back button at 16 from the left and the title centred. */
+export function RemovalBar({ name, style }: { name: string; style?: CSSProperties }): ReactElement {
+  const { statusBarHeight, text, colors } = useScreenSize();
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, top: statusBarHeight, height: 56, zIndex: 2, ...style }}>
+      <div
+        data-testid="removal-title"
+        style={{
+          ...text.titleMedium,
+          color: colors.onPrimary,
+          position: 'absolute',
+          left: 60,
+          right: 60,
+          top: 0,
+          bottom: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
+      </div>
+      <button
+        type="button"
+        aria-label="返回"
+        data-testid="removal-back"
+        onClick={() => NavigationService.instance.pop()}
+        style={{ position: 'absolute', left: 16, top: 16, width: 24, height: 24, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+      >
+        <img alt="" src={assetUrl(BACK_ICON)} style={{ width: 24, height: 24, display: 'block' }} />
+      </button>
+    </div>
+  );
+}
+
+/** A label centred on a plate picture, the whole plate tappable, without a highlight. */
+export function PlateButton(props: {
+  plate: string;
+  width: number;
+  height: number;
+  label: ReactNode;
+  labelStyle?: CSSProperties;
+  onTap: () => void;
+  testId?: string;
+}): ReactElement {
+  const { plate, width, height, label, labelStyle, onTap, testId } = props;
+  const { text } = useScreenSize();
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        width,
+        height,
+        padding: 0,
+        border: 'none',
+        flexShrink: 0,
+        backgroundColor: 'transparent',
+        backgroundImage: `url("${assetUrl(plate)}")`,
+        backgroundSize: '100% 100%',
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+        ...text.bodyMedium,
+        fontWeight: 500,
+        color: '#FFFFFF',
+        ...labelStyle,
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/**
+ * The 卡皇 reveal over the whole screen, in a layer of its own. It takes every tap while it plays
+ * (back still closes the screen); its length becomes the file's own once the file has loaded.
+ */
+export function KahuangLayer(props: {
+  controller: AnimationController;
+  images: Readonly<Record<string, string | undefined>>;
+}): ReactElement {
+  const { controller, images } = props;
+  const { screenWidth, screenHeight } = useScreenSize();
+  return (
+    <div
+      data-testid="kahuang-layer"
+      onClickCapture={(e) => e.stopPropagation()}
+      onPointerDownCapture={(e) => e.stopPropagation()}
+      style={{ position: 'absolute', inset: 0, zIndex: 20, background: 'rgba(0, 0, 0, 0.6)' }}
+    >
+      <VectorAnimationView
+        testId="kahuang-animation"
+        src={assetUrl(KAHUANG_ANIMATION)}
+        controller={controller}
+        images={images}
+        onLoaded={(ms) => {
+          controller.duration = ms;
+        }}
+        width={screenWidth}
+        height={screenHeight}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,176 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FlipCardCommodityBean } from '../../data/model/index.ts';
+import { ManualFrameClock } from '../../platform/animation/frame_clock.ts';
+import { Interval, easeOutBack } from '../../platform/animation/curves.ts';
+import { RemovalDropAnim, dropFlipTransform, type RemovalDropAnimState } from './removal_drop_anim.tsx';
+
+afterEach(cleanup);
+
+const card = (init: Partial<FlipCardCommodityBean> = {}) => new FlipCardCommodityBean({ picture: 'http://x/face.png', ...init });
+
+function mount(cards: FlipCardCommodityBean[], onCardTap = vi.fn()) {
+  const clock = new ManualFrameClock(10);
+  const previews: FlipCardCommodityBean[] = [];
+  const ref = createRef<RemovalDropAnimState>();
+  const utils = render(
+    <RemovalDropAnim
+      ref={ref}
+      cards={cards}
+      cardWidth={100}
+      cardHeight={140}
+      duration={800}
+      backPic="http://x/back.png"
+      onCardTap={onCardTap}
+      clock={clock}
+      showPreview={(c) => previews.push(c)}
+    />,
+  );
+  const step = (ms: number) =>
+    act(async () => {
+      clock.advance(ms);
+      await Promise.resolve();
+    });
+  const cardEl = (i: number) => screen.getAllByTestId('drop-card')[i] as HTMLElement;
+  const dy = (i: number) => Number(/translateY\((-?[\d.e-]+)px\)/.exec(cardEl(i).style.transform)?.[1]);
+  const sx = (i: number) => Number(/scaleX\(([\d.e-]+)\)/.exec(cardEl(i).style.transform)?.[1]);
+  return { clock, previews, ref, step, cardEl, dy, sx, onCardTap, ...utils };
+}
+
+describe('drop and flip values', () => {
+  it.each([
+    [0, 0, -300, 1],
+    [1, 0, 0, 1],
+    [0.5, Math.PI / 2, -150, 0.5],
+    [1, Math.PI, 0, 0],
+    [1.05, 0, 15, 1],
+  ])('d=%f a=%f → dy %f, scaleX %f', (d, a, wantDy, wantSx) => {
+    const { dy, scaleX } = dropFlipTransform(d, a);
+    expect(dy).toBeCloseTo(wantDy, 6);
+    expect(scaleX).toBeCloseTo(wantSx, 6);
+  });
+});
+
+describe('RemovalDropAnim', () => {
+  it('places one to five cards in the three rows', () => {
+    for (const n of [1, 2, 3, 4, 5]) {
+      const { unmount } = mount(Array.from({ length: n }, () => card()));
+      const rows = screen.getByTestId('removal-drop-anim').children;
+      const counts = [0, 2, 4].map((r) => rows[r]?.querySelectorAll('[data-testid="drop-card"]').length);
+      expect(counts).toEqual([[1, 0, 0], [1, 1, 0], [1, 2, 0], [1, 2, 1], [1, 2, 2]][n - 1]);
+      expect(rows[4]?.querySelector('[data-testid="drop-gap"]')).not.toBeNull();
+      unmount();
+    }
+  });
+
+  it('card j starts falling 120·(j + 1) ms after play, along its own interval', async () => {
+    const m = mount([card(), card(), card()]);
+    // play() runs after the first frame (t = 10); every card starts 300 px above its place.
+    await m.step(10);
+    expect([m.dy(0), m.dy(1), m.dy(2)]).toEqual([-300, -300, -300]);
+    await m.step(130); // t = 140: card 0 started at 130
+    expect(m.dy(0)).toBeGreaterThan(-300);
+    expect(m.dy(1)).toBe(-300);
+    await m.step(180); // t = 320: card 1 started at 250, its interval holds it for 80 ms
+    expect(m.dy(1)).toBe(-300);
+    await m.step(20);
+    expect(m.dy(1)).toBeGreaterThan(-300);
+    // Card 2 started at 370; 400 ms into its run it stands at the curve's value for t = 0.5.
+    await m.step(430); // t = 770
+    expect(m.dy(2)).toBeCloseTo((1 - new Interval(0.2, 1, easeOutBack).transform(0.5)) * -300, 6);
+    await m.step(2000);
+    expect([m.dy(0), m.dy(1), m.dy(2)].map((v) => Math.abs(v))).toEqual([0, 0, 0]);
+  });
+
+  it('leaving the screen during a drop starts no further card', async () => {
+    const m = mount([card(), card(), card(), card()]);
+    await m.step(10 + 125);
+    m.unmount();
+    expect(m.clock.pendingTimeouts).toBe(0);
+    expect(m.clock.pendingFrames).toBe(0);
+  });
+
+  it('taps: face down star 0 turns in 400 ms; star with or without 卡皇; face up only previews', async () => {
+    const cards = [
+      card({ star: 0 }),
+      card({ star: 3 }),
+      card({ star: 0, is_kahuang: true }),
+      card({ star: 4, is_kahuang: true }),
+      card({ is_flip: true, star: 2 }),
+    ];
+    const m = mount(cards);
+    await m.step(2000);
+    fireEvent.click(m.cardEl(0));
+    expect(m.onCardTap).toHaveBeenLastCalledWith(0, false);
+    await m.step(200);
+    expect(m.sx(0)).toBeCloseTo(0.5, 6);
+    expect(m.cardEl(0).dataset.face).toBe('up');
+    await m.step(210);
+    expect(cards[0]?.is_flip).toBe(true);
+    expect(m.sx(0)).toBe(1);
+
+    fireEvent.click(m.cardEl(1));
+    expect(m.previews).toEqual([cards[1]]);
+    expect(m.onCardTap).toHaveBeenLastCalledWith(1, false);
+    await m.step(100);
+    expect(m.sx(1)).toBe(1);
+
+    fireEvent.click(m.cardEl(2));
+    expect(m.onCardTap).toHaveBeenLastCalledWith(2, false);
+    await m.step(100);
+    expect(m.sx(2)).toBeLessThan(1);
+
+    fireEvent.click(m.cardEl(3));
+    expect(m.onCardTap).toHaveBeenLastCalledWith(3, false);
+    expect(m.previews).toHaveLength(1);
+
+    m.onCardTap.mockClear();
+    fireEvent.click(m.cardEl(4));
+    expect(m.previews).toEqual([cards[1], cards[4]]);
+    expect(m.onCardTap).not.toHaveBeenCalled();
+  });
+
+  it('frame and badge only on a face-up card', () => {
+    const cards = [card({ star: 2, star2: 3, score: '9.5' }), card({ star: 2, star2: 3, is_flip: true, score: '9.5' })];
+    mount(cards);
+    const frames = screen.getAllByTestId('rare-frame');
+    expect(frames).toHaveLength(1);
+    expect(screen.getByTestId('score-text').textContent).toBe('9');
+  });
+
+  it('a second tap during a flip starts no second flip', async () => {
+    const cards = [card({ star: 0 })];
+    const m = mount(cards);
+    await m.step(2000);
+    fireEvent.click(m.cardEl(0));
+    await m.step(100);
+    fireEvent.click(m.cardEl(0));
+    await m.step(320);
+    expect(m.onCardTap).toHaveBeenCalledTimes(2);
+    expect(m.sx(0)).toBe(1);
+    expect(cards[0]?.is_flip).toBe(true);
+  });
+
+  it('play() ends a running flip on its own card; the next group lies face down', async () => {
+    const first = [card({ star: 0 }), card({ star: 0 })];
+    const onTap = vi.fn();
+    const m = mount(first, onTap);
+    await m.step(2000);
+    fireEvent.click(m.cardEl(0));
+    await m.step(100);
+    const next = [card({ star: 0 }), card({ star: 0 })];
+    m.rerender(
+      <RemovalDropAnim ref={m.ref} cards={next} cardWidth={100} cardHeight={140} duration={800} backPic="b" onCardTap={onTap} clock={m.clock} />,
+    );
+    await act(async () => {
+      void m.ref.current?.play();
+      await Promise.resolve();
+    });
+    await m.step(500);
+    expect(first[0]?.is_flip).toBe(true);
+    expect(next.map((c) => c.is_flip)).toEqual([false, false]);
+    expect(m.cardEl(0).dataset.face).toBe('down');
+    expect(m.sx(0)).toBe(1);
+  });
+});

@@ -1,0 +1,224 @@
+// The 拆卡 screen of one pack box: the box's skin behind everything, the pack picture floating in
+// the middle, the buy buttons at the bottom and five side buttons. A purchase plays the unpacking
+// animation with the pack picture inside, and at its end the result screen takes over.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { NavigationService, useRouteAware, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { requiredIntArg, requiredTextArg } from '../../navigate/route_args.ts';
+import { FlipCardBean } from '../../data/model/index.ts';
+import { useListenable } from '../../platform/change_notifier.ts';
+import { useAnimationController, type AnimationController } from '../../platform/animation/animation_controller.ts';
+import { realFrameClock } from '../../platform/animation/frame_clock.ts';
+import { VectorAnimationView } from '../../platform/animation/vector_animation_view.tsx';
+import { preloadVectorAnimation } from '../../platform/animation/vector_player.ts';
+import { reportError } from '../../platform/error_sink.ts';
+import { useScreenSize } from '../../extension/screen_size_extension.ts';
+import { withOnceTap } from '../../extension/once_tap_extension.tsx';
+import { ImageUtils, assetUrl } from '../../utils/image_utils.tsx';
+import { showPayDialog } from '../../dialog/pay/index.ts';
+import { RemovalBar } from '../../item/removal/removal_bar.tsx';
+import { PACK_IMAGE, RemovalCardVM, UNPACK_ANIMATION, UNPACK_MS, buttonCount, payArgs } from '../../vm/removal/removal_card_vm.ts';
+
+const PANEL = 'images/removal/bg_removal_bot.webp';
+const SIDE_BTN = 'images/removal/bg_removal_side_btn.webp';
+const FLOAT_MS = 6000;
+
+/** The pack picture's offset at float value v: a circle of radius 10 around its place. */
+export function floatOffset(v: number): { x: number; y: number } {
+  return { x: 10 * Math.sin(2 * Math.PI * v), y: 10 * Math.cos(2 * Math.PI * v) };
+}
+
+function FloatingPicture({ url, controller, width, height }: { url: string; controller: AnimationController; width: number; height: number }): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const place = () => {
+      const { x, y } = floatOffset(controller.value);
+      if (box.current) box.current.style.transform = `translate(${x}px, ${y}px)`;
+    };
+    place();
+    return controller.addListener(place);
+  }, [controller]);
+  return (
+    <div ref={box} data-testid="floating-pack" style={{ width, height, willChange: 'transform' }}>
+      {ImageUtils.instance.normalImageWidget(url, height, width, { imageFit: 'contain' })}
+    </div>
+  );
+}
+
+export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
+  const [vm] = useState(() => {
+    const v = new RemovalCardVM();
+    v.boxId = requiredIntArg(routeArgs, 'id');
+    v.name = requiredTextArg(routeArgs, 'name');
+    return v;
+  });
+  useListenable(vm);
+  const _floatController = useAnimationController({ duration: FLOAT_MS });
+  const _unpackingLottie = useAnimationController();
+  const { screenWidth: W, screenHeight: H, statusBarHeight: S, text, colors } = useScreenSize();
+
+  useEffect(() => {
+    _floatController.repeat({ reverse: true });
+    const off = _unpackingLottie.addStatusListener((s) => {
+      if (s === 'completed') _unpackAnimCompleted();
+    });
+    const frame = realFrameClock.requestFrame(() => {
+      _unpackingLottie.duration = UNPACK_MS;
+    });
+    vm.queryCarBoxDetailsData().catch(reportError);
+    // What a purchase will need at once: the unpacking animation and the result screen.
+    preloadVectorAnimation(assetUrl(UNPACK_ANIMATION));
+    import('./removal_result_page.tsx').catch(() => undefined);
+    return () => {
+      off();
+      realFrameClock.cancelFrame(frame);
+      _floatController.dispose();
+      _unpackingLottie.dispose();
+      vm.dispose();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The float rests while another screen covers this one.
+  useRouteAware({
+    didPushNext: () => _floatController.stop(),
+    didPopNext: () => {
+      if (!_floatController.isDisposed) _floatController.repeat({ reverse: true });
+    },
+  });
+
+  const _goToResultPage = (bean: FlipCardBean) => {
+    void NavigationService.instance.push('/removal/result', {
+      arguments: { bean, backPic: vm.details?.general_back_picture ?? '', name: vm.name },
+    });
+  };
+
+  const _unpackAnimCompleted = () => {
+    vm.isUnpacking = false;
+    _unpackingLottie.reset();
+    vm.notifyListeners();
+    const bean = vm.resultBean;
+    if (bean) _goToResultPage(bean);
+  };
+
+  const _showPayDialog = async (bagBox: boolean, count: number): Promise<void> => {
+    vm.clearResult();
+    const result = await showPayDialog({ ...payArgs(vm.boxId, vm.details, bagBox, count), buyType: 1 });
+    if (vm.isDisposed || result === undefined || typeof result !== 'object') return;
+    vm.isUnpacking = true;
+    vm.notifyListeners();
+    if (_unpackingLottie.duration === undefined) _unpackingLottie.duration = UNPACK_MS;
+    void _unpackingLottie.forward({ from: 0 });
+    if (result.bean instanceof FlipCardBean) vm.resultBean = result.bean;
+  };
+
+  const _goToBigImagePage = () =>
+    void NavigationService.instance.push('/image/bigPic', { arguments: { list: [vm.details?.prob_picture ?? ''] } });
+  const _openRemovalHistory = () => void NavigationService.instance.push('/removal/history', { arguments: { isCardBox: vm.boxId } });
+  const _goToSkinPage = async () => {
+    const changed = await NavigationService.instance.push('/removal/skin');
+    if (changed === true && !vm.isDisposed) await vm.queryCarBoxDetailsData();
+  };
+  const _goToAttackPage = () => void NavigationService.instance.push('/attack');
+  const _goToBookPage = () =>
+    void NavigationService.instance.push('/removal/book', { arguments: { name: vm.name, isCardBox: vm.boxId, isCardCabinet: 0 } });
+
+  const sideButtons: [string, () => void][] = [
+    ['概率\n说明', _goToBigImagePage],
+    ['拆卡\n记录', _openRemovalHistory],
+    ['更换\n皮肤', () => void _goToSkinPage().catch(reportError)],
+    ['进阶', _goToAttackPage],
+    ['卡册', _goToBookPage],
+  ];
+
+  const bagStyle = vm.details?.bag_style ?? '';
+  const panelHeight = 0.384 * W;
+  const packImage = vm.imageMap.get(PACK_IMAGE);
+
+  const _botBtnWidget = (
+    <div data-testid="buy-panel" style={{ position: 'relative', width: W, height: panelHeight, flexShrink: 0 }}>
+      <img alt="" src={assetUrl(PANEL)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {vm.buttons.map((b, i) => (
+          <div key={i} data-testid="buy-button" data-count={b.count ?? ''} data-type={b.type} style={{ padding: '0 6px', WebkitTapHighlightColor: 'transparent' }}>
+            {withOnceTap(
+              ImageUtils.instance.bannerImageWidget(b.icon ?? '', vm.buttonHeight, vm.buttonWidth),
+              () => _showPayDialog(b.type === 1, buttonCount(b.count)),
+            )}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+
+  return (
+    <div data-testid="removal-card-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#120C2E', isolation: 'isolate' }}>
+      <div data-testid="pack-skin" data-src={vm.details?.skin ?? ''} style={{ position: 'absolute', inset: 0 }}>
+        {ImageUtils.instance.normalImageWidget(vm.details?.skin ?? '', H, W, { imageFit: 'fill' })}
+      </div>
+      {!vm.isUnpacking && (
+        <>
+          <RemovalBar name={vm.name} />
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+            <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {bagStyle !== '' && <FloatingPicture url={bagStyle} controller={_floatController} width={0.64 * W} height={1.088 * W} />}
+            </div>
+            {_botBtnWidget}
+          </div>
+          <div
+            data-testid="side-buttons"
+            style={{
+              position: 'absolute',
+              right: 0,
+              top: S + 56,
+              height: H - S - 56 - panelHeight,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+              zIndex: 1,
+            }}
+          >
+            {sideButtons.map(([label, onTap]) => (
+              <button
+                key={label}
+                type="button"
+                onClick={onTap}
+                style={{
+                  width: 0.13 * W,
+                  height: 0.0845 * W,
+                  marginBottom: 16,
+                  padding: 0,
+                  border: 'none',
+                  backgroundColor: 'transparent',
+                  backgroundImage: `url("${assetUrl(SIDE_BTN)}")`,
+                  backgroundSize: '100% 100%',
+                  whiteSpace: 'pre',
+                  ...text.bodySmall,
+                  lineHeight: '13px',
+                  color: colors.onPrimary,
+                  cursor: 'pointer',
+                }}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        </>
+      )}
+      {vm.isUnpacking && (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <VectorAnimationView
+            testId="unpack-animation"
+            src={assetUrl(UNPACK_ANIMATION)}
+            controller={_unpackingLottie}
+            images={{ [PACK_IMAGE]: packImage?.src }}
+            onLoaded={(ms) => {
+              _unpackingLottie.duration = ms;
+            }}
+            width={W}
+            height={H}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,183 @@
+// The staging of one pack opening: groups of five fall in face down, the user turns them one by one
+// or all at once, goes on with 继续, or jumps to the tiling screen at any time with 一键平铺.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { textArg } from '../../navigate/route_args.ts';
+import { FlipCardBean, type FlipCardCommodityBean } from '../../data/model/index.ts';
+import { useListenable } from '../../platform/change_notifier.ts';
+import { useAnimationController } from '../../platform/animation/animation_controller.ts';
+import { realFrameClock } from '../../platform/animation/frame_clock.ts';
+import { preloadVectorAnimation } from '../../platform/animation/vector_player.ts';
+import { reportError } from '../../platform/error_sink.ts';
+import { useScreenSize } from '../../extension/screen_size_extension.ts';
+import { appScreenWidth } from '../../theme/app_values.ts';
+import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
+import { assetUrl } from '../../utils/image_utils.tsx';
+import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
+import { RemovalDropAnim, type RemovalDropAnimState } from '../../item/removal/removal_drop_anim.tsx';
+import { KahuangLayer, PlateButton, RemovalBar } from '../../item/removal/removal_bar.tsx';
+import { RemovalResultVM } from '../../vm/removal/removal_result_vm.ts';
+import { KAHUANG_ANIMATION, KAHUANG_MS, imageAddresses } from '../../vm/removal/removal_slot_loader.ts';
+
+export const RESULT_BG = 'images/removal/bg_removal_result.webp';
+export const BTN_BOX = 'images/find/bg_btn_box.webp';
+export const BTN_MORE = 'images/find/bg_btn_more.webp';
+export const BOX_SHADOW = 'images/find/bg_box_shadow.webp';
+export const MORE_SHADOW = 'images/find/bg_more_shadow.webp';
+const BIG_TILING = 'images/removal/bg_removal_big_titling.webp';
+const BIG_TILING_SHADOW = 'images/removal/bg_removal_big_titling_shadow.webp';
+export const DROP_MS = 800;
+
+export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
+  const [vm] = useState(() => {
+    const v = new RemovalResultVM();
+    v.bean = routeArgs.bean instanceof FlipCardBean ? routeArgs.bean : null;
+    v.name = textArg(routeArgs, 'name', '');
+    v.backPic = textArg(routeArgs, 'backPic', '');
+    v.initGridListData();
+    return v;
+  });
+  useListenable(vm);
+  const [sizes] = useState(() => {
+    const w = appScreenWidth;
+    const btnWidth = (w - 56) * 0.5;
+    const cardWidth = 0.3 * w;
+    return { btnWidth, btnHeight: 0.3 * btnWidth, cardWidth, cardHeight: 1.4 * cardWidth };
+  });
+  const dropKey = useRef<RemovalDropAnimState>(null);
+  const _flipLottie = useAnimationController();
+  const { screenWidth, statusBarHeight, botNavHeight, text, colors } = useScreenSize();
+
+  useEffect(() => {
+    const off = _flipLottie.addStatusListener((s) => {
+      if (s === 'completed') _flipAnimCompleted();
+    });
+    const frame = realFrameClock.requestFrame(() => {
+      vm.addFlipAnim().catch(reportError);
+      preloadVectorAnimation(assetUrl(KAHUANG_ANIMATION));
+      import('./removal_tiling_page.tsx').catch(() => undefined);
+    });
+    return () => {
+      off();
+      realFrameClock.cancelFrame(frame);
+      _flipLottie.dispose();
+      vm.dispose();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _showPreviewDialog = (card: FlipCardCommodityBean | undefined) => void showRemovalPreview(card);
+
+  const _flipAnimPlay = () => {
+    _flipLottie.duration = KAHUANG_MS;
+    void _flipLottie.forward({ from: 0 });
+  };
+
+  const _flipAnimCompleted = () => {
+    vm.kahuangPlaying = false;
+    _flipLottie.reset();
+    vm.checkAllCardFlip();
+    _showPreviewDialog(vm.currentGroup[vm.kahuangIndex]);
+  };
+
+  const onCardTap = (index: number) => {
+    vm.flipSelectorCard(index);
+    if (vm.currentGroup[index]?.is_kahuang) {
+      vm.kahuangIndex = index;
+      _flipAnimPlay();
+    } else {
+      vm.checkAllCardFlip();
+    }
+  };
+
+  const onNext = () => {
+    if (!vm.canNextGroup()) {
+      AppToastOverlay.instance.show('还有未翻的卡片');
+      return;
+    }
+    dropKey.current?.play().catch(reportError);
+    vm.nextGroup();
+  };
+
+  const _goToTitlingPage = () => {
+    void NavigationService.instance.popAndPushNamed('/removal/tiling', {
+      arguments: { list: vm.bean, name: vm.name, backPic: vm.backPic, bean: vm.randPictures },
+    });
+  };
+
+  const { btnWidth, btnHeight, cardWidth, cardHeight } = sizes;
+  const smallTiling = (
+    <PlateButton testId="tiling-small" plate={BTN_MORE} width={btnWidth} height={btnHeight} label="一键平铺" onTap={_goToTitlingPage} />
+  );
+  const row = vm.showFlipAll || vm.showNext;
+  const bigWidth = screenWidth - 56;
+  const bigShadowWidth = screenWidth - 58;
+
+  return (
+    <div data-testid="removal-result-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#120C2E', isolation: 'isolate' }}>
+      <img alt="" src={assetUrl(RESULT_BG)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <RemovalBar name={vm.name} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ height: statusBarHeight + 56 + 20, flexShrink: 0 }} />
+        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 16px', minHeight: 24 }}>
+          {vm.groups.length > 0 && (
+            <div
+              data-testid="group-counter"
+              style={{ background: 'rgba(255, 255, 255, 0.2)', borderRadius: 100, padding: '2px 8px', color: colors.onPrimary }}
+            >
+              <span style={text.bodyMedium}>{vm.groupIndex + 1}</span>
+              <span style={text.bodySmall}>{'/' + vm.groups.length}</span>
+            </div>
+          )}
+        </div>
+        <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          {vm.groups.length > 0 && (
+            <RemovalDropAnim
+              ref={dropKey}
+              cards={vm.currentGroup}
+              cardWidth={cardWidth}
+              cardHeight={cardHeight}
+              duration={DROP_MS}
+              backPic={vm.backPic}
+              onCardTap={onCardTap}
+            />
+          )}
+        </div>
+        {row ? (
+          <div style={{ display: 'flex', padding: '0 16px', justifyContent: 'center' }}>
+            {vm.showFlipAll && (
+              <PlateButton testId="flip-all" plate={BTN_BOX} width={btnWidth} height={btnHeight} label="全部翻转" onTap={() => vm.flipAllCurrentGroup()} />
+            )}
+            {vm.showNext && <PlateButton testId="next-group" plate={BTN_BOX} width={btnWidth} height={btnHeight} label="继续" onTap={onNext} />}
+            <div style={{ width: 24 }} />
+            {smallTiling}
+          </div>
+        ) : (
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <PlateButton
+              testId="tiling-big"
+              plate={BIG_TILING}
+              width={bigWidth}
+              height={0.15 * bigWidth}
+              label="一键平铺"
+              onTap={_goToTitlingPage}
+            />
+          </div>
+        )}
+        <div style={{ height: 8 }} />
+        {row ? (
+          <div style={{ display: 'flex', justifyContent: 'center', gap: 24, padding: '0 16px' }}>
+            <img alt="" src={assetUrl(BOX_SHADOW)} style={{ width: btnWidth, height: 0.175 * btnWidth }} />
+            <img alt="" src={assetUrl(MORE_SHADOW)} style={{ width: btnWidth, height: 0.175 * btnWidth }} />
+          </div>
+        ) : (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: '0 28px' }}>
+            <img alt="" src={assetUrl(BIG_TILING_SHADOW)} style={{ width: bigShadowWidth, height: 0.093 * bigShadowWidth }} />
+          </div>
+        )}
+        <div style={{ height: botNavHeight, flexShrink: 0 }} />
+      </div>
+      {vm.kahuangPlaying && <KahuangLayer controller={_flipLottie} images={imageAddresses(vm.imageMap)} />}
+    </div>
+  );
+}

@@ -1,0 +1,147 @@
+// All cards of one opening in a three-column grid: 卡皇 cards first, then starred ones, then the
+// plain cards face up. 全部翻转 turns the rest; 前往仓库 waits until every card is turned.
+import { useEffect, useState, type ReactElement } from 'react';
+import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { textArg } from '../../navigate/route_args.ts';
+import { FlipCardBean, type FlipCardCommodityBean } from '../../data/model/index.ts';
+import { useListenable } from '../../platform/change_notifier.ts';
+import { useAnimationController } from '../../platform/animation/animation_controller.ts';
+import { realFrameClock } from '../../platform/animation/frame_clock.ts';
+import { reportError } from '../../platform/error_sink.ts';
+import { useScreenSize } from '../../extension/screen_size_extension.ts';
+import { appScreenWidth } from '../../theme/app_values.ts';
+import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
+import { ImageUtils, assetUrl } from '../../utils/image_utils.tsx';
+import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
+import { RareFrame, ScoreBadge } from '../../item/removal/removal_card_layers.tsx';
+import { KahuangLayer, PlateButton, RemovalBar } from '../../item/removal/removal_bar.tsx';
+import { RemovalTilingVM } from '../../vm/removal/removal_tiling_vm.ts';
+import { KAHUANG_MS, imageAddresses } from '../../vm/removal/removal_slot_loader.ts';
+import { BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW, RESULT_BG } from './removal_result_page.tsx';
+
+function stringList(v: unknown): string[] {
+  return Array.isArray(v) && v.length > 0 && v.every((x) => typeof x === 'string') ? [...v] : [];
+}
+
+export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
+  const [vm] = useState(() => {
+    const v = new RemovalTilingVM();
+    v.name = textArg(routeArgs, 'name', '');
+    v.backPic = textArg(routeArgs, 'backPic', '');
+    if (routeArgs.list instanceof FlipCardBean) v.handleInitData(routeArgs.list);
+    v.pictures.push(...stringList(routeArgs.bean));
+    return v;
+  });
+  useListenable(vm);
+  const [sizes] = useState(() => {
+    const w = appScreenWidth;
+    const cellWidth = (w - 76) * 0.333;
+    const btnWidth = (w - 56) * 0.5;
+    return { cellWidth, cellHeight: 1.4 * cellWidth, btnWidth, btnHeight: 0.3 * btnWidth };
+  });
+  const _flipLottie = useAnimationController();
+  const { statusBarHeight, botNavHeight, text } = useScreenSize();
+
+  useEffect(() => {
+    const off = _flipLottie.addStatusListener((s) => {
+      if (s === 'completed') _flipAnimCompleted();
+    });
+    const frame = realFrameClock.requestFrame(() => {
+      vm.addFlipAnim().catch(reportError);
+    });
+    return () => {
+      off();
+      realFrameClock.cancelFrame(frame);
+      _flipLottie.dispose();
+      vm.dispose();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _showPreviewDialog = (card: FlipCardCommodityBean | undefined) => void showRemovalPreview(card);
+
+  const _startPlayAnimation = (index: number) => {
+    vm.kahuangPlaying = true;
+    _flipLottie.duration = KAHUANG_MS;
+    void _flipLottie.forward({ from: 0 });
+    vm.flipOneCard(index);
+  };
+
+  const _flipAnimCompleted = () => {
+    vm.kahuangPlaying = false;
+    _flipLottie.reset();
+    _showPreviewDialog(vm.cards[vm.selectedIndex]);
+    vm.notifyListeners();
+  };
+
+  const onCellTap = (index: number) => {
+    vm.selectedIndex = index;
+    const card = vm.cards[index];
+    if (!card) return;
+    if (card.is_flip) {
+      _showPreviewDialog(card);
+      return;
+    }
+    if (card.is_kahuang) {
+      _startPlayAnimation(index);
+    } else {
+      vm.flipOneCard(index);
+      _showPreviewDialog(card);
+    }
+    vm.checkedHasNotFlippedCard();
+  };
+
+  const _goToWarehousePage = () => {
+    if (vm.hasUnflipped) {
+      AppToastOverlay.instance.show('你还有待翻卡');
+      return;
+    }
+    void NavigationService.instance.popAndPushNamed('/me/warehouse');
+  };
+
+  const { cellWidth, cellHeight, btnWidth, btnHeight } = sizes;
+  const badgeText = { ...text.bodySmall, fontSize: 10, lineHeight: '12px' };
+  return (
+    <div data-testid="removal-tiling-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#120C2E', isolation: 'isolate' }}>
+      <img alt="" src={assetUrl(RESULT_BG)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <RemovalBar name={vm.name} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ height: statusBarHeight + 56 + 10, flexShrink: 0 }} />
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div
+            data-testid="tiling-grid"
+            style={{ display: 'grid', gridTemplateColumns: `repeat(3, ${cellWidth}px)`, columnGap: 14, rowGap: 10, padding: 16, justifyContent: 'center' }}
+          >
+            {vm.cards.map((card, i) => (
+              <div
+                key={i}
+                data-testid="tiling-cell"
+                data-face={card.is_flip ? 'up' : 'down'}
+                onClick={() => onCellTap(i)}
+                style={{ position: 'relative', width: cellWidth, height: cellHeight, overflow: 'visible', cursor: 'pointer' }}
+              >
+                {ImageUtils.instance.normalImageWidget(card.is_flip ? (card.picture ?? '') : vm.backPic, cellHeight, cellWidth, { imageFit: 'contain' })}
+                {card.star2 > 0 && card.is_flip && <RareFrame star2={card.star2} width={cellWidth} height={cellHeight} scaleX={1.3} scaleY={1.3} />}
+                {card.star > 0 && card.is_flip && <ScoreBadge star={card.star} score={card.score} size={52} overhang={18} textTop={18} textStyle={badgeText} />}
+              </div>
+            ))}
+          </div>
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center', gap: 20, padding: '0 16px' }}>
+          <PlateButton testId="to-warehouse" plate={BTN_BOX} width={btnWidth} height={btnHeight} label="前往仓库" onTap={_goToWarehousePage} />
+          {vm.hasUnflipped ? (
+            <PlateButton testId="flip-all" plate={BTN_BOX} width={btnWidth} height={btnHeight} label="全部翻转" onTap={() => vm.flipAllCards()} />
+          ) : (
+            <PlateButton testId="one-more" plate={BTN_MORE} width={btnWidth} height={btnHeight} label="再来一次" onTap={() => NavigationService.instance.pop()} />
+          )}
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center', gap: 24, padding: '0 16px' }}>
+          <img alt="" src={assetUrl(BOX_SHADOW)} style={{ width: btnWidth, height: 0.175 * btnWidth }} />
+          <img alt="" src={assetUrl(MORE_SHADOW)} style={{ width: btnWidth, height: 0.175 * btnWidth }} />
+        </div>
+        <div style={{ height: botNavHeight, flexShrink: 0 }} />
+      </div>
+      {vm.kahuangPlaying && <KahuangLayer controller={_flipLottie} images={imageAddresses(vm.imageMap)} />}
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+// The staging of one pack opening: the shuffled cards dealt in groups of five, turned one by one or
+// all at once, and the flags that choose the buttons (全部翻转 / 继续 / the big 一键平铺).
+import { ChangeNotifier } from '../../platform/change_notifier.ts';
+import type { FlipCardBean, FlipCardCommodityBean } from '../../data/model/index.ts';
+import { buildImageMap, shuffle, type ImageMap, type PictureLoader } from './removal_slot_loader.ts';
+
+export const GROUP_SIZE = 5;
+
+export class RemovalResultVM extends ChangeNotifier {
+  bean: FlipCardBean | null = null;
+  name = '';
+  backPic = '';
+  groups: FlipCardCommodityBean[][] = [];
+  groupIndex = 0;
+  showFlipAll = true;
+  showNext = false;
+  kahuangPlaying = false;
+  kahuangIndex = 0;
+  randPictures: string[] = [];
+  imageMap: ImageMap = new Map();
+
+  constructor(
+    private readonly random: () => number = Math.random,
+    private readonly loadPicture?: PictureLoader,
+  ) {
+    super();
+  }
+
+  /** Rare cards (marked 卡皇) and the others, shuffled together and cut into groups of five. */
+  initGridListData(): void {
+    const bean = this.bean;
+    if (!bean) {
+      this.settleEmpty();
+      return;
+    }
+    for (const c of bean.rare_cards) c.is_kahuang = true;
+    const all = shuffle([...bean.rare_cards, ...bean.cards], this.random);
+    this.groups = [];
+    for (let i = 0; i < all.length; i += GROUP_SIZE) this.groups.push(all.slice(i, i + GROUP_SIZE));
+    this.settleEmpty();
+    this.notifyListeners();
+  }
+
+  /** Nothing to turn: only the big 一键平铺 remains. */
+  private settleEmpty(): void {
+    if (this.groups.length > 0) return;
+    this.showFlipAll = false;
+    this.showNext = false;
+  }
+
+  async addFlipAnim(): Promise<void> {
+    if (!this.bean) return;
+    this.randPictures = [...this.bean.rand_picture];
+    await this.buildImageMap(this.randPictures);
+  }
+
+  buildImageMap(pictures: readonly string[]): Promise<void> {
+    return buildImageMap(pictures, this.imageMap, this.loadPicture, () => this.notifyListeners());
+  }
+
+  get currentGroup(): FlipCardCommodityBean[] {
+    return this.groups[this.groupIndex] ?? [];
+  }
+
+  private get allTurned(): boolean {
+    return this.currentGroup.every((c) => c.is_flip);
+  }
+
+  private get isLast(): boolean {
+    return this.groupIndex >= this.groups.length - 1;
+  }
+
+  flipSelectorCard(index: number): void {
+    const card = this.currentGroup[index];
+    if (card) {
+      card.is_flip = true;
+      if (card.is_kahuang) this.kahuangPlaying = true;
+    }
+    this.notifyListeners();
+  }
+
+  checkAllCardFlip(): void {
+    if (this.groups.length === 0) {
+      this.settleEmpty();
+    } else if (!this.allTurned) {
+      this.showFlipAll = true;
+      this.showNext = false;
+    } else {
+      this.showFlipAll = false;
+      this.showNext = !this.isLast;
+    }
+    this.notifyListeners();
+  }
+
+  flipAllCurrentGroup(): void {
+    for (const c of this.currentGroup) c.is_flip = true;
+    this.showFlipAll = false;
+    if (!this.isLast) this.showNext = true;
+    this.notifyListeners();
+  }
+
+  /** 继续 may go on: every card of the group is face up. */
+  canNextGroup(): boolean {
+    const ok = this.groups.length > 0 && this.allTurned;
+    if (ok) this.canShowNextOrFlipAll();
+    return ok;
+  }
+
+  canShowNextOrFlipAll(): void {
+    const next = this.groups[this.groupIndex + 1];
+    if (next?.some((c) => !c.is_flip)) {
+      this.showFlipAll = true;
+      this.showNext = false;
+    }
+    this.notifyListeners();
+  }
+
+  /** The next group; its flags are those of its own cards (a turned last group is all done). */
+  nextGroup(): void {
+    if (!this.isLast) this.groupIndex += 1;
+    this.checkAllCardFlip();
+  }
+}

@@ -1,0 +1,60 @@
+// All cards of one opening in one grid: 卡皇 cards first, then cards with a star or frame, then
+// the plain ones (shown face up at once). The card objects are the result screen's own.
+import { ChangeNotifier } from '../../platform/change_notifier.ts';
+import type { FlipCardBean, FlipCardCommodityBean } from '../../data/model/index.ts';
+import { buildImageMap, type ImageMap, type PictureLoader } from './removal_slot_loader.ts';
+
+export class RemovalTilingVM extends ChangeNotifier {
+  name = '';
+  backPic = '';
+  cards: FlipCardCommodityBean[] = [];
+  pictures: string[] = [];
+  imageMap: ImageMap = new Map();
+  selectedIndex = 0;
+  hasUnflipped = false;
+  kahuangPlaying = false;
+
+  constructor(private readonly loadPicture?: PictureLoader) {
+    super();
+  }
+
+  handleInitData(bean: FlipCardBean): void {
+    for (const c of bean.rare_cards) {
+      c.is_kahuang = true;
+      this.cards.push(c);
+    }
+    for (const c of bean.cards) if (c.star !== 0 || c.star2 !== 0) this.cards.push(c);
+    for (const c of bean.cards) {
+      if (c.star === 0 && c.star2 === 0) {
+        c.is_flip = true;
+        this.cards.push(c);
+      }
+    }
+    this.checkedHasNotFlippedCard();
+  }
+
+  checkedHasNotFlippedCard(): void {
+    this.hasUnflipped = this.cards.some((c) => !c.is_flip);
+    this.notifyListeners();
+  }
+
+  flipOneCard(index: number): void {
+    const card = this.cards[index];
+    if (card) card.is_flip = true;
+    this.notifyListeners();
+  }
+
+  flipAllCards(): void {
+    for (const c of this.cards) c.is_flip = true;
+    this.hasUnflipped = false;
+    this.notifyListeners();
+  }
+
+  addFlipAnim(): Promise<void> {
+    return this.buildImageMap(this.pictures);
+  }
+
+  buildImageMap(pictures: readonly string[]): Promise<void> {
+    return buildImageMap(pictures, this.imageMap, this.loadPicture, () => this.notifyListeners());
+  }
+}
