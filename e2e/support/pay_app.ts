@@ -9,6 +9,7 @@ type AppWindow = Window & {
   __app?: {
     pay?: { openPayDialog(args: unknown): void; openPostageDialog(args: unknown): void; settled(): Settled };
     lifecycle?: (state: 'paused' | 'resumed') => void;
+    launchValues?: () => Record<string, unknown>;
   };
 };
 
@@ -59,6 +60,12 @@ export async function openSignedIn(
   await page.goto(h.origin + '/');
   await page.waitForFunction(() => (window as AppWindow).__app?.pay !== undefined);
   await page.getByTestId('tab-bar').waitFor();
+  // The sheets choose their payment channel from the launch configuration: a sheet opened before
+  // the app has it would start from the defaults.
+  await page.waitForFunction(() => {
+    const values = (window as AppWindow).__app?.launchValues?.() ?? {};
+    return Object.entries(values).some(([key, v]) => key.endsWith('Pay') && v === true);
+  });
   return { page, context };
 }
 
