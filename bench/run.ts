@@ -1,7 +1,7 @@
 // npm run bench: builds the app and the floor, serves both through gzip fronts on 127.0.0.1 in
 // front of one fresh stand-in, and measures bytes, start-up, main-thread health and motion.
 // Options: --runs N (7), --motion-ms N (5000), --cpu N (4), --down-kbps N (1600), --up-kbps N (750),
-// --rtt-ms N (150), --timeout-ms N (60000, per start), --skip-build, --only new|returning,
+// --rtt-ms N (150), --timeout-ms N (60000, per start), --skip-build, --only new|returning|play,
 // --no-react-floor (skip the floor rendered with React, shown for reference), --play-runs N (3, pack
 // opening: unpacking, drop-and-flip and 卡皇 frames; 0 skips them).
 import type { Browser } from 'playwright-core';
@@ -114,7 +114,7 @@ async function main(): Promise<void> {
     const firstBox = (await api(standin.origin, '/api/app/box?page=1&play_type=-1')) as { box_list?: { name?: string }[] };
     const tileName = firstBox.box_list?.[0]?.name ?? '';
     if (!tileName) throw new Error('the stand-in has no box on page 1');
-    const scenarios: Scenario[] = only === 'new' || only === 'returning' ? [only] : ['new', 'returning'];
+    const scenarios: Scenario[] = only === 'play' ? [] : only === 'new' || only === 'returning' ? [only] : ['new', 'returning'];
     const total = (runs + 1) * scenarios.length * TARGETS.length;
     let n = 0;
     // Run 0 is the warm-up (discarded). App and floors alternate, and who goes first rotates each run.

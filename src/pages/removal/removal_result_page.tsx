@@ -14,9 +14,9 @@ import { appScreenWidth } from '../../theme/app_values.ts';
 import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
 import { assetUrl } from '../../utils/image_utils.tsx';
 import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
-import { RemovalDropAnim, type RemovalDropAnimState } from '../../item/removal/removal_drop_anim.tsx';
+import { DROP_STAGGER_MS, RemovalDropAnim, type RemovalDropAnimState } from '../../item/removal/removal_drop_anim.tsx';
 import { KahuangLayer, PlateButton, RemovalBar } from '../../item/removal/removal_bar.tsx';
-import { RemovalResultVM } from '../../vm/removal/removal_result_vm.ts';
+import { GROUP_SIZE, RemovalResultVM } from '../../vm/removal/removal_result_vm.ts';
 import { KAHUANG_ANIMATION, KAHUANG_MS, imageAddresses } from '../../vm/removal/removal_slot_loader.ts';
 
 export const RESULT_BG = 'images/removal/bg_removal_result.webp';
@@ -54,12 +54,16 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
     });
     const frame = realFrameClock.requestFrame(() => {
       vm.addFlipAnim().catch(reportError);
+    });
+    // What the 卡皇 reveal and tiling need, fetched once the first group has fallen into place.
+    const later = realFrameClock.setTimeout(() => {
       preloadVectorAnimation(assetUrl(KAHUANG_ANIMATION));
       import('./removal_tiling_page.tsx').catch(() => undefined);
-    });
+    }, DROP_STAGGER_MS * GROUP_SIZE + DROP_MS);
     return () => {
       off();
       realFrameClock.cancelFrame(frame);
+      realFrameClock.clearTimeout(later);
       _flipLottie.dispose();
       vm.dispose();
     };
