@@ -98,7 +98,7 @@ describe('start-up', () => {
 });
 
 describe('route-error page', () => {
-  it.each(['/nowhere/at/all', '/find/card/', '/me/partner'])(
+  it.each(['/nowhere/at/all', '/find/card/', '/me/partner/'])(
     'opens for %s with the full name',
     async (name) => {
       const { page } = await h.newPage();
@@ -251,7 +251,7 @@ describe('back button', () => {
   it('pops entries one by one and never leaves the last one', async () => {
     const { page } = await h.newPage();
     await openApp(page);
-    await push(page, '/me/partner');
+    await push(page, '/me/partner/');
     await push(page, '/nowhere');
     expect(await stack(page)).toEqual(['/', null, null]);
     // Only the top page is visible; the one below keeps its layout, hidden.

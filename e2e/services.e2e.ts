@@ -250,10 +250,12 @@ describe('uploads', () => {
     const r = await page.evaluate(() => (window as AppWindow).__app!.services!.uploadAvatar(600_000));
     expect(r.code).toBe(0);
     expect(r.msg).toBe('修改成功');
-    expect(r.data).toMatch(/\/pictures\/avatars\/avatar_\d\.png$/);
+    expect(r.data).toMatch(/\/pictures\/uploads\/avatar_\d+_\d+\.png$/);
     const received = h.received('/api/user/avatar/modify');
     expect(received).toHaveLength(1);
     expect(received[0]!.headers.token).toBe(token);
-    expect(received[0]!.files).toEqual([{ field: 'file', filename: 'avatar.jpg', contentType: 'image/png', size: 600_000 }]);
+    expect(received[0]!.files.map(({ data, ...part }) => ({ ...part, bytes: data.length }))).toEqual([
+      { field: 'file', filename: 'avatar.jpg', contentType: 'image/png', size: 600_000, bytes: 600_000 },
+    ]);
   });
 });

@@ -33,10 +33,11 @@ async function openApp(permissions: Record<string, string> = {}): Promise<Page> 
     storage: { ...CONSENTED, [PERMISSIONS_KEY]: JSON.stringify(permissions) },
   });
   await page.goto(h.origin + '/');
-  // The shared views' hooks load in a chunk of their own after the first render.
+  // The shared views' hooks load in a chunk of their own after the first render; the navigator
+  // may attach after them, and a push before it would be lost.
   await page.waitForFunction(() => {
     const app = (window as AppWindow).__app;
-    return app?.nav !== undefined && app.views !== undefined;
+    return app?.nav !== undefined && app.views !== undefined && app.nav.stack().length > 0;
   });
   return page;
 }

@@ -22,4 +22,6 @@ interface ImportMetaEnv {
   readonly VITE_CARRIER_APP_ID?: string;
   /** Help page of the coin ledger: a full address or a path on the maker's host; unset: no help icon. */
   readonly VITE_COIN_HELP_URL?: string;
+  /** The maker's legal-notice line on the about screen. */
+  readonly VITE_LEGAL_NOTICE?: string;
 }

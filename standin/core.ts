@@ -13,8 +13,16 @@ export interface ApiRequest {
   body: unknown;
   /** Raw body text (multipart bodies are kept as latin1 text). */
   rawBody: string;
-  /** Names and file names of multipart parts, in order. */
-  files: { field: string; filename: string; contentType: string; size: number }[];
+  /** Multipart file parts, in order, with their bytes. */
+  files: UploadedPart[];
+}
+
+export interface UploadedPart {
+  field: string;
+  filename: string;
+  contentType: string;
+  size: number;
+  data: Uint8Array;
 }
 
 export interface ApiReply {

@@ -10,6 +10,7 @@ import './endpoints/index.ts';
 import { type ShopSettings, applySettings, shopOf } from './endpoints/shop.ts';
 import { settleNow } from './endpoints/pay.ts';
 import { mimeTypes } from './mime.ts';
+import { uploadedPicture } from './endpoints/me.ts';
 
 
 export interface StandinServer {
@@ -52,7 +53,10 @@ function parseMultipart(buf: Buffer, contentType: string): { fields: Record<stri
     const name = /name="([^"]*)"/i.exec(head)?.[1] ?? '';
     const filename = /filename="([^"]*)"/i.exec(head)?.[1];
     const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? '';
-    if (filename !== undefined) files.push({ field: name, filename, contentType: type.trim(), size: content.length });
+    if (filename !== undefined) {
+      const data = new Uint8Array(Buffer.from(content, 'latin1'));
+      files.push({ field: name, filename, contentType: type.trim(), size: data.length, data });
+    }
     else fields[name] = Buffer.from(content, 'latin1').toString('utf8');
   }
   return { fields, files };
@@ -189,6 +193,12 @@ export async function startStandin(opts: StartOptions = {}): Promise<StandinServ
         res.end(page);
         return;
       }
+      const uploaded = uploadedPicture(s.ctx, url.pathname);
+      if (uploaded) {
+        res.writeHead(200, { 'content-type': uploaded.contentType, 'cache-control': 'no-cache' });
+        res.end(Buffer.from(uploaded.data));
+        return;
+      }
       if (url.pathname.startsWith('/pictures/')) {
         // ?delay=ms plays a slow picture host.
         const delay = Number(url.searchParams.get('delay') ?? 0);
@@ -263,7 +273,8 @@ async function control(s: Standin, req: IncomingMessage, res: ServerResponse, ur
       return;
     }
     case '/__standin/requests':
-      return send(s.received);
+      // Part sizes stand for the uploaded bytes.
+      return send(s.received.map((r) => ({ ...r, files: r.files.map(({ data: _data, ...part }) => part) })));
     case '/__standin/state':
       if (req.method === 'POST') {
         Object.assign(s.ctx.state, JSON.parse(buf.toString('utf8')) as Record<string, unknown>);

@@ -49,6 +49,7 @@ async function call<T = Obj>(
       filename: `p${i}.png`,
       contentType: 'image/png',
       size: 100,
+      data: new Uint8Array(100),
     })),
   });
   expect(r.status).toBe(200);

@@ -169,7 +169,8 @@ export function PullRefreshList(props: PullRefreshListProps) {
       data-load-state={foot}
       style={{
         overflowY: 'auto',
-        overscrollBehavior: 'contain',
+        // Vertical only: a sideways swipe that starts on the list still reaches a pager around it.
+        overscrollBehaviorY: 'contain',
         WebkitOverflowScrolling: 'touch',
         position: 'relative',
         ...props.style,

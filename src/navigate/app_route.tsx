@@ -33,6 +33,14 @@ const LoginMainPage = lazyScreen(() => import('../pages/login/login_main_page.ts
 const LoginPwdPage = lazyScreen(() => import('../pages/login/login_pwd_page.tsx'), 'LoginPwdPage');
 const WebPage = lazyScreen(() => import('../pages/web/web_page.tsx'), 'WebPage');
 const ImagePreviewPage = lazyScreen(() => import('../pages/support/image_preview_page.tsx'), 'ImagePreviewPage');
+const EditProfilePage = lazyScreen(() => import('../pages/me/edit_profile_page.tsx'), 'EditProfilePage');
+const SettingPage = lazyScreen(() => import('../pages/me/setting_page.tsx'), 'SettingPage');
+const MeHistoryPage = lazyScreen(() => import('../pages/me/me_history_page.tsx'), 'MeHistoryPage');
+const AccountPage = lazyScreen(() => import('../pages/me/account_page.tsx'), 'AccountPage');
+const AboutUsPage = lazyScreen(() => import('../pages/me/about_us_page.tsx'), 'AboutUsPage');
+const SuggestionBoxPage = lazyScreen(() => import('../pages/me/suggestion_box_page.tsx'), 'SuggestionBoxPage');
+const PartnerPage = lazyScreen(() => import('../pages/me/partner_page.tsx'), 'PartnerPage');
+const SystemNotifyPage = lazyScreen(() => import('../pages/me/system_notify_page.tsx'), 'SystemNotifyPage');
 const RemovalCardPage = lazyScreen(() => import('../pages/removal/removal_card_page.tsx'), 'RemovalCardPage');
 const RemovalResultPage = lazyScreen(() => import('../pages/removal/removal_result_page.tsx'), 'RemovalResultPage');
 const RemovalTilingPage = lazyScreen(() => import('../pages/removal/removal_tiling_page.tsx'), 'RemovalTilingPage');
@@ -62,19 +70,19 @@ const table: readonly RouteRow[] = [
   { name: '/removal/book', screen: RemovalBookPage, takesArgs: true },
   { name: '/removal/result', screen: RemovalResultPage, takesArgs: true },
   { name: '/attack', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/editProfile', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/editProfile', screen: EditProfilePage, takesArgs: false },
   { name: '/me/balance', screen: BalancePage, takesArgs: false },
   { name: '/me/balance/history', screen: BalanceHistoryPage, takesArgs: false },
   { name: '/me/coin/history', screen: CoinHistoryPage, takesArgs: false },
-  { name: '/me/setting', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/setting', screen: SettingPage, takesArgs: false },
   { name: '/me/address', screen: AddressPage, takesArgs: false },
   { name: '/me/address/add', screen: AddAddressPage, takesArgs: true },
   { name: '/me/coupon', screen: CouponPage, takesArgs: true },
-  { name: '/me/history', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/account', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/aboutUs', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/suggestion', screen: NOT_BUILT, takesArgs: false },
-  { name: '/me/partner', screen: NOT_BUILT, takesArgs: false },
+  { name: '/me/history', screen: MeHistoryPage, takesArgs: false },
+  { name: '/me/account', screen: AccountPage, takesArgs: false },
+  { name: '/me/aboutUs', screen: AboutUsPage, takesArgs: false },
+  { name: '/me/suggestion', screen: SuggestionBoxPage, takesArgs: false },
+  { name: '/me/partner', screen: PartnerPage, takesArgs: false },
   { name: '/me/warehouse', screen: WarehousePage, takesArgs: true },
   { name: '/me/cardBag', screen: CardBagDetailsPage, takesArgs: true },
   { name: '/me/pickupOrder', screen: NOT_BUILT, takesArgs: true },
@@ -87,7 +95,7 @@ const table: readonly RouteRow[] = [
   { name: '/removal/tiling', screen: RemovalTilingPage, takesArgs: true },
   { name: '/red/bag', screen: RedBagPage, takesArgs: false },
   { name: '/red/history', screen: RedHistoryPage, takesArgs: false },
-  { name: '/system/notify', screen: NOT_BUILT, takesArgs: false },
+  { name: '/system/notify', screen: SystemNotifyPage, takesArgs: false },
   { name: '/attack/history', screen: NOT_BUILT, takesArgs: false },
 ];
 

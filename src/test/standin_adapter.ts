@@ -29,7 +29,7 @@ async function bodyOf(data: HttpRequest['body'], headers: Record<string, string>
         raw.push(`${name}=${value}`);
       } else {
         const bytes = new Uint8Array(await readBytes(value));
-        files.push({ field: name, filename: value.name, contentType: value.type, size: bytes.length });
+        files.push({ field: name, filename: value.name, contentType: value.type, size: bytes.length, data: bytes });
         raw.push(`${name}=<${value.name}>`);
       }
     }

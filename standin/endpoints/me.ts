@@ -1,8 +1,10 @@
 // The personal area: profile and assets, coupons, addresses, ledgers, the warehouse, shipping
 // orders, play histories, feedback, red packets and the upgrade game.
-import { route } from '../core.ts';
+import { route, seed, type StandinContext, type UploadedPart } from '../core.ts';
 import {
   type Holding,
+  type PackBox,
+  type Pool,
   type PoolGoods,
   type Shop,
   type User,
@@ -12,6 +14,7 @@ import {
   boxOf,
   findUser,
   goodsById,
+  newcomer,
   poolOf,
 } from './shop.ts';
 import { CENTS_PER_COIN, couponUsable, prizeJson } from './orders.ts';
@@ -20,6 +23,7 @@ import {
   authed,
   dateText,
   field,
+  fields,
   intField,
   pageOf,
   parseYuan,
@@ -68,27 +72,57 @@ route(
   }),
 );
 
+export const NICKNAME_MAX_GRAPHEMES = 16;
+
+function graphemeCount(text: string): number {
+  return [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].length;
+}
+
 route(
   'POST',
   '/api/user/nickname/modify',
   authed((req, user) => {
     const nickname = (field(req, 'nickname') ?? '').trim();
     if (nickname === '') return refuse('请输入昵称');
-    if ([...nickname].length > 12) return refuse('昵称最多12个字');
+    if (graphemeCount(nickname) > NICKNAME_MAX_GRAPHEMES) return refuse('昵称最多16个字');
     user.nickname = nickname;
     return reply(nickname, '修改成功');
   }),
 );
 
+// ---- uploaded pictures, served back at a stable address per upload
+
+const UPLOADS_PATH = '/pictures/uploads/';
+
+type Uploads = Record<string, UploadedPart>;
+
+seed((state) => {
+  state.uploads = {} satisfies Uploads;
+});
+
+function uploadsOf(ctx: StandinContext): Uploads {
+  return (ctx.state.uploads ??= {}) as Uploads;
+}
+
+/** The picture an upload put at `pathname`, if any. */
+export function uploadedPicture(ctx: StandinContext, pathname: string): UploadedPart | undefined {
+  if (!pathname.startsWith(UPLOADS_PATH)) return undefined;
+  return uploadsOf(ctx)[pathname.slice(UPLOADS_PATH.length)];
+}
+
+const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' };
+
 route(
   'POST',
   '/api/user/avatar/modify',
-  authed((req, user, shop) => {
+  authed((req, user, shop, ctx) => {
     const file = req.files.find((f) => f.field === 'file');
     if (!file || file.size === 0) return refuse('请选择头像图片');
-    // The stand-in keeps no uploads: the new avatar is one of its own pictures.
-    const n = (Number(/avatar_(\d+)/.exec(user.avatar)?.[1] ?? 0) + 1) % 8;
-    user.avatar = `${shop.origin}/pictures/avatars/avatar_${n}.png`;
+    if (!(file.contentType in EXTENSIONS)) return refuse('头像图片格式不支持');
+    const uploads = uploadsOf(ctx);
+    const name = `avatar_${user.id}_${Object.keys(uploads).length + 1}.${EXTENSIONS[file.contentType] ?? 'png'}`;
+    uploads[name] = file;
+    user.avatar = shop.origin + UPLOADS_PATH + name;
     return reply(user.avatar, '修改成功');
   }),
 );
@@ -230,7 +264,7 @@ const playJson = (r: User['draws'][number]) => ({
   box_name: r.box_name,
   code: r.code,
   time: timeText(r.time),
-  price: yuan(r.price),
+  price: r.price === undefined ? undefined : yuan(r.price),
   order_type: r.order_type,
 });
 
@@ -352,7 +386,8 @@ route(
     user.feedback.push({
       content,
       phone: field(req, 'phone') ?? '',
-      files: req.files.length,
+      fileQuery: fields(req, 'file'),
+      files: req.files.filter((f) => f.field === 'file'),
       time: Date.now(),
     });
     return reply(true, '提交成功，感谢您的反馈');
@@ -586,3 +621,47 @@ route(
     return reply('', '进击成功');
   }),
 );
+
+// ---- a collector: few pack openings (some without a unit, one without a price), many card draws
+
+const DAY_MS = 86400_000;
+
+function collector(shop: Shop, now: number, id: number): User {
+  const u = newcomer(shop, now, id, COLLECTOR_PHONE, '岚汐收藏家');
+  const orderTypes = [3, 4, 0, 3, 0, 4, 3, 3];
+  orderTypes.forEach((order_type, i) => {
+    const box = shop.boxes[i % shop.boxes.length] as PackBox;
+    const card = box.cards[(i * 2) % box.cards.length];
+    u.openings.push({
+      goods_name: card?.name ?? box.name,
+      picture: card?.picture ?? '',
+      box_name: box.name,
+      code: card?.code ?? '',
+      time: now - (i + 1) * 2 * 3600_000,
+      price: i === 4 ? undefined : order_type === 4 ? box.bagPrice * box.packsPerBox : box.bagPrice,
+      order_type,
+    });
+  });
+  for (let i = 0; i < 45; i++) {
+    const pool = shop.pools[i % shop.pools.length] as Pool;
+    const g = pool.goods[(i * 3) % pool.goods.length] as PoolGoods;
+    u.draws.push({
+      goods_name: g.name,
+      picture: g.picture,
+      box_name: pool.name,
+      code: g.code,
+      time: now - (i + 1) * DAY_MS / 4,
+      price: pool.price,
+      order_type: i % 3 === 0 ? 3 : 1,
+    });
+  }
+  return u;
+}
+
+export const COLLECTOR_PHONE = '13500135000';
+
+seed((state) => {
+  const shop = state.shop as Shop | undefined;
+  if (!shop || shop.users.some((u) => u.phone === COLLECTOR_PHONE)) return;
+  shop.users.push(collector(shop, shop.now, Math.max(0, ...shop.users.map((u) => u.id)) + 1));
+});

@@ -1,7 +1,7 @@
 // The stand-in shop's data: the catalogue (pools, pack boxes, cards, upgrade targets, skins)
 // and the users with everything they own, seeded afresh on every reset.
 // Money is kept in cents, coins as whole numbers; replies turn them into the server's texts.
-import type { StandinContext } from '../core.ts';
+import type { StandinContext, UploadedPart } from '../core.ts';
 import { seed } from '../core.ts';
 
 export type Tier = 1 | 2 | 3 | 4;
@@ -144,7 +144,8 @@ export interface PlayRow {
   box_name: string;
   code: string;
   time: number;
-  price: number;
+  /** Cents; absent in records the server keeps without a price. */
+  price?: number;
   order_type: number;
 }
 
@@ -186,7 +187,16 @@ export interface User {
   advances: AdvanceRow[];
   ownedSkins: { id: number; expire_time: number }[];
   skinInUse: number;
-  feedback: { content: string; phone: string; files: number; time: number }[];
+  feedback: Feedback[];
+}
+
+/** A feedback as it arrived: its texts, the repeated "file" query entries and the parts. */
+export interface Feedback {
+  content: string;
+  phone: string;
+  fileQuery: string[];
+  files: UploadedPart[];
+  time: number;
 }
 
 /** The deductions an order asked for; applied when it is settled. */

@@ -256,9 +256,9 @@ describe('uploads', () => {
       ['file', a.path],
       ['file', b.path],
     ]);
-    expect(req.files).toEqual([
-      { field: 'file', filename: '1700000000000.jpg', contentType: 'image/png', size: 3 },
-      { field: 'file', filename: 'plain.jpg', contentType: 'image/png', size: 2 },
+    expect(req.files.map(({ data, ...part }) => ({ ...part, bytes: data.length }))).toEqual([
+      { field: 'file', filename: '1700000000000.jpg', contentType: 'image/png', size: 3, bytes: 3 },
+      { field: 'file', filename: 'plain.jpg', contentType: 'image/png', size: 2, bytes: 2 },
     ]);
   });
 

@@ -1,0 +1,28 @@
+// 系统通知: the place for system notices. Nothing supplies notices, so the body stays empty and
+// neither pull does anything.
+import { useState, type ReactElement } from 'react';
+import type { RouteArgs } from '../../navigate/navigation_service.ts';
+import { useListenable } from '../../platform/change_notifier.ts';
+import { PageAppBar } from '../../support/widget/page_app_bar.tsx';
+import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
+import { SystemNotifyVM } from '../../vm/me/system_notify_vm.ts';
+import type { SystemNotifyBean } from '../../data/model/index.ts';
+
+const nothing = () => Promise.resolve();
+
+function systemNotifyItem(_bean: SystemNotifyBean, index: number): ReactElement {
+  return <div key={index} style={{ height: 60, background: '#FFFFFF' }} />;
+}
+
+export function SystemNotifyPage(_props: { routeArgs: RouteArgs }): ReactElement {
+  const [vm] = useState(() => new SystemNotifyVM());
+  useListenable(vm);
+  return (
+    <div data-testid="system-notify-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-surface)' }}>
+      <PageAppBar title="系统通知" />
+      <PullRefreshList testId="system-notify-list" onRefresh={nothing} onLoad={nothing} refreshEnabled={false} loadEnabled={false} style={{ flex: 1, minHeight: 0 }}>
+        {vm.notifyList.map(systemNotifyItem)}
+      </PullRefreshList>
+    </div>
+  );
+}

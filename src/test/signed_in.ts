@@ -1,0 +1,18 @@
+// Unit tests: a stand-in user signed in on this "device" (session on the stand-in, token and id
+// in the store), without going through a login screen.
+import type { Standin } from '../../standin/core.ts';
+import type { Shop } from '../../standin/endpoints/shop.ts';
+import { UserData } from '../data/ds/user_data.ts';
+
+export function standinShop(standin: Standin): Shop {
+  return standin.ctx.state.shop as Shop;
+}
+
+export async function signInAs(standin: Standin, userId: number): Promise<string> {
+  const token = 'unit-session-' + String(userId);
+  standinShop(standin).sessions[token] = userId;
+  const data = await UserData.init();
+  await data.setString('userToken', token);
+  await data.setInt('userId', userId);
+  return token;
+}
