@@ -58,7 +58,7 @@ describe('warehouse', () => {
     // pull-up: the cabinet's second page; a choice survives a switch to 卡包 and back
     await page.getByTestId('cabinet-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await touchDrag(page, 200, 700, 400);
-    await waitFor(async () => (await tiles(page).count()) === 24);
+    await waitFor(async () => (await tiles(page).count()) === 27);
     expect(h.received('/api/app/warehouse/wxs').map((r) => r.query.page?.[0])).toEqual(['1', '2']);
     await plus(page, 0).click();
     await page.getByRole('tab', { name: '卡包' }).click();

@@ -45,7 +45,9 @@ export type Fault =
    * an index takes its first element). `json` is the new value as JSON text, so 1.0 stays 1.0;
    * else `value`; with neither, a value of another JSON type than the one sent.
    */
-  | { kind: 'wrongType'; field: string; value?: unknown; json?: string };
+  | { kind: 'wrongType'; field: string; value?: unknown; json?: string }
+  /** The request is carried out, then its reply is lost on the way: the app sees HTTP 502. */
+  | { kind: 'lost' };
 
 export interface FaultRule {
   fault: Fault;
@@ -141,6 +143,7 @@ export class Standin {
     });
     let envelope: Envelope | undefined;
     const rewrites: Extract<Fault, { kind: 'wrongType' }>[] = [];
+    let lost = false;
     for (const f of this.takeFaults(req.path)) {
       switch (f.kind) {
         case 'delay':
@@ -161,6 +164,9 @@ export class Standin {
         case 'wrongType':
           rewrites.push(f);
           break;
+        case 'lost':
+          lost = true;
+          break;
       }
     }
     if (!envelope) {
@@ -170,6 +176,7 @@ export class Standin {
       }
       envelope = await handler(req, this.ctx);
     }
+    if (lost) return { status: 502, body: '<html>502 Bad Gateway</html>', contentType: 'text/html' };
     for (const f of rewrites) envelope = rewriteField(envelope, f);
     return { status: 200, body: JSON.stringify(envelope), contentType: 'application/json; charset=utf-8' };
   }

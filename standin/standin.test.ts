@@ -336,7 +336,7 @@ describe('paged lists', () => {
     ['/api/record/coin', 25],
     ['/api/record/wxs', 25],
     ['/api/record/card', 24],
-    ['/api/app/warehouse/wxs', 24],
+    ['/api/app/warehouse/wxs', 27],
     ['/api/app/redpkg/record', 21],
     ['/api/app/advance/record', 22],
   ])('%s holds %i rows in pages of 20', async (path, total) => {

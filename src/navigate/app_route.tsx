@@ -33,6 +33,10 @@ const LoginMainPage = lazyScreen(() => import('../pages/login/login_main_page.ts
 const LoginPwdPage = lazyScreen(() => import('../pages/login/login_pwd_page.tsx'), 'LoginPwdPage');
 const WebPage = lazyScreen(() => import('../pages/web/web_page.tsx'), 'WebPage');
 const ImagePreviewPage = lazyScreen(() => import('../pages/support/image_preview_page.tsx'), 'ImagePreviewPage');
+const FindCardPage = lazyScreen(() => import('../pages/find/find_card_page.tsx'), 'FindCardPage');
+const FindResultPage = lazyScreen(() => import('../pages/find/find_result_page.tsx'), 'FindResultPage');
+const AttackPage = lazyScreen(() => import('../pages/attack/attack_page.tsx'), 'AttackPage');
+const AttackHistoryPage = lazyScreen(() => import('../pages/attack/attack_history_page.tsx'), 'AttackHistoryPage');
 const EditProfilePage = lazyScreen(() => import('../pages/me/edit_profile_page.tsx'), 'EditProfilePage');
 const SettingPage = lazyScreen(() => import('../pages/me/setting_page.tsx'), 'SettingPage');
 const MeHistoryPage = lazyScreen(() => import('../pages/me/me_history_page.tsx'), 'MeHistoryPage');
@@ -62,14 +66,14 @@ const CardBagDetailsPage = lazyScreen(() => import('../pages/me/card_bag_details
 
 const table: readonly RouteRow[] = [
   { name: '/', screen: AppHomePage, takesArgs: false },
-  { name: '/find/card', screen: NOT_BUILT, takesArgs: true },
+  { name: '/find/card', screen: FindCardPage, takesArgs: true },
   { name: '/removal/card', screen: RemovalCardPage, takesArgs: true },
-  { name: '/find/result', screen: NOT_BUILT, takesArgs: true },
+  { name: '/find/result', screen: FindResultPage, takesArgs: true },
   { name: '/web', screen: WebPage, takesArgs: true },
   { name: '/removal/history', screen: RemovalHistoryPage, takesArgs: true },
   { name: '/removal/book', screen: RemovalBookPage, takesArgs: true },
   { name: '/removal/result', screen: RemovalResultPage, takesArgs: true },
-  { name: '/attack', screen: NOT_BUILT, takesArgs: false },
+  { name: '/attack', screen: AttackPage, takesArgs: false },
   { name: '/me/editProfile', screen: EditProfilePage, takesArgs: false },
   { name: '/me/balance', screen: BalancePage, takesArgs: false },
   { name: '/me/balance/history', screen: BalanceHistoryPage, takesArgs: false },
@@ -96,7 +100,7 @@ const table: readonly RouteRow[] = [
   { name: '/red/bag', screen: RedBagPage, takesArgs: false },
   { name: '/red/history', screen: RedHistoryPage, takesArgs: false },
   { name: '/system/notify', screen: SystemNotifyPage, takesArgs: false },
-  { name: '/attack/history', screen: NOT_BUILT, takesArgs: false },
+  { name: '/attack/history', screen: AttackHistoryPage, takesArgs: false },
 ];
 
 export class AppRoute {

@@ -34,7 +34,7 @@ route('GET', '/api/wxs/box/info', (req, ctx) => {
     box_id: pool.box_id,
     name: pool.name,
     icon: pool.picture,
-    price: (pool.price / 100).toFixed(2),
+    price: pool.noPrice ? undefined : (pool.price / 100).toFixed(2),
     price5: ((pool.price * 5) / 100).toFixed(2),
     wkbc: false,
     button: [
@@ -44,7 +44,7 @@ route('GET', '/api/wxs/box/info', (req, ctx) => {
     ],
     goods_list: pool.goods.map((g) => prizeJson(g)),
     kind_list: ([1, 2, 3, 4] as Tier[]).map((k) => ({ kind: k, kind_name: TIER_NAMES[k] })),
-    kind_prob: pool.odds.map(probText),
+    kind_prob: pool.probTexts ?? pool.odds.map(probText),
     is_lucky_gift: false,
     is_first_pop: false,
     trial_count_down: 0,
@@ -97,7 +97,7 @@ route('GET', '/api/wxs/record', (req, ctx) => {
     return [
       {
         goods_id: g.goods_id,
-        goods_name: g.name,
+        goods_name: g.noGoodsName ? undefined : g.name,
         picture: g.picture,
         kind: g.kind,
         kind_name: TIER_NAMES[g.kind],

@@ -476,26 +476,32 @@ route(
 
 route('GET', '/api/app/advance/kind', () => reply(ADVANCE_KINDS));
 
-/** What a user can offer as upgrade material: cabinet goods (type 0) and box cards (type 1). */
+/**
+ * What a user can offer as upgrade material: cabinet goods (type 0) and box cards (type 1), newest
+ * first across both. Collection pieces (卡皇 cards, kept targets) are listed with `is_collect`.
+ */
 function materials(shop: Shop, user: User, withGoods: boolean, withCards: boolean, exclude: number) {
-  const rows: Record<string, unknown>[] = [];
+  const rows: { since: number; row: Record<string, unknown> }[] = [];
   if (withGoods) {
     for (const h of user.cabinet) {
       const g = goodsById(shop, h.goods_id);
       if (!g || h.count <= 0 || h.goods_id === exclude) continue;
       rows.push({
-        goods_id: h.goods_id,
-        box_id: 0,
-        name: g.name,
-        desc: '',
-        picture: g.picture,
-        code: g.code,
-        coin: g.coin,
-        type: 0,
-        count: h.count,
-        star: 0,
-        is_collect: false,
-        is_zlyb: false,
+        since: h.since,
+        row: {
+          goods_id: h.goods_id,
+          box_id: 0,
+          name: g.name,
+          desc: '',
+          picture: g.picture,
+          code: g.code,
+          coin: g.coin,
+          type: 0,
+          count: h.count,
+          star: 0,
+          is_collect: h.collected === true,
+          is_zlyb: false,
+        },
       });
     }
   }
@@ -504,24 +510,27 @@ function materials(shop: Shop, user: User, withGoods: boolean, withCards: boolea
       const box = boxOf(shop, h.box_id);
       const c = box?.cards.find((x) => x.goods_id === h.goods_id);
       if (!c || h.count <= 0) continue;
-      // 卡皇 cards are kept as collection pieces and not offered.
       rows.push({
-        goods_id: c.goods_id,
-        box_id: h.box_id,
-        name: c.name,
-        desc: c.tag,
-        picture: c.picture,
-        code: c.code,
-        coin: c.coin,
-        type: 1,
-        count: h.count,
-        star: c.star,
-        is_collect: c.rare,
-        is_zlyb: false,
+        since: h.since,
+        row: {
+          goods_id: c.goods_id,
+          box_id: h.box_id,
+          name: c.name,
+          desc: c.tag,
+          picture: c.picture,
+          code: c.code,
+          coin: c.coin,
+          type: 1,
+          count: h.count,
+          star: c.star,
+          is_collect: c.rare,
+          is_zlyb: false,
+        },
       });
     }
   }
-  return rows;
+  // A stable sort: equal times keep cabinet goods before cards.
+  return rows.sort((a, b) => b.since - a.since).map((r) => r.row);
 }
 
 route(
@@ -582,6 +591,7 @@ route(
   authed((req, user, shop) => {
     const target = shop.targets.find((t) => t.goods_id === intField(req, 'goods_id'));
     if (!target) return refuse('进击目标不存在');
+    if (target.left <= 0) return refuse('该商品已兑完');
     const goods = field(req, 'goods');
     const goodsLines = goods === undefined || goods.trim() === '' ? [] : readGoodsMap(goods);
     const cardLines = readCardsMap(field(req, 'cards'));
@@ -591,7 +601,7 @@ route(
     for (const [id, n] of goodsLines) {
       const h = user.cabinet.find((x) => x.goods_id === id);
       const g = goodsById(shop, id);
-      if (!h || !g || h.count < n) return refuse('进击材料数量不足');
+      if (!h || !g || h.count < n || (h.collected === true && n > 0)) return refuse('进击材料数量不足');
       fill += g.coin * n;
       consume.push({ name: g.name, picture: g.picture, count: n });
     }
@@ -616,6 +626,7 @@ route(
     user.cardBag = user.cardBag.filter((h) => h.count > 0);
     // What the material gave beyond the cost is kept as credit for the next upgrade.
     user.advance_coin = fill - target.coin;
+    target.left -= 1;
     addHolding(user.cabinet, target.goods_id, 1, Date.now());
     user.advances.unshift({ goods_name: target.name, picture: target.picture, consume, time: Date.now() });
     return reply('', '进击成功');

@@ -206,7 +206,7 @@ route('GET', '/api/card/record', (req, ctx) => {
 route('GET', '/api/app/advance/list', (req, ctx) => {
   const shop = shopOf(ctx);
   const kind = field(req, 'kind');
-  const list = shop.targets.filter((t) => kind === undefined || kind === '' || t.kind === kind);
+  const list = shop.targets.filter((t) => t.left > 0 && (kind === undefined || kind === '' || t.kind === kind));
   return reply(
     list.map((t) => ({
       goods_id: t.goods_id,
@@ -220,7 +220,7 @@ route('GET', '/api/app/advance/list', (req, ctx) => {
       vip: 0,
       limit_max: t.limit_max,
       end_time: 0,
-      left_count: t.limit_max,
+      left_count: t.left,
       details: `${t.name}，进击成功后放入盒柜，可申请发货。`,
     })),
   );

@@ -5,7 +5,8 @@ import type { StandinContext, UploadedPart } from '../core.ts';
 import { seed } from '../core.ts';
 
 export type Tier = 1 | 2 | 3 | 4;
-export const TIER_NAMES: Record<Tier, string> = { 1: '神话', 2: '史诗', 3: '传说', 4: '典藏' };
+/** Tier words by kind; kinds outside 1–4 have none. */
+export const TIER_NAMES: Readonly<Record<number, string>> = { 1: '神话', 2: '史诗', 3: '传说', 4: '典藏' };
 
 export interface PoolGoods {
   goods_id: number;
@@ -14,10 +15,17 @@ export interface PoolGoods {
   picture: string;
   /** Reference price in cents. */
   price: number;
-  kind: Tier;
+  /** 1–4 are the tiers; a few prizes carry another kind. */
+  kind: number;
   code: string;
   /** Upgrade credit one piece is worth. */
   coin: number;
+  /** Rarity frame and badge levels with the badge's score (rare prizes only). */
+  star?: number;
+  star2?: number;
+  score?: string;
+  /** The server sends only `name` for this prize, no `goods_name`. */
+  noGoodsName?: boolean;
 }
 
 export interface Pool {
@@ -30,6 +38,10 @@ export interface Pool {
   goods: PoolGoods[];
   /** Chance of each tier in per mille, tier 1 first. */
   odds: [number, number, number, number];
+  /** The tier chance texts as sent, when they are not the four worked out from `odds`. */
+  probTexts?: string[];
+  /** The pool's page carries no `price`. */
+  noPrice?: boolean;
   latest: string;
   created: number;
 }
@@ -77,6 +89,8 @@ export interface Target {
   kind: string;
   coin: number;
   limit_max: number;
+  /** Pieces left; a target with none left is no longer offered. */
+  left: number;
 }
 
 export interface Skin {
@@ -89,6 +103,8 @@ export interface Holding {
   goods_id: number;
   count: number;
   since: number;
+  /** Kept as a collection piece: not offered as upgrade material. */
+  collected?: boolean;
   /** A picture of its own for this row (the stand-in's broken-link case). */
   picture?: string;
 }
@@ -276,6 +292,10 @@ export interface Shop {
   orders: Record<string, Order>;
   redPackets: RedPacket[];
   pools: Pool[];
+  /** Pools reached only by their id (not listed in the tabs): odd odds lists, no price, no prizes. */
+  edgePools: Pool[];
+  /** Shop goods that are neither pool prizes nor cards (a user may own them). */
+  extras: PoolGoods[];
   boxes: PackBox[];
   targets: Target[];
   skins: Skin[];
@@ -367,7 +387,8 @@ export function tradeNo(shop: Shop, prefix: string): string {
 }
 
 export const findUser = (shop: Shop, id: number): User | undefined => shop.users.find((u) => u.id === id);
-export const poolOf = (shop: Shop, id: number): Pool | undefined => shop.pools.find((p) => p.box_id === id);
+export const poolOf = (shop: Shop, id: number): Pool | undefined =>
+  shop.pools.find((p) => p.box_id === id) ?? shop.edgePools.find((p) => p.box_id === id);
 export const boxOf = (shop: Shop, id: number): PackBox | undefined => shop.boxes.find((b) => b.box_id === id);
 
 /** Any goods the shop knows by id: pool prizes, cards and upgrade targets. */
@@ -377,10 +398,12 @@ export function goodsById(
 ):
   | { name: string; picture: string; price: number; code: string; coin: number; kind: number; box_id: number }
   | undefined {
-  for (const p of shop.pools) {
+  for (const p of [...shop.pools, ...shop.edgePools]) {
     const g = p.goods.find((x) => x.goods_id === id);
     if (g) return g;
   }
+  const extra = shop.extras.find((x) => x.goods_id === id);
+  if (extra) return extra;
   for (const b of shop.boxes) {
     const c = b.cards.find((x) => x.goods_id === id);
     if (c) return c;
@@ -490,9 +513,12 @@ const TARGETS: [string, string, number, number][] = [
   ['无线充电主题底座', '数码周边', 260, 150],
   ['像素勇者 游戏手柄', '数码周边', 720, 40],
   ['主题电竞鼠标垫', '数码周边', 120, 500],
+  ['岚汐周年 纪念徽章', '限定典藏', 150, 80],
+  ['岚汐周年 签名手办', '限定典藏', 200, 1],
 ];
 
-export const ADVANCE_KINDS = ['潮玩手办', '球星卡', '数码周边'];
+/** The last kind has no targets at all. */
+export const ADVANCE_KINDS = ['潮玩手办', '球星卡', '数码周边', '限定典藏', '盲盒周边'];
 
 const DAY = 24 * 3600_000;
 
@@ -514,6 +540,8 @@ function seedShop(state: Record<string, unknown>, origin: string): void {
     orders: {},
     redPackets: [],
     pools: [],
+    edgePools: [],
+    extras: [],
     boxes: [],
     targets: [],
     skins: [],
@@ -565,6 +593,37 @@ function seedShop(state: Record<string, unknown>, origin: string): void {
       created: now - i * DAY,
     });
   });
+
+  // Rare prizes of the first pool carry a rarity frame and a scored badge.
+  const first = shop.pools[0] as Pool;
+  Object.assign(first.goods[0] as PoolGoods, { star: 5, star2: 3, score: '98.5' });
+  Object.assign(first.goods[1] as PoolGoods, { star: 3, star2: 1, score: '76.9' });
+  // The second pool also holds a prize without a tier (kind 0), one of kind 5, and a prize the
+  // server names only by `name`.
+  const second = shop.pools[1] as Pool;
+  second.goods.push(
+    { goods_id: 20200, box_id: second.box_id, name: '岚汐 神秘福袋', picture: pic('prizes/prize_4_0.webp'), price: 990, kind: 0, code: `XH${second.box_id}-01`, coin: 10 },
+    { goods_id: 20250, box_id: second.box_id, name: '岚汐 隐藏款摆件', picture: pic('prizes/prize_1_2.webp'), price: 59900, kind: 5, code: `XH${second.box_id}-51`, coin: 599 },
+  );
+  (second.goods.find((g) => g.kind === 3) as PoolGoods).noGoodsName = true;
+
+  // Pools reached only by id: two and six chance texts, no price, no prizes.
+  const edge = (box_id: number, name: string, extra: Partial<Pool>): Pool => ({
+    ...first,
+    box_id,
+    name,
+    goods: first.goods.map((g) => ({ ...g, box_id, goods_id: g.goods_id - 10100 + box_id * 100 })),
+    categories: [],
+    latest: '',
+    created: now - 400 * DAY,
+    ...extra,
+  });
+  shop.edgePools.push(
+    edge(901, '双档概率星匣', { probTexts: ['5.00%', '95.00%'] }),
+    edge(902, '六档概率星匣', { probTexts: ['1.00%', '4.00%', '10.00%', '25.00%', '30.00%', '30.00%'] }),
+    edge(903, '未定价星匣', { noPrice: true }),
+    edge(904, '空奖池星匣', { goods: [] }),
+  );
 
   // Pack boxes: 22 boxes of 24 cards, two of them 卡皇.
   BOX_NAMES.forEach((name, i) => {
@@ -618,7 +677,14 @@ function seedShop(state: Record<string, unknown>, origin: string): void {
     kind,
     coin,
     limit_max: limit,
+    left: limit,
   }));
+
+  // Shop goods outside the pools, owned by the main account (ids kept small on purpose).
+  shop.extras = [
+    { goods_id: 45, box_id: 0, name: '岚汐限定 金属徽章', picture: pic('prizes/prize_3_1.webp'), price: 1500, kind: 0, code: 'LX-45', coin: 15 },
+    { goods_id: 300, box_id: 0, name: '岚汐主题 手账本', picture: pic('prizes/prize_4_2.webp'), price: 2500, kind: 0, code: 'LX-300', coin: 25 },
+  ];
 
   shop.skins = [
     { id: 1, name: '星空', url: pic('skins/skin_0.webp') },
@@ -640,6 +706,13 @@ function seedShop(state: Record<string, unknown>, origin: string): void {
       });
     }
   }
+  shop.drawRecords.unshift({
+    box_id: second.box_id,
+    goods_id: 20250,
+    nickname: '隐藏款猎人',
+    avatar: pic('avatars/avatar_5.png'),
+    position: 0,
+  });
   for (const box of shop.boxes.slice(0, 4)) {
     for (let k = 0; k < 30; k++) {
       const c = box.cards[(k * 7) % box.cards.length] as Card;
@@ -733,6 +806,13 @@ function richUser(shop: Shop, now: number): User {
   }
   const broken = u.cabinet[3];
   if (broken) broken.picture = `${shop.origin}/pictures/missing/goods_gone.webp`;
+  // Two shop goods and a target kept from an earlier upgrade as a collection piece, listed after
+  // the prizes (their times still put them among the newest upgrade material).
+  u.cabinet.push(
+    { goods_id: 45, count: 3, since: now - 900_000 },
+    { goods_id: 300, count: 2, since: now - 1800_000 },
+    { goods_id: (shop.targets[9] as Target).goods_id, count: 1, since: now - 2.5 * 3600_000, collected: true },
+  );
   // Card boxes: cards from 21 pack boxes (one more page than 20); the first box holds 14 kinds,
   // one of them 35 times. Added last to first, so the warehouse lists the first box first.
   [...shop.boxes.slice(0, 21).entries()].reverse().forEach(([i, box]) => {
@@ -908,15 +988,20 @@ function richUser(shop: Shop, now: number): User {
     const pool = pools[i % 3] as Pool;
     const g1 = pool.goods[12] as PoolGoods;
     const g2 = pool.goods[9] as PoolGoods;
-    u.advances.push({
-      goods_name: t.name,
-      picture: t.picture,
-      consume: [
-        { name: g1.name, picture: g1.picture, count: 2 + (i % 3) },
-        { name: g2.name, picture: g2.picture, count: 1 },
-      ],
-      time: now - (i + 1) * 9 * 3600_000,
-    });
+    // The newest record consumed nothing (credit alone was enough), the next one five items.
+    const consume =
+      i === 0
+        ? []
+        : i === 1
+          ? [0, 3, 6, 9, 12].map((k, n) => {
+              const g = pool.goods[k] as PoolGoods;
+              return { name: g.name, picture: g.picture, count: n + 1 };
+            })
+          : [
+              { name: g1.name, picture: g1.picture, count: 2 + (i % 3) },
+              { name: g2.name, picture: g2.picture, count: 1 },
+            ];
+    u.advances.push({ goods_name: t.name, picture: t.picture, consume, time: now - (i + 1) * 9 * 3600_000 });
   }
   // Red packets this user created, one more than a page; those older than a day have lapsed and
   // were paid back before the seed's balance.

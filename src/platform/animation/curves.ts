@@ -69,3 +69,20 @@ export const linear: Curve = { transform: (t) => Math.min(1, Math.max(0, t)) };
 /** Overshoots 1 a little before it settles. */
 export const easeOutBack: Curve = new Cubic(0.175, 0.885, 0.32, 1.275);
 export const easeInOut: Curve = new Cubic(0.42, 0, 0.58, 1);
+
+/** Decelerates to rest: the standard ease-out. */
+export const easeOut: Curve = new Cubic(0, 0, 0.58, 1);
+
+/** Overshoots and swings about 1 a few times before it rests: 2^(−10t)·sin((t − p/4)·2π/p) + 1. */
+export class ElasticOutCurve implements Curve {
+  constructor(readonly period = 0.4) {}
+
+  transform(t: number): number {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    const p = this.period;
+    return Math.pow(2, -10 * t) * Math.sin(((t - p / 4) * (Math.PI * 2)) / p) + 1;
+  }
+}
+
+export const elasticOut: Curve = new ElasticOutCurve(0.4);

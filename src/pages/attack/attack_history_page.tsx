@@ -1,0 +1,151 @@
+// 进阶记录: the user's past upgrades, each with the target obtained and the items it consumed.
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useListenable } from '../../platform/change_notifier.ts';
+import { unawaited } from '../../platform/error_sink.ts';
+import { ImageUtils } from '../../utils/image_utils.tsx';
+import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
+import { ListStateView } from '../../customWidgets/list_state_view.tsx';
+import { TitleAppBar } from '../../support/widget/title_app_bar.tsx';
+import { AttackHistoryVM } from '../../vm/attack/attack_history_vm.ts';
+import type { AdvanceHistoryChildBean, AdvanceHistoryConsumeBean } from '../../data/model/index.ts';
+
+/** The pull indicator shows its done state this long after a pull. */
+export const HISTORY_DONE_AFTER_MS = 3000;
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function childListItemWidget(item: AdvanceHistoryConsumeBean, i: number): ReactElement {
+  return (
+    <div
+      key={i}
+      data-testid="attack-history-consume"
+      style={{
+        height: 40,
+        flex: 'none',
+        background: '#F7F8FA',
+        borderRadius: 8,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 10px',
+        marginTop: 8,
+      }}
+    >
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 12,
+          color: '#000000',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {item.name ?? ''}
+      </span>
+      <span style={{ width: 8 }} />
+      {ImageUtils.instance.normalImageWidget(item.picture ?? '', 32, 24, { imageFit: 'fitHeight' })}
+      <span style={{ width: 8 }} />
+      <span style={{ fontSize: 12, color: '#000000' }}>{'*' + String(item.count)}</span>
+    </div>
+  );
+}
+
+function childListWidget(consume: readonly AdvanceHistoryConsumeBean[]): ReactElement | null {
+  if (consume.length === 0) return null;
+  return (
+    <div
+      data-testid="attack-history-consume-list"
+      style={{ maxHeight: 180, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+    >
+      {consume.map(childListItemWidget)}
+    </div>
+  );
+}
+
+function _parentItemWidget(record: AdvanceHistoryChildBean, i: number): ReactElement {
+  return (
+    <div
+      key={i}
+      data-testid="attack-history-record"
+      style={{ background: '#FFFFFF', borderRadius: 16, margin: '0 16px 12px', padding: 12 }}
+    >
+      <div style={{ display: 'flex' }}>
+        {ImageUtils.instance.normalImageWidget(record.picture ?? '', 70, 70, { imageFit: 'fitHeight' })}
+        <div style={{ width: 8 }} />
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: 70,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+          }}
+        >
+          <span data-testid="attack-history-name" style={{ fontSize: 14, color: '#000000' }}>
+            {record.goods_name ?? ''}
+          </span>
+          <span style={{ fontSize: 12, color: '#AFB1B3' }}>{record.time ?? ''}</span>
+        </div>
+      </div>
+      {childListWidget(record.consume)}
+    </div>
+  );
+}
+
+export function AttackHistoryPage(): ReactElement {
+  const [vm] = useState(() => new AttackHistoryVM());
+  useListenable(vm);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      unawaited(vm.queryHistoryListData());
+    }
+  }, [vm]);
+  useEffect(() => () => vm.dispose(), [vm]);
+
+  const _bodyWidget = (
+    <PullRefreshList
+      testId="attack-history-list"
+      onRefresh={async () => {
+        unawaited(vm.refresh());
+        await wait(HISTORY_DONE_AFTER_MS);
+      }}
+      onLoad={async () => {
+        unawaited(vm.loadMore());
+        await wait(HISTORY_DONE_AFTER_MS);
+      }}
+      loadEnabled={vm.hasMore}
+      style={{ flex: 1, minHeight: 0, paddingTop: 12 }}
+    >
+      {vm.records.length === 0 ? (
+        <ListStateView
+          state={vm.emptyState}
+          onRetry={() => unawaited(vm.refresh())}
+          testId="attack-history-state"
+        />
+      ) : (
+        vm.records.map(_parentItemWidget)
+      )}
+    </PullRefreshList>
+  );
+
+  return (
+    <div
+      data-testid="attack-history-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#F5F5F7',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <TitleAppBar title="进阶记录" />
+      {_bodyWidget}
+    </div>
+  );
+}
