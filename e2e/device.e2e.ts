@@ -121,7 +121,7 @@ describe('what a page in the web view may reach', () => {
     }, h.origin + '/fuli_guan/fuliguan.html');
     const frame = page.frameLocator('[data-testid="web-view"]');
     await frame.getByText('领取今日福利').click();
-    await frame.getByText('已通知应用').waitFor();
+    await frame.getByText('今日已领取，明天再来吧').waitFor();
     const inside = page.frames().find((f) => f.url().endsWith('/fuli_guan/fuliguan.html'));
     const seen = await inside!.evaluate(probe, SECRET);
     expect(seen.storage).toBe('blocked:SecurityError');

@@ -112,6 +112,20 @@ describe('route-error page', () => {
       await expect.poll(() => stack(page)).toHaveLength(1);
     },
   );
+
+  it('a known route whose screen is not there yet says so in its own words', async () => {
+    const name = '/attack/history';
+    const { page } = await h.newPage();
+    await openApp(page);
+    await push(page, name);
+    // Once the screen exists, it is what opens.
+    await page.locator(`[data-route-name="${name}"], [data-pending-route="${name}"]`).first().waitFor();
+    const pending = page.locator(`[data-testid="route-error-page"][data-pending-route="${name}"]`);
+    if ((await pending.count()) === 0) return;
+    expect(await pending.getByRole('heading').textContent()).toBe('敬请期待');
+    expect(await pending.getByText('该功能即将上线，敬请期待').isVisible()).toBe(true);
+    expect(await pending.getByText(/No route defined/).count()).toBe(0);
+  });
 });
 
 describe('overlays', () => {

@@ -17,7 +17,7 @@ type AppWindow = Window & { __app?: { nav?: { stack(): (string | null)[]; push(n
 const BOX = { id: 201, name: '2024 星耀球星卡' };
 
 async function state(body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(h.origin + '/__standin/state', { method: 'POST', body: JSON.stringify(body) });
+  const res = await fetch(h.origin + '/__standin/state', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   expect(res.ok).toBe(true);
 }
 
@@ -25,9 +25,9 @@ const query = (path: string) =>
   h.received(path).map((r) => Object.fromEntries(Object.entries(r.query).map(([k, v]) => [k, v[0] ?? ''])));
 const stack = (page: Page) => page.evaluate(() => (window as AppWindow).__app?.nav?.stack() ?? []);
 const nativeToast = (page: Page, text: string) => page.getByTestId('native-toast').getByText(text, { exact: true });
-/** The screen of a route, or the route-error page naming it while that screen is not built. */
+/** The screen of a route, or the page saying it is not there yet while that screen is not built. */
 const routeShown = (page: Page, route: string) =>
-  page.locator(`[data-route-name="${route}"], [data-testid="route-error-page"]:has-text("No route defined for ${route}")`);
+  page.locator(`[data-route-name="${route}"], [data-testid="route-error-page"][data-pending-route="${route}"]`);
 
 /** Logs in with an SMS code from the login screen, as a user does, and lands on the home tab. */
 async function openLoggedIn(): Promise<Page> {

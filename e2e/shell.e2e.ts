@@ -28,11 +28,9 @@ async function openShell(storage: Record<string, string> = CONSENTED): Promise<P
   return page;
 }
 
-/** The screen of a route, or the route-error page naming it while that screen is not built. */
+/** The screen of a route, or the page saying it is not there yet while that screen is not built. */
 const routeShown = (page: Page, route: string) =>
-  page.locator(
-    `[data-route-name="${route}"], [data-testid="route-error-page"]:has-text("No route defined for ${route}")`,
-  );
+  page.locator(`[data-route-name="${route}"], [data-testid="route-error-page"][data-pending-route="${route}"]`);
 
 const tab = (page: Page, i: number) => page.getByTestId('tab-item-' + String(i));
 const tabPage = (page: Page, i: number) => page.getByTestId('tab-page-' + String(i));
@@ -185,6 +183,21 @@ describe('tabs with consent', () => {
     );
     await waitFor(async () => (await pills()) > background, 4000);
   }, 60000);
+
+  it('a pill on screen stays drawn and keeps moving across tab taps', async () => {
+    const page = await openShell();
+    const pill = page.getByTestId('barrage-pill').first();
+    await pill.waitFor({ state: 'attached', timeout: 6000 });
+    await pill.evaluate((el) => el.setAttribute('data-watched', '1'));
+    const x1 = await pill.evaluate((el) => el.getBoundingClientRect().left);
+    await tab(page, 1).click();
+    await tab(page, 2).click();
+    await tab(page, 0).click();
+    const watched = page.locator('[data-testid="barrage-pill"][data-watched="1"]');
+    expect(await watched.count()).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await watched.evaluate((el) => el.getBoundingClientRect().left)).toBeLessThan(x1);
+  });
 
   it('首页 pull-down reloads page 1, pull-up asks for page 2', async () => {
     const page = await openShell();
@@ -381,6 +394,21 @@ describe('tabs under faults', () => {
     await page.getByTestId('loading-overlay').waitFor();
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 3000 });
     expect(await tabPage(page, 1).getByTestId('nav-list-item').count()).toBeGreaterThan(0);
+  });
+
+  it('星匣 says "暂无数据" only once an empty page has come back, not while it is on its way', async () => {
+    const page = await openShell();
+    await waitFor(() => h.received('/api/app/nav/info').length === 1);
+    await page.waitForTimeout(300);
+    h.fault('/api/app/nav/info', { fault: { kind: 'delay', ms: 1500 }, times: 1 });
+    h.fault('/api/app/nav/info', { fault: { kind: 'raw', body: '{"code":0,"msg":"ok","data":"W10="}' }, times: 1 });
+    await tab(page, 1).click();
+    await page.getByTestId('find-filter-chip').filter({ hasText: '星匣赏' }).click();
+    await page.getByTestId('loading-overlay').waitFor();
+    expect(await tabPage(page, 1).getByTestId('find-empty').count()).toBe(0);
+    expect(await tabPage(page, 1).getByTestId('nav-list-item').count()).toBe(0);
+    await tabPage(page, 1).getByTestId('find-empty').filter({ hasText: '暂无数据' }).waitFor({ timeout: 4000 });
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 3000 });
   });
 
   it('a refused load shows the server message', async () => {

@@ -211,7 +211,7 @@ describe('in-app web page', () => {
     await push(page, '/web', { webTitle: '福利官', webUrl: other + '/fuli_guan/fuliguan.html' });
     const frame = page.frameLocator('[data-testid="web-view"]');
     await frame.getByText('领取今日福利').click();
-    await frame.getByText('已通知应用').waitFor();
+    await frame.getByText('今日已领取，明天再来吧').waitFor();
     await page.waitForTimeout(500);
     expect(await page.getByTestId('web-snack-bar').count()).toBe(0);
   });

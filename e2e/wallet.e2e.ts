@@ -345,7 +345,7 @@ describe('ledgers', () => {
 
 describe('top-up', () => {
   async function control(path: string, body: unknown): Promise<void> {
-    const res = await fetch(h.origin + '/__standin/' + path, { method: 'POST', body: JSON.stringify(body) });
+    const res = await fetch(h.origin + '/__standin/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     expect(res.ok).toBe(true);
   }
   const lifecycle = (page: Page, state: 'paused' | 'resumed') =>

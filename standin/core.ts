@@ -192,15 +192,20 @@ function otherType(v: unknown): unknown {
   return 'wrong';
 }
 
+const UNSAFE_STEPS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
 function rewriteField(envelope: Envelope, f: Extract<Fault, { kind: 'wrongType' }>): Envelope {
   if (typeof envelope.data !== 'string') return envelope;
   const root = parseLossless(Buffer.from(envelope.data, 'base64').toString('utf8'));
   const steps = f.field.split('.').filter((s) => s !== '');
   if (steps.length === 0) return envelope;
+  // Only the reply's own fields are walked and written: a path through `__proto__` or
+  // `constructor` would otherwise reach (and change) the objects of the server itself.
+  if (steps.some((s) => UNSAFE_STEPS.has(s))) return envelope;
   let at: unknown = root;
   const enter = (holder: unknown, step: string): unknown => {
     if (Array.isArray(holder)) return /^\d+$/.test(step) ? holder[Number(step)] : undefined;
-    return holder && typeof holder === 'object' ? (holder as Record<string, unknown>)[step] : undefined;
+    return holder && typeof holder === 'object' && Object.hasOwn(holder, step) ? (holder as Record<string, unknown>)[step] : undefined;
   };
   for (let i = 0; i < steps.length; i++) {
     const step = steps[i] as string;

@@ -103,15 +103,29 @@ function prize(tier: number, n: number): string {
   );
 }
 
+/** Backgrounds of the box tiles, so that neighbouring boxes differ at a glance. */
+const TILE_BACKGROUNDS: [string, string][] = [
+  ['#2B1247', '#5B1FA8'],
+  ['#0F2A4A', '#1D6FBF'],
+  ['#3A1020', '#A8283F'],
+  ['#0E3A2E', '#13B38B'],
+  ['#3D2A05', '#C98A10'],
+];
+
+/** One tile per box: its own hue, background, figure and number. */
 function boxTile(i: number, pool: boolean): string {
   const c = HUES[i % HUES.length] as string;
+  const [bgA, bgB] = TILE_BACKGROUNDS[Math.floor(i / HUES.length + i) % TILE_BACKGROUNDS.length] as [string, string];
+  const accent = HUES[(i * 5 + 2) % HUES.length] as string;
   const body = pool
-    ? `<path d="M90 130 L150 95 L210 130 L210 220 L150 255 L90 220 Z" fill="${c}"/><path d="M90 130 L150 165 L210 130 M150 165 L150 255" stroke="#fff" stroke-width="4" fill="none" opacity=".8"/>${star(150, 70, 22, '#FFD54F')}`
-    : `<rect x="85" y="100" width="130" height="150" rx="10" fill="${c}"/><rect x="85" y="100" width="130" height="34" rx="10" fill="#000" opacity=".2"/><rect x="140" y="100" width="20" height="150" fill="#FFD54F"/><rect x="105" y="150" width="40" height="56" rx="4" fill="#fff" opacity=".85"/><rect x="155" y="150" width="40" height="56" rx="4" fill="#fff" opacity=".6"/>`;
+    ? `<path d="M90 130 L150 95 L210 130 L210 220 L150 255 L90 220 Z" fill="${c}"/><path d="M90 130 L150 165 L210 130 M150 165 L150 255" stroke="${accent}" stroke-width="6" fill="none" opacity=".9"/>${star(150, 70, 22, '#FFD54F')}`
+    : `<rect x="85" y="100" width="130" height="150" rx="10" fill="${c}"/><rect x="85" y="100" width="130" height="34" rx="10" fill="#000" opacity=".2"/><rect x="140" y="100" width="20" height="150" fill="${accent}"/><rect x="105" y="150" width="40" height="56" rx="4" fill="#fff" opacity=".85"/><rect x="155" y="150" width="40" height="56" rx="4" fill="#fff" opacity=".6"/>`;
+  const stars = Array.from({ length: 1 + (i % 4) }, (_, k) => star(40 + k * 26, 262, 9, '#FFD54F', 0.9)).join('');
   return svg(
     300,
     300,
-    `<defs>${gradient('bg', '#2B1247', '#5B1FA8')}</defs><rect width="300" height="300" rx="20" fill="url(#bg)"/>${star(50, 60, 8, '#fff', 0.5)}${star(250, 240, 10, '#fff', 0.4)}${body}`,
+    `<defs>${gradient('bg', bgA, bgB)}</defs><rect width="300" height="300" rx="20" fill="url(#bg)"/>${star(50, 60, 8, '#fff', 0.5)}${body}${stars}
+    <text x="262" y="52" font-family="${FONT}" font-size="30" font-weight="700" fill="#fff" text-anchor="end">${pool ? 'P' : 'B'}${String(i + 1).padStart(2, '0')}</text>`,
   );
 }
 
@@ -223,9 +237,9 @@ for (const tier of [1, 2, 3, 4]) {
   for (let n = 0; n < 3; n++) jobs.push([`prizes/prize_${tier}_${n}.webp`, prize(tier, n), 300]);
 }
 jobs.push(['cards/card_back.webp', cardBack(), 240]);
-for (let i = 0; i < 6; i++) {
-  jobs.push([`boxes/pool_${i}.webp`, boxTile(i, true), 300], [`boxes/box_${i}.webp`, boxTile(i, false), 300]);
-}
+// One picture per pool (14) and per pack box (22) of the seed.
+for (let i = 0; i < 14; i++) jobs.push([`boxes/pool_${i}.webp`, boxTile(i, true), 300]);
+for (let i = 0; i < 22; i++) jobs.push([`boxes/box_${i}.webp`, boxTile(i, false), 300]);
 for (let i = 0; i < 4; i++)
   jobs.push([`packs/pack_${i}.webp`, pack(i), 240], [`skins/skin_${i}.webp`, skin(i), 360]);
 for (let i = 0; i < 8; i++) jobs.push([`avatars/avatar_${i}.png`, avatar(i), 120]);

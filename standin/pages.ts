@@ -133,7 +133,7 @@ export const makerPages: Record<string, string> = {
   var sent = false;
   try { if (window.Toaster && typeof window.Toaster.postMessage === 'function') { window.Toaster.postMessage(text); sent = true; } } catch (e) {}
   try { if (window.parent && window.parent !== window) { window.parent.postMessage({ channel: 'Toaster', message: text }, '*'); sent = true; } } catch (e) {}
-  document.getElementById('state').textContent = sent ? '已通知应用' : text;
+  document.getElementById('state').textContent = sent ? '今日已领取，明天再来吧' : text;
 });`,
   ),
   '/jump_exchange.html': page(

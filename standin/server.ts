@@ -28,13 +28,50 @@ export interface StandinServer {
 
 export const PAGES_ORIGIN_META = 'standin-pages-origin';
 
+/** The largest request body taken (the app's uploads are a few MiB at most). */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+/** A request the server refuses with its own status, before any handler runs. */
+class Refused extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((res, rej) => {
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => res(Buffer.concat(chunks)));
+    let size = 0;
+    let over = false;
+    req.on('data', (c: Buffer) => {
+      if (over) return;
+      size += c.length;
+      if (size > MAX_BODY_BYTES) {
+        // Stop keeping it; the rest is read and dropped so the 413 can be answered.
+        over = true;
+        chunks.length = 0;
+        rej(new Refused(413, 'request body too large'));
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => {
+      if (!over) res(Buffer.concat(chunks));
+    });
     req.on('error', rej);
   });
+}
+
+/** A path with its %-escapes decoded; a malformed escape is the client's fault. */
+function decodedPath(pathname: string): string {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    throw new Refused(400, 'malformed escape in the path');
+  }
 }
 
 function parseMultipart(buf: Buffer, contentType: string): { fields: Record<string, string>; files: ApiRequest['files'] } {
@@ -103,7 +140,7 @@ async function serveFile(
   transformHtml?: (html: string) => string,
 ): Promise<boolean> {
   const rootDir = resolve(dir);
-  let p = resolve(join(rootDir, normalize(decodeURIComponent(pathname))));
+  let p = resolve(join(rootDir, normalize(decodedPath(pathname))));
   if (p !== rootDir && !p.startsWith(rootDir + sep)) return false;
   try {
     let s = await stat(p);
@@ -163,7 +200,11 @@ export async function startStandin(opts: StartOptions = {}): Promise<StandinServ
   // `app`: the API, the controls and the built app besides the pages; the pages' own port serves pages only.
   const handler = (app: boolean) => (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', `http://${req.headers.host ?? host}`);
-    cors(res);
+    // The controls are for the developer's own tools, never for a page of another origin: they
+    // get no CORS headers (so no other page can read the tokens they hold) and only JSON bodies
+    // (so no other page can send them a simple cross-origin request).
+    const isControl = app && url.pathname.startsWith('/__standin/');
+    if (!isControl) cors(res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
@@ -177,7 +218,13 @@ export async function startStandin(opts: StartOptions = {}): Promise<StandinServ
         res.end(reply.body);
         return;
       }
-      if (app && url.pathname.startsWith('/__standin/')) {
+      if (isControl) {
+        const type = String(req.headers['content-type'] ?? '');
+        if (req.method === 'POST' && !/^application\/json\b/i.test(type)) {
+          req.resume();
+          res.writeHead(415, { 'content-type': 'text/plain' }).end('controls take JSON bodies only');
+          return;
+        }
         await control(s, req, res, url);
         return;
       }
@@ -215,8 +262,12 @@ export async function startStandin(opts: StartOptions = {}): Promise<StandinServ
         return;
       res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     })().catch((e: unknown) => {
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
-      res.end(String(e));
+      // A refusal names itself; any other error stays in the server's log, not in the reply.
+      const refused = e instanceof Refused;
+      if (!refused) console.error('stand-in:', e);
+      if (!res.headersSent) res.writeHead(refused ? e.status : 500, { 'content-type': 'text/plain', connection: 'close' });
+      res.end(refused ? e.message : 'internal error');
+      if (refused && e.status === 413) req.resume();
     });
   };
 
@@ -244,6 +295,16 @@ export async function startStandin(opts: StartOptions = {}): Promise<StandinServ
   };
 }
 
+/** A control's JSON body, without keys that would reach an object's prototype when merged. */
+function controlJson(buf: Buffer, empty = ''): unknown {
+  const text = buf.toString('utf8') || empty;
+  try {
+    return JSON.parse(text, (key, value: unknown) => (key === '__proto__' || key === 'constructor' || key === 'prototype' ? undefined : value));
+  } catch {
+    throw new Refused(400, 'control body is not JSON');
+  }
+}
+
 async function control(s: Standin, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
   const buf = await readBody(req);
   const send = (v: unknown) => {
@@ -255,18 +316,18 @@ async function control(s: Standin, req: IncomingMessage, res: ServerResponse, ur
       s.reset();
       return send({ ok: true });
     case '/__standin/fault': {
-      const { path, ...rule } = JSON.parse(buf.toString('utf8')) as { path: string } & FaultRule;
+      const { path, ...rule } = controlJson(buf) as { path: string } & FaultRule;
       s.addFault(path, rule);
       return send({ ok: true });
     }
     case '/__standin/settings': {
-      const ok = applySettings(s.ctx, JSON.parse(buf.toString('utf8') || '{}') as ShopSettings);
+      const ok = applySettings(s.ctx, controlJson(buf, '{}') as ShopSettings);
       res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ ok }));
       return;
     }
     case '/__standin/settle': {
-      const { trade_no } = JSON.parse(buf.toString('utf8') || '{}') as { trade_no?: string };
+      const { trade_no } = controlJson(buf, '{}') as { trade_no?: string };
       const ok = settleNow(shopOf(s.ctx), String(trade_no ?? ''));
       res.writeHead(ok ? 200 : 404, { 'content-type': 'application/json' });
       res.end(JSON.stringify({ ok }));
@@ -277,7 +338,7 @@ async function control(s: Standin, req: IncomingMessage, res: ServerResponse, ur
       return send(s.received.map((r) => ({ ...r, files: r.files.map(({ data: _data, ...part }) => part) })));
     case '/__standin/state':
       if (req.method === 'POST') {
-        Object.assign(s.ctx.state, JSON.parse(buf.toString('utf8')) as Record<string, unknown>);
+        Object.assign(s.ctx.state, controlJson(buf) as Record<string, unknown>);
       }
       return send(s.ctx.state);
     default:

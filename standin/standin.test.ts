@@ -348,6 +348,22 @@ describe('paged lists', () => {
     expect(p1.total).toBe(total);
   });
 
+  it('星匣 sorts by price both ways, and lists every category the home tab offers', async () => {
+    type Tile = { box_id: number; price: string; picture: string };
+    const prices = async (sort: number) =>
+      (await call<Tile[]>('GET', '/api/app/nav/info', { page: 1, play_type: -1, id: 1, sort })).data.map((t) => Number(t.price));
+    const up = await prices(3);
+    const down = await prices(4);
+    expect(up.length).toBeGreaterThan(3);
+    expect(up).toEqual([...up].sort((a, b) => a - b));
+    expect(down).toEqual([...down].sort((a, b) => b - a));
+    const home = (await call<{ id: number }[]>('GET', '/api/app/nav', { play_type: -1 })).data.map((c) => c.id);
+    const find = (await call<{ id: number }[]>('GET', '/api/app/nav', { play_type: 0 })).data.map((c) => c.id);
+    expect(find).toEqual(home);
+    const all = (await call<{ box_list: Tile[] }>('GET', '/api/app/box', { page: 1 })).data.box_list;
+    expect(new Set(all.map((t) => t.picture)).size).toBe(all.length);
+  });
+
   it('pages the warehouse card boxes and the home tiles', async () => {
     const token = await login();
     expect(

@@ -14,7 +14,10 @@ interface OnceTapWrapperProps {
 }
 
 const STYLE_ID = 'once-tap-style';
-const STYLE_CSS = `.once-tap { display: contents; cursor: pointer; -webkit-tap-highlight-color: rgba(0, 0, 0, 0.08); }`;
+// A box of the child's own size, so that a touch has somewhere to show: the tap highlight, and a
+// light wash while the finger is down (the child itself looks the same whether or not it runs).
+const STYLE_CSS = `.once-tap { display: inline-flex; max-width: 100%; cursor: pointer; border-radius: 4px; transition: background-color 150ms; -webkit-tap-highlight-color: rgba(0, 0, 0, 0.08); }
+.once-tap:active { background-color: rgba(0, 0, 0, 0.08); }`;
 
 function OnceTapWrapper({ child, onTap, minIntervalMs }: OnceTapWrapperProps): ReactElement {
   const [isProcessing, setIsProcessing] = useState(false);

@@ -1,10 +1,12 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserData } from '../data/ds/user_data.ts';
 import { useStandin } from '../test/standin_adapter.ts';
 import type { Standin } from '../../standin/core.ts';
 import { AppHomePage } from './app_home_page.tsx';
 import { AppHomeShell } from './app_home_shell.ts';
+import { ProtocolDialog } from '../dialog/protocol_dialog/protocol_dialog.tsx';
+import { captureErrorSink } from '../platform/error_sink.ts';
 import { setStatusBarPort } from '../platform/ports/status_bar.ts';
 
 let standin: Standin;
@@ -26,6 +28,30 @@ describe('AppHomePage', () => {
     expect(screen.getByTestId('protocol-dialog')).toBeInTheDocument();
     expect(screen.queryByTestId('tab-bar')).toBeNull();
     expect(standin.received).toEqual([]);
+  });
+
+  it('"同意" ignores taps while its steps run, and takes one again after they failed', { timeout: 30_000 }, async () => {
+    await UserData.instance.setBool('appAgreeProtocol', false);
+    let fail: (e: Error) => void = () => undefined;
+    const agree = vi.spyOn(ProtocolDialog, 'initDoSomething').mockImplementation(() => new Promise<void>((_r, reject) => (fail = reject)));
+    try {
+      const view = render(<AppHomePage routeArgs={{}} />);
+      await settle();
+      const button = within(view.container).getByRole('button', { name: '同意' });
+      fireEvent.click(button);
+      fireEvent.click(button);
+      expect(agree).toHaveBeenCalledTimes(1);
+      const errors = captureErrorSink();
+      fail(new Error('store refused'));
+      await settle();
+      errors.stop();
+      expect(errors.lines.join('\n')).toContain('store refused');
+      fireEvent.click(button);
+      expect(agree).toHaveBeenCalledTimes(2);
+      view.unmount();
+    } finally {
+      agree.mockRestore();
+    }
   });
 
   it(

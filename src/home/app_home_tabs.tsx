@@ -1,7 +1,7 @@
 // The home shell once the user has consented: the four tabs over the tab bar. A chunk of its own,
 // so a new user's first screen (the consent gate) does not download or run it.
 import { appCustomColorScheme as scheme } from '../theme/app_theme.ts';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '../platform/change_notifier.ts';
 import { useRouteAware } from '../navigate/navigation_service.ts';
 import { NavHomePage } from '../pages/nav/nav_home_page.tsx';
@@ -66,12 +66,17 @@ export function AppHomeTabs() {
     shell.dispose();
   });
 
-  const pages = [
-    <NavHomePage key="home" callback={shell.homeCallback} homeVM={shell.navHomeVM} />,
-    <NavFindPage key="find" findVM={shell.findVM} />,
-    <NavEventsPage key="events" />,
-    <NavMePage key="me" meVM={shell.meVM} />,
-  ];
+  // Made once: the same elements on every render let React leave the four pages alone when the
+  // shell re-renders for a tab tap, so what they have drawn (the barrage's pills) stays.
+  const pages = useMemo(
+    () => [
+      <NavHomePage key="home" callback={shell.homeCallback} homeVM={shell.navHomeVM} />,
+      <NavFindPage key="find" findVM={shell.findVM} />,
+      <NavEventsPage key="events" />,
+      <NavMePage key="me" meVM={shell.meVM} />,
+    ],
+    [shell],
+  );
 
   return (
     <div

@@ -79,7 +79,10 @@ describe('route table', () => {
       return;
     }
     render(<>{AppRoute.generateRoute({ name }).build()}</>);
-    expect(screen.getByText('No route defined for ' + name)).toBeInTheDocument();
+    expect(screen.getByRole('heading')).toHaveTextContent('敬请期待');
+    expect(screen.getByText('该功能即将上线，敬请期待')).toBeInTheDocument();
+    expect(screen.queryByText(/No route defined/)).toBeNull();
+    expect(screen.getByTestId('route-error-page')).toHaveAttribute('data-pending-route', name);
   });
 });
 

@@ -4,15 +4,16 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteSettings, RouteSpec } from '../platform/navigator/index.ts';
 import type { RouteArgs } from './navigation_service.ts';
-import { RouteErrorPage } from './route_error_page.tsx';
+import { NOT_BUILT_MESSAGE, NOT_BUILT_TITLE, RouteErrorPage } from './route_error_page.tsx';
 import { toRouteArgs } from './route_args.ts';
 import { AppHomePage } from '../home/app_home_page.tsx';
 
 export type Screen = ComponentType<{ routeArgs: RouteArgs }>;
 
 /**
- * PLACEHOLDER for a screen that is not built yet: its name opens the route-error page, exactly as
- * an unknown name does. Replace `NOT_BUILT` in the row by the screen when it arrives.
+ * PLACEHOLDER for a screen that is not built yet: its name opens a page that says so, in its own
+ * words (an unknown name keeps the route-error texts). Replace `NOT_BUILT` in the row by the screen
+ * when it arrives.
  */
 const NOT_BUILT = Symbol('not built');
 
@@ -116,13 +117,18 @@ export class AppRoute {
   static generateRoute(this: void, settings: RouteSettings): RouteSpec {
     const args = toRouteArgs(settings.arguments);
     const row = table.find((r) => r.name === settings.name);
-    if (!row || row.screen === NOT_BUILT)
-      return AppRoute._errorRoute('No route defined for ' + settings.name);
+    if (!row) return AppRoute._errorRoute('No route defined for ' + settings.name);
+    if (row.screen === NOT_BUILT) return AppRoute._notBuiltRoute(settings.name);
     return AppRoute._buildRoute(row.screen, row.takesArgs ? args : {}, settings);
   }
 
   private static _buildRoute(Page: Screen, routeArgs: RouteArgs, settings: RouteSettings): RouteSpec {
     return { settings, build: () => <Page routeArgs={routeArgs} /> };
+  }
+
+  /** A known route whose screen is not there yet: the page says so, and names no error. */
+  private static _notBuiltRoute(name: string): RouteSpec {
+    return { settings: null, build: () => <RouteErrorPage title={NOT_BUILT_TITLE} message={NOT_BUILT_MESSAGE} pendingRoute={name} /> };
   }
 
   /** The route-error page carries no settings: its entry has no name. */

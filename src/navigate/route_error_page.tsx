@@ -1,12 +1,17 @@
 // The page of a route name the table does not know: a title bar "Route Error" and the message
-// centred in the body. Its back arrow closes it like any page.
+// centred in the body. Its back arrow closes it like any page. A known route whose screen is not
+// there yet uses the same page with words of its own.
 import { NavigationService, useCanPop } from './navigation_service.ts';
 
-export function RouteErrorPage({ message }: { message: string }) {
+export const NOT_BUILT_TITLE = '敬请期待';
+export const NOT_BUILT_MESSAGE = '该功能即将上线，敬请期待';
+
+export function RouteErrorPage({ message, title = 'Route Error', pendingRoute }: { message: string; title?: string; pendingRoute?: string }) {
   const canPop = useCanPop();
   return (
     <div
       data-testid="route-error-page"
+      data-pending-route={pendingRoute}
       style={{
         position: 'absolute',
         inset: 0,
@@ -44,7 +49,7 @@ export function RouteErrorPage({ message }: { message: string }) {
             </button>
           )}
           <h1 style={{ margin: canPop ? '0 0 0 4px' : '0 0 0 12px', fontSize: 22, fontWeight: 400 }}>
-            Route Error
+            {title}
           </h1>
         </div>
       </header>

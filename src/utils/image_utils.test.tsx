@@ -6,6 +6,7 @@ import {
   fitWithin,
   ImageUtils,
   imageCache,
+  NetworkImageCache,
   NORMAL_IMAGE_CAP,
   type LoadedPicture,
 } from './image_utils.tsx';
@@ -130,5 +131,88 @@ describe('fitWithin', () => {
     [300, 400, NORMAL_IMAGE_CAP, 300, 400],
   ])('%i×%i in %o → %i×%i', (w, h, cap, ew, eh) => {
     expect(fitWithin(w, h, cap)).toEqual({ width: ew, height: eh });
+  });
+});
+
+describe('picture memory', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const px = 4; // bytes per decoded pixel
+  /** A cache over a fake decoder: every address decodes to a 10 × 10 picture with its own object URL. */
+  function cacheOf(maxPictures: number) {
+    const decoded: string[] = [];
+    const failing = new Set<string>();
+    const cache = new NetworkImageCache({
+      maxBytes: maxPictures * 10 * 10 * px,
+      decode: (address) => {
+        decoded.push(address);
+        if (failing.has(address)) return Promise.reject(new Error('HTTP 404'));
+        return Promise.resolve({ url: 'blob:' + address, width: 10, height: 10 });
+      },
+    });
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u: string) => void revoked.push(u));
+    return { cache, decoded, failing, revoked };
+  }
+
+  it('decodes an address once, however many views ask at once or later', async () => {
+    const { cache, decoded } = cacheOf(4);
+    const [a, b] = await Promise.all([cache.load('a'), cache.load('a')]);
+    expect(a).toBe(b);
+    expect(await cache.load('a')).toBe(a);
+    expect(cache.peek('a')).toBe(a);
+    expect(decoded).toEqual(['a']);
+  });
+
+  it('keeps no failure: the next view asks again', async () => {
+    const { cache, decoded, failing } = cacheOf(4);
+    failing.add('gone');
+    await expect(cache.load('gone')).rejects.toThrow('HTTP 404');
+    expect(cache.peek('gone')).toBeUndefined();
+    failing.delete('gone');
+    await expect(cache.load('gone')).resolves.toMatchObject({ url: 'blob:gone' });
+    expect(decoded).toEqual(['gone', 'gone']);
+  });
+
+  it('beyond its budget lets the least recently used pictures go and revokes their object URLs', async () => {
+    const { cache, decoded, revoked } = cacheOf(3);
+    for (const a of ['a', 'b', 'c']) await cache.load(a);
+    cache.peek('a'); // used again: b is now the least recent
+    await cache.load('d');
+    expect(revoked).toEqual(['blob:b']);
+    expect(cache.peek('b')).toBeUndefined();
+    expect(cache.bytesInUse).toBe(3 * 10 * 10 * px);
+    await cache.load('b'); // asked again: decoded again, and c goes
+    expect(decoded).toEqual(['a', 'b', 'c', 'd', 'b']);
+    expect(revoked).toEqual(['blob:b', 'blob:c']);
+  });
+
+  it('a picture a view shows stays, and may go once no view shows it', async () => {
+    const { cache, revoked } = cacheOf(2);
+    await cache.load('a');
+    cache.retain('a');
+    cache.retain('a'); // two views
+    await cache.load('b');
+    await cache.load('c');
+    expect(revoked).toEqual(['blob:b']);
+    expect(cache.peek('a')).toBeDefined();
+    cache.release('a');
+    await cache.load('d');
+    expect(revoked).toEqual(['blob:b', 'blob:c']);
+    cache.release('a');
+    expect(revoked).toEqual(['blob:b', 'blob:c']); // within the budget again: nothing to drop
+    await cache.load('e');
+    expect(revoked).toEqual(['blob:b', 'blob:c', 'blob:a']);
+  });
+
+  it('views hold what they show and let it go when they leave', async () => {
+    vi.spyOn(imageCache, 'load').mockResolvedValue({ url: 'blob:v', width: 10, height: 10 });
+    const retain = vi.spyOn(imageCache, 'retain');
+    const release = vi.spyOn(imageCache, 'release');
+    const shown = render(ImageUtils.instance.normalImageWidget('http://p.example/v.png', 50, 50));
+    await act(() => Promise.resolve());
+    expect(retain).toHaveBeenCalledWith('http://p.example/v.png', NORMAL_IMAGE_CAP);
+    expect(release).not.toHaveBeenCalled();
+    shown.unmount();
+    expect(release).toHaveBeenCalledWith('http://p.example/v.png', NORMAL_IMAGE_CAP);
   });
 });

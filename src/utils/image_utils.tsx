@@ -1,10 +1,12 @@
 // Network picture views: a shimmer while loading, a packaged failure picture when loading fails,
 // and decoded pictures held to a size cap so long lists of card pictures stay small in memory.
 //
-// Each address is fetched once per process: the fetched bytes are decoded (scaled down to the cap
-// when larger, keeping proportions) into an object URL kept in memory, and every later view of the
-// same address and cap uses it. The browser's HTTP cache sits beneath and keeps the original bytes;
-// its size per picture cannot be capped from the page.
+// Each address is fetched once while its picture is in memory: the fetched bytes are decoded
+// (scaled down to the cap when larger, keeping proportions) into an object URL, and every later
+// view of the same address and cap uses it. The decoded pictures are bounded by their decoded size
+// (`PICTURE_MEMORY_BYTES`, least recently used first out); a picture that leaves has its object URL
+// revoked, but never while a view shows it. The browser's HTTP cache sits beneath and keeps the
+// original bytes; its size per picture cannot be capped from the page.
 import {
   createContext,
   useContext,
@@ -76,38 +78,117 @@ async function encodeBitmap(bitmap: ImageBitmap): Promise<Blob> {
 /** Status text of a failed fetch, for the error's message. */
 class PictureFetchError extends Error {}
 
+/**
+ * Decoded pictures kept in memory, counted as 4 bytes per pixel: 48 MiB hold about 33 pictures at
+ * the full 450 × 800 cap, or several hundred list thumbnails, well within a phone web view.
+ */
+export const PICTURE_MEMORY_BYTES = 48 * 1024 * 1024;
+
+export type PictureDecoder = (address: string, cap: SizeCap | undefined) => Promise<LoadedPicture>;
+
+interface CacheEntry {
+  readonly loading: Promise<LoadedPicture>;
+  picture?: LoadedPicture;
+  /** Views showing the picture now; such an entry is never evicted. */
+  holders: number;
+}
+
+function decodedBytes(p: LoadedPicture): number {
+  return Math.max(1, p.width) * Math.max(1, p.height) * 4;
+}
+
 export class NetworkImageCache {
-  private readonly pictures = new Map<string, Promise<LoadedPicture>>();
-  private readonly ready = new Map<string, LoadedPicture>();
+  /** In order of last use, the least recent first. */
+  private readonly entries = new Map<string, CacheEntry>();
   private readonly bytes = new Map<string, Promise<Blob>>();
+  private used = 0;
+  private readonly maxBytes: number;
+  private readonly decoder: PictureDecoder;
+
+  constructor(opts: { maxBytes?: number; decode?: PictureDecoder } = {}) {
+    this.maxBytes = opts.maxBytes ?? PICTURE_MEMORY_BYTES;
+    this.decoder = opts.decode ?? ((address, cap) => this.decode(address, cap));
+  }
 
   private static key(address: string, cap: SizeCap | undefined): string {
     return (cap ? `${cap.width}x${cap.height}` : 'full') + ' ' + address;
   }
 
+  /** Decoded bytes held now. */
+  get bytesInUse(): number {
+    return this.used;
+  }
+
+  private touch(key: string, entry: CacheEntry): void {
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+  }
+
   /** The picture when it is already decoded, so a view can show it without a loading frame. */
   peek(address: string, cap?: SizeCap): LoadedPicture | undefined {
-    return this.ready.get(NetworkImageCache.key(address, cap));
+    const key = NetworkImageCache.key(address, cap);
+    const entry = this.entries.get(key);
+    if (!entry?.picture) return undefined;
+    this.touch(key, entry);
+    return entry.picture;
   }
 
   /** Loads and decodes a picture once per address and cap; a failure is not kept, so a later view tries again. */
   load(address: string, cap?: SizeCap): Promise<LoadedPicture> {
     const key = NetworkImageCache.key(address, cap);
-    let p = this.pictures.get(key);
-    if (!p) {
-      p = this.decode(address, cap).then(
+    const known = this.entries.get(key);
+    if (known) {
+      this.touch(key, known);
+      return known.loading;
+    }
+    const entry: CacheEntry = {
+      holders: 0,
+      loading: this.decoder(address, cap).then(
         (picture) => {
-          this.ready.set(key, picture);
+          if (this.entries.get(key) === entry) {
+            entry.picture = picture;
+            this.used += decodedBytes(picture);
+            this.evict();
+          }
           return picture;
         },
         (e: unknown) => {
-          this.pictures.delete(key);
+          if (this.entries.get(key) === entry) this.entries.delete(key);
           throw e;
         },
-      );
-      this.pictures.set(key, p);
+      ),
+    };
+    this.entries.set(key, entry);
+    return entry.loading;
+  }
+
+  /** A view shows the picture: it stays in memory until `release`. */
+  retain(address: string, cap?: SizeCap): void {
+    const key = NetworkImageCache.key(address, cap);
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    entry.holders += 1;
+    this.touch(key, entry);
+  }
+
+  /** A view no longer shows the picture. */
+  release(address: string, cap?: SizeCap): void {
+    const entry = this.entries.get(NetworkImageCache.key(address, cap));
+    if (!entry || entry.holders === 0) return;
+    entry.holders -= 1;
+    this.evict();
+  }
+
+  /** Drops the least recently used pictures no view shows until the decoded ones fit the budget. */
+  private evict(): void {
+    if (this.used <= this.maxBytes) return;
+    for (const [key, entry] of this.entries) {
+      if (this.used <= this.maxBytes) break;
+      if (!entry.picture || entry.holders > 0) continue;
+      this.entries.delete(key);
+      this.used -= decodedBytes(entry.picture);
+      if (entry.picture.url.startsWith('blob:')) URL.revokeObjectURL(entry.picture.url);
     }
-    return p;
   }
 
   private fetchBytes(address: string): Promise<Blob> {
@@ -240,12 +321,21 @@ function CachedImage({ errorImage, fit, address, isBanner, height, radius, width
   const cap = isBanner ? BANNER_IMAGE_CAP : NORMAL_IMAGE_CAP;
   const key = (isBanner ? 'b ' : 'n ') + address;
   const initial = (): ViewState => {
-    const ready = imageCache.peek(address, cap);
+    // A deferred view waits even for a picture already in memory: it is not on screen yet.
+    const ready = deferred ? undefined : imageCache.peek(address, cap);
     return ready ? { key, status: 'loaded', picture: ready } : { key, status: 'loading' };
   };
   const [state, setState] = useState<ViewState>(initial);
   // A new address starts over (its picture may already be in memory).
   const current = state.key === key ? state : initial();
+
+  // A picture on screen is held in memory; it may leave once no view shows it.
+  const shown = current.status === 'loaded';
+  useEffect(() => {
+    if (!shown) return;
+    imageCache.retain(address, cap);
+    return () => imageCache.release(address, cap);
+  }, [shown, address, cap]);
 
   useEffect(() => {
     if (deferred) return;

@@ -84,7 +84,8 @@ route('GET', '/api/app/nav/info', (req, ctx) => {
   const sort = intField(req, 'sort', 4);
   let list = tiles(shop).filter((t) => playType === -1 || t.type === playType);
   if (shop.categories.some((c) => c.id === id)) list = list.filter((t) => t.categories.includes(id));
-  if (sort === 3) list = [...list].sort((a, b) => a.price - b.price);
+  // 3 cheapest first, 4 dearest first.
+  list = [...list].sort((a, b) => (sort === 3 ? a.price - b.price : b.price - a.price));
   return reply(pageOf(list, intField(req, 'page', 1)).map((t) => t.json));
 });
 
@@ -169,7 +170,9 @@ route('GET', '/api/app/bs', (_req, ctx) => {
       kind_name: draw ? TIER_NAMES[prize.kind] : '卡皇',
       type: draw ? 0 : 1,
       effect_id: 0,
-      speed: dbl([1.5, 2, 1.2, 1.8][i % 4] as number),
+      // One speed for the strip, as the server sends it; the last win a little slower, which
+      // (launched last) never catches up with the pill ahead of it.
+      speed: dbl(i === 19 ? 1.5 : 2),
       peng: '',
       collect_name: '',
       fuhe_name: '',

@@ -30,11 +30,24 @@ export const ProtocolDialog = {
   },
 };
 
+// A second "同意" while the steps run would build and drop a whole shell: taps wait for the end.
+let agreeing = false;
+
+function agree(): void {
+  if (agreeing) return;
+  agreeing = true;
+  unawaited(
+    ProtocolDialog.initDoSomething().finally(() => {
+      agreeing = false;
+    }),
+  );
+}
+
 const ACTIONS: Record<BootGateAction, () => void> = {
   privacy: () => ProtocolDialog._jumpToNextPage('隐私政策', h5Host() + '/private.html'),
   terms: () => ProtocolDialog._jumpToNextPage('用户协议', h5Host() + '/user.html'),
   refuse: () => ProtocolDialog.refuse(),
-  agree: () => unawaited(ProtocolDialog.initDoSomething()),
+  agree,
 };
 
 export function ProtocolDialogView() {

@@ -14,4 +14,12 @@ describe('LoginPwdPage keyboard', () => {
     fireEvent.click(screen.getByText('+86'));
     expect(document.activeElement).not.toBe(field);
   });
+
+  it.each([['获取验证码'], ['登录']])('a tap on "%s" closes the keyboard like the rest of the body', (text) => {
+    render(<LoginPwdPage routeArgs={{}} />);
+    const field = screen.getByLabelText('手机号');
+    field.focus();
+    fireEvent.click(screen.getByText(text));
+    expect(document.activeElement).not.toBe(field);
+  });
 });

@@ -88,7 +88,7 @@ export function LoginPwdPage(_props: { routeArgs: RouteArgs }): ReactElement {
                   vm.authCode = e.target.value;
                 }}
               />
-              <div data-testid="sms-request" role="button" onClick={(e) => e.stopPropagation()}>
+              <div data-testid="sms-request" role="button">
                 {withOnceTap(requestLabel, () => vm.queryPhoneAuthCode(_showGlobalTips))}
               </div>
             </div>
@@ -97,10 +97,7 @@ export function LoginPwdPage(_props: { routeArgs: RouteArgs }): ReactElement {
         </div>
         <button
           type="button"
-          onClick={(e) => {
-            e.stopPropagation();
-            unawaited(vm.loginThisApp(_showGlobalTips));
-          }}
+          onClick={() => unawaited(vm.loginThisApp(_showGlobalTips))}
           style={{
             position: 'absolute',
             top: 0.55 * h,

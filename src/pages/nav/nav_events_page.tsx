@@ -103,10 +103,11 @@ export function NavEventsPage() {
 
   const half = (W - 32) / 2;
   return (
-    <div style={{ height: '100%', overflowY: 'auto', background: '#F5F5F7' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F7' }}>
       <div
         style={{
           position: 'relative',
+          flex: '0 0 auto',
           width: W,
           height: 0.64 * W,
           backgroundImage: 'url(images/navEvents/bg_nav_events_top.webp)',
@@ -143,18 +144,21 @@ export function NavEventsPage() {
           />
         </div>
       </div>
-      {vm.promotionsList.map((p, i) => (
-        <div
-          key={i}
-          data-testid="events-banner"
-          onClick={() => unawaited(vm.clickItemWidget(p))}
-          style={{ margin: '6px 16px' }}
-        >
-          {ImageUtils.instance.normalImageWidget(p.picture ?? '', (W - 32) * 0.35, W - 32, {
-            imageRadius: 8,
-          })}
-        </div>
-      ))}
+      {/* The header stays; the banners scroll in the rest of the screen. */}
+      <div data-testid="events-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {vm.promotionsList.map((p, i) => (
+          <div
+            key={i}
+            data-testid="events-banner"
+            onClick={() => unawaited(vm.clickItemWidget(p))}
+            style={{ margin: '6px 16px' }}
+          >
+            {ImageUtils.instance.normalImageWidget(p.picture ?? '', (W - 32) * 0.35, W - 32, {
+              imageRadius: 8,
+            })}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

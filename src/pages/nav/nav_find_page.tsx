@@ -171,7 +171,7 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
           loadEnabled={true}
           style={{ position: 'absolute', top: 65, left: 0, right: 0, bottom: 0 }}
         >
-          {vm.boxList.length === 0 ? (
+          {vm.showsEmpty ? (
             <div
               data-testid="find-empty"
               style={{ padding: '48px 0', textAlign: 'center', color: '#999999', fontSize: 14 }}

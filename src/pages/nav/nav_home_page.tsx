@@ -89,7 +89,7 @@ export function NavHomePage({
           <Picture
             key="top"
             src="images/home/bg_nav_home_top.png"
-            style={{ width: W, height: 0.64 * W, backgroundSize: 'cover', backgroundPosition: 'center' }}
+            style={{ width: W, height: 240, backgroundSize: 'cover', backgroundPosition: 'center' }}
           />,
         ]}
       </BannerWidget>
@@ -134,7 +134,7 @@ export function NavHomePage({
   );
 
   const _mindWidget = (
-    <div style={{ display: 'flex', margin: '0 16px', gap: 8 }}>
+    <div style={{ display: 'flex', margin: '0 16px' }}>
       <Picture
         testId="home-tile-welfare"
         src="images/home/ic_nav_home_left.png"
@@ -148,7 +148,7 @@ export function NavHomePage({
           onTap={_goToRedBagPage}
           style={{ flex: 1 }}
         />
-        <div style={{ flex: 1, display: 'flex', gap: 8 }}>
+        <div style={{ flex: 1, display: 'flex' }}>
           <Picture testId="home-tile-box" src="images/home/ic_nav_home_box.webp" style={{ flex: 1 }} />
           <Picture testId="home-tile-coupon" src="images/home/ic_nav_home_coupon.webp" style={{ flex: 1 }} />
         </div>

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactElement, type PointerEvent as Re
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { imageCache } from '../../utils/image_utils.tsx';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
-import { clampPan, clampScale, coverScale, nextDoubleTapScale, panBounds, readPreviewArgs } from './zoom_math.ts';
+import { clampTurnedPan, clampTurnedScale, coverScale, nextDoubleTapScale, readPreviewArgs } from './zoom_math.ts';
 
 interface Zoom {
   scale: number;
@@ -187,10 +187,10 @@ export function ImagePreviewPage({ routeArgs }: { routeArgs: RouteArgs }): React
     if (s.mode === 'pinch' && s.pointers.size >= 2 && z) {
       const [a, b] = [...s.pointers.values()] as [{ x: number; y: number }, { x: number; y: number }];
       const dist = Math.max(1, Math.hypot(b.x - a.x, b.y - a.y));
-      z.scale = clampScale(s.startZoom.scale * (dist / s.pinch.dist));
       z.rotation = s.startZoom.rotation + (Math.atan2(b.y - a.y, b.x - a.x) - s.pinch.angle);
+      z.scale = clampTurnedScale(s.startZoom.scale * (dist / s.pinch.dist), z.iw, z.ih, vw, vh, z.rotation);
       const t = { x: s.startZoom.x + (a.x + b.x) / 2 - s.pinch.cx, y: s.startZoom.y + (a.y + b.y) / 2 - s.pinch.cy };
-      Object.assign(z, clampPan(t, panBounds(z.iw, z.ih, vw, vh, z.scale)));
+      Object.assign(z, clampTurnedPan(t, z.iw, z.ih, vw, vh, z.scale, z.rotation));
       applyZoom(z, false);
       return;
     }
@@ -200,16 +200,16 @@ export function ImagePreviewPage({ routeArgs }: { routeArgs: RouteArgs }): React
     if (s.mode === 'undecided') {
       if (Math.hypot(dx, dy) < TAP_SLOP) return;
       s.moved = true;
-      const bounds = z ? panBounds(z.iw, z.ih, vw, vh, z.scale) : { x: 0, y: 0 };
       const horizontal = Math.abs(dx) >= Math.abs(dy);
       // A picture that can still move that way is panned; at its edge the drag turns the page.
-      const canPanX = z !== undefined && bounds.x > 0 && (dx > 0 ? z.x < bounds.x - 0.5 : z.x > -bounds.x + 0.5);
+      const step = z ? clampTurnedPan({ x: z.x + (dx > 0 ? 1 : -1), y: z.y }, z.iw, z.ih, vw, vh, z.scale, z.rotation) : undefined;
+      const canPanX = z !== undefined && step !== undefined && Math.abs(step.x - z.x) > 0.5;
       s.mode = horizontal && !canPanX ? 'swipe' : 'pan';
     }
     let swipeDx = dx;
     if (s.mode === 'pan' && z) {
       const wanted = { x: s.startZoom.x + dx, y: s.startZoom.y + dy };
-      Object.assign(z, clampPan(wanted, panBounds(z.iw, z.ih, vw, vh, z.scale)));
+      Object.assign(z, clampTurnedPan(wanted, z.iw, z.ih, vw, vh, z.scale, z.rotation));
       applyZoom(z, false);
       // What the picture cannot follow past its edge turns the page.
       swipeDx = wanted.x - z.x;
@@ -256,7 +256,10 @@ export function ImagePreviewPage({ routeArgs }: { routeArgs: RouteArgs }): React
       if (!z) return;
       z.scale = nextDoubleTapScale(z.scale);
       if (z.scale === 1) Object.assign(z, { rotation: 0, x: 0, y: 0 });
-      else Object.assign(z, clampPan({ x: z.x, y: z.y }, panBounds(z.iw, z.ih, vw, vh, z.scale)));
+      else {
+        z.scale = clampTurnedScale(z.scale, z.iw, z.ih, vw, vh, z.rotation);
+        Object.assign(z, clampTurnedPan({ x: z.x, y: z.y }, z.iw, z.ih, vw, vh, z.scale, z.rotation));
+      }
       applyZoom(z, true);
     } else {
       s.lastTap = { t: now, x: e.clientX, y: e.clientY };

@@ -27,6 +27,47 @@ export function clampPan(t: { x: number; y: number }, bounds: { x: number; y: nu
   return { x: Math.min(bounds.x, Math.max(-bounds.x, t.x)), y: Math.min(bounds.y, Math.max(-bounds.y, t.y)) };
 }
 
+/**
+ * The least relative scale at which the picture, turned by `rotation` (radians), still covers the
+ * viewport: a turned picture needs more size to reach the viewport's corners. 1 when not turned.
+ */
+export function turnedMinScale(iw: number, ih: number, vw: number, vh: number, rotation: number): number {
+  if (iw <= 0 || ih <= 0) return MIN_SCALE;
+  const c = Math.abs(Math.cos(rotation));
+  const s = Math.abs(Math.sin(rotation));
+  const need = Math.max((vw * c + vh * s) / iw, (vw * s + vh * c) / ih);
+  return Math.max(MIN_SCALE, need / coverScale(iw, ih, vw, vh));
+}
+
+/** A pinch's scale within the limits, the lower one raised so that the turned picture still covers. */
+export function clampTurnedScale(scale: number, iw: number, ih: number, vw: number, vh: number, rotation: number): number {
+  return Math.max(turnedMinScale(iw, ih, vw, vh, rotation), clampScale(scale));
+}
+
+/**
+ * The offset `t` (screen axes) held so the whole viewport stays on the picture turned by
+ * `rotation` at `scale`: the limits apply along the picture's own axes, where the viewport's
+ * extent is that of its turned bounding box. Unturned, this is `clampPan` with `panBounds`.
+ */
+export function clampTurnedPan(
+  t: { x: number; y: number },
+  iw: number,
+  ih: number,
+  vw: number,
+  vh: number,
+  scale: number,
+  rotation: number,
+): { x: number; y: number } {
+  const k = coverScale(iw, ih, vw, vh) * scale;
+  const c = Math.cos(rotation);
+  const s = Math.sin(rotation);
+  const bx = Math.max(0, (iw * k - (vw * Math.abs(c) + vh * Math.abs(s))) / 2);
+  const by = Math.max(0, (ih * k - (vw * Math.abs(s) + vh * Math.abs(c))) / 2);
+  const u = { x: c * t.x + s * t.y, y: -s * t.x + c * t.y };
+  const cu = { x: Math.min(bx, Math.max(-bx, u.x)), y: Math.min(by, Math.max(-by, u.y)) };
+  return { x: c * cu.x - s * cu.y, y: s * cu.x + c * cu.y };
+}
+
 /** The next step after `scale`: the first step above it, or back to the start. */
 export function nextDoubleTapScale(scale: number): number {
   for (const step of DOUBLE_TAP_STEPS) if (step > scale + 1e-6) return step;

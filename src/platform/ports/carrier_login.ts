@@ -213,6 +213,13 @@ export class CarrierLoginSdk {
     return this.plugin.finishAuthActivity();
   }
 
+  /** Ends this handle's listeners: events that come later (a late click, a late result) reach nobody. */
+  release(): void {
+    this.resultListener = null;
+    this.clickListener = null;
+    if (events.current === this) events.current = null;
+  }
+
   /** @internal Event delivery from the plugin. */
   deliverResult(result: CarrierResult): void {
     this.resultListener?.(result);

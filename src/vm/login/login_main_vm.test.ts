@@ -221,6 +221,17 @@ describe('LoginMainVM custom control and handles', () => {
     expect(pushes).toEqual(want);
   });
 
+  it('a click or a result after the login screen has gone reaches nobody', async () => {
+    const { plugin, vm, pushes, bodies } = setup();
+    await vm.initOneKeyLogin();
+    vm.dispose();
+    plugin.fire('customWidgetClick', { widgetId: 'sms_login' });
+    plugin.fire('authResult', res(1000, 'late-token'));
+    await Promise.resolve();
+    expect(pushes).toEqual([]);
+    expect(bodies).toEqual([]);
+  });
+
   it('the newest handle receives the events', async () => {
     const plugin = new FakePlugin();
     const older = new CarrierLoginSdk(plugin as unknown as CarrierLoginPlugin);

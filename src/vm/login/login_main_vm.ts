@@ -166,4 +166,10 @@ export class LoginMainVM extends ChangeNotifier {
     this.isProtocolChecked = !this.isProtocolChecked;
     this.notifyListeners();
   }
+
+  /** The login screen has gone: the carrier SDK's events end with it. */
+  override dispose(): void {
+    this.sdk.release();
+    super.dispose();
+  }
 }

@@ -18,6 +18,10 @@ export class NavFindVM extends ChangeNotifier {
   playType = -1;
   isSaleUp = false;
   private typeGeneration = 0;
+  /** The category request has come back (with categories or without). */
+  private typesSettled = false;
+  /** A load of the list shown has come back since its page 1 was asked for. */
+  private listSettled = false;
 
   get page(): number {
     return this.pages.page;
@@ -31,11 +35,23 @@ export class NavFindVM extends ChangeNotifier {
     return this.typeList[this.typeIndex];
   }
 
+  /**
+   * "暂无数据" is shown when there are no categories, or when the list, its loads settled, is empty:
+   * not while the categories or a first page are still on their way.
+   */
+  get showsEmpty(): boolean {
+    if (this.boxList.length > 0) return false;
+    if (this.typesSettled && this.typeList.length === 0) return true;
+    return this.listSettled && !this.pages.isLoading;
+  }
+
   async queryHorListData(): Promise<void> {
     this.typeList = [];
+    this.typesSettled = false;
     const generation = ++this.typeGeneration;
     const r = await new HomeRepository().queryHomeMainHorList({ play_type: 0 });
     if (this.isDisposed || generation !== this.typeGeneration) return;
+    this.typesSettled = true;
     if (r.code !== 0) {
       AppUtils.instance.showToast(r.msg);
     } else if (r.data) {
@@ -47,11 +63,15 @@ export class NavFindVM extends ChangeNotifier {
 
   async queryGridListData(): Promise<void> {
     const ticket = this.pages.begin();
-    if (ticket.page === 1 && this.boxList.length > 0) this.boxList = [];
+    if (ticket.page === 1) {
+      if (this.boxList.length > 0) this.boxList = [];
+      this.listSettled = false;
+    }
     const type = this.selectedType;
     if (type === undefined) {
       // No category to ask for (none loaded yet, or none at all): the list stays empty.
       this.pages.settle(ticket, false);
+      this.listSettled = true;
       this.notifyListeners();
       return;
     }
@@ -69,8 +89,10 @@ export class NavFindVM extends ChangeNotifier {
       throw e;
     }
     const ok = r.code === 0 && r.data !== undefined;
+    // The box this load showed goes away with its reply, even when a newer load has made the reply stale.
+    if (!this.isDisposed) LoadingOverlayDialog.instance.hide();
     if (this.isDisposed || !this.pages.settle(ticket, ok)) return;
-    LoadingOverlayDialog.instance.hide();
+    this.listSettled = true;
     if (r.code !== 0) AppUtils.instance.showToast(r.msg);
     else if (r.data && r.data.length > 0) this.boxList = [...this.boxList, ...r.data];
     this.notifyListeners();

@@ -266,6 +266,61 @@ describe('星匣 list', () => {
     expect(vm.page).toBe(1);
   });
 
+  it('"暂无数据" waits for the categories and the first page, and comes when the settled list is empty', async () => {
+    const categories = deferred<ApiResponse<CardSubBean[]>>();
+    const pages: ReturnType<typeof deferred<ApiResponse<HomeRecommendCardBean[]>>>[] = [];
+    vi.spyOn(HomeRepository.prototype, 'queryHomeMainHorList').mockReturnValue(categories.promise);
+    vi.spyOn(HomeRepository.prototype, 'queryHomeHorListData').mockImplementation(() => {
+      const d = deferred<ApiResponse<HomeRecommendCardBean[]>>();
+      pages.push(d);
+      return d.promise;
+    });
+    const vm = new NavFindVM();
+    const types = vm.queryHorListData();
+    expect(vm.showsEmpty).toBe(false); // categories on their way
+    categories.resolve(ok([cat(7)]));
+    await types;
+    expect(vm.showsEmpty).toBe(false); // first page on its way
+    pages[0]!.resolve(ok([]));
+    await flush();
+    expect(vm.showsEmpty).toBe(true);
+    vm.changeFitterTypeValue(1);
+    expect(vm.showsEmpty).toBe(false); // a chip tap starts over
+    pages[1]!.resolve(ok(boxes(1, 2)));
+    await flush();
+    expect(vm.showsEmpty).toBe(false);
+    expect(ids(vm.boxList)).toEqual([1, 2]);
+  });
+
+  it.each<[string, ApiResponse<CardSubBean[]>]>([
+    ['failed', fail(1, '分类加载失败')],
+    ['empty', ok([])],
+  ])('with %s categories "暂无数据" shows at once', async (_n, categories) => {
+    const { vm } = findWith(categories, () => Promise.resolve(ok([])));
+    await vm.queryHorListData();
+    expect(vm.showsEmpty).toBe(true);
+  });
+
+  it('a stale reply still hides the loading box it showed', async () => {
+    const waiting: ReturnType<typeof deferred<ApiResponse<HomeRecommendCardBean[]>>>[] = [];
+    const { vm } = findWith(ok([cat(7)]), () => {
+      const d = deferred<ApiResponse<HomeRecommendCardBean[]>>();
+      waiting.push(d);
+      return d.promise;
+    });
+    await vm.queryHorListData();
+    vm.changeFitterTypeValue(1);
+    const hide = vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+    waiting[0]!.resolve(ok(boxes(100, 2))); // the list shown is play type 1 by now
+    await flush();
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(vm.boxList).toEqual([]);
+    waiting[1]!.resolve(ok(boxes(200, 1)));
+    await flush();
+    expect(hide).toHaveBeenCalledTimes(2);
+    expect(ids(vm.boxList)).toEqual([200]);
+  });
+
   it('a category id from the home tab selects by id and keeps the selection when unknown', async () => {
     const { vm } = findWith(ok([cat(7), cat(9), cat(5)]), () => Promise.resolve(ok([])));
     await vm.queryHorListData();

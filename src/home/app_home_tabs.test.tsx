@@ -1,0 +1,37 @@
+// A tab tap re-renders the shell, not the four pages: what they have drawn stays as it is.
+import { act, fireEvent, render, within } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const renders = vi.hoisted(() => ({ home: 0, find: 0, events: 0, me: 0 }));
+vi.mock('../pages/nav/nav_home_page.tsx', () => ({ NavHomePage: () => (renders.home++, <div>home</div>) }));
+vi.mock('../pages/nav/nav_find_page.tsx', () => ({ NavFindPage: () => (renders.find++, <div>find</div>) }));
+vi.mock('../pages/nav/nav_events_page.tsx', () => ({ NavEventsPage: () => (renders.events++, <div>events</div>) }));
+vi.mock('../pages/nav/nav_me_page.tsx', () => ({ NavMePage: () => (renders.me++, <div>me</div>) }));
+
+import { UserData } from '../data/ds/user_data.ts';
+import { useStandin } from '../test/standin_adapter.ts';
+import { AppHomeTabs } from './app_home_tabs.tsx';
+
+beforeAll(async () => {
+  await UserData.init();
+});
+beforeEach(() => {
+  useStandin();
+});
+
+describe('tab taps', () => {
+  it('show another page without rendering any of the four again', { timeout: 30_000 }, async () => {
+    await UserData.instance.setBool('appAgreeProtocol', true);
+    const view = render(<AppHomeTabs />);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const before = { ...renders };
+    expect(Object.values(before).every((n) => n >= 1)).toBe(true);
+    for (const i of [1, 2, 3, 0, 2]) {
+      fireEvent.click(within(view.container).getByTestId('tab-item-' + String(i)));
+      await act(() => new Promise((r) => setTimeout(r, 10)));
+      expect(within(view.container).getByTestId('tab-page-' + String(i)).getAttribute('aria-hidden')).toBe('false');
+    }
+    expect(renders).toEqual(before);
+    view.unmount();
+  });
+});
