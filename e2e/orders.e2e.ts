@@ -3,7 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness, waitFor } from './support/harness.ts';
-import { openFromPersonalTab, pushRoute, signedInPage, touchDrag, touchPath } from './support/signed_in.ts';
+import { openFromPersonalTab, pushRoute, signedInPage } from './support/signed_in.ts';
+import { fingerDrag, pullDown, pullUp } from './support/gestures.ts';
 
 const h = setupHarness();
 beforeEach(() => h.reset());
@@ -13,11 +14,6 @@ const cards = (page: Page, i: number) => pageOf(page, i).getByTestId('order-card
 const asked = (tab: string) => h.received('/api/record/pickup').filter((r) => r.query.tab?.[0] === tab).map((r) => r.query.page?.[0]);
 const tabIndex = (page: Page) => page.getByTestId('orders-tabs').getAttribute('data-index');
 
-async function pullUp(page: Page, list: string): Promise<void> {
-  await page.getByTestId(list).evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await touchDrag(page, 200, 700, 400);
-}
-
 describe('shipping orders', () => {
   it('全部 grows by two pull-ups to all 46 orders; shipped and waiting cards; a number copied', async () => {
     const page = await signedInPage(h);
@@ -25,10 +21,10 @@ describe('shipping orders', () => {
     await waitFor(async () => (await cards(page, 0).count()) === 20);
     expect([asked('0'), asked('2'), asked('3')]).toEqual([['1'], ['1'], ['1']]);
 
-    await pullUp(page, 'orders-all');
+    await pullUp(page, page.getByTestId('orders-all'));
     await waitFor(async () => (await cards(page, 0).count()) === 40);
     await waitFor(async () => (await page.getByTestId('orders-all').getAttribute('data-load-state')) === 'idle', 6000);
-    await pullUp(page, 'orders-all');
+    await pullUp(page, page.getByTestId('orders-all'));
     await waitFor(async () => (await cards(page, 0).count()) === 46);
     expect(asked('0')).toEqual(['1', '2', '3']);
     // a short last page ends pull-up
@@ -55,7 +51,7 @@ describe('shipping orders', () => {
     expect(new Set(looks)).toEqual(new Set(['true']));
 
     await page.getByRole('tab', { name: '全部' }).click();
-    await touchPath(page, { x: 340, y: 500 }, { x: 40, y: 500 });
+    await fingerDrag(page, { x: 340, y: 500 }, { x: 40, y: 500 });
     await waitFor(async () => (await tabIndex(page)) === '1');
     // more than 20 waiting orders: its first page is full, all waiting cards
     expect(await cards(page, 1).count()).toBe(20);
@@ -71,7 +67,7 @@ describe('shipping orders', () => {
     await pushRoute(page, '/me/orders');
     await page.getByTestId('native-toast').getByText('订单服务繁忙').waitFor();
     await pageOf(page, 0).getByText('加载失败，点击重试').waitFor();
-    await touchDrag(page, 200, 200, 500);
+    await pullDown(page, pageOf(page, 0).getByTestId('orders-all'));
     await waitFor(async () => (await cards(page, 0).count()) === 20);
   });
 });

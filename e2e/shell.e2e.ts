@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import type { BrowserContext } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setupHarness, waitFor } from './support/harness.ts';
-import { apiLogin, touchDrag, type LoggedInUser } from './support/signed_in.ts';
+import { apiLogin, type LoggedInUser } from './support/signed_in.ts';
+import { fingerDrag } from './support/gestures.ts';
 
 const h = setupHarness();
 const open: BrowserContext[] = [];
@@ -202,7 +203,7 @@ describe('tabs with consent', () => {
   it('首页 pull-down reloads page 1, pull-up asks for page 2', async () => {
     const page = await openShell();
     await tabPage(page, 0).getByTestId('nav-list-item').first().waitFor();
-    await touchDrag(page, 200, 200, 500);
+    await fingerDrag(page, { x: 200, y: 200 }, { x: 200, y: 500 });
     await waitFor(() => h.received('/api/app/box').length === 2);
     expect(query('/api/app/box')[1]).toEqual({ page: '1', play_type: '-1' });
     expect(h.received('/api/app/nav').filter((r) => r.query.play_type?.[0] === '-1')).toHaveLength(2);
@@ -212,7 +213,7 @@ describe('tabs with consent', () => {
       5000,
     );
     await page.getByTestId('home-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await touchDrag(page, 200, 600, 300);
+    await fingerDrag(page, { x: 200, y: 600 }, { x: 200, y: 300 });
     await waitFor(() => h.received('/api/app/box').length === 3);
     expect(query('/api/app/box')[2]).toEqual({ page: '2', play_type: '-1' });
     await waitFor(async () => (await tabPage(page, 0).getByTestId('nav-list-item').count()) > 20);
@@ -225,7 +226,7 @@ describe('tabs with consent', () => {
     await home.getByTestId('home-type-item').first().waitFor();
     h.fault('/api/app/box', { fault: { kind: 'delay', ms: 1500 }, times: 1 });
     h.fault('/api/app/nav', { fault: { kind: 'delay', ms: 1500 }, times: 1 });
-    await touchDrag(page, 200, 200, 500);
+    await fingerDrag(page, { x: 200, y: 200 }, { x: 200, y: 500 });
     await waitFor(() => h.received('/api/app/box').length === 2, 1000);
     // the replies are still on their way
     expect(await home.getByTestId('nav-list-item').count()).toBe(0);

@@ -4,7 +4,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness, waitFor } from './support/harness.ts';
-import { openFromPersonalTab, pushRoute, routeStack, signedInPage, touchDrag } from './support/signed_in.ts';
+import { openFromPersonalTab, pushRoute, routeStack, signedInPage } from './support/signed_in.ts';
+import { pullDown, pullUp } from './support/gestures.ts';
 
 const h = setupHarness();
 beforeEach(() => h.reset());
@@ -56,8 +57,7 @@ describe('warehouse', () => {
     expect((await routeStack(page)).at(-1)).toBe('/me/warehouse');
 
     // pull-up: the cabinet's second page; a choice survives a switch to 卡包 and back
-    await page.getByTestId('cabinet-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await touchDrag(page, 200, 700, 400);
+    await pullUp(page, page.getByTestId('cabinet-list'));
     await waitFor(async () => (await tiles(page).count()) === 27);
     expect(h.received('/api/app/warehouse/wxs').map((r) => r.query.page?.[0])).toEqual(['1', '2']);
     await plus(page, 0).click();
@@ -65,8 +65,7 @@ describe('warehouse', () => {
     await page.getByRole('tab', { name: '盒柜' }).click();
     expect([await count(page, 0), await total(page)]).toEqual(['1/35', '1']);
     // pull-down: rows come back unchosen
-    await page.getByTestId('cabinet-list').evaluate((el) => (el.scrollTop = 0));
-    await touchDrag(page, 200, 300, 600);
+    await pullDown(page, page.getByTestId('cabinet-list'));
     await waitFor(() => h.received('/api/app/warehouse/wxs').length === 3);
     await waitFor(async () => (await tiles(page).count()) === 20);
     expect([await count(page, 0), await total(page)]).toEqual(['0/35', '0']);

@@ -2,6 +2,7 @@
 // test hook for pushing routes.
 import type { Page } from 'playwright-core';
 import type { Harness } from './harness.ts';
+import { fingerDrag } from './gestures.ts';
 
 type AppWindow = Window & { __app?: { nav?: { push(name: string, args?: unknown): void; stack(): (string | null)[] } } };
 
@@ -21,7 +22,8 @@ export async function apiLogin(h: Harness, phone = MAIN_PHONE): Promise<LoggedIn
   return JSON.parse(Buffer.from(env.data, 'base64').toString('utf8')) as LoggedInUser;
 }
 
-export async function signedInPage(h: Harness, phone = MAIN_PHONE): Promise<Page> {
+/** `prepare` runs on the page before the app loads (a fake clock, for instance). */
+export async function signedInPage(h: Harness, phone = MAIN_PHONE, prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const user = await apiLogin(h, phone);
   const { page } = await h.newPage({
     storage: {
@@ -30,8 +32,10 @@ export async function signedInPage(h: Harness, phone = MAIN_PHONE): Promise<Page
       'capacitor-storage_userToken': 's:' + user.token,
     },
   });
+  if (prepare) await prepare(page);
   await page.goto(h.origin + '/');
-  await page.waitForFunction(() => (window as AppWindow).__app?.nav !== undefined);
+  // The hook exists before the navigator is mounted: wait for the first screen.
+  await page.waitForFunction(() => ((window as AppWindow).__app?.nav?.stack() ?? []).length > 0);
   return page;
 }
 
@@ -46,22 +50,7 @@ export async function openFromPersonalTab(page: Page, label: string): Promise<vo
   await page.getByText(label, { exact: true }).click();
 }
 
-/** A finger moved from one point to another in twelve steps. */
-export async function touchPath(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
-/** A vertical drag at x (pull-down, pull-up). */
-export function touchDrag(page: Page, x: number, fromY: number, toY: number): Promise<void> {
-  return touchPath(page, { x, y: fromY }, { x, y: toY });
-}
-
+/** A vertical finger drag at x (pull-down, pull-up). */
+export const touchDrag = (page: Page, x: number, fromY: number, toY: number): Promise<void> =>
+  fingerDrag(page, { x, y: fromY }, { x, y: toY });

@@ -62,6 +62,7 @@ const AddressPage = lazyScreen(() => import('../pages/me/address_page.tsx'), 'Ad
 const AddressCheckPage = lazyScreen(() => import('../pages/me/address_check_page.tsx'), 'AddressCheckPage');
 const MeOrdersPage = lazyScreen(() => import('../pages/me/me_orders_page.tsx'), 'MeOrdersPage');
 const AddAddressPage = lazyScreen(() => import('../pages/me/add_address_page.tsx'), 'AddAddressPage');
+const PickupOrderPage = lazyScreen(() => import('../pages/me/pickup_order_page.tsx'), 'PickupOrderPage');
 const WarehousePage = lazyScreen(() => import('../pages/me/warehouse_page.tsx'), 'WarehousePage');
 const CardBagDetailsPage = lazyScreen(() => import('../pages/me/card_bag_details_page.tsx'), 'CardBagDetailsPage');
 
@@ -90,7 +91,7 @@ const table: readonly RouteRow[] = [
   { name: '/me/partner', screen: PartnerPage, takesArgs: false },
   { name: '/me/warehouse', screen: WarehousePage, takesArgs: true },
   { name: '/me/cardBag', screen: CardBagDetailsPage, takesArgs: true },
-  { name: '/me/pickupOrder', screen: NOT_BUILT, takesArgs: true },
+  { name: '/me/pickupOrder', screen: PickupOrderPage, takesArgs: true },
   { name: '/me/checkAddress', screen: AddressCheckPage, takesArgs: false },
   { name: '/me/orders', screen: MeOrdersPage, takesArgs: false },
   { name: '/me/loginMain', screen: LoginMainPage, takesArgs: false },
