@@ -43,6 +43,8 @@ async function openApp(phone = '13800138000'): Promise<Page> {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.origin });
   await page.goto(h.origin + '/');
   await page.waitForFunction(() => (window as AppWindow).__app?.nav !== undefined);
+  // The shell is up: nothing of the start replaces a route pushed from here on.
+  await page.getByTestId('tab-bar').waitFor();
   return page;
 }
 
@@ -51,6 +53,8 @@ const push = (page: Page, name: string, args?: unknown) =>
 const stack = (page: Page) => page.evaluate(() => (window as AppWindow).__app?.nav?.stack() ?? []);
 const queries = (path: string) =>
   h.received(path).map((r) => Object.fromEntries(Object.entries(r.query).map(([k, v]) => [k, v[0] ?? ''])));
+/** The three tabs' queries are sent together and may arrive in any order. */
+const byTab = (qs: Record<string, string>[]) => [...qs].sort((a, b) => Number(a.tab) - Number(b.tab));
 const nativeToast = (page: Page, text: string) => page.getByTestId('native-toast').getByText(text).waitFor();
 const overlayToast = (page: Page, text: string) => page.getByTestId('toast-overlay').getByText(text).waitFor();
 
@@ -74,7 +78,7 @@ describe('coupons', () => {
     const usable = screen.getByTestId('coupon-list-0').getByTestId('coupon-row');
     await waitFor(async () => (await usable.count()) === 20);
     await waitFor(() => h.received('/api/app/coupon').length === 3);
-    expect(queries('/api/app/coupon')).toEqual([
+    expect(byTab(queries('/api/app/coupon'))).toEqual([
       { type: '0', box_id: '0', tab: '0', page: '1', price: '0.0' },
       { type: '0', box_id: '0', tab: '1', page: '1' },
       { type: '0', box_id: '0', tab: '2', page: '1' },
@@ -115,7 +119,7 @@ describe('coupons', () => {
     const screen = page.getByTestId('coupon-page');
     await screen.waitFor();
     await waitFor(() => h.received('/api/app/coupon').length === 3);
-    expect(queries('/api/app/coupon').map((q) => [q.type, 'box_id' in q, q.price])).toEqual([
+    expect(byTab(queries('/api/app/coupon')).map((q) => [q.type, 'box_id' in q, q.price])).toEqual([
       ['100', false, '0.0'],
       ['100', false, undefined],
       ['100', false, undefined],
@@ -157,7 +161,7 @@ describe('coupons', () => {
     await screen.waitFor();
     const usable = screen.getByTestId('coupon-list-0').getByTestId('coupon-row');
     await waitFor(async () => (await usable.count()) === 6);
-    expect(queries('/api/app/coupon').slice(-3).map((q) => [q.type, 'box_id' in q, q.tab])).toEqual([
+    expect(byTab(queries('/api/app/coupon').slice(-3)).map((q) => [q.type, 'box_id' in q, q.tab])).toEqual([
       ['100', false, '0'],
       ['100', false, '1'],
       ['100', false, '2'],
@@ -439,5 +443,21 @@ describe('top-up', () => {
     await page.waitForTimeout(300);
     expect(h.received('/api/app/recharge')).toHaveLength(1);
     expect(await again.getByTestId('top-up-amount').count()).toBe(0);
+  });
+  it('a long amount list scrolls between the card and the agreement row; the button stays on screen', async () => {
+    const amounts = Array.from({ length: 30 }, (_, i) => (i + 1) * 10);
+    const data = Buffer.from(JSON.stringify(amounts)).toString('base64');
+    h.fault('/api/app/recharge/list', { fault: { kind: 'raw', body: `{"code":0,"msg":"","data":"${data}"}` }, times: 1 });
+    const page = await openApp();
+    await push(page, '/me/balance');
+    const screen = page.getByTestId('balance-page');
+    await waitFor(async () => (await screen.getByTestId('top-up-amount').count()) === 30);
+    const scroller = screen.getByTestId('top-up-scroll');
+    expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    const button = await screen.getByTestId('top-up-confirm').boundingBox();
+    expect(button && button.y + button.height).toBeLessThanOrEqual(844);
+    // The last amount can be scrolled to and chosen.
+    await screen.getByTestId('top-up-amount').last().click();
+    expect(await screen.getByTestId('top-up-confirm').innerText()).toBe('确认充值 ¥300元');
   });
 });
