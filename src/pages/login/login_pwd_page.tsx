@@ -1,4 +1,5 @@
 // The SMS-code login screen.
+import { BackChevron } from '../../support/widget/back_chevron.tsx';
 import { useEffect, useState, type MouseEvent, type ReactElement } from 'react';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { useListenable } from '../../platform/change_notifier.ts';
@@ -22,14 +23,6 @@ function _closeKeyboardOutsideFields(e: MouseEvent<HTMLDivElement>): void {
   AppUtils.instance.closeKeyboard();
 }
 
-function BackArrow({ size }: { size: number }): ReactElement {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M16 3L7 12l9 9" stroke="#000" strokeWidth="2.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
 export function LoginPwdPage(_props: { routeArgs: RouteArgs }): ReactElement {
   const [vm] = useState(() => new LoginPwdVM());
   useListenable(vm);
@@ -38,7 +31,16 @@ export function LoginPwdPage(_props: { routeArgs: RouteArgs }): ReactElement {
   // Leaving the screen stops its countdown.
   useEffect(() => () => vm.stopCountdown(), [vm]);
 
-  const field = { flex: 1, minWidth: 0, border: 0, outline: 'none', fontSize: 15, background: 'transparent', padding: 0, height: 24 } as const;
+  const field = {
+    flex: 1,
+    minWidth: 0,
+    border: 0,
+    outline: 'none',
+    fontSize: 15,
+    background: 'transparent',
+    padding: 0,
+    height: 24,
+  } as const;
   const caption = { fontWeight: 700, color: '#000', fontSize: 16 } as const;
   const divider = <div style={{ height: 1, background: '#E4E4E4' }} />;
   const requestLabel =
@@ -49,11 +51,29 @@ export function LoginPwdPage(_props: { routeArgs: RouteArgs }): ReactElement {
     );
 
   return (
-    <div data-testid="login-pwd-page" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }} onClick={_closeKeyboardOutsideFields}>
-        <img src="images/login/bg_login_pwd_top.webp" alt="" style={{ position: 'absolute', left: 0, top: 0, width: w, height: 0.8 * w, objectFit: 'cover' }} />
+    <div
+      data-testid="login-pwd-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        style={{ position: 'relative', flex: 1, overflow: 'hidden' }}
+        onClick={_closeKeyboardOutsideFields}
+      >
+        <img
+          src="images/login/bg_login_pwd_top.webp"
+          alt=""
+          style={{ position: 'absolute', left: 0, top: 0, width: w, height: 0.8 * w, objectFit: 'cover' }}
+        />
         <div style={{ position: 'absolute', top: 0.5 * w, left: 24, width: Math.max(0, w - 48) }}>
-          <div style={{ height: 0.26 * w, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+          <div
+            style={{ height: 0.26 * w, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+          >
             <div style={caption}>手机号</div>
             <div style={{ height: 15 }} />
             <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -73,7 +93,9 @@ export function LoginPwdPage(_props: { routeArgs: RouteArgs }): ReactElement {
             </div>
           </div>
           {divider}
-          <div style={{ height: 0.229 * w, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+          <div
+            style={{ height: 0.229 * w, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+          >
             <div style={caption}>验证码</div>
             <div style={{ height: 12 }} />
             <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -116,17 +138,40 @@ export function LoginPwdPage(_props: { routeArgs: RouteArgs }): ReactElement {
           登录
         </button>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: botNavHeight + 10, paddingTop: 6 }}>
-        <LoginAgreementRow checked={vm.isProtocolChecked} onToggle={() => vm.changeProtocolStatus()} width={Math.max(0, w - 32)} />
+      <div
+        style={{ display: 'flex', justifyContent: 'center', paddingBottom: botNavHeight + 10, paddingTop: 6 }}
+      >
+        <LoginAgreementRow
+          checked={vm.isProtocolChecked}
+          onToggle={() => vm.changeProtocolStatus()}
+          width={Math.max(0, w - 32)}
+        />
       </div>
-      <div style={{ position: 'absolute', top: statusBarHeight, left: 0, right: 0, height: 44, display: 'flex', alignItems: 'center', background: 'transparent' }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: statusBarHeight,
+          left: 0,
+          right: 0,
+          height: 44,
+          display: 'flex',
+          alignItems: 'center',
+          background: 'transparent',
+        }}
+      >
         <button
           type="button"
           aria-label="返回"
           onClick={() => NavigationService.instance.pop()}
-          style={{ border: 0, background: 'transparent', padding: '8px 14px', cursor: 'pointer', display: 'flex' }}
+          style={{
+            border: 0,
+            background: 'transparent',
+            padding: '8px 14px',
+            cursor: 'pointer',
+            display: 'flex',
+          }}
         >
-          <BackArrow size={18} />
+          <BackChevron />
         </button>
       </div>
     </div>

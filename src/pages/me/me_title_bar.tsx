@@ -1,5 +1,6 @@
 // The title bar of the personal-area screens: a back arrow and a centred title, on white or
 // transparent over the screen's top picture.
+import { BackChevron } from '../../support/widget/back_chevron.tsx';
 import type { ReactElement } from 'react';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 
@@ -32,11 +33,16 @@ export function MeTitleBar({
         aria-label="返回"
         data-testid="title-bar-back"
         onClick={onBack ?? (() => NavigationService.instance.pop())}
-        style={{ border: 0, background: 'transparent', padding: '8px 16px', cursor: 'pointer', display: 'flex', zIndex: 1 }}
+        style={{
+          border: 0,
+          background: 'transparent',
+          padding: '8px 16px',
+          cursor: 'pointer',
+          display: 'flex',
+          zIndex: 1,
+        }}
       >
-        <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M16 3L7 12l9 9" stroke="#000" strokeWidth="2.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
+        <BackChevron />
       </button>
       <div
         role="heading"

@@ -1,5 +1,6 @@
 // The in-app web page: one address under a title bar, with a thin progress bar, and the page's
 // "Toaster" messages shown as a snack bar. Back closes the whole page, never the view's history.
+import { BackChevron } from '../../support/widget/back_chevron.tsx';
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { useListenable } from '../../platform/change_notifier.ts';
@@ -15,7 +16,10 @@ function text(v: unknown): string {
 }
 
 export function WebPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const [{ webTitle, webUrl }] = useState(() => ({ webTitle: text(routeArgs.webTitle), webUrl: text(routeArgs.webUrl) }));
+  const [{ webTitle, webUrl }] = useState(() => ({
+    webTitle: text(routeArgs.webTitle),
+    webUrl: text(routeArgs.webUrl),
+  }));
   const [vm] = useState(() => new WebVM());
   useListenable(vm);
   const [snack, setSnack] = useState<{ message: string; key: number } | null>(null);
@@ -57,22 +61,56 @@ export function WebPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
   }, [snack]);
 
   return (
-    <div data-testid="web-page" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: 56, flex: 'none', display: 'flex', alignItems: 'center', position: 'relative', background: '#FFFFFF' }}>
+    <div
+      data-testid="web-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        style={{
+          height: 56,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          position: 'relative',
+          background: '#FFFFFF',
+        }}
+      >
         <button
           type="button"
           aria-label="返回"
           onClick={() => NavigationService.instance.pop()}
-          style={{ border: 0, background: 'transparent', padding: '8px 16px', cursor: 'pointer', display: 'flex', zIndex: 1 }}
+          style={{
+            border: 0,
+            background: 'transparent',
+            padding: '8px 16px',
+            cursor: 'pointer',
+            display: 'flex',
+            zIndex: 1,
+          }}
         >
-          <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M16 3L7 12l9 9" stroke="#000" strokeWidth="2.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
+          <BackChevron />
         </button>
         <div
           role="heading"
           aria-level={1}
-          style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 16, fontWeight: 700, color: '#000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          style={{
+            position: 'absolute',
+            left: 56,
+            right: 56,
+            textAlign: 'center',
+            fontSize: 16,
+            fontWeight: 700,
+            color: '#000',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
         >
           {webTitle}
         </div>
@@ -88,7 +126,14 @@ export function WebPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
             data-testid="web-progress"
             style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 3, background: '#F2F5FF' }}
           >
-            <div style={{ width: `${vm.progress * 100}%`, height: '100%', background: PRIMARY, transition: 'width 120ms' }} />
+            <div
+              style={{
+                width: `${vm.progress * 100}%`,
+                height: '100%',
+                background: PRIMARY,
+                transition: 'width 120ms',
+              }}
+            />
           </div>
         )}
         {snack && (
@@ -97,7 +142,18 @@ export function WebPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
             ref={snackBar}
             role="status"
             data-testid="web-snack-bar"
-            style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#323232', color: '#FFFFFF', fontSize: 14, padding: '14px 16px', boxShadow: '0 -1px 6px rgba(0,0,0,0.2)', wordBreak: 'break-word' }}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              background: '#323232',
+              color: '#FFFFFF',
+              fontSize: 14,
+              padding: '14px 16px',
+              boxShadow: '0 -1px 6px rgba(0,0,0,0.2)',
+              wordBreak: 'break-word',
+            }}
           >
             {snack.message}
           </div>

@@ -2,6 +2,7 @@
 // action, a centred title and optional trailing actions. Transparent bars let the page's picture
 // show through; the status bar's height is added above the 56 px bar. Nothing here sets a z-index:
 // a bar drawn over a page's content comes after it in the page.
+import { BackChevron } from './back_chevron.tsx';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 
@@ -46,20 +47,40 @@ export function PageAppBar({ title, actions, background = '#FFFFFF', style }: Pa
           aria-label="返回"
           data-testid="app-bar-back"
           onClick={() => NavigationService.instance.pop()}
-          style={{ border: 0, background: 'transparent', padding: '8px 16px', cursor: 'pointer', display: 'flex', position: 'relative' }}
+          style={{
+            border: 0,
+            background: 'transparent',
+            padding: '8px 16px',
+            cursor: 'pointer',
+            display: 'flex',
+            position: 'relative',
+          }}
         >
-          <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M16 3L7 12l9 9" stroke="#000" strokeWidth="2.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-          </svg>
+          <BackChevron />
         </button>
-        <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', height: '100%', position: 'relative' }}>{actions}</div>
+        <div
+          style={{
+            marginLeft: 'auto',
+            display: 'flex',
+            alignItems: 'center',
+            height: '100%',
+            position: 'relative',
+          }}
+        >
+          {actions}
+        </div>
       </div>
     </div>
   );
 }
 
 /** A text action of the bar: 56 px high, no tap highlight. */
-export function AppBarTextAction(props: { label: string; color?: string; onTap: () => void; testId?: string }): ReactElement {
+export function AppBarTextAction(props: {
+  label: string;
+  color?: string;
+  onTap: () => void;
+  testId?: string;
+}): ReactElement {
   return (
     <button
       type="button"

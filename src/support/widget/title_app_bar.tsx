@@ -1,4 +1,5 @@
 // The app bar of the play screens: an 18-point back arrow that pops the route and a centred title.
+import { BackChevron } from './back_chevron.tsx';
 import type { CSSProperties, ReactElement } from 'react';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 
@@ -24,16 +25,7 @@ export function BackArrowButton({
         zIndex: 1,
       }}
     >
-      <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          d="M16 3L7 12l9 9"
-          stroke={color}
-          strokeWidth="2.4"
-          fill="none"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </svg>
+      <BackChevron color={color} />
     </button>
   );
 }
