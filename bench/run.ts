@@ -4,7 +4,8 @@
 // --rtt-ms N (150), --timeout-ms N (60000, per start), --skip-build, --only new|returning|play,
 // --no-react-floor (skip the floor rendered with React, shown for reference), --play-runs N (3, pack
 // opening: unpacking, drop-and-flip and 卡皇 frames, app and play floor; 0 skips them), --play-trace
-// (one more traced run of each after the measured ones; its long frames are explained).
+// (one more traced run of each after the measured ones; its long frames are explained), --play-canvas
+// (the play floor draws the 卡皇 reveal with the player's canvas renderer).
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/phone.ts';
 import { execFileSync } from 'node:child_process';
@@ -46,6 +47,8 @@ const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefi
 const START_TIMEOUT_MS = opt('--timeout-ms', 60_000);
 const playRuns = Math.floor(opt('--play-runs', 3));
 const playTrace = args.includes('--play-trace');
+/** The floor's renderer for the 卡皇 reveal: --play-canvas tries the player's canvas renderer. */
+const floorRevealRenderer: 'svg' | 'canvas' = args.includes('--play-canvas') ? 'canvas' : 'svg';
 /** The pack box the play lines open from the home tab. */
 const PLAY_BOX_ID = 201;
 
@@ -207,7 +210,7 @@ async function main(): Promise<void> {
                 : await measurePlayFloor(browser, {
                     url: playFront.origin + '/',
                     pictures,
-                    renderer: 'svg',
+                    renderer: floorRevealRenderer,
                     cpuRate: throttleCfg.cpuRate,
                     timeoutMs: START_TIMEOUT_MS,
                     trace,

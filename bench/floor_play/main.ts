@@ -14,6 +14,7 @@ interface Config {
   faces: string[];
   /** Pictures of the 卡皇 slots, used in turn from slot 27. */
   pictures: string[];
+  /** The player's renderer for the 卡皇 reveal (the unpacking always uses its SVG one, as the app). */
   renderer: 'svg' | 'canvas';
 }
 
@@ -88,15 +89,15 @@ function withImages(data: AnimData, folder: string, images: Map<string, string>)
 }
 
 /** Plays an animation file over the page, one frame per animation frame, for its own length. */
-async function play(data: AnimData, testId: string, under: HTMLElement): Promise<void> {
+async function play(data: AnimData, testId: string, under: HTMLElement, renderer: 'svg' | 'canvas'): Promise<void> {
   const box = document.createElement('div');
   box.className = 'anim';
   box.dataset.testid = testId;
   under.append(box);
-  const lottie = cfg.renderer === 'canvas' ? lottieCanvas : lottieSvg;
+  const lottie = renderer === 'canvas' ? lottieCanvas : lottieSvg;
   const anim = lottie.loadAnimation({
     container: box,
-    renderer: cfg.renderer,
+    renderer,
     loop: false,
     autoplay: false,
     animationData: data,
@@ -190,7 +191,7 @@ const floor = {
   ready: ready.then(() => true),
   async unpack(): Promise<void> {
     const { open, pack } = await ready;
-    await play(withImages(open, './open/', new Map([['img_23.png', pack]])), 'unpack-animation', root);
+    await play(withImages(open, './open/', new Map([['img_23.png', pack]])), 'unpack-animation', root, 'svg');
   },
   /** The five-card group: drop, then each tap turns one card. */
   async dropFlip(): Promise<void> {
@@ -208,7 +209,7 @@ const floor = {
       veil.className = 'veil';
       veil.dataset.testid = 'kahuang-layer';
       root.append(veil);
-      void play(withImages(haoka, './haoka/', slots), 'kahuang-animation', veil).then(() => {
+      void play(withImages(haoka, './haoka/', slots), 'kahuang-animation', veil, cfg.renderer).then(() => {
         veil.remove();
         const p = document.createElement('div');
         p.className = 'preview';
