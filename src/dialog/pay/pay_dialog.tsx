@@ -8,7 +8,7 @@ import { intArg, textArg } from '../../navigate/route_args.ts';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
 import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
-import { useFinalCleanup } from '../../home/use_final_cleanup.ts';
+import { useFinalCleanup } from '../../platform/use_final_cleanup.ts';
 import { NumberStepper } from '../../customWidgets/number_stepper.tsx';
 import { LocalPayProtocolWidget } from '../../customWidgets/local_pay_protocol_widget.tsx';
 import { ImageUtils } from '../../utils/image_utils.tsx';

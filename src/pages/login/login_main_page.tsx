@@ -10,7 +10,7 @@ import { PermissionTipsDialog, type PermissionTipsResult } from '../../dialog/su
 import { PERMISSION_PHONE } from '../../dialog/support/permission_texts.ts';
 import { ON_PRIMARY, PRIMARY } from '../../support/widget/view_colors.ts';
 import { LoginAgreementRow } from './login_agreement_row.tsx';
-import { useFinalCleanup } from '../../home/use_final_cleanup.ts';
+import { useFinalCleanup } from '../../platform/use_final_cleanup.ts';
 // The shared views' journey hooks load with the login screens (test builds only).
 
 /** The permission gate: one-click login is set up only with the phone permission. */
