@@ -10,24 +10,15 @@ import {
   NORMAL_IMAGE_CAP,
   type LoadedPicture,
 } from './image_utils.tsx';
+import { deferred } from '../test/async_helpers.ts';
 
 afterEach(cleanup);
-
-function deferred() {
-  let resolve!: (p: LoadedPicture) => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<LoadedPicture>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const view = () => screen.getByTestId('network-image');
 
 describe('network picture views', () => {
   it('shimmers while loading, then shows the picture with fit and radius', async () => {
-    const d = deferred();
+    const d = deferred<LoadedPicture>();
     const load = vi.spyOn(imageCache, 'load').mockReturnValue(d.promise);
     render(ImageUtils.instance.normalImageWidget('http://p.example/a.png', 160, 120, { imageRadius: 8, imageFit: 'contain' }));
     expect(view()).toHaveAttribute('data-state', 'loading');
