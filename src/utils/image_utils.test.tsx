@@ -11,18 +11,9 @@ import {
   PictureHolds,
   type LoadedPicture,
 } from './image_utils.tsx';
+import { deferred } from '../test/async_helpers.ts';
 
 afterEach(cleanup);
-
-function deferred() {
-  let resolve!: (p: LoadedPicture) => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<LoadedPicture>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const view = () => screen.getByTestId('network-image');
 
@@ -35,7 +26,7 @@ function answer(picture: Promise<LoadedPicture> | LoadedPicture | Error, ready?:
 
 describe('network picture views', () => {
   it('shimmers while loading, then shows the picture with fit and radius', async () => {
-    const d = deferred();
+    const d = deferred<LoadedPicture>();
     const { spy: load } = answer(d.promise);
     render(ImageUtils.instance.normalImageWidget('http://p.example/a.png', 160, 120, { imageRadius: 8, imageFit: 'contain' }));
     expect(view()).toHaveAttribute('data-state', 'loading');
@@ -111,7 +102,7 @@ describe('network picture views', () => {
 
   it('a picture that left memory between its first frame and its hold shows again once decoded anew', async () => {
     vi.spyOn(imageCache, 'peek').mockReturnValue({ url: 'blob:revoked', width: 1, height: 1 });
-    const d = deferred();
+    const d = deferred<LoadedPicture>();
     answer(d.promise);
     render(ImageUtils.instance.normalImageWidget('http://p.example/gone.png', 10, 10));
     await act(() => Promise.resolve());
@@ -319,7 +310,7 @@ describe('picture memory', () => {
   });
 
   it('views hold a picture from the moment they ask, and let it go when they leave', async () => {
-    const d = deferred();
+    const d = deferred<LoadedPicture>();
     const { hold, spy } = answer(d.promise);
     const shownView = render(ImageUtils.instance.normalImageWidget('http://p.example/v.png', 50, 50));
     await act(() => Promise.resolve());
@@ -337,7 +328,7 @@ describe('picture memory', () => {
   });
 
   it('a view that leaves while its picture loads lets it go', async () => {
-    const { hold } = answer(deferred().promise);
+    const { hold } = answer(deferred<LoadedPicture>().promise);
     const shownView = render(ImageUtils.instance.normalImageWidget('http://p.example/w.png', 50, 50));
     await act(() => Promise.resolve());
     shownView.unmount();

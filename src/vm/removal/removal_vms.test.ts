@@ -16,6 +16,7 @@ import type { PictureLoader } from './removal_slot_loader.ts';
 import { RemovalHistoryVM, historyGap, historyGradient } from './removal_history_vm.ts';
 import { RemovalSkinVM } from './removal_skin_vm.ts';
 import { RemovalBookVM } from './removal_book_vm.ts';
+import { flush } from '../../test/async_helpers.ts';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -30,7 +31,6 @@ beforeEach(() => {
 
 const query = (path: string) =>
   standin.received.filter((r) => r.path === path).map((r) => Object.fromEntries(Object.entries(r.query).map(([k, v]) => [k, v.join(',')])));
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('pack screen values', () => {
   it.each([
@@ -111,7 +111,7 @@ describe('RemovalCardVM', () => {
     let notified = 0;
     vm.addListener(() => (notified += 1));
     release();
-    await tick();
+    await flush();
     expect(vm.imageMap.get(PACK_IMAGE)).toBeDefined();
     expect(notified).toBe(1);
     expect(vm.name).toBe('星途');
@@ -286,7 +286,7 @@ describe('collection book', () => {
     const vm = await book(true);
     vm.refresh();
     vm.loadMore();
-    await tick();
+    await flush();
     expect(query('/api/card/tag/info')).toEqual([]);
     expect(vm.tags).toEqual([]);
   });
