@@ -13,9 +13,11 @@ import { shopOf } from '../../../standin/endpoints/shop.ts';
 import { AppUtils, type UiImage } from '../../utils/app_utils.ts';
 import { CardBoxDetailsBean, FlipCardCommodityBean } from '../../data/model/index.ts';
 import { PACK_IMAGE, RemovalCardVM, buttonCount, buttonSize, payArgs } from './removal_card_vm.ts';
+import type { PictureLoader } from './removal_slot_loader.ts';
 import { RemovalHistoryVM, historyGap, historyGradient } from './removal_history_vm.ts';
 import { RemovalSkinVM } from './removal_skin_vm.ts';
 import { RemovalBookVM } from './removal_book_vm.ts';
+import { flush } from '../../test/async_helpers.ts';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -30,7 +32,6 @@ beforeEach(() => {
 
 const query = (path: string) =>
   standin.received.filter((r) => r.path === path).map((r) => Object.fromEntries(Object.entries(r.query).map(([k, v]) => [k, v.join(',')])));
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('pack screen values', () => {
   it.each([
@@ -62,7 +63,7 @@ describe('pack screen values', () => {
 });
 
 describe('RemovalCardVM', () => {
-  function vmFor(boxId: number, name: string, load: (url: string) => Promise<UiImage | undefined>, wait?: (ms: number) => Promise<void>) {
+  function vmFor(boxId: number, name: string, load: PictureLoader, wait?: (ms: number) => Promise<void>) {
     const vm = new RemovalCardVM({ loadPicture: load, wait, screenWidth: () => 390 });
     vm.boxId = boxId;
     vm.name = name;
@@ -111,7 +112,7 @@ describe('RemovalCardVM', () => {
     let notified = 0;
     vm.addListener(() => (notified += 1));
     release();
-    await tick();
+    await flush();
     expect(vm.imageMap.get(PACK_IMAGE)).toBeDefined();
     expect(notified).toBe(1);
     expect(vm.name).toBe('星途');
@@ -130,6 +131,35 @@ describe('RemovalCardVM', () => {
     expect(toast).toHaveBeenCalledWith(msg);
     expect(vm.details).toBe(details);
     expect(vm.buttons).toEqual([]);
+  });
+
+  it('the pack picture stays in memory while the screen lives; a replaced one and a late one of an earlier load are let go', async () => {
+    const holds: { url: string; released: () => boolean }[] = [];
+    const late: (() => void)[] = [];
+    const vm = vmFor(201, 'x', (url, owner) => {
+      // Each load hands its picture to the owner it is given, as the app's loader does.
+      let released = false;
+      owner.keep({ picture: Promise.resolve({ url, width: 1, height: 1 }), ready: undefined, release: () => (released = true) });
+      holds.push({ url, released: () => released });
+      return new Promise((r) => late.push(() => r({ src: url } as UiImage)));
+    });
+    const first = vm.insertImageMap('http://p.example/first.webp');
+    const second = vm.insertImageMap('http://p.example/second.webp');
+    late[1]?.();
+    await second;
+    late[0]?.(); // the earlier load ends last: it is not shown and keeps nothing
+    await first;
+    expect(vm.imageMap.get(PACK_IMAGE)?.src).toBe('http://p.example/second.webp');
+    expect(holds.map((h) => [h.url.split('/').pop(), h.released()])).toEqual([
+      ['first.webp', true],
+      ['second.webp', false],
+    ]);
+    const third = vm.insertImageMap('http://p.example/third.webp');
+    late[2]?.();
+    await third;
+    expect(holds.map((h) => h.released())).toEqual([true, true, false]);
+    vm.dispose();
+    expect(holds.map((h) => h.released())).toEqual([true, true, true]);
   });
 
   it('a result held from an earlier purchase is cleared when the sheet opens', () => {
@@ -291,7 +321,7 @@ describe('collection book', () => {
     const vm = await book(true);
     vm.refresh();
     vm.loadMore();
-    await tick();
+    await flush();
     expect(query('/api/card/tag/info')).toEqual([]);
     expect(vm.tags).toEqual([]);
   });
