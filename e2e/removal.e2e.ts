@@ -206,6 +206,11 @@ describe('buying and opening', () => {
     // Frames and badges show on the turned cards.
     expect(await tiling.getByTestId('rare-frame').count()).toBe(4);
     expect(await tiling.getByTestId('score-badge').count()).toBe(4);
+    // The score is white and bold over the badge, 10 px.
+    const scoreStyles = await tiling.getByTestId('score-text').evaluateAll((els) =>
+      els.map((e) => { const c = getComputedStyle(e); return [c.fontWeight, c.color, c.fontSize].join(' '); }),
+    );
+    expect(new Set(scoreStyles)).toEqual(new Set(['700 rgb(255, 255, 255) 10px']));
     await tiling.getByTestId('to-warehouse').click();
     await routeShown(page, '/me/warehouse').waitFor();
     await tiling.waitFor({ state: 'detached' });
