@@ -10,7 +10,7 @@ import { NavEventsPage } from '../pages/nav/nav_events_page.tsx';
 import { NavMePage } from '../pages/nav/nav_me_page.tsx';
 import { BOTTOM_INSET } from '../pages/nav/screen.ts';
 import { AppHomeShell } from './app_home_shell.ts';
-import { useFinalCleanup } from './use_final_cleanup.ts';
+import { useFinalCleanup } from '../platform/use_final_cleanup.ts';
 import { DeferredImages } from '../utils/image_utils.tsx';
 
 export const TAB_ITEMS: readonly { label: string; selected: string; unselected: string }[] = [

@@ -8,7 +8,7 @@ import { intArg, textArg } from '../../navigate/route_args.ts';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
 import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
-import { useFinalCleanup } from '../../home/use_final_cleanup.ts';
+import { useFinalCleanup } from '../../platform/use_final_cleanup.ts';
 import { NumberStepper } from '../../customWidgets/number_stepper.tsx';
 import { LocalPayProtocolWidget } from '../../customWidgets/local_pay_protocol_widget.tsx';
 import { ImageUtils } from '../../utils/image_utils.tsx';
@@ -78,7 +78,7 @@ export function PayDialog({
   args: PayDialogArgs;
   entry: EntryHandle<PayDialogResult>;
 }): ReactElement {
-  const [vm] = useState(() => new PayVM((result) => entry.closeSelf(result)));
+  const [vm] = useState(() => new PayVM((result) => entry.closeSelf(result), () => entry.isActive));
   useListenable(vm);
   const { screenWidth } = useScreenSize();
   const started = useRef(false);
@@ -165,6 +165,9 @@ export function PayDialog({
             <span style={{ color: RED, fontSize: vm.useCoin ? 14 : 12 }}>{vm.coinText}</span>
             <Tick checked={vm.useCoin} onTap={() => undefined} label="使用岚汐抵扣" testId="pay-coin-tick" />
           </span>
+        </AmountRow>
+        <AmountRow label="还需支付" testId="pay-rest">
+          <span style={{ fontWeight: 600 }}>{vm.restText}</span>
         </AmountRow>
       </WhiteCard>
 

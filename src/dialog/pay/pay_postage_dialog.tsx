@@ -7,7 +7,7 @@ import { intArg, instanceArg } from '../../navigate/route_args.ts';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
 import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
-import { useFinalCleanup } from '../../home/use_final_cleanup.ts';
+import { useFinalCleanup } from '../../platform/use_final_cleanup.ts';
 import { AddressBean, CouponBean, FlipCardCommodityBean } from '../../data/model/index.ts';
 import { LocalPayProtocolWidget } from '../support/local_pay_protocol_widget.tsx';
 import { PayPostageVM, type PayPostageVMInit } from '../../vm/dialog/pay/pay_postage_vm.ts';
@@ -57,7 +57,7 @@ export function PayPostageDialog({
   args: PayPostageDialogArgs;
   entry: EntryHandle<PayPostageDialogResult>;
 }): ReactElement {
-  const [vm] = useState(() => new PayPostageVM((result) => entry.closeSelf(result)));
+  const [vm] = useState(() => new PayPostageVM((result) => entry.closeSelf(result), () => entry.isActive));
   useListenable(vm);
   const started = useRef(false);
   useEffect(() => {

@@ -9,7 +9,7 @@ import type {
 } from './dynamic_barrage_controller.ts';
 import { PILL_HEIGHT } from './dynamic_barrage_controller.ts';
 import { DynamicBarrageItemState } from './dynamic_barrage_item_state.ts';
-import { useFinalCleanup } from '../use_final_cleanup.ts';
+import { useFinalCleanup } from '../../platform/use_final_cleanup.ts';
 
 export function DynamicBarrageContainer({ controller }: { controller: DynamicBarrageController }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

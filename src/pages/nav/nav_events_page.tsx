@@ -5,7 +5,7 @@ import { unawaited } from '../../platform/error_sink.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { NavEventsVM } from '../../vm/nav/nav_events_vm.ts';
 import { useScreenSize } from './screen.ts';
-import { useFinalCleanup } from '../../home/use_final_cleanup.ts';
+import { useFinalCleanup } from '../../platform/use_final_cleanup.ts';
 
 function HeaderButton({
   label,
