@@ -5,7 +5,7 @@ import type { FlipCardBean } from '../../data/model/index.ts';
 import { preloadRoute } from '../../navigate/app_route.tsx';
 import { preloadVectorAnimation } from '../../platform/animation/vector_player.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
-import { NORMAL_IMAGE_CAP, assetUrl, imageCache } from '../../utils/image_utils.tsx';
+import { NORMAL_IMAGE_CAP, assetUrl, imageCache, type PictureHolds } from '../../utils/image_utils.tsx';
 import { KAHUANG_ANIMATION } from '../../vm/removal/removal_slot_loader.ts';
 import { BACK_ICON } from './removal_bar.tsx';
 import { badgeAsset, rareFrameAsset } from './removal_card_layers.tsx';
@@ -20,16 +20,19 @@ export const BIG_TILING_SHADOW = 'images/removal/bg_removal_big_titling_shadow.w
 
 const RESULT_SCREEN_ASSETS = [RESULT_BG, BACK_ICON, BTN_BOX, BTN_MORE, BOX_SHADOW, MORE_SHADOW, BIG_TILING, BIG_TILING_SHADOW];
 
-/** Decoded pictures held by address while an opening may still show them (a handful of assets). */
+/** The packaged pictures decoded so far, kept for the page's life (a handful of small assets). */
 const held = new Map<string, HTMLImageElement>();
 
-/** Fetches and decodes a picture once; failures are left to the view that shows it. */
-function warm(src: string): Promise<void> {
+/**
+ * Fetches and decodes a picture; failures are left to the view that shows it. A packaged asset is
+ * kept (`keep`) and decoded once; a card picture's memory is the picture cache's to manage.
+ */
+function warm(src: string, keep: boolean): Promise<void> {
   if (src === '' || held.has(src)) return Promise.resolve();
   const img = new Image();
   img.decoding = 'async';
   img.src = src;
-  held.set(src, img);
+  if (keep) held.set(src, img);
   return Promise.resolve()
     .then(() => img.decode())
     .catch(() => {
@@ -37,12 +40,17 @@ function warm(src: string): Promise<void> {
     });
 }
 
-/** A card picture as the drop cards show it: in the picture cache at the normal cap, then decoded. */
-function warmCardPicture(address: string): Promise<void> {
+/**
+ * A card picture as the drop cards show it: in the picture cache at the normal cap, held by
+ * `holds`, and decoded.
+ */
+function warmCardPicture(address: string, holds: PictureHolds): Promise<void> {
   if (address === '') return Promise.resolve();
-  return imageCache.load(address, NORMAL_IMAGE_CAP).then(
-    (p) => warm(p.url),
-    () => undefined,
+  const hold = imageCache.hold(address, NORMAL_IMAGE_CAP);
+  holds.keep(hold);
+  return hold.picture.then(
+    (p) => warm(p.url, false),
+    () => holds.drop(hold),
   );
 }
 
@@ -65,15 +73,15 @@ function spread(jobs: (() => Promise<void>)[]): Promise<void> {
 
 /**
  * What every opening of this box needs, whatever its cards: the result and tiling screens' code,
- * the result screen's fixed pictures, the box's card back and the 卡皇 animation. Run once the box
- * details are in.
+ * the result screen's fixed pictures, the box's card back (kept by `holds`) and the 卡皇 animation.
+ * Run once the box details are in.
  */
-export function warmResultScreen(backPic: string): Promise<void> {
+export function warmResultScreen(backPic: string, holds: PictureHolds): Promise<void> {
   return spread([
     () => preloadRoute('/removal/result').catch(() => undefined),
     () => preloadRoute('/removal/tiling').catch(() => undefined),
-    ...RESULT_SCREEN_ASSETS.map((a) => () => warm(assetUrl(a))),
-    () => warmCardPicture(backPic),
+    ...RESULT_SCREEN_ASSETS.map((a) => () => warm(assetUrl(a), true)),
+    () => warmCardPicture(backPic, holds),
     () => {
       preloadVectorAnimation(assetUrl(KAHUANG_ANIMATION));
       return Promise.resolve();
@@ -83,9 +91,10 @@ export function warmResultScreen(backPic: string): Promise<void> {
 
 /**
  * What this opening's result screen shows first: the faces, frames and badges of its cards and the
- * 卡皇 pictures. Run while the unpacking plays.
+ * 卡皇 pictures, the pictures kept by `holds` until the screens that show them hold them
+ * themselves. Run while the unpacking plays.
  */
-export function warmOpening(bean: FlipCardBean): Promise<void> {
+export function warmOpening(bean: FlipCardBean, holds: PictureHolds): Promise<void> {
   const cards = [...bean.rare_cards, ...bean.cards];
   const faces = new Set(cards.map((c) => c.picture ?? ''));
   const layers = new Set<string>();
@@ -96,8 +105,8 @@ export function warmOpening(bean: FlipCardBean): Promise<void> {
   // The 35 slots of the 卡皇 animation use the first 35 pictures at most.
   const pictures = new Set(bean.rand_picture.slice(0, 35));
   return spread([
-    ...[...faces].map((f) => () => warmCardPicture(f)),
-    ...[...layers].map((l) => () => warm(assetUrl(l))),
-    ...[...pictures].map((p) => () => AppUtils.instance.loadNetworkImageToUiImage(p).then(() => undefined)),
+    ...[...faces].map((f) => () => warmCardPicture(f, holds)),
+    ...[...layers].map((l) => () => warm(assetUrl(l), true)),
+    ...[...pictures].map((p) => () => AppUtils.instance.loadNetworkImageToUiImage(p, holds).then(() => undefined)),
   ]);
 }

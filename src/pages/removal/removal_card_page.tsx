@@ -13,7 +13,7 @@ import { preloadVectorAnimation } from '../../platform/animation/vector_player.t
 import { reportError } from '../../platform/error_sink.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { withOnceTap } from '../../extension/once_tap_extension.tsx';
-import { ImageUtils, assetUrl } from '../../utils/image_utils.tsx';
+import { ImageUtils, PictureHolds, assetUrl } from '../../utils/image_utils.tsx';
 import { showPayDialog } from '../../dialog/pay/index.ts';
 import { RemovalBar } from '../../item/removal/removal_bar.tsx';
 import { warmOpening, warmResultScreen } from '../../item/removal/removal_pictures.ts';
@@ -79,11 +79,17 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // With the box's card back known, the result screen's code and pictures are made ready.
+  // With the box's card back known, the result screen's code and pictures are made ready; the
+  // pictures stay in memory while this box's card back shows, an opening's until the next opening.
   const backPic = vm.details?.general_back_picture;
   useEffect(() => {
-    if (backPic !== undefined) warmResultScreen(backPic ?? '').catch(reportError);
+    if (backPic === undefined) return;
+    const holds = new PictureHolds();
+    warmResultScreen(backPic ?? '', holds).catch(reportError);
+    return () => holds.releaseAll();
   }, [backPic]);
+  const openingHolds = useRef<PictureHolds | null>(null);
+  useEffect(() => () => openingHolds.current?.releaseAll(), []);
 
   // The float rests while another screen covers this one.
   useRouteAware({
@@ -118,7 +124,9 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
     if (result.bean instanceof FlipCardBean) {
       vm.resultBean = result.bean;
       // This opening's faces, frames and 卡皇 pictures load while the unpacking plays.
-      warmOpening(result.bean).catch(reportError);
+      openingHolds.current?.releaseAll();
+      openingHolds.current = new PictureHolds();
+      warmOpening(result.bean, openingHolds.current).catch(reportError);
     }
   };
 
