@@ -3,10 +3,10 @@
 import { useState, type ReactElement } from 'react';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
 import { useListenable } from '../../platform/change_notifier.ts';
-import { PageAppBar } from '../../support/widget/page_app_bar.tsx';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { SystemNotifyVM } from '../../vm/me/system_notify_vm.ts';
 import type { SystemNotifyBean } from '../../data/model/index.ts';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 const nothing = () => Promise.resolve();
 
@@ -19,7 +19,7 @@ export function SystemNotifyPage(_props: { routeArgs: RouteArgs }): ReactElement
   useListenable(vm);
   return (
     <div data-testid="system-notify-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-surface)' }}>
-      <PageAppBar title="系统通知" />
+      <TopBar title="系统通知" />
       <PullRefreshList testId="system-notify-list" onRefresh={nothing} onLoad={nothing} refreshEnabled={false} loadEnabled={false} style={{ flex: 1, minHeight: 0 }}>
         {vm.notifyList.map(systemNotifyItem)}
       </PullRefreshList>
