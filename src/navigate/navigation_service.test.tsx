@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureErrorSink } from '../platform/error_sink.ts';
-import { NavigatorView, type RouteSettings, type RouteSpec } from '../platform/navigator/index.ts';
+import { NavigatorView, takeBack, type RouteSettings, type RouteSpec } from '../platform/navigator/index.ts';
 import {
   appRouteObserver,
   NavigationService,
@@ -312,6 +312,25 @@ describe('errors and back', () => {
     } finally {
       sink.stop();
     }
+  });
+
+  it('back goes to what takes it in front of the stack, the newest first, and to the stack once none is left', async () => {
+    mount();
+    act(() => void nav.push('/a'));
+    const taken: string[] = [];
+    const releaseOuter = takeBack(() => taken.push('outer'));
+    const releaseInner = takeBack(() => taken.push('inner'));
+    act(() => history.back());
+    await waitFor(() => expect(taken).toEqual(['inner']));
+    releaseInner();
+    act(() => history.back());
+    await waitFor(() => expect(taken).toEqual(['inner', 'outer']));
+    releaseOuter();
+    releaseOuter();
+    expect(nav.stackNames).toEqual(['/', '/a']);
+    act(() => history.back());
+    await waitFor(() => expect(nav.stackNames).toEqual(['/']));
+    expect(taken).toHaveLength(2);
   });
 
   it('pops the top entry on browser back and never the last one', async () => {

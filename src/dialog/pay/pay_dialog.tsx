@@ -166,6 +166,9 @@ export function PayDialog({
             <Tick checked={vm.useCoin} onTap={() => undefined} label="使用岚汐抵扣" testId="pay-coin-tick" />
           </span>
         </AmountRow>
+        <AmountRow label="还需支付" testId="pay-rest">
+          <span style={{ fontWeight: 600 }}>{vm.restText}</span>
+        </AmountRow>
       </WhiteCard>
 
       <WhiteCard>

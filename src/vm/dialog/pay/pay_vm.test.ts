@@ -15,6 +15,8 @@ import { captureErrorSink } from '../../../platform/error_sink.ts';
 import { applyLaunchConfig, resetLaunchValues } from '../../../home/launch_values.ts';
 import type { PayDialogResult } from '../../../dialog/pay/pay_types.ts';
 import { PAYMENT_ALIPAY, PAYMENT_WECHAT, PayVM, type PayVMInit } from './pay_vm.ts';
+import { CouponBean } from '../../../data/model/index.ts';
+import { readDecimal } from '../../../utils/money.ts';
 import { deferred, flushChain } from '../../../test/async_helpers.ts';
 import { recordToasts, silenceLoadingBox } from '../../../test/ui_spies.ts';
 
@@ -337,5 +339,25 @@ describe('channel rows', () => {
     if (modes) applyLaunchConfig({ payment_mode: { lpv: modes, ckj: modes, ddp: modes } });
     const { vm } = sheetFor(RICH, { buyType });
     expect([vm.wechatPayEnabled, vm.alipayEnabled, vm.paymentType]).toEqual([wechat, alipay, channel]);
+  });
+});
+
+describe('the amount left for the payment channel', () => {
+  it.each<[string, string, number, number, string, string | undefined, boolean, string]>([
+    // unit price, count, coins held, balance, coupon, coin switch → shown
+    ['coins and balance cover part', '9.90', 1, 30, '5', undefined, true, '¥1.90'],
+    ['a coupon only', '9.90', 1, 0, '0', '9', true, '¥0.90'],
+    ['exact over three draws', '3.30', 3, 0, '0.10', undefined, false, '¥9.80'],
+    ['coins switched off', '9.90', 1, 30, '5', undefined, false, '¥4.90'],
+    ['fully covered', '9.90', 1, 100, '0', undefined, true, '¥0.00'],
+    ['a coupon worth more than the order', '9.90', 1, 30, '5', '20', true, '¥0.00'],
+  ])('%s', (_n, unitPrice, count, coins, cash, coupon, useCoin, shown) => {
+    const { vm } = sheetFor(RICH, { unitPrice, count });
+    vm.coinBalance = coins;
+    vm.cashBalance = readDecimal(cash);
+    vm.useCoin = useCoin;
+    vm.selectedCoupon = coupon === undefined ? undefined : Object.assign(new CouponBean(), { id: 1, amount: coupon });
+    vm.calculateTotalPrice();
+    expect(vm.restText).toBe(shown);
   });
 });

@@ -9,6 +9,7 @@ import type { ApiResponse } from '../../../core/http/api_response.ts';
 import { LoadingOverlayDialog } from '../../../overlay/loading_overlay_dialog.ts';
 import { externalUrl } from '../../../platform/ports/external_url.ts';
 import { AppUtils } from '../../../utils/app_utils.ts';
+import { isStandinLoopback } from '../../../utils/loopback_hosts.ts';
 
 export type PayChannel = 'wechat' | 'alipay';
 
@@ -45,13 +46,12 @@ export const payLog = {
   print: (line: string): void => console.debug(line),
 };
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 /**
- * A payment page is opened only over HTTPS, or over plain HTTP on this machine (the stand-in).
- * Any other scheme would hand the address to whichever app registered for it.
+ * A payment page is opened only over HTTPS, or, in a stand-in build, over plain HTTP on this
+ * machine (the stand-in's page). Any other scheme would hand the address to whichever app
+ * registered for it.
  */
-export function isPayUrlAllowed(url: string): boolean {
+export function isPayUrlAllowed(url: string, standin: boolean = __STANDIN_BUILD__): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url.trim());
@@ -59,7 +59,7 @@ export function isPayUrlAllowed(url: string): boolean {
     return false;
   }
   if (parsed.protocol === 'https:') return parsed.hostname !== '';
-  return parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname);
+  return parsed.protocol === 'http:' && isStandinLoopback(parsed.hostname, standin);
 }
 
 /** Opens an address outside the app (the browser or the app registered for it); the answer is not read. */
