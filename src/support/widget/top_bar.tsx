@@ -1,8 +1,10 @@
 // The top bar of every screen: a row of a given height with a leading part (the back button
 // unless the screen gives another), a title and trailing parts. Height, title style, colours,
 // transparency and where the status bar's height goes are the screen's to say. Over a page's
-// picture the bar is transparent and laid over the page. The bar sets no z-index unless asked (only
-// its back button sits above its title), so a bar drawn over a page's content comes after it in the page.
+// picture the bar is transparent and laid over the page. Nothing here sets a z-index unless asked:
+// one would lift the bar above a dialog's barrier, since entries make no stacking context. A bar
+// drawn over a page's content comes after it in the page, and a centred title comes before the
+// back button so that the button is drawn, and tapped, above it.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { BackChevron } from './back_chevron.tsx';
@@ -99,8 +101,9 @@ export function TopBar({
       }}
     >
       <div style={{ height, display: 'flex', alignItems: 'center', position: 'relative', padding }}>
+        {titleAlign === 'centre' && heading}
         {leading}
-        {heading}
+        {titleAlign === 'start' && heading}
         {trailing !== undefined && (
           <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', height: '100%', position: 'relative' }}>
             {trailing}
@@ -141,7 +144,6 @@ export function TopBarBack({
         cursor: 'pointer',
         display: 'flex',
         position: 'relative',
-        zIndex: 1,
         ...style,
       }}
     >
