@@ -41,7 +41,8 @@ export interface Handover {
 const HANDOVER = `(() => {
   const w = window;
   const h = (w.__handover = { frames: 0, empty: 0, missing: 0, reached: false });
-  let seen = false;
+  // Installed while the unpacking is on screen: a frame only asks whether that element is still in.
+  const anim = document.querySelector('[data-testid="unpack-animation"]');
   // A plate's picture counts when the browser has it in memory: an image of the same address is
   // complete at once.
   const plateLoaded = (el) => {
@@ -52,9 +53,7 @@ const HANDOVER = `(() => {
     return probe.complete && probe.naturalWidth > 0;
   };
   const f = () => {
-    const anim = document.querySelector('[data-testid="unpack-animation"]');
-    if (anim) seen = true;
-    if (!seen || anim) return requestAnimationFrame(f);
+    if (anim && anim.isConnected) return requestAnimationFrame(f);
     h.frames++;
     const page = document.querySelector('[data-testid="removal-result-page"]');
     if (!page) { h.empty++; return h.frames < 600 ? requestAnimationFrame(f) : undefined; }

@@ -111,6 +111,7 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
     vm.notifyListeners();
     const bean = vm.resultBean;
     if (bean) _goToResultPage(bean);
+    else if (!_floatController.isDisposed) _floatController.repeat({ reverse: true });
   };
 
   const _showPayDialog = async (bagBox: boolean, count: number): Promise<void> => {
@@ -118,6 +119,8 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
     const result = await showPayDialog({ ...payArgs(vm.boxId, vm.details, bagBox, count), buyType: 1 });
     if (vm.isDisposed || result === undefined || typeof result !== 'object') return;
     vm.isUnpacking = true;
+    // The floating picture is not drawn while the unpacking plays; its clock rests meanwhile.
+    _floatController.stop();
     vm.notifyListeners();
     if (_unpackingLottie.duration === undefined) _unpackingLottie.duration = UNPACK_MS;
     void _unpackingLottie.forward({ from: 0 });
