@@ -113,7 +113,9 @@ describe('tabs with consent', () => {
   it('首页 shows categories, tiles and boxes; hidden tabs keep their layout', async () => {
     const page = await openShell();
     const home = tabPage(page, 0);
+    // The category row and the box list come from two replies, in either order.
     await home.getByTestId('nav-list-item').first().waitFor();
+    await home.getByTestId('home-type-item').first().waitFor();
     expect(await home.getByTestId('home-type-item').count()).toBeGreaterThan(0);
     expect(await home.getByTestId('nav-list-item').count()).toBe(20);
     expect(await page.getByTestId('home-tile-welfare').isVisible()).toBe(true);
