@@ -145,6 +145,38 @@ describe('buying and opening', () => {
     await screen.getByTestId('buy-panel').waitFor();
   });
 
+  it('a 卡皇 reveal with 35 large pictures, more than the picture memory holds, shows every one of them', async () => {
+    const page = await openLoggedIn();
+    const screen = await openPackScreen(page);
+    // 600 × 840 each, about 2 MB decoded: 35 of them are well beyond the 48 MiB of decoded pictures.
+    const large = Array.from({ length: 35 }, (_, i) => `${h.origin}/pictures/cards/card_large.webp?n=${i}`);
+    await state({ nextOpening: { preset: 'presetKahuang', rand_picture: large } });
+    let served = 0;
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/pictures/cards/card_large.webp')) served += 1;
+    });
+    await buy(page, screen, 0);
+    const result = page.getByTestId('removal-result-page');
+    await result.waitFor({ timeout: 8000 });
+    // The reveal's pictures load while the card lies face down; it is turned once all have come.
+    await waitFor(() => served === 35);
+    await result.getByTestId('drop-card').first().click();
+    const anim = page.getByTestId('kahuang-animation');
+    await waitFor(async () => (await anim.getAttribute('data-state')) === 'loaded');
+    const slotHrefs = async () => {
+      const hrefs = await anim.locator('image').evaluateAll((els) => els.map((e) => e.getAttribute('href') ?? e.getAttribute('xlink:href') ?? ''));
+      return [...new Set(hrefs.filter((href) => href.startsWith('blob:')))];
+    };
+    await waitFor(async () => (await slotHrefs()).length === 35);
+    const slots = await slotHrefs();
+    // Every slot's picture can still be read: none was let go while the reveal needed it.
+    const readable = await page.evaluate(
+      (urls) => Promise.all(urls.map((u) => fetch(u).then((r) => r.ok, () => false))),
+      slots,
+    );
+    expect(readable.filter((ok) => !ok)).toHaveLength(0);
+  });
+
   it('five boxes: type 1 in the sheet; cards left face down hold the warehouse back until 全部翻转', async () => {
     const page = await openLoggedIn();
     const screen = await openPackScreen(page);

@@ -78,7 +78,7 @@ export function PayDialog({
   args: PayDialogArgs;
   entry: EntryHandle<PayDialogResult>;
 }): ReactElement {
-  const [vm] = useState(() => new PayVM((result) => entry.closeSelf(result)));
+  const [vm] = useState(() => new PayVM((result) => entry.closeSelf(result), () => entry.isActive));
   useListenable(vm);
   const { screenWidth } = useScreenSize();
   const started = useRef(false);

@@ -1,13 +1,14 @@
 // The embedded web view. Device: a native web view (web_view_native.ts). Browser: an iframe.
 //
-// The loaded page talks to the app through the "Toaster" channel. On the device it calls the
-// injected `Toaster.postMessage(text)`; in the browser it posts {channel: "Toaster", message: text}
-// to its parent window. A message counts only when it comes from the view's own page, on an origin
-// the app trusts. Load progress is reported as a percentage: 10 when a load starts, 100 when the
-// page has loaded (in the browser, a page inside the frame navigating on its own reports 10 where
-// the frame lets us see it, and 100 when it has loaded).
+// The loaded page talks to the app through the "Toaster" channel. On the device it calls
+// `Toaster.postMessage(text)`, there from the start of every document; in the browser it posts
+// {channel: "Toaster", message: text} to its parent window. A message counts only when it comes
+// from the view's own page (never one of its frames), on an origin the app trusts.
+// Load progress is reported as a percentage: the device's own; in the browser 10 when a load
+// starts and 100 when the page has loaded (a page inside the frame navigating on its own reports
+// 10 where the frame lets us see it, and 100 when it has loaded).
 import { Capacitor } from '@capacitor/core';
-import { inAppWebViewPlugin, NativeWebView } from './web_view_native.ts';
+import { AppWebView, NativeWebView } from './web_view_native.ts';
 import {
   originOf,
   type WebViewCallbacks,
@@ -127,6 +128,6 @@ export function createWebViewController(
   options: WebViewOptions,
 ): WebViewController {
   return Capacitor.isNativePlatform()
-    ? new NativeWebView(callbacks, options, inAppWebViewPlugin)
+    ? new NativeWebView(callbacks, options, AppWebView)
     : new FrameWebView(callbacks, options);
 }

@@ -6,7 +6,8 @@ import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { RemovalRepository } from '../../core/repository/removal_repository.ts';
 import type { CardBoxDetailsBean, CardPoolBtnBean, FlipCardBean } from '../../data/model/index.ts';
 import { BUY_TYPE_REMOVAL, type PayDialogArgs } from '../../dialog/pay/pay_types.ts';
-import type { PictureLoader } from './removal_slot_loader.ts';
+import { loadHeldPicture, type PictureLoader } from './removal_slot_loader.ts';
+import { PictureHolds } from '../../utils/image_utils.tsx';
 
 export const UNPACK_ANIMATION = 'assets/lottie/open/1.json';
 export const UNPACK_MS = 2440;
@@ -57,6 +58,8 @@ export class RemovalCardVM extends ChangeNotifier {
   resultBean: FlipCardBean | null = null;
   /** Counts the details loads, so a late pack picture of an earlier load changes nothing. */
   private loads = 0;
+  /** The pack picture in `imageMap` stays in memory until it is replaced or the screen closes. */
+  private packHolds = new PictureHolds();
 
   constructor(private readonly deps: RemovalCardDeps = {}) {
     super();
@@ -89,11 +92,22 @@ export class RemovalCardVM extends ChangeNotifier {
   async insertImageMap(url: string): Promise<void> {
     if (url === '') return;
     const load = ++this.loads;
-    const loader = this.deps.loadPicture ?? ((a: string) => AppUtils.instance.loadNetworkImageToUiImage(a));
-    const img = await loader(url);
-    if (load !== this.loads || this.isDisposed) return;
+    const loader = this.deps.loadPicture ?? loadHeldPicture;
+    const holds = new PictureHolds();
+    const img = await loader(url, holds);
+    if (load !== this.loads || this.isDisposed) {
+      holds.releaseAll();
+      return;
+    }
+    this.packHolds.releaseAll();
+    this.packHolds = holds;
     this.imageMap.set(PACK_IMAGE, img);
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.packHolds.releaseAll();
+    super.dispose();
   }
 
   /** The sheet is opening: a result from an earlier purchase is no longer this one's. */

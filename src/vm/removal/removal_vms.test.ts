@@ -12,6 +12,7 @@ import { shopOf } from '../../../standin/endpoints/shop.ts';
 import { AppUtils, type UiImage } from '../../utils/app_utils.ts';
 import { CardBoxDetailsBean, FlipCardCommodityBean } from '../../data/model/index.ts';
 import { PACK_IMAGE, RemovalCardVM, buttonCount, buttonSize, payArgs } from './removal_card_vm.ts';
+import type { PictureLoader } from './removal_slot_loader.ts';
 import { RemovalHistoryVM, historyGap, historyGradient } from './removal_history_vm.ts';
 import { RemovalSkinVM } from './removal_skin_vm.ts';
 import { RemovalBookVM } from './removal_book_vm.ts';
@@ -61,7 +62,7 @@ describe('pack screen values', () => {
 });
 
 describe('RemovalCardVM', () => {
-  function vmFor(boxId: number, name: string, load: (url: string) => Promise<UiImage | undefined>, wait?: (ms: number) => Promise<void>) {
+  function vmFor(boxId: number, name: string, load: PictureLoader, wait?: (ms: number) => Promise<void>) {
     const vm = new RemovalCardVM({ loadPicture: load, wait, screenWidth: () => 390 });
     vm.boxId = boxId;
     vm.name = name;
@@ -129,6 +130,35 @@ describe('RemovalCardVM', () => {
     expect(toast).toHaveBeenCalledWith(msg);
     expect(vm.details).toBe(details);
     expect(vm.buttons).toEqual([]);
+  });
+
+  it('the pack picture stays in memory while the screen lives; a replaced one and a late one of an earlier load are let go', async () => {
+    const holds: { url: string; released: () => boolean }[] = [];
+    const late: (() => void)[] = [];
+    const vm = vmFor(201, 'x', (url, owner) => {
+      // Each load hands its picture to the owner it is given, as the app's loader does.
+      let released = false;
+      owner.keep({ picture: Promise.resolve({ url, width: 1, height: 1 }), ready: undefined, release: () => (released = true) });
+      holds.push({ url, released: () => released });
+      return new Promise((r) => late.push(() => r({ src: url } as UiImage)));
+    });
+    const first = vm.insertImageMap('http://p.example/first.webp');
+    const second = vm.insertImageMap('http://p.example/second.webp');
+    late[1]?.();
+    await second;
+    late[0]?.(); // the earlier load ends last: it is not shown and keeps nothing
+    await first;
+    expect(vm.imageMap.get(PACK_IMAGE)?.src).toBe('http://p.example/second.webp');
+    expect(holds.map((h) => [h.url.split('/').pop(), h.released()])).toEqual([
+      ['first.webp', true],
+      ['second.webp', false],
+    ]);
+    const third = vm.insertImageMap('http://p.example/third.webp');
+    late[2]?.();
+    await third;
+    expect(holds.map((h) => h.released())).toEqual([true, true, false]);
+    vm.dispose();
+    expect(holds.map((h) => h.released())).toEqual([true, true, true]);
   });
 
   it('a result held from an earlier purchase is cleared when the sheet opens', () => {

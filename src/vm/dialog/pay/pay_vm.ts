@@ -259,6 +259,8 @@ export class PayVM extends PayingVM<PayDialogResult> {
           coupon_id: couponId,
         });
     LoadingOverlayDialog.instance.hide();
+    // Closed while the order was on its way: the sheet asks nothing more and shows nothing.
+    if (this.closed) return;
     if (res.code !== 0) {
       AppUtils.instance.showToast(res.msg);
       return;
@@ -290,6 +292,7 @@ export class PayVM extends PayingVM<PayDialogResult> {
         this.handedOver = true;
         this.handingOver();
       },
+      closed: () => this.closed,
     });
     this.afterHandOver(outcome);
   }
