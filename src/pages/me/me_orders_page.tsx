@@ -10,8 +10,8 @@ import { AppUtils } from '../../utils/app_utils.ts';
 import { PRIMARY } from '../../support/widget/view_colors.ts';
 import type { MeOrderChildBean } from '../../data/model/index.ts';
 import { MeOrdersVM, type OrderList } from '../../vm/me/me_orders_vm.ts';
-import { MeTitleBar } from './me_title_bar.tsx';
 import { pullHandlers, rowsOrState } from './list_parts.tsx';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 export const ORDERS_INDICATOR_MS = 3000;
 const TABS = ['全部', '待发货', '待付款', '已发货'] as const;
@@ -125,7 +125,7 @@ export function MeOrdersPage(): ReactElement {
 
   return (
     <div data-testid="me-orders-page" style={{ position: 'absolute', inset: 0, background: '#F5F5F7', display: 'flex', flexDirection: 'column' }}>
-      <MeTitleBar title="我的订单" />
+      <TopBar title="我的订单" height={48} titleInset={56} />
       <TabPager
         testId="orders-tabs"
         labels={TABS}
