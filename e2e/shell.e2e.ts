@@ -113,10 +113,9 @@ describe('tabs with consent', () => {
   it('首页 shows categories, tiles and boxes; hidden tabs keep their layout', async () => {
     const page = await openShell();
     const home = tabPage(page, 0);
-    // The category row and the box list come from two replies, in either order.
     await home.getByTestId('nav-list-item').first().waitFor();
+    // The categories come by a reply of their own, which may land after the box list.
     await home.getByTestId('home-type-item').first().waitFor();
-    expect(await home.getByTestId('home-type-item').count()).toBeGreaterThan(0);
     expect(await home.getByTestId('nav-list-item').count()).toBe(20);
     expect(await page.getByTestId('home-tile-welfare').isVisible()).toBe(true);
     expect(await page.getByText('推荐商品').isVisible()).toBe(true);
