@@ -65,7 +65,7 @@ export interface PostageSettledResult {
   price: string;
 }
 
-/** The postage was paid and the server confirmed it. */
+/** The channel reported the postage paid, or the server lists the pickup's shipping orders. */
 export interface PostagePaidResult {
   resultTrue: true;
 }
