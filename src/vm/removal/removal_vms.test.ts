@@ -7,16 +7,20 @@ vi.mock('../../navigate/navigation_service.ts', () => ({
 
 import { UserData } from '../../data/ds/user_data.ts';
 import { useStandin } from '../../test/standin_adapter.ts';
+import { captureErrorSink } from '../../platform/error_sink.ts';
 import type { Standin } from '../../../standin/core.ts';
 import { shopOf } from '../../../standin/endpoints/shop.ts';
 import { AppUtils, type UiImage } from '../../utils/app_utils.ts';
-import { CardBoxDetailsBean, FlipCardCommodityBean } from '../../data/model/index.ts';
+import { CardBoxDetailsBean, CardPoolBtnBean, FlipCardCommodityBean } from '../../data/model/index.ts';
+import { RemovalRepository } from '../../core/repository/removal_repository.ts';
+import type { ApiResponse } from '../../core/http/api_response.ts';
+import { okReply } from '../../test/replies.ts';
 import { PACK_IMAGE, RemovalCardVM, buttonCount, buttonSize, payArgs } from './removal_card_vm.ts';
 import type { PictureLoader } from './removal_slot_loader.ts';
 import { RemovalHistoryVM, historyGap, historyGradient } from './removal_history_vm.ts';
 import { RemovalSkinVM } from './removal_skin_vm.ts';
 import { RemovalBookVM } from './removal_book_vm.ts';
-import { flush } from '../../test/async_helpers.ts';
+import { deferred, flush } from '../../test/async_helpers.ts';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -130,6 +134,33 @@ describe('RemovalCardVM', () => {
     expect(toast).toHaveBeenCalledWith(msg);
     expect(vm.details).toBe(details);
     expect(vm.buttons).toEqual([]);
+  });
+
+  it.each([
+    ['the newer reply comes first', [1, 0]],
+    ['the older reply comes first', [0, 1]],
+  ])('two overlapping details loads (a skin put on while the first is out), %s: the newer details and one set of buttons', async (_, order) => {
+    const replies = [deferred<ApiResponse<CardBoxDetailsBean>>(), deferred<ApiResponse<CardBoxDetailsBean>>()];
+    let asked = 0;
+    vi.spyOn(RemovalRepository.prototype, 'queryCardBoxDetailsData').mockImplementation(() => (replies[asked++] as (typeof replies)[0]).promise);
+    const details = (skin: string) =>
+      new CardBoxDetailsBean({
+        skin,
+        bag_style: `http://p.example/${skin}_pack.webp`,
+        button: ['1', '5', '10'].map((count) => Object.assign(new CardPoolBtnBean(), { icon: `http://p.example/${skin}_${count}.webp`, count })),
+      });
+    const vm = vmFor(201, 'x', (url) => Promise.resolve({ src: url } as UiImage));
+    const loads = [vm.queryCarBoxDetailsData(), vm.queryCarBoxDetailsData()];
+    const sent = [details('old'), details('new')];
+    for (const i of order) {
+      replies[i]?.resolve(okReply(sent[i] as CardBoxDetailsBean));
+      await flush();
+    }
+    await Promise.all(loads);
+    expect(vm.details?.skin).toBe('new');
+    expect(vm.buttons.map((b) => b.icon)).toEqual(['1', '5', '10'].map((c) => `http://p.example/new_${c}.webp`));
+    expect(vm.buttonWidth).toBeCloseTo(buttonSize(3, 390).width, 6);
+    expect(vm.imageMap.get(PACK_IMAGE)?.src).toBe('http://p.example/new_pack.webp');
   });
 
   it('the pack picture stays in memory while the screen lives; a replaced one and a late one of an earlier load are let go', async () => {
@@ -278,6 +309,40 @@ describe('collection book', () => {
     vm.changeCheckedIndexValue(vm.tags.length - 1);
     await new Promise((r) => setTimeout(r, 80));
     expect(vm.cardList.map((c) => c.code?.endsWith('/10'))).toEqual([true, true]);
+  });
+
+  it('a pull-up while page 1 of a new chip loads asks for nothing: no page 2 above page 1', async () => {
+    const vm = await book(true);
+    expect(vm.hasMore).toBe(true);
+    standin.addFault('/api/card/tag/info', { fault: { kind: 'delay', ms: 40 }, times: 1 });
+    vm.changeCheckedIndexValue(1);
+    vm.loadMore();
+    await new Promise((r) => setTimeout(r, 80));
+    const asked = query('/api/card/tag/info').filter((q) => q.tag === vm.tags[1]);
+    expect(asked.map((q) => q.page)).toEqual(['1']);
+    expect(vm.cardList.length).toBeGreaterThan(0);
+    expect(new Set(vm.cardList.map((c) => c.goods_id)).size).toBe(vm.cardList.length);
+  });
+
+  it.each<[string, Parameters<Standin['addFault']>[1]['fault']]>([
+    ['dropped', { kind: 'code', code: -3 }],
+    ['refused', { kind: 'refuse', code: 1, msg: '服务繁忙' }],
+  ])('a %s page 1 turns pull-up off until a pull-down has loaded page 1', async (_n, fault) => {
+    const sink = captureErrorSink();
+    try {
+      const vm = await book(true);
+      standin.addFault('/api/card/tag/info', { fault, times: 1 });
+      vm.refresh();
+      await new Promise((r) => setTimeout(r, 10));
+      expect([vm.cardList.length, vm.hasMore]).toEqual([0, false]);
+      vm.refresh();
+      await new Promise((r) => setTimeout(r, 10));
+      expect([vm.cardList.length, vm.hasMore]).toEqual([20, true]);
+      expect(query('/api/card/tag/info').map((q) => q.page)).toEqual(['1', '1', '1']);
+      expect(sink.lines.length).toBe(fault.kind === 'code' ? 1 : 0);
+    } finally {
+      sink.stop();
+    }
   });
 
   it('without tags neither pull requests anything; box id 0 asks for nothing', async () => {
