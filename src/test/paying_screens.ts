@@ -17,7 +17,6 @@ import { sent, useStandin } from './standin_adapter.ts';
 import { deferred, flushChain } from './async_helpers.ts';
 import { recordToasts, silenceLoadingBox } from './ui_spies.ts';
 
-const settle = flushChain;
 
 /** The hooks of a test file of paying screens; gives the stand-in of the running test. */
 export function payingScreenHooks(): () => Standin {
@@ -147,7 +146,7 @@ export const purchaseSheet: PayingScreen = {
     vm.childChecked = true;
     // Without the launch configuration no channel row is offered; the test picks the channel.
     vm.changePaymentTypeValue(channel === 'wechat' ? PAYMENT_WECHAT : PAYMENT_ALIPAY);
-    await settle();
+    await flushChain();
     return {
       tap: () => vm.startPayOrder(),
       resume: () => vm.paySuccessfulAfterDoSomething(),
@@ -186,12 +185,12 @@ export const postageSheet: PayingScreen = {
       boxId: 0,
     });
     vm.changePaymentStatus(channel === 'alipay');
-    await settle();
+    await flushChain();
     return {
       tap: () => vm.extractMyBagCard(),
       resume: async () => {
         vm.onResumed();
-        await settle();
+        await flushChain();
       },
       wechatReport: (errCode) => vm.handleWechatPayResult(errCode === 0),
       close: () => {
@@ -222,7 +221,7 @@ export const topUpScreen: PayingScreen = {
       tap: () => vm.createChargeBalance(),
       resume: async () => {
         vm.onResumed();
-        await settle();
+        await flushChain();
       },
       wechatReport: (errCode, errStr = '') => vm.handleWechatPayResult(errCode, errStr),
       close: () => {

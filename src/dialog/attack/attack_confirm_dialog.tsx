@@ -2,7 +2,7 @@
 // Closes with {resultTrue: true} on 确认进阶, without a result otherwise.
 import type { ReactElement } from 'react';
 import { NavigationService, useEntry } from '../../navigate/navigation_service.ts';
-import { CloseGlyph } from '../../support/widget/title_app_bar.tsx';
+import { CloseGlyph } from '../../support/widget/close_glyph.tsx';
 import { PRIMARY } from '../../support/widget/view_colors.ts';
 
 export interface AttackConfirmResult {
