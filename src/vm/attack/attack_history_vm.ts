@@ -5,7 +5,7 @@ import { AppUtils } from '../../utils/app_utils.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { MeRepository } from '../../core/repository/me_repository.ts';
 import type { AdvanceHistoryChildBean } from '../../data/model/index.ts';
-import { ListPages, PAGE_SIZE } from '../../customWidgets/list_pages.ts';
+import { ListPages, PAGE_SIZE } from '../list_pages.ts';
 
 export class AttackHistoryVM extends ChangeNotifier {
   hasMore = true;
