@@ -32,6 +32,7 @@ describe('RemovalPreviewDialog', () => {
   ])('badge score %s shows "%s"', (score, shown) => {
     open({ bean: card({ star: 3, score }) });
     expect(screen.getByTestId('score-text').textContent).toBe(shown);
+    expect(screen.getByTestId('score-text')).toHaveStyle({ color: '#FFFFFF', fontWeight: '700' });
     expect(screen.getByTestId('score-badge').querySelector('img')?.getAttribute('src')).toBe('/assets/apngs/ic_removal_badge_3.png');
   });
 

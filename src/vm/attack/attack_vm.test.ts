@@ -12,6 +12,8 @@ import {
 } from '../../data/model/index.ts';
 import { deferred, flush } from '../../test/async_helpers.ts';
 import { AttackVM, progressTextOf } from './attack_vm.ts';
+import { ReplyDropped } from '../../core/http/reply_dropped.ts';
+import { captureErrorSink } from '../../platform/error_sink.ts';
 import { okReply, refusedReply } from '../../test/replies.ts';
 import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
@@ -288,6 +290,33 @@ describe('targets', () => {
     expect(vm.ownedCards.map((m) => m.goods_id)).toEqual([22]);
   });
 
+  it.each([
+    ['the first page', 'refresh'],
+    ['a later page', 'more'],
+  ] as const)('a dropped reply to %s ends the loading the list shows, and says so', async (_, how) => {
+    let calls = 0;
+    const { vm } = setup({
+      material: () => (++calls === 1 ? Promise.resolve(okReply(page(many(20)))) : Promise.reject(new ReplyDropped('code -3'))),
+    });
+    const sink = captureErrorSink();
+    try {
+      vm.start();
+      await flush();
+      expect(vm.ownedCards).toHaveLength(20);
+      let notified = 0;
+      vm.addListener(() => void (notified += 1));
+      if (how === 'refresh') vm.refreshMaterial();
+      else vm.loadMoreMaterial();
+      expect(vm.isMaterialLoading).toBe(true);
+      await flush();
+      expect(vm.isMaterialLoading).toBe(false);
+      expect(notified).toBeGreaterThan(0);
+      expect(sink.lines.join('\n')).toContain('code -3');
+    } finally {
+      sink.stop();
+    }
+  });
+
   it('a late credit reply keeps the choice in the fill', async () => {
     const late = deferred<ApiResponse<UserInfoBean>>();
     const { vm } = setup({
@@ -389,6 +418,31 @@ describe('the upgrade', () => {
     newCredit.resolve(okReply(credit(12)));
     await flush();
     expect([vm.fillAmount, vm.progressText]).toEqual([12, '已填充12.00%']);
+  });
+
+  it('success: nothing stays chosen, so the fill reads 0 and a credit reply ahead of the reloaded targets is that credit alone', async () => {
+    const newCredit = deferred<ApiResponse<UserInfoBean>>();
+    const newTargets = deferred<ApiResponse<CardCommodityBean[]>>();
+    let creditCalls = 0;
+    let targetCalls = 0;
+    const { vm } = await ready({
+      credit: () => (++creditCalls === 1 ? Promise.resolve(okReply(credit(30))) : newCredit.promise),
+      targets: () => (++targetCalls === 1 ? Promise.resolve(okReply([target(77, 120)])) : newTargets.promise),
+    });
+    for (const i of [0, 1, 2, 3]) vm.calculateTheExchangeProgress(i);
+    expect(vm.canConfirm).toBe(true);
+    const marked = () => vm.ownedCards.filter((m) => m.checkedCount > 0).length;
+    const seen: [number, string, number][] = [];
+    vm.addListener(() => seen.push([vm.fillAmount, vm.progressText, marked()]));
+    await vm.goToRedeemCard(() => undefined);
+    expect(seen[0]).toEqual([0, '已填充0.00%', 0]);
+    expect(vm.goodsCounts.size).toBe(0);
+    newCredit.resolve(okReply(credit(21)));
+    await flush();
+    expect([vm.fillAmount, vm.progressText, marked()]).toEqual([21, '已填充17.50%', 0]);
+    newTargets.resolve(okReply([target(77, 120)]));
+    await flush();
+    expect([vm.fillAmount, marked()]).toEqual([21, 0]);
   });
 
   it('a refusal leaves the choice and the fill; the user can confirm again', async () => {

@@ -10,13 +10,16 @@ import { useStandin } from '../../test/standin_adapter.ts';
 import type { Standin } from '../../../standin/core.ts';
 import { shopOf } from '../../../standin/endpoints/shop.ts';
 import { AppUtils, type UiImage } from '../../utils/app_utils.ts';
-import { CardBoxDetailsBean, FlipCardCommodityBean } from '../../data/model/index.ts';
+import { CardBoxDetailsBean, CardPoolBtnBean, FlipCardCommodityBean } from '../../data/model/index.ts';
+import { RemovalRepository } from '../../core/repository/removal_repository.ts';
+import type { ApiResponse } from '../../core/http/api_response.ts';
+import { okReply } from '../../test/replies.ts';
 import { PACK_IMAGE, RemovalCardVM, buttonCount, buttonSize, payArgs } from './removal_card_vm.ts';
 import type { PictureLoader } from './removal_slot_loader.ts';
 import { RemovalHistoryVM, historyGap, historyGradient } from './removal_history_vm.ts';
 import { RemovalSkinVM } from './removal_skin_vm.ts';
 import { RemovalBookVM } from './removal_book_vm.ts';
-import { flush } from '../../test/async_helpers.ts';
+import { deferred, flush } from '../../test/async_helpers.ts';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -130,6 +133,33 @@ describe('RemovalCardVM', () => {
     expect(toast).toHaveBeenCalledWith(msg);
     expect(vm.details).toBe(details);
     expect(vm.buttons).toEqual([]);
+  });
+
+  it.each([
+    ['the newer reply comes first', [1, 0]],
+    ['the older reply comes first', [0, 1]],
+  ])('two overlapping details loads (a skin put on while the first is out), %s: the newer details and one set of buttons', async (_, order) => {
+    const replies = [deferred<ApiResponse<CardBoxDetailsBean>>(), deferred<ApiResponse<CardBoxDetailsBean>>()];
+    let asked = 0;
+    vi.spyOn(RemovalRepository.prototype, 'queryCardBoxDetailsData').mockImplementation(() => (replies[asked++] as (typeof replies)[0]).promise);
+    const details = (skin: string) =>
+      new CardBoxDetailsBean({
+        skin,
+        bag_style: `http://p.example/${skin}_pack.webp`,
+        button: ['1', '5', '10'].map((count) => Object.assign(new CardPoolBtnBean(), { icon: `http://p.example/${skin}_${count}.webp`, count })),
+      });
+    const vm = vmFor(201, 'x', (url) => Promise.resolve({ src: url } as UiImage));
+    const loads = [vm.queryCarBoxDetailsData(), vm.queryCarBoxDetailsData()];
+    const sent = [details('old'), details('new')];
+    for (const i of order) {
+      replies[i]?.resolve(okReply(sent[i] as CardBoxDetailsBean));
+      await flush();
+    }
+    await Promise.all(loads);
+    expect(vm.details?.skin).toBe('new');
+    expect(vm.buttons.map((b) => b.icon)).toEqual(['1', '5', '10'].map((c) => `http://p.example/new_${c}.webp`));
+    expect(vm.buttonWidth).toBeCloseTo(buttonSize(3, 390).width, 6);
+    expect(vm.imageMap.get(PACK_IMAGE)?.src).toBe('http://p.example/new_pack.webp');
   });
 
   it('the pack picture stays in memory while the screen lives; a replaced one and a late one of an earlier load are let go', async () => {
