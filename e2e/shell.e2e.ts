@@ -114,7 +114,8 @@ describe('tabs with consent', () => {
     const page = await openShell();
     const home = tabPage(page, 0);
     await home.getByTestId('nav-list-item').first().waitFor();
-    expect(await home.getByTestId('home-type-item').count()).toBeGreaterThan(0);
+    // The categories come by a reply of their own, which may land after the box list.
+    await home.getByTestId('home-type-item').first().waitFor();
     expect(await home.getByTestId('nav-list-item').count()).toBe(20);
     expect(await page.getByTestId('home-tile-welfare').isVisible()).toBe(true);
     expect(await page.getByText('推荐商品').isVisible()).toBe(true);

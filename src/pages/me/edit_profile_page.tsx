@@ -1,8 +1,8 @@
 // 编辑资料: the avatar (changed at once: picture, crop, compression, upload) and the nickname
 // (typed in a sheet, sent by "保存"). The screen shows what the device stores.
-import { useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { ImageUtils, assetUrl } from '../../utils/image_utils.tsx';
@@ -59,12 +59,11 @@ function ProfileRow({ label, value, width, onTap, testId }: { label: string; val
 }
 
 export function EditProfilePage(_props: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const created = new EditProfileVM();
     created.readStoredProfile();
     return created;
   });
-  useListenable(vm);
   const { screenWidth } = useScreenMetrics();
   const width = Math.max(0, screenWidth - 32);
 

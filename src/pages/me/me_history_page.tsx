@@ -1,8 +1,8 @@
 // 我的记录: two tabs over a swiping pager, "拆卡机" (pack openings) and "星匣赏" (card draws), each
 // a list with pull-up for its next page. Read-only.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { TabPager } from '../../customWidgets/tab_pager.tsx';
@@ -59,15 +59,8 @@ function HistoryRow({ record, tab, width }: { record: MeHistoryBean; tab: number
 }
 
 export function MeHistoryPage(_props: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => new MeHistoryVM());
-  useListenable(vm);
+  const vm = useViewModel(() => new MeHistoryVM(), (vm) => vm.start());
   const { screenWidth: w } = useScreenMetrics();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    vm.start();
-  }, [vm]);
 
   const page = (tab: number) => {
     const list = vm.listOf(tab);

@@ -20,11 +20,13 @@ export function RedBagPage(): ReactElement {
   const _goToRedHistoryPage = () => unawaited(NavigationService.instance.push('/red/history'));
 
   const _showCreateRedBag = async () => {
-    // One dialog at a time, and none while a creation is on its way.
+    // One dialog at a time, and none while a creation is on its way or one whose reply was lost
+    // may have gone through.
     if (dialogOpen.current || vm.creating) return;
     dialogOpen.current = true;
     let result: RedBagRequest | undefined;
     try {
+      if (!(await vm.settleLostCreation())) return;
       result = await NavigationService.instance.showDialog<RedBagRequest>((entry) => <CreateRedBagDialog entry={entry} />);
     } finally {
       dialogOpen.current = false;

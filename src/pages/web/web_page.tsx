@@ -2,7 +2,7 @@
 // "Toaster" messages shown as a snack bar. Back closes the whole page, never the view's history.
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { EntryContext } from '../../platform/navigator/index.ts';
 import { createWebViewController, type WebViewController } from '../../platform/ports/web_view.ts';
 import { isOpenableWebUrl, trustedWebOrigins, WebVM } from '../../vm/web/web_vm.ts';
@@ -21,8 +21,7 @@ export function WebPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
     webTitle: text(routeArgs.webTitle),
     webUrl: text(routeArgs.webUrl),
   }));
-  const [vm] = useState(() => new WebVM());
-  useListenable(vm);
+  const vm = useViewModel(() => new WebVM());
   const [snack, setSnack] = useState<{ message: string; key: number } | null>(null);
   const host = useRef<HTMLDivElement>(null);
   const snackBar = useRef<HTMLDivElement>(null);
