@@ -1,18 +1,18 @@
 // One card box of the warehouse: tag chips, the cards held, and the choice to ship.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { NavigationService, useEntry, usePopGuard, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { intArg, textArg } from '../../navigate/route_args.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import type { FlipCardCommodityBean } from '../../data/model/index.ts';
 import { showRemovalPreview } from '../../dialog/removal/index.ts';
 import { CardBagDetailsVM } from '../../vm/me/card_bag_details_vm.ts';
-import { PRIMARY } from '../../support/widget/view_colors.ts';
 import { ChoiceBottomBar, ChoiceStepper } from './choice_widgets.tsx';
 import { rowsOrState } from './list_parts.tsx';
 import { TopBar, TopBarBack } from '../../support/widget/top_bar.tsx';
+import { BLACK, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 
 function CardTile({
   bean,
@@ -43,7 +43,7 @@ function CardTile({
             padding: '1px 8px',
             borderRadius: 10,
             background: 'rgba(255,255,255,0.7)',
-            color: '#000000',
+            color: BLACK,
             fontSize: 12,
             pointerEvents: 'none',
           }}
@@ -52,7 +52,7 @@ function CardTile({
         </span>
       </div>
       <div
-        style={{ width, fontSize: 12, color: '#000000', textAlign: 'center', margin: '4px 0', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        style={{ width, fontSize: 12, color: BLACK, textAlign: 'center', margin: '4px 0', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
       >
         {bean.name ?? ''}
       </div>
@@ -62,22 +62,15 @@ function CardTile({
 }
 
 export function CardBagDetailsPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(
+  const vm = useViewModel(
     () => new CardBagDetailsVM(intArg(routeArgs, 'isCardBox', 0), intArg(routeArgs, 'from', 0), textArg(routeArgs, 'name', '')),
-  );
-  useListenable(vm);
-  const { screenWidth: W, colors } = useScreenSize();
-  const entry = useEntry();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
+    (vm) => {
       unawaited(vm.queryTopTypeList());
       unawaited(vm.queryContentList());
-    }
-  }, [vm]);
-  useEffect(() => () => vm.dispose(), [vm]);
+    },
+  );
+  const { screenWidth: W, colors } = useScreenSize();
+  const entry = useEntry();
 
   // The arrow and the system back both leave with the result, so the warehouse learns of a pickup.
   usePopGuard(() => {
@@ -94,7 +87,7 @@ export function CardBagDetailsPage({ routeArgs }: { routeArgs: RouteArgs }): Rea
 
   const tileW = (W - 32 - 20) / 3;
   return (
-    <div data-testid="card-bag-page" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="card-bag-page" style={{ position: 'absolute', inset: 0, background: WHITE, display: 'flex', flexDirection: 'column' }}>
       <div
         style={{
           flex: 'none',
@@ -135,8 +128,8 @@ export function CardBagDetailsPage({ routeArgs }: { routeArgs: RouteArgs }): Rea
                   padding: '6px 14px',
                   borderRadius: 16,
                   fontSize: 13,
-                  background: on ? PRIMARY : '#FFFFFF',
-                  color: on ? '#FFFFFF' : colors.onSurface,
+                  background: on ? PRIMARY : WHITE,
+                  color: on ? WHITE : colors.onSurface,
                   cursor: 'pointer',
                   whiteSpace: 'nowrap',
                 }}

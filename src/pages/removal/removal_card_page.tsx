@@ -1,11 +1,11 @@
 // The 拆卡 screen of one pack box: the box's skin behind everything, the pack picture floating in
 // the middle, the buy buttons at the bottom and five side buttons. A purchase plays the unpacking
 // animation with the pack picture inside, and at its end the result screen takes over.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { NavigationService, useRouteAware, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { requiredIntArg, requiredTextArg } from '../../navigate/route_args.ts';
 import { FlipCardBean } from '../../data/model/index.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
 import { useAnimationController, type AnimationController } from '../../platform/animation/animation_controller.ts';
 import { realFrameClock } from '../../platform/animation/frame_clock.ts';
 import { VectorAnimationView } from '../../platform/animation/vector_animation_view.tsx';
@@ -18,6 +18,7 @@ import { showPayDialog } from '../../dialog/pay/index.ts';
 import { RemovalBar } from '../../item/removal/removal_bar.tsx';
 import { warmOpening, warmResultScreen } from '../../item/removal/removal_pictures.ts';
 import { PACK_IMAGE, RemovalCardVM, UNPACK_ANIMATION, UNPACK_MS, buttonCount, payArgs } from '../../vm/removal/removal_card_vm.ts';
+import { PLAY_NIGHT } from '../../theme/app_theme.ts';
 
 const PANEL = 'images/removal/bg_removal_bot.webp';
 const SIDE_BTN = 'images/removal/bg_removal_side_btn.webp';
@@ -46,13 +47,14 @@ function FloatingPicture({ url, controller, width, height }: { url: string; cont
 }
 
 export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const v = new RemovalCardVM();
     v.boxId = requiredIntArg(routeArgs, 'id');
     v.name = requiredTextArg(routeArgs, 'name');
     return v;
+  }, (vm) => {
+    vm.queryCarBoxDetailsData().catch(reportError);
   });
-  useListenable(vm);
   const _floatController = useAnimationController({ duration: FLOAT_MS });
   const _unpackingLottie = useAnimationController();
   const { screenWidth: W, screenHeight: H, statusBarHeight: S, text, colors } = useScreenSize();
@@ -65,7 +67,6 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
     const frame = realFrameClock.requestFrame(() => {
       _unpackingLottie.duration = UNPACK_MS;
     });
-    vm.queryCarBoxDetailsData().catch(reportError);
     // What a purchase will need at once: the unpacking animation (the result screen follows with
     // the details, below).
     preloadVectorAnimation(assetUrl(UNPACK_ANIMATION));
@@ -74,7 +75,6 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
       realFrameClock.cancelFrame(frame);
       _floatController.dispose();
       _unpackingLottie.dispose();
-      vm.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -173,7 +173,7 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
   );
 
   return (
-    <div data-testid="removal-card-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#120C2E', isolation: 'isolate' }}>
+    <div data-testid="removal-card-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: PLAY_NIGHT, isolation: 'isolate' }}>
       <div data-testid="pack-skin" data-src={vm.details?.skin ?? ''} style={{ position: 'absolute', inset: 0 }}>
         {ImageUtils.instance.normalImageWidget(vm.details?.skin ?? '', H, W, { imageFit: 'fill' })}
       </div>

@@ -1,10 +1,10 @@
 // The staging of one pack opening: groups of five fall in face down, the user turns them one by one
 // or all at once, goes on with 继续, or jumps to the tiling screen at any time with 一键平铺.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { textArg } from '../../navigate/route_args.ts';
 import { FlipCardBean, type FlipCardCommodityBean } from '../../data/model/index.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
 import { useAnimationController } from '../../platform/animation/animation_controller.ts';
 import { realFrameClock } from '../../platform/animation/frame_clock.ts';
 import { preloadVectorAnimation } from '../../platform/animation/vector_player.ts';
@@ -18,6 +18,7 @@ import { DROP_STAGGER_MS, RemovalDropAnim, type RemovalDropAnimState } from '../
 import { KahuangLayer, PlateButton, RemovalBar } from '../../item/removal/removal_bar.tsx';
 import { GROUP_SIZE, RemovalResultVM } from '../../vm/removal/removal_result_vm.ts';
 import { KAHUANG_ANIMATION, KAHUANG_MS, imageAddresses } from '../../vm/removal/removal_slot_loader.ts';
+import { PLAY_NIGHT } from '../../theme/app_theme.ts';
 
 import { BIG_TILING, BIG_TILING_SHADOW, BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW, RESULT_BG } from '../../item/removal/removal_pictures.ts';
 
@@ -25,7 +26,7 @@ export { BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW, RESULT_BG };
 export const DROP_MS = 800;
 
 export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const v = new RemovalResultVM();
     v.bean = routeArgs.bean instanceof FlipCardBean ? routeArgs.bean : null;
     v.name = textArg(routeArgs, 'name', '');
@@ -33,7 +34,6 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
     v.initGridListData();
     return v;
   });
-  useListenable(vm);
   const [sizes] = useState(() => {
     const w = appScreenWidth;
     const btnWidth = (w - 56) * 0.5;
@@ -61,7 +61,6 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
       realFrameClock.cancelFrame(frame);
       realFrameClock.clearTimeout(later);
       _flipLottie.dispose();
-      vm.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -114,7 +113,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
   const bigShadowWidth = screenWidth - 58;
 
   return (
-    <div data-testid="removal-result-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#120C2E', isolation: 'isolate' }}>
+    <div data-testid="removal-result-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: PLAY_NIGHT, isolation: 'isolate' }}>
       <img alt="" src={assetUrl(RESULT_BG)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
       <RemovalBar name={vm.name} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
