@@ -14,7 +14,7 @@ import { appScreenWidth } from '../../theme/app_values.ts';
 import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
 import { assetUrl } from '../../utils/image_utils.tsx';
 import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
-import { DROP_STAGGER_MS, RemovalDropAnim, type RemovalDropAnimState } from '../../item/removal/removal_drop_anim.tsx';
+import { DROP_STAGGER_MS, RemovalDropAnim, type RemovalDropAnimState } from './removal_drop_anim.tsx';
 import { KahuangLayer, PlateButton, RemovalBar } from '../../item/removal/removal_bar.tsx';
 import { GROUP_SIZE, RemovalResultVM } from '../../vm/removal/removal_result_vm.ts';
 import { KAHUANG_ANIMATION, KAHUANG_MS, imageAddresses } from '../../vm/removal/removal_slot_loader.ts';
