@@ -17,13 +17,13 @@ import {
   ChannelRow,
   ConsentRows,
   PayButton,
-  RED,
   SheetFrame,
   Tick,
   TitleBar,
   WhiteCard,
 } from './sheet_parts.tsx';
 import { usePaymentReceivers } from './use_payment_receivers.ts';
+import { PAGE_GREY, RED } from '../../theme/app_theme.ts';
 
 const LINK_BLUE = '#4B91FA';
 const MINORS_ORANGE = '#FE7428';
@@ -40,6 +40,7 @@ export function readPayPostageArgs(args: PayPostageDialogArgs | Record<string, u
     address: instanceArg(map, 'bean', AddressBean),
     goodsList: goods,
     boxId: intArg(map, 'box_id', 0),
+    ...(typeof map.onHandedOver === 'function' ? { onHandedOver: map.onHandedOver as (tradeNo: string) => void } : {}),
   };
 }
 
@@ -74,7 +75,7 @@ export function PayPostageDialog({
   return (
     <SheetFrame
       testId="pay-postage-dialog"
-      background="#F5F5F7"
+      background={PAGE_GREY}
       fill
       bottomGap={15}
       head={<TitleBar title="支付邮费" onClose={() => entry.closeSelf()} />}

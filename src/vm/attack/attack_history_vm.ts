@@ -33,7 +33,15 @@ export class AttackHistoryVM extends ChangeNotifier {
     try {
       r = await new MeRepository().queryAdvancedHistoryList({ page: ticket.page });
     } catch (e) {
-      this.pages.abandon(ticket);
+      // A dropped reply ends the action, but the list must not wait for it for ever: a first page
+      // shows its failure, a later one is asked again by the next pull-up.
+      if (!this.isDisposed && this.pages.settle(ticket, false)) {
+        if (ticket.page === 1) {
+          this.hasMore = false;
+          this.emptyState = 'failed';
+        }
+        this.notifyListeners();
+      }
       throw e;
     }
     LoadingOverlayDialog.instance.hide();
