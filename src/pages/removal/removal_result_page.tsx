@@ -22,7 +22,6 @@ import { PLAY_NIGHT } from '../../theme/app_theme.ts';
 
 import { BIG_TILING, BIG_TILING_SHADOW, BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW, RESULT_BG } from './removal_pictures.ts';
 
-export { BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW, RESULT_BG };
 export const DROP_MS = 800;
 
 export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
