@@ -1,6 +1,5 @@
 // The home shell once the user has consented: the four tabs over the tab bar. A chunk of its own,
 // so a new user's first screen (the consent gate) does not download or run it.
-import { appCustomColorScheme as scheme } from '../theme/app_theme.ts';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '../platform/change_notifier.ts';
 import { useRouteAware } from '../navigate/navigation_service.ts';
@@ -12,6 +11,7 @@ import { BOTTOM_INSET } from '../pages/nav/screen.ts';
 import { AppHomeShell } from './app_home_shell.ts';
 import { useFinalCleanup } from '../platform/use_final_cleanup.ts';
 import { DeferredImages } from '../utils/image_utils.tsx';
+import { BLACK, ON_PRIMARY, ON_SURFACE, PAGE_GREY } from '../theme/app_theme.ts';
 
 export const TAB_ITEMS: readonly { label: string; selected: string; unselected: string }[] = [
   { label: '首页', selected: 'images/nav/ic_nav_home_s.webp', unselected: 'images/nav/ic_nav_home_n.webp' },
@@ -86,7 +86,7 @@ export function AppHomeTabs() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#F5F5F7',
+        background: PAGE_GREY,
       }}
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -110,7 +110,7 @@ export function AppHomeTabs() {
         data-testid="tab-bar"
         style={{
           display: 'flex',
-          background: scheme.onPrimary,
+          background: ON_PRIMARY,
           borderRadius: '16px 16px 0 0',
           paddingBottom: BOTTOM_INSET,
           flex: '0 0 auto',
@@ -147,7 +147,7 @@ export function AppHomeTabs() {
                   }}
                 />
                 <div style={{ height: 5 }} />
-                <span style={{ fontSize: 12, color: selected ? '#000000' : scheme.onSurface }}>
+                <span style={{ fontSize: 12, color: selected ? BLACK : ON_SURFACE }}>
                   {item.label}
                 </span>
               </div>

@@ -17,6 +17,7 @@ import {
 } from '../platform/navigator/index.ts';
 import { reportError, unawaited } from '../platform/error_sink.ts';
 import { registerTestHook } from '../platform/test_hooks.ts';
+import { WHITE } from '../theme/app_theme.ts';
 
 export type RouteArgs = Record<string, unknown>;
 export type { EntryHandle, OverlayHost, RouteAware };
@@ -163,7 +164,7 @@ registerTestHook('nav', {
     const body = (entry: EntryHandle<string>) =>
       createElement(
         'div',
-        { 'data-testid': 'test-modal', style: { background: '#FFFFFF', padding: 24, minHeight: 200 } },
+        { 'data-testid': 'test-modal', style: { background: WHITE, padding: 24, minHeight: 200 } },
         createElement('button', { type: 'button', onClick: () => entry.closeSelf(label) }, label),
       );
     const nav = NavigationService.instance;

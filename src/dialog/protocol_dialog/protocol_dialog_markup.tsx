@@ -1,16 +1,16 @@
 // The consent gate's markup: the texts and the look, shared by the page the build writes (shown
 // before the app's scripts run) and the gate the app draws.
 import type { CSSProperties, ReactNode } from 'react';
-import { appCustomColorScheme as scheme } from '../../theme/app_theme.ts';
+import { BLACK, ON_PRIMARY, ON_SURFACE, PRIMARY, SURFACE, WHITE } from '../../theme/app_theme.ts';
 
-const heading: CSSProperties = { fontSize: 16, fontWeight: 700, color: '#000000', marginTop: 12 };
-const body: CSSProperties = { fontSize: 14, color: '#000000', lineHeight: 1.6, margin: 0 };
+const heading: CSSProperties = { fontSize: 16, fontWeight: 700, color: BLACK, marginTop: 12 };
+const body: CSSProperties = { fontSize: 14, color: BLACK, lineHeight: 1.6, margin: 0 };
 const link: CSSProperties = { color: '#1677FF', fontWeight: 600, cursor: 'pointer' };
 
 function Bullet({ children }: { children: ReactNode }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', ...body }}>
-      <span style={{ width: 8, height: 8, borderRadius: 4, background: '#000000', flex: '0 0 8px' }} />
+      <span style={{ width: 8, height: 8, borderRadius: 4, background: BLACK, flex: '0 0 8px' }} />
       <span style={{ whiteSpace: 'pre-wrap' }}>{children}</span>
     </div>
   );
@@ -45,7 +45,7 @@ export function ProtocolDialogMarkup(props: ProtocolDialogActions) {
         style={{
           width: 'calc(100% - 64px)',
           maxWidth: 420,
-          background: '#FFFFFF',
+          background: WHITE,
           borderRadius: 12,
           overflow: 'hidden',
         }}
@@ -53,12 +53,12 @@ export function ProtocolDialogMarkup(props: ProtocolDialogActions) {
         <div
           style={{
             height: 48,
-            background: scheme.primary,
+            background: PRIMARY,
             borderRadius: '12px 12px 0 0',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: scheme.onPrimary,
+            color: ON_PRIMARY,
             fontSize: 18,
             fontWeight: 500,
           }}
@@ -112,8 +112,8 @@ export function ProtocolDialogMarkup(props: ProtocolDialogActions) {
             style={{
               flex: 1,
               border: 'none',
-              background: scheme.surface,
-              color: scheme.onSurface,
+              background: SURFACE,
+              color: ON_SURFACE,
               borderRadius: '0 0 0 12px',
               fontSize: 15,
             }}
@@ -127,8 +127,8 @@ export function ProtocolDialogMarkup(props: ProtocolDialogActions) {
             style={{
               flex: 1,
               border: 'none',
-              background: scheme.primary,
-              color: scheme.onPrimary,
+              background: PRIMARY,
+              color: ON_PRIMARY,
               borderRadius: '0 0 12px 0',
               fontSize: 15,
             }}

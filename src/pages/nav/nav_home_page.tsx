@@ -1,5 +1,4 @@
 // The home tab 首页: banner, win barrage, categories, tiles and the recommended boxes.
-import { appCustomColorScheme as scheme } from '../../theme/app_theme.ts';
 import { useEffect, useRef } from 'react';
 import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
@@ -13,6 +12,7 @@ import type { NavHomeVM } from '../../vm/nav/nav_home_vm.ts';
 import { BannerWidget } from './banner_widget.tsx';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { useScreenSize } from './screen.ts';
+import { BLACK, LIGHT_GREY, PAGE_GREY, TERTIARY } from '../../theme/app_theme.ts';
 
 export const INDICATOR_DONE_AFTER_MS = 2000;
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -126,7 +126,7 @@ export function NavHomePage({
             }}
           >
             {ImageUtils.instance.normalImageWidget(t.icon ?? '', 44, 44)}
-            <span style={{ fontSize: 14, color: '#000000', whiteSpace: 'nowrap' }}>{t.name ?? ''}</span>
+            <span style={{ fontSize: 14, color: BLACK, whiteSpace: 'nowrap' }}>{t.name ?? ''}</span>
           </div>
         ))}
       </div>
@@ -167,10 +167,10 @@ export function NavHomePage({
             bottom: 0,
             width: 64,
             height: 4,
-            background: 'linear-gradient(90deg, #8181C7, rgba(129,129,199,0))',
+            background: `linear-gradient(90deg, ${TERTIARY}, rgba(129,129,199,0))`,
           }}
         />
-        <span style={{ position: 'relative', fontSize: 16, fontWeight: 700, color: '#000000' }}>
+        <span style={{ position: 'relative', fontSize: 16, fontWeight: 700, color: BLACK }}>
           推荐商品
         </span>
       </div>
@@ -178,7 +178,7 @@ export function NavHomePage({
       <div
         data-testid="home-see-all"
         onClick={_goToFindBotNav}
-        style={{ display: 'flex', alignItems: 'center', color: scheme.onPrimaryContainer, fontSize: 14 }}
+        style={{ display: 'flex', alignItems: 'center', color: LIGHT_GREY, fontSize: 14 }}
       >
         查看全部
         <span style={{ fontSize: 16, marginLeft: 2 }}>›</span>
@@ -192,7 +192,7 @@ export function NavHomePage({
       onRefresh={onRefresh}
       onLoad={onLoad}
       loadEnabled={vm.hasMore}
-      style={{ height: '100%', background: '#F5F5F7' }}
+      style={{ height: '100%', background: PAGE_GREY }}
     >
       {_bannerAndTypeWidget}
       {_mindWidget}
