@@ -1,7 +1,8 @@
-// Writes the start into index.html at build time: the consent gate's markup rendered from the
-// app's own component (the one source of its texts), the theme's variables and the entry's small
-// stylesheet inline, the inline script that shows the gate before the first paint when no consent
-// is known, and preloads for the chunks the entry imports once it has run.
+// Writes the start into index.html at build time: the consent gate's markup and the home tab's
+// frame with its box-row templates, rendered from the app's own components (the one source of
+// their texts), the theme's variables and the entry's small stylesheet inline, the inline script
+// that shows the gate (no consent known) or the home frame before the first paint, and preloads
+// for the chunks the entry imports once it has run.
 import type { Plugin, Rollup } from 'vite';
 import { runnerImport } from 'vite';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +10,13 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 interface MarkupModule {
-  renderBootGate: () => { html: string; script: string; cssVariables: Readonly<Record<string, string>> };
+  renderBootGate: () => {
+    html: string;
+    home: string;
+    styles: string;
+    script: string;
+    cssVariables: Readonly<Record<string, string>>;
+  };
 }
 
 type Bundle = Rollup.OutputBundle;
@@ -47,7 +54,7 @@ export function bootGatePlugin(): Plugin {
           configFile: false,
           logLevel: 'warn',
         });
-        const { html: gate, script, cssVariables } = module.renderBootGate();
+        const { html: gate, home, styles, script, cssVariables } = module.renderBootGate();
         const bundle = ctx.bundle ?? {};
 
         // React and the root view load beside the entry script, not after it has run.
@@ -71,10 +78,15 @@ export function bootGatePlugin(): Plugin {
         const vars = Object.entries(cssVariables)
           .map(([k, v]) => `${k}:${v}`)
           .join(';');
-        page = page.replace('</head>', `${links}<style>:root{${vars}}${inlineCss}</style></head>`);
+        // The page's copy of the home tab lies over the app's until the app takes its place.
+        const bootCss = '#boot-home{position:fixed;inset:0;z-index:1}';
+        page = page.replace(
+          '</head>',
+          `${links}<style>:root{${vars}}${inlineCss}${bootCss}</style>${styles}</head>`,
+        );
         return page.replace(
           '<div id="root"></div>',
-          `<div id="root"></div><div id="boot-gate" hidden>${gate}</div><script>${script}</script>`,
+          `<div id="root"></div><div id="boot-gate" hidden>${gate}</div>${home}<script>${script}</script>`,
         );
       },
     },

@@ -32,8 +32,10 @@ function kept<T>(p: Promise<T>): Promise<T> {
 }
 
 /** Sends both requests now, with the headers the client has at this moment. */
-export function startEarlyHomeRequests(): void {
-  early = { barrage: kept(sendHomeBarrage()), grid: kept(sendHomeGrid(1)) };
+export function startEarlyHomeRequests(): Required<Early> {
+  const sent = { barrage: kept(sendHomeBarrage()), grid: kept(sendHomeGrid(1)) };
+  early = { ...sent };
+  return sent;
 }
 
 /** Forgets replies nobody took (tests, a shell that never opened). */

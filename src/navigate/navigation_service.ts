@@ -1,34 +1,23 @@
 // The one way the app navigates: by route name, from views and from code without a view alike.
 // Every operation is safe before the app frame is mounted (it then does nothing, or returns a
 // promise already settled with undefined).
-import { createElement, type ReactNode } from 'react';
-import {
-  NavigatorKey,
-  RouteObserver,
-  useCanPop,
-  useEntry,
-  usePopGuard,
-  useRouteAwareOf,
-  type EntryHandle,
-  type OverlayHost,
-  type RouteAware,
-} from '../platform/navigator/index.ts';
+//
+// No React here: the API client reaches this service from the entry chunk, which sends a returning
+// user's first requests before React has loaded. The hooks screens use are in `route_hooks.ts`.
+import type { ReactNode } from 'react';
+import { NavigatorKey } from '../platform/navigator/navigator_key.ts';
+import { RouteObserver, type RouteAware } from '../platform/navigator/route_observer.ts';
+import type { EntryHandle } from '../platform/navigator/stack_navigator.ts';
+import type { OverlayHost } from '../platform/navigator/overlay_host.ts';
 import { reportError, unawaited } from '../platform/error_sink.ts';
-import { registerTestHook } from '../platform/test_hooks.ts';
 
 export type RouteArgs = Record<string, unknown>;
 export type { EntryHandle, OverlayHost, RouteAware };
-export { useCanPop, useEntry, usePopGuard };
 
 export const LOGIN_ROUTE = '/me/loginMain';
 
 /** The one route observer of the app frame: pages learn when another page covers them. */
 export const appRouteObserver = new RouteObserver();
-
-/** Covered / uncovered notifications for the page this component is in. */
-export function useRouteAware(aware: RouteAware): void {
-  useRouteAwareOf(appRouteObserver, aware);
-}
 
 /** Flutter-like defaults: a 54 % black barrier, dismissible by a tap. */
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
@@ -123,36 +112,3 @@ export class NavigationService {
     return this.nav?.entries.map((e) => e.name) ?? [];
   }
 }
-
-// Journeys push routes and read the stack: window.__app.nav.
-registerTestHook('nav', {
-  push: (name: string, args?: unknown) => {
-    NavigationService.instance.push(name, { arguments: args }).catch(reportError);
-  },
-  pop: (result?: unknown) => NavigationService.instance.pop(result),
-  popAndPushNamed: (name: string, args?: unknown) => {
-    NavigationService.instance.popAndPushNamed(name, { arguments: args }).catch(reportError);
-  },
-  pushAndRemoveUntil: (name: string) => {
-    NavigationService.instance.pushAndRemoveUntil(name).catch(reportError);
-  },
-  navigateToUnique: () => NavigationService.instance.navigateToUnique(),
-  stack: () => NavigationService.instance.stackNames,
-  /** A plain dialog or sheet with a button that closes it with `label`; resolves with its result. */
-  showModal: (
-    kind: 'dialog' | 'sheet',
-    label: string,
-    opts?: { dismissible?: boolean; enableDrag?: boolean },
-  ): Promise<unknown> => {
-    const body = (entry: EntryHandle<string>) =>
-      createElement(
-        'div',
-        { 'data-testid': 'test-modal', style: { background: '#FFFFFF', padding: 24, minHeight: 200 } },
-        createElement('button', { type: 'button', onClick: () => entry.closeSelf(label) }, label),
-      );
-    const nav = NavigationService.instance;
-    return kind === 'dialog'
-      ? nav.showDialog(body, { barrierDismissible: opts?.dismissible })
-      : nav.showBottomSheet(body, { isDismissible: opts?.dismissible, enableDrag: opts?.enableDrag });
-  },
-});

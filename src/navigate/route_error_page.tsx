@@ -1,7 +1,8 @@
 // The page of a route name the table does not know: a title bar "Route Error" and the message
 // centred in the body. Its back arrow closes it like any page. A known route whose screen is not
 // there yet uses the same page with words of its own.
-import { NavigationService, useCanPop } from './navigation_service.ts';
+import { NavigationService } from './navigation_service.ts';
+import { useCanPop } from './route_hooks.ts';
 
 export const NOT_BUILT_TITLE = '敬请期待';
 export const NOT_BUILT_MESSAGE = '该功能即将上线，敬请期待';

@@ -273,8 +273,8 @@ function backgroundSize(fit: ImageFit, picture: LoadedPicture, boxWidth: number,
   }
 }
 
-const SHIMMER_STYLE_ID = 'network-image-shimmer';
-const SHIMMER_CSS = `
+export const SHIMMER_STYLE_ID = 'network-image-shimmer';
+export const SHIMMER_CSS = `
 @keyframes network-image-shimmer { from { background-position: 150% 0; } to { background-position: -50% 0; } }
 .network-image-shimmer {
   background-color: #9E9E9E;

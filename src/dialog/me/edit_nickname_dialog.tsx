@@ -2,7 +2,8 @@
 // counter) that hands the typed text back under "resultStr" when "确认" is tapped, also when it is
 // empty. The × closes it with nothing.
 import { useState, type ReactElement } from 'react';
-import { NavigationService, useEntry } from '../../navigate/navigation_service.ts';
+import { NavigationService } from '../../navigate/navigation_service.ts';
+import { useEntry } from '../../navigate/route_hooks.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { useFilteredInput } from '../../customWidgets/use_filtered_input.ts';
 import { EditNicknameVM } from '../../vm/dialog/me/edit_nickname_vm.ts';

@@ -1,6 +1,7 @@
 // One card box of the warehouse: tag chips, the cards held, and the choice to ship.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { NavigationService, useEntry, usePopGuard, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { useEntry, usePopGuard } from '../../navigate/route_hooks.ts';
 import { intArg, textArg } from '../../navigate/route_args.ts';
 import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';

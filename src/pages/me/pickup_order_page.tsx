@@ -1,7 +1,8 @@
 // 提货订单: the goods to ship with their latest shipping dates, the address, and "确认提取", which
 // leads through the shipping notice to the postage sheet.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { NavigationService, useEntry, usePopGuard, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { useEntry, usePopGuard } from '../../navigate/route_hooks.ts';
 import { listArgWhen, intArg } from '../../navigate/route_args.ts';
 import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';

@@ -2,7 +2,8 @@
 // the middle, the buy buttons at the bottom and five side buttons. A purchase plays the unpacking
 // animation with the pack picture inside, and at its end the result screen takes over.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { NavigationService, useRouteAware, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { useRouteAware } from '../../navigate/route_hooks.ts';
 import { requiredIntArg, requiredTextArg } from '../../navigate/route_args.ts';
 import { FlipCardBean } from '../../data/model/index.ts';
 import { useListenable } from '../../platform/change_notifier.ts';

@@ -15,6 +15,8 @@ export class NavHomeVM extends ChangeNotifier {
   typeList: CardSubBean[] = [];
   boxList: HomeRecommendCardBean[] = [];
   hasMore = true;
+  /** The first page-1 load has come back (or failed): the list shows what the start brought. */
+  firstPageSettled = false;
   readonly pages = new ListPages();
   private typeGeneration = 0;
 
@@ -54,6 +56,7 @@ export class NavHomeVM extends ChangeNotifier {
     const ticket = this.pages.begin();
     if (ticket.page === 1 && this.boxList.length > 0) this.boxList = [];
     const r = await this.request(ticket);
+    if (ticket.page === 1) this.firstPageSettled = true;
     const ok = r.code === 0 && r.data !== undefined;
     if (this.isDisposed || !this.pages.settle(ticket, ok)) return;
     if (r.code !== 0) {
@@ -71,6 +74,10 @@ export class NavHomeVM extends ChangeNotifier {
       return await takeHomeGrid(ticket.page);
     } catch (e) {
       this.pages.settle(ticket, false);
+      if (ticket.page === 1 && !this.isDisposed) {
+        this.firstPageSettled = true;
+        this.notifyListeners();
+      }
       throw e;
     }
   }
