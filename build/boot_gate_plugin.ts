@@ -5,6 +5,8 @@
 // for the chunks the entry imports once it has run.
 import type { Plugin, Rollup } from 'vite';
 import { runnerImport } from 'vite';
+import { BOOT_CHUNKS_GLOBAL } from '../src/initialize/app_chunks.ts';
+import { BOOT_PICTURES_WAIT } from '../src/home/boot_home.ts';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -57,11 +59,10 @@ export function bootGatePlugin(): Plugin {
         const { html: gate, home, styles, script, cssVariables } = module.renderBootGate();
         const bundle = ctx.bundle ?? {};
 
-        // React and the root view load beside the entry script, not after it has run.
+        // React and the root view: the entry asks for them as soon as nothing more urgent shares
+        // the link (a returning user's first replies are in), before it imports them.
         const preload = withImports(bundle, chunkOf(bundle, '/src/app_root.tsx'));
-        const links = [...preload]
-          .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`)
-          .join('');
+        const chunks = `window.${BOOT_CHUNKS_GLOBAL}=${JSON.stringify([...preload].map((f) => './' + f))};`;
 
         // The entry's stylesheet is small: inline it, so nothing blocks the first paint.
         let inlineCss = '';
@@ -79,14 +80,14 @@ export function bootGatePlugin(): Plugin {
           .map(([k, v]) => `${k}:${v}`)
           .join(';');
         // The page's copy of the home tab lies over the app's until the app takes its place.
-        const bootCss = '#boot-home{position:fixed;inset:0;z-index:1}';
-        page = page.replace(
-          '</head>',
-          `${links}<style>:root{${vars}}${inlineCss}${bootCss}</style>${styles}</head>`,
-        );
+        // Its pictures wait until the first requests have their replies (BOOT_PICTURES_WAIT).
+        const bootCss =
+          '#boot-home{position:fixed;inset:0;z-index:1}' +
+          `#boot-home.${BOOT_PICTURES_WAIT} [style*="url("]{background-image:none!important}`;
+        page = page.replace('</head>', `<style>:root{${vars}}${inlineCss}${bootCss}</style>${styles}</head>`);
         return page.replace(
           '<div id="root"></div>',
-          `<div id="root"></div><div id="boot-gate" hidden>${gate}</div>${home}<script>${script}</script>`,
+          `<div id="root"></div><div id="boot-gate" hidden>${gate}</div>${home}<script>${chunks}${script}</script>`,
         );
       },
     },

@@ -4,7 +4,13 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { ProtocolDialogMarkup } from '../src/dialog/protocol_dialog/protocol_dialog_markup.tsx';
 import { BOOT_GATE_SCRIPT } from '../src/initialize/boot_gate.ts';
-import { BOOT_HOME_ID, BOOT_ROW_KIND, BOOT_ROWS_ID, BOOT_TEST_ID } from '../src/home/boot_home.ts';
+import {
+  BOOT_HOME_ID,
+  BOOT_PICTURES_WAIT,
+  BOOT_ROW_KIND,
+  BOOT_ROWS_ID,
+  BOOT_TEST_ID,
+} from '../src/home/boot_home.ts';
 import { HomeShellView } from '../src/home/home_shell_view.tsx';
 import { NavHomeView, HOME_BOX_ROW_HEIGHT } from '../src/pages/nav/nav_home_view.tsx';
 import { NavListItem } from '../src/item/home/nav_list_item.tsx';
@@ -48,7 +54,7 @@ export function renderBootGate() {
   return {
     html: renderToStaticMarkup(<ProtocolDialogMarkup />),
     home:
-      `<div id="${BOOT_HOME_ID}" hidden>${asBootCopy(homeFrame())}</div>` +
+      `<div id="${BOOT_HOME_ID}" class="${BOOT_PICTURES_WAIT}" hidden>${asBootCopy(homeFrame())}</div>` +
       `<template id="${BOOT_ROWS_ID}">${asBootCopy(rowTemplates())}</template>`,
     styles: `<style id="${SHIMMER_STYLE_ID}">${SHIMMER_CSS}</style>`,
     script: BOOT_GATE_SCRIPT,

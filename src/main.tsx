@@ -10,7 +10,14 @@ import { installErrorSink, reportError, unawaited } from './platform/error_sink.
 import { CONSENT_KEY } from './dialog/protocol_dialog/consent_key.ts';
 import { syncConsentHint, takeBootGate } from './initialize/boot_gate.ts';
 import { startEarlyHomeRequests } from './home/early_home_requests.ts';
-import { fillBootHome, takeBootHome } from './home/boot_home.ts';
+import { fillBootHome, releaseBootPictures, takeBootHome } from './home/boot_home.ts';
+import { preloadAppChunks } from './initialize/app_chunks.ts';
+
+/**
+ * How long React's download waits for the first box-list reply: on a slow link that reply (and the
+ * page's own rows drawn from it) goes first; a slow server must not hold the app back longer.
+ */
+const REPLY_FIRST_MS = 1500;
 
 async function main(): Promise<void> {
   installErrorSink();
@@ -34,12 +41,15 @@ async function main(): Promise<void> {
       // The first tab's data goes out ahead of the first render and of its pictures; the page's
       // copy of the tab shows the boxes as soon as they are in.
       const { grid } = startEarlyHomeRequests();
-      grid.then(
+      const drawn = grid.then(
         (r) => fillBootHome(r),
         () => undefined,
       );
+      await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, REPLY_FIRST_MS))]);
     }
   }
+  releaseBootPictures();
+  preloadAppChunks();
   // React's own code runs first, in a task of its own, then the app's: neither holds the main
   // thread as long as both together would.
   await import('react-dom/client');

@@ -19,6 +19,12 @@ export const BOOT_HOME_ID = 'boot-home';
 export const BOOT_ROWS_ID = 'boot-home-rows';
 /** The row template's kind: the tag kind, or `none` for a box without a tag. */
 export const BOOT_ROW_KIND = 'data-boot-row';
+/**
+ * While the page's copy has this class its pictures wait (a style rule of the page hides them),
+ * so that on a slow link the first requests and their replies do not share it with them.
+ */
+export const BOOT_PICTURES_WAIT = 'boot-pictures-wait';
+
 /** The page's copy carries the app's test ids under this name. */
 export const BOOT_TEST_ID = 'data-boot-testid';
 const part = (id: string) => `[${BOOT_TEST_ID}="${id}"]`;
@@ -65,6 +71,11 @@ export const BOOT_HOME_SHOW = `var h = d.getElementById(${JSON.stringify(BOOT_HO
 function setText(row: Element, field: string, text: string): void {
   const el = row.querySelector(`[data-boot-field="${field}"]`);
   if (el) el.textContent = text;
+}
+
+/** The page's copy may load its pictures now. */
+export function releaseBootPictures(doc: Document = document): void {
+  doc.getElementById(BOOT_HOME_ID)?.classList.remove(BOOT_PICTURES_WAIT);
 }
 
 /**

@@ -2,7 +2,7 @@
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import { HomeRepository } from '../../core/repository/home_repository.ts';
-import { takeHomeBarrage, takeHomeGrid } from '../../home/early_home_requests.ts';
+import { earlyReplyAge, takeHomeBarrage, takeHomeGrid } from '../../home/early_home_requests.ts';
 import type { CardSubBean, HomeRecommendCardBean } from '../../data/model/index.ts';
 import {
   DynamicBarrageController,
@@ -37,7 +37,8 @@ export class NavHomeVM extends ChangeNotifier {
     const r = await takeHomeBarrage();
     if (this.isDisposed) return;
     if (r.code !== 0) AppUtils.instance.showToast(r.msg);
-    else if (r.data) this.barrageController.addMessageList(r.data);
+    // The first pill keeps its time from when the list arrived, also when it came before this tab.
+    else if (r.data) this.barrageController.addMessageList(r.data, earlyReplyAge(r));
     this.notifyListeners();
   }
 
