@@ -10,6 +10,9 @@ import {
   releaseSettingsError,
 } from './scripts/build_kind.ts';
 import { bootGatePlugin } from './build/boot_gate_plugin.ts';
+import { APP_ORIGIN_CSP } from './standin/headers.ts';
+
+const APP_HEADERS = { 'content-security-policy': APP_ORIGIN_CSP };
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -36,6 +39,8 @@ export default defineConfig(({ mode, command }) => {
     // started with `npm run standin` (STANDIN_URL to point elsewhere).
     server: {
       host: '127.0.0.1',
+      // The app's own pages refuse to be framed, as the stand-in serves them.
+      headers: APP_HEADERS,
       proxy: Object.fromEntries(
         ['/api', '/pictures', '/__standin', '/pay', '/s/', '^/(?!index\\.html).*\\.html$', '/fuli_guan'].map(
           (path) => [
@@ -45,6 +50,7 @@ export default defineConfig(({ mode, command }) => {
         ),
       ),
     },
+    preview: { headers: APP_HEADERS },
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2022',

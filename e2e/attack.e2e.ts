@@ -178,6 +178,46 @@ describe('upgrade game', () => {
     expect(await page.getByTestId('attack-success-dialog').count()).toBe(0);
     expect(h.received('/api/app/advance/sure')).toHaveLength(2);
   });
+  it('after an upgrade the fill counts only the credit left while the targets are still on their way', async () => {
+    const page = track(await openApp(h));
+    await loginBySms(page);
+    await openUpgradeFromActivityTab(page);
+    await choose(page, 300);
+    await choose(page, 45);
+    await choose(page, 20213);
+    await choose(page, 70100);
+    expect(await label(page)).toBe('已填充100.00%');
+    // The reloaded targets come late; the credit reply comes first.
+    h.fault('/api/app/advance/list', { fault: { kind: 'delay', ms: 3000 }, times: 1 });
+    const creditAsked = h.received('/api/user/property').length;
+    const materialAsked = h.received('/api/app/advance/usergoods').length;
+    await page.getByTestId('attack-progress-button').click();
+    await page.getByTestId('attack-confirm-ok').click();
+    await page.getByTestId('attack-success-dialog').waitFor();
+    await page.getByTestId('attack-success-ok').click();
+    await waitFor(() => h.received('/api/user/property').length > creditAsked);
+    // 1069 filled against 880 leaves 189 of credit: the spent material is no longer chosen.
+    await waitFor(async () => (await label(page)) === '已填充21.48%');
+    expect(await page.locator('[data-testid="attack-material-count"]').allInnerTexts()).not.toContain('2/2');
+    expect(await material(page, 45).getByTestId('attack-material-count').innerText()).toBe('0/3');
+    // Still before the reloaded targets and their material.
+    expect(h.received('/api/app/advance/usergoods')).toHaveLength(materialAsked);
+  });
+
+  it('a dropped material reply leaves the list settled, and a pull-down loads it again', async () => {
+    const page = track(await openApp(h, await mainAccountStorage(h)));
+    await openUpgradeFromActivityTab(page);
+    h.fault('/api/app/advance/usergoods', { fault: { kind: 'code', code: -3 }, times: 1 });
+    const list = page.getByTestId('attack-material-list');
+    const box = (await list.boundingBox())!;
+    await touchDrag(page, box.x + box.width / 2, box.y + 20, box.y + 260);
+    await waitFor(async () => (await page.getByTestId('attack-material-state').getAttribute('data-state')) === 'empty');
+    await waitFor(async () => (await list.getAttribute('data-refresh-state')) === 'idle');
+    expect(await page.getByTestId('attack-material-state').getAttribute('data-state')).toBe('empty');
+    await touchDrag(page, box.x + box.width / 2, box.y + 20, box.y + 260);
+    await waitFor(async () => (await page.getByTestId('attack-material').count()) === 19);
+  });
+
   it('the last target of a kind sells out: after the upgrade the shorter list opens on its last target', async () => {
     const page = track(await openApp(h, await mainAccountStorage(h)));
     await openUpgradeFromActivityTab(page);

@@ -109,6 +109,50 @@ describe('what a page in the web view may reach', () => {
     );
   });
 
+  it("the welfare page moving its frame onto the app's origin gets neither the app nor its storage there", async () => {
+    const user = await loggedIn();
+    const page = await openApp(user.storage);
+    await writeSecret(page);
+    await page.getByTestId('home-tile-welfare').click();
+    const frame = page.frameLocator('[data-testid="web-view"]');
+    await frame.getByText('领取今日福利').waitFor();
+    const framed = () => page.frames().find((f) => f.parentFrame() === page.mainFrame());
+    const moveTo = async (url: string) => {
+      const reply = page.waitForResponse((r) => r.url() === url);
+      // what the maker page's own script could do
+      await framed()!.evaluate((u) => {
+        location.href = u;
+      }, url);
+      return reply;
+    };
+
+    // the app itself: its origin refuses to be framed, so nothing of it runs in the frame
+    const app = await moveTo(h.origin + '/');
+    await expect.poll(() => framed()?.url()).not.toBe(h.server.pagesOrigin + '/fuli_guan/fuliguan.html');
+    expect(framed()?.url()).not.toBe(h.origin + '/');
+    expect(await framed()!.evaluate(probe, SECRET)).toMatchObject({ storage: 'blocked:SecurityError', origin: 'null' });
+    expect(app.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+
+    // a page the app's origin serves to be framed: it runs, but never with the app's origin
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('home-tile-welfare').click();
+    await frame.getByText('领取今日福利').waitFor();
+    const own = await moveTo(h.origin + '/fuli_guan/fuliguan.html');
+    await expect.poll(() => framed()?.url()).toBe(h.origin + '/fuli_guan/fuliguan.html');
+    await frame.getByText('领取今日福利').waitFor();
+    const seen = await framed()!.evaluate(probe, SECRET);
+    expect(seen.storage).toBe('blocked:SecurityError');
+    expect(seen.parent).toMatch(/^blocked:/);
+    expect(seen.origin).toBe('null');
+    expect(own.headers()['content-security-policy']).toBe('sandbox allow-scripts allow-forms');
+    // and it cannot pass for the maker's page
+    await frame.getByText('领取今日福利').click();
+    await frame.getByText('今日已领取，明天再来吧').waitFor();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('web-snack-bar').count()).toBe(0);
+    expect(await page.evaluate((k) => localStorage.getItem(k), SECRET)).toBe('app-only');
+  });
+
   it("a page served from the app's own origin runs without that origin: no storage, no app document, no messages", async () => {
     const page = await openApp((await loggedIn()).storage);
     await writeSecret(page);

@@ -145,6 +145,38 @@ describe('buying and opening', () => {
     await screen.getByTestId('buy-panel').waitFor();
   });
 
+  it('a 卡皇 reveal with 35 large pictures, more than the picture memory holds, shows every one of them', async () => {
+    const page = await openLoggedIn();
+    const screen = await openPackScreen(page);
+    // 600 × 840 each, about 2 MB decoded: 35 of them are well beyond the 48 MiB of decoded pictures.
+    const large = Array.from({ length: 35 }, (_, i) => `${h.origin}/pictures/cards/card_large.webp?n=${i}`);
+    await state({ nextOpening: { preset: 'presetKahuang', rand_picture: large } });
+    let served = 0;
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/pictures/cards/card_large.webp')) served += 1;
+    });
+    await buy(page, screen, 0);
+    const result = page.getByTestId('removal-result-page');
+    await result.waitFor({ timeout: 8000 });
+    // The reveal's pictures load while the card lies face down; it is turned once all have come.
+    await waitFor(() => served === 35);
+    await result.getByTestId('drop-card').first().click();
+    const anim = page.getByTestId('kahuang-animation');
+    await waitFor(async () => (await anim.getAttribute('data-state')) === 'loaded');
+    const slotHrefs = async () => {
+      const hrefs = await anim.locator('image').evaluateAll((els) => els.map((e) => e.getAttribute('href') ?? e.getAttribute('xlink:href') ?? ''));
+      return [...new Set(hrefs.filter((href) => href.startsWith('blob:')))];
+    };
+    await waitFor(async () => (await slotHrefs()).length === 35);
+    const slots = await slotHrefs();
+    // Every slot's picture can still be read: none was let go while the reveal needed it.
+    const readable = await page.evaluate(
+      (urls) => Promise.all(urls.map((u) => fetch(u).then((r) => r.ok, () => false))),
+      slots,
+    );
+    expect(readable.filter((ok) => !ok)).toHaveLength(0);
+  });
+
   it('five boxes: type 1 in the sheet; cards left face down hold the warehouse back until 全部翻转', async () => {
     const page = await openLoggedIn();
     const screen = await openPackScreen(page);
@@ -174,6 +206,11 @@ describe('buying and opening', () => {
     // Frames and badges show on the turned cards.
     expect(await tiling.getByTestId('rare-frame').count()).toBe(4);
     expect(await tiling.getByTestId('score-badge').count()).toBe(4);
+    // The score is white and bold over the badge, 10 px.
+    const scoreStyles = await tiling.getByTestId('score-text').evaluateAll((els) =>
+      els.map((e) => { const c = getComputedStyle(e); return [c.fontWeight, c.color, c.fontSize].join(' '); }),
+    );
+    expect(new Set(scoreStyles)).toEqual(new Set(['700 rgb(255, 255, 255) 10px']));
     await tiling.getByTestId('to-warehouse').click();
     await routeShown(page, '/me/warehouse').waitFor();
     await tiling.waitFor({ state: 'detached' });
@@ -311,6 +348,31 @@ describe('side buttons', () => {
     expect(query('/api/skin/set').at(-1)).toEqual({ skin_id: '2' });
     await waitFor(() => h.received('/api/card/box/info').length === infoBefore + 1);
     await waitFor(async () => (await screen.getByTestId('pack-skin').getAttribute('data-src')) !== before);
+    expect(await screen.getByTestId('pack-skin').getAttribute('data-src')).toMatch(/skin_1\.webp$/);
+  });
+
+  it('a skin put on while the first details are still out: one set of buy buttons and the new background', async () => {
+    const page = await openLoggedIn();
+    h.fault('/api/card/box/info', { fault: { kind: 'delay', ms: 4000 }, times: 1 });
+    let answered = 0;
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/api/card/box/info')) answered += 1;
+    });
+    const row = page.getByTestId('tab-page-0').getByTestId('nav-list-item').filter({ hasText: BOX.name }).first();
+    await row.waitFor();
+    await row.click();
+    const screen = page.getByTestId('removal-card-page');
+    await screen.waitFor();
+    await screen.getByText(/更换\s*皮肤/).click();
+    const skins = page.getByTestId('removal-skin-page');
+    await skins.locator('[data-testid="skin-owned"][data-id="2"]').getByRole('button', { name: '立即装扮' }).click();
+    await skins.waitFor({ state: 'detached' });
+    await waitFor(() => h.received('/api/card/box/info').length === 2);
+    await screen.getByTestId('buy-button').first().waitFor();
+    // The first reply lands late, after the reload's: it changes nothing.
+    await waitFor(() => answered === 2, 10_000);
+    await page.waitForTimeout(300);
+    expect(await screen.getByTestId('buy-button').count()).toBe(3);
     expect(await screen.getByTestId('pack-skin').getAttribute('data-src')).toMatch(/skin_1\.webp$/);
   });
 

@@ -216,6 +216,12 @@ describe('red packets', () => {
     await amount.click();
     await page.keyboard.type('2.505');
     expect(await amount.inputValue()).toBe('2.50');
+    // A pasted text that is not an amount as a whole leaves the field as it was.
+    for (const pasted of ['1e3', '1.123456789']) {
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.keyboard.insertText(pasted);
+      expect(await amount.inputValue()).toBe('2.50');
+    }
     const totalIs = (text: string) => waitFor(async () => (await total.innerText()) === text);
     await totalIs('需要余额7.50元');
     // Clearing the amount keeps the last total.

@@ -73,6 +73,11 @@ function bundleText(dir: string): string {
 
 const markersIn = (text: string) => STANDIN_MARKERS.filter((m) => text.includes(m));
 
+// The hosts of this machine, which only stand-in builds let in over plain http (payment pages,
+// the in-app web page): a release bundle names none of them anywhere.
+const LOOPBACK_MARKERS = ['127.0.0.1', 'localhost', '[::1]'];
+const loopbackIn = (text: string) => LOOPBACK_MARKERS.filter((m) => text.includes(m));
+
 describe('builds', { timeout: 180_000 }, () => {
   const saved = { ...process.env };
   let outDir = '';
@@ -131,11 +136,13 @@ describe('builds', { timeout: 180_000 }, () => {
     expect(release).toContain('https://h5.shop.example');
     expect(release).toContain('CarrierRelease01');
     expect(markersIn(release)).toEqual([]);
+    expect(loopbackIn(release)).toEqual([]);
 
     for (const k of Object.keys(GOOD)) delete process.env[k];
     process.env.APP_BUILD = 'standin';
     await run('e2e');
     const standin = bundleText(outDir);
     expect(markersIn(standin)).toEqual(STANDIN_MARKERS);
+    expect(loopbackIn(standin)).toEqual(LOOPBACK_MARKERS);
   });
 });

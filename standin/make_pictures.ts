@@ -237,6 +237,9 @@ for (const tier of [1, 2, 3, 4]) {
   for (let n = 0; n < 3; n++) jobs.push([`prizes/prize_${tier}_${n}.webp`, prize(tier, n), 300]);
 }
 jobs.push(['cards/card_back.webp', cardBack(), 240]);
+// A card at the size the app asks the picture host for (600 wide, 600 × 840): journeys that fill
+// the picture memory use it under many addresses.
+jobs.push(['cards/card_large.webp', cardFront(2, 1), 600]);
 // One picture per pool (14) and per pack box (22) of the seed.
 for (let i = 0; i < 14; i++) jobs.push([`boxes/pool_${i}.webp`, boxTile(i, true), 300]);
 for (let i = 0; i < 22; i++) jobs.push([`boxes/box_${i}.webp`, boxTile(i, false), 300]);

@@ -11,6 +11,7 @@ import { type ShopSettings, applySettings, shopOf } from './endpoints/shop.ts';
 import { settleNow } from './endpoints/pay.ts';
 import { mimeTypes } from './mime.ts';
 import { uploadedPicture } from './endpoints/me.ts';
+import { APP_ORIGIN_CSP, FRAMED_PAGE_CSP } from './headers.ts';
 
 
 export interface StandinServer {
@@ -205,6 +206,7 @@ export async function startStandin(opts: StartOptions = {}): Promise<StandinServ
     // (so no other page can send them a simple cross-origin request).
     const isControl = app && url.pathname.startsWith('/__standin/');
     if (!isControl) cors(res);
+    if (app) res.setHeader('content-security-policy', APP_ORIGIN_CSP);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
@@ -236,6 +238,7 @@ export async function startStandin(opts: StartOptions = {}): Promise<StandinServ
       }
       const page = makerPages[url.pathname];
       if (page !== undefined) {
+        if (app) res.setHeader('content-security-policy', FRAMED_PAGE_CSP);
         res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
         res.end(page);
         return;

@@ -41,6 +41,26 @@ describe('test controls', () => {
   });
 });
 
+describe('framing', () => {
+  it.each([
+    ['the app', '/', "frame-ancestors 'none'"],
+    ['an API reply', '/api/launch', "frame-ancestors 'none'"],
+    ['a picture', '/pictures/avatars/avatar_1.png', "frame-ancestors 'none'"],
+    ['a missing path', '/no/such/file.js', "frame-ancestors 'none'"],
+    ['the web payment page', '/pay/web?trade_no=none', "frame-ancestors 'none'"],
+    ["a maker's page", '/fuli_guan/fuliguan.html', 'sandbox allow-scripts allow-forms'],
+  ])("the app's origin: %s is never framed with that origin", async (_what, path, policy) => {
+    const r = await fetch(server.origin + path);
+    expect(r.headers.get('content-security-policy')).toBe(policy);
+  });
+
+  it("the maker's own origin lets its pages be framed with their origin", async () => {
+    const r = await fetch(server.pagesOrigin + '/fuli_guan/fuliguan.html');
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-security-policy')).toBeNull();
+  });
+});
+
 describe('requests the server refuses', () => {
   it('a body beyond the cap gets 413 and is not kept', async () => {
     const r = await post('/api/app/feedback', new Uint8Array(MAX_BODY_BYTES + 1024), 'application/octet-stream');

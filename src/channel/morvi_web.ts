@@ -3,8 +3,11 @@
 // paid, cancelled, failed, or the SDK itself failing. WeChat answers the call as soon as the
 // choice is made and reports the outcome a moment later, as the real app switch does. A payment
 // chosen as paid is reported to the shop's server the way the provider would report it, before
-// the panel answers; without that no payment made here could ever be confirmed.
+// the panel answers; without that no payment made here could ever be confirmed. Back while the
+// panel shows is the user's cancel, as in the payment app, which stands in front of the shop and
+// takes back itself: nothing of the shop under the panel closes.
 import { WebPlugin } from '@capacitor/core';
+import { takeBack } from '../platform/navigator/back_sources.ts';
 import type { MorviPlugin, WechatPayResult } from './morvi_plugin.ts';
 
 export type PayOutcome = 'success' | 'cancel' | 'fail' | 'error';
@@ -36,19 +39,23 @@ function showPanel(channel: 'wechat' | 'alipay', detail: string): Promise<PayOut
     info.textContent = detail;
     info.style.cssText = 'font-size:12px;color:#777;word-break:break-all;max-height:72px;overflow:hidden;margin-bottom:12px;';
     panel.append(title, info);
+    let releaseBack = () => {};
+    const end = (outcome: PayOutcome) => {
+      releaseBack();
+      panel.remove();
+      resolve(outcome);
+    };
     for (const choice of CHOICES) {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = choice.label;
       button.setAttribute('data-testid', 'pay-sdk-' + choice.outcome);
       button.style.cssText = 'display:block;width:100%;height:44px;margin-top:8px;border:1px solid #ddd;border-radius:8px;background:#fafafa;font-size:15px;';
-      button.addEventListener('click', () => {
-        panel.remove();
-        resolve(choice.outcome);
-      });
+      button.addEventListener('click', () => end(choice.outcome));
       panel.append(button);
     }
     document.body.append(panel);
+    releaseBack = takeBack(() => end('cancel'));
   });
 }
 

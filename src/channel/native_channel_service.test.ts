@@ -4,6 +4,8 @@ import { fireEvent, screen } from '@testing-library/react';
 import { NativeChannelService, type NativeCall } from './native_channel_service.ts';
 import { NO_PAYMENT_SDK, NoPaymentSdk, type MorviPlugin, type WechatPayResult } from './morvi_plugin.ts';
 import { MorviWeb, WECHAT_RETURN_DELAY_MS } from './morvi_web.ts';
+import { attachBackSources } from '../platform/navigator/back_sources.ts';
+import type { StackNavigator } from '../platform/navigator/stack_navigator.ts';
 import { toAliPayUrlParamStr } from './alipay_order.ts';
 import { captureErrorSink } from '../platform/error_sink.ts';
 
@@ -117,6 +119,24 @@ describe('the browser payment panel', () => {
     fireEvent.click(screen.getByTestId('pay-sdk-' + choice));
     expect(await paying).toEqual(expected);
     expect(screen.queryByTestId('pay-sdk-panel')).toBeNull();
+  });
+
+  it('back while the panel shows is its cancel, and the screens under it stay; then back is theirs again', async () => {
+    const maybePop = vi.fn(() => Promise.resolve(true));
+    const detach = attachBackSources({ maybePop, entries: [] } as unknown as StackNavigator);
+    try {
+      NativeChannelService.resetForTests(new MorviWeb());
+      const paying = NativeChannelService.aliPay('app_id=2021&biz_content=%7B%7D');
+      await screen.findByTestId('pay-sdk-panel');
+      history.back();
+      expect(await paying).toEqual({ resultStatus: '6001', memo: '用户中途取消', result: '' });
+      expect(screen.queryByTestId('pay-sdk-panel')).toBeNull();
+      expect(maybePop).not.toHaveBeenCalled();
+      history.back();
+      await vi.waitFor(() => expect(maybePop).toHaveBeenCalledOnce());
+    } finally {
+      detach();
+    }
   });
 
   it('WeChat answers the call at once and reports the outcome later to the receiver', async () => {

@@ -5,6 +5,7 @@ import {
   allowFilter,
   applyInputRules,
   limitEdit,
+  matchesWhole,
   useFilteredInput,
   type FilteredInputOptions,
 } from './use_filtered_input.ts';
@@ -53,6 +54,31 @@ describe('limitEdit', () => {
 
   it('filters before limiting', () => {
     expect(applyInputRules('', '1a2b3c4d5', { allow: /\d/, maxLength: 3 }).text).toBe('123');
+  });
+});
+
+describe('an allow-form that must match as a whole', () => {
+  it.each([
+    // prev, edited text, kept, caret
+    ['', '1e3', '', 0],
+    ['', '1.123456789', '', 0],
+    ['2.5', '1e3', '2.5', 0],
+    ['2.5', '2.5e', '2.5', 3],
+    ['1.2', '1.2.3', '1.2', 3],
+    ['', 'a1', '', 0],
+    ['3.45', '3.456', '3.45', 4],
+    ['3.4', '3.45', '3.45', 4],
+    ['', '12.', '12.', 3],
+    ['', '.5', '.5', 2],
+    ['2.50', '', '', 0],
+  ] as const)('%j → %j keeps %j', (prev, next, text, caret) => {
+    expect(applyInputRules(prev, next, { allow: AMOUNT, wholeMatch: true })).toEqual({ text, caret });
+  });
+
+  it('a global or sticky expression is matched once from the start', () => {
+    expect(matchesWhole('123', /\d+/g)).toBe(true);
+    expect(matchesWhole('a123', /\d+/g)).toBe(false);
+    expect(matchesWhole('12a', /\d+/y)).toBe(false);
   });
 });
 
@@ -124,6 +150,21 @@ describe('useFilteredInput', () => {
     expect(input.value).toBe('a😀😀😀');
     await userEvent.paste('xyz');
     expect(input.value).toBe('a😀😀😀x');
+  });
+
+  it('refuses a paste that is not an amount as a whole, and takes one that is', async () => {
+    const changed = vi.fn();
+    render(<Field allow={AMOUNT} wholeMatch inputMode="decimal" onChange={changed} />);
+    const input = screen.getByTestId<HTMLInputElement>('f');
+    await userEvent.click(input);
+    await userEvent.paste('1e3');
+    expect(input.value).toBe('');
+    await userEvent.type(input, '2.5');
+    await userEvent.paste('1.123456789');
+    expect(input.value).toBe('2.5');
+    await userEvent.paste('0');
+    expect(input.value).toBe('2.50');
+    expect(changed.mock.calls.map((c) => c[0] as string)).toEqual(['2', '2.', '2.5', '2.50']);
   });
 
   it('filters text set from code', async () => {

@@ -7,6 +7,9 @@
 //   the expression, searched globally). With an anchored expression that is the longest accepted
 //   beginning: /^\d*\.?\d{0,2}/ turns "3.456" into "3.45" and "1.2.3" into "1.2"; /^\d*$/ turns
 //   "12." into "".
+// - `wholeMatch`: instead, an edit whose text `allow` does not match as a whole is refused and the
+//   field keeps what it had: a pasted "1e3" or "1.123456789" leaves /^\d*\.?\d{0,2}/ as it was,
+//   where the filter alone would keep "1" or "1.12". Typing at the end behaves as with the filter.
 // - `maxLength` in `lengthUnit` ('utf16' code units by default, or 'grapheme': one user-perceived
 //   character, so an emoji or a combined character counts once). An edit that would pass the limit
 //   keeps what was there and cuts the inserted part to the room left (a paste is cut, typing at the
@@ -33,6 +36,8 @@ export interface FilteredInputOptions {
   /** Text at the first render. */
   initialValue?: string;
   allow?: RegExp;
+  /** `allow` must match the whole edited text, or the edit is refused. */
+  wholeMatch?: boolean;
   maxLength?: number;
   lengthUnit?: LengthUnit;
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
@@ -79,6 +84,13 @@ export function takeUnits(text: string, n: number, unit: LengthUnit = 'utf16'): 
   if (text.length <= n) return text;
   const code = text.charCodeAt(n - 1);
   return text.slice(0, code >= 0xd800 && code <= 0xdbff ? n - 1 : n);
+}
+
+/** `allow` matches all of `text` in one match from its start. */
+export function matchesWhole(text: string, allow: RegExp): boolean {
+  const once = new RegExp(allow.source, allow.flags.replace(/[gy]/g, ''));
+  const m = once.exec(text);
+  return m !== null && m.index === 0 && m[0].length === text.length;
 }
 
 /** Every match of `allow` in `text`, joined. */
@@ -131,9 +143,15 @@ export function limitEdit(prev: string, next: string, max: number, unit: LengthU
 export function applyInputRules(
   prev: string,
   next: string,
-  rules: Pick<FilteredInputOptions, 'allow' | 'maxLength' | 'lengthUnit'>,
+  rules: Pick<FilteredInputOptions, 'allow' | 'wholeMatch' | 'maxLength' | 'lengthUnit'>,
 ): LimitedEdit {
-  const filtered = rules.allow ? allowFilter(next, rules.allow) : next;
+  if (rules.allow && rules.wholeMatch && !matchesWhole(next, rules.allow)) {
+    // Refused: the old text stays, the caret where the edit began.
+    let p = 0;
+    while (p < prev.length && p < next.length && prev[p] === next[p]) p++;
+    return { text: prev, caret: p };
+  }
+  const filtered = rules.allow && !rules.wholeMatch ? allowFilter(next, rules.allow) : next;
   return limitEdit(prev, filtered, rules.maxLength ?? Infinity, rules.lengthUnit);
 }
 
@@ -150,6 +168,14 @@ export function useFilteredInput(options: FilteredInputOptions = {}): FilteredIn
   const composing = useRef(false);
   const caret = useRef<number | undefined>(undefined);
 
+  const placeCaret = useCallback(() => {
+    const at = caret.current;
+    caret.current = undefined;
+    const el = ref.current;
+    if (at === undefined || !el || el !== el.ownerDocument.activeElement) return;
+    el.setSelectionRange(at, at);
+  }, []);
+
   const commit = useCallback((raw: string) => {
     const o = opts.current;
     const prev = committed.current;
@@ -159,16 +185,13 @@ export function useFilteredInput(options: FilteredInputOptions = {}): FilteredIn
     setShown(edit.text);
     // A rejected edit puts back the old text, which React would not redraw on its own.
     if (ref.current && ref.current.value !== edit.text) ref.current.value = edit.text;
+    // Nothing changed, so no render follows to place the caret: place it now, or a later
+    // render would put it back here after the user has moved on.
+    if (edit.text === prev) placeCaret();
     if (edit.text !== prev) o.onChange?.(edit.text);
-  }, []);
+  }, [placeCaret]);
 
-  useLayoutEffect(() => {
-    const at = caret.current;
-    caret.current = undefined;
-    const el = ref.current;
-    if (at === undefined || !el || el !== el.ownerDocument.activeElement) return;
-    el.setSelectionRange(at, at);
-  });
+  useLayoutEffect(placeCaret);
 
   const setValue = useCallback((text: string) => {
     const edit = applyInputRules('', text, opts.current);

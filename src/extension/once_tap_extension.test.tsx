@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withOnceTap } from './once_tap_extension.tsx';
+import { flushInAct } from '../test/react_helpers.tsx';
 
 afterEach(() => {
   cleanup();
@@ -9,12 +10,6 @@ afterEach(() => {
 
 function slowAction(ms: number) {
   return vi.fn(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
-
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
 }
 
 describe('withOnceTap', () => {
@@ -48,10 +43,10 @@ describe('withOnceTap', () => {
     const action = vi.fn(() => Promise.reject(new Error('网络请求出错')));
     render(withOnceTap(<span>tap</span>, action));
     fireEvent.click(screen.getByText('tap'));
-    await flush();
+    await flushInAct();
     expect(log).toHaveBeenCalledWith('Error in onTap: Error: 网络请求出错');
     fireEvent.click(screen.getByText('tap'));
-    await flush();
+    await flushInAct();
     expect(action).toHaveBeenCalledTimes(2);
   });
 
@@ -62,7 +57,7 @@ describe('withOnceTap', () => {
     });
     render(withOnceTap(<span>tap</span>, action));
     fireEvent.click(screen.getByText('tap'));
-    await flush();
+    await flushInAct();
     expect(log).toHaveBeenCalledWith('Error in onTap: Error: boom');
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserData } from '../data/ds/user_data.ts';
 import { useStandin } from '../test/standin_adapter.ts';
@@ -8,6 +8,7 @@ import { AppHomeShell } from './app_home_shell.ts';
 import { ProtocolDialog } from '../dialog/protocol_dialog/protocol_dialog.tsx';
 import { captureErrorSink } from '../platform/error_sink.ts';
 import { setStatusBarPort } from '../platform/ports/status_bar.ts';
+import { waitInAct } from '../test/react_helpers.tsx';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -16,13 +17,12 @@ beforeAll(async () => {
 beforeEach(() => {
   standin = useStandin();
 });
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 describe('AppHomePage', () => {
   it('without consent shows only the gate and sends nothing', async () => {
     await UserData.instance.setBool('appAgreeProtocol', false);
     render(<AppHomePage routeArgs={{}} />);
-    await settle();
+    await waitInAct(50);
     expect(screen.getByTestId('protocol-dialog')).toBeInTheDocument();
     expect(screen.queryByTestId('tab-bar')).toBeNull();
     expect(standin.received).toEqual([]);
@@ -39,14 +39,14 @@ describe('AppHomePage', () => {
         .mockImplementation(() => new Promise<void>((_r, reject) => (fail = reject)));
       try {
         const view = render(<AppHomePage routeArgs={{}} />);
-        await settle();
+        await waitInAct(50);
         const button = within(view.container).getByRole('button', { name: '同意' });
         fireEvent.click(button);
         fireEvent.click(button);
         expect(agree).toHaveBeenCalledTimes(1);
         const errors = captureErrorSink();
         fail(new Error('store refused'));
-        await settle();
+        await waitInAct(50);
         errors.stop();
         expect(errors.lines.join('\n')).toContain('store refused');
         fireEvent.click(button);
@@ -68,16 +68,16 @@ describe('AppHomePage', () => {
       try {
         await UserData.instance.setBool('appAgreeProtocol', false);
         views.push(render(<AppHomePage routeArgs={{}} />));
-        await settle();
+        await waitInAct(50);
         expect(setLightIcons).not.toHaveBeenCalled();
         views.pop()?.unmount();
         await UserData.instance.setBool('appAgreeProtocol', true);
         views.push(render(<AppHomePage routeArgs={{}} />));
-        await settle();
+        await waitInAct(50);
         expect(setLightIcons).toHaveBeenCalledTimes(1);
       } finally {
         for (const v of views) v.unmount();
-        await settle();
+        await waitInAct(50);
         setStatusBarPort(undefined);
       }
     },
@@ -88,7 +88,7 @@ describe('AppHomePage', () => {
     const dispose = vi.spyOn(AppHomeShell.prototype, 'dispose');
     const start = vi.spyOn(AppHomeShell.prototype, 'start');
     const view = render(<AppHomePage routeArgs={{}} />);
-    await settle();
+    await waitInAct(50);
     expect(screen.getByTestId('tab-bar')).toBeInTheDocument();
     // the hidden tabs are made one after another once the home tab has been drawn
     await waitFor(() => {
@@ -106,7 +106,7 @@ describe('AppHomePage', () => {
     const shell = start.mock.contexts[0] as AppHomeShell;
     expect(shell.navHomeVM.barrageController.generateTimer).toBeDefined();
     view.unmount();
-    await settle();
+    await waitInAct(50);
     expect(dispose).toHaveBeenCalledTimes(1);
     expect(dispose.mock.contexts[0]).toBe(shell);
     expect(shell.navHomeVM.barrageController.isDisposed).toBe(true);

@@ -6,11 +6,11 @@ import { ReplyDropped } from '../core/http/reply_dropped.ts';
 import { BarrageRepository } from '../core/repository/barrage_repository.ts';
 import { HomeRepository } from '../core/repository/home_repository.ts';
 import type { BarrageBean, HomeRecommendBean } from '../data/model/index.ts';
-import { AppUtils } from '../utils/app_utils.ts';
 import { NavHomeVM } from '../vm/nav/nav_home_vm.ts';
 import { dropEarlyHomeRequests, startEarlyHomeRequests } from './early_home_requests.ts';
+import { okReply } from '../test/replies.ts';
+import { recordToasts } from '../test/ui_spies.ts';
 
-const ok = <T>(data: T) => new ApiResponse<T>({ code: 0, msg: '', data });
 const grid = (...ids: number[]): HomeRecommendBean => ({
   box_list: ids.map((id) => ({
     box_id: id,
@@ -32,15 +32,15 @@ beforeEach(() => {
   barrageAsked = [];
   gridReplies = [];
   barrageReplies = [];
-  vi.spyOn(AppUtils.instance, 'showToast').mockImplementation(() => undefined);
-  vi.spyOn(HomeRepository.prototype, 'queryHomeMainHorList').mockResolvedValue(ok([]));
+  recordToasts();
+  vi.spyOn(HomeRepository.prototype, 'queryHomeMainHorList').mockResolvedValue(okReply([]));
   vi.spyOn(HomeRepository.prototype, 'queryHomeMainGridData').mockImplementation((params) => {
     gridAsked.push(params);
-    return gridReplies.shift()?.() ?? Promise.resolve(ok(grid()));
+    return gridReplies.shift()?.() ?? Promise.resolve(okReply(grid()));
   });
   vi.spyOn(BarrageRepository.prototype, 'queryHomeMainBarrageData').mockImplementation((params) => {
     barrageAsked.push(params);
-    return barrageReplies.shift()?.() ?? Promise.resolve(ok([]));
+    return barrageReplies.shift()?.() ?? Promise.resolve(okReply([]));
   });
 });
 afterEach(() => {
@@ -53,8 +53,8 @@ const ids = (vm: NavHomeVM) => vm.boxList.map((b) => Number(b.box_id));
 describe('early home requests', () => {
   it('are taken by the view model once; later loads send their own', async () => {
     gridReplies.push(
-      () => Promise.resolve(ok(grid(1, 2))),
-      () => Promise.resolve(ok(grid(7))),
+      () => Promise.resolve(okReply(grid(1, 2))),
+      () => Promise.resolve(okReply(grid(7))),
     );
     startEarlyHomeRequests();
     expect(gridAsked).toEqual([{ page: 1, play_type: -1 }]);
@@ -82,7 +82,7 @@ describe('early home requests', () => {
     ],
     ['a dropped reply', () => Promise.reject(new ReplyDropped('test'))],
   ])('after %s the view model sends the request again', async (_name, failed) => {
-    gridReplies.push(failed, () => Promise.resolve(ok(grid(3))));
+    gridReplies.push(failed, () => Promise.resolve(okReply(grid(3))));
     startEarlyHomeRequests();
     const vm = new NavHomeVM({ screenWidth: () => 360 });
     await vm.queryGridListData();
@@ -92,8 +92,7 @@ describe('early home requests', () => {
   });
 
   it('a refusal is the server’s answer: shown, not asked again', async () => {
-    const toasts: string[] = [];
-    vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
+    const toasts = recordToasts();
     gridReplies.push(() =>
       Promise.resolve(new ApiResponse<HomeRecommendBean>({ code: 500, msg: '服务繁忙' })),
     );

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { registerTestHook } from '../platform/test_hooks.ts';
 import { processExit } from '../platform/ports/exit.ts';
 import { AppUtils, appVersionName } from '../utils/app_utils.ts';
-import { ImageUtils, type ImageFit } from '../utils/image_utils.tsx';
+import { ImageUtils, PictureHolds, type ImageFit } from '../utils/image_utils.tsx';
 import { AppInitialize } from './app_initialize.ts';
 import { MeRepository } from '../core/repository/me_repository.ts';
 import { localFile } from '../platform/ports/local_file.ts';
@@ -72,7 +72,9 @@ export function installServicesTestHooks(): void {
       return { code: r.code, msg: r.msg, data: r.data };
     },
     loadNetworkImage: async (address: string) => {
-      const img = await AppUtils.instance.loadNetworkImageToUiImage(address);
+      const holds = new PictureHolds();
+      const img = await AppUtils.instance.loadNetworkImageToUiImage(address, holds);
+      holds.releaseAll();
       return img ? { width: img.naturalWidth, height: img.naturalHeight } : null;
     },
   });

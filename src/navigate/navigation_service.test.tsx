@@ -2,9 +2,10 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureErrorSink } from '../platform/error_sink.ts';
-import { NavigatorView, type RouteSettings, type RouteSpec } from '../platform/navigator/index.ts';
+import { NavigatorView, takeBack, type RouteSettings, type RouteSpec } from '../platform/navigator/index.ts';
 import { appRouteObserver, NavigationService, type EntryHandle } from './navigation_service.ts';
 import { useEntry, usePopGuard, useRouteAware } from './route_hooks.ts';
+import { flushInAct } from '../test/react_helpers.tsx';
 
 const nav = NavigationService.instance;
 
@@ -58,8 +59,6 @@ function track(p: Promise<unknown>, label: string, log: [string, unknown][]) {
   void p.then((v) => log.push([label, v]));
 }
 
-const flush = () => act(() => Promise.resolve());
-
 afterEach(() => {
   cleanup();
   awareLog.length = 0;
@@ -89,7 +88,7 @@ describe('push and pop', () => {
     act(() => track(nav.push('/a', { arguments: { id: 1 } }), 'a', log));
     expect(nav.stackNames).toEqual(['/', '/a']);
     act(() => nav.pop({ resultTrue: true }));
-    await flush();
+    await flushInAct();
     expect(log).toEqual([['a', { resultTrue: true }]]);
     act(() => nav.pop());
     act(() => nav.pop());
@@ -128,7 +127,7 @@ describe('push and pop', () => {
     act(() => void nav.push('/guarded'));
     guardAnswer = answer;
     act(() => nav.pop());
-    await flush();
+    await flushInAct();
     expect(nav.stackNames).toEqual(stack);
   });
 
@@ -140,7 +139,7 @@ describe('push and pop', () => {
     act(() => void nav.push('/b'));
     act(() => nav.pop());
     act(() => nav.pop());
-    await flush();
+    await flushInAct();
     expect(awareLog).toEqual(['/:covered', '/a:covered', '/a:uncovered', '/:uncovered']);
   });
 });
@@ -151,7 +150,7 @@ describe('replacing entries', () => {
     const log: [string, unknown][] = [];
     act(() => track(nav.push('/a'), 'a', log));
     act(() => track(nav.popAndPushNamed('/b', { arguments: { x: 1 } }), 'b', log));
-    await flush();
+    await flushInAct();
     expect(nav.stackNames).toEqual(['/', '/b']);
     expect(log).toEqual([['a', undefined]]);
     // The entry below was covered all along: no uncovered/covered flicker.
@@ -170,7 +169,7 @@ describe('replacing entries', () => {
       ),
     );
     act(() => void nav.pushAndRemoveUntil('/'));
-    await flush();
+    await flushInAct();
     expect(nav.stackNames).toEqual(['/']);
     expect(log).toEqual([
       ['dialog', undefined],
@@ -195,7 +194,7 @@ describe('navigateToUnique', () => {
     const log: [string, unknown][] = [];
     act(() => stack.forEach((name) => track(nav.push(name), name, log)));
     act(() => nav.navigateToUnique());
-    await flush();
+    await flushInAct();
     expect(nav.stackNames).toEqual(after);
     expect(log).toHaveLength(settled);
     expect(log.every(([, v]) => v === undefined)).toBe(true);
@@ -238,7 +237,7 @@ describe('dialogs and sheets', () => {
       void p.then((v) => (result = v));
     });
     fireEvent.click(screen.getByTestId('modal-barrier'));
-    await flush();
+    await flushInAct();
     expect(nav.stackNames).toEqual(stack);
     expect(result).toBe(dismissible ? undefined : 'pending');
   });
@@ -258,7 +257,7 @@ describe('dialogs and sheets', () => {
     // A page opened over the sheet stays when the sheet closes itself late.
     act(() => void nav.push('/a'));
     act(() => handle!.closeSelf('paid'));
-    await flush();
+    await flushInAct();
     expect(result).toBe('paid');
     expect(nav.stackNames).toEqual(['/', '/a']);
     expect(handle!.isActive).toBe(false);
@@ -271,7 +270,7 @@ describe('dialogs and sheets', () => {
     let result: unknown;
     act(() => void nav.showDialog<string>(() => <Closer result="ok" />).then((v) => (result = v)));
     fireEvent.click(screen.getByText('close ok'));
-    await flush();
+    await flushInAct();
     expect(result).toBe('ok');
     expect(nav.stackNames).toEqual(['/']);
   });
@@ -285,7 +284,7 @@ describe('dialogs and sheets', () => {
       fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 540 });
       fireEvent.pointerMove(sheet, { pointerId: 1, clientY: 800 });
       fireEvent.pointerUp(sheet, { pointerId: 1, clientY: 800 });
-      await flush();
+      await flushInAct();
       expect(nav.stackNames).toEqual(enableDrag ? ['/'] : ['/', null]);
       view.unmount();
     }
@@ -307,6 +306,25 @@ describe('errors and back', () => {
     } finally {
       sink.stop();
     }
+  });
+
+  it('back goes to what takes it in front of the stack, the newest first, and to the stack once none is left', async () => {
+    mount();
+    act(() => void nav.push('/a'));
+    const taken: string[] = [];
+    const releaseOuter = takeBack(() => taken.push('outer'));
+    const releaseInner = takeBack(() => taken.push('inner'));
+    act(() => history.back());
+    await waitFor(() => expect(taken).toEqual(['inner']));
+    releaseInner();
+    act(() => history.back());
+    await waitFor(() => expect(taken).toEqual(['inner', 'outer']));
+    releaseOuter();
+    releaseOuter();
+    expect(nav.stackNames).toEqual(['/', '/a']);
+    act(() => history.back());
+    await waitFor(() => expect(nav.stackNames).toEqual(['/']));
+    expect(taken).toHaveLength(2);
   });
 
   it('pops the top entry on browser back and never the last one', async () => {

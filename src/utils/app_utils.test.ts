@@ -6,7 +6,7 @@ vi.mock('../overlay/app_toast_overlay.ts', () => ({
 }));
 
 import { AppUtils, appVersionName, MAX_AVATAR_BYTES, scaledForMinimum, withResizeQuery, type JpegEncoder } from './app_utils.ts';
-import { imageCache } from './image_utils.tsx';
+import { NetworkImageCache, PictureHolds } from './image_utils.tsx';
 import { localFile } from '../platform/ports/local_file.ts';
 import { BROWSER_TOAST_MS } from '../platform/ports/toast.ts';
 import { setAppInfoPort } from '../platform/ports/app_info.ts';
@@ -156,13 +156,52 @@ describe('withResizeQuery', () => {
 });
 
 describe('loadNetworkImageToUiImage', () => {
-  it('prints the request address and gives nothing when the picture cannot be loaded', async () => {
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
+    vi.restoreAllMocks();
+  });
+
+  /** A cache with room for one picture, over a fake decoder; an address ending in 404 fails. */
+  function withCache() {
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u: string) => void revoked.push(u));
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: () => Promise.resolve() });
+    const asked: string[] = [];
+    const cache = new NetworkImageCache({
+      maxBytes: 300 * 400 * 4,
+      decode: (address) => {
+        asked.push(address);
+        return address.includes('404') ? Promise.reject(new Error('HTTP 404')) : Promise.resolve({ url: 'blob:' + address, width: 300, height: 400 });
+      },
+    });
+    return { cache, revoked, asked, utils: new AppUtils(undefined, cache) };
+  }
+
+  it('prints the request address and gives nothing when the picture cannot be loaded, keeping nothing', async () => {
+    const { utils: u, asked } = withCache();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const load = vi.spyOn(imageCache, 'load').mockRejectedValue(new Error('HTTP 404'));
-    expect(await utils.loadNetworkImageToUiImage('http://p.example/x.png')).toBeUndefined();
-    const request = 'http://p.example/x.png?x-oss-process=image/resize,w_600/format,webp';
-    expect(load).toHaveBeenCalledWith(request);
+    const holds = new PictureHolds();
+    expect(await u.loadNetworkImageToUiImage('http://p.example/404.png', holds)).toBeUndefined();
+    const request = 'http://p.example/404.png?x-oss-process=image/resize,w_600/format,webp';
+    expect(asked).toEqual([request]);
     expect(log).toHaveBeenCalledWith('Failed to load image: ' + request);
+    expect(holds.size).toBe(0);
+  });
+
+  it('the decoded picture stays valid for its owner until the owner lets go', async () => {
+    const { utils: u, cache, revoked } = withCache();
+    const holds = new PictureHolds();
+    const img = await u.loadNetworkImageToUiImage('http://p.example/a.png', holds);
+    const src = 'blob:http://p.example/a.png?x-oss-process=image/resize,w_600/format,webp';
+    expect(img?.src).toBe(src);
+    // Another picture over the budget: the owned one stays.
+    const other = cache.hold('http://p.example/b.png');
+    await other.picture;
+    other.release();
+    expect(revoked).toEqual(['blob:http://p.example/b.png']);
+    holds.releaseAll();
+    await cache.hold('http://p.example/c.png').picture;
+    expect(revoked).toContain(src);
   });
 });
 

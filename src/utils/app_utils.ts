@@ -8,7 +8,7 @@ import { clipboard } from '../platform/ports/clipboard.ts';
 import { baseName, CACHE_FOLDER, joinPath, localFile, TEMP_FOLDER, type LocalFile } from '../platform/ports/local_file.ts';
 import { unawaited } from '../platform/error_sink.ts';
 import { AppToastOverlay } from '../overlay/app_toast_overlay.ts';
-import { imageCache } from './image_utils.tsx';
+import { imageCache, type NetworkImageCache, type PictureHolds } from './image_utils.tsx';
 import { saveUserDataToLocal, type LoginResult } from './login_persistence.ts';
 import { toAliPayUrlParamStr, type AlipayParams } from '../channel/alipay_order.ts';
 
@@ -101,7 +101,10 @@ export class AppUtils {
     return AppUtils._instance;
   }
 
-  constructor(private readonly jpegEncoder: JpegEncoder = new CanvasJpegEncoder()) {}
+  constructor(
+    private readonly jpegEncoder: JpegEncoder = new CanvasJpegEncoder(),
+    private readonly pictures: NetworkImageCache = imageCache,
+  ) {}
 
   /** The native toast (long, centred, grey, white 14 px); an empty message shows nothing. */
   showToast(message: string): void {
@@ -173,16 +176,22 @@ export class AppUtils {
     return localFile(joinPath(CACHE_FOLDER, APP_IMAGE_FOLDER, String(Date.now()) + '.jpg'), bytes);
   }
 
-  /** The picture at 600 px width, decoded, through the image views' cache; undefined when it cannot be loaded. */
-  async loadNetworkImageToUiImage(address: string): Promise<UiImage | undefined> {
+  /**
+   * The picture at 600 px width, decoded, through the image views' cache; undefined when it cannot
+   * be loaded. `holds` keeps it in memory (its `src` valid) until its owner lets it go.
+   */
+  async loadNetworkImageToUiImage(address: string, holds: PictureHolds): Promise<UiImage | undefined> {
     const request = withResizeQuery(address);
+    const hold = this.pictures.hold(request);
+    holds.keep(hold);
     try {
-      const picture = await imageCache.load(request);
+      const picture = await hold.picture;
       const img = new Image();
       img.src = picture.url;
       await img.decode();
       return img;
     } catch {
+      holds.drop(hold);
       console.log('Failed to load image: ' + request);
       return undefined;
     }

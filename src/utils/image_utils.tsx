@@ -5,7 +5,9 @@
 // (scaled down to the cap when larger, keeping proportions) into an object URL, and every later
 // view of the same address and cap uses it. The decoded pictures are bounded by their decoded size
 // (`PICTURE_MEMORY_BYTES`, least recently used first out); a picture that leaves has its object URL
-// revoked, but never while a view shows it. The browser's HTTP cache sits beneath and keeps the
+// revoked. Whoever asks for a picture holds it from that moment (`hold`) until it lets go, and only
+// pictures nobody holds any more may leave: a view waiting for its picture or showing it, or a view
+// model keeping decoded pictures for an animation (`PictureHolds`), never finds its URL revoked. The browser's HTTP cache sits beneath and keeps the
 // original bytes; its size per picture cannot be capped from the page.
 import {
   createContext,
@@ -89,8 +91,21 @@ export type PictureDecoder = (address: string, cap: SizeCap | undefined) => Prom
 interface CacheEntry {
   readonly loading: Promise<LoadedPicture>;
   picture?: LoadedPicture;
-  /** Views showing the picture now; such an entry is never evicted. */
+  /**
+   * Holds not let go yet, counted from the moment each was asked for. An entry is created by a
+   * hold, so it reaches 0 only by a release: a picture nobody has let go never leaves.
+   */
   holders: number;
+}
+
+/** One owner's claim on a picture: it stays in memory, its object URL valid, until `release`. */
+export interface PictureHold {
+  /** The decoded picture; rejects when it cannot be loaded (the hold then keeps nothing). */
+  readonly picture: Promise<LoadedPicture>;
+  /** The picture when it was already decoded at the time of asking. */
+  readonly ready: LoadedPicture | undefined;
+  /** Lets the picture go; a second call does nothing. */
+  release(): void;
 }
 
 function decodedBytes(p: LoadedPicture): number {
@@ -124,7 +139,10 @@ export class NetworkImageCache {
     this.entries.set(key, entry);
   }
 
-  /** The picture when it is already decoded, so a view can show it without a loading frame. */
+  /**
+   * The picture when it is already decoded, so a view can draw its first frame without a loading
+   * state. It is not held: the view holds it as it mounts (`hold`), which gives it again.
+   */
   peek(address: string, cap?: SizeCap): LoadedPicture | undefined {
     const key = NetworkImageCache.key(address, cap);
     const entry = this.entries.get(key);
@@ -133,14 +151,36 @@ export class NetworkImageCache {
     return entry.picture;
   }
 
-  /** Loads and decodes a picture once per address and cap; a failure is not kept, so a later view tries again. */
-  load(address: string, cap?: SizeCap): Promise<LoadedPicture> {
+  /**
+   * Asks for a picture and holds it from this moment, also while it is still loading. Each address
+   * and cap is decoded once while in memory; a failure is not kept, so a later ask tries again.
+   */
+  hold(address: string, cap?: SizeCap): PictureHold {
     const key = NetworkImageCache.key(address, cap);
-    const known = this.entries.get(key);
-    if (known) {
-      this.touch(key, known);
-      return known.loading;
+    let entry = this.entries.get(key);
+    if (entry) {
+      this.touch(key, entry);
+    } else {
+      entry = this.start(key, address, cap);
     }
+    const held = entry;
+    held.holders += 1;
+    let released = false;
+    return {
+      picture: held.loading,
+      ready: held.picture,
+      release: () => {
+        if (released) return;
+        released = true;
+        // A failed entry has left already; a newer entry of the same address is not this one's.
+        if (this.entries.get(key) !== held) return;
+        held.holders -= 1;
+        if (held.holders === 0) this.evict();
+      },
+    };
+  }
+
+  private start(key: string, address: string, cap: SizeCap | undefined): CacheEntry {
     const entry: CacheEntry = {
       holders: 0,
       loading: this.decoder(address, cap).then(
@@ -158,28 +198,13 @@ export class NetworkImageCache {
         },
       ),
     };
+    // Nobody may be listening when the owner has gone before the outcome.
+    entry.loading.catch(() => undefined);
     this.entries.set(key, entry);
-    return entry.loading;
+    return entry;
   }
 
-  /** A view shows the picture: it stays in memory until `release`. */
-  retain(address: string, cap?: SizeCap): void {
-    const key = NetworkImageCache.key(address, cap);
-    const entry = this.entries.get(key);
-    if (!entry) return;
-    entry.holders += 1;
-    this.touch(key, entry);
-  }
-
-  /** A view no longer shows the picture. */
-  release(address: string, cap?: SizeCap): void {
-    const entry = this.entries.get(NetworkImageCache.key(address, cap));
-    if (!entry || entry.holders === 0) return;
-    entry.holders -= 1;
-    this.evict();
-  }
-
-  /** Drops the least recently used pictures no view shows until the decoded ones fit the budget. */
+  /** Drops the least recently used pictures nobody holds until the decoded ones fit the budget. */
   private evict(): void {
     if (this.used <= this.maxBytes) return;
     for (const [key, entry] of this.entries) {
@@ -245,6 +270,40 @@ export class NetworkImageCache {
 }
 
 export const imageCache = new NetworkImageCache();
+
+/**
+ * The pictures one owner keeps (a view model's decoded pictures for an animation): each stays in
+ * memory until the owner lets them all go, typically when it is disposed. A hold handed over after
+ * that is let go at once, so a load that ends after the screen closed keeps nothing.
+ */
+export class PictureHolds {
+  private readonly holds = new Set<PictureHold>();
+  private closed = false;
+
+  /** Takes over `hold`; it is released with the others. */
+  keep(hold: PictureHold): void {
+    if (this.closed) hold.release();
+    else this.holds.add(hold);
+  }
+
+  /** Lets one hold go before the others (a picture that failed or was replaced). */
+  drop(hold: PictureHold): void {
+    this.holds.delete(hold);
+    hold.release();
+  }
+
+  /** Lets every picture go; holds handed over later are let go at once. */
+  releaseAll(): void {
+    this.closed = true;
+    for (const h of this.holds) h.release();
+    this.holds.clear();
+  }
+
+  /** Pictures kept now. */
+  get size(): number {
+    return this.holds.size;
+  }
+}
 
 function cssLength(v: number): string {
   return Number.isFinite(v) ? `${v}px` : '100%';
@@ -329,33 +388,32 @@ function CachedImage({ errorImage, fit, address, isBanner, height, radius, width
   // A new address starts over (its picture may already be in memory).
   const current = state.key === key ? state : initial();
 
-  // A picture on screen is held in memory; it may leave once no view shows it.
-  const shown = current.status === 'loaded';
-  useEffect(() => {
-    if (!shown) return;
-    imageCache.retain(address, cap);
-    return () => imageCache.release(address, cap);
-  }, [shown, address, cap]);
-
+  // The view holds its picture from the moment it asks until it unmounts or asks for another, so
+  // nothing it waits for or shows can leave memory meanwhile.
   useEffect(() => {
     if (deferred) return;
-    const ready = imageCache.peek(address, cap);
-    if (ready) {
-      // Decoded meanwhile for another view (e.g. while this one was deferred): show it now.
-      setState((s) => (s.key === key && s.status === 'loaded' ? s : { key, status: 'loaded', picture: ready }));
-      return;
-    }
+    const hold = imageCache.hold(address, cap);
     let alive = true;
-    imageCache.load(address, cap).then(
-      (picture) => {
-        if (alive) setState({ key, status: 'loaded', picture });
-      },
-      () => {
-        if (alive) setState({ key, status: 'failed' });
-      },
-    );
+    const show = (picture: LoadedPicture) =>
+      setState((s) => (s.key === key && s.status === 'loaded' && s.picture === picture ? s : { key, status: 'loaded', picture }));
+    if (hold.ready) {
+      // Decoded already (also meanwhile for another view, e.g. while this one was deferred).
+      show(hold.ready);
+    } else {
+      // What the first frame took from memory may have left before this hold: wait for the new decode.
+      setState((s) => (s.key === key && s.status === 'loading' ? s : { key, status: 'loading' }));
+      hold.picture.then(
+        (picture) => {
+          if (alive) show(picture);
+        },
+        () => {
+          if (alive) setState({ key, status: 'failed' });
+        },
+      );
+    }
     return () => {
       alive = false;
+      hold.release();
     };
   }, [address, cap, key, deferred]);
 

@@ -1,10 +1,9 @@
 // The upgrade confirmation and success dialogs, on their own and as the upgrade screen opens them.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../platform/navigator/index.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { AppRoute } from '../../navigate/app_route.tsx';
-import { ApiResponse } from '../../core/http/api_response.ts';
 import { MeRepository } from '../../core/repository/me_repository.ts';
 import { RemovalRepository } from '../../core/repository/removal_repository.ts';
 import {
@@ -13,14 +12,12 @@ import {
   CardCommodityBean,
   UserInfoBean,
 } from '../../data/model/index.ts';
-import { AppUtils } from '../../utils/app_utils.ts';
-import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { confirmSentence } from './attack_confirm_dialog.tsx';
 import { AttackSuccessfulDialog } from './attack_successful_dialog.tsx';
 import { EntryContext } from '../../platform/navigator/index.ts';
-
-const ok = <T,>(data: T) => new ApiResponse<T>({ code: 0, msg: '', data });
-const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
+import { okReply } from '../../test/replies.ts';
+import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
+import { waitInAct } from '../../test/react_helpers.tsx';
 
 afterEach(cleanup);
 
@@ -54,18 +51,17 @@ describe('from the upgrade screen', { timeout: 20000 }, () => {
   let upgrades: unknown[];
   beforeEach(() => {
     upgrades = [];
-    vi.spyOn(AppUtils.instance, 'showToast').mockImplementation(() => undefined);
-    vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-    vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
-    vi.spyOn(MeRepository.prototype, 'queryAdvancedSubjectListData').mockResolvedValue(ok<string[]>([]));
+    recordToasts();
+    silenceLoadingBox();
+    vi.spyOn(MeRepository.prototype, 'queryAdvancedSubjectListData').mockResolvedValue(okReply<string[]>([]));
     vi.spyOn(RemovalRepository.prototype, 'queryAdvanceCardHorList').mockResolvedValue(
-      ok([new CardCommodityBean({ goods_id: 9, name: '流光机甲', coin: 100, limit_max: 3 })]),
+      okReply([new CardCommodityBean({ goods_id: 9, name: '流光机甲', coin: 100, limit_max: 3 })]),
     );
     vi.spyOn(MeRepository.prototype, 'queryUserAssetsInfo').mockResolvedValue(
-      ok(Object.assign(new UserInfoBean(), { advance_coin: 30 })),
+      okReply(Object.assign(new UserInfoBean(), { advance_coin: 30 })),
     );
     vi.spyOn(MeRepository.prototype, 'queryMineAdvancedCardList').mockResolvedValue(
-      ok(
+      okReply(
         Object.assign(new AdvancedCardBean(), {
           list: [Object.assign(new AdvancedCardChangeBean(), { goods_id: 5, count: 3, coin: 50 })],
         }),
@@ -73,7 +69,7 @@ describe('from the upgrade screen', { timeout: 20000 }, () => {
     );
     vi.spyOn(MeRepository.prototype, 'cardAdvanced').mockImplementation((data) => {
       upgrades.push(data);
-      return Promise.resolve(ok(''));
+      return Promise.resolve(okReply(''));
     });
   });
 
@@ -98,11 +94,11 @@ describe('from the upgrade screen', { timeout: 20000 }, () => {
     await filledScreen();
     fireEvent.click(screen.getByTestId('attack-progress-button'));
     fireEvent.click(screen.getByTestId('attack-progress-button'));
-    await settle();
+    await waitInAct(20);
     expect(screen.getAllByTestId('attack-confirm-dialog')).toHaveLength(1);
     expect(screen.getByTestId('attack-confirm-text').textContent).toContain('当前完成度已达180.00%');
     close();
-    await settle();
+    await waitInAct(20);
     expect(screen.queryByTestId('attack-confirm-dialog')).toBeNull();
     expect(upgrades).toEqual([]);
   });
@@ -110,9 +106,9 @@ describe('from the upgrade screen', { timeout: 20000 }, () => {
   it('confirmed, it sends the upgrade and shows the target obtained', async () => {
     await filledScreen();
     fireEvent.click(screen.getByTestId('attack-progress-button'));
-    await settle();
+    await waitInAct(20);
     fireEvent.click(screen.getByTestId('attack-confirm-ok'));
-    await settle();
+    await waitInAct(20);
     expect(upgrades).toEqual([{ goods_id: 9, goods: '{"5":3}', cards: '{}' }]);
     expect(screen.getByTestId('attack-success-name').textContent).toBe('流光机甲');
     expect(NavigationService.instance.stackNames).toEqual(['/attack', null]);

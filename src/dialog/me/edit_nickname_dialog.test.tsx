@@ -1,29 +1,15 @@
 // The nickname sheet: a limit of 16 characters as the user sees them, counted by the counter,
 // applied when an input method finishes and to pastes; "确认" hands back the text, × nothing.
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { EntryContext } from '../../platform/navigator/index.ts';
+import { renderInEntry } from '../../test/react_helpers.tsx';
 import { EditNicknameDialog } from './edit_nickname_dialog.tsx';
 
 afterEach(cleanup);
 
 function openSheet(args: Record<string, unknown> = { name: '岚汐玩家' }) {
-  const closes: unknown[] = [];
-  const entry = {
-    key: 'e1',
-    isActive: true,
-    closeSelf(result?: unknown) {
-      if (!entry.isActive) return;
-      entry.isActive = false;
-      closes.push(result);
-    },
-  };
-  render(
-    <EntryContext.Provider value={entry as never}>
-      <EditNicknameDialog args={args} />
-    </EntryContext.Provider>,
-  );
+  const { closes } = renderInEntry(<EditNicknameDialog args={args} />);
   return { closes, input: screen.getByLabelText<HTMLInputElement>('昵称'), counter: () => screen.getByTestId('nickname-counter').textContent };
 }
 

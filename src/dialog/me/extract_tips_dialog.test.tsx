@@ -2,12 +2,9 @@
 // sheet goes, however it goes.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeEntry } from '../../test/react_helpers.tsx';
 import { ExtractTipsDialog } from './extract_tips_dialog.tsx';
 
-function fakeEntry() {
-  const closed: unknown[] = [];
-  return { entry: { key: 'k', isActive: true, closeSelf: (r?: boolean) => void closed.push(r) }, closed };
-}
 const accept = () => screen.getByTestId('extract-tips-accept');
 
 beforeEach(() => vi.useFakeTimers());
@@ -18,7 +15,7 @@ afterEach(() => {
 
 describe('ExtractTipsDialog', () => {
   it('reads (5s) … (1s), ignores taps until 0, then closes with true', () => {
-    const { entry, closed } = fakeEntry();
+    const { entry, closes: closed } = fakeEntry<boolean>();
     render(<ExtractTipsDialog entry={entry} />);
     const seen: string[] = [];
     for (let i = 0; i < 5; i++) {
@@ -35,7 +32,7 @@ describe('ExtractTipsDialog', () => {
   });
 
   it('the close icon gives no result; a sheet that goes early leaves no timer behind', () => {
-    const { entry, closed } = fakeEntry();
+    const { entry, closes: closed } = fakeEntry<boolean>();
     const { unmount } = render(<ExtractTipsDialog entry={entry} />);
     act(() => void vi.advanceTimersByTime(2000));
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
@@ -46,7 +43,7 @@ describe('ExtractTipsDialog', () => {
   });
 
   it('shows the five notices and the link', () => {
-    render(<ExtractTipsDialog entry={fakeEntry().entry} />);
+    render(<ExtractTipsDialog entry={fakeEntry<boolean>().entry} />);
     const body = screen.getByTestId('extract-tips-body').textContent ?? '';
     expect(body).toContain('4、开箱视频要求：\n1）视频中须录制');
     expect(body).toContain('；\n2) 视频中需要清晰展示');

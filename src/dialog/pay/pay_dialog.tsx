@@ -78,7 +78,7 @@ export function PayDialog({
   args: PayDialogArgs;
   entry: EntryHandle<PayDialogResult>;
 }): ReactElement {
-  const [vm] = useState(() => new PayVM((result) => entry.closeSelf(result)));
+  const [vm] = useState(() => new PayVM((result) => entry.closeSelf(result), () => entry.isActive));
   useListenable(vm);
   const { screenWidth } = useScreenSize();
   const started = useRef(false);
@@ -165,6 +165,9 @@ export function PayDialog({
             <span style={{ color: RED, fontSize: vm.useCoin ? 14 : 12 }}>{vm.coinText}</span>
             <Tick checked={vm.useCoin} onTap={() => undefined} label="使用岚汐抵扣" testId="pay-coin-tick" />
           </span>
+        </AmountRow>
+        <AmountRow label="还需支付" testId="pay-rest">
+          <span style={{ fontWeight: 600 }}>{vm.restText}</span>
         </AmountRow>
       </WhiteCard>
 

@@ -57,7 +57,7 @@ export function PayPostageDialog({
   args: PayPostageDialogArgs;
   entry: EntryHandle<PayPostageDialogResult>;
 }): ReactElement {
-  const [vm] = useState(() => new PayPostageVM((result) => entry.closeSelf(result)));
+  const [vm] = useState(() => new PayPostageVM((result) => entry.closeSelf(result), () => entry.isActive));
   useListenable(vm);
   const started = useRef(false);
   useEffect(() => {

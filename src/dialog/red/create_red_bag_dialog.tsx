@@ -24,8 +24,10 @@ export function CreateRedBagDialog({ entry }: { entry: EntryHandle<RedBagRequest
       setTotalText((prev) => neededBalance(t, amountText, 'count', prev));
     },
   });
+  // A pasted "1e3" or "1.123456789" is refused, not cut to a different amount.
   const amount = useFilteredInput({
     allow: AMOUNT_ALLOW,
+    wholeMatch: true,
     inputMode: 'decimal',
     onChange: (t) => {
       setAmountText(t);

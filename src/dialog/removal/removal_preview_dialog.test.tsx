@@ -1,29 +1,14 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { EntryContext } from '../../platform/navigator/index.ts';
 import { FlipCardCommodityBean } from '../../data/model/index.ts';
 import { handleScoreNumber } from '../../item/removal/removal_card_layers.tsx';
+import { renderInEntry } from '../../test/react_helpers.tsx';
 import { RemovalPreviewDialog } from './removal_preview_dialog.tsx';
 
 afterEach(cleanup);
 
 function open(args?: Record<string, unknown>) {
-  const closes: unknown[] = [];
-  const entry = {
-    key: 'd1',
-    isActive: true,
-    closeSelf(result?: unknown) {
-      if (!entry.isActive) return;
-      entry.isActive = false;
-      closes.push(result);
-    },
-  };
-  render(
-    <EntryContext.Provider value={entry as never}>
-      <RemovalPreviewDialog arguments={args} />
-    </EntryContext.Provider>,
-  );
-  return closes;
+  return renderInEntry(<RemovalPreviewDialog arguments={args} />).closes;
 }
 
 const card = (init: Partial<FlipCardCommodityBean>) => new FlipCardCommodityBean(init);
@@ -47,6 +32,7 @@ describe('RemovalPreviewDialog', () => {
   ])('badge score %s shows "%s"', (score, shown) => {
     open({ bean: card({ star: 3, score }) });
     expect(screen.getByTestId('score-text').textContent).toBe(shown);
+    expect(screen.getByTestId('score-text')).toHaveStyle({ color: '#FFFFFF', fontWeight: '700' });
     expect(screen.getByTestId('score-badge').querySelector('img')?.getAttribute('src')).toBe('/assets/apngs/ic_removal_badge_3.png');
   });
 

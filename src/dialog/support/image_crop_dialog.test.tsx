@@ -1,10 +1,10 @@
 // The cropper's outcomes: "取消" closes with nothing, "确认" with the cut picture or, when it cannot
 // be cut, with a failure; the picture's object URL is revoked when the cropper goes.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EntryContext } from '../../platform/navigator/index.ts';
 import { localFile } from '../../platform/ports/local_file.ts';
 import type { CropEncoder } from '../../utils/crop_image.ts';
+import { renderInEntry } from '../../test/react_helpers.tsx';
 import { ImageCropDialog } from './image_crop_dialog.tsx';
 
 let revoked: string[];
@@ -16,22 +16,8 @@ beforeEach(() => {
 afterEach(cleanup);
 
 function open(encoder: CropEncoder) {
-  const closes: unknown[] = [];
-  const entry = {
-    key: 'e1',
-    isActive: true,
-    closeSelf(result?: unknown) {
-      if (!entry.isActive) return;
-      entry.isActive = false;
-      closes.push(result);
-    },
-  };
   const file = localFile('tmp/me.png', new Blob([new Uint8Array(8)], { type: 'image/png' }));
-  const view = render(
-    <EntryContext.Provider value={entry as never}>
-      <ImageCropDialog file={file} options={{ title: '裁剪图片', initialRatio: 1, encoder }} />
-    </EntryContext.Provider>,
-  );
+  const { closes, view } = renderInEntry(<ImageCropDialog file={file} options={{ title: '裁剪图片', initialRatio: 1, encoder }} />);
   return { closes, view };
 }
 

@@ -1,37 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ReactElement } from 'react';
-import { EntryContext } from '../../platform/navigator/index.ts';
 import { captureErrorSink } from '../../platform/error_sink.ts';
 import type { CameraPort } from '../../platform/ports/camera.ts';
 import type { PermissionKind, PermissionStatus, PermissionsPort } from '../../platform/ports/permissions.ts';
 import { localFile } from '../../platform/ports/local_file.ts';
 import { CameraGalleryDialog } from './camera_gallery_dialog.tsx';
 import { PermissionTipsDialog } from './permission_tips_dialog.tsx';
+import { renderInEntry, waitInAct } from '../../test/react_helpers.tsx';
 
 afterEach(cleanup);
-
-function fakeEntry() {
-  const closes: unknown[] = [];
-  const entry = {
-    key: 'e1',
-    isActive: true,
-    closeSelf(result?: unknown) {
-      if (!entry.isActive) return;
-      entry.isActive = false;
-      closes.push(result);
-    },
-  };
-  return { entry, closes };
-}
-
-function inEntry(node: ReactElement) {
-  const { entry, closes } = fakeEntry();
-  render(<EntryContext.Provider value={entry as never}>{node}</EntryContext.Provider>);
-  return { entry, closes };
-}
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('PermissionTipsDialog', () => {
   it.each([
@@ -42,7 +19,7 @@ describe('PermissionTipsDialog', () => {
     [0, '岚汐映像请求', ''],
     [8, '岚汐映像请求', ''],
   ])('type %i: title "%s"', (type, title, reason) => {
-    inEntry(<PermissionTipsDialog permissionType={type} />);
+    renderInEntry(<PermissionTipsDialog permissionType={type} />);
     const dialog = screen.getByTestId('permission-tips-dialog');
     expect(dialog.children[0]).toHaveTextContent(new RegExp('^' + title + '$'));
     expect(dialog.children[2]?.textContent).toBe(reason);
@@ -52,7 +29,7 @@ describe('PermissionTipsDialog', () => {
     ['下一步', { cameraBackData: true }],
     ['返回', undefined],
   ])('"%s" closes with %o', (label, result) => {
-    const { closes } = inEntry(<PermissionTipsDialog permissionType={6} />);
+    const { closes } = renderInEntry(<PermissionTipsDialog permissionType={6} />);
     fireEvent.click(screen.getByText(label));
     fireEvent.click(screen.getByText(label));
     expect(closes).toEqual([result]);
@@ -90,7 +67,7 @@ function fakeCamera(results: (() => Promise<typeof PICTURE | undefined>)[]) {
 
 function openSheet(perm: FakePermissions, cam: CameraPort, tips: (type: number) => Promise<{ cameraBackData: true } | undefined>) {
   const tipTypes: number[] = [];
-  const r = inEntry(
+  const r = renderInEntry(
     <CameraGalleryDialog
       deps={{ permissions: () => perm, camera: () => cam, showPermissionTips: (t) => (tipTypes.push(t), tips(t)) }}
     />,
@@ -106,7 +83,7 @@ describe('CameraGalleryDialog', () => {
     const cam = fakeCamera([() => Promise.resolve(PICTURE)]);
     const { closes, tipTypes } = openSheet(new FakePermissions({ camera: 'granted' }, 'granted'), cam.port, NEXT);
     fireEvent.click(screen.getByText('相机'));
-    await settle();
+    await waitInAct();
     expect(tipTypes).toEqual([]);
     expect(cam.calls).toEqual(['camera']);
     expect(closes).toEqual([{ cameraBackData: PICTURE }]);
@@ -117,7 +94,7 @@ describe('CameraGalleryDialog', () => {
     const cam = fakeCamera([]);
     const { closes, tipTypes } = openSheet(perm, cam.port, BACK);
     fireEvent.click(screen.getByText('相册'));
-    await settle();
+    await waitInAct();
     expect(tipTypes).toEqual([2]);
     expect(perm.requests).toEqual([]);
     expect(cam.calls).toEqual([]);
@@ -129,7 +106,7 @@ describe('CameraGalleryDialog', () => {
     const cam = fakeCamera([]);
     const { closes, tipTypes } = openSheet(perm, cam.port, NEXT);
     fireEvent.click(screen.getByText('相机'));
-    await settle();
+    await waitInAct();
     expect(tipTypes).toEqual([1]);
     expect(perm.requests).toEqual(['camera']);
     expect(cam.calls).toEqual([]);
@@ -141,10 +118,10 @@ describe('CameraGalleryDialog', () => {
     const cam = fakeCamera([() => Promise.resolve(undefined), () => Promise.resolve(PICTURE)]);
     const { closes, tipTypes } = openSheet(perm, cam.port, NEXT);
     fireEvent.click(screen.getByText('相册'));
-    await settle();
+    await waitInAct();
     expect(closes).toEqual([]);
     fireEvent.click(screen.getByText('相册'));
-    await settle();
+    await waitInAct();
     expect(tipTypes).toEqual([2]);
     expect(cam.calls).toEqual(['gallery', 'gallery']);
     expect(closes).toEqual([{ cameraBackData: PICTURE }]);
@@ -156,7 +133,7 @@ describe('CameraGalleryDialog', () => {
       const cam = fakeCamera([() => Promise.reject(new Error('no camera'))]);
       const { closes } = openSheet(new FakePermissions({ camera: 'granted' }, 'granted'), cam.port, NEXT);
       fireEvent.click(screen.getByText('相机'));
-      await settle();
+      await waitInAct();
       expect(sink.lines).toEqual(['main err:Error: no camera']);
       expect(closes).toEqual([]);
     } finally {
@@ -169,7 +146,7 @@ describe('CameraGalleryDialog', () => {
     const { closes } = openSheet(new FakePermissions({ camera: 'granted' }, 'granted'), cam.port, NEXT);
     fireEvent.click(screen.getByText('相机'));
     fireEvent.click(screen.getByText('相机'));
-    await settle();
+    await waitInAct();
     expect(cam.calls).toEqual(['camera', 'camera']);
     expect(closes).toHaveLength(1);
   });
@@ -182,12 +159,12 @@ describe('CameraGalleryDialog', () => {
       request: (k) => perm.request(k),
     };
     const cam = fakeCamera([() => Promise.resolve(undefined), () => Promise.resolve(undefined)]);
-    inEntry(<CameraGalleryDialog deps={{ permissions: () => slow, camera: () => cam.port, showPermissionTips: NEXT }} />);
+    renderInEntry(<CameraGalleryDialog deps={{ permissions: () => slow, camera: () => cam.port, showPermissionTips: NEXT }} />);
     fireEvent.click(screen.getByText('相机'));
     fireEvent.click(screen.getByText('相册'));
-    await settle();
+    await waitInAct();
     release();
-    await settle();
+    await waitInAct();
     expect(cam.calls).toEqual(['gallery', 'gallery']);
   });
 
@@ -204,7 +181,7 @@ describe('CameraGalleryDialog', () => {
     const tips = vi.fn(BACK);
     const { closes } = openSheet(new FakePermissions({}, 'granted'), fakeCamera([]).port, tips);
     fireEvent.click(screen.getByText('相机'));
-    await settle();
+    await waitInAct();
     expect(closes).toEqual([]);
   });
 });

@@ -3,8 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ManualFrameClock } from '../../platform/animation/frame_clock.ts';
 import { DynamicBarrageController } from './dynamic_barrage_controller.ts';
 import { DynamicBarrageContainer } from './dynamic_barrage_container.tsx';
-
-const later = () => act(() => new Promise((r) => setTimeout(r, 5)));
+import { waitInAct } from '../../test/react_helpers.tsx';
 
 describe('DynamicBarrageContainer', () => {
   it('draws a pill per started message with its verb, and its removal ends the controller', async () => {
@@ -26,7 +25,7 @@ describe('DynamicBarrageContainer', () => {
     act(() => clock.advance(1680 * 2 - 1000));
     expect(texts()).toEqual(['小岚…抽出了', '阿星…拆出了', '…抽出了']);
     view.unmount();
-    await later();
+    await waitInAct(5);
     expect(c.isDisposed).toBe(true);
     expect(clock.pendingIntervals).toBe(0);
     expect(clock.pendingFrames).toBe(0);

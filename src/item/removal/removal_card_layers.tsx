@@ -75,9 +75,10 @@ export function ScoreBadge(props: {
           right: 0,
           textAlign: 'center',
           whiteSpace: 'nowrap',
+          ...textStyle,
+          // Size and line height come from the body style; the colour and weight are the badge's own.
           color: '#FFFFFF',
           fontWeight: 700,
-          ...textStyle,
           ...(textTop === undefined ? { top: '50%', transform: 'translateY(-50%)' } : { top: textTop }),
         }}
       >

@@ -137,6 +137,7 @@ describe('RemovalDropAnim', () => {
     const frames = screen.getAllByTestId('rare-frame');
     expect(frames).toHaveLength(1);
     expect(screen.getByTestId('score-text').textContent).toBe('9');
+    expect(screen.getByTestId('score-text')).toHaveStyle({ color: '#FFFFFF', fontWeight: '700', fontSize: '10px' });
   });
 
   it('a second tap during a flip starts no second flip', async () => {

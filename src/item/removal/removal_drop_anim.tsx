@@ -118,9 +118,10 @@ export function RemovalDropAnim(props: RemovalDropAnimProps): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Faces are decoded while the cards lie face down, so a turn shows its picture at once.
+  // Faces are decoded and held while the cards lie face down, so a turn shows its picture at once.
   useEffect(() => {
-    for (const c of cards) if (c.picture) imageCache.load(c.picture, NORMAL_IMAGE_CAP).catch(() => undefined);
+    const holds = cards.flatMap((c) => (c.picture ? [imageCache.hold(c.picture, NORMAL_IMAGE_CAP)] : []));
+    return () => holds.forEach((h) => h.release());
   }, [cards]);
 
   const _onFlipCard = async (index: number): Promise<void> => {

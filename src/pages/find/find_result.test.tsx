@@ -1,12 +1,13 @@
 // The draw result: the layout by the number of goods, the tiles' names and badges, and the entry
 // sequence under a hand-driven clock, also when the screen closes before it ends.
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualFrameClock } from '../../platform/animation/frame_clock.ts';
 import { captureErrorSink } from '../../platform/error_sink.ts';
 import { FlipCardBean, FlipCardCommodityBean } from '../../data/model/index.ts';
 import { FindResultPage } from './find_result_page.tsx';
 import { ResultEntry } from './find_result_entry.ts';
+import { flushInAct } from '../../test/react_helpers.tsx';
 
 afterEach(cleanup);
 
@@ -18,7 +19,6 @@ const won = (n: number) =>
         new FlipCardCommodityBean({ goods_id: i + 1, goods_name: '奖品' + String(i + 1), kind: i % 6 }),
     ),
   });
-const microtasks = () => act(() => Promise.resolve());
 
 describe('layout by the number of goods', () => {
   it.each([
@@ -91,7 +91,7 @@ describe('entry sequence', () => {
 
   async function step(clock: ManualFrameClock, ms: number) {
     clock.advance(ms);
-    await microtasks();
+    await flushInAct();
   }
 
   it('title 800 ms, 150 ms, goods 300 ms, 150 ms, buttons 300 ms: 1.7 s in all', async () => {

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactElement } fr
 import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
+import { useEntry } from '../../navigate/route_hooks.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { AppBarTextAction, PageAppBar, STATUS_BAR_INSET } from '../../support/widget/page_app_bar.tsx';
 import { ON_PRIMARY, ON_SURFACE, PRIMARY, TICK_ON } from '../../support/widget/view_colors.ts';
@@ -31,8 +32,9 @@ const CHANNELS: Record<'wechat' | 'alipay', ChannelLook> = {
 };
 
 export function BalancePage(): ReactElement {
+  const entry = useEntry();
   const [vm] = useState(() => {
-    const v = new BalanceVM();
+    const v = new BalanceVM(() => entry.isActive);
     v.setChannels(rechargeWechatPay, rechargeAlipay);
     return v;
   });

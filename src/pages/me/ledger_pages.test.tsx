@@ -4,14 +4,13 @@ import { ApiResponse } from '../../core/http/api_response.ts';
 import { MeRepository } from '../../core/repository/me_repository.ts';
 import { GemBean, GemChildBean } from '../../data/model/index.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
-import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { CoinHistoryPage } from './ledger_pages.tsx';
+import { silenceLoadingBox } from '../../test/ui_spies.ts';
 
 const gem = (amount: number, evt: string) => Object.assign(new GemChildBean(), { amount, evt });
 
 beforeEach(() => {
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+  silenceLoadingBox();
   const page = Object.assign(new GemBean(), { list: [gem(50, 'a'), gem(50, 'b'), gem(-20, 'c'), gem(0, 'd')] });
   vi.spyOn(MeRepository.prototype, 'queryGemConsumptionRecordsList').mockResolvedValue(new ApiResponse({ code: 0, msg: '', data: page }));
 });

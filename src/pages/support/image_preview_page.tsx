@@ -3,7 +3,7 @@
 // step through the zoom levels. Gestures are pointer events and move the picture through refs.
 import { useEffect, useRef, useState, type ReactElement, type PointerEvent as ReactPointerEvent } from 'react';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
-import { imageCache } from '../../utils/image_utils.tsx';
+import { imageCache, type LoadedPicture } from '../../utils/image_utils.tsx';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { clampTurnedPan, clampTurnedScale, coverScale, nextDoubleTapScale, readPreviewArgs } from './zoom_math.ts';
 
@@ -40,17 +40,27 @@ function ZoomPicture({ url, zoom, vw, vh, apply }: { url: string; zoom: Zoom; vw
     return ready ? { kind: 'ready', src: ready.url, w: ready.width, h: ready.height } : { kind: url.trim() === '' ? 'failed' : 'loading' };
   });
 
+  // The picture is held while it is on screen, so its address stays valid however many others load.
   useEffect(() => {
-    if (state.kind !== 'loading') return;
+    if (url.trim() === '') return;
+    const hold = imageCache.hold(url);
     let alive = true;
-    imageCache.load(url).then(
-      (p) => alive && setState({ kind: 'ready', src: p.url, w: p.width, h: p.height }),
-      () => alive && setState({ kind: 'failed' }),
-    );
+    const show = (p: LoadedPicture) =>
+      setState((s) => (s.kind === 'ready' && s.src === p.url ? s : { kind: 'ready', src: p.url, w: p.width, h: p.height }));
+    if (hold.ready) {
+      show(hold.ready);
+    } else {
+      setState((s) => (s.kind === 'loading' ? s : { kind: 'loading' }));
+      hold.picture.then(
+        (p) => alive && show(p),
+        () => alive && setState({ kind: 'failed' }),
+      );
+    }
     return () => {
       alive = false;
+      hold.release();
     };
-  }, [url, state.kind]);
+  }, [url]);
 
   const ref = (el: HTMLImageElement | null) => {
     zoom.el = el;

@@ -97,7 +97,12 @@ describe('WebPage', () => {
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });
 
+  // jsdom loads no page into a frame: its document stays reachable unless a test says it is not,
+  // as a page of another origin is not.
+  const crossOriginFrames = () => vi.spyOn(HTMLIFrameElement.prototype, 'contentDocument', 'get').mockReturnValue(null);
+
   it('loads the address, shows the bar until loaded, and shows Toaster text from the page as plain text', () => {
+    crossOriginFrames();
     const maker = 'https://h5.maker.example';
     vi.stubEnv('VITE_H5_HOST', maker);
     const url = maker + '/fuli_guan/fuliguan.html';
@@ -121,6 +126,34 @@ describe('WebPage', () => {
     post(maker, frame.contentWindow);
     expect(screen.getByTestId('web-snack-bar').textContent).toBe('<i>今日福利已领取</i>');
     expect(screen.getByTestId('web-snack-bar').querySelector('i')).toBeNull();
+    vi.unstubAllEnvs();
+  });
+
+  it("a frame whose page has moved onto the app's own origin is blanked when that load ends, and its messages no longer count", () => {
+    const maker = 'https://h5.maker.example';
+    vi.stubEnv('VITE_H5_HOST', maker);
+    const cross = crossOriginFrames();
+    render(<WebPage routeArgs={{ webTitle: '福利官', webUrl: maker + '/fuli_guan/fuliguan.html' }} />);
+    const frame = screen.getByTestId<HTMLIFrameElement>('web-view');
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+    expect(frame.getAttribute('src')).toBe(maker + '/fuli_guan/fuliguan.html');
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
+    // the page sets its frame's location to an address of the app: the next load is reachable
+    cross.mockRestore();
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+    expect(frame.getAttribute('src')).toBe('about:blank');
+    expect(frame.getAttribute('sandbox')).toBe('');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => {
+      window.dispatchEvent(
+        new MessageEvent('message', { data: { channel: 'Toaster', message: '已领取' }, origin: maker, source: frame.contentWindow }),
+      );
+    });
+    expect(screen.queryByTestId('web-snack-bar')).toBeNull();
     vi.unstubAllEnvs();
   });
 });

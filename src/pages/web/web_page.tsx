@@ -35,7 +35,7 @@ export function WebPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
       {
         onProgress: (percent) => vm.changeProgressValue(percent / 100),
         onToaster: (message) => setSnack((s) => ({ message, key: (s?.key ?? 0) + 1 })),
-        // The device's back button closed the view: the page goes with it.
+        // The device's view went away on its own (its renderer died): the page goes with it.
         onClosed: () => (entry ? entry.closeSelf() : NavigationService.instance.pop()),
       },
       { trustedOrigins: trustedWebOrigins() },

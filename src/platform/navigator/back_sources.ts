@@ -8,6 +8,35 @@ import type { StackNavigator } from './stack_navigator.ts';
 let current: StackNavigator | null = null;
 let wired = false;
 
+/** Takers of back that stand in front of the whole stack, the newest last. */
+const takers: (() => void)[] = [];
+
+/**
+ * While registered, back (either source) goes to `onBack` and nothing of the stack closes: for
+ * what is drawn in front of every entry and answers back itself, as another app in front of
+ * this one would. The newest taker gets it. Returns the function that removes it.
+ */
+export function takeBack(onBack: () => void): () => void {
+  const taker = () => onBack();
+  takers.push(taker);
+  return () => {
+    const at = takers.indexOf(taker);
+    if (at >= 0) takers.splice(at, 1);
+  };
+}
+
+/** Hands back to the newest taker; false when there is none. */
+function givenToTaker(): boolean {
+  const taker = takers.at(-1);
+  if (!taker) return false;
+  try {
+    taker();
+  } catch (e) {
+    reportError(e);
+  }
+  return true;
+}
+
 const SENTINEL = '__navTop';
 
 function isSentinel(state: unknown): boolean {
@@ -24,12 +53,14 @@ function wireHistory(): void {
   window.addEventListener('popstate', (e: PopStateEvent) => {
     if (isSentinel(e.state)) return;
     history.pushState({ [SENTINEL]: true }, '');
+    if (givenToTaker()) return;
     if (current) current.maybePop().catch(reportError);
   });
 }
 
 function wireAndroidBack(): void {
   App.addListener('backButton', () => {
+    if (givenToTaker()) return;
     const nav = current;
     if (!nav) return;
     // With only the first screen left, back leaves the app as on any Android app.

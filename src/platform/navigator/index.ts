@@ -11,6 +11,7 @@ export {
   type RouteSpec,
 } from './stack_navigator.ts';
 export { NavigatorKey } from './navigator_key.ts';
+export { takeBack } from './back_sources.ts';
 export { NavigatorView, type NavigatorViewProps } from './navigator_view.tsx';
 export { RouteObserver, type RouteAware } from './route_observer.ts';
 export { OverlayHostStore, type OverlayHost } from './overlay_host.ts';

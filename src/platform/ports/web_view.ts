@@ -1,13 +1,14 @@
 // The embedded web view. Device: a native web view (web_view_native.ts). Browser: an iframe.
 //
-// The loaded page talks to the app through the "Toaster" channel. On the device it calls the
-// injected `Toaster.postMessage(text)`; in the browser it posts {channel: "Toaster", message: text}
-// to its parent window. A message counts only when it comes from the view's own page, on an origin
-// the app trusts. Load progress is reported as a percentage: 10 when a load starts, 100 when the
-// page has loaded (in the browser, a page inside the frame navigating on its own reports 10 where
-// the frame lets us see it, and 100 when it has loaded).
+// The loaded page talks to the app through the "Toaster" channel. On the device it calls
+// `Toaster.postMessage(text)`, there from the start of every document; in the browser it posts
+// {channel: "Toaster", message: text} to its parent window. A message counts only when it comes
+// from the view's own page (never one of its frames), on an origin the app trusts.
+// Load progress is reported as a percentage: the device's own; in the browser 10 when the app
+// starts a load and 100 whenever the frame has loaded a page (a page that the frame's own page
+// navigates to cannot be seen starting).
 import { Capacitor } from '@capacitor/core';
-import { inAppWebViewPlugin, NativeWebView } from './web_view_native.ts';
+import { AppWebView, NativeWebView } from './web_view_native.ts';
 import {
   originOf,
   type WebViewCallbacks,
@@ -42,12 +43,27 @@ export function toasterMessage(
 /**
  * The frame's sandbox: scripts and forms run; the page cannot navigate the app or open windows.
  * A page on the app's own origin runs without its origin, so it can never reach the app's storage
- * or document.
+ * or document. The sandbox is fixed when the frame starts a load, so a page that later moves its
+ * frame onto the app's origin is caught when that load ends (`reachesApp`); the app's host refusing
+ * to be framed at all (frame-ancestors) is what stops it before its scripts run.
  */
 export function frameSandbox(url: string, appOrigin: string): string {
   return originOf(url) === appOrigin
     ? 'allow-scripts allow-forms'
     : 'allow-scripts allow-same-origin allow-forms';
+}
+
+/**
+ * Whether the app can reach the document in the frame: only when that document shares the app's
+ * origin and the frame lets it keep it. Never so for a page the frame was given; a page that
+ * navigated its frame onto the app's origin is.
+ */
+export function reachesApp(frame: HTMLIFrameElement): boolean {
+  try {
+    return frame.contentDocument !== null;
+  } catch {
+    return false;
+  }
 }
 
 export class FrameWebView implements WebViewController {
@@ -72,8 +88,8 @@ export class FrameWebView implements WebViewController {
     });
     frame.addEventListener('load', () => {
       if (this.disposed || this.loadedOrigin === '') return;
+      if (reachesApp(frame)) this.blank();
       callbacks.onProgress(100);
-      this.watchLeaving();
     });
     window.addEventListener('message', this.onMessage);
   }
@@ -88,15 +104,11 @@ export class FrameWebView implements WebViewController {
     if (text !== undefined) this.callbacks.onToaster(text);
   };
 
-  private watchLeaving(): void {
-    // Only same-origin pages let us see them start to leave.
-    try {
-      this.element.contentWindow?.addEventListener('pagehide', () => {
-        if (!this.disposed) this.callbacks.onProgress(10);
-      });
-    } catch {
-      // cross-origin: not observable
-    }
+  /** Ends whatever the frame shows; nothing it sends counts any more. */
+  private blank(): void {
+    this.loadedOrigin = '';
+    this.element.setAttribute('sandbox', '');
+    this.element.src = 'about:blank';
   }
 
   attach(host: HTMLElement): void {
@@ -127,6 +139,6 @@ export function createWebViewController(
   options: WebViewOptions,
 ): WebViewController {
   return Capacitor.isNativePlatform()
-    ? new NativeWebView(callbacks, options, inAppWebViewPlugin)
+    ? new NativeWebView(callbacks, options, AppWebView)
     : new FrameWebView(callbacks, options);
 }

@@ -3,7 +3,7 @@
 export interface WebViewCallbacks {
   onProgress(percent: number): void;
   onToaster(message: string): void;
-  /** The user closed the view itself (the system back button on the device). */
+  /** The view went away without the app asking (on the device, when its renderer dies). */
   onClosed?(): void;
 }
 

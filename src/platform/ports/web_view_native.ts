@@ -1,77 +1,89 @@
-// The embedded web view on the phone: a native web view laid over the page's body (below the
-// app's own title bar and progress bar), through the in-app web view plugin.
+// The embedded web view on the phone: a native web view of the shell's own "AppWebView" plugin
+// (native/android/…/AppWebViewPlugin.java), laid over the page's body below the app's title bar.
 //
-// - Every page it loads gets a `Toaster` object whose `postMessage(text)` goes to the app over the
-//   plugin's message bridge. A message counts only while the view shows a page of an origin the
-//   app trusts (the origin the plugin last reported, and the one the page says it is on).
-// - Progress is reported per navigation: 10 when a new document starts, 100 when it has loaded.
-// - Links, redirects, script navigations and new-window links stay inside the view; other schemes
-//   are not handed to other apps.
-// - The system back button closes the whole view (never its history); the page then closes.
-import type { PluginListenerHandle } from '@capacitor/core';
+// - `Toaster` exists in every frame before the page's first script runs: the native view gives
+//   each frame a message bridge and runs TOASTER_SCRIPT at document start. The native side
+//   reports who sent a message (the frame's origin, and whether it is the main frame) as the
+//   platform sees it; a message counts only from the main frame on an origin the app trusts.
+// - Progress is the platform's own percentage.
+// - Links, redirects and script navigations stay inside the view; other schemes are not handed
+//   to other apps. A new window (`window.open`, a blank-target link) is never shown: the native
+//   side drops it and names its address, which loads in the view itself.
+// - The system back button reaches the app as it does without the view, so it closes the page.
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { reportError, unawaited } from '../error_sink.ts';
-import {
-  originOf,
-  type WebViewCallbacks,
-  type WebViewController,
-  type WebViewOptions,
-} from './web_view_contract.ts';
+import type { WebViewCallbacks, WebViewController, WebViewOptions } from './web_view_contract.ts';
 
-/** What the app needs of the native web view plugin. Events carry the view's `id`. */
-export interface NativeWebViewPlugin {
-  openWebView(options: Record<string, unknown> & { url: string }): Promise<{ id: string }>;
-  executeScript(options: { code: string; id?: string }): Promise<void>;
-  updateDimensions(options: { id?: string; height?: number; y?: number }): Promise<void>;
-  close(options?: { id?: string }): Promise<unknown>;
-  addListener(
-    eventName: NativeWebViewEvent,
-    listener: (event: unknown) => void,
-  ): Promise<PluginListenerHandle>;
+/** Where the native view goes: CSS pixels of the app's own web view. */
+export interface ViewFrame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
-export type NativeWebViewEvent = 'urlChangeEvent' | 'browserPageLoaded' | 'messageFromWebview' | 'closeEvent';
-const EVENTS: readonly NativeWebViewEvent[] = [
-  'urlChangeEvent',
-  'browserPageLoaded',
-  'messageFromWebview',
-  'closeEvent',
-];
+/** What the app needs of the native web view plugin. Every event carries the view's `id`. */
+export interface NativeWebViewPlugin {
+  open(options: ViewFrame & { url: string; documentStartScript: string }): Promise<{ id: string }>;
+  setFrame(options: ViewFrame & { id: string }): Promise<void>;
+  /** Loads an address in an open view. */
+  load(options: { id: string; url: string }): Promise<void>;
+  close(options: { id: string }): Promise<void>;
+  addListener(eventName: NativeWebViewEvent, listener: (event: unknown) => void): Promise<PluginListenerHandle>;
+}
 
-/** Injected into every page; a second run on the same page changes nothing. */
+/**
+ * - `progress` {percent}: the load progress of the view's page.
+ * - `message` {message, origin, mainFrame}: a frame posted to its bridge.
+ * - `windowRequested` {url}: the page asked for a new window; none was shown.
+ * - `closed`: the view went away without the app asking (its renderer died).
+ */
+export type NativeWebViewEvent = 'progress' | 'message' | 'windowRequested' | 'closed';
+const EVENTS: readonly NativeWebViewEvent[] = ['progress', 'message', 'windowRequested', 'closed'];
+
+/**
+ * Run by the native view at the start of every document, in every frame, before the page's own
+ * scripts. The bridge object is the platform's, named by the native side; the text goes as a
+ * string, whatever the page passed.
+ */
 export const TOASTER_SCRIPT = `(function () {
   if (window.Toaster && window.Toaster.__fromApp) return;
   var toaster = {
     postMessage: function (text) {
-      var bridge = window.mobileApp;
+      var bridge = window.AppToasterBridge;
       if (!bridge || typeof bridge.postMessage !== 'function') return;
-      bridge.postMessage({ detail: { channel: 'Toaster', message: String(text), origin: location.origin } });
+      bridge.postMessage(String(text));
     }
   };
   Object.defineProperty(toaster, '__fromApp', { value: true });
   window.Toaster = toaster;
 })();`;
 
-/**
- * Where the native view goes for a host box (CSS pixels, which the plugin takes as dp). Android
- * centres a dialog window, so `y` moves the view's centre away from the window's centre.
- */
+/** The native view's frame for a host box, less the room kept free at its bottom. */
 export function nativeFrame(
-  box: { top: number; height: number },
-  windowHeight: number,
+  box: { left: number; top: number; width: number; height: number },
   bottomInset: number,
-): { y: number; height: number } {
-  const height = Math.max(0, Math.round(box.height - bottomInset));
-  return { height, y: Math.round(box.top + height / 2 - windowHeight / 2) };
+): ViewFrame {
+  return {
+    x: Math.round(box.left),
+    y: Math.round(box.top),
+    width: Math.max(0, Math.round(box.width)),
+    height: Math.max(0, Math.round(box.height - bottomInset)),
+  };
 }
 
 function field(event: unknown, key: string): unknown {
   return typeof event === 'object' && event !== null ? (event as Record<string, unknown>)[key] : undefined;
 }
 
-/** The address without its fragment: a change of the fragment alone is no new document. */
-function documentOf(url: string): string {
-  const i = url.indexOf('#');
-  return i < 0 ? url : url.slice(0, i);
+/** Only web addresses load in the view, whatever asks for them. */
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
 }
 
 export class NativeWebView implements WebViewController {
@@ -79,16 +91,14 @@ export class NativeWebView implements WebViewController {
   private id: string | undefined;
   private early: [NativeWebViewEvent, unknown][] = [];
   private handles: PluginListenerHandle[] = [];
-  private currentUrl = '';
   private bottomInset = 0;
   private disposed = false;
-  private closedByUser = false;
+  private gone = false;
 
   constructor(
     private readonly callbacks: WebViewCallbacks,
     private readonly options: WebViewOptions,
-    private readonly plugin: () => Promise<NativeWebViewPlugin>,
-    private readonly windowHeight: () => number = () => window.innerHeight,
+    private readonly plugin: NativeWebViewPlugin,
   ) {}
 
   attach(host: HTMLElement): void {
@@ -96,16 +106,15 @@ export class NativeWebView implements WebViewController {
   }
 
   loadRequest(url: string): void {
-    this.callbacks.onProgress(10);
     unawaited(this.open(url).catch((e: unknown) => reportError(e)));
   }
 
   setBottomInset(px: number): void {
     this.bottomInset = px;
     const id = this.id;
-    if (id === undefined || this.disposed || this.closedByUser) return;
+    if (id === undefined || this.disposed || this.gone) return;
     const frame = this.frame();
-    unawaited(this.plugin().then((p) => p.updateDimensions({ id, ...frame })));
+    unawaited(this.plugin.setFrame({ id, ...frame }));
   }
 
   dispose(): void {
@@ -113,20 +122,21 @@ export class NativeWebView implements WebViewController {
     this.disposed = true;
     for (const h of this.handles.splice(0)) unawaited(h.remove());
     const id = this.id;
-    if (id !== undefined && !this.closedByUser) unawaited(this.plugin().then((p) => p.close({ id })));
+    if (id !== undefined && !this.gone) unawaited(this.plugin.close({ id }));
   }
 
-  private frame(): { y: number; height: number } {
-    const r = this.host?.getBoundingClientRect();
-    return nativeFrame(
-      { top: r?.top ?? 0, height: r?.height ?? this.windowHeight() },
-      this.windowHeight(),
-      this.bottomInset,
-    );
+  private frame(): ViewFrame {
+    const box = this.host?.getBoundingClientRect() ?? {
+      left: 0,
+      top: 0,
+      width: window.innerWidth,
+      height: window.innerHeight,
+    };
+    return nativeFrame(box, this.bottomInset);
   }
 
   private async open(url: string): Promise<void> {
-    const plugin = await this.plugin();
+    const { plugin } = this;
     for (const name of EVENTS) {
       const handle = await plugin.addListener(name, (event) => this.receive(name, event));
       if (this.disposed) {
@@ -136,20 +146,7 @@ export class NativeWebView implements WebViewController {
       }
     }
     if (this.disposed) return;
-    const { id } = await plugin.openWebView({
-      url,
-      ...this.frame(),
-      toolbarType: 'blank',
-      backgroundColor: 'white',
-      isPresentAfterPageLoad: false,
-      enabledSafeTopMargin: false,
-      // Every navigation stays in the view; nothing is handed to another app.
-      preventDeeplink: true,
-      openBlankTargetInWebView: true,
-      // Back closes the view, never steps through its history.
-      activeNativeNavigationForWebview: false,
-      disableGoBackOnNativeApplication: false,
-    });
+    const { id } = await plugin.open({ url, documentStartScript: TOASTER_SCRIPT, ...this.frame() });
     if (this.disposed) {
       await plugin.close({ id });
       return;
@@ -159,68 +156,46 @@ export class NativeWebView implements WebViewController {
   }
 
   private receive(name: NativeWebViewEvent, event: unknown): void {
-    if (this.disposed) return;
+    if (this.disposed || this.gone) return;
     if (this.id === undefined) {
       this.early.push([name, event]);
       return;
     }
-    const from = field(event, 'id');
-    if (from !== undefined && from !== this.id) return;
+    if (field(event, 'id') !== this.id) return;
     switch (name) {
-      case 'urlChangeEvent': {
-        const url = field(event, 'url');
-        if (typeof url !== 'string') return;
-        const newDocument = documentOf(url) !== documentOf(this.currentUrl);
-        this.currentUrl = url;
-        if (newDocument) this.callbacks.onProgress(10);
-        this.inject();
+      case 'progress': {
+        const percent = field(event, 'percent');
+        if (typeof percent === 'number' && Number.isFinite(percent))
+          this.callbacks.onProgress(Math.min(100, Math.max(0, Math.round(percent))));
         return;
       }
-      case 'browserPageLoaded':
-        this.callbacks.onProgress(100);
-        this.inject();
-        return;
-      case 'messageFromWebview': {
-        const text = this.toasterText(field(event, 'detail'));
+      case 'message': {
+        const text = this.toasterText(event);
         if (text !== undefined) this.callbacks.onToaster(text);
         return;
       }
-      case 'closeEvent':
-        this.closedByUser = true;
+      case 'windowRequested': {
+        const url = field(event, 'url');
+        if (typeof url !== 'string' || !isWebAddress(url)) return;
+        unawaited(this.plugin.load({ id: this.id, url }));
+        return;
+      }
+      case 'closed':
+        this.gone = true;
         this.callbacks.onClosed?.();
         return;
     }
   }
 
-  private toasterText(detail: unknown): string | undefined {
-    const shown = originOf(this.currentUrl);
-    if (shown === '' || !this.options.trustedOrigins.includes(shown)) return undefined;
-    if (field(detail, 'channel') !== 'Toaster' || field(detail, 'origin') !== shown) return undefined;
-    const message = field(detail, 'message');
+  /** The text of a message from the page itself (never one of its frames) on a trusted origin. */
+  private toasterText(event: unknown): string | undefined {
+    if (field(event, 'mainFrame') !== true) return undefined;
+    const origin = field(event, 'origin');
+    if (typeof origin !== 'string' || !this.options.trustedOrigins.includes(origin)) return undefined;
+    const message = field(event, 'message');
     return typeof message === 'string' ? message : undefined;
   }
-
-  private inject(): void {
-    const id = this.id;
-    unawaited(this.plugin().then((p) => p.executeScript({ id, code: TOASTER_SCRIPT })));
-  }
 }
 
-let loaded: Promise<NativeWebViewPlugin> | undefined;
-
-/** The installed plugin, loaded only on the phone. */
-export function inAppWebViewPlugin(): Promise<NativeWebViewPlugin> {
-  loaded ??= import('@capgo/inappbrowser').then(({ InAppBrowser }) => {
-    const listen = InAppBrowser as unknown as {
-      addListener(name: string, listener: (event: unknown) => void): Promise<PluginListenerHandle>;
-    };
-    return {
-      openWebView: (o) => InAppBrowser.openWebView(o),
-      executeScript: (o) => InAppBrowser.executeScript(o),
-      updateDimensions: (o) => InAppBrowser.updateDimensions(o),
-      close: (o) => InAppBrowser.close(o),
-      addListener: (name, listener) => listen.addListener(name, listener),
-    };
-  });
-  return loaded;
-}
+/** The shell's own web view plugin (its native side is in native/android/). */
+export const AppWebView = registerPlugin<NativeWebViewPlugin>('AppWebView');

@@ -4,12 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../core/http/api_response.ts';
 import { MeRepository } from '../../core/repository/me_repository.ts';
 import { AdvancedHistoryBean, AdvanceHistoryChildBean } from '../../data/model/index.ts';
-import { AppUtils } from '../../utils/app_utils.ts';
 import { deferred, flush } from '../../test/async_helpers.ts';
-import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { AttackHistoryVM } from './attack_history_vm.ts';
+import { okReply } from '../../test/replies.ts';
+import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
-const ok = <T>(data: T) => new ApiResponse<T>({ code: 0, msg: '', data });
 const rows = (n: number, tag = 'r') =>
   Object.assign(new AdvancedHistoryBean(), {
     list: Array.from({ length: n }, (_, i) =>
@@ -20,11 +19,9 @@ const rows = (n: number, tag = 'r') =>
 let toasts: string[];
 let pages: number[];
 beforeEach(() => {
-  toasts = [];
   pages = [];
-  vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+  toasts = recordToasts();
+  silenceLoadingBox();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -42,7 +39,7 @@ describe('upgrade history', () => {
     [19, false],
     [0, false],
   ])('a first page of %i records: pull-up %s', async (n, more) => {
-    serve(() => Promise.resolve(ok(rows(n))));
+    serve(() => Promise.resolve(okReply(rows(n))));
     const vm = new AttackHistoryVM();
     await vm.queryHistoryListData();
     expect([vm.records.length, vm.hasMore, vm.emptyState]).toEqual([n, more, 'empty']);
@@ -53,7 +50,7 @@ describe('upgrade history', () => {
       Promise.resolve(
         p === 3
           ? new ApiResponse<AdvancedHistoryBean>({ code: 1, msg: '服务繁忙' })
-          : ok(rows(20, 'p' + String(p))),
+          : okReply(rows(20, 'p' + String(p))),
       ),
     );
     const vm = new AttackHistoryVM();
@@ -68,7 +65,7 @@ describe('upgrade history', () => {
 
   it('a refused first page shows the failure and a pull-down loads again', async () => {
     let n = 0;
-    serve(() => Promise.resolve(++n === 1 ? ApiResponse.networkError<AdvancedHistoryBean>() : ok(rows(2))));
+    serve(() => Promise.resolve(++n === 1 ? ApiResponse.networkError<AdvancedHistoryBean>() : okReply(rows(2))));
     const vm = new AttackHistoryVM();
     await vm.queryHistoryListData();
     expect([vm.emptyState, vm.hasMore, toasts]).toEqual(['failed', false, ['网络请求出错']]);
@@ -80,13 +77,13 @@ describe('upgrade history', () => {
     const late = deferred<ApiResponse<AdvancedHistoryBean>>();
     let firstCalls = 0;
     serve((p) =>
-      p === 2 ? late.promise : Promise.resolve(ok(rows(20, ++firstCalls === 1 ? 'old' : 'new'))),
+      p === 2 ? late.promise : Promise.resolve(okReply(rows(20, ++firstCalls === 1 ? 'old' : 'new'))),
     );
     const vm = new AttackHistoryVM();
     await vm.queryHistoryListData();
     const more = vm.loadMore();
     await vm.refresh();
-    late.resolve(ok(rows(20, 'late')));
+    late.resolve(okReply(rows(20, 'late')));
     await more;
     await flush();
     expect([vm.records.length, vm.records[0]?.goods_name, vm.page]).toEqual([20, 'new0', 1]);

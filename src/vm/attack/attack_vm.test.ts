@@ -10,13 +10,12 @@ import {
   CardCommodityBean,
   UserInfoBean,
 } from '../../data/model/index.ts';
-import { AppUtils } from '../../utils/app_utils.ts';
 import { deferred, flush } from '../../test/async_helpers.ts';
-import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { AttackVM, progressTextOf } from './attack_vm.ts';
-
-const ok = <T>(data: T) => new ApiResponse<T>({ code: 0, msg: '', data });
-const fail = <T>(code: number, msg: string) => new ApiResponse<T>({ code, msg });
+import { ReplyDropped } from '../../core/http/reply_dropped.ts';
+import { captureErrorSink } from '../../platform/error_sink.ts';
+import { okReply, refusedReply } from '../../test/replies.ts';
+import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
 const target = (id: number, coin: number) =>
   new CardCommodityBean({ goods_id: id, name: '目标' + String(id), coin, limit_max: 10 });
@@ -39,10 +38,8 @@ const many = (n: number, from = 1000) => Array.from({ length: n }, (_, i) => mat
 
 let toasts: string[];
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+  toasts = recordToasts();
+  silenceLoadingBox();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -63,25 +60,25 @@ function setup(server: Server = {}) {
     credit: 0,
   };
   vi.spyOn(MeRepository.prototype, 'queryAdvancedSubjectListData').mockImplementation(() =>
-    (server.kinds ?? (() => Promise.resolve(ok<string[]>([]))))(),
+    (server.kinds ?? (() => Promise.resolve(okReply<string[]>([]))))(),
   );
   vi.spyOn(RemovalRepository.prototype, 'queryAdvanceCardHorList').mockImplementation((params) => {
     const kind = (params as unknown as Record<string, unknown>).kind as string | undefined;
     asked.targets.push(kind);
-    return (server.targets ?? (() => Promise.resolve(ok([target(1, 200)]))))(kind);
+    return (server.targets ?? (() => Promise.resolve(okReply([target(1, 200)]))))(kind);
   });
   vi.spyOn(MeRepository.prototype, 'queryMineAdvancedCardList').mockImplementation((params) => {
     const p = { ...(params as unknown as Record<string, unknown>) };
     asked.material.push(p);
-    return (server.material ?? (() => Promise.resolve(ok(page([])))))(p);
+    return (server.material ?? (() => Promise.resolve(okReply(page([])))))(p);
   });
   vi.spyOn(MeRepository.prototype, 'queryUserAssetsInfo').mockImplementation(() => {
     asked.credit += 1;
-    return (server.credit ?? (() => Promise.resolve(ok(credit(30)))))();
+    return (server.credit ?? (() => Promise.resolve(okReply(credit(30)))))();
   });
   vi.spyOn(MeRepository.prototype, 'cardAdvanced').mockImplementation((data) => {
     asked.upgrades.push({ ...(data as unknown as Record<string, unknown>) });
-    return (server.upgrade ?? (() => Promise.resolve(ok(''))))();
+    return (server.upgrade ?? (() => Promise.resolve(okReply(''))))();
   });
   return { vm: new AttackVM(), asked };
 }
@@ -105,7 +102,7 @@ describe('choosing material', () => {
     const { vm } = setup({
       material: () =>
         Promise.resolve(
-          ok(
+          okReply(
             page([
               material(7, { count: 3, coin: 50 }),
               material(8, { type: 1, box_id: 5, count: 2, coin: 4 }),
@@ -158,7 +155,7 @@ describe('choosing material', () => {
   });
 
   it('without credit and choice the fill is 0 and no bar value is shown', async () => {
-    const { vm } = setup({ credit: () => Promise.resolve(ok(credit(0))) });
+    const { vm } = setup({ credit: () => Promise.resolve(okReply(credit(0))) });
     vm.start();
     await flush();
     expect([vm.fillAmount, vm.progressValue, vm.canConfirm]).toEqual([0, 0, false]);
@@ -166,7 +163,7 @@ describe('choosing material', () => {
 
   it('above the cost the label stops at 100 %, the bar is full and the ratio is not capped', async () => {
     const { vm } = setup({
-      material: () => Promise.resolve(ok(page([material(7, { count: 2, coin: 200 })]))),
+      material: () => Promise.resolve(okReply(page([material(7, { count: 2, coin: 200 })]))),
     });
     vm.start();
     await flush();
@@ -181,7 +178,7 @@ describe('choosing material', () => {
   });
 
   it('with no target (cost 0) and credit the label is full, the bar empty and a tap does nothing', async () => {
-    const { vm, asked } = setup({ targets: () => Promise.resolve(ok([])) });
+    const { vm, asked } = setup({ targets: () => Promise.resolve(okReply([])) });
     vm.start();
     await flush();
     expect([
@@ -198,19 +195,19 @@ describe('choosing material', () => {
 
   it('items marked is_collect are not shown; a page of 20 keeps pull-up on even so', async () => {
     const list = [...many(19), material(1, { is_collect: true })];
-    const { vm } = setup({ material: () => Promise.resolve(ok(page(list))) });
+    const { vm } = setup({ material: () => Promise.resolve(okReply(page(list))) });
     vm.start();
     await flush();
     expect([vm.ownedCards.length, vm.hasMore]).toEqual([19, true]);
   });
 
   it.each([
-    ['exactly 20', () => Promise.resolve(ok(page(many(20)))), true, ''],
-    ['19', () => Promise.resolve(ok(page(many(19)))), false, ''],
-    ['an empty page', () => Promise.resolve(ok(page([]))), false, ''],
+    ['exactly 20', () => Promise.resolve(okReply(page(many(20)))), true, ''],
+    ['19', () => Promise.resolve(okReply(page(many(19)))), false, ''],
+    ['an empty page', () => Promise.resolve(okReply(page([]))), false, ''],
     ['no page', () => Promise.resolve(new ApiResponse<AdvancedCardBean>({ code: 0, msg: '' })), false, ''],
-    ['a refusal', () => Promise.resolve(fail<AdvancedCardBean>(1, '请稍后再试')), false, '请稍后再试'],
-    ['参数错误', () => Promise.resolve(fail<AdvancedCardBean>(1, '参数错误')), false, '活动暂未开启'],
+    ['a refusal', () => Promise.resolve(refusedReply<AdvancedCardBean>(1, '请稍后再试')), false, '请稍后再试'],
+    ['参数错误', () => Promise.resolve(refusedReply<AdvancedCardBean>(1, '参数错误')), false, '活动暂未开启'],
   ])('material reply %s', async (_label, reply, more, toast) => {
     const { vm } = setup({ material: reply });
     vm.start();
@@ -222,7 +219,7 @@ describe('choosing material', () => {
 
 describe('targets', () => {
   it('previous at the first, next at the last and a tap on the selected target do nothing', async () => {
-    const { vm, asked } = setup({ targets: () => Promise.resolve(ok([target(1, 100), target(2, 300)])) });
+    const { vm, asked } = setup({ targets: () => Promise.resolve(okReply([target(1, 100), target(2, 300)])) });
     vm.start();
     await flush();
     const before = asked.material.length;
@@ -237,7 +234,7 @@ describe('targets', () => {
   });
 
   it('with no targets both arrows do nothing', async () => {
-    const { vm, asked } = setup({ targets: () => Promise.resolve(ok([])) });
+    const { vm, asked } = setup({ targets: () => Promise.resolve(okReply([])) });
     vm.start();
     await flush();
     vm.previousTarget();
@@ -248,12 +245,12 @@ describe('targets', () => {
   it('the kinds reply selects the first kind and asks for its targets; the kind-less reply is dropped', async () => {
     const kindless = deferred<ApiResponse<CardCommodityBean[]>>();
     const { vm, asked } = setup({
-      kinds: () => Promise.resolve(ok(['手办', '球星卡'])),
-      targets: (kind) => (kind === undefined ? kindless.promise : Promise.resolve(ok([target(5, 500)]))),
+      kinds: () => Promise.resolve(okReply(['手办', '球星卡'])),
+      targets: (kind) => (kind === undefined ? kindless.promise : Promise.resolve(okReply([target(5, 500)]))),
     });
     vm.start();
     await flush();
-    kindless.resolve(ok([target(9, 900)]));
+    kindless.resolve(okReply([target(9, 900)]));
     await flush();
     expect(asked.targets).toEqual([undefined, '手办']);
     expect([vm.kind, vm.targets.map((t) => t.goods_id), vm.targetCost]).toEqual(['手办', [5], 500]);
@@ -263,14 +260,14 @@ describe('targets', () => {
   it('a chip change empties targets and material; the old kind’s late material is dropped', async () => {
     const slow = deferred<ApiResponse<AdvancedCardBean>>();
     const { vm, asked } = setup({
-      kinds: () => Promise.resolve(ok(['A', 'B'])),
-      targets: (kind) => Promise.resolve(ok(kind === 'B' ? [] : [target(1, 100)])),
-      material: (p) => (p.goods_id === 1 ? slow.promise : Promise.resolve(ok(page([])))),
+      kinds: () => Promise.resolve(okReply(['A', 'B'])),
+      targets: (kind) => Promise.resolve(okReply(kind === 'B' ? [] : [target(1, 100)])),
+      material: (p) => (p.goods_id === 1 ? slow.promise : Promise.resolve(okReply(page([])))),
     });
     vm.start();
     await flush();
     vm.changeCheckedSubValue('B');
-    slow.resolve(ok(page([material(70)])));
+    slow.resolve(okReply(page([material(70)])));
     await flush();
     expect([vm.kind, vm.targets, vm.ownedCards, vm.targetIndex]).toEqual(['B', [], [], 0]);
     expect(asked.targets).toEqual([undefined, 'A', 'B']);
@@ -281,29 +278,56 @@ describe('targets', () => {
   it('an older material reply arriving after a newer one is dropped', async () => {
     const first = deferred<ApiResponse<AdvancedCardBean>>();
     const { vm } = setup({
-      targets: () => Promise.resolve(ok([target(1, 100), target(2, 100)])),
-      material: (p) => (p.goods_id === 1 ? first.promise : Promise.resolve(ok(page([material(22)])))),
+      targets: () => Promise.resolve(okReply([target(1, 100), target(2, 100)])),
+      material: (p) => (p.goods_id === 1 ? first.promise : Promise.resolve(okReply(page([material(22)])))),
     });
     vm.start();
     await flush();
     vm.changeHorCheckedIndex(1);
     await flush();
-    first.resolve(ok(page([material(11)])));
+    first.resolve(okReply(page([material(11)])));
     await flush();
     expect(vm.ownedCards.map((m) => m.goods_id)).toEqual([22]);
+  });
+
+  it.each([
+    ['the first page', 'refresh'],
+    ['a later page', 'more'],
+  ] as const)('a dropped reply to %s ends the loading the list shows, and says so', async (_, how) => {
+    let calls = 0;
+    const { vm } = setup({
+      material: () => (++calls === 1 ? Promise.resolve(okReply(page(many(20)))) : Promise.reject(new ReplyDropped('code -3'))),
+    });
+    const sink = captureErrorSink();
+    try {
+      vm.start();
+      await flush();
+      expect(vm.ownedCards).toHaveLength(20);
+      let notified = 0;
+      vm.addListener(() => void (notified += 1));
+      if (how === 'refresh') vm.refreshMaterial();
+      else vm.loadMoreMaterial();
+      expect(vm.isMaterialLoading).toBe(true);
+      await flush();
+      expect(vm.isMaterialLoading).toBe(false);
+      expect(notified).toBeGreaterThan(0);
+      expect(sink.lines.join('\n')).toContain('code -3');
+    } finally {
+      sink.stop();
+    }
   });
 
   it('a late credit reply keeps the choice in the fill', async () => {
     const late = deferred<ApiResponse<UserInfoBean>>();
     const { vm } = setup({
       credit: () => late.promise,
-      material: () => Promise.resolve(ok(page([material(7, { count: 2, coin: 40 })]))),
+      material: () => Promise.resolve(okReply(page([material(7, { count: 2, coin: 40 })]))),
     });
     vm.start();
     await flush();
     vm.calculateTheExchangeProgress(0);
     expect(vm.fillAmount).toBe(80);
-    late.resolve(ok(credit(30)));
+    late.resolve(okReply(credit(30)));
     await flush();
     expect([vm.fillAmount, vm.progressText]).toEqual([110, '已填充55.00%']);
   });
@@ -312,10 +336,10 @@ describe('targets', () => {
 describe('the upgrade', () => {
   async function ready(server: Server = {}) {
     const s = setup({
-      targets: () => Promise.resolve(ok([target(77, 100), target(78, 100)])),
+      targets: () => Promise.resolve(okReply([target(77, 100), target(78, 100)])),
       material: () =>
         Promise.resolve(
-          ok(
+          okReply(
             page([
               material(300, { count: 2, coin: 25 }),
               material(45, { count: 3, coin: 15 }),
@@ -377,10 +401,10 @@ describe('the upgrade', () => {
     let creditCalls = 0;
     let targetCalls = 0;
     const { vm, asked } = await ready({
-      credit: () => (++creditCalls === 1 ? Promise.resolve(ok(credit(30))) : newCredit.promise),
+      credit: () => (++creditCalls === 1 ? Promise.resolve(okReply(credit(30))) : newCredit.promise),
       // the second target sells out: the reloaded list is shorter than the kept position
       targets: () =>
-        Promise.resolve(ok(++targetCalls === 1 ? [target(77, 100), target(78, 100)] : [target(77, 100)])),
+        Promise.resolve(okReply(++targetCalls === 1 ? [target(77, 100), target(78, 100)] : [target(77, 100)])),
     });
     vm.nextTarget();
     await flush();
@@ -391,15 +415,40 @@ describe('the upgrade', () => {
     await flush();
     expect([vm.targetIndex, vm.currentPageBean?.goods_id, vm.fillAmount]).toEqual([0, 77, 0]);
     expect(asked.material.at(-1)).toMatchObject({ goods_id: 77, page: 1 });
-    newCredit.resolve(ok(credit(12)));
+    newCredit.resolve(okReply(credit(12)));
     await flush();
     expect([vm.fillAmount, vm.progressText]).toEqual([12, '已填充12.00%']);
+  });
+
+  it('success: nothing stays chosen, so the fill reads 0 and a credit reply ahead of the reloaded targets is that credit alone', async () => {
+    const newCredit = deferred<ApiResponse<UserInfoBean>>();
+    const newTargets = deferred<ApiResponse<CardCommodityBean[]>>();
+    let creditCalls = 0;
+    let targetCalls = 0;
+    const { vm } = await ready({
+      credit: () => (++creditCalls === 1 ? Promise.resolve(okReply(credit(30))) : newCredit.promise),
+      targets: () => (++targetCalls === 1 ? Promise.resolve(okReply([target(77, 120)])) : newTargets.promise),
+    });
+    for (const i of [0, 1, 2, 3]) vm.calculateTheExchangeProgress(i);
+    expect(vm.canConfirm).toBe(true);
+    const marked = () => vm.ownedCards.filter((m) => m.checkedCount > 0).length;
+    const seen: [number, string, number][] = [];
+    vm.addListener(() => seen.push([vm.fillAmount, vm.progressText, marked()]));
+    await vm.goToRedeemCard(() => undefined);
+    expect(seen[0]).toEqual([0, '已填充0.00%', 0]);
+    expect(vm.goodsCounts.size).toBe(0);
+    newCredit.resolve(okReply(credit(21)));
+    await flush();
+    expect([vm.fillAmount, vm.progressText, marked()]).toEqual([21, '已填充17.50%', 0]);
+    newTargets.resolve(okReply([target(77, 120)]));
+    await flush();
+    expect([vm.fillAmount, marked()]).toEqual([21, 0]);
   });
 
   it('a refusal leaves the choice and the fill; the user can confirm again', async () => {
     let n = 0;
     const { vm, asked } = await ready({
-      upgrade: () => Promise.resolve(++n === 1 ? fail<string>(1, '进击值不足') : ok('')),
+      upgrade: () => Promise.resolve(++n === 1 ? refusedReply<string>(1, '进击值不足') : okReply('')),
     });
     vm.calculateTheExchangeProgress(0);
     vm.calculateTheExchangeProgress(1);
@@ -423,7 +472,7 @@ describe('the upgrade', () => {
       material: () =>
         ++materialCalls === 1
           ? Promise.resolve(
-              ok(page([Object.assign(new AdvancedCardChangeBean(), { goods_id: 300, count: 2, coin: 60 })])),
+              okReply(page([Object.assign(new AdvancedCardChangeBean(), { goods_id: 300, count: 2, coin: 60 })])),
             )
           : material.promise,
     });
@@ -436,7 +485,7 @@ describe('the upgrade', () => {
     await flush();
     expect(vm.canConfirm).toBe(false);
     material.resolve(
-      ok(page([Object.assign(new AdvancedCardChangeBean(), { goods_id: 300, count: 2, coin: 60 })])),
+      okReply(page([Object.assign(new AdvancedCardChangeBean(), { goods_id: 300, count: 2, coin: 60 })])),
     );
     await flush();
     vm.calculateTheExchangeProgress(0);
@@ -451,7 +500,7 @@ describe('the upgrade', () => {
     const first = vm.goToRedeemCard(() => undefined);
     expect(vm.canConfirm).toBe(false);
     await vm.goToRedeemCard(() => undefined);
-    slow.resolve(ok(''));
+    slow.resolve(okReply(''));
     await first;
     expect(asked.upgrades).toHaveLength(1);
   });

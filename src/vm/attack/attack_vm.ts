@@ -130,9 +130,10 @@ export class AttackVM extends ChangeNotifier {
         this._updateBotBtnProgressStr();
       }
     } finally {
+      // Also after a dropped reply: the progress button may work again.
       this.awaiting.delete('credit');
+      this.notifyListeners();
     }
-    this.notifyListeners();
   }
 
   /** A new target: nothing chosen, its cost, its material from page 1. */
@@ -174,6 +175,8 @@ export class AttackVM extends ChangeNotifier {
       if (generation === this.materialGeneration) {
         this.materialLoading = false;
         this.awaiting.delete('material');
+        // A dropped reply ends the load too: the list must not stay "loading".
+        if (r === undefined) this.notifyListeners();
       }
     }
     if (this.isDisposed || generation !== this.materialGeneration) return;
@@ -294,9 +297,13 @@ export class AttackVM extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    // The credit left over comes with the next credit reply.
+    // The chosen material is spent: nothing stays chosen, so the fill reads 0 until the credit left
+    // over comes with the next credit reply, and is that credit alone when it lands.
     this.advanceCredit = 0;
-    this.fillAmount = 0;
+    this.goodsCounts = new Map();
+    for (const item of this.ownedCards) item.checkedCount = 0;
+    this.recomputeFill();
+    this._updateBotBtnProgressStr();
     onSuccess(target);
     this.targets = [];
     this.page = 1;

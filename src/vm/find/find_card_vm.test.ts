@@ -1,12 +1,11 @@
 // Loading a card-draw pool against the stand-in: odds by index, counts by kind, the preview's
 // probability, and the purchase arguments that exist only once a pool record has arrived.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserData } from '../../data/ds/user_data.ts';
 import { useStandin } from '../../test/standin_adapter.ts';
 import type { Standin } from '../../../standin/core.ts';
-import { AppUtils } from '../../utils/app_utils.ts';
-import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { FindCardVM } from './find_card_vm.ts';
+import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
 let standin: Standin;
 let toasts: string[];
@@ -15,10 +14,8 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   standin = useStandin();
-  toasts = [];
-  vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+  toasts = recordToasts();
+  silenceLoadingBox();
 });
 
 async function pool(boxId: number, title = '星匣') {

@@ -4,12 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../core/http/api_response.ts';
 import { FindRepository } from '../../core/repository/find_repository.ts';
 import { CardHistoryBean, CardKindBean } from '../../data/model/index.ts';
-import { AppUtils } from '../../utils/app_utils.ts';
-import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { deferred, flush } from '../../test/async_helpers.ts';
 import { FindHistoryVM } from './find_history_vm.ts';
+import { okReply } from '../../test/replies.ts';
+import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
-const ok = <T>(data: T) => new ApiResponse<T>({ code: 0, msg: '', data });
 const tab = (kind: number, name: string) => Object.assign(new CardKindBean(), { kind, kind_name: name });
 const row = (name: string) => Object.assign(new CardHistoryBean(), { goods_name: name });
 const tabs = [tab(1, '神话'), tab(2, '史诗')];
@@ -17,11 +16,9 @@ const tabs = [tab(1, '神话'), tab(2, '史诗')];
 let toasts: string[];
 let asked: number[];
 beforeEach(() => {
-  toasts = [];
   asked = [];
-  vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+  toasts = recordToasts();
+  silenceLoadingBox();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -34,7 +31,7 @@ function serve(reply: (kind: number) => Promise<ApiResponse<CardHistoryBean[]>>)
 
 describe('draw history', () => {
   it('opens on the first tab; another tab empties and asks again; the same tab does nothing', async () => {
-    serve((k) => Promise.resolve(ok([row('k' + String(k))])));
+    serve((k) => Promise.resolve(okReply([row('k' + String(k))])));
     const vm = new FindHistoryVM();
     vm.start(101, tabs);
     await flush();
@@ -47,7 +44,7 @@ describe('draw history', () => {
   });
 
   it('without tabs asks with kind 0; without a pool id asks nothing', async () => {
-    serve(() => Promise.resolve(ok([])));
+    serve(() => Promise.resolve(okReply([])));
     new FindHistoryVM().start(101, []);
     new FindHistoryVM().start(0, tabs);
     await flush();
@@ -56,12 +53,12 @@ describe('draw history', () => {
 
   it('a reply for a tab no longer selected is dropped', async () => {
     const first = deferred<ApiResponse<CardHistoryBean[]>>();
-    serve((k) => (k === 1 ? first.promise : Promise.resolve(ok([row('史诗的')]))));
+    serve((k) => (k === 1 ? first.promise : Promise.resolve(okReply([row('史诗的')]))));
     const vm = new FindHistoryVM();
     vm.start(101, tabs);
     vm.changeCheckedIndexValue(1);
     await flush();
-    first.resolve(ok([row('神话的')]));
+    first.resolve(okReply([row('神话的')]));
     await flush();
     expect(vm.historyList.map((r) => r.goods_name)).toEqual(['史诗的']);
   });
@@ -69,7 +66,7 @@ describe('draw history', () => {
   it('a refusal shows its message and leaves the list as it was', async () => {
     serve((k) =>
       Promise.resolve(
-        k === 2 ? new ApiResponse<CardHistoryBean[]>({ code: 1, msg: '暂无记录' }) : ok([row('a')]),
+        k === 2 ? new ApiResponse<CardHistoryBean[]>({ code: 1, msg: '暂无记录' }) : okReply([row('a')]),
       ),
     );
     const vm = new FindHistoryVM();

@@ -5,6 +5,7 @@ import type { UserBean } from '../../data/model/index.ts';
 import { captureErrorSink } from '../../platform/error_sink.ts';
 import { CarrierLoginSdk, resetCarrierLoginForTests, type CarrierLoginPlugin, type CarrierResult } from '../../platform/ports/carrier_login.ts';
 import { LoginMainVM } from './login_main_vm.ts';
+import { flush } from '../../test/async_helpers.ts';
 
 vi.mock('../../core/repository/login_repository.ts', () => ({ LoginRepository: class {} }));
 
@@ -78,8 +79,6 @@ function setup(reply: () => Promise<ApiResponse<UserBean>> = () => Promise.resol
   });
   return { plugin, vm, toasts, pushes, bodies, saved };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => resetCarrierLoginForTests());
 afterEach(() => resetCarrierLoginForTests());

@@ -4,24 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../core/http/api_response.ts';
 import { MeRepository } from '../../core/repository/me_repository.ts';
 import { AddressBean } from '../../data/model/index.ts';
-import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
-import { AppUtils } from '../../utils/app_utils.ts';
 import { AddAddressVM } from './add_address_vm.ts';
 import { AddressVM } from './address_vm.ts';
+import { deferred } from '../../test/async_helpers.ts';
+import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
 const bean = (init: Partial<AddressBean>) => Object.assign(new AddressBean(), init);
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 let toasts: string[];
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+  toasts = recordToasts();
+  silenceLoadingBox();
 });
 afterEach(() => vi.restoreAllMocks());
 

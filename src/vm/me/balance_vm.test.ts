@@ -5,20 +5,13 @@ import { MeRepository } from '../../core/repository/me_repository.ts';
 import { PayRepository } from '../../core/repository/pay_repository.ts';
 import { NativeChannelService } from '../../channel/native_channel_service.ts';
 import { OrderBean, PayResultBean, UserInfoBean, WechatPayResultBean } from '../../data/model/index.ts';
-import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { externalUrl } from '../../platform/ports/external_url.ts';
-import { AppUtils } from '../../utils/app_utils.ts';
 import { BalanceVM, TOP_UP_ALIPAY, TOP_UP_WECHAT, confirmText } from './balance_vm.ts';
 import { UserData } from '../../data/ds/user_data.ts';
 import { useStandin } from '../../test/standin_adapter.ts';
-
-const ok = <T>(data: T) => new ApiResponse<T>({ code: 0, msg: '', data });
-const flush = () => new Promise((r) => setTimeout(r, 0));
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred, flush } from '../../test/async_helpers.ts';
+import { okReply } from '../../test/replies.ts';
+import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
 const ALIPAY_PARAMS = new PayResultBean({
   app_id: '2021',
@@ -38,17 +31,15 @@ let cash: string;
 let orders: MockInstance<PayRepository['createChargeOrder']>;
 let fetches: MockInstance<MeRepository['queryUserAssetsInfo']>;
 beforeEach(() => {
-  toasts = [];
   cash = '888.00';
-  vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+  toasts = recordToasts();
+  silenceLoadingBox();
   fetches = vi
     .spyOn(MeRepository.prototype, 'queryUserAssetsInfo')
-    .mockImplementation(() => Promise.resolve(ok(Object.assign(new UserInfoBean(), { cash }))));
+    .mockImplementation(() => Promise.resolve(okReply(Object.assign(new UserInfoBean(), { cash }))));
   orders = vi
     .spyOn(PayRepository.prototype, 'createChargeOrder')
-    .mockImplementation(() => Promise.resolve(ok(Object.assign(new OrderBean(), { trade_no: 'CZ1' }))));
+    .mockImplementation(() => Promise.resolve(okReply(Object.assign(new OrderBean(), { trade_no: 'CZ1' }))));
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -103,13 +94,13 @@ describe('top-up screen', () => {
   it('two quick confirms send one order; the lock holds through the WeChat hand-over until the new balance', async () => {
     const order = deferred<ApiResponse<OrderBean>>();
     orders.mockImplementation(() => order.promise);
-    vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(ok(new WechatPayResultBean({ prepay_id: 'wx1', payurl: '' })));
+    vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(okReply(new WechatPayResultBean({ prepay_id: 'wx1', payurl: '' })));
     const wechat = vi.spyOn(NativeChannelService, 'wechatPay').mockResolvedValue({ result: 'sent' });
     const vm = ready([6], [true, false]);
     const first = vm.createChargeBalance();
     const second = vm.createChargeBalance();
     await second;
-    order.resolve(ok(Object.assign(new OrderBean(), { trade_no: 'CZ1' })));
+    order.resolve(okReply(Object.assign(new OrderBean(), { trade_no: 'CZ1' })));
     await first;
     expect(orders).toHaveBeenCalledTimes(1);
     expect(wechat).toHaveBeenCalledTimes(1);
@@ -127,7 +118,7 @@ describe('top-up screen', () => {
   it.each([
     ['a WeChat cancel', () => ({ errCode: -2, errStr: '用户取消支付' }), ['用户取消支付']],
   ])('%s toasts and frees the button without a new balance', async (_what, report, shown) => {
-    vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(ok(new WechatPayResultBean({ prepay_id: 'wx1', payurl: '' })));
+    vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(okReply(new WechatPayResultBean({ prepay_id: 'wx1', payurl: '' })));
     vi.spyOn(NativeChannelService, 'wechatPay').mockResolvedValue({ result: 'sent' });
     const vm = ready([6], [true, false]);
     await vm.createChargeBalance();
@@ -143,7 +134,7 @@ describe('top-up screen', () => {
     ['6001', '用户中途取消', ['支付失败: 用户中途取消'], '0.0'],
     ['4000', undefined, ['支付失败: '], '0.0'],
   ])('Alipay answering %s', async (status, memo, shown, balance) => {
-    vi.spyOn(PayRepository.prototype, 'alipayPaymentForOrder').mockResolvedValue(ok(ALIPAY_PARAMS));
+    vi.spyOn(PayRepository.prototype, 'alipayPaymentForOrder').mockResolvedValue(okReply(ALIPAY_PARAMS));
     vi.spyOn(NativeChannelService, 'aliPay').mockResolvedValue(memo === undefined ? { resultStatus: status } : { resultStatus: status, memo });
     cash = '894.00';
     const vm = ready();
@@ -167,7 +158,7 @@ describe('top-up screen', () => {
   });
 
   it('an order without a trade number says so; a dropped reply frees the button too', async () => {
-    orders.mockResolvedValueOnce(ok(new OrderBean()));
+    orders.mockResolvedValueOnce(okReply(new OrderBean()));
     const vm = ready();
     await vm.createChargeBalance();
     expect(toasts).toEqual(['未获取到订单号']);
@@ -179,7 +170,7 @@ describe('top-up screen', () => {
 
   it('a web payment: the page opens, the return to the app fetches the balance and frees the button', async () => {
     vi.spyOn(PayRepository.prototype, 'alipayPaymentForOrder').mockResolvedValue(
-      ok(new PayResultBean({ ...ALIPAY_PARAMS, payurl: 'https://pay.example.com/cashier?trade_no=CZ1' })),
+      okReply(new PayResultBean({ ...ALIPAY_PARAMS, payurl: 'https://pay.example.com/cashier?trade_no=CZ1' })),
     );
     const open = vi.spyOn(externalUrl(), 'open').mockResolvedValue(true);
     const vm = ready();
@@ -194,7 +185,7 @@ describe('top-up screen', () => {
   });
 
   it('a payment page that may not be opened is refused with "支付失败"', async () => {
-    vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(ok(new WechatPayResultBean({ payurl: 'weixin://wap/pay?x=1' })));
+    vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(okReply(new WechatPayResultBean({ payurl: 'weixin://wap/pay?x=1' })));
     const open = vi.spyOn(externalUrl(), 'open').mockResolvedValue(true);
     const vm = ready([6], [true, false]);
     await vm.createChargeBalance();
@@ -204,7 +195,7 @@ describe('top-up screen', () => {
   });
 
   it('a closed screen drops its lock and ignores late reports', async () => {
-    vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(ok(new WechatPayResultBean({ prepay_id: 'wx1', payurl: '' })));
+    vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(okReply(new WechatPayResultBean({ prepay_id: 'wx1', payurl: '' })));
     vi.spyOn(NativeChannelService, 'wechatPay').mockResolvedValue({ result: 'sent' });
     const vm = ready([6], [true, false]);
     await vm.createChargeBalance();

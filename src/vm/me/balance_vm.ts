@@ -43,7 +43,15 @@ export class BalanceVM extends ChangeNotifier {
   phase: Phase = 'idle';
   /** While awaiting the outcome: the return to the app ends the wait (web page, WeChat). */
   private resumeEnds = false;
-  private closed = false;
+
+  /** `isOpen` tells whether the screen is still on the stack (it may be left mid-request). */
+  constructor(private readonly isOpen: () => boolean = () => true) {
+    super();
+  }
+
+  get closed(): boolean {
+    return this.isDisposed || !this.isOpen();
+  }
 
   /** The launch values: Alipay is chosen whenever it is allowed. */
   setChannels(wechat: boolean, alipay: boolean): void {
@@ -136,6 +144,7 @@ export class BalanceVM extends ChangeNotifier {
       tradeNo,
       wechatLoading: 'native',
       alipayFailedText: (memo) => '支付失败: ' + memo,
+      closed: () => this.closed,
       onHandingOver: () => {
         // WeChat reports later (or the app comes back); Alipay answers the call itself.
         this.resumeEnds = channel === 'wechat';
@@ -193,7 +202,6 @@ export class BalanceVM extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.closed = true;
     this.phase = 'idle';
     super.dispose();
   }

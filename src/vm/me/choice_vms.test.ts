@@ -1,39 +1,35 @@
 // The warehouse cabinet and the card box: what the steppers, "重新选择", "确认提取" and the return of
 // a pickup do to the chosen counts, the rows and the totals.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/http/api_response.ts';
 import { MeRepository } from '../../core/repository/me_repository.ts';
 import { RemovalRepository } from '../../core/repository/removal_repository.ts';
 import { CabinetBean, FlipCardCommodityBean, IllustrationsBean, TagBean } from '../../data/model/index.ts';
 import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
-import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
-import { AppUtils } from '../../utils/app_utils.ts';
 import { CABINET_RULE, CARD_BOX_RULE, PIECES_TEXT } from './extract_rules.ts';
 import { WarehouseVM } from './warehouse_vm.ts';
 import { CardBagDetailsVM } from './card_bag_details_vm.ts';
+import { flush } from '../../test/async_helpers.ts';
+import { okReply } from '../../test/replies.ts';
+import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
 const goods = (id: number, count: number) => new FlipCardCommodityBean({ goods_id: id, name: '物' + String(id), count });
-const ok = <T>(data: T) => new ApiResponse<T>({ code: 0, msg: '', data });
 const cabinet = (list: FlipCardCommodityBean[]) => Object.assign(new CabinetBean(), { list });
 const cards = (list: FlipCardCommodityBean[]) => Object.assign(new IllustrationsBean(), { list });
 const tags = (tag_list: string[]) => Object.assign(new TagBean(), { tag_list });
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let toasts: string[];
 let inApp: string[];
 beforeEach(() => {
-  toasts = [];
   inApp = [];
-  vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
+  toasts = recordToasts();
   vi.spyOn(AppToastOverlay.instance, 'show').mockImplementation((m: string) => void inApp.push(m));
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+  silenceLoadingBox();
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('warehouse cabinet', () => {
   async function warehouseWith(rows: () => FlipCardCommodityBean[]) {
-    const asked = vi.spyOn(MeRepository.prototype, 'queryMineCabinetGridListData').mockImplementation(() => Promise.resolve(ok(cabinet(rows()))));
+    const asked = vi.spyOn(MeRepository.prototype, 'queryMineCabinetGridListData').mockImplementation(() => Promise.resolve(okReply(cabinet(rows()))));
     const vm = new WarehouseVM(1);
     await vm.queryMyCabinetGridData();
     return { vm, asked };
@@ -94,13 +90,13 @@ describe('warehouse cabinet', () => {
 describe('card box', () => {
   function boxWith(byTag: Record<string, FlipCardCommodityBean[]>, tagList = ['A', 'B']) {
     const queries: Record<string, unknown>[] = [];
-    vi.spyOn(RemovalRepository.prototype, 'queryHotCardFitterTag').mockImplementation(() => Promise.resolve(ok(tags(tagList))));
+    vi.spyOn(RemovalRepository.prototype, 'queryHotCardFitterTag').mockImplementation(() => Promise.resolve(okReply(tags(tagList))));
     vi.spyOn(RemovalRepository.prototype, 'queryHotCardByFitterList').mockImplementation((q) => {
       const query = { ...q } as Record<string, unknown>;
       queries.push(query);
       const tag = typeof query.tag === 'string' ? query.tag : '';
       // Fresh records on every reply, as from the server.
-      return Promise.resolve(ok(cards((byTag[tag] ?? []).map((c) => goods(c.goods_id, c.count)))));
+      return Promise.resolve(okReply(cards((byTag[tag] ?? []).map((c) => goods(c.goods_id, c.count)))));
     });
     return { vm: new CardBagDetailsVM(7, 1, '盒'), queries };
   }
@@ -156,7 +152,7 @@ describe('card box', () => {
     await vm.queryTopTypeList();
     await vm.changeHorTypeIndex(1);
     vm.calculateCurrentTagNumber(0, 2);
-    vi.spyOn(RemovalRepository.prototype, 'queryHotCardFitterTag').mockImplementation(() => Promise.resolve(ok(tags(['A']))));
+    vi.spyOn(RemovalRepository.prototype, 'queryHotCardFitterTag').mockImplementation(() => Promise.resolve(okReply(tags(['A']))));
     expect(vm.backResult).toEqual({ resultTrue: false });
     vm.pickupReturned({ resultTrue: true });
     await flush();

@@ -1,8 +1,8 @@
 // The profile's two changes against the stand-in: the nickname (what the sheet hands back, what
 // "保存" sends, when the store is written) and the avatar (pick, crop, compress, upload, one at a time).
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserData } from '../../data/ds/user_data.ts';
-import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { AppUtils, type JpegEncoder } from '../../utils/app_utils.ts';
 import { localFile, type LocalFile } from '../../platform/ports/local_file.ts';
 import type { Standin } from '../../../standin/core.ts';
@@ -10,6 +10,7 @@ import { sent, useStandin } from '../../test/standin_adapter.ts';
 import { signInAs, standinShop } from '../../test/signed_in.ts';
 import type { CropOutcome } from '../../utils/crop_image.ts';
 import { EditProfileVM, type AvatarSteps } from './edit_profile_vm.ts';
+import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
 let data: UserData;
 let standin: Standin;
@@ -28,7 +29,7 @@ function fakeEncoder(sizeAt: (quality: number) => number | undefined): JpegEncod
 
 function vmWith(encoder: JpegEncoder): EditProfileVM {
   const utils = new AppUtils(encoder);
-  vi.spyOn(utils, 'showToast').mockImplementation((m: string) => void toasts.push(m));
+  recordToasts(utils, toasts);
   const vm = new EditProfileVM(utils);
   vm.readStoredProfile();
   return vm;
@@ -54,8 +55,7 @@ beforeEach(async () => {
   await data.setString('userAvatar', 'https://img.example.com/old.png');
   await data.setInt('userCode', 880001);
   toasts = [];
-  overlayShown = vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+  overlayShown = silenceLoadingBox().show;
 });
 
 describe('nickname', () => {

@@ -1,8 +1,7 @@
 // Play history against the stand-in: the price text of each tab, each tab's own has-more flag
 // and pull-up, and recovering from a failed page.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserData } from '../../data/ds/user_data.ts';
-import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import { MeHistoryBean } from '../../data/model/index.ts';
 import type { Standin } from '../../../standin/core.ts';
@@ -10,13 +9,14 @@ import { sent, useStandin } from '../../test/standin_adapter.ts';
 import { signInAs, standinShop } from '../../test/signed_in.ts';
 import { COLLECTOR_PHONE } from '../../../standin/endpoints/me.ts';
 import { CARD_TAB, MeHistoryVM, POOL_TAB, priceText } from './me_history_vm.ts';
+import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
 let standin: Standin;
 let toasts: string[];
 
 function newVM(): MeHistoryVM {
   const utils = new AppUtils();
-  vi.spyOn(utils, 'showToast').mockImplementation((m: string) => void toasts.push(m));
+  recordToasts(utils, toasts);
   return new MeHistoryVM(utils);
 }
 
@@ -28,8 +28,7 @@ beforeAll(async () => {
 beforeEach(() => {
   standin = useStandin();
   toasts = [];
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+  silenceLoadingBox();
 });
 
 describe('price text', () => {

@@ -3,30 +3,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../core/http/api_response.ts';
 import { ReplyDropped } from '../../core/http/reply_dropped.ts';
-import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
-import { AppUtils } from '../../utils/app_utils.ts';
 import { PagedList } from './paged_list.ts';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/async_helpers.ts';
+import { okReply, refusedReply } from '../../test/replies.ts';
+import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
-const ok = (data: number[]) => new ApiResponse<number[]>({ code: 0, msg: '', data });
-const refused = (msg: string) => new ApiResponse<number[]>({ code: 1, msg });
 
 let toasts: string[];
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+  toasts = recordToasts();
+  silenceLoadingBox();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -54,7 +41,7 @@ describe('PagedList', () => {
   ])('a first page of %i rows leaves pull-up %s', async (n, more) => {
     const { list, asked } = listWithReplies();
     const load = list.load();
-    asked[0]?.reply.resolve(ok(rows(1, n)));
+    asked[0]?.reply.resolve(okReply(rows(1, n)));
     await load;
     expect([list.rows.length, list.hasMore]).toEqual([n, more]);
   });
@@ -62,13 +49,13 @@ describe('PagedList', () => {
   it('page 1 empties the list at once; two pull-ups of 20 show 60 rows in page order', async () => {
     const { list, asked, changes } = listWithReplies();
     const first = list.load();
-    asked[0]?.reply.resolve(ok(rows(1, 20)));
+    asked[0]?.reply.resolve(okReply(rows(1, 20)));
     await first;
     for (let p = 2; p <= 3; p++) {
       const more = list.loadMore();
       // A second pull-up while a page loads asks for nothing.
       await list.loadMore();
-      asked.at(-1)?.reply.resolve(ok(rows((p - 1) * 20 + 1, 20)));
+      asked.at(-1)?.reply.resolve(okReply(rows((p - 1) * 20 + 1, 20)));
       await more;
     }
     expect(asked.map((a) => a.page)).toEqual([1, 2, 3]);
@@ -78,7 +65,7 @@ describe('PagedList', () => {
     const refresh = list.refresh();
     expect(list.rows).toEqual([]);
     expect(changes()).toBe(before + 1);
-    asked.at(-1)?.reply.resolve(ok(rows(100, 3)));
+    asked.at(-1)?.reply.resolve(okReply(rows(100, 3)));
     await refresh;
     expect(list.rows).toEqual(rows(100, 3));
   });
@@ -86,13 +73,13 @@ describe('PagedList', () => {
   it('a late reply of a page asked before a pull-down is dropped', async () => {
     const { list, asked } = listWithReplies();
     const first = list.load();
-    asked[0]?.reply.resolve(ok(rows(1, 20)));
+    asked[0]?.reply.resolve(okReply(rows(1, 20)));
     await first;
     const stale = list.loadMore(); // page 2, still in flight
     const fresh = list.refresh(); // page 1 again
-    asked[2]?.reply.resolve(ok(rows(500, 2)));
+    asked[2]?.reply.resolve(okReply(rows(500, 2)));
     await fresh;
-    asked[1]?.reply.resolve(ok(rows(21, 20)));
+    asked[1]?.reply.resolve(okReply(rows(21, 20)));
     await stale;
     expect(list.rows).toEqual([500, 501]);
     expect(list.hasMore).toBe(false);
@@ -102,14 +89,14 @@ describe('PagedList', () => {
     const { list, asked } = listWithReplies();
     const a = list.refresh();
     const b = list.refresh();
-    asked[1]?.reply.resolve(ok([2]));
-    asked[0]?.reply.resolve(ok([1]));
+    asked[1]?.reply.resolve(okReply([2]));
+    asked[0]?.reply.resolve(okReply([1]));
     await Promise.all([a, b]);
     expect(list.rows).toEqual([2]);
   });
 
   it.each<[string, (r: ReturnType<typeof deferred<ApiResponse<number[]>>>) => void, string[]]>([
-    ['a refusal', (r) => r.resolve(refused('服务繁忙')), ['服务繁忙']],
+    ['a refusal', (r) => r.resolve(refusedReply(1, '服务繁忙')), ['服务繁忙']],
     ['a transport failure', (r) => r.resolve(ApiResponse.networkError<number[]>()), ['网络请求出错']],
     ['a reply without data', (r) => r.resolve(new ApiResponse<number[]>({ code: 0, msg: '' })), []],
   ])('%s of page 1 shows the failure view; its retry loads again', async (_n, answer, shown) => {
@@ -121,7 +108,7 @@ describe('PagedList', () => {
     expect([list.emptyState, list.hasMore, toasts]).toEqual(['failed', false, shown]);
     const retry = list.refresh();
     expect(list.emptyState).toBe('loading');
-    asked[1]?.reply.resolve(ok([]));
+    asked[1]?.reply.resolve(okReply([]));
     await retry;
     expect(list.emptyState).toBe('empty');
   });

@@ -4,19 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../core/http/api_response.ts';
 import { MeRepository } from '../../core/repository/me_repository.ts';
 import { AddressBean, FlipCardCommodityBean } from '../../data/model/index.ts';
-import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
-import { AppUtils } from '../../utils/app_utils.ts';
 import { PickupOrderVM, preferredAddress, shippingDate, type PickupFlow } from './pickup_order_vm.ts';
+import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
 const address = (id: number, is_default = false) => Object.assign(new AddressBean(), { id, is_default, receiver: '人' + String(id) });
 const item = (id: number, n: number) => new FlipCardCommodityBean({ goods_id: id, count: 9, selectorNumber: n });
 
 let toasts: string[];
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+  toasts = recordToasts();
+  silenceLoadingBox();
 });
 afterEach(() => {
   vi.restoreAllMocks();

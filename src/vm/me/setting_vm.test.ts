@@ -11,6 +11,7 @@ import { HomeRepository } from '../../core/repository/home_repository.ts';
 import { sent, useStandin } from '../../test/standin_adapter.ts';
 import { signInAs } from '../../test/signed_in.ts';
 import { SettingVM } from './setting_vm.ts';
+import { flush } from '../../test/async_helpers.ts';
 
 let data: UserData;
 beforeAll(async () => {
@@ -22,15 +23,13 @@ beforeEach(async () => {
   nav.pushAndRemoveUntil.mockClear();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe('recommendation switch', () => {
   it('starts off where it was never written, and each change is stored', async () => {
     const vm = new SettingVM();
     vm.readSwitchStatus();
     expect(vm.switchStatus).toBe(false);
     vm.changeSwitchStatus();
-    await settle();
+    await flush();
     expect(await plainStorage().get('settingRecommend')).toBe('b:true');
     const reopened = new SettingVM();
     reopened.readSwitchStatus();
@@ -53,7 +52,7 @@ describe('logout', () => {
     const vm = new SettingVM();
     vm.logoutApp();
     vm.logoutApp();
-    await settle();
+    await flush();
 
     expect(data.getString('userToken')).toBe('');
     expect(await secretStorage().get('userToken')).toBeNull();

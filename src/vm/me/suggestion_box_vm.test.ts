@@ -2,13 +2,13 @@
 // compressed before they are listed, and the one request that carries everything.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserData } from '../../data/ds/user_data.ts';
-import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { AppUtils, type JpegEncoder } from '../../utils/app_utils.ts';
 import { localFile, type LocalFile } from '../../platform/ports/local_file.ts';
 import type { Standin } from '../../../standin/core.ts';
 import { sent, useStandin } from '../../test/standin_adapter.ts';
 import { signInAs, standinShop } from '../../test/signed_in.ts';
 import { SuggestionBoxVM, type PicEntry } from './suggestion_box_vm.ts';
+import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
 let standin: Standin;
 let toasts: string[];
@@ -16,7 +16,7 @@ let toasts: string[];
 const encoder: JpegEncoder = { encode: (source) => Promise.resolve(new Blob([source], { type: 'image/jpeg' })) };
 
 function newVM(utils = new AppUtils(encoder)): SuggestionBoxVM {
-  vi.spyOn(utils, 'showToast').mockImplementation((m: string) => void toasts.push(m));
+  recordToasts(utils, toasts);
   return new SuggestionBoxVM(utils);
 }
 
@@ -31,8 +31,7 @@ beforeEach(async () => {
   standin = useStandin();
   await signInAs(standin, 1);
   toasts = [];
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+  silenceLoadingBox();
 });
 
 describe('photo list', () => {

@@ -7,21 +7,12 @@ import { MeRepository, type CouponListRequest } from '../../core/repository/me_r
 import { sent, useStandin } from '../../test/standin_adapter.ts';
 import { UserData } from '../../data/ds/user_data.ts';
 import { BalanceBean, BalanceChildBean, CouponBean, CouponParentBean } from '../../data/model/index.ts';
-import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
-import { AppUtils } from '../../utils/app_utils.ts';
 import { BalanceHistoryVM } from './ledger_vms.ts';
 import { CouponVM, couponQuery } from './coupon_vm.ts';
 import { redBagCost } from '../red/red_history_vm.ts';
-
-const ok = <T>(data: T) => new ApiResponse<T>({ code: 0, msg: '', data });
-const fail = <T>(code: number, msg: string) => new ApiResponse<T>({ code, msg });
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
-const flush = () => vi.advanceTimersByTimeAsync(0);
+import { deferred, flushFakeTimers } from '../../test/async_helpers.ts';
+import { okReply, refusedReply } from '../../test/replies.ts';
+import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
 function rows(from: number, n: number): BalanceBean {
   const b = new BalanceBean();
@@ -35,10 +26,8 @@ const evts = (vm: BalanceHistoryVM) => vm.records.map((r) => Number(r.evt?.slice
 let toasts: string[];
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout'] });
-  toasts = [];
-  vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+  toasts = recordToasts();
+  silenceLoadingBox();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -65,7 +54,7 @@ describe('ledger paging', () => {
   ])('a first page of %i rows leaves pull-up %s', async (n, more) => {
     const { vm, asked } = ledger();
     const load = vm.queryBalanceHistoryList();
-    asked[0]!.reply.resolve(ok(rows(1, n)));
+    asked[0]!.reply.resolve(okReply(rows(1, n)));
     await load;
     expect(vm.hasMore).toBe(more);
     expect(vm.records).toHaveLength(n);
@@ -74,12 +63,12 @@ describe('ledger paging', () => {
   it('pull-up appends page 2; a refusal keeps the rows, toasts and ends pull-up', async () => {
     const { vm, asked } = ledger();
     const first = vm.queryBalanceHistoryList();
-    asked[0]!.reply.resolve(ok(rows(1, 20)));
+    asked[0]!.reply.resolve(okReply(rows(1, 20)));
     await first;
     const pulled = vm.loadMore();
     expect(asked.map((a) => a.page)).toEqual([1, 2]);
-    asked[1]!.reply.resolve(fail(1, '服务繁忙'));
-    await flush();
+    asked[1]!.reply.resolve(refusedReply(1, '服务繁忙'));
+    await flushFakeTimers();
     expect(toasts).toEqual(['服务繁忙']);
     expect(vm.records).toHaveLength(20);
     expect(vm.hasMore).toBe(false);
@@ -101,14 +90,14 @@ describe('ledger paging', () => {
   it('drops the late reply of a list that a pull-down replaced', async () => {
     const { vm, asked } = ledger();
     const first = vm.queryBalanceHistoryList();
-    asked[0]!.reply.resolve(ok(rows(1, 20)));
+    asked[0]!.reply.resolve(okReply(rows(1, 20)));
     await first;
     void vm.loadMore(); // page 2 on its way
     void vm.refresh(); // page 1 again
-    asked[2]!.reply.resolve(ok(rows(100, 20)));
-    await flush();
-    asked[1]!.reply.resolve(ok(rows(21, 20)));
-    await flush();
+    asked[2]!.reply.resolve(okReply(rows(100, 20)));
+    await flushFakeTimers();
+    asked[1]!.reply.resolve(okReply(rows(21, 20)));
+    await flushFakeTimers();
     expect(evts(vm)).toEqual(Array.from({ length: 20 }, (_, i) => 100 + i));
     expect(vm.page).toBe(1);
   });
@@ -116,19 +105,19 @@ describe('ledger paging', () => {
   it('asks for a page again when its reply was dropped', async () => {
     const { vm, asked } = ledger();
     const first = vm.queryBalanceHistoryList();
-    asked[0]!.reply.resolve(ok(rows(1, 20)));
+    asked[0]!.reply.resolve(okReply(rows(1, 20)));
     await first;
     void vm.loadMore();
     // A second pull while page 2 is on its way asks for nothing.
     void vm.loadMore();
     expect(asked.map((a) => a.page)).toEqual([1, 2]);
     asked[1]!.reply.reject(new ReplyDropped('code -3'));
-    await flush();
+    await flushFakeTimers();
     expect(vm.hasMore).toBe(true);
     void vm.loadMore();
     expect(asked.map((a) => a.page)).toEqual([1, 2, 2]);
-    asked[2]!.reply.resolve(ok(rows(21, 5)));
-    await flush();
+    asked[2]!.reply.resolve(okReply(rows(21, 5)));
+    await flushFakeTimers();
     expect(evts(vm)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
   });
 
@@ -171,24 +160,24 @@ describe('coupon queries', () => {
       [q.type, q.tab, q.page, q.price].map((v) => (typeof v === 'object' ? v.value : v)).join('/');
     vi.spyOn(MeRepository.prototype, 'queryAllCouponList').mockImplementation((q) => {
       asked.push(line(q));
-      return Promise.resolve(ok(coupons(q.tab === 0 ? 20 : 3)));
+      return Promise.resolve(okReply(coupons(q.tab === 0 ? 20 : 3)));
     });
     const vm = new CouponVM();
     vm.couponType = 100;
     vm.start();
-    await flush();
+    await flushFakeTimers();
     expect(asked).toEqual(['100/0/1/0', '100/1/1/', '100/2/1/']);
     expect([vm.notUsedList.length, vm.usedList.length, vm.expiredList.length]).toEqual([20, 3, 3]);
     expect(vm.hasMore).toBe(true);
     void vm.loadMore();
-    await flush();
+    await flushFakeTimers();
     expect(asked[3]).toBe('100/0/2/0');
     expect(vm.notUsedList).toHaveLength(40);
     expect(vm.usedList).toHaveLength(3);
   });
 
   it.each([
-    [fail<CouponParentBean>(-1, '网络请求出错'), ['网络请求出错']],
+    [refusedReply<CouponParentBean>(-1, '网络请求出错'), ['网络请求出错']],
     [new ApiResponse<CouponParentBean>({ code: 0, msg: '' }), []],
   ])('a usable-tab reply %# without coupons switches pull-up off', async (reply, shown) => {
     vi.spyOn(MeRepository.prototype, 'queryAllCouponList').mockResolvedValue(reply);

@@ -1,13 +1,15 @@
 // Paging rules of the home and 星匣 lists: page 1 replaces, more only after exactly 20, replies
 // of a list no longer shown are dropped, a failed page is asked for again.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiResponse } from '../../core/http/api_response.ts';
+import type { ApiResponse } from '../../core/http/api_response.ts';
 import { HomeRepository } from '../../core/repository/home_repository.ts';
 import type { CardSubBean, HomeRecommendBean, HomeRecommendCardBean } from '../../data/model/index.ts';
-import { AppUtils } from '../../utils/app_utils.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { NavHomeVM } from './nav_home_vm.ts';
 import { NavFindVM } from './nav_find_vm.ts';
+import { deferred, flush } from '../../test/async_helpers.ts';
+import { okReply, refusedReply } from '../../test/replies.ts';
+import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
 const box = (id: number): HomeRecommendCardBean => ({
   box_id: id,
@@ -19,40 +21,28 @@ const box = (id: number): HomeRecommendCardBean => ({
 });
 const boxes = (from: number, n: number) => Array.from({ length: n }, (_, i) => box(from + i));
 const cat = (id: number): CardSubBean => ({ id, name: '类' + String(id), icon: '' });
-const ok = <T>(data: T) => new ApiResponse<T>({ code: 0, msg: '', data });
-const fail = <T>(code: number, msg: string) => new ApiResponse<T>({ code, msg });
 const ids = (list: HomeRecommendCardBean[]) => list.map((b) => Number(b.box_id));
-
-/** Replies the test hands out by hand, in any order. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let toasts: string[];
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+  toasts = recordToasts();
+  silenceLoadingBox();
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('home box list', () => {
   function homeWith(pages: Record<number, () => Promise<ApiResponse<HomeRecommendBean>>>) {
     const asked: number[] = [];
-    vi.spyOn(HomeRepository.prototype, 'queryHomeMainHorList').mockResolvedValue(ok([cat(1)]));
+    vi.spyOn(HomeRepository.prototype, 'queryHomeMainHorList').mockResolvedValue(okReply([cat(1)]));
     vi.spyOn(HomeRepository.prototype, 'queryHomeMainGridData').mockImplementation((params) => {
       const page = Number(params.page);
       asked.push(page);
       const reply = pages[page];
-      return reply ? reply() : Promise.resolve(ok({ box_list: [] }));
+      return reply ? reply() : Promise.resolve(okReply({ box_list: [] }));
     });
     return { vm: new NavHomeVM({ screenWidth: () => 360 }), asked };
   }
-  const pageOf = (list: HomeRecommendCardBean[]) => () => Promise.resolve(ok({ box_list: list }));
+  const pageOf = (list: HomeRecommendCardBean[]) => () => Promise.resolve(okReply({ box_list: list }));
 
   it.each([
     [19, false],
@@ -86,8 +76,8 @@ describe('home box list', () => {
       2: () =>
         Promise.resolve(
           failNext
-            ? ((failNext = false), fail<HomeRecommendBean>(1, '服务繁忙'))
-            : ok({ box_list: boxes(21, 20) }),
+            ? ((failNext = false), refusedReply<HomeRecommendBean>(1, '服务繁忙'))
+            : okReply({ box_list: boxes(21, 20) }),
         ),
       3: pageOf(boxes(41, 3)),
     });
@@ -106,7 +96,7 @@ describe('home box list', () => {
     const { vm } = homeWith({
       1: () =>
         Promise.resolve(
-          failing ? fail<HomeRecommendBean>(-1, '网络请求出错') : ok({ box_list: boxes(1, 20) }),
+          failing ? refusedReply<HomeRecommendBean>(-1, '网络请求出错') : okReply({ box_list: boxes(1, 20) }),
         ),
     });
     await vm.queryGridListData();
@@ -134,7 +124,7 @@ describe('home box list', () => {
     const more = vm.loadMore();
     const refresh = vm.refreshDoSomething();
     await refresh;
-    late.resolve(ok({ box_list: boxes(500, 20) }));
+    late.resolve(okReply({ box_list: boxes(500, 20) }));
     await more;
     expect(ids(vm.boxList)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect(vm.page).toBe(1);
@@ -151,7 +141,7 @@ describe('home box list', () => {
     const more = vm.loadMore();
     await vm.loadMore();
     expect(asked).toEqual([1, 2]);
-    p2.resolve(ok({ box_list: boxes(21, 20) }));
+    p2.resolve(okReply({ box_list: boxes(21, 20) }));
     await more;
     await vm.loadMore();
     expect(asked).toEqual([1, 2, 3]);
@@ -163,7 +153,7 @@ describe('home box list', () => {
     const { vm } = homeWith({ 1: () => p1.promise });
     const load = vm.queryGridListData();
     vm.dispose();
-    p1.resolve(ok({ box_list: boxes(1, 20) }));
+    p1.resolve(okReply({ box_list: boxes(1, 20) }));
     await load;
     expect(vm.boxList).toEqual([]);
   });
@@ -191,7 +181,7 @@ describe('星匣 list', () => {
   }
 
   it('starts with page 1, all play types, the first category and sort 4; chips, sort and categories restart at page 1', async () => {
-    const { vm, asked } = findWith(ok([cat(7), cat(9)]), (q) => Promise.resolve(ok(boxes(q.page * 100, 20))));
+    const { vm, asked } = findWith(okReply([cat(7), cat(9)]), (q) => Promise.resolve(okReply(boxes(q.page * 100, 20))));
     await vm.queryHorListData();
     await flush();
     expect(asked).toEqual([{ page: 1, play_type: -1, id: 7, sort: 4 }]);
@@ -215,7 +205,7 @@ describe('星匣 list', () => {
 
   it('only the reply of the filter shown last fills the list, whatever order replies come in', async () => {
     const waiting = new Map<string, ReturnType<typeof deferred<ApiResponse<HomeRecommendCardBean[]>>>>();
-    const { vm } = findWith(ok([cat(7)]), (q) => {
+    const { vm } = findWith(okReply([cat(7)]), (q) => {
       const d = deferred<ApiResponse<HomeRecommendCardBean[]>>();
       waiting.set(String(q.play_type), d);
       return d.promise;
@@ -223,21 +213,21 @@ describe('星匣 list', () => {
     await vm.queryHorListData();
     vm.changeFitterTypeValue(1);
     vm.changeFitterTypeValue(0);
-    waiting.get('0')?.resolve(ok(boxes(300, 2)));
+    waiting.get('0')?.resolve(okReply(boxes(300, 2)));
     await flush();
-    waiting.get('1')?.resolve(ok(boxes(200, 2)));
-    waiting.get('-1')?.resolve(ok(boxes(100, 2)));
+    waiting.get('1')?.resolve(okReply(boxes(200, 2)));
+    waiting.get('-1')?.resolve(okReply(boxes(100, 2)));
     await flush();
     expect(ids(vm.boxList)).toEqual([300, 301]);
   });
 
   it('a failed later page keeps the list and is asked for again', async () => {
     let fails = 1;
-    const { vm, asked } = findWith(ok([cat(7)]), (q) =>
+    const { vm, asked } = findWith(okReply([cat(7)]), (q) =>
       Promise.resolve(
         q.page === 2 && fails-- > 0
-          ? fail<HomeRecommendCardBean[]>(1, '稍后再试')
-          : ok(boxes(q.page * 100, 3)),
+          ? refusedReply<HomeRecommendCardBean[]>(1, '稍后再试')
+          : okReply(boxes(q.page * 100, 3)),
       ),
     );
     await vm.queryHorListData();
@@ -251,10 +241,10 @@ describe('星匣 list', () => {
   });
 
   it.each<[string, ApiResponse<CardSubBean[]>]>([
-    ['failed', fail(1, '分类加载失败')],
-    ['empty', ok([])],
+    ['failed', refusedReply(1, '分类加载失败')],
+    ['empty', okReply([])],
   ])('with %s categories nothing is asked and every control leaves an empty list', async (_n, categories) => {
-    const { vm, asked } = findWith(categories, (q) => Promise.resolve(ok(boxes(q.page, 1))));
+    const { vm, asked } = findWith(categories, (q) => Promise.resolve(okReply(boxes(q.page, 1))));
     await vm.queryHorListData();
     vm.changeFitterTypeValue(1);
     vm.changeSaleUpValue();
@@ -278,32 +268,32 @@ describe('星匣 list', () => {
     const vm = new NavFindVM();
     const types = vm.queryHorListData();
     expect(vm.showsEmpty).toBe(false); // categories on their way
-    categories.resolve(ok([cat(7)]));
+    categories.resolve(okReply([cat(7)]));
     await types;
     expect(vm.showsEmpty).toBe(false); // first page on its way
-    pages[0]!.resolve(ok([]));
+    pages[0]!.resolve(okReply([]));
     await flush();
     expect(vm.showsEmpty).toBe(true);
     vm.changeFitterTypeValue(1);
     expect(vm.showsEmpty).toBe(false); // a chip tap starts over
-    pages[1]!.resolve(ok(boxes(1, 2)));
+    pages[1]!.resolve(okReply(boxes(1, 2)));
     await flush();
     expect(vm.showsEmpty).toBe(false);
     expect(ids(vm.boxList)).toEqual([1, 2]);
   });
 
   it.each<[string, ApiResponse<CardSubBean[]>]>([
-    ['failed', fail(1, '分类加载失败')],
-    ['empty', ok([])],
+    ['failed', refusedReply(1, '分类加载失败')],
+    ['empty', okReply([])],
   ])('with %s categories "暂无数据" shows at once', async (_n, categories) => {
-    const { vm } = findWith(categories, () => Promise.resolve(ok([])));
+    const { vm } = findWith(categories, () => Promise.resolve(okReply([])));
     await vm.queryHorListData();
     expect(vm.showsEmpty).toBe(true);
   });
 
   it('a stale reply still hides the loading box it showed', async () => {
     const waiting: ReturnType<typeof deferred<ApiResponse<HomeRecommendCardBean[]>>>[] = [];
-    const { vm } = findWith(ok([cat(7)]), () => {
+    const { vm } = findWith(okReply([cat(7)]), () => {
       const d = deferred<ApiResponse<HomeRecommendCardBean[]>>();
       waiting.push(d);
       return d.promise;
@@ -311,18 +301,18 @@ describe('星匣 list', () => {
     await vm.queryHorListData();
     vm.changeFitterTypeValue(1);
     const hide = vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
-    waiting[0]!.resolve(ok(boxes(100, 2))); // the list shown is play type 1 by now
+    waiting[0]!.resolve(okReply(boxes(100, 2))); // the list shown is play type 1 by now
     await flush();
     expect(hide).toHaveBeenCalledTimes(1);
     expect(vm.boxList).toEqual([]);
-    waiting[1]!.resolve(ok(boxes(200, 1)));
+    waiting[1]!.resolve(okReply(boxes(200, 1)));
     await flush();
     expect(hide).toHaveBeenCalledTimes(2);
     expect(ids(vm.boxList)).toEqual([200]);
   });
 
   it('a category id from the home tab selects by id and keeps the selection when unknown', async () => {
-    const { vm } = findWith(ok([cat(7), cat(9), cat(5)]), () => Promise.resolve(ok([])));
+    const { vm } = findWith(okReply([cat(7), cat(9), cat(5)]), () => Promise.resolve(okReply([])));
     await vm.queryHorListData();
     vm.findCheckedTypeIndex(5);
     expect(vm.typeIndex).toBe(2);

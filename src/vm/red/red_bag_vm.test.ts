@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../core/http/api_response.ts';
 import { MeRepository } from '../../core/repository/me_repository.ts';
 import { RedBagBean } from '../../data/model/index.ts';
-import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import { RedBagVM, neededBalance, readCount64 } from './red_bag_vm.ts';
+import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
 describe('needed balance', () => {
   it.each([
@@ -39,10 +39,8 @@ describe('needed balance', () => {
 describe('RedBagVM', () => {
   let toasts: string[];
   beforeEach(() => {
-    toasts = [];
-    vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-    vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-    vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+    toasts = recordToasts();
+    silenceLoadingBox();
   });
   afterEach(() => vi.restoreAllMocks());
 

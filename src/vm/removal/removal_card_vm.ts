@@ -6,7 +6,8 @@ import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { RemovalRepository } from '../../core/repository/removal_repository.ts';
 import type { CardBoxDetailsBean, CardPoolBtnBean, FlipCardBean } from '../../data/model/index.ts';
 import { BUY_TYPE_REMOVAL, type PayDialogArgs } from '../../dialog/pay/pay_types.ts';
-import type { PictureLoader } from './removal_slot_loader.ts';
+import { loadHeldPicture, type PictureLoader } from './removal_slot_loader.ts';
+import { PictureHolds } from '../../utils/image_utils.tsx';
 
 export const UNPACK_ANIMATION = 'assets/lottie/open/1.json';
 export const UNPACK_MS = 2440;
@@ -55,33 +56,39 @@ export class RemovalCardVM extends ChangeNotifier {
   imageMap = new Map<string, UiImage | undefined>();
   isUnpacking = false;
   resultBean: FlipCardBean | null = null;
-  /** Counts the details loads, so a late pack picture of an earlier load changes nothing. */
+  /** Counts the details loads, so a late reply of an earlier load changes nothing. */
+  private detailsLoads = 0;
+  /** Counts the pack picture loads, so a late pack picture of an earlier load changes nothing. */
   private loads = 0;
+  /** The pack picture in `imageMap` stays in memory until it is replaced or the screen closes. */
+  private packHolds = new PictureHolds();
 
   constructor(private readonly deps: RemovalCardDeps = {}) {
     super();
   }
 
   async queryCarBoxDetailsData(): Promise<void> {
+    const generation = ++this.detailsLoads;
     LoadingOverlayDialog.instance.show();
     if (this.buttons.length > 0) this.buttons = [];
     const r = await new RemovalRepository().queryCardBoxDetailsData({ box_id: this.boxId });
     LoadingOverlayDialog.instance.hide();
-    if (this.isDisposed) return;
+    // A reload (a skin put on) started meanwhile: only its reply counts.
+    if (this.isDisposed || generation !== this.detailsLoads) return;
     if (r.code !== 0) {
       AppUtils.instance.showToast(r.msg);
     } else if (r.data) {
       const details = r.data;
       this.details = details;
       if (this.name === '') this.name = details.name ?? '';
-      if (details.button.length > 0) this.buttons = [...this.buttons, ...details.button];
+      if (details.button.length > 0) this.buttons = [...details.button];
       const size = buttonSize(this.buttons.length, this.deps.screenWidth?.() ?? window.innerWidth);
       this.buttonWidth = size.width;
       this.buttonHeight = size.height;
       const wait = this.deps.wait ?? ((ms: number) => new Promise<void>((res) => setTimeout(res, ms)));
       // The screen waits for the pack picture, but not for ever: a slow one fills in when it comes.
       await Promise.race([this.insertImageMap(details.bag_style ?? ''), wait(PACK_PICTURE_WAIT_MS)]);
-      if (this.isDisposed) return;
+      if (this.isDisposed || generation !== this.detailsLoads) return;
     }
     this.notifyListeners();
   }
@@ -89,11 +96,22 @@ export class RemovalCardVM extends ChangeNotifier {
   async insertImageMap(url: string): Promise<void> {
     if (url === '') return;
     const load = ++this.loads;
-    const loader = this.deps.loadPicture ?? ((a: string) => AppUtils.instance.loadNetworkImageToUiImage(a));
-    const img = await loader(url);
-    if (load !== this.loads || this.isDisposed) return;
+    const loader = this.deps.loadPicture ?? loadHeldPicture;
+    const holds = new PictureHolds();
+    const img = await loader(url, holds);
+    if (load !== this.loads || this.isDisposed) {
+      holds.releaseAll();
+      return;
+    }
+    this.packHolds.releaseAll();
+    this.packHolds = holds;
     this.imageMap.set(PACK_IMAGE, img);
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.packHolds.releaseAll();
+    super.dispose();
   }
 
   /** The sheet is opening: a result from an earlier purchase is no longer this one's. */

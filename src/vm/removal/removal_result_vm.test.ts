@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FlipCardBean, FlipCardCommodityBean } from '../../data/model/index.ts';
 import { RemovalResultVM } from './removal_result_vm.ts';
 import { RemovalTilingVM } from './removal_tiling_vm.ts';
-import { buildImageMap, shuffle, slotName, type ImageMap } from './removal_slot_loader.ts';
-import type { UiImage } from '../../utils/app_utils.ts';
+import { buildImageMap, FIRST_SLOT, LAST_SLOT, shuffle, slotName, type ImageMap, type PictureLoader } from './removal_slot_loader.ts';
+import { AppUtils, type UiImage } from '../../utils/app_utils.ts';
+import { NetworkImageCache } from '../../utils/image_utils.tsx';
 
 const card = (name: string, init: Partial<FlipCardCommodityBean> = {}) => new FlipCardCommodityBean({ name, ...init });
 const plain = (n: number, prefix = 'c') => Array.from({ length: n }, (_, i) => card(prefix + i));
@@ -248,5 +249,85 @@ describe('tiling order and buttons', () => {
     vm.flipOneCard(1);
     vm.checkedHasNotFlippedCard();
     expect(vm.hasUnflipped).toBe(false);
+  });
+});
+
+describe('the reveal keeps its slot pictures', () => {
+  // The size the app asks the picture host for: 600 wide, a card's 600 × 840, about 2 MB decoded.
+  const LARGE = { width: 600, height: 840 };
+  const pictures = Array.from({ length: 35 }, (_, i) => `http://p.example/large_${i}.webp`);
+  let revoked: Set<string>;
+  let cache: NetworkImageCache;
+  let load: PictureLoader;
+
+  beforeEach(() => {
+    revoked = new Set();
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u: string) => void revoked.add(u));
+    // The element's own decode is the browser's; the cache's decode is what this is about.
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: () => Promise.resolve() });
+    cache = new NetworkImageCache({ decode: (address) => Promise.resolve({ url: 'blob:' + address, ...LARGE }) });
+    const utils = new AppUtils(undefined, cache);
+    load = (address, holds) => utils.loadNetworkImageToUiImage(address, holds);
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
+    vi.restoreAllMocks();
+  });
+
+  const slots = (map: ImageMap) => Array.from({ length: LAST_SLOT - FIRST_SLOT + 1 }, (_, i) => map.get(slotName(FIRST_SLOT + i))?.src);
+
+  it.each([
+    [
+      'result screen',
+      async () => {
+        const vm = new RemovalResultVM(keepOrder, load);
+        vm.bean = new FlipCardBean({ cards: plain(1), rand_picture: pictures });
+        await vm.addFlipAnim();
+        return vm;
+      },
+    ],
+    [
+      'tiling screen',
+      async () => {
+        const vm = new RemovalTilingVM(load);
+        vm.pictures = [...pictures];
+        await vm.addFlipAnim();
+        return vm;
+      },
+    ],
+  ])('%s: 35 large pictures beyond the memory budget are all still there when the reveal plays', async (_, open) => {
+    const vm = await open();
+    const shown = slots(vm.imageMap);
+    expect(shown).toHaveLength(35);
+    expect(shown.every((src) => src?.startsWith('blob:'))).toBe(true);
+    expect(cache.bytesInUse).toBeGreaterThan(48 * 1024 * 1024);
+    expect(shown.filter((src) => revoked.has(src ?? ''))).toEqual([]);
+    // Other screens' pictures come and go meanwhile; the slots stay.
+    for (let i = 0; i < 5; i++) {
+      const other = cache.hold(`http://p.example/other_${i}.webp`);
+      await other.picture;
+      other.release();
+    }
+    expect(shown.filter((src) => revoked.has(src ?? ''))).toEqual([]);
+    // Closed: the pictures may go, and memory comes back within the budget at the next load.
+    vm.dispose();
+    await cache.hold('http://p.example/next.webp').picture;
+    expect(cache.bytesInUse).toBeLessThanOrEqual(48 * 1024 * 1024);
+    expect(shown.filter((src) => revoked.has(src ?? '')).length).toBeGreaterThan(0);
+  });
+
+  it('a slot picture that arrives after the screen closed is let go at once', async () => {
+    cache = new NetworkImageCache({
+      maxBytes: 1,
+      decode: (address) => new Promise((resolve) => setTimeout(() => resolve({ url: 'blob:' + address, ...LARGE }), 0)),
+    });
+    const utils = new AppUtils(undefined, cache);
+    const vm = new RemovalTilingVM((address, holds) => utils.loadNetworkImageToUiImage(address, holds));
+    vm.pictures = ['http://p.example/slow.webp'];
+    const done = vm.addFlipAnim();
+    vm.dispose();
+    await done;
+    expect(revoked.has('blob:http://p.example/slow.webp?x-oss-process=image/resize,w_600/format,webp')).toBe(true);
+    expect(cache.bytesInUse).toBe(0);
   });
 });

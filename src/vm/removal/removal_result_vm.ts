@@ -2,7 +2,8 @@
 // all at once, and the flags that choose the buttons (全部翻转 / 继续 / the big 一键平铺).
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import type { FlipCardBean, FlipCardCommodityBean } from '../../data/model/index.ts';
-import { buildImageMap, shuffle, type ImageMap, type PictureLoader } from './removal_slot_loader.ts';
+import { buildImageMap, loadHeldPicture, shuffle, type ImageMap, type PictureLoader } from './removal_slot_loader.ts';
+import { PictureHolds } from '../../utils/image_utils.tsx';
 
 export const GROUP_SIZE = 5;
 
@@ -18,10 +19,12 @@ export class RemovalResultVM extends ChangeNotifier {
   kahuangIndex = 0;
   randPictures: string[] = [];
   imageMap: ImageMap = new Map();
+  /** The slot pictures stay in memory while the screen lives: the reveal may play at any time. */
+  private readonly holds = new PictureHolds();
 
   constructor(
     private readonly random: () => number = Math.random,
-    private readonly loadPicture?: PictureLoader,
+    private readonly loadPicture: PictureLoader = loadHeldPicture,
   ) {
     super();
   }
@@ -55,7 +58,12 @@ export class RemovalResultVM extends ChangeNotifier {
   }
 
   buildImageMap(pictures: readonly string[]): Promise<void> {
-    return buildImageMap(pictures, this.imageMap, this.loadPicture, () => this.notifyListeners());
+    return buildImageMap(pictures, this.imageMap, (a) => this.loadPicture(a, this.holds), () => this.notifyListeners());
+  }
+
+  override dispose(): void {
+    this.holds.releaseAll();
+    super.dispose();
   }
 
   get currentGroup(): FlipCardCommodityBean[] {

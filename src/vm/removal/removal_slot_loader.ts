@@ -1,6 +1,7 @@
 // The pictures of the 卡皇 animation: its 35 replaceable images "img_27.png" … "img_61.png" take the
 // opening's pictures in turn (slot n shows picture (n − 27) mod L), decoded once, ten at a time.
 import { AppUtils, type UiImage } from '../../utils/app_utils.ts';
+import type { PictureHolds } from '../../utils/image_utils.tsx';
 
 export const KAHUANG_ANIMATION = 'assets/lottie/haoka/haoka.json';
 export const KAHUANG_MS = 6040;
@@ -9,7 +10,10 @@ export const LAST_SLOT = 61;
 export const SLOT_BATCH = 10;
 
 export type ImageMap = Map<string, UiImage | undefined>;
-export type PictureLoader = (address: string) => Promise<UiImage | undefined>;
+/** Loads a decoded picture that `holds` keeps in memory until its owner lets it go. */
+export type PictureLoader = (address: string, holds: PictureHolds) => Promise<UiImage | undefined>;
+
+export const loadHeldPicture: PictureLoader = (address, holds) => AppUtils.instance.loadNetworkImageToUiImage(address, holds);
 
 export function slotName(n: number): string {
   return 'img_' + n + '.png';
@@ -22,7 +26,7 @@ export function slotName(n: number): string {
 export async function buildImageMap(
   pictures: readonly string[],
   imageMap: ImageMap,
-  load: PictureLoader = (a) => AppUtils.instance.loadNetworkImageToUiImage(a),
+  load: (address: string) => Promise<UiImage | undefined>,
   onLoaded?: () => void,
 ): Promise<void> {
   const count = pictures.length;

@@ -2,7 +2,8 @@
 // the plain ones (shown face up at once). The card objects are the result screen's own.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import type { FlipCardBean, FlipCardCommodityBean } from '../../data/model/index.ts';
-import { buildImageMap, type ImageMap, type PictureLoader } from './removal_slot_loader.ts';
+import { buildImageMap, loadHeldPicture, type ImageMap, type PictureLoader } from './removal_slot_loader.ts';
+import { PictureHolds } from '../../utils/image_utils.tsx';
 
 export class RemovalTilingVM extends ChangeNotifier {
   name = '';
@@ -10,11 +11,13 @@ export class RemovalTilingVM extends ChangeNotifier {
   cards: FlipCardCommodityBean[] = [];
   pictures: string[] = [];
   imageMap: ImageMap = new Map();
+  /** The slot pictures stay in memory while the screen lives: the reveal may play at any time. */
+  private readonly holds = new PictureHolds();
   selectedIndex = 0;
   hasUnflipped = false;
   kahuangPlaying = false;
 
-  constructor(private readonly loadPicture?: PictureLoader) {
+  constructor(private readonly loadPicture: PictureLoader = loadHeldPicture) {
     super();
   }
 
@@ -55,6 +58,11 @@ export class RemovalTilingVM extends ChangeNotifier {
   }
 
   buildImageMap(pictures: readonly string[]): Promise<void> {
-    return buildImageMap(pictures, this.imageMap, this.loadPicture, () => this.notifyListeners());
+    return buildImageMap(pictures, this.imageMap, (a) => this.loadPicture(a, this.holds), () => this.notifyListeners());
+  }
+
+  override dispose(): void {
+    this.holds.releaseAll();
+    super.dispose();
   }
 }

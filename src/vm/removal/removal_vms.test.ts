@@ -10,11 +10,16 @@ import { useStandin } from '../../test/standin_adapter.ts';
 import type { Standin } from '../../../standin/core.ts';
 import { shopOf } from '../../../standin/endpoints/shop.ts';
 import { AppUtils, type UiImage } from '../../utils/app_utils.ts';
-import { CardBoxDetailsBean, FlipCardCommodityBean } from '../../data/model/index.ts';
+import { CardBoxDetailsBean, CardPoolBtnBean, FlipCardCommodityBean } from '../../data/model/index.ts';
+import { RemovalRepository } from '../../core/repository/removal_repository.ts';
+import type { ApiResponse } from '../../core/http/api_response.ts';
+import { okReply } from '../../test/replies.ts';
 import { PACK_IMAGE, RemovalCardVM, buttonCount, buttonSize, payArgs } from './removal_card_vm.ts';
+import type { PictureLoader } from './removal_slot_loader.ts';
 import { RemovalHistoryVM, historyGap, historyGradient } from './removal_history_vm.ts';
 import { RemovalSkinVM } from './removal_skin_vm.ts';
 import { RemovalBookVM } from './removal_book_vm.ts';
+import { deferred, flush } from '../../test/async_helpers.ts';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -29,7 +34,6 @@ beforeEach(() => {
 
 const query = (path: string) =>
   standin.received.filter((r) => r.path === path).map((r) => Object.fromEntries(Object.entries(r.query).map(([k, v]) => [k, v.join(',')])));
-const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('pack screen values', () => {
   it.each([
@@ -61,7 +65,7 @@ describe('pack screen values', () => {
 });
 
 describe('RemovalCardVM', () => {
-  function vmFor(boxId: number, name: string, load: (url: string) => Promise<UiImage | undefined>, wait?: (ms: number) => Promise<void>) {
+  function vmFor(boxId: number, name: string, load: PictureLoader, wait?: (ms: number) => Promise<void>) {
     const vm = new RemovalCardVM({ loadPicture: load, wait, screenWidth: () => 390 });
     vm.boxId = boxId;
     vm.name = name;
@@ -110,7 +114,7 @@ describe('RemovalCardVM', () => {
     let notified = 0;
     vm.addListener(() => (notified += 1));
     release();
-    await tick();
+    await flush();
     expect(vm.imageMap.get(PACK_IMAGE)).toBeDefined();
     expect(notified).toBe(1);
     expect(vm.name).toBe('星途');
@@ -129,6 +133,62 @@ describe('RemovalCardVM', () => {
     expect(toast).toHaveBeenCalledWith(msg);
     expect(vm.details).toBe(details);
     expect(vm.buttons).toEqual([]);
+  });
+
+  it.each([
+    ['the newer reply comes first', [1, 0]],
+    ['the older reply comes first', [0, 1]],
+  ])('two overlapping details loads (a skin put on while the first is out), %s: the newer details and one set of buttons', async (_, order) => {
+    const replies = [deferred<ApiResponse<CardBoxDetailsBean>>(), deferred<ApiResponse<CardBoxDetailsBean>>()];
+    let asked = 0;
+    vi.spyOn(RemovalRepository.prototype, 'queryCardBoxDetailsData').mockImplementation(() => (replies[asked++] as (typeof replies)[0]).promise);
+    const details = (skin: string) =>
+      new CardBoxDetailsBean({
+        skin,
+        bag_style: `http://p.example/${skin}_pack.webp`,
+        button: ['1', '5', '10'].map((count) => Object.assign(new CardPoolBtnBean(), { icon: `http://p.example/${skin}_${count}.webp`, count })),
+      });
+    const vm = vmFor(201, 'x', (url) => Promise.resolve({ src: url } as UiImage));
+    const loads = [vm.queryCarBoxDetailsData(), vm.queryCarBoxDetailsData()];
+    const sent = [details('old'), details('new')];
+    for (const i of order) {
+      replies[i]?.resolve(okReply(sent[i] as CardBoxDetailsBean));
+      await flush();
+    }
+    await Promise.all(loads);
+    expect(vm.details?.skin).toBe('new');
+    expect(vm.buttons.map((b) => b.icon)).toEqual(['1', '5', '10'].map((c) => `http://p.example/new_${c}.webp`));
+    expect(vm.buttonWidth).toBeCloseTo(buttonSize(3, 390).width, 6);
+    expect(vm.imageMap.get(PACK_IMAGE)?.src).toBe('http://p.example/new_pack.webp');
+  });
+
+  it('the pack picture stays in memory while the screen lives; a replaced one and a late one of an earlier load are let go', async () => {
+    const holds: { url: string; released: () => boolean }[] = [];
+    const late: (() => void)[] = [];
+    const vm = vmFor(201, 'x', (url, owner) => {
+      // Each load hands its picture to the owner it is given, as the app's loader does.
+      let released = false;
+      owner.keep({ picture: Promise.resolve({ url, width: 1, height: 1 }), ready: undefined, release: () => (released = true) });
+      holds.push({ url, released: () => released });
+      return new Promise((r) => late.push(() => r({ src: url } as UiImage)));
+    });
+    const first = vm.insertImageMap('http://p.example/first.webp');
+    const second = vm.insertImageMap('http://p.example/second.webp');
+    late[1]?.();
+    await second;
+    late[0]?.(); // the earlier load ends last: it is not shown and keeps nothing
+    await first;
+    expect(vm.imageMap.get(PACK_IMAGE)?.src).toBe('http://p.example/second.webp');
+    expect(holds.map((h) => [h.url.split('/').pop(), h.released()])).toEqual([
+      ['first.webp', true],
+      ['second.webp', false],
+    ]);
+    const third = vm.insertImageMap('http://p.example/third.webp');
+    late[2]?.();
+    await third;
+    expect(holds.map((h) => h.released())).toEqual([true, true, false]);
+    vm.dispose();
+    expect(holds.map((h) => h.released())).toEqual([true, true, true]);
   });
 
   it('a result held from an earlier purchase is cleared when the sheet opens', () => {
@@ -256,7 +316,7 @@ describe('collection book', () => {
     const vm = await book(true);
     vm.refresh();
     vm.loadMore();
-    await tick();
+    await flush();
     expect(query('/api/card/tag/info')).toEqual([]);
     expect(vm.tags).toEqual([]);
   });

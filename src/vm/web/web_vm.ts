@@ -2,6 +2,7 @@
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { h5Host, serviceChatHost } from '../../home/shell_settings.ts';
 import { originOf } from '../../platform/ports/web_view.ts';
+import { isStandinLoopback } from '../../utils/loopback_hosts.ts';
 
 export class WebVM extends ChangeNotifier {
   /** 0.0 … 1.0 */
@@ -13,8 +14,6 @@ export class WebVM extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 const appOrigin = (): string => (typeof window !== 'undefined' ? window.location.origin : '');
 
@@ -31,7 +30,7 @@ export function isOpenableWebUrl(url: string, ownOrigin: string = appOrigin(), s
   }
   if (u.protocol === 'https:') return true;
   if (u.protocol !== 'http:' || !standin) return false;
-  return LOOPBACK.has(u.hostname) || u.origin === ownOrigin;
+  return isStandinLoopback(u.hostname, standin) || u.origin === ownOrigin;
 }
 
 /**

@@ -11,22 +11,13 @@ import { UserData } from '../../../data/ds/user_data.ts';
 import { AddressBean, CouponBean, FlipCardCommodityBean } from '../../../data/model/index.ts';
 import { NativeChannelService } from '../../../channel/native_channel_service.ts';
 import type { MorviPlugin } from '../../../channel/morvi_plugin.ts';
-import { AppUtils } from '../../../utils/app_utils.ts';
-import { LoadingOverlayDialog } from '../../../overlay/loading_overlay_dialog.ts';
 import { applyLaunchConfig, resetLaunchValues } from '../../../home/launch_values.ts';
 import { Decimal } from '../../../utils/money.ts';
 import type { PayPostageDialogResult } from '../../../dialog/pay/pay_types.ts';
 import { PayPostageVM } from './pay_postage_vm.ts';
+import { deferred, flushChain } from '../../../test/async_helpers.ts';
+import { recordToasts, silenceLoadingBox } from '../../../test/ui_spies.ts';
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const requests = (path: string) => sent.filter((r) => r.path === path);
 
 let standin: Standin;
@@ -40,12 +31,10 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   standin = useStandin();
-  toasts = [];
   nativeCalls = [];
   alipay = deferred();
-  vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+  toasts = recordToasts();
+  silenceLoadingBox();
   const plugin: MorviPlugin = {
     WechatPay: () => {
       nativeCalls.push('WechatPay');
@@ -142,7 +131,7 @@ describe('the pickup', () => {
   it('settled by the postage coupon: one pickup for a double tap, the result with the coin switch and the rest', async () => {
     const { vm, closes, goods, address } = shipper();
     vm.start({ address, goodsList: [goods], boxId: 0 });
-    await flush();
+    await flushChain();
     expect(vm.couponName).toBe('包邮券');
     await Promise.all([vm.extractMyBagCard(), vm.extractMyBagCard()]);
     expect(requests('/api/wxs/pickup')).toHaveLength(1);
@@ -166,9 +155,9 @@ describe('the pickup', () => {
       goodsList: [goods, new FlipCardCommodityBean({ goods_id: 7, selectorNumber: 0 })],
       boxId,
     });
-    await flush();
+    await flushChain();
     vm.changeGemCheckStatus();
-    await flush();
+    await flushChain();
     await vm.extractMyBagCard();
     const req = requests(path)[0]!;
     const wire =
@@ -199,19 +188,19 @@ describe('paying the postage', () => {
     applySettings(standin.ctx, { settleDelayMs: 30 });
     const { vm, closes, goods, address } = shipper({ broke: true });
     vm.start({ address, goodsList: [goods], boxId: 0 });
-    await flush();
+    await flushChain();
     const paying = vm.extractMyBagCard();
-    await flush();
+    await flushChain();
     expect(nativeCalls).toEqual(['AliPay']);
     payOrder(shopOf(standin.ctx), vm.tradeNo);
     alipay.resolve({ resultStatus: '9000', memo: '' });
     await paying;
-    await flush();
+    await flushChain();
     expect(toasts).toEqual(['支付结果确认中']);
     expect(closes).toEqual([]);
     await new Promise((r) => setTimeout(r, 40));
     vm.onResumed();
-    await flush();
+    await flushChain();
     expect(toasts).toEqual(['支付结果确认中', '支付成功']);
     expect(closes).toEqual([{ resultTrue: true }]);
     expect([...new URL(requests('/api/record/pickup')[0]!.url).searchParams]).toEqual([
@@ -223,9 +212,9 @@ describe('paying the postage', () => {
   it('a return without a payment on its way asks nothing', async () => {
     const { vm, goods, address } = shipper({ broke: true });
     vm.start({ address, goodsList: [goods], boxId: 0 });
-    await flush();
+    await flushChain();
     vm.onResumed();
-    await flush();
+    await flushChain();
     expect(requests('/api/record/pickup')).toHaveLength(0);
   });
 
@@ -234,9 +223,9 @@ describe('paying the postage', () => {
   ])('%s: "支付失败" and closed as failed', async (_n, answer) => {
     const { vm, closes, goods, address } = shipper({ broke: true });
     vm.start({ address, goodsList: [goods], boxId: 0 });
-    await flush();
+    await flushChain();
     const paying = vm.extractMyBagCard();
-    await flush();
+    await flushChain();
     answer();
     await paying;
     expect(toasts).toEqual(['支付失败']);
@@ -246,12 +235,12 @@ describe('paying the postage', () => {
   it('WeChat: a failure report closes as failed; a paid report before the server has it keeps the sheet', async () => {
     const first = shipper({ broke: true });
     first.vm.start({ address: first.address, goodsList: [first.goods], boxId: 0 });
-    await flush();
+    await flushChain();
     first.vm.changePaymentStatus(false);
     await first.vm.extractMyBagCard();
     expect(nativeCalls).toEqual(['WechatPay']);
     first.vm.handleWechatPayResult(true);
-    await flush();
+    await flushChain();
     expect(toasts).toEqual(['支付结果确认中']);
     expect(first.closes).toEqual([]);
     first.vm.handleWechatPayResult(false);
@@ -284,7 +273,7 @@ describe('paying the postage', () => {
   ])('%s: its toast, the sheet stays and the button is free', async (name, arrange, text) => {
     const { vm, closes, goods, address } = shipper({ broke: true });
     vm.start({ address, goodsList: [goods], boxId: 0 });
-    await flush();
+    await flushChain();
     if (name.startsWith('WeChat')) vm.changePaymentStatus(false);
     arrange();
     await vm.extractMyBagCard();

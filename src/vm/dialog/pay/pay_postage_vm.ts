@@ -183,6 +183,8 @@ export class PayPostageVM extends PayingVM<PayPostageDialogResult> {
         ? await repo.commitBagExtract({ box_id: this.boxId, ...request })
         : await repo.commitCabinetExtractCard(request);
     LoadingOverlayDialog.instance.hide();
+    // Closed while the pickup was on its way: nothing more is asked or shown.
+    if (this.closed) return;
     if (res.code !== 0) {
       AppUtils.instance.showToast(res.msg);
     } else if (res.data) {
@@ -216,11 +218,13 @@ export class PayPostageVM extends PayingVM<PayPostageDialogResult> {
         this.handedOver = true;
         this.handingOver();
       },
+      closed: () => this.closed,
     });
     this.afterHandOver(outcome);
   }
 
   private afterHandOver(outcome: HandOver): void {
+    if (this.closed) return;
     switch (outcome) {
       case 'noParams':
         AppUtils.instance.showToast(TOAST_NO_PARAMS);

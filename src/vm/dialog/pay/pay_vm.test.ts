@@ -11,21 +11,17 @@ import { payOrder } from '../../../../standin/endpoints/pay.ts';
 import { UserData } from '../../../data/ds/user_data.ts';
 import { NativeChannelService } from '../../../channel/native_channel_service.ts';
 import type { MorviPlugin } from '../../../channel/morvi_plugin.ts';
-import { AppUtils } from '../../../utils/app_utils.ts';
-import { LoadingOverlayDialog } from '../../../overlay/loading_overlay_dialog.ts';
 import { captureErrorSink } from '../../../platform/error_sink.ts';
 import { applyLaunchConfig, resetLaunchValues } from '../../../home/launch_values.ts';
 import type { PayDialogResult } from '../../../dialog/pay/pay_types.ts';
 import { PAYMENT_ALIPAY, PAYMENT_WECHAT, PayVM, type PayVMInit } from './pay_vm.ts';
+import { CouponBean } from '../../../data/model/index.ts';
+import { readDecimal } from '../../../utils/money.ts';
+import { deferred, flushChain } from '../../../test/async_helpers.ts';
+import { recordToasts, silenceLoadingBox } from '../../../test/ui_spies.ts';
 
 const RICH = 1;
 const POOR = 2;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 /** A native side whose Alipay answers when the test says so. */
 function scriptedChannel() {
@@ -53,9 +49,6 @@ function scriptedChannel() {
 }
 
 const requests = (path: string) => sent.filter((r) => r.path === path);
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 let standin: Standin;
 let toasts: string[];
@@ -67,10 +60,8 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   standin = useStandin();
-  toasts = [];
-  vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
+  toasts = recordToasts();
+  silenceLoadingBox();
   channel = scriptedChannel();
   NativeChannelService.resetForTests(channel.plugin);
   applyLaunchConfig({ payment_mode: { lpv: [0, 1], ckj: [0, 1] } });
@@ -108,7 +99,7 @@ const tradeNoOf = (vm: PayVM) => vm.order?.trade_no ?? '';
 describe('ordering', () => {
   it('a double tap sends one order; a settled order closes once with the unit price on every item', async () => {
     const { vm, closes } = sheetFor(RICH, { count: 3 });
-    await flush();
+    await flushChain();
     const first = vm.startPayOrder();
     const second = vm.startPayOrder();
     await Promise.all([first, second]);
@@ -147,14 +138,14 @@ describe('ordering', () => {
     ],
   ])('%s: the fields in order, yes/no as 1/0', async (_n, init, path, fields) => {
     const { vm } = sheetFor(RICH, init);
-    await flush();
+    await flushChain();
     await vm.startPayOrder();
     expect([...new URL(requests(path)[0]!.url).searchParams]).toEqual(fields);
   });
 
   it('the coin switch off goes out as use_coin=0', async () => {
     const { vm } = sheetFor(RICH);
-    await flush();
+    await flushChain();
     vm.changeUseTokensStatus();
     await vm.startPayOrder();
     expect(new URL(requests('/api/wxs/order/create')[0]!.url).searchParams.get('use_coin')).toBe('0');
@@ -168,7 +159,7 @@ describe('ordering', () => {
 
   it('the coupon query asks with the exact amount as a float', async () => {
     sheetFor(RICH, { count: 3 });
-    await flush();
+    await flushChain();
     const q = new URL(requests('/api/app/coupon')[0]!.url).searchParams;
     expect([...q]).toEqual([
       ['type', '1'],
@@ -181,12 +172,12 @@ describe('ordering', () => {
 
   it('a dropped order reply ends the attempt and frees the button', async () => {
     const { vm } = sheetFor(POOR);
-    await flush();
+    await flushChain();
     standin.addFault('/api/wxs/order/create', { fault: { kind: 'code', code: -3 }, times: 1 });
     await expect(vm.startPayOrder()).rejects.toThrow();
     expect(vm.isOrdering).toBe(false);
     void vm.startPayOrder();
-    await flush();
+    await flushChain();
     expect(requests('/api/wxs/order/create')).toHaveLength(2);
     expect(channel.calls).toEqual(['AliPay app_id']);
   });
@@ -208,17 +199,17 @@ describe('ordering', () => {
 describe('the order check', () => {
   it('a return before any order sends nothing', async () => {
     const { vm } = sheetFor(POOR);
-    await flush();
+    await flushChain();
     await vm.paySuccessfulAfterDoSomething();
     expect(requests('/api/wxs/order/ret')).toHaveLength(0);
   });
 
   it('Alipay: a return during the payment is not a failure; paid and answered, the sheet closes once', async () => {
     const { vm, closes } = sheetFor(POOR);
-    await flush();
+    await flushChain();
     const tapping = vm.startPayOrder();
     await vm.startPayOrder();
-    await flush();
+    await flushChain();
     expect(channel.calls).toEqual(['AliPay app_id']);
     // Back in the app while Alipay still has the payment: neutral, and the button stays taken.
     await vm.paySuccessfulAfterDoSomething();
@@ -227,7 +218,7 @@ describe('the order check', () => {
     payOrder(shopOf(standin.ctx), tradeNoOf(vm));
     channel.answer('9000');
     await tapping;
-    await flush();
+    await flushChain();
     expect(closes).toHaveLength(1);
     await vm.paySuccessfulAfterDoSomething();
     expect(closes).toHaveLength(1);
@@ -237,13 +228,13 @@ describe('the order check', () => {
   it('Alipay paid, settlement late: "支付结果确认中", then the next return closes the sheet', async () => {
     applySettings(standin.ctx, { settleDelayMs: 30 });
     const { vm, closes } = sheetFor(POOR);
-    await flush();
+    await flushChain();
     const tapping = vm.startPayOrder();
-    await flush();
+    await flushChain();
     payOrder(shopOf(standin.ctx), tradeNoOf(vm));
     channel.answer('9000');
     await tapping;
-    await flush();
+    await flushChain();
     expect(toasts).toEqual(['支付结果确认中']);
     expect(closes).toHaveLength(0);
     expect(vm.isOrdering).toBe(false);
@@ -257,9 +248,9 @@ describe('the order check', () => {
     const { payLog } = await import('./payment_step.ts');
     vi.spyOn(payLog, 'print').mockImplementation((l) => void logged.push(l));
     const { vm } = sheetFor(POOR);
-    await flush();
+    await flushChain();
     const tapping = vm.startPayOrder();
-    await flush();
+    await flushChain();
     channel.answer('6001');
     await tapping;
     expect(toasts).toEqual(['支付失败']);
@@ -271,7 +262,7 @@ describe('the order check', () => {
 
   it('WeChat: a cancel shows its text and frees the button; a paid report asks the server', async () => {
     const { vm, closes } = sheetFor(POOR);
-    await flush();
+    await flushChain();
     vm.changePaymentTypeValue(PAYMENT_WECHAT);
     await vm.startPayOrder();
     expect(channel.calls).toEqual(['WechatPay']);
@@ -283,14 +274,14 @@ describe('the order check', () => {
     await vm.startPayOrder();
     payOrder(shopOf(standin.ctx), tradeNoOf(vm));
     vm.handleWechatPayResult(0, '');
-    await flush();
+    await flushChain();
     expect(closes).toHaveLength(1);
     expect(requests('/api/wxs/order/create')).toHaveLength(2);
   });
 
   it('one check at a time: triggers during one run one more, and the sheet closes once', async () => {
     const { vm, closes } = sheetFor(POOR);
-    await flush();
+    await flushChain();
     vm.changePaymentTypeValue(PAYMENT_WECHAT);
     await vm.startPayOrder();
     standin.addFault('/api/wxs/order/ret', { fault: { kind: 'delay', ms: 20 }, times: 1 });
@@ -307,7 +298,7 @@ describe('the order check', () => {
 
   it('a dropped check reply still frees the button', async () => {
     const { vm } = sheetFor(POOR);
-    await flush();
+    await flushChain();
     vm.changePaymentTypeValue(PAYMENT_WECHAT);
     await vm.startPayOrder();
     standin.addFault('/api/wxs/order/ret', { fault: { kind: 'code', code: -3 }, times: 1 });
@@ -322,14 +313,14 @@ describe('the order check', () => {
 
   it('a closed sheet takes no result and asks nothing more', async () => {
     const { vm, closes } = sheetFor(POOR);
-    await flush();
+    await flushChain();
     vm.changePaymentTypeValue(PAYMENT_WECHAT);
     await vm.startPayOrder();
     vm.dispose();
     payOrder(shopOf(standin.ctx), tradeNoOf(vm));
     vm.handleWechatPayResult(0, '');
     await vm.paySuccessfulAfterDoSomething();
-    await flush();
+    await flushChain();
     expect(closes).toHaveLength(0);
     expect(requests('/api/wxs/order/ret')).toHaveLength(0);
   });
@@ -348,5 +339,25 @@ describe('channel rows', () => {
     if (modes) applyLaunchConfig({ payment_mode: { lpv: modes, ckj: modes, ddp: modes } });
     const { vm } = sheetFor(RICH, { buyType });
     expect([vm.wechatPayEnabled, vm.alipayEnabled, vm.paymentType]).toEqual([wechat, alipay, channel]);
+  });
+});
+
+describe('the amount left for the payment channel', () => {
+  it.each<[string, string, number, number, string, string | undefined, boolean, string]>([
+    // unit price, count, coins held, balance, coupon, coin switch → shown
+    ['coins and balance cover part', '9.90', 1, 30, '5', undefined, true, '¥1.90'],
+    ['a coupon only', '9.90', 1, 0, '0', '9', true, '¥0.90'],
+    ['exact over three draws', '3.30', 3, 0, '0.10', undefined, false, '¥9.80'],
+    ['coins switched off', '9.90', 1, 30, '5', undefined, false, '¥4.90'],
+    ['fully covered', '9.90', 1, 100, '0', undefined, true, '¥0.00'],
+    ['a coupon worth more than the order', '9.90', 1, 30, '5', '20', true, '¥0.00'],
+  ])('%s', (_n, unitPrice, count, coins, cash, coupon, useCoin, shown) => {
+    const { vm } = sheetFor(RICH, { unitPrice, count });
+    vm.coinBalance = coins;
+    vm.cashBalance = readDecimal(cash);
+    vm.useCoin = useCoin;
+    vm.selectedCoupon = coupon === undefined ? undefined : Object.assign(new CouponBean(), { id: 1, amount: coupon });
+    vm.calculateTotalPrice();
+    expect(vm.restText).toBe(shown);
   });
 });

@@ -58,6 +58,8 @@ export class PayVM extends PayingVM<PayDialogResult> {
   useCoin = true;
   coinsUsed = 0;
   cashUsed: Decimal = Decimal.ZERO;
+  /** Left for WeChat Pay or Alipay once coupon, coins and balance are taken off. */
+  rest: Decimal = Decimal.ZERO;
   selectedCoupon: CouponBean | undefined;
   paymentType = PAYMENT_ALIPAY;
   wechatPayEnabled = true;
@@ -85,6 +87,10 @@ export class PayVM extends PayingVM<PayDialogResult> {
 
   get cashUsedText(): string {
     return '- ¥' + formatShortest(this.cashUsed);
+  }
+
+  get restText(): string {
+    return '¥' + formatFixed2(this.rest);
   }
 
   get coinText(): string {
@@ -162,6 +168,7 @@ export class PayVM extends PayingVM<PayDialogResult> {
     });
     this.coinsUsed = shares.coinsUsed;
     this.cashUsed = shares.cashUsed;
+    this.rest = shares.rest;
     this.notifyListeners();
   }
 
@@ -252,6 +259,8 @@ export class PayVM extends PayingVM<PayDialogResult> {
           coupon_id: couponId,
         });
     LoadingOverlayDialog.instance.hide();
+    // Closed while the order was on its way: the sheet asks nothing more and shows nothing.
+    if (this.closed) return;
     if (res.code !== 0) {
       AppUtils.instance.showToast(res.msg);
       return;
@@ -283,6 +292,7 @@ export class PayVM extends PayingVM<PayDialogResult> {
         this.handedOver = true;
         this.handingOver();
       },
+      closed: () => this.closed,
     });
     this.afterHandOver(outcome);
   }

@@ -16,8 +16,14 @@ export abstract class PayingVM<Result> extends ChangeNotifier {
   private checkAgain = false;
   private ended = false;
 
-  /** `close` closes exactly this sheet with a result, once. */
-  constructor(private readonly close: (result: Result) => void) {
+  /**
+   * `close` closes exactly this sheet with a result, once; `isOpen` tells whether the sheet is still
+   * on screen (the user may have closed it while a reply was on its way).
+   */
+  constructor(
+    private readonly close: (result: Result) => void,
+    private readonly isOpen: () => boolean = () => true,
+  ) {
     super();
   }
 
@@ -27,8 +33,8 @@ export abstract class PayingVM<Result> extends ChangeNotifier {
   }
 
   /** The sheet has closed (with or without a result): nothing more reaches it. */
-  protected get closed(): boolean {
-    return this.ended;
+  get closed(): boolean {
+    return this.ended || !this.isOpen();
   }
 
   /**
@@ -37,7 +43,7 @@ export abstract class PayingVM<Result> extends ChangeNotifier {
    * failed channel) frees the button; a payment handed over keeps it until its check has answered.
    */
   protected async attempt(run: () => Promise<void>): Promise<void> {
-    if (this.phase !== 'idle' || this.ended) return;
+    if (this.phase !== 'idle' || this.closed) return;
     this.setPhase('ordering');
     try {
       await run();
@@ -52,7 +58,7 @@ export abstract class PayingVM<Result> extends ChangeNotifier {
 
   /** The payment left the app; unless the channel already said it failed, the check decides. */
   protected awaitCheck(): void {
-    if (!this.ended) this.setPhase('awaitingCheck');
+    if (!this.closed) this.setPhase('awaitingCheck');
   }
 
   /** The channel reported a failed payment while the check was awaited. */
@@ -73,21 +79,21 @@ export abstract class PayingVM<Result> extends ChangeNotifier {
     try {
       do {
         this.checkAgain = false;
-        if (this.ended) return;
+        if (this.closed) return;
         const endsAttempt = this.waitsForCheck();
         try {
           await once();
         } finally {
           if (endsAttempt) this.endAttempt();
         }
-      } while (this.checkAgain && !this.ended);
+      } while (this.checkAgain && !this.closed);
     } finally {
       this.checking = false;
     }
   }
 
   protected finish(result: Result): void {
-    if (this.ended) return;
+    if (this.closed) return;
     this.ended = true;
     this.phase = 'idle';
     this.close(result);

@@ -27,6 +27,15 @@ describe('which payment pages may be opened', () => {
   ])('%s → %s', (url, allowed) => {
     expect(isPayUrlAllowed(url)).toBe(allowed);
   });
+
+  it.each<[string, boolean]>([
+    ['https://pay.example.com/cashier?trade_no=1', true],
+    ['http://127.0.0.1:5180/pay/web?trade_no=1', false],
+    ['http://localhost:5180/pay/web', false],
+    ['http://[::1]:5180/pay/web', false],
+  ])('a release build opens only https: %s → %s', (url, allowed) => {
+    expect(isPayUrlAllowed(url, false)).toBe(allowed);
+  });
 });
 
 describe('the browser panel reports a paid order as the provider would', () => {

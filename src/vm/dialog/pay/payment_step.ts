@@ -9,6 +9,7 @@ import type { ApiResponse } from '../../../core/http/api_response.ts';
 import { LoadingOverlayDialog } from '../../../overlay/loading_overlay_dialog.ts';
 import { externalUrl } from '../../../platform/ports/external_url.ts';
 import { AppUtils } from '../../../utils/app_utils.ts';
+import { isStandinLoopback } from '../../../utils/loopback_hosts.ts';
 
 export type PayChannel = 'wechat' | 'alipay';
 
@@ -25,9 +26,18 @@ export const ALIPAY_PAID = '9000';
  * - `wechatFailed`: the WeChat call failed at once (the bridge's "Error" answer)
  * - `alipayPaid`: Alipay answered "9000"
  * - `alipayFailed`: any other Alipay answer ("支付失败" was shown)
+ * - `stopped`: the screen closed on the way; nothing was shown and nothing left the app
  */
 export type HandOver =
-  'refused' | 'noParams' | 'blocked' | 'web' | 'wechat' | 'wechatFailed' | 'alipayPaid' | 'alipayFailed';
+  | 'refused'
+  | 'noParams'
+  | 'blocked'
+  | 'web'
+  | 'wechat'
+  | 'wechatFailed'
+  | 'alipayPaid'
+  | 'alipayFailed'
+  | 'stopped';
 
 export interface PaymentStep {
   readonly channel: PayChannel;
@@ -38,6 +48,8 @@ export interface PaymentStep {
   readonly onHandingOver?: () => void;
   /** The toast of a failed Alipay answer, from its memo; "支付失败" when not given. */
   readonly alipayFailedText?: (memo: string) => string;
+  /** True once the paying screen has closed: the step then stops where it stands. */
+  readonly closed: () => boolean;
 }
 
 /** Where failed Alipay answers are written in debug builds (only their status and message). */
@@ -45,13 +57,12 @@ export const payLog = {
   print: (line: string): void => console.debug(line),
 };
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 /**
- * A payment page is opened only over HTTPS, or over plain HTTP on this machine (the stand-in).
- * Any other scheme would hand the address to whichever app registered for it.
+ * A payment page is opened only over HTTPS, or, in a stand-in build, over plain HTTP on this
+ * machine (the stand-in's page). Any other scheme would hand the address to whichever app
+ * registered for it.
  */
-export function isPayUrlAllowed(url: string): boolean {
+export function isPayUrlAllowed(url: string, standin: boolean = __STANDIN_BUILD__): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url.trim());
@@ -59,7 +70,7 @@ export function isPayUrlAllowed(url: string): boolean {
     return false;
   }
   if (parsed.protocol === 'https:') return parsed.hostname !== '';
-  return parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname);
+  return parsed.protocol === 'http:' && isStandinLoopback(parsed.hostname, standin);
 }
 
 /** Opens an address outside the app (the browser or the app registered for it); the answer is not read. */
@@ -68,6 +79,7 @@ export async function openExternalUrl(url: string): Promise<void> {
 }
 
 async function openPayPage(url: string, step: PaymentStep): Promise<HandOver> {
+  if (step.closed()) return 'stopped';
   if (!isPayUrlAllowed(url)) {
     AppUtils.instance.showToast(PAY_FAILED);
     return 'blocked';
@@ -78,8 +90,12 @@ async function openPayPage(url: string, step: PaymentStep): Promise<HandOver> {
 }
 
 /** The channel's parameters, or why there are none (a refusal's message is shown here). */
-async function parametersOf<T>(reply: Promise<ApiResponse<T>>): Promise<T | 'refused' | 'noParams'> {
+async function parametersOf<T>(
+  reply: Promise<ApiResponse<T>>,
+  step: PaymentStep,
+): Promise<T | 'refused' | 'noParams' | 'stopped'> {
   const res = await reply;
+  if (step.closed()) return 'stopped';
   if (res.code !== 0) {
     AppUtils.instance.showToast(res.msg);
     return 'refused';
@@ -89,17 +105,20 @@ async function parametersOf<T>(reply: Promise<ApiResponse<T>>): Promise<T | 'ref
 
 /** Runs the payment of one order through to its hand-over. */
 export async function payForOrder(step: PaymentStep): Promise<HandOver> {
+  if (step.closed()) return 'stopped';
   const repo = new PayRepository();
   if (step.channel === 'wechat') {
     const bean = await parametersOf(
       repo.wechatPaymentForOrder({ type: 'wechat', openid: '', trade_no: step.tradeNo }),
+      step,
     );
     if (typeof bean === 'string') return bean;
     const payurl = bean.payurl ?? '';
     if (payurl !== '') {
-      if (step.wechatLoading === 'always') LoadingOverlayDialog.instance.show();
+      if (step.wechatLoading === 'always' && !step.closed()) LoadingOverlayDialog.instance.show();
       return openPayPage(payurl, step);
     }
+    if (step.closed()) return 'stopped';
     LoadingOverlayDialog.instance.show();
     step.onHandingOver?.();
     const answer = await NativeChannelService.wechatPay(bean.toJson());
@@ -107,6 +126,7 @@ export async function payForOrder(step: PaymentStep): Promise<HandOver> {
   }
   const bean = await parametersOf(
     repo.alipayPaymentForOrder({ type: 'alipay', openid: '', trade_no: step.tradeNo }),
+    step,
   );
   if (typeof bean === 'string') return bean;
   const payurl = bean.payurl ?? '';
@@ -118,6 +138,7 @@ export async function payForOrder(step: PaymentStep): Promise<HandOver> {
     AppUtils.instance.showToast(PAY_FAILED);
     return 'blocked';
   }
+  if (step.closed()) return 'stopped';
   step.onHandingOver?.();
   const answer = await NativeChannelService.aliPay(orderInfo);
   if (answer.resultStatus === ALIPAY_PAID) return 'alipayPaid';
