@@ -115,7 +115,8 @@ describe('tabs with consent', () => {
     const home = tabPage(page, 0);
     await home.getByTestId('nav-list-item').first().waitFor();
     expect(await home.getByTestId('home-type-item').count()).toBeGreaterThan(0);
-    expect(await home.getByTestId('nav-list-item').count()).toBe(20);
+    // the rows below the first screen follow a few per frame
+    await expect.poll(() => home.getByTestId('nav-list-item').count()).toBe(20);
     expect(await page.getByTestId('home-tile-welfare').isVisible()).toBe(true);
     expect(await page.getByText('推荐商品').isVisible()).toBe(true);
     await page.getByTestId('home-tile-red').click();

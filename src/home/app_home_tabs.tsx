@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '../platform/change_notifier.ts';
 import { useRouteAware } from '../navigate/route_hooks.ts';
 import { takeBootHome } from './boot_home.ts';
+import { afterNextPaint } from '../platform/after_next_paint.ts';
 import { NavHomePage } from '../pages/nav/nav_home_page.tsx';
 import { NavFindPage } from '../pages/nav/nav_find_page.tsx';
 import { NavEventsPage } from '../pages/nav/nav_events_page.tsx';
@@ -22,18 +23,6 @@ export const BOUNCE_MS = 200;
 
 /** Made and kept from the start: the home tab. The others follow once it has been drawn. */
 const FIRST_MADE: readonly boolean[] = [true, false, false, false];
-
-/** After the frame being drawn now has been presented. */
-function afterNextPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 export function AppHomeTabs() {
   const [shell] = useState(() => new AppHomeShell());

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderBootGate } from '../../build/boot_gate_render.tsx';
 import { ApiResponse } from '../core/http/api_response.ts';
 import { HomeRecommendBean, HomeRecommendCardBean } from '../data/model/home_records.ts';
-import { fillBootHome, takeBootHome } from './boot_home.ts';
+import { FIRST_ROWS, fillBootHome, takeBootHome } from './boot_home.ts';
 
 const boot = renderBootGate();
 
@@ -85,10 +85,11 @@ describe('the page-drawn home tab', () => {
     expect(home.querySelector('[data-boot-testid="pull-load-footer"]')).toBeNull();
   });
 
-  it('keeps the pull-up footer after a full page', () => {
+  it('draws the first screen’s rows of a full page and keeps its pull-up footer', () => {
     const home = page(true) as HTMLElement;
     fillBootHome(reply(Array.from({ length: 20 }, (_, i) => box({ name: 'b' + String(i) }))));
-    expect(rowsOf(home)).toHaveLength(20);
+    expect(rowsOf(home).map((r) => textOf(r, 'name'))).toEqual(['b0', 'b1', 'b2', 'b3', 'b4', 'b5']);
+    expect(window.__bootHome?.rows).toBe(FIRST_ROWS);
     expect(home.querySelector('[data-boot-testid="pull-load-footer"]')).not.toBeNull();
   });
 
@@ -136,7 +137,9 @@ describe('the page-drawn home tab', () => {
 
   it('hands its scroll position to the app’s list', () => {
     const home = page(true) as HTMLElement;
-    (home.querySelector('[data-boot-testid="home-list"]') as HTMLElement).scrollTop = 120;
+    const list = home.querySelector('[data-boot-testid="home-list"]') as HTMLElement;
+    list.scrollTop = 120;
+    list.dispatchEvent(new Event('scroll'));
     const root = document.getElementById('root') as HTMLElement;
     root.innerHTML = '<div data-testid="home-list"></div>';
     takeBootHome();

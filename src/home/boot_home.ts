@@ -35,10 +35,18 @@ export interface BootTap {
   readonly index: number;
 }
 
+/**
+ * Rows drawn in the first frame, by the page's copy and by the app's (more than a phone screen
+ * shows below the header); the app adds the rest of the page a frame later.
+ */
+export const FIRST_ROWS = 6;
+
 interface BootHomeState {
   taps: BootTap[];
   /** Rows the page's copy shows. */
   rows: number;
+  /** The copy's list scrolled by the user. */
+  scrollTop?: number;
   taken?: boolean;
 }
 
@@ -59,6 +67,9 @@ export const BOOT_HOME_SHOW = `var h = d.getElementById(${JSON.stringify(BOOT_HO
       r.setProperty(${JSON.stringify(SCREEN_HEIGHT_VAR)}, innerHeight + 'px');
       var home = (window.__bootHome = { taps: [], rows: 0 });
       h.hidden = false;
+      h.addEventListener('scroll', function (e) {
+        home.scrollTop = e.target.scrollTop;
+      }, true);
       h.addEventListener('click', function (e) {
         var t = e.target && e.target.closest ? e.target.closest('[data-boot-action]') : null;
         if (!t || home.taken) return;
@@ -92,7 +103,7 @@ export function fillBootHome(reply: ApiResponse<HomeRecommendBean>, doc: Documen
   if (!list) return;
   const boxes = reply.data.box_list;
   const rows = doc.createDocumentFragment();
-  for (const bean of boxes) {
+  for (const bean of boxes.slice(0, FIRST_ROWS)) {
     const proto = templates.content.querySelector(
       `[${BOOT_ROW_KIND}="${String(boxTagKind(bean) ?? 'none')}"]`,
     );
@@ -109,7 +120,7 @@ export function fillBootHome(reply: ApiResponse<HomeRecommendBean>, doc: Documen
   list.replaceChildren(rows);
   // The list offers pull-up only after a full page, as the app's does.
   if (boxes.length !== PAGE_SIZE) home.querySelector(part('pull-load-footer'))?.remove();
-  state.rows = boxes.length;
+  state.rows = Math.min(boxes.length, FIRST_ROWS);
 }
 
 /**
@@ -122,9 +133,10 @@ export function takeBootHome(rows?: number, settled = false, doc: Document = doc
   if (!home) return;
   const state = window.__bootHome;
   if (rows !== undefined && !settled && rows < (state?.rows ?? 0)) return;
-  const from = home.querySelector(part('home-list'));
+  // Read from what the copy's scroll events kept: asking the copy would lay out the whole page.
+  const scrolled = state?.scrollTop ?? 0;
   const to = doc.querySelector('#root [data-testid="home-list"]');
-  if (from && to) to.scrollTop = from.scrollTop;
+  if (scrolled > 0 && to) to.scrollTop = scrolled;
   home.remove();
   if (!state || state.taken) return;
   state.taken = true;

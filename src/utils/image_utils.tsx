@@ -77,6 +77,32 @@ async function encodeBitmap(bitmap: ImageBitmap): Promise<Blob> {
   });
 }
 
+/** Picture fetches started in one task; the rest wait for the next. */
+export const FETCHES_PER_TASK = 4;
+let turns: (() => void)[] = [];
+let turnsScheduled = false;
+
+/**
+ * Waits for a slot to start a fetch. Starting a fetch costs the main thread a few milliseconds
+ * (on a slow phone), and a list that mounts draws many pictures at once: started a few per task,
+ * they never add up to one long task.
+ */
+function fetchTurn(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    turns.push(resolve);
+    if (turnsScheduled) return;
+    turnsScheduled = true;
+    const next = () => {
+      const now = turns.slice(0, FETCHES_PER_TASK);
+      turns = turns.slice(FETCHES_PER_TASK);
+      for (const go of now) go();
+      if (turns.length > 0) setTimeout(next, 0);
+      else turnsScheduled = false;
+    };
+    setTimeout(next, 0);
+  });
+}
+
 /** Status text of a failed fetch, for the error's message. */
 class PictureFetchError extends Error {}
 
@@ -220,6 +246,7 @@ export class NetworkImageCache {
     let p = this.bytes.get(address);
     if (!p) {
       p = (async () => {
+        await fetchTurn();
         const res = await fetch(address);
         if (!res.ok) throw new PictureFetchError('HTTP ' + String(res.status));
         return res.blob();

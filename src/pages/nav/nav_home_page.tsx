@@ -1,5 +1,5 @@
 // The home tab 首页: banner, win barrage, categories, tiles and the recommended boxes.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { statusBar } from '../../platform/ports/status_bar.ts';
@@ -10,7 +10,8 @@ import { DynamicBarrageContainer } from '../../home/barrage/dynamic_barrage_cont
 import { h5Host } from '../../home/shell_settings.ts';
 import type { NavHomeVM } from '../../vm/nav/nav_home_vm.ts';
 import { screenWidthCss } from '../../theme/app_values.ts';
-import { takeBootHome } from '../../home/boot_home.ts';
+import { FIRST_ROWS, takeBootHome } from '../../home/boot_home.ts';
+import { afterNextPaint } from '../../platform/after_next_paint.ts';
 import { HOME_BOX_ROW_HEIGHT, NavHomeView } from './nav_home_view.tsx';
 
 export const INDICATOR_DONE_AFTER_MS = 2000;
@@ -36,10 +37,19 @@ export function NavHomePage({
     unawaited(vm.queryGridListData());
   }, [vm]);
 
+  // The first frame draws the rows a screen shows; the rest follow as many per frame, so a first
+  // page of twenty rows is never one long task.
+  const [rowLimit, setRowLimit] = useState(FIRST_ROWS);
+  const rows = vm.boxList.length > rowLimit ? vm.boxList.slice(0, rowLimit) : vm.boxList;
+  useEffect(() => {
+    if (vm.boxList.length <= rowLimit) return;
+    return afterNextPaint(() => setRowLimit((n) => n + FIRST_ROWS));
+  }, [vm.boxList.length, rowLimit]);
+
   // The page drew this tab before the app loaded: take its place once these rows are at least the
   // ones it drew (the same reply), in the same frame, so nothing flashes or moves.
   useLayoutEffect(() => {
-    takeBootHome(vm.boxList.length, vm.firstPageSettled);
+    takeBootHome(rows.length, vm.firstPageSettled);
   });
 
   const onRefresh = async () => {
@@ -84,7 +94,7 @@ export function NavHomePage({
           <DynamicBarrageContainer controller={vm.barrageController} />
         ) : null
       }
-      boxes={vm.boxList.map((b, i) => (
+      boxes={rows.map((b, i) => (
         <NavListItem key={String(b.box_id) + ':' + String(i)} bean={b} height={HOME_BOX_ROW_HEIGHT} />
       ))}
       hasMore={vm.hasMore}
