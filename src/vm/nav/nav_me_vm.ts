@@ -1,7 +1,7 @@
 // The personal tab's data: the stored user id and the user record shown.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { UserData } from '../../data/ds/user_data.ts';
-import { MeRepository } from '../../core/repository/me_repository.ts';
+import { UserInfoRepository } from '../../core/repository/user_info_repository.ts';
 import type { UserInfoBean } from '../../data/model/index.ts';
 
 export class NavMeVM extends ChangeNotifier {
@@ -11,7 +11,7 @@ export class NavMeVM extends ChangeNotifier {
   async queryUserInfoData(): Promise<void> {
     this.storedUserId = UserData.instance.getInt('userId');
     if (this.storedUserId <= 0n) return;
-    const r = await new MeRepository().queryUserInfoData();
+    const r = await new UserInfoRepository().queryUserInfoData();
     if (this.isDisposed) return;
     if (r.code !== 0) {
       this.userInfo = undefined;
