@@ -114,7 +114,8 @@ describe('tabs with consent', () => {
     const page = await openShell();
     const home = tabPage(page, 0);
     await home.getByTestId('nav-list-item').first().waitFor();
-    expect(await home.getByTestId('home-type-item').count()).toBeGreaterThan(0);
+    // the boxes came with the start; the categories are asked for by the tab itself
+    await home.getByTestId('home-type-item').first().waitFor();
     // the rows below the first screen follow a few per frame
     await expect.poll(() => home.getByTestId('nav-list-item').count()).toBe(20);
     expect(await page.getByTestId('home-tile-welfare').isVisible()).toBe(true);

@@ -47,13 +47,11 @@ export async function mountApp(host: HTMLElement, storeOpen: boolean): Promise<v
   if (__TEST_HOOKS__) {
     // Journeys drive device services and shared views through these; they never reach production.
     // They arrive after the first render, so a journey that finds them finds the navigator mounted.
-    const [services, nav] = await Promise.all([
+    const [services] = await Promise.all([
       import('./initialize/services_test_hooks.tsx'),
-      import('./navigate/nav_test_hooks.ts'),
       import('./support/widget/views_test_hooks.tsx'),
       import('./dialog/pay/pay_test_hooks.ts'),
     ]);
-    nav.installNavTestHooks();
     services.installServicesTestHooks();
   }
 }
