@@ -133,6 +133,11 @@ describe('profile', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userAvatar'))).toBe('s:' + address);
     const served = await fetch(address);
     expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(part!.data))).toBe(true);
+
+    // Back on 我的 the new picture shows at once, not only after the next login.
+    await page.goBack();
+    const mine = page.getByTestId('me-avatar').getByTestId('network-image');
+    await waitFor(async () => (await mine.getAttribute('data-src')) === address);
   });
 
   it('a changed nickname reaches the personal tab; a refused one leaves it as it was', async () => {

@@ -1,5 +1,6 @@
 // Shipping orders in a phone browser against the stand-in: the four tabs, two pull-ups on 全部,
-// shipped and waiting cards, a tracking number copied, tab taps and swipes, a failed tab retried.
+// shipped and waiting cards, a tracking number copied, tab taps and swipes, a failed tab retried
+// (refused, or its reply dropped).
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { setupHarness, waitFor } from './support/harness.ts';
@@ -59,6 +60,28 @@ describe('shipping orders', () => {
 
     await page.getByRole('tab', { name: '待付款' }).click();
     expect(await pageOf(page, 2).innerText()).toContain('暂无数据');
+  });
+
+  it('a dropped first page shows the failure text and offers no pull-up; a tap on it loads page 1', async () => {
+    h.fault('/api/record/pickup', { fault: { kind: 'code', code: -3 }, times: 3 });
+    const page = await signedInPage(h);
+    await openFromPersonalTab(page, '我的订单');
+    const all = page.getByTestId('orders-all');
+    const failure = pageOf(page, 0).getByText('加载失败，点击重试');
+    await failure.waitFor();
+    expect(await all.getByTestId('pull-load-footer').count()).toBe(0);
+    // A pull-up here would have shown page 2 as the list.
+    await pullUp(page, all);
+    await page.waitForTimeout(300);
+    expect([asked('0'), await all.getAttribute('data-load-state')]).toEqual([['1'], 'idle']);
+
+    await failure.click();
+    await waitFor(async () => (await cards(page, 0).count()) === 20);
+    expect(asked('0')).toEqual(['1', '1']);
+    await all.getByTestId('pull-load-footer').waitFor();
+    await pullUp(page, all);
+    await waitFor(async () => (await cards(page, 0).count()) === 40);
+    expect(asked('0')).toEqual(['1', '1', '2']);
   });
 
   it('a refused first page shows the failure text and toast; a pull-down recovers', async () => {

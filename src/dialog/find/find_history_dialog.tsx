@@ -1,6 +1,6 @@
 // 中赏记录: the recent wins of one card-draw pool, filtered by tier tabs.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { useEntry } from '../../navigate/route_hooks.ts';
 import { intArg, listArgWhen } from '../../navigate/route_args.ts';
@@ -33,18 +33,12 @@ export function showFindHistoryDialog(args: {
 
 export function FindHistoryDialog({ args }: { args: RouteArgs }): ReactElement {
   const entry = useEntry();
-  const [vm] = useState(() => new FindHistoryVM());
-  useListenable(vm);
-  const started = useRef(false);
+  const vm = useViewModel(
+    () => new FindHistoryVM(),
+    (vm) => vm.start(intArg(args, 'id', 0), listArgWhen(args, 'list', isKind)),
+  );
   const { screenWidth, screenHeight } = useScreenMetrics();
   const inner = screenWidth - 32;
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    vm.start(intArg(args, 'id', 0), listArgWhen(args, 'list', isKind));
-  }, [vm, args]);
-  useEffect(() => () => vm.dispose(), [vm]);
 
   const _barWidget = (
     <div

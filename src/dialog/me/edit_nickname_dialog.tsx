@@ -1,7 +1,8 @@
 // 修改昵称: a bottom sheet with one field (at most 16 characters as the user sees them, with a
 // counter) that hands the typed text back under "resultStr" when "确认" is tapped, also when it is
 // empty. The × closes it with nothing.
-import { useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { useEntry } from '../../navigate/route_hooks.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
@@ -15,7 +16,7 @@ export interface EditNicknameResult {
 
 export function EditNicknameDialog({ args }: { args: Record<string, unknown> }): ReactElement {
   const entry = useEntry<EditNicknameResult>();
-  const [vm] = useState(() => new EditNicknameVM(args));
+  const vm = useViewModel(() => new EditNicknameVM(args));
   const field = useFilteredInput({ maxLength: vm.maxLength, lengthUnit: 'grapheme' });
   const { screenWidth, botNavHeight } = useScreenMetrics();
   const width = Math.max(0, screenWidth - 32);

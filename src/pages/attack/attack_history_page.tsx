@@ -1,6 +1,6 @@
 // 进阶记录: the user's past upgrades, each with the target obtained and the items it consumed.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
@@ -95,17 +95,7 @@ function _parentItemWidget(record: AdvanceHistoryChildBean, i: number): ReactEle
 }
 
 export function AttackHistoryPage(): ReactElement {
-  const [vm] = useState(() => new AttackHistoryVM());
-  useListenable(vm);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      unawaited(vm.queryHistoryListData());
-    }
-  }, [vm]);
-  useEffect(() => () => vm.dispose(), [vm]);
+  const vm = useViewModel(() => new AttackHistoryVM(), (vm) => unawaited(vm.queryHistoryListData()));
 
   const _bodyWidget = (
     <PullRefreshList

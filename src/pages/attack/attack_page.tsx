@@ -1,8 +1,8 @@
 // The upgrade game 进击: kind chips, the target with previous/next, the target strip, the user's
 // material grid and the progress button that leads to the confirmation.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { assetBackground } from '../../support/widget/asset_background.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
@@ -26,18 +26,11 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const picture = assetBackground;
 
 export function AttackPage(): ReactElement {
-  const [vm] = useState(() => new AttackVM());
-  useListenable(vm);
-  const started = useRef(false);
+  const vm = useViewModel(
+    () => new AttackVM(),
+    (vm) => vm.start(),
+  );
   const { screenWidth: w, screenHeight: h } = useScreenMetrics();
-
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      vm.start();
-    }
-  }, [vm]);
-  useEffect(() => () => vm.dispose(), [vm]);
 
   const target = vm.currentPageBean;
 

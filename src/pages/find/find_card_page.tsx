@@ -1,8 +1,8 @@
 // A card-draw pool of 星匣: the top prize, the tiers with their counts and odds, the win history,
 // the prize grid, and the draw buttons that open the purchase sheet.
-import { Fragment, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Fragment, type ReactElement } from 'react';
 import { assetBackground } from '../../support/widget/asset_background.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { intArg, textArg } from '../../navigate/route_args.ts';
@@ -29,22 +29,13 @@ export const DRAW_BUTTONS: readonly { label: string; count: number }[] = [
 const picture = assetBackground;
 
 export function FindCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const v = new FindCardVM();
     v.boxId = intArg(routeArgs, 'id', 0);
     v.title = textArg(routeArgs, 'name', '');
     return v;
-  });
-  useListenable(vm);
-  const started = useRef(false);
+  }, (vm) => unawaited(vm.queryCardPoolDetailData()));
   const { screenWidth: w } = useScreenMetrics();
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    unawaited(vm.queryCardPoolDetailData());
-  }, [vm]);
-  useEffect(() => () => vm.dispose(), [vm]);
 
   const _goToResultPage = (bean: FlipCardBean) =>
     unawaited(NavigationService.instance.push('/find/result', { arguments: { bean } }));

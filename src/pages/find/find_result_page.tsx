@@ -2,7 +2,7 @@
 // the other, each open to a preview; 前往盒柜 goes to the warehouse, 再来一次 back to the pool.
 import { useEffect, useRef, useState, type ReactElement, type RefObject } from 'react';
 import { assetBackground } from '../../support/widget/asset_background.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { realFrameClock, type FrameClock } from '../../platform/animation/frame_clock.ts';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
@@ -34,12 +34,11 @@ export function FindResultPage({
   routeArgs: RouteArgs;
   clock?: FrameClock;
 }): ReactElement {
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const v = new FindResultVM();
     v.handleBuyResultData(instanceArgWhen(routeArgs, 'bean', FlipCardBean));
     return v;
   });
-  useListenable(vm);
   const { screenWidth, screenHeight, statusBarHeight } = useScreenMetrics();
   // Button sizes are fixed when the screen starts.
   const [{ btnWidth, btnHeight }] = useState(() => {

@@ -1,7 +1,7 @@
 // The login landing screen: carrier one-click login, or on to the SMS-code screen.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { permissions } from '../../platform/ports/permissions.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
@@ -10,7 +10,6 @@ import { PermissionTipsDialog, type PermissionTipsResult } from '../../dialog/su
 import { PERMISSION_PHONE } from '../../dialog/support/permission_texts.ts';
 import { ON_PRIMARY, PRIMARY } from '../../support/widget/view_colors.ts';
 import { LoginAgreementRow } from './login_agreement_row.tsx';
-import { useFinalCleanup } from '../../platform/use_final_cleanup.ts';
 // The shared views' journey hooks load with the login screens (test builds only).
 
 /** The permission gate: one-click login is set up only with the phone permission. */
@@ -36,18 +35,12 @@ function _goToPwdLoginPage(): void {
 }
 
 export function LoginMainPage(_props: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => new LoginMainVM());
-  useListenable(vm);
+  // After the first frame, as the screen has been drawn.
+  const vm = useViewModel(
+    () => new LoginMainVM(),
+    (vm) => requestAnimationFrame(() => unawaited(_handleRequestPermission(vm))),
+  );
   const { screenWidth: w, screenHeight: h, botNavHeight } = useScreenMetrics();
-  const started = useRef(false);
-  useFinalCleanup(() => vm.dispose());
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    // After the first frame, as the screen has been drawn.
-    requestAnimationFrame(() => unawaited(_handleRequestPermission(vm)));
-  }, [vm]);
 
   const buttonWidth = Math.max(0, w - 80);
   const buttonHeight = Math.max(0, (w - 32) * 0.128);

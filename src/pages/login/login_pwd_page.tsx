@@ -1,8 +1,8 @@
 // The SMS-code login screen.
 import { BackChevron } from '../../support/widget/back_chevron.tsx';
-import { useEffect, useState, type MouseEvent, type ReactElement } from 'react';
+import { useEffect, type MouseEvent, type ReactElement } from 'react';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { withOnceTap } from '../../extension/once_tap_extension.tsx';
@@ -24,8 +24,7 @@ function _closeKeyboardOutsideFields(e: MouseEvent<HTMLDivElement>): void {
 }
 
 export function LoginPwdPage(_props: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => new LoginPwdVM());
-  useListenable(vm);
+  const vm = useViewModel(() => new LoginPwdVM());
   const { screenWidth: w, screenHeight: h, statusBarHeight, botNavHeight } = useScreenMetrics();
 
   // Leaving the screen stops its countdown.

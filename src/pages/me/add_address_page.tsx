@@ -1,9 +1,9 @@
 // 添加新地址: the address form, for a new address or one to edit ("bean").
-import { useEffect, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { type RouteArgs } from '../../navigate/navigation_service.ts';
 import { useEntry } from '../../navigate/route_hooks.ts';
 import { instanceArgWhen } from '../../navigate/route_args.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { AppSwitch } from '../../customWidgets/app_switch.tsx';
@@ -21,11 +21,9 @@ const LINES: { field: Field; label: string; hint: string; phone?: true }[] = [
 ];
 
 export function AddAddressPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => new AddAddressVM(instanceArgWhen(routeArgs, 'bean', AddressBean)));
-  useListenable(vm);
+  const vm = useViewModel(() => new AddAddressVM(instanceArgWhen(routeArgs, 'bean', AddressBean)));
   const { screenWidth: W, colors } = useScreenSize();
   const entry = useEntry();
-  useEffect(() => () => vm.dispose(), [vm]);
 
   const save = async () => {
     if (await vm.addNewAddressToUser()) entry.closeSelf({ resultTrue: true });

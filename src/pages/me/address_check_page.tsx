@@ -1,7 +1,7 @@
 // The address picker of the pickup order: the addresses read-only; a tap closes with the address.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { NavigationService } from '../../navigate/navigation_service.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { ListStateView } from '../../customWidgets/list_state_view.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
@@ -11,18 +11,8 @@ import { TICK_ON } from '../../support/widget/view_colors.ts';
 import { MeTitleBar } from './me_title_bar.tsx';
 
 export function AddressCheckPage(): ReactElement {
-  const [vm] = useState(() => new AddressCheckVM());
-  useListenable(vm);
+  const vm = useViewModel(() => new AddressCheckVM(), (vm) => unawaited(vm.queryAllAddressListData()));
   const { screenWidth: W } = useScreenSize();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      unawaited(vm.queryAllAddressListData());
-    }
-  }, [vm]);
-  useEffect(() => () => vm.dispose(), [vm]);
 
   const _backCheckedPage = (bean: AddressBean) => NavigationService.instance.pop({ bean });
   const rowW = W - 32;

@@ -1,7 +1,7 @@
 // 地址管理: the user's addresses, deleted after a confirmation, added (at most five) and edited.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { NavigationService } from '../../navigate/navigation_service.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { ListStateView } from '../../customWidgets/list_state_view.tsx';
@@ -67,18 +67,8 @@ function AddressRow({ bean, onEdit, onDelete }: { bean: AddressBean; onEdit: () 
 }
 
 export function AddressPage(): ReactElement {
-  const [vm] = useState(() => new AddressVM());
-  useListenable(vm);
+  const vm = useViewModel(() => new AddressVM(), (vm) => unawaited(vm.queryAllAddressListData()));
   const { screenWidth: W, colors } = useScreenSize();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      unawaited(vm.queryAllAddressListData());
-    }
-  }, [vm]);
-  useEffect(() => () => vm.dispose(), [vm]);
 
   const nav = NavigationService.instance;
   const reloadAfter = (done: Promise<unknown>) =>

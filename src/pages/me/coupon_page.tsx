@@ -1,7 +1,7 @@
 // The coupon screen: usable, used and expired coupons of one type in three swiping tabs. Opened by
 // the postage sheet (postage coupons), a tap on a usable coupon chooses it and closes the screen.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { type RouteArgs } from '../../navigate/navigation_service.ts';
 import { useEntry } from '../../navigate/route_hooks.ts';
 import { doubleArg, intArg } from '../../navigate/route_args.ts';
@@ -79,22 +79,15 @@ function CouponRow({ coupon, look, width, onTap }: { coupon: CouponBean; look: T
 
 export function CouponPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
   const entry = useEntry<CouponChoice>();
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const v = new CouponVM();
     v.couponType = intArg(routeArgs, 'buyType', 0);
     v.boxId = intArg(routeArgs, 'isCardBox', 0);
     v.price = doubleArg(routeArgs, 'price', 0.0);
     intArg(routeArgs, 'id', 0);
     return v;
-  });
-  useListenable(vm);
+  }, (vm) => vm.start());
   const { screenWidth: W } = useScreenSize();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    vm.start();
-  }, [vm]);
 
   const page = (index: number) => {
     const tab = index as CouponTab;

@@ -1,8 +1,8 @@
 // 合伙人: a partner's promotion figures and bound users. Every figure and row is a fixed text; the
 // screen asks nothing of the server and reads nothing stored.
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { type CSSProperties, type ReactElement } from 'react';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { PageAppBar } from '../../support/widget/page_app_bar.tsx';
 import { assetUrl } from '../../utils/image_utils.tsx';
@@ -93,8 +93,7 @@ function _listItemWidget(index: number, width: number): ReactElement {
 }
 
 export function PartnerPage(_props: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => new PartnerVM());
-  useListenable(vm);
+  const vm = useViewModel(() => new PartnerVM());
   const { screenWidth: w } = useScreenMetrics();
   return (
     <div data-testid="partner-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-surface)' }}>

@@ -1,8 +1,8 @@
 // Settings: account, the two agreements, about, the personalised-recommendation switch and the
 // logout. Nothing here talks to the server.
-import { useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { PageAppBar } from '../../support/widget/page_app_bar.tsx';
@@ -18,12 +18,11 @@ const open = (name: string, args?: Record<string, unknown>) =>
   unawaited(NavigationService.instance.push(name, args ? { arguments: args } : undefined));
 
 export function SettingPage(_props: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const created = new SettingVM();
     created.readSwitchStatus();
     return created;
   });
-  useListenable(vm);
   const { screenWidth, botNavHeight } = useScreenMetrics();
   const width = Math.max(0, screenWidth - 32);
 

@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { type RouteArgs } from '../../navigate/navigation_service.ts';
 import { useEntry } from '../../navigate/route_hooks.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import type { LocalFile } from '../../platform/ports/local_file.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
@@ -97,8 +97,7 @@ function AddTile({ size, onTap }: { size: number; onTap: () => void }): ReactEle
 
 export function SuggestionBoxPage(_props: { routeArgs: RouteArgs }): ReactElement {
   const entry = useEntry();
-  const [vm] = useState(() => new SuggestionBoxVM());
-  useListenable(vm);
+  const vm = useViewModel(() => new SuggestionBoxVM());
   const content = useFilteredInput({
     maxLength: vm.maxLength,
     onChange: (t) => {

@@ -1,8 +1,8 @@
 // 系统通知: the place for system notices. Nothing supplies notices, so the body stays empty and
 // neither pull does anything.
-import { useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { PageAppBar } from '../../support/widget/page_app_bar.tsx';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { SystemNotifyVM } from '../../vm/me/system_notify_vm.ts';
@@ -15,8 +15,7 @@ function systemNotifyItem(_bean: SystemNotifyBean, index: number): ReactElement 
 }
 
 export function SystemNotifyPage(_props: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => new SystemNotifyVM());
-  useListenable(vm);
+  const vm = useViewModel(() => new SystemNotifyVM());
   return (
     <div data-testid="system-notify-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-surface)' }}>
       <PageAppBar title="系统通知" />

@@ -1,8 +1,8 @@
 // 我的仓库: the card boxes the user holds cards of, and the cabinet goods chosen for shipping.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { intArg } from '../../navigate/route_args.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
@@ -155,19 +155,11 @@ function CabinetTile({
 }
 
 export function WarehousePage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => new WarehouseVM(intArg(routeArgs, 'type', 0)));
-  useListenable(vm);
+  const vm = useViewModel(() => new WarehouseVM(intArg(routeArgs, 'type', 0)), (vm) => {
+    unawaited(vm.queryMyCardBagGridData());
+    unawaited(vm.queryMyCabinetGridData());
+  });
   const { screenWidth: W } = useScreenSize();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      unawaited(vm.queryMyCardBagGridData());
-      unawaited(vm.queryMyCabinetGridData());
-    }
-  }, [vm]);
-  useEffect(() => () => vm.dispose(), [vm]);
 
   const nav = NavigationService.instance;
   const _goToCardBagPage = async (row: FlipCardCommodityBean) => {

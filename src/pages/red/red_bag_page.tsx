@@ -1,7 +1,7 @@
 // Red packets: claim one by pass phrase, or create packets, whose pass phrase then stands in the
 // field and on the clipboard.
-import { useRef, useState, type ReactElement } from 'react';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useRef, type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
@@ -13,8 +13,7 @@ import { RedBagVM, isRedBagRequest, type RedBagRequest } from '../../vm/red/red_
 const RULES = ['1.输入正确口令，免费领取岚汐值。', '2.每条口令，每人最多能领取 1 次。', '3.口令超过 24 小时后，自动失效，未领取部分退回。'].join('\n');
 
 export function RedBagPage(): ReactElement {
-  const [vm] = useState(() => new RedBagVM());
-  useListenable(vm);
+  const vm = useViewModel(() => new RedBagVM());
   const { screenWidth: W, screenHeight: H } = useScreenSize();
   const dialogOpen = useRef(false);
 

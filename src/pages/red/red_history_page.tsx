@@ -1,6 +1,6 @@
 // The red packets the user created: cost, pass phrase (tap to copy it again), time and counts.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { PageAppBar } from '../../support/widget/page_app_bar.tsx';
@@ -14,14 +14,7 @@ function copyPwd(pwd: string): void {
 }
 
 export function RedHistoryPage(): ReactElement {
-  const [vm] = useState(() => new RedHistoryVM());
-  useListenable(vm);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    unawaited(vm.queryRedBagHistoryList());
-  }, [vm]);
+  const vm = useViewModel(() => new RedHistoryVM(), (vm) => unawaited(vm.queryRedBagHistoryList()));
 
   return (
     <div data-testid="red-history-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>

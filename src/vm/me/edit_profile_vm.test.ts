@@ -111,6 +111,24 @@ describe('nickname', () => {
     expect(vm.nickname).toBe('新名字');
   });
 
+  it('a late "保存" reply stores the sent name but leaves a newer sheet result in the row', async () => {
+    standin.addFault('/api/user/nickname/modify', { fault: { kind: 'delay', ms: 30 }, times: 1 });
+    const vm = vmWith(fakeEncoder(() => 10));
+    vm.takeNicknameResult({ resultStr: '阿岚' });
+    const saving = vm.confirmNewNickname();
+    vm.takeNicknameResult({ resultStr: '星河旅人' });
+    await saving;
+    expect(toasts).toEqual(['修改成功']);
+    expect([vm.nickname, vm.newNickname, data.getString('userNickname')]).toEqual(['星河旅人', '星河旅人', '阿岚']);
+  });
+
+  it('an accepted empty name without a sheet result in between empties the row', async () => {
+    standin.addFault('/api/user/nickname/modify', { fault: { kind: 'refuse', code: 0, msg: '' }, times: 1 });
+    const vm = vmWith(fakeEncoder(() => 10));
+    await vm.confirmNewNickname();
+    expect([vm.nickname, data.getString('userNickname')]).toEqual(['', '']);
+  });
+
   it('two quick taps on "保存" send one request; the next tap after the reply sends again', async () => {
     const vm = vmWith(fakeEncoder(() => 10));
     vm.takeNicknameResult({ resultStr: '阿岚' });

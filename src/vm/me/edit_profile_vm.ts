@@ -29,6 +29,8 @@ export class EditProfileVM extends ChangeNotifier {
   userCode = 0n;
   private avatarRunning = false;
   private saving = false;
+  /** Counts the sheet's results, so a late "保存" reply knows whether a newer one is shown. */
+  private sheetResults = 0;
 
   constructor(private readonly utils: AppUtils = AppUtils.instance) {
     super();
@@ -95,6 +97,7 @@ export class EditProfileVM extends ChangeNotifier {
     if (typeof text !== 'string') return;
     this.newNickname = text;
     this.nickname = text;
+    this.sheetResults += 1;
     this.notifyListeners();
   }
 
@@ -104,13 +107,15 @@ export class EditProfileVM extends ChangeNotifier {
     this.saving = true;
     try {
       const sent = this.newNickname;
+      const resultsAtSend = this.sheetResults;
       const r = await new MeRepository().editUserNicknameData({ nickname: sent });
       if (r.code !== 0) {
         this.utils.showToast(r.msg);
       } else {
         this.utils.showToast('修改成功');
         unawaited(UserData.instance.setString('userNickname', sent));
-        this.nickname = sent;
+        // A sheet result that came while the reply was out is what the row shows now: keep it.
+        if (this.sheetResults === resultsAtSend) this.nickname = sent;
       }
       this.notifyListeners();
     } finally {

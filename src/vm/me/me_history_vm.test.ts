@@ -2,6 +2,7 @@
 // and pull-up, and recovering from a failed page.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserData } from '../../data/ds/user_data.ts';
+import { ReplyDropped } from '../../core/http/reply_dropped.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import { MeHistoryBean } from '../../data/model/index.ts';
 import type { Standin } from '../../../standin/core.ts';
@@ -91,6 +92,34 @@ describe('paging', () => {
     await vm.loadDoSomething(POOL_TAB);
     expect(pagesAsked('/api/record/wxs')).toEqual([1, 2, 2]);
     expect(vm.poolRecords).toHaveLength(25);
+  });
+
+  it('a dropped first page shows the failure state and refuses pull-up; retrying loads it', async () => {
+    await signInAs(standin, 1);
+    standin.addFault('/api/record/wxs', { fault: { kind: 'code', code: -3 }, times: 1 });
+    const vm = newVM();
+    let notified = 0;
+    vm.addListener(() => void (notified += 1));
+    await expect(vm.queryPoolHistoryListData()).rejects.toBeInstanceOf(ReplyDropped);
+    expect([vm.listOf(POOL_TAB).state, notified, toasts]).toEqual(['failed', 1, []]);
+    await vm.loadDoSomething(POOL_TAB);
+    expect(pagesAsked('/api/record/wxs')).toEqual([1]);
+    await vm.retryFirstPage(POOL_TAB);
+    expect([vm.listOf(POOL_TAB).state, vm.poolRecords.length]).toEqual([null, 20]);
+    expect(pagesAsked('/api/record/wxs')).toEqual([1, 1]);
+  });
+
+  it('a dropped later page is asked for again by the next pull-up: all 45 draws arrive', async () => {
+    await signInAs(standin, standinShop(standin).users.find((u) => u.phone === COLLECTOR_PHONE)!.id);
+    const vm = newVM();
+    await vm.queryPoolHistoryListData();
+    standin.addFault('/api/record/wxs', { fault: { kind: 'code', code: -3 }, times: 1 });
+    await expect(vm.loadDoSomething(POOL_TAB)).rejects.toBeInstanceOf(ReplyDropped);
+    expect([vm.poolRecords.length, vm.poolHasMore]).toEqual([20, true]);
+    await vm.loadDoSomething(POOL_TAB);
+    await vm.loadDoSomething(POOL_TAB);
+    expect(pagesAsked('/api/record/wxs')).toEqual([1, 2, 2, 3]);
+    expect([vm.poolRecords.length, vm.poolHasMore]).toEqual([45, false]);
   });
 
   it('an account without plays shows the empty state on both tabs', async () => {

@@ -84,10 +84,11 @@ export class MeHistoryVM extends ChangeNotifier {
     return this.load(this.pool);
   }
 
-  /** Pull-up on a tab: its next page, unless its last page was short or a page is still coming. */
+  /** Pull-up on a tab: its next page, unless its last page was short, its first page failed or a
+   * page is still coming. */
   loadDoSomething(tab: number): Promise<void> {
     const list = this.listOf(tab);
-    if (!list.hasMore || !list.pages.advance()) return Promise.resolve();
+    if (!list.hasMore || list.firstPageFailed || !list.pages.advance()) return Promise.resolve();
     return this.load(list);
   }
 
@@ -109,8 +110,12 @@ export class MeHistoryVM extends ChangeNotifier {
     try {
       r = await list.fetch(new MeRepository(), ticket.page);
     } catch (e) {
-      // A dropped reply: nothing changes, the next pull may ask for the page again.
-      list.pages.abandon(ticket);
+      // A dropped reply still ends the load: a first page shows its failure (and the retry), a
+      // later page is asked for again by the next pull-up instead of being skipped.
+      if (!this.isDisposed && list.pages.settle(ticket, false)) {
+        if (ticket.page === 1) list.firstPageFailed = true;
+        this.notifyListeners();
+      }
       throw e;
     }
     LoadingOverlayDialog.instance.hide();

@@ -23,7 +23,7 @@ export interface PagedListOptions<D, T> {
 export class PagedList<D, T> {
   rows: T[] = [];
   hasMore = true;
-  /** The first page could not be loaded (refused, failed, without data or dropped). */
+  /** The first page could not be loaded (refused, failed, without data or dropped); pull-up is off. */
   failed = false;
   /** The first page has come back with data. */
   loaded = false;
@@ -57,7 +57,7 @@ export class PagedList<D, T> {
     } catch (e) {
       // A dropped reply: the action ends here, but the list must not wait for it for ever.
       if (o.alive() && this.pages.settle(ticket, false)) {
-        if (ticket.page === 1) this.failed = true;
+        if (ticket.page === 1) this.failFirstPage();
         o.changed();
       }
       throw e;
@@ -76,8 +76,14 @@ export class PagedList<D, T> {
       this.rows = [...this.rows, ...rows];
       if (ticket.page === 1) this.loaded = true;
     }
-    if (!ok && ticket.page === 1) this.failed = true;
+    if (!ok && ticket.page === 1) this.failFirstPage();
     o.changed();
+  }
+
+  /** Without a first page there is nothing to follow: pull-up stays off until a page 1 has loaded. */
+  private failFirstPage(): void {
+    this.failed = true;
+    this.hasMore = false;
   }
 
   /** Pull-down and the failure view's retry: page 1 again. */

@@ -4,7 +4,7 @@ import { AppUtils } from '../../utils/app_utils.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { RemovalRepository } from '../../core/repository/removal_repository.ts';
 import type { FlipCardCommodityBean } from '../../data/model/index.ts';
-import { PAGE_SIZE } from '../../customWidgets/list_pages.ts';
+import { ListPages, PAGE_SIZE } from '../../customWidgets/list_pages.ts';
 import { reportError } from '../../platform/error_sink.ts';
 
 export class RemovalBookVM extends ChangeNotifier {
@@ -14,10 +14,18 @@ export class RemovalBookVM extends ChangeNotifier {
   tags: string[] = [];
   selectedTag = 0;
   cardList: FlipCardCommodityBean[] = [];
-  page = 1;
   hasMore = true;
-  /** Each page-1 load starts a new list; replies for an older list are dropped. */
-  private generation = 0;
+  /** Each page-1 load starts a new list (replies for an older one are dropped); one page at a time. */
+  private readonly pages = new ListPages();
+
+  /** Page to ask for. */
+  get page(): number {
+    return this.pages.page;
+  }
+
+  set page(value: number) {
+    this.pages.page = value;
+  }
 
   async queryHotCardFitterTagList(): Promise<void> {
     const r = await new RemovalRepository().queryHotCardFitterTag({ box_id: this.boxId });
@@ -36,19 +44,29 @@ export class RemovalBookVM extends ChangeNotifier {
     const tag = this.tags[this.selectedTag];
     if (tag === undefined) return;
     LoadingOverlayDialog.instance.show();
-    if (this.page === 1) {
-      this.cardList = [];
-      this.generation += 1;
+    const ticket = this.pages.begin();
+    if (ticket.page === 1) this.cardList = [];
+    let r;
+    try {
+      r = await new RemovalRepository().queryHotCardByFitterList({
+        box_id: this.boxId,
+        tag,
+        page: ticket.page,
+        from: this.fromPack ? 0 : 1,
+      });
+    } catch (e) {
+      // A dropped reply ends the load too; the next pull-up asks for that page again.
+      if (!this.isDisposed && this.pages.settle(ticket, false) && ticket.page === 1) {
+        this.hasMore = false;
+        this.notifyListeners();
+      }
+      throw e;
     }
-    const generation = this.generation;
-    const r = await new RemovalRepository().queryHotCardByFitterList({
-      box_id: this.boxId,
-      tag,
-      page: this.page,
-      from: this.fromPack ? 0 : 1,
-    });
     LoadingOverlayDialog.instance.hide();
-    if (this.isDisposed || generation !== this.generation) return;
+    const ok = r.code === 0 && r.data !== undefined;
+    if (this.isDisposed || !this.pages.settle(ticket, ok)) return;
+    // Without a first page a pull-up would show page 2 as the list: it waits for a pull-down.
+    if (!ok && ticket.page === 1) this.hasMore = false;
     if (r.code !== 0) {
       AppUtils.instance.showToast(r.msg);
     } else if (r.data) {
@@ -73,10 +91,10 @@ export class RemovalBookVM extends ChangeNotifier {
     this.queryCardGridList().catch(reportError);
   }
 
-  /** Pull-up: the next page (nothing while the box has no tags). */
+  /** Pull-up (offered while `hasMore`): the next page; nothing while the box has no tags or a page
+   * of the list shown is still loading (it would land above that page). */
   loadMore(): void {
-    if (this.tags.length === 0) return;
-    this.page += 1;
+    if (this.tags.length === 0 || !this.pages.advance()) return;
     this.queryCardGridList().catch(reportError);
   }
 }

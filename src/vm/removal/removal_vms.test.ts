@@ -7,6 +7,7 @@ vi.mock('../../navigate/navigation_service.ts', () => ({
 
 import { UserData } from '../../data/ds/user_data.ts';
 import { useStandin } from '../../test/standin_adapter.ts';
+import { captureErrorSink } from '../../platform/error_sink.ts';
 import type { Standin } from '../../../standin/core.ts';
 import { shopOf } from '../../../standin/endpoints/shop.ts';
 import { AppUtils, type UiImage } from '../../utils/app_utils.ts';
@@ -308,6 +309,40 @@ describe('collection book', () => {
     vm.changeCheckedIndexValue(vm.tags.length - 1);
     await new Promise((r) => setTimeout(r, 80));
     expect(vm.cardList.map((c) => c.code?.endsWith('/10'))).toEqual([true, true]);
+  });
+
+  it('a pull-up while page 1 of a new chip loads asks for nothing: no page 2 above page 1', async () => {
+    const vm = await book(true);
+    expect(vm.hasMore).toBe(true);
+    standin.addFault('/api/card/tag/info', { fault: { kind: 'delay', ms: 40 }, times: 1 });
+    vm.changeCheckedIndexValue(1);
+    vm.loadMore();
+    await new Promise((r) => setTimeout(r, 80));
+    const asked = query('/api/card/tag/info').filter((q) => q.tag === vm.tags[1]);
+    expect(asked.map((q) => q.page)).toEqual(['1']);
+    expect(vm.cardList.length).toBeGreaterThan(0);
+    expect(new Set(vm.cardList.map((c) => c.goods_id)).size).toBe(vm.cardList.length);
+  });
+
+  it.each<[string, Parameters<Standin['addFault']>[1]['fault']]>([
+    ['dropped', { kind: 'code', code: -3 }],
+    ['refused', { kind: 'refuse', code: 1, msg: '服务繁忙' }],
+  ])('a %s page 1 turns pull-up off until a pull-down has loaded page 1', async (_n, fault) => {
+    const sink = captureErrorSink();
+    try {
+      const vm = await book(true);
+      standin.addFault('/api/card/tag/info', { fault, times: 1 });
+      vm.refresh();
+      await new Promise((r) => setTimeout(r, 10));
+      expect([vm.cardList.length, vm.hasMore]).toEqual([0, false]);
+      vm.refresh();
+      await new Promise((r) => setTimeout(r, 10));
+      expect([vm.cardList.length, vm.hasMore]).toEqual([20, true]);
+      expect(query('/api/card/tag/info').map((q) => q.page)).toEqual(['1', '1', '1']);
+      expect(sink.lines.length).toBe(fault.kind === 'code' ? 1 : 0);
+    } finally {
+      sink.stop();
+    }
   });
 
   it('without tags neither pull requests anything; box id 0 asks for nothing', async () => {
