@@ -10,7 +10,7 @@ import { installErrorSink, reportError, unawaited } from './platform/error_sink.
 import { CONSENT_KEY } from './dialog/protocol_dialog/consent_key.ts';
 import { syncConsentHint, takeBootGate } from './initialize/boot_gate.ts';
 import { startEarlyHomeRequests } from './home/early_home_requests.ts';
-import { fillBootHome, releaseBootPictures, takeBootHome } from './home/boot_home.ts';
+import { fillBootHome, releaseBootPictures, showBootHome, takeBootHome } from './home/boot_home.ts';
 import { preloadAppChunks } from './initialize/app_chunks.ts';
 
 /**
@@ -41,6 +41,7 @@ async function main(): Promise<void> {
       // The first tab's data goes out ahead of the first render and of its pictures; the page's
       // copy of the tab shows the boxes as soon as they are in.
       const { grid } = startEarlyHomeRequests();
+      showBootHome();
       const drawn = grid.then(
         (r) => fillBootHome(r),
         () => undefined,

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderBootGate } from '../../build/boot_gate_render.tsx';
 import { ApiResponse } from '../core/http/api_response.ts';
 import { HomeRecommendBean, HomeRecommendCardBean } from '../data/model/home_records.ts';
-import { FIRST_ROWS, fillBootHome, takeBootHome } from './boot_home.ts';
+import { FIRST_ROWS, fillBootHome, showBootHome, takeBootHome } from './boot_home.ts';
 
 const boot = renderBootGate();
 
@@ -14,6 +14,8 @@ function page(consent: boolean): HTMLElement | null {
   document.body.innerHTML = `<div id="root"></div><div id="boot-gate" hidden>${boot.html}</div>${boot.home}`;
   const run = eval;
   run(boot.script);
+  // what the entry does once the first requests have left
+  showBootHome();
   return document.getElementById('boot-home');
 }
 
@@ -55,6 +57,16 @@ describe('the page-drawn home tab', () => {
     expect(document.documentElement.style.getPropertyValue('--app-screen-w')).toBe(`${String(innerWidth)}px`);
     expect(page(false)).toBeNull();
     expect(document.getElementById('boot-gate')?.hidden).toBe(false);
+  });
+
+  it('waits hidden until the entry has sent the first requests', () => {
+    localStorage.setItem('CapacitorStorage.appAgreeProtocol', 'b:true');
+    document.body.innerHTML = `<div id="root"></div>${boot.home}`;
+    const run = eval;
+    run(boot.script);
+    expect(document.getElementById('boot-home')?.hidden).toBe(true);
+    showBootHome();
+    expect(document.getElementById('boot-home')?.hidden).toBe(false);
   });
 
   it('fills one row per box of the reply, by the row’s own rules', () => {

@@ -58,15 +58,16 @@ declare global {
 
 /**
  * Part of the page's inline script, run before the first paint once consent is known (`d` is the
- * document): sets the screen-size variables the frame is sized by, shows the frame and keeps taps.
+ * document): sets the screen-size variables the frame is sized by and keeps taps. The entry shows
+ * the frame once the first requests have left (`showBootHome`): laying out the page costs a slow
+ * phone a moment that those requests need not wait for.
  */
-export const BOOT_HOME_SHOW = `var h = d.getElementById(${JSON.stringify(BOOT_HOME_ID)});
+export const BOOT_HOME_PREPARE = `var h = d.getElementById(${JSON.stringify(BOOT_HOME_ID)});
     if (h) {
       var r = d.documentElement.style;
       r.setProperty(${JSON.stringify(SCREEN_WIDTH_VAR)}, innerWidth + 'px');
       r.setProperty(${JSON.stringify(SCREEN_HEIGHT_VAR)}, innerHeight + 'px');
       var home = (window.__bootHome = { taps: [], rows: 0 });
-      h.hidden = false;
       h.addEventListener('scroll', function (e) {
         home.scrollTop = e.target.scrollTop;
       }, true);
@@ -82,6 +83,12 @@ export const BOOT_HOME_SHOW = `var h = d.getElementById(${JSON.stringify(BOOT_HO
 function setText(row: Element, field: string, text: string): void {
   const el = row.querySelector(`[data-boot-field="${field}"]`);
   if (el) el.textContent = text;
+}
+
+/** Shows the page's copy, when the page has one for this start. */
+export function showBootHome(doc: Document = document): void {
+  const home = doc.getElementById(BOOT_HOME_ID);
+  if (home && window.__bootHome && !window.__bootHome.taken) home.hidden = false;
 }
 
 /** The page's copy may load its pictures now. */

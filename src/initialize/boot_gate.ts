@@ -9,7 +9,7 @@
 // (written when consent is known, removed when it is not); the app corrects the screen when the
 // real store disagrees.
 
-import { BOOT_HOME_ID, BOOT_HOME_SHOW } from '../home/boot_home.ts';
+import { BOOT_HOME_ID, BOOT_HOME_PREPARE } from '../home/boot_home.ts';
 
 export const BOOT_GATE_ID = 'boot-gate';
 /** Beside the store, outside its key prefix, so it never shows among the store's keys. */
@@ -42,7 +42,7 @@ export const BOOT_GATE_SCRIPT = `(function () {
   var boot = (window.__bootGate = { shown: false, taps: [] });
   if (consent) {
     if (g) g.parentNode.removeChild(g);
-    ${BOOT_HOME_SHOW}
+    ${BOOT_HOME_PREPARE}
     return;
   }
   var h0 = d.getElementById(${JSON.stringify(BOOT_HOME_ID)});
