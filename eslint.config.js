@@ -3,6 +3,38 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Dependencies point one way (ARCHITECTURE.md, Layers). Tests may reach across to set things up.
+// Each arrow holds for static imports and re-exports and for `import()` alike.
+const TOP_LEVEL_APP = String.raw`^(\.\./)+(app|app_root|main)(\.tsx?)?$`;
+
+/** Files matching `files` may not import a module whose path matches `regex`. */
+function arrow(files, regex, message) {
+  // The selector's regular expression is written between slashes: its own slashes are escaped.
+  const selector = `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`;
+  return {
+    files,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+      'no-restricted-syntax': ['error', { selector, message }],
+    },
+  };
+}
+
+export const arrows = [
+  arrow(
+    ['src/platform/**/*.{ts,tsx}'],
+    String.raw`^(\.\./)+(core|data|navigate|utils|overlay|extension|initialize|theme|home|pages|vm|item|dialog|support|customWidgets|channel|test)/|` + TOP_LEVEL_APP,
+    'src/platform/ uses nothing of the app.',
+  ),
+  arrow(
+    ['src/core/**/*.{ts,tsx}'],
+    String.raw`(^|/)(utils|overlay|extension|initialize|theme|home|pages|vm|item|dialog|support|customWidgets|channel)/|(^|/)navigate/app_route|` + TOP_LEVEL_APP,
+    'src/core/ depends on nothing above it.',
+  ),
+  arrow(['src/vm/**/*.{ts,tsx}', 'src/**/*_vm.ts'], String.raw`(^|/)pages/|_page(\.tsx?)?$|` + TOP_LEVEL_APP, 'View models know no pages and no app frame.'),
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'public', 'coverage', '.bench'] },
   js.configs.recommended,
@@ -27,38 +59,7 @@ export default tseslint.config(
       'react-hooks/immutability': 'off',
     },
   },
-  // Dependencies point one way (ARCHITECTURE.md, Layers). Tests may reach across to set things up.
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: String.raw`^(\.\./)+(core|data|navigate|utils|overlay|extension|initialize|theme|home|pages|vm|item|dialog|support|customWidgets|channel|test)/`, message: 'src/platform/ uses nothing of the app.' }] }],
-    },
-  },
-  {
-    files: ['src/core/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: String.raw`(^|/)(utils|overlay|extension|initialize|theme|home|pages|vm|item|dialog|support|customWidgets|channel)/|(^|/)navigate/app_route`,
-              message: 'src/core/ depends on nothing above it.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/vm/**/*.{ts,tsx}', 'src/**/*_vm.ts'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: String.raw`(^|/)pages/|_page(\.tsx?)?$`, message: 'View models know no pages.' }] }],
-    },
-  },
+  ...arrows,
   {
     files: ['**/*.mjs', '**/*.js'],
     extends: [tseslint.configs.disableTypeChecked],

@@ -1,5 +1,6 @@
 // Production builds for the bench: the app with its own config into .bench/app (plus a record of
-// which modules each chunk holds), and the floor page into .bench/floor.
+// which modules each chunk holds), and the floor pages into .bench/floor, .bench/floor_react and
+// .bench/floor_play.
 import { build, type Plugin } from 'vite';
 import { writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -57,7 +58,7 @@ export async function buildApp(): Promise<ChunkRecord[]> {
 }
 
 export async function buildFloors(): Promise<void> {
-  for (const config of ['vite.floor.config.ts', 'vite.floor_react.config.ts']) {
+  for (const config of ['vite.floor.config.ts', 'vite.floor_react.config.ts', 'vite.floor_play.config.ts']) {
     await build({ configFile: join(root, 'bench', config), mode: 'production', logLevel: 'warn' });
   }
 }

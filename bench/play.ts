@@ -1,32 +1,129 @@
 // Frame intervals of the pack-opening animations, driven like a user in the production build: a
 // pack bought from the home tab (the opening scripted by the stand-in), the unpacking animation,
-// the drop-and-flip of a group of five, then a second purchase whose only card is a 卡皇 and its
-// reveal. Each stretch counts only when it is proven to have run.
-import type { Browser, Page } from 'playwright-core';
+// the drop-and-flip of a group of five, then a second purchase whose cards are two 卡皇 and the
+// reveal of one. The floor page (bench/floor_play) plays the same three stretches under the same
+// harness. Each stretch counts only when it is proven to have run. With `trace`, each stretch is
+// also recorded as a Chromium performance trace and its long frames are explained.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { PHONE } from '../e2e/support/phone.ts';
+import { benchDir } from './paths.ts';
 import { intervals } from './stats.ts';
+import { FRAME_STAMP, startTrace, stopTrace, summarize, type TraceSummary } from './trace.ts';
+
+export type Stretch = 'unpacking' | 'dropFlip' | 'kahuang';
 
 export interface PlayFrames {
   unpacking: number[];
   dropFlip: number[];
   kahuang: number[];
   errors: string[];
+  traces?: Partial<Record<Stretch, TraceSummary>>;
+  /** The app only: the frames from the unpacking's end to the first dealt card. */
+  handover?: Handover;
 }
+
+/** Frames between the unpacking's end and the first frame that shows dealt cards with their pictures. */
+export interface Handover {
+  frames: number;
+  /** Neither the unpacking nor the result screen drawn. */
+  empty: number;
+  /** The result screen drawn with its background, a card back or a button picture missing. */
+  missing: number;
+  /** A complete frame with dealt cards was seen. */
+  reached: boolean;
+}
+
+// Samples every frame once the unpacking has left, until a frame shows the result screen complete
+// with a dealt card: the screen's background decoded, every card back drawn (not its shimmer) and
+// the button plates' pictures in memory.
+const HANDOVER = `(() => {
+  const w = window;
+  const h = (w.__handover = { frames: 0, empty: 0, missing: 0, reached: false });
+  let seen = false;
+  // A plate's picture counts when the browser has it in memory: an image of the same address is
+  // complete at once.
+  const plateLoaded = (el) => {
+    const bi = getComputedStyle(el).backgroundImage;
+    if (!bi.startsWith('url(')) return true;
+    const probe = new Image();
+    probe.src = bi.slice(4, -1).replace(/^"|"$/g, '');
+    return probe.complete && probe.naturalWidth > 0;
+  };
+  const f = () => {
+    const anim = document.querySelector('[data-testid="unpack-animation"]');
+    if (anim) seen = true;
+    if (!seen || anim) return requestAnimationFrame(f);
+    h.frames++;
+    const page = document.querySelector('[data-testid="removal-result-page"]');
+    if (!page) { h.empty++; return h.frames < 600 ? requestAnimationFrame(f) : undefined; }
+    const bg = page.querySelector('img');
+    const cards = [...page.querySelectorAll('[data-testid="drop-card"]')];
+    const backs = cards.every((c) => c.querySelector('[data-testid="network-image"]')?.getAttribute('data-state') === 'loaded');
+    const plates = [...page.querySelectorAll('button[data-testid]')].every(plateLoaded);
+    const complete = !!bg && bg.complete && bg.naturalWidth > 0 && backs && plates;
+    if (!complete) h.missing++;
+    if (complete && cards.length > 0) { h.reached = true; return; }
+    if (h.frames < 600) requestAnimationFrame(f);
+  };
+  requestAnimationFrame(f);
+})()`;
 
 const COLLECT = `(() => {
   const w = window;
   w.__playStamps = [];
   w.__playOn = true;
-  const f = (t) => { if (!w.__playOn) return; w.__playStamps.push(t); requestAnimationFrame(f); };
+  const f = (t) => { if (!w.__playOn) return; console.timeStamp('${FRAME_STAMP}'); w.__playStamps.push(t); requestAnimationFrame(f); };
   requestAnimationFrame(f);
 })()`;
 
-async function record(page: Page, run: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(COLLECT);
+interface Recorder {
+  browser: Browser;
+  page: Page;
+  trace: boolean;
+  traces: Partial<Record<Stretch, TraceSummary>>;
+  /** Where the raw trace of a stretch goes (for the DevTools performance panel). */
+  traceFile?: (stretch: Stretch) => string;
+}
+
+async function record(rec: Recorder, stretch: Stretch, run: () => Promise<void>): Promise<number[]> {
+  if (rec.trace) await startTrace(rec.browser, rec.page);
+  await rec.page.evaluate(COLLECT);
   await run();
-  const stamps = await page.evaluate<number[]>('(() => { window.__playOn = false; return window.__playStamps; })()');
+  const stamps = await rec.page.evaluate<number[]>('(() => { window.__playOn = false; return window.__playStamps; })()');
+  if (rec.trace) {
+    const events = await stopTrace(rec.browser);
+    if (rec.traceFile) writeFileSync(rec.traceFile(stretch), JSON.stringify({ traceEvents: events }));
+    rec.traces[stretch] = summarize(events);
+  }
   return intervals(stamps);
 }
+
+async function phonePage(browser: Browser, timeoutMs: number, errors: string[], storage?: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(PHONE);
+  if (storage) {
+    const seed = JSON.stringify(storage);
+    await context.addInitScript({
+      content: `(() => { const s = ${seed}; if (!sessionStorage.getItem('__seeded')) { for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v); sessionStorage.setItem('__seeded', '1'); } })();`,
+    });
+  }
+  const page = await context.newPage();
+  page.setDefaultTimeout(timeoutMs);
+  page.on('pageerror', (e) => errors.push('page error: ' + e.message));
+  return { context, page };
+}
+
+/** A page-side check that n cards are shown and every one meets `test` (an expression of e). */
+const allRest = (n: number, test: string): string =>
+  `(() => { const els = [...document.querySelectorAll('[data-testid="drop-card"]')]; return els.length === ${n} && els.every((e) => ${test}); })()`;
+// The app steps each card's transform by script; the floor's cards say so when their animation ends.
+const APP_REST = `e.style.transform.startsWith('translateY(0px)')`;
+const APP_UP = `e.getAttribute('data-face') === 'up' && e.style.transform.includes('scaleX(1)')`;
+const FLOOR_REST = `e.dataset.rest === '1'`;
+const FLOOR_UP = `e.dataset.turned === '1'`;
+/** Checks inside a measured stretch look ten times a second, not every frame they measure. */
+const POLL = { polling: 100 };
 
 async function state(origin: string, body: unknown): Promise<void> {
   const r = await fetch(origin + '/__standin/state', {
@@ -53,18 +150,12 @@ async function buyFirstBag(page: Page): Promise<void> {
 
 export async function measurePlay(
   browser: Browser,
-  opts: { url: string; standinOrigin: string; storage: Record<string, string>; boxName: string; cpuRate: number; timeoutMs: number },
+  opts: { url: string; standinOrigin: string; storage: Record<string, string>; boxName: string; cpuRate: number; timeoutMs: number; trace?: boolean },
 ): Promise<PlayFrames> {
-  const context = await browser.newContext(PHONE);
   const errors: string[] = [];
+  const { context, page } = await phonePage(browser, opts.timeoutMs, errors, opts.storage);
+  const rec: Recorder = { browser, page, trace: opts.trace === true, traces: {}, traceFile: (s) => join(benchDir, `trace-app-${s}.json`) };
   try {
-    const seed = JSON.stringify(opts.storage);
-    await context.addInitScript({
-      content: `(() => { const s = ${seed}; if (!sessionStorage.getItem('__seeded')) { for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v); sessionStorage.setItem('__seeded', '1'); } })();`,
-    });
-    const page = await context.newPage();
-    page.setDefaultTimeout(opts.timeoutMs);
-    page.on('pageerror', (e) => errors.push('page error: ' + e.message));
     await page.goto(opts.url);
     const row = page.getByTestId('tab-page-0').getByTestId('nav-list-item').filter({ hasText: opts.boxName }).first();
     await row.click();
@@ -78,26 +169,26 @@ export async function measurePlay(
     await buyFirstBag(page);
     const anim = page.getByTestId('unpack-animation');
     await anim.waitFor();
+    await page.evaluate(HANDOVER);
     await page.waitForFunction(() => document.querySelector('[data-testid="unpack-animation"]')?.getAttribute('data-state') === 'loaded', undefined, { polling: 'raf' });
     // From the first drawn frame to the animation's end; proof: it ended and the result screen came.
-    const unpacking = await record(page, async () => {
+    const unpacking = await record(rec, 'unpacking', async () => {
       await anim.waitFor({ state: 'detached' });
     });
     await page.getByTestId('removal-result-page').waitFor();
+    await page.waitForFunction('window.__handover.reached || window.__handover.frames >= 600');
+    const handover = await page.evaluate<Handover>('window.__handover');
 
     const result = page.getByTestId('removal-result-page');
-    const dropFlip = await record(page, async () => {
+    const dropFlip = await record(rec, 'dropFlip', async () => {
       const cards = result.getByTestId('drop-card');
       // The drop of the first group: every card comes to rest.
-      await page.waitForFunction(() => {
-        const els = [...document.querySelectorAll('[data-testid="drop-card"]')] as HTMLElement[];
-        return els.length === 5 && els.every((e) => e.style.transform.startsWith('translateY(0px)'));
-      });
+      await page.waitForFunction(allRest(5, APP_REST), undefined, POLL);
       for (let i = 0; i < 5; i++) {
         await cards.nth(i).click();
         await page.waitForTimeout(120);
       }
-      await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="drop-card"]')].every((e) => e.getAttribute('data-face') === 'up' && (e as HTMLElement).style.transform.includes('scaleX(1)')));
+      await page.waitForFunction(allRest(5, APP_UP), undefined, POLL);
     });
 
     await page.goBack();
@@ -105,20 +196,74 @@ export async function measurePlay(
     await state(opts.standinOrigin, { nextOpening: { preset: 'kahuang', cards: [], pictures: 40 } });
     await buyFirstBag(page);
     await page.getByTestId('removal-result-page').waitFor();
-    await page.waitForFunction(() => {
-      const els = [...document.querySelectorAll('[data-testid="drop-card"]')] as HTMLElement[];
-      return els.length === 2 && els.every((e) => e.style.transform.startsWith('translateY(0px)'));
-    });
-    const kahuang = await record(page, async () => {
+    await page.waitForFunction(allRest(2, APP_REST), undefined, POLL);
+    const kahuang = await record(rec, 'kahuang', async () => {
       await page.getByTestId('drop-card').first().click();
       await page.getByTestId('kahuang-layer').waitFor();
-      await page.waitForFunction(() => document.querySelector('[data-testid="kahuang-animation"]')?.getAttribute('data-state') === 'loaded');
+      await page.waitForFunction(() => document.querySelector('[data-testid="kahuang-animation"]')?.getAttribute('data-state') === 'loaded', undefined, POLL);
       await page.getByTestId('kahuang-layer').waitFor({ state: 'detached' });
       // Proof: the reveal ended by opening the card's preview.
       await page.getByTestId('removal-preview-dialog').waitFor();
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { unpacking, dropFlip, kahuang, errors };
+    return { unpacking, dropFlip, kahuang, errors, handover, ...(rec.trace ? { traces: rec.traces } : {}) };
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+/** What the floor plays: the app's pictures, as addresses on the stand-in. */
+export interface FloorPictures {
+  pack: string;
+  back: string;
+  faces: string[];
+  pictures: string[];
+}
+
+/** The same three stretches on the floor page, proven the same way. */
+export async function measurePlayFloor(
+  browser: Browser,
+  opts: { url: string; pictures: FloorPictures; renderer: 'svg' | 'canvas'; cpuRate: number; timeoutMs: number; trace?: boolean },
+): Promise<PlayFrames> {
+  const errors: string[] = [];
+  const { context, page } = await phonePage(browser, opts.timeoutMs, errors);
+  const rec: Recorder = { browser, page, trace: opts.trace === true, traces: {}, traceFile: (s) => join(benchDir, `trace-floor-${s}.json`) };
+  try {
+    await page.goto(opts.url + '#' + encodeURIComponent(JSON.stringify({ ...opts.pictures, renderer: opts.renderer })));
+    await page.waitForFunction('window.__floor !== undefined');
+    await page.evaluate('window.__floor.ready');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
+
+    await page.evaluate('void window.__floor.unpack()');
+    const anim = page.getByTestId('unpack-animation');
+    await page.waitForFunction(() => document.querySelector('[data-testid="unpack-animation"]')?.getAttribute('data-state') === 'loaded', undefined, { polling: 'raf' });
+    const unpacking = await record(rec, 'unpacking', async () => {
+      await anim.waitFor({ state: 'detached' });
+    });
+
+    const dropFlip = await record(rec, 'dropFlip', async () => {
+      await page.evaluate('void window.__floor.dropFlip()');
+      await page.waitForFunction(allRest(5, FLOOR_REST), undefined, POLL);
+      const cards = page.getByTestId('drop-card');
+      for (let i = 0; i < 5; i++) {
+        await cards.nth(i).click();
+        await page.waitForTimeout(120);
+      }
+      await page.waitForFunction(allRest(5, FLOOR_UP), undefined, POLL);
+    });
+
+    await page.evaluate('void window.__floor.reveal()');
+    await page.waitForFunction(allRest(2, FLOOR_REST), undefined, POLL);
+    const kahuang = await record(rec, 'kahuang', async () => {
+      await page.getByTestId('drop-card').first().click();
+      await page.getByTestId('kahuang-layer').waitFor();
+      await page.waitForFunction(() => document.querySelector('[data-testid="kahuang-animation"]')?.getAttribute('data-state') === 'loaded', undefined, POLL);
+      await page.getByTestId('kahuang-layer').waitFor({ state: 'detached' });
+      await page.getByTestId('removal-preview-dialog').waitFor();
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { unpacking, dropFlip, kahuang, errors, ...(rec.trace ? { traces: rec.traces } : {}) };
   } finally {
     await context.close().catch(() => undefined);
   }

@@ -5,7 +5,9 @@
 // --profile web|phone (both by default: web loads everything over the slow link, phone only the API
 // and the pictures, as the app shell does),
 // --no-react-floor (skip the floor rendered with React, shown for reference), --play-runs N (3, pack
-// opening: unpacking, drop-and-flip and 卡皇 frames; 0 skips them).
+// opening: unpacking, drop-and-flip and 卡皇 frames, app and play floor; 0 skips them), --play-trace
+// (one more traced run of each after the measured ones; its long frames are explained), --play-canvas
+// (the play floor draws the 卡皇 reveal with the player's canvas renderer).
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/phone.ts';
 import { execFileSync } from 'node:child_process';
@@ -16,7 +18,10 @@ import { buildApp, buildFloors, type ChunkRecord } from './build.ts';
 import { firstScreen, laterCodeIn, laterCodeInBuild, scriptShares, staticClosure, totals, wholeBuild, type FileBytes, type FirstScreen } from './bytes.ts';
 import { startFront, type Front } from './front.ts';
 import { measureStart, type Mark, type Profile, type StartResult, type Throttle } from './measure.ts';
-import { measurePlay, type PlayFrames } from './play.ts';
+import { measurePlay, measurePlayFloor, type FloorPictures, type Handover, type PlayFrames, type Stretch } from './play.ts';
+import { describeFrames } from './trace.ts';
+import { boxOf, shopOf } from '../standin/endpoints/shop.ts';
+import { presetOpening } from '../standin/endpoints/removal.ts';
 import { benchDir, root } from './paths.ts';
 import { heading, kb, mark, ms, ms1, table } from './report.ts';
 import { intervals, max, median, min, quantile } from './stats.ts';
@@ -33,6 +38,8 @@ const BUDGET = {
   frameP95: 20,
   frameMax: 50,
 };
+/** Pack opening: absolute limits, and how far the app may stand from the play floor. */
+const PLAY_BUDGET = { p95: 17.5, max: 50, p95Ratio: 1.1, maxAbove: 16.7 };
 
 const args = process.argv.slice(2);
 const opt = (name: string, d: number): number => {
@@ -56,6 +63,9 @@ const profileArg = args.includes('--profile') ? args[args.indexOf('--profile') +
 if (profileArg !== undefined && profileArg !== 'web' && profileArg !== 'phone') throw new Error('--profile needs web or phone');
 const PROFILES: Profile[] = profileArg === undefined ? ['web', 'phone'] : [profileArg];
 const PROFILE_NAME: Record<Profile, string> = { web: 'web (all files over the slow link)', phone: 'phone (files from the package; API and pictures over the slow link)' };
+const playTrace = args.includes('--play-trace');
+/** The floor's renderer for the 卡皇 reveal: --play-canvas tries the player's canvas renderer. */
+const floorRevealRenderer: 'svg' | 'canvas' = args.includes('--play-canvas') ? 'canvas' : 'svg';
 /** The pack box the play lines open from the home tab. */
 const PLAY_BOX_ID = 201;
 
@@ -106,6 +116,32 @@ async function returningStorage(origin: string): Promise<Record<string, string>>
   };
 }
 
+type PlayTarget = 'app' | 'floor';
+
+interface PlayRun {
+  target: PlayTarget;
+  index: number;
+  /** Traced runs explain long frames; their frame times (tracing costs) are not counted. */
+  traced: boolean;
+  frames?: PlayFrames;
+  error?: string;
+}
+
+/** The pictures the app shows in the play stretches, for the floor to show the same. */
+function floorPictures(standin: StandinServer): FloorPictures {
+  const shop = shopOf(standin.standin.ctx);
+  const box = boxOf(shop, PLAY_BOX_ID);
+  if (!box) throw new Error('the stand-in has no box ' + String(PLAY_BOX_ID));
+  const faces = (presetOpening(shop, box, 'twelve')?.cards ?? []).slice(0, 5).map((c) => (typeof c.picture === 'string' ? c.picture : ''));
+  return {
+    pack: box.bagStyle,
+    back: box.back,
+    faces,
+    // The 卡皇 opening the app is given carries 40 pictures, the box's cards in turn.
+    pictures: Array.from({ length: 40 }, (_, i) => box.cards[i % box.cards.length]?.picture ?? ''),
+  };
+}
+
 const endOf = (r: StartResult, scenario: Scenario): number => Math.max(...WANT[scenario].map((m) => r.marks[m] ?? NaN));
 
 async function main(): Promise<void> {
@@ -125,9 +161,10 @@ async function main(): Promise<void> {
     floor: await startFront(join(benchDir, 'floor'), standin.origin),
     react: await startFront(join(benchDir, 'floor_react'), standin.origin),
   };
+  const playFront = await startFront(join(benchDir, 'floor_play'), standin.origin);
   const browser: Browser = await launchChromium();
   const all: Run[] = [];
-  const plays: { frames?: PlayFrames; error?: string }[] = [];
+  const plays: PlayRun[] = [];
   try {
     const firstBox = (await api(standin.origin, '/api/app/box?page=1&play_type=-1')) as { box_list?: { name?: string }[] };
     const tileName = firstBox.box_list?.[0]?.name ?? '';
@@ -166,26 +203,44 @@ async function main(): Promise<void> {
       }
     }
     process.stdout.write('\n');
-    if (playRuns > 0) {
+    if (playRuns > 0 || playTrace) {
       const box = (await api(standin.origin, '/api/card/box/info?box_id=' + String(PLAY_BOX_ID))) as { name?: string };
-      // Run 0 warms up (discarded), as for the starts.
-      for (let index = 0; index <= playRuns; index++) {
-        standin.standin.reset();
-        try {
-          const frames = await measurePlay(browser, {
-            url: fronts.app.origin + '/',
-            standinOrigin: standin.origin,
-            storage: await returningStorage(standin.origin),
-            boxName: box.name ?? '',
-            cpuRate: throttleCfg.cpuRate,
-            timeoutMs: START_TIMEOUT_MS,
-          });
-          if (index > 0) plays.push({ frames });
-          process.stdout.write(`\r[bench] pack opening ${index}/${playRuns}      `);
-        } catch (e) {
-          const error = e instanceof Error ? e.message.split('\n')[0] ?? e.message : String(e);
-          if (index > 0) plays.push({ error });
-          process.stdout.write(`\n[bench] pack opening ${index}/${playRuns} failed: ${error}\n`);
+      const pictures = floorPictures(standin);
+      // Run 0 warms up (discarded), as for the starts; app and floor alternate, who goes first
+      // rotating every run. The traced run comes last and counts only for its explanations.
+      const last = playRuns + (playTrace ? 1 : 0);
+      for (let index = 0; index <= last; index++) {
+        const trace = playTrace && index === last;
+        const order: PlayTarget[] = index % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+        for (const target of order) {
+          standin.standin.reset();
+          const run: PlayRun = { target, index, traced: trace };
+          try {
+            run.frames =
+              target === 'app'
+                ? await measurePlay(browser, {
+                    url: fronts.app.origin + '/',
+                    standinOrigin: standin.origin,
+                    storage: await returningStorage(standin.origin),
+                    boxName: box.name ?? '',
+                    cpuRate: throttleCfg.cpuRate,
+                    timeoutMs: START_TIMEOUT_MS,
+                    trace,
+                  })
+                : await measurePlayFloor(browser, {
+                    url: playFront.origin + '/',
+                    pictures,
+                    renderer: floorRevealRenderer,
+                    cpuRate: throttleCfg.cpuRate,
+                    timeoutMs: START_TIMEOUT_MS,
+                    trace,
+                  });
+            process.stdout.write(`\r[bench] pack opening ${index}/${playRuns}${trace ? ' (traced)' : ''} ${target}      `);
+          } catch (e) {
+            run.error = e instanceof Error ? e.message.split('\n')[0] ?? e.message : String(e);
+            process.stdout.write(`\n[bench] pack opening ${index}/${playRuns} ${target} failed: ${run.error}\n`);
+          }
+          if (index > 0) plays.push(run);
         }
       }
       process.stdout.write('\n');
@@ -195,6 +250,7 @@ async function main(): Promise<void> {
     await fronts.app.close();
     await fronts.floor.close();
     await fronts.react.close();
+    await playFront.close();
     await standin.close();
   }
 
@@ -263,7 +319,7 @@ function treeLabel(): string {
   }
 }
 
-function report(all: Run[], chunks: readonly ChunkRecord[], version: string, plays: { frames?: PlayFrames; error?: string }[]): string {
+function report(all: Run[], chunks: readonly ChunkRecord[], version: string, plays: PlayRun[]): string {
   const out: string[] = [];
   const measured = all.filter((r) => r.index > 0 && r.result);
   const failures = all.filter((r) => r.error);
@@ -443,25 +499,56 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
   out.push('  (pill moving: share of sampled frames in which a visible pill had moved since the last sample)');
 
   // 5. Pack opening
-  out.push(heading(`5. Motion: pack opening in the production build at ${throttleCfg.cpuRate}× CPU, ${plays.filter((p) => p.frames).length} runs`));
-  const playLines: [keyof Omit<PlayFrames, 'errors'>, string][] = [
+  const counted = plays.filter((p) => !p.traced);
+  const okRuns = (t: PlayTarget) => counted.filter((p) => p.target === t && p.frames);
+  out.push(
+    heading(`5. Motion: pack opening in the production build at ${throttleCfg.cpuRate}× CPU, ${okRuns('app').length} runs of the app, ${okRuns('floor').length} of the play floor`),
+  );
+  const playLines: [Stretch, string][] = [
     ['unpacking', 'unpacking animation (2.44 s)'],
     ['dropFlip', 'drop and flip of a five-card group'],
     ['kahuang', '卡皇 reveal (6.04 s)'],
   ];
   const playOk: Record<string, boolean | undefined> = {};
-  const prows = playLines.map(([key, label]) => {
-    const iv = plays.flatMap((p) => p.frames?.[key] ?? []);
-    const p95 = quantile(iv, 0.95);
-    const mx = max(iv);
-    const ok = iv.length > 0 ? p95 <= BUDGET.frameP95 && mx <= BUDGET.frameMax : undefined;
+  const prows: string[][] = [];
+  for (const [key, label] of playLines) {
+    const a = okRuns('app').flatMap((p) => p.frames?.[key] ?? []);
+    const f = okRuns('floor').flatMap((p) => p.frames?.[key] ?? []);
+    const [ap95, amx, fp95, fmx] = [quantile(a, 0.95), max(a), quantile(f, 0.95), max(f)];
+    const ok =
+      a.length > 0 && f.length > 0
+        ? ap95 <= PLAY_BUDGET.p95 && amx <= PLAY_BUDGET.max && ap95 <= PLAY_BUDGET.p95Ratio * fp95 && amx <= fmx + PLAY_BUDGET.maxAbove
+        : undefined;
     playOk[key] = ok;
-    return [label, String(iv.length), ms1(median(iv)), ms1(p95), ms1(mx), `p95 ≤ ${BUDGET.frameP95}, max ≤ ${BUDGET.frameMax}`, mark(ok)];
-  });
-  out.push(table(['animation', 'frames', 'median ms', 'p95 ms', 'longest ms', 'budget', ''], prows, (c) => c > 0 && c < 5));
+    const budget = `p95 ≤ ${PLAY_BUDGET.p95} and ≤ ${PLAY_BUDGET.p95Ratio}× floor, max ≤ ${PLAY_BUDGET.max} and ≤ floor + ${PLAY_BUDGET.maxAbove}`;
+    const ratio = Number.isFinite(ap95 / fp95) ? (ap95 / fp95).toFixed(2) + '×' : '—';
+    const above = Number.isFinite(amx - fmx) ? (amx - fmx >= 0 ? '+' : '') + ms1(amx - fmx) : '—';
+    prows.push([label, 'app', String(a.length), ms1(median(a)), ms1(ap95), ms1(amx), ratio, above, budget, mark(ok)]);
+    prows.push(['', 'floor', String(f.length), ms1(median(f)), ms1(fp95), ms1(fmx), '', '', '', '']);
+  }
+  out.push(table(['animation', 'page', 'frames', 'median ms', 'p95 ms', 'longest ms', 'p95 app / floor', 'longest app − floor', 'budget', ''], prows, (c) => c > 1 && c < 8));
   out.push('  (each stretch counts only when it ran to its end: the result screen, five cards face up, the 卡皇 preview)');
+  const hand = okRuns('app').map((p) => p.frames?.handover).filter((h): h is Handover => h !== undefined);
+  const handOk = hand.length > 0 ? hand.every((h) => h.reached && h.empty === 0 && h.missing === 0) : undefined;
+  out.push(
+    `  first opening, unpacking's end → first dealt card (per run): ${hand.length ? hand.map((h) => `${h.frames} frames, ${h.empty} empty, ${h.missing} with pictures missing${h.reached ? '' : ', never complete'}`).join('; ') : '—'}  ${mark(handOk)}`,
+  );
   const playFailures = plays.filter((p) => p.error);
-  if (playFailures.length) out.push(`  ${playFailures.length} run(s) failed: ${playFailures.map((p) => p.error).slice(0, 3).join('; ')}`);
+  if (playFailures.length) out.push(`  ${playFailures.length} run(s) failed: ${playFailures.map((p) => `${p.target} #${p.index}: ${p.error}`).slice(0, 4).join('; ')}`);
+  for (const p of plays.filter((x) => x.traced && x.frames?.traces)) {
+    out.push(`\n  Traced run, ${p.target === 'app' ? 'app' : 'play floor'}: frames over 25 ms and the work that filled them (ms of self time; the longest first)`);
+    for (const [key, label] of playLines) {
+      const t = p.frames?.traces?.[key];
+      if (!t) continue;
+      const total = Object.entries(t.total)
+        .filter(([, v]) => (v ?? 0) >= 1)
+        .sort((x, y) => (y[1] ?? 0) - (x[1] ?? 0))
+        .map(([k, v]) => `${k} ${Math.round(v ?? 0)}`)
+        .join(', ');
+      out.push(`    ${label}: ${t.frames} frames, ${t.longFrames.length} over 25 ms; main thread in all: ${total || '—'}; raster ${Math.round(t.raster)}, picture decoding off the main thread ${Math.round(t.offMainDecode)}`);
+      for (const l of describeFrames(t)) out.push('      ' + l);
+    }
+  }
 
   out.push(
     heading('Budgets'),
@@ -476,9 +563,10 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
           [`${p}: ≤ ${BUDGET.longTasks} tasks > ${BUDGET.longTaskMs} ms per start, longest ≤ React floor's`, mark(verdicts[p]?.tasks)],
         ]),
         ['barrage p95 ≤ 20 ms, no frame > 50 ms', mark(motionOk)],
-        ['unpacking p95 ≤ 20 ms, no frame > 50 ms', mark(playOk.unpacking)],
-        ['drop and flip p95 ≤ 20 ms, no frame > 50 ms', mark(playOk.dropFlip)],
-        ['卡皇 reveal p95 ≤ 20 ms, no frame > 50 ms', mark(playOk.kahuang)],
+        ['unpacking p95 ≤ 17.5 ms and ≤ 1.1× floor, no frame > 50 ms or > floor + 16.7', mark(playOk.unpacking)],
+        ['drop and flip p95 ≤ 17.5 ms and ≤ 1.1× floor, no frame > 50 ms or > floor + 16.7', mark(playOk.dropFlip)],
+        ['卡皇 reveal p95 ≤ 17.5 ms and ≤ 1.1× floor, no frame > 50 ms or > floor + 16.7', mark(playOk.kahuang)],
+        ['first opening: no empty frame or missing picture from the unpacking to the dealt cards', mark(handOk)],
       ],
       () => false,
     ),

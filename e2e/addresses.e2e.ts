@@ -93,7 +93,7 @@ describe('address picker', () => {
       ['rgb(255, 255, 255)', 'rgb(242, 149, 0)'],
       ['rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
     ]);
-    await page.getByTestId('title-bar-back').click();
+    await page.getByTestId('app-bar-back').click();
     await waitFor(async () => (await routeStack(page)).at(-1) === '/');
   });
 });
@@ -169,7 +169,7 @@ describe('address form', () => {
     await page.getByTestId('address-save').click();
     await page.getByTestId('native-toast').getByText('添加新地址失败').waitFor();
     expect(await field(page, '收货人').inputValue()).toBe('陈岚');
-    await page.getByTestId('add-address-page').getByTestId('title-bar-back').click();
+    await page.getByTestId('add-address-page').getByTestId('app-bar-back').click();
     await page.getByTestId('add-address-page').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     expect([h.received('/api/user/address/add').length, h.received('/api/user/address/list').length]).toEqual([1, 1]);

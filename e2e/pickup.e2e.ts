@@ -148,7 +148,7 @@ describe('pickups', () => {
     expect(await toast(page, '提取成功').count()).toBe(0);
     expect(await top(page)).toBe('/me/pickupOrder');
 
-    await order.getByTestId('title-bar-back').click();
+    await order.getByTestId('app-bar-back').click();
     await waitFor(async () => (await top(page)) === '/me/warehouse');
     await waitFor(() => h.received('/api/app/warehouse/wxs').length === 2);
     await waitFor(async () => (await page.getByTestId('choice-total').innerText()) === '0');
@@ -175,7 +175,7 @@ describe('pickups', () => {
     await notice.getByText('我已阅读并同意', { exact: true }).click();
     await toast(page, '你还未选择地址').waitFor();
     expect(await page.getByTestId('pay-postage-dialog').count()).toBe(0);
-    await order.getByTestId('title-bar-back').click();
+    await order.getByTestId('app-bar-back').click();
     await waitFor(async () => (await top(page)) === '/me/warehouse');
     expect(await page.getByTestId('choice-total').innerText()).toBe('1');
     expect(h.received('/api/app/warehouse/wxs')).toHaveLength(1);

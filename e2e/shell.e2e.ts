@@ -114,7 +114,7 @@ describe('tabs with consent', () => {
     const page = await openShell();
     const home = tabPage(page, 0);
     await home.getByTestId('nav-list-item').first().waitFor();
-    // the boxes came with the start; the categories are asked for by the tab itself
+    // The categories come by a reply of their own, which may land after the box list.
     await home.getByTestId('home-type-item').first().waitFor();
     // the rows below the first screen follow a few per frame
     await expect.poll(() => home.getByTestId('nav-list-item').count()).toBe(20);

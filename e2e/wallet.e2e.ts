@@ -267,6 +267,39 @@ describe('red packets', () => {
     expect(await otherScreen.getByTestId('red-bag-pwd').inputValue()).toBe('52013251');
   });
 
+  it('a creation whose reply is lost: the next tap looks first, shows its pass phrase and debits nothing more', async () => {
+    const page = await openApp();
+    await push(page, '/red/bag');
+    const screen = page.getByTestId('red-bag-page');
+    await screen.waitFor();
+    const cashBefore = Number((await property('13800138000')).cash);
+    await screen.getByTestId('red-bag-create-link').click();
+    const dialog = page.getByTestId('create-red-bag-dialog');
+    await dialog.getByTestId('red-bag-count').click();
+    await page.keyboard.type('2');
+    await dialog.getByTestId('red-bag-amount').click();
+    await page.keyboard.type('5');
+    // The server creates the packets, and the network goes down with the reply.
+    h.fault('/api/app/redpkg/create', { fault: { kind: 'delay', ms: 600 }, times: 1 });
+    h.fault('/api/app/redpkg/create', { fault: { kind: 'lost' }, times: 1 });
+    await dialog.getByTestId('red-bag-create').click();
+    await waitFor(() => h.received('/api/app/redpkg/create').length === 1);
+    h.fault('/api/app/redpkg/record', { fault: { kind: 'http', status: 502 }, times: 1 });
+    await nativeToast(page, '网络请求出错');
+    expect(await screen.getByTestId('red-bag-pwd').inputValue()).toBe('');
+
+    // The link looks before it offers a second creation: the packet is there, no dialog opens.
+    await screen.getByTestId('red-bag-create-link').click();
+    await nativeToast(page, '红包已生成');
+    const { token } = await login();
+    const newest = (await standinApi<{ list: { pwd: string }[] }>(h, '/api/app/redpkg/record?page=1', token)).list[0]?.pwd;
+    await waitFor(async () => (await screen.getByTestId('red-bag-pwd').inputValue()) === newest);
+    await overlayToast(page, '已复制到剪切板');
+    expect(await page.getByTestId('create-red-bag-dialog').count()).toBe(0);
+    expect(h.received('/api/app/redpkg/create')).toHaveLength(1);
+    expect(Number((await property('13800138000')).cash)).toBe(cashBefore - 10);
+  });
+
   it('the button with both fields empty still sends the empty creation; a tap outside sends nothing', async () => {
     const page = await openApp();
     await push(page, '/red/bag');

@@ -109,7 +109,7 @@ describe('warehouse', () => {
     expect(await cards.first().getByTestId('card-count').innerText()).toMatch(/^1\//);
     expect(await box.getByTestId('choice-total').innerText()).toBe('1');
 
-    await box.getByTestId('title-bar-back').click();
+    await box.getByTestId('app-bar-back').click();
     await waitFor(async () => (await routeStack(page)).at(-1) === '/me/warehouse');
     await page.waitForTimeout(300);
     expect(h.received('/api/app/warehouse/card')).toHaveLength(1);

@@ -1,6 +1,8 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppRoute } from './app_route.tsx';
+import { deferred, flush } from '../test/async_helpers.ts';
+import { AppRoute, lazyScreen } from './app_route.tsx';
 import {
   doubleArg,
   filteredListArg,
@@ -143,5 +145,50 @@ describe('argument readers', () => {
     ['number for a text', () => textArg({ name: 1 }, 'name', '')],
   ])('refuses a caller error: %s', (_label, read) => {
     expect(read).toThrow(RouteArgumentError);
+  });
+});
+
+describe('lazy screens', () => {
+  const Shown = ({ routeArgs }: { routeArgs: Record<string, unknown> }) => <p>{'shown ' + String(routeArgs.n)}</p>;
+  const inSuspense = (S: ReturnType<typeof lazyScreen>) =>
+    render(
+      <Suspense fallback={<p>waiting</p>}>
+        <S routeArgs={{ n: 1 }} />
+      </Suspense>,
+    );
+
+  it('a preloaded screen draws in its first frame; one not loaded yet waits for its code', async () => {
+    const late = deferred<{ Page: typeof Shown }>();
+    const cold = lazyScreen(() => late.promise, 'Page');
+    inSuspense(cold);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => {
+      late.resolve({ Page: Shown });
+      await flush();
+    });
+    expect(screen.getByText('shown 1')).toBeTruthy();
+    cleanup();
+
+    let loads = 0;
+    const warm = lazyScreen(() => {
+      loads++;
+      return Promise.resolve({ Page: Shown });
+    }, 'Page');
+    await warm.preload();
+    await warm.preload();
+    inSuspense(warm);
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(screen.getByText('shown 1')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+
+  it('a failed preload is tried again by the next one', async () => {
+    let fail = true;
+    const s = lazyScreen(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve({ Page: Shown })), 'Page');
+    await expect(s.preload()).rejects.toThrow('offline');
+    fail = false;
+    await s.preload();
+    inSuspense(s);
+    expect(screen.getByText('shown 1')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 // The route table: every route name of the app, its screen, and whether the screen takes the
 // route's argument map. Names are compared in table order by exact text (no prefix, trailing-slash
 // or case folding). A name not in the table opens the route-error page.
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import type { RouteSettings, RouteSpec } from '../platform/navigator/index.ts';
 import type { RouteArgs } from './navigation_service.ts';
 import { NOT_BUILT_MESSAGE, NOT_BUILT_TITLE, RouteErrorPage } from './route_error_page.tsx';
@@ -24,9 +24,34 @@ interface RouteRow {
   readonly takesArgs: boolean;
 }
 
-/** Heavy screens load on first use, so the first screen's bundle stays small. */
-export function lazyScreen<K extends string>(load: () => Promise<Record<K, Screen>>, exportName: K): Screen {
-  return lazy(() => load().then((m): { default: Screen } => ({ default: m[exportName] })));
+/** A screen whose code loads on first use; `preload` fetches it ahead of its first push. */
+export type LazyScreen = Screen & { preload(): Promise<void> };
+
+/**
+ * Heavy screens load on first use, so the first screen's bundle stays small. A screen whose code
+ * has already arrived (preloaded) shows in the frame it is pushed in, without an empty frame
+ * while it would otherwise suspend.
+ */
+export function lazyScreen<K extends string>(load: () => Promise<Record<K, Screen>>, exportName: K): LazyScreen {
+  let loaded: Screen | undefined;
+  let loading: Promise<Screen> | undefined;
+  const get = (): Promise<Screen> => {
+    loading ??= load().then(
+      (m) => (loaded = m[exportName]),
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(() => get().then((c): { default: Screen } => ({ default: c })));
+  function LazyScreenView(props: { routeArgs: RouteArgs }) {
+    // Chosen once per mount, so the screen never changes type (and state) under its caller.
+    const [View] = useState<Screen>(() => loaded ?? Lazy);
+    return createElement(View, props);
+  }
+  return Object.assign(LazyScreenView, { preload: () => get().then(() => undefined) });
 }
 
 // Everything but the home shell loads on first use: the first screen downloads only what it shows.
@@ -104,6 +129,12 @@ const table: readonly RouteRow[] = [
   { name: '/system/notify', screen: SystemNotifyPage, takesArgs: false },
   { name: '/attack/history', screen: AttackHistoryPage, takesArgs: false },
 ];
+
+/** Fetches the code of a route's screen ahead of its first push; a built-in screen needs nothing. */
+export function preloadRoute(name: string): Promise<void> {
+  const screen = table.find((r) => r.name === name)?.screen;
+  return screen && screen !== NOT_BUILT && 'preload' in screen ? (screen as LazyScreen).preload() : Promise.resolve();
+}
 
 export class AppRoute {
   /** The route names in table order. */

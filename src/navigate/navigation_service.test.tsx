@@ -66,7 +66,7 @@ afterEach(() => {
 });
 
 describe('before the frame is mounted', () => {
-  it('does nothing and settles every promise with undefined', async () => {
+  it('does nothing and settles every promise with undefined; a login asked for comes up once it mounts', async () => {
     expect(nav.overlay).toBeNull();
     await expect(nav.push('/a')).resolves.toBeUndefined();
     await expect(nav.popAndPushNamed('/a')).resolves.toBeUndefined();
@@ -76,8 +76,17 @@ describe('before the frame is mounted', () => {
     expect(() => {
       nav.pop();
       nav.navigateToUnique();
+      nav.navigateToUnique();
     }).not.toThrow();
     expect(nav.stackNames).toEqual([]);
+
+    mount();
+    await flushInAct();
+    expect(nav.stackNames).toEqual(['/me/loginMain']);
+    // Shown once: the next frame starts at "/".
+    cleanup();
+    mount();
+    expect(nav.stackNames).toEqual(['/']);
   });
 });
 

@@ -1,6 +1,8 @@
 // The one way the app navigates: by route name, from views and from code without a view alike.
 // Every operation is safe before the app frame is mounted (it then does nothing, or returns a
-// promise already settled with undefined).
+// promise already settled with undefined), except the login screen: asked for before the frame
+// exists (an invalid login in reply to a request sent ahead of the first render), it is brought up
+// as soon as the frame has mounted.
 //
 // No React here: the API client reaches this service from the entry chunk, which sends a returning
 // user's first requests before React has loaded. The hooks screens use are in `route_hooks.ts`.
@@ -32,6 +34,16 @@ export class NavigationService {
 
   /** The app frame gives this key to its navigator. */
   readonly navigatorKey = new NavigatorKey();
+  /** The login screen was asked for while no navigator was mounted. */
+  private loginPending = false;
+
+  constructor() {
+    this.navigatorKey.onAttach(() => {
+      if (!this.loginPending) return;
+      this.loginPending = false;
+      this.navigateToUnique();
+    });
+  }
 
   private get nav() {
     return this.navigatorKey.currentState;
@@ -58,10 +70,14 @@ export class NavigationService {
     return nav ? nav.pushNamedAndRemoveUntil<T>(name, undefined, () => false) : Promise.resolve(undefined);
   }
 
-  /** Brings up the login screen exactly once, however often it is asked for. */
+  /** Brings up the login screen exactly once, however often it is asked for; before the frame is
+   * mounted, once it is. */
   navigateToUnique(): void {
     const nav = this.nav;
-    if (!nav) return;
+    if (!nav) {
+      this.loginPending = true;
+      return;
+    }
     if (nav.entries.some((e) => e.name === LOGIN_ROUTE)) {
       nav.popUntil((e) => e.name === LOGIN_ROUTE);
       return;

@@ -1,11 +1,19 @@
 // The page of a route name the table does not know: a title bar "Route Error" and the message
 // centred in the body. Its back arrow closes it like any page. A known route whose screen is not
 // there yet uses the same page with words of its own.
-import { NavigationService } from './navigation_service.ts';
 import { useCanPop } from './route_hooks.ts';
+import { TopBar, TopBarBack } from '../support/widget/top_bar.tsx';
 
 export const NOT_BUILT_TITLE = '敬请期待';
 export const NOT_BUILT_MESSAGE = '该功能即将上线，敬请期待';
+
+// This page keeps a look of its own: a 24 arrow in a 48 box and the title at the start.
+const ARROW = (
+  <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+    <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+  </svg>
+);
+const BACK = { width: 48, height: 48, padding: 12, color: 'inherit', cursor: 'default', display: 'inline-block' } as const;
 
 export function RouteErrorPage({ message, title = 'Route Error', pendingRoute }: { message: string; title?: string; pendingRoute?: string }) {
   const canPop = useCanPop();
@@ -21,39 +29,15 @@ export function RouteErrorPage({ message, title = 'Route Error', pendingRoute }:
         background: 'var(--color-surface)',
       }}
     >
-      <header
-        style={{
-          flex: 'none',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          background: 'var(--color-surface)',
-          color: '#1D1B20',
-        }}
-      >
-        <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 4px' }}>
-          {canPop && (
-            <button
-              type="button"
-              aria-label="返回"
-              onClick={() => NavigationService.instance.pop()}
-              style={{
-                width: 48,
-                height: 48,
-                border: 'none',
-                background: 'transparent',
-                padding: 12,
-                color: 'inherit',
-              }}
-            >
-              <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-                <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-              </svg>
-            </button>
-          )}
-          <h1 style={{ margin: canPop ? '0 0 0 4px' : '0 0 0 12px', fontSize: 22, fontWeight: 400 }}>
-            {title}
-          </h1>
-        </div>
-      </header>
+      <TopBar
+        title={title}
+        titleAlign="start"
+        titleStyle={{ margin: canPop ? '0 0 0 4px' : '0 0 0 12px', fontSize: 22, fontWeight: 400 }}
+        background="var(--color-surface)"
+        color="#1D1B20"
+        padding="0 4px"
+        leading={canPop ? <TopBarBack icon={ARROW} style={BACK} /> : null}
+      />
       <main
         style={{
           flex: 1,

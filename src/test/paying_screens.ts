@@ -9,29 +9,21 @@ import { NativeChannelService } from '../channel/native_channel_service.ts';
 import type { MorviPlugin } from '../channel/morvi_plugin.ts';
 import { AddressBean, FlipCardCommodityBean } from '../data/model/index.ts';
 import { UserData } from '../data/ds/user_data.ts';
-import { LoadingOverlayDialog } from '../overlay/loading_overlay_dialog.ts';
 import { externalUrl } from '../platform/ports/external_url.ts';
-import { AppUtils } from '../utils/app_utils.ts';
 import { PAYMENT_WECHAT, PayVM } from '../vm/dialog/pay/pay_vm.ts';
 import { PayPostageVM } from '../vm/dialog/pay/pay_postage_vm.ts';
 import { BalanceVM, TOP_UP_ALIPAY, TOP_UP_WECHAT } from '../vm/me/balance_vm.ts';
 import { sent } from './standin_adapter.ts';
-import { deferred, flush } from './async_helpers.ts';
-
-/** Lets every reply and callback that is due run (the in-process stand-in answers in a few turns). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flush();
-}
+import { deferred, flushChain } from './async_helpers.ts';
+import { recordToasts, silenceLoadingBox } from './ui_spies.ts';
 
 export const requestsTo = (path: string) => sent.filter((r) => r.path === path);
 
 /** Toasts shown, in order; the loading box does nothing. */
 export function watchScreen(): { toasts: string[]; pages: string[] } {
-  const toasts: string[] = [];
+  const toasts = recordToasts();
+  silenceLoadingBox();
   const pages: string[] = [];
-  vi.spyOn(AppUtils.instance, 'showToast').mockImplementation((m: string) => void toasts.push(m));
-  vi.spyOn(LoadingOverlayDialog.instance, 'show').mockImplementation(() => undefined);
-  vi.spyOn(LoadingOverlayDialog.instance, 'hide').mockImplementation(() => undefined);
   vi.spyOn(externalUrl(), 'open').mockImplementation((url: string) => {
     pages.push(url);
     return Promise.resolve(true);
@@ -118,7 +110,7 @@ export const purchaseSheet: PayingScreen = {
     vm.protocolChecked = true;
     vm.childChecked = true;
     if (channel === 'wechat') vm.changePaymentTypeValue(PAYMENT_WECHAT);
-    await settle();
+    await flushChain();
     return {
       tap: () => vm.startPayOrder(),
       resume: () => vm.paySuccessfulAfterDoSomething(),
@@ -154,12 +146,12 @@ export const postageSheet: PayingScreen = {
       boxId: 0,
     });
     vm.changePaymentStatus(channel === 'alipay');
-    await settle();
+    await flushChain();
     return {
       tap: () => vm.extractMyBagCard(),
       resume: async () => {
         vm.onResumed();
-        await settle();
+        await flushChain();
       },
       wechatReport: (errCode) => vm.handleWechatPayResult(errCode === 0),
       close: () => {
@@ -190,7 +182,7 @@ export const topUpScreen: PayingScreen = {
       tap: () => vm.createChargeBalance(),
       resume: async () => {
         vm.onResumed();
-        await settle();
+        await flushChain();
       },
       wechatReport: (errCode, errStr = '') => vm.handleWechatPayResult(errCode, errStr),
       close: () => {

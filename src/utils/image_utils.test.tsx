@@ -12,6 +12,7 @@ import {
   type LoadedPicture,
 } from './image_utils.tsx';
 import { deferred } from '../test/async_helpers.ts';
+import { flushInAct } from '../test/react_helpers.tsx';
 
 afterEach(cleanup);
 
@@ -53,7 +54,7 @@ describe('network picture views', () => {
   ] as const)('maps the fit %s to the background size %s', async (fit, size) => {
     answer({ url: 'blob:y', width: 10, height: 10 });
     render(ImageUtils.instance.normalImageWidget('http://p.example/b.png', 50, 50, fit ? { imageFit: fit } : {}));
-    await act(() => Promise.resolve());
+    await flushInAct();
     expect(view().style.backgroundSize).toBe(size);
   });
 
@@ -63,14 +64,14 @@ describe('network picture views', () => {
   ])('scales a %o picture down only when it is larger than the box', async (size, css) => {
     answer({ url: 'blob:z', ...size });
     render(ImageUtils.instance.normalImageWidget('http://p.example/c.png', 100, 100, { imageFit: 'scaleDown' }));
-    await act(() => Promise.resolve());
+    await flushInAct();
     expect(view().style.backgroundSize).toBe(css);
   });
 
   it('shows the failure picture on the light grey box with the radius', async () => {
     answer(new Error('HTTP 404'));
     render(ImageUtils.instance.normalImageWidget('http://p.example/404.png', 90, 70, { imageRadius: 12 }));
-    await act(() => Promise.resolve());
+    await flushInAct();
     expect(view()).toHaveAttribute('data-state', 'failed');
     expect(view()).toHaveStyle({ backgroundColor: '#F6F6F6', borderRadius: '12px', width: '70px', height: '90px' });
     expect(view().style.backgroundImage).toBe('url("/images/support/bg_image_failed.webp")');
@@ -79,7 +80,7 @@ describe('network picture views', () => {
   it('builds banners with fill, no radius, their own cap and failure picture', async () => {
     const { spy: load } = answer(new Error('offline'));
     render(ImageUtils.instance.bannerImageWidget('http://p.example/banner.png', 150, Infinity));
-    await act(() => Promise.resolve());
+    await flushInAct();
     expect(load).toHaveBeenCalledWith('http://p.example/banner.png', BANNER_IMAGE_CAP);
     expect(view().style.backgroundImage).toBe('url("/images/support/bg_big_image_loading_failed.webp")');
     expect(view()).toHaveStyle({ width: '100%', height: '150px' });
@@ -93,7 +94,7 @@ describe('network picture views', () => {
     const states: (string | null)[] = [];
     render(ImageUtils.instance.normalImageWidget('http://p.example/ready.png', 10, 10));
     states.push(view().getAttribute('data-state'));
-    await act(() => Promise.resolve());
+    await flushInAct();
     states.push(view().getAttribute('data-state'));
     expect(states).toEqual(['loaded', 'loaded']);
     // Shown from memory, and held from then on like any other.
@@ -105,7 +106,7 @@ describe('network picture views', () => {
     const d = deferred<LoadedPicture>();
     answer(d.promise);
     render(ImageUtils.instance.normalImageWidget('http://p.example/gone.png', 10, 10));
-    await act(() => Promise.resolve());
+    await flushInAct();
     expect(view()).toHaveAttribute('data-state', 'loading');
     await act(async () => {
       d.resolve({ url: 'blob:again', width: 1, height: 1 });
@@ -122,11 +123,11 @@ describe('network picture views', () => {
       <DeferredImages deferred={deferredNow}>{ImageUtils.instance.normalImageWidget('http://p.example/tab.png', 10, 10)}</DeferredImages>
     );
     const { rerender } = render(picture(true));
-    await act(() => Promise.resolve());
+    await flushInAct();
     expect(view()).toHaveAttribute('data-state', 'loading');
     expect(hold).not.toHaveBeenCalled();
     rerender(picture(false));
-    await act(() => Promise.resolve());
+    await flushInAct();
     expect(view()).toHaveAttribute('data-state', 'loaded');
     expect(view().style.backgroundImage).toBe('url("blob:other")');
     expect(hold).toHaveBeenCalledTimes(1);
@@ -135,7 +136,7 @@ describe('network picture views', () => {
   it('fails an empty address without a request', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     render(ImageUtils.instance.normalImageWidget('', 10, 10));
-    await act(() => Promise.resolve());
+    await flushInAct();
     expect(view()).toHaveAttribute('data-state', 'failed');
     expect(fetchSpy).not.toHaveBeenCalled();
   });
@@ -313,7 +314,7 @@ describe('picture memory', () => {
     const d = deferred<LoadedPicture>();
     const { hold, spy } = answer(d.promise);
     const shownView = render(ImageUtils.instance.normalImageWidget('http://p.example/v.png', 50, 50));
-    await act(() => Promise.resolve());
+    await flushInAct();
     expect(view()).toHaveAttribute('data-state', 'loading');
     expect(spy).toHaveBeenCalledWith('http://p.example/v.png', NORMAL_IMAGE_CAP);
     await act(async () => {
@@ -330,7 +331,7 @@ describe('picture memory', () => {
   it('a view that leaves while its picture loads lets it go', async () => {
     const { hold } = answer(deferred<LoadedPicture>().promise);
     const shownView = render(ImageUtils.instance.normalImageWidget('http://p.example/w.png', 50, 50));
-    await act(() => Promise.resolve());
+    await flushInAct();
     shownView.unmount();
     expect(hold.release).toHaveBeenCalledTimes(1);
   });

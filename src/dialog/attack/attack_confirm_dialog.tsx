@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { useEntry } from '../../navigate/route_hooks.ts';
-import { CloseGlyph } from '../../support/widget/title_app_bar.tsx';
+import { CloseGlyph } from '../../support/widget/close_glyph.tsx';
 import { PRIMARY } from '../../support/widget/view_colors.ts';
 
 export interface AttackConfirmResult {

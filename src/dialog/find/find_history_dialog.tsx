@@ -6,7 +6,7 @@ import { useEntry } from '../../navigate/route_hooks.ts';
 import { intArg, listArgWhen } from '../../navigate/route_args.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
-import { CloseGlyph } from '../../support/widget/title_app_bar.tsx';
+import { CloseGlyph } from '../../support/widget/close_glyph.tsx';
 import { PRIMARY, ON_SURFACE } from '../../support/widget/view_colors.ts';
 import { CardKindBean, type CardHistoryBean } from '../../data/model/index.ts';
 import { FindHistoryVM } from '../../vm/find/find_history_vm.ts';

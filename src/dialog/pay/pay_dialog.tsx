@@ -1,14 +1,13 @@
 // The purchase sheet: what is bought and how many, the amount with its balance and coin shares,
 // the coin switch, the payment channels, the two consent ticks, the purchase notice and the
 // order button. Everything it does goes through PayVM.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import type { EntryHandle } from '../../navigate/navigation_service.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { intArg, textArg } from '../../navigate/route_args.ts';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
-import { useFinalCleanup } from '../../platform/use_final_cleanup.ts';
 import { NumberStepper } from '../../customWidgets/number_stepper.tsx';
 import { LocalPayProtocolWidget } from '../../customWidgets/local_pay_protocol_widget.tsx';
 import { ImageUtils } from '../../utils/image_utils.tsx';
@@ -78,20 +77,12 @@ export function PayDialog({
   args: PayDialogArgs;
   entry: EntryHandle<PayDialogResult>;
 }): ReactElement {
-  const [vm] = useState(() => new PayVM((result) => entry.closeSelf(result), () => entry.isActive));
-  useListenable(vm);
+  const vm = useViewModel(() => new PayVM((result) => entry.closeSelf(result), () => entry.isActive), (vm) => vm.start(readPayDialogArgs(args)));
   const { screenWidth } = useScreenSize();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    vm.start(readPayDialogArgs(args));
-  }, [vm, args]);
   usePaymentReceivers({
     onResumed: () => unawaited(vm.paySuccessfulAfterDoSomething()),
     onWechatPayResult: (errCode, errStr) => vm.handleWechatPayResult(errCode, errStr),
   });
-  useFinalCleanup(() => vm.dispose());
 
   const close = () => entry.closeSelf();
   const removal = vm.buyType === 1;

@@ -1,7 +1,7 @@
 // Pieces the pack-opening screens share: the transparent title bar with its back button, a label
 // on a plate picture, and the full-screen 卡皇 reveal.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import { NavigationService } from '../../navigate/navigation_service.ts';
+import { TopBar, TopBarBack } from '../../support/widget/top_bar.tsx';
 import { assetUrl } from '../../utils/image_utils.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import type { AnimationController } from '../../platform/animation/animation_controller.ts';
@@ -10,38 +10,26 @@ import { KAHUANG_ANIMATION } from '../../vm/removal/removal_slot_loader.ts';
 
 export const BACK_ICON = 'images/removal/ic_removal_back.webp';
 
-/** A band 56 high below the status bar: the back button at 16 from the left and the title centred. */
-export function RemovalBar({ name, style }: { name: string; style?: CSSProperties }): ReactElement {
-  const { statusBarHeight, text, colors } = useScreenSize();
+/** A transparent band 56 high below the status bar: the back picture at 16 from the left and the title centred. */
+export function RemovalBar({ name }: { name: string }): ReactElement {
+  const { text, colors } = useScreenSize();
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, top: statusBarHeight, height: 56, zIndex: 2, ...style }}>
-      <div
-        data-testid="removal-title"
-        style={{
-          ...text.titleMedium,
-          color: colors.onPrimary,
-          position: 'absolute',
-          left: 60,
-          right: 60,
-          top: 0,
-          bottom: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</span>
-      </div>
-      <button
-        type="button"
-        aria-label="返回"
-        data-testid="removal-back"
-        onClick={() => NavigationService.instance.pop()}
-        style={{ position: 'absolute', left: 16, top: 16, width: 24, height: 24, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
-      >
-        <img alt="" src={assetUrl(BACK_ICON)} style={{ width: 24, height: 24, display: 'block' }} />
-      </button>
-    </div>
+    <TopBar
+      title={name}
+      titleStyle={{ ...text.titleMedium, color: colors.onPrimary }}
+      titleInset={60}
+      titleTestId="removal-title"
+      background="transparent"
+      overlay
+      statusBar="below"
+      zIndex={2}
+      leading={
+        <TopBarBack
+          icon={<img alt="" src={assetUrl(BACK_ICON)} style={{ width: 24, height: 24, display: 'block' }} />}
+          style={{ width: 24, height: 24, padding: 0, marginLeft: 16 }}
+        />
+      }
+    />
   );
 }
 

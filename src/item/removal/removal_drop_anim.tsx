@@ -2,6 +2,8 @@
 // face up when tapped (a horizontal squash, then the face). What a tap means for the group is the
 // owner's decision (`onCardTap`); the owner replays the drop for the next group through the handle.
 import {
+  memo,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -135,7 +137,8 @@ export function RemovalDropAnim(props: RemovalDropAnimProps): ReactElement {
     flip.reset();
   };
 
-  const onTap = (index: number) => {
+  // One callback for the element's life, so a card re-renders only when its own state changes.
+  const onTap = useCallback((index: number) => {
     const card = latest.current.cards[index];
     if (!card) return;
     if (card.is_flip) {
@@ -148,7 +151,9 @@ export function RemovalDropAnim(props: RemovalDropAnimProps): ReactElement {
       preview(card);
     }
     latest.current.onCardTap(index, card.is_flip);
-  };
+    // Reads everything through refs; the flip helper is the same for the element's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const _buildAnimatedCard = (index: number): ReactElement | null => {
     const card = cards[index];
@@ -160,6 +165,7 @@ export function RemovalDropAnim(props: RemovalDropAnimProps): ReactElement {
         key={index}
         index={index}
         card={card}
+        flipped={card.is_flip}
         drop={drop}
         angle={angle}
         width={cardWidth}
@@ -192,9 +198,15 @@ export function RemovalDropAnim(props: RemovalDropAnimProps): ReactElement {
   );
 }
 
-function DropCard(props: {
+/**
+ * One card, moved by its own two controllers outside React: a tick writes its transform, and React
+ * renders it again only when its face changes (half turned, or turned by the owner).
+ */
+const DropCard = memo(function DropCard(props: {
   index: number;
   card: FlipCardCommodityBean;
+  /** The card's `is_flip` when its owner last rendered; the card object itself changes in place. */
+  flipped: boolean;
   drop: ValueListenable;
   angle: ValueListenable;
   width: number;
@@ -205,13 +217,18 @@ function DropCard(props: {
   const { index, card, drop, angle, width, height, backPic, onTap } = props;
   const box = useRef<HTMLDivElement>(null);
   const [halfTurned, setHalfTurned] = useState(angle.value >= Math.PI / 2);
+  const shownHalf = useRef(halfTurned);
 
   useEffect(() => {
     const place = () => {
       const { dy, scaleX } = dropFlipTransform(drop.value, angle.value);
       const el = box.current;
       if (el) el.style.transform = `translateY(${dy}px) scaleX(${scaleX})`;
-      setHalfTurned(angle.value >= Math.PI / 2);
+      const half = angle.value >= Math.PI / 2;
+      if (half !== shownHalf.current) {
+        shownHalf.current = half;
+        setHalfTurned(half);
+      }
     };
     place();
     return mergeListenables([drop, angle], place);
@@ -224,12 +241,13 @@ function DropCard(props: {
       data-index={index}
       data-face={halfTurned || card.is_flip ? 'up' : 'down'}
       onClick={() => onTap(index)}
-      style={{ position: 'relative', width, height, flexShrink: 0, cursor: 'pointer', transformOrigin: 'center' }}
+      // A layer of its own: the drop and the squash move it on the compositor, without a repaint.
+      style={{ position: 'relative', width, height, flexShrink: 0, cursor: 'pointer', transformOrigin: 'center', willChange: 'transform' }}
     >
       <CardPicture card={card} showFace={halfTurned || card.is_flip} width={width} height={height} backPic={backPic} />
     </div>
   );
-}
+});
 
 function CardPicture(props: { card: FlipCardCommodityBean; showFace: boolean; width: number; height: number; backPic: string }): ReactElement {
   const { card, showFace, width, height, backPic } = props;

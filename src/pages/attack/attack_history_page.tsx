@@ -5,9 +5,9 @@ import { unawaited } from '../../platform/error_sink.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { ListStateView } from '../../customWidgets/list_state_view.tsx';
-import { TitleAppBar } from '../../support/widget/title_app_bar.tsx';
 import { AttackHistoryVM } from '../../vm/attack/attack_history_vm.ts';
 import type { AdvanceHistoryChildBean, AdvanceHistoryConsumeBean } from '../../data/model/index.ts';
+import { PLAY_TITLE, TopBar } from '../../support/widget/top_bar.tsx';
 
 /** The pull indicator shows its done state this long after a pull. */
 export const HISTORY_DONE_AFTER_MS = 3000;
@@ -134,7 +134,7 @@ export function AttackHistoryPage(): ReactElement {
         flexDirection: 'column',
       }}
     >
-      <TitleAppBar title="进阶记录" />
+      <TopBar title="进阶记录" titleStyle={PLAY_TITLE} titleInset={56} />
       {_bodyWidget}
     </div>
   );

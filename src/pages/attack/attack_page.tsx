@@ -10,12 +10,12 @@ import { withOnceTap } from '../../extension/once_tap_extension.tsx';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { ListStateView } from '../../customWidgets/list_state_view.tsx';
-import { TitleAppBar } from '../../support/widget/title_app_bar.tsx';
 import { PRIMARY, TICK_ON } from '../../support/widget/view_colors.ts';
 import { h5Host } from '../../home/shell_settings.ts';
 import { AttackVM, PROGRESS_EMPTY_TEXT } from '../../vm/attack/attack_vm.ts';
 import { showAttackConfirmDialog } from '../../dialog/attack/attack_confirm_dialog.tsx';
 import { showAttackSuccessfulDialog } from '../../dialog/attack/attack_successful_dialog.tsx';
+import { PLAY_TITLE, TopBar } from '../../support/widget/top_bar.tsx';
 
 /** The pull indicator shows its done state this long after a pull on the material grid. */
 export const MATERIAL_DONE_AFTER_MS = 2000;
@@ -458,7 +458,7 @@ export function AttackPage(): ReactElement {
         flexDirection: 'column',
       }}
     >
-      <TitleAppBar title="进击" />
+      <TopBar title="进击" titleStyle={PLAY_TITLE} titleInset={56} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {_subHorListWidget}
         {_topWidget}

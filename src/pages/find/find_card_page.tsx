@@ -9,7 +9,6 @@ import { intArg, textArg } from '../../navigate/route_args.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { withOnceTap } from '../../extension/once_tap_extension.tsx';
 import { ImageUtils } from '../../utils/image_utils.tsx';
-import { TitleAppBar } from '../../support/widget/title_app_bar.tsx';
 import type { FlipCardBean, FlipCardCommodityBean } from '../../data/model/index.ts';
 import { FindCardVM } from '../../vm/find/find_card_vm.ts';
 import { GridFindItem } from '../../item/find/grid_find_item.tsx';
@@ -17,6 +16,7 @@ import { tierOfKind } from '../../item/find/card_tier.ts';
 import { showFindHistoryDialog } from '../../dialog/find/find_history_dialog.tsx';
 import { showPayDialog, type PayFindResult } from '../../dialog/pay/index.ts';
 import { showRemovalPreview } from '../../dialog/removal/index.ts';
+import { PLAY_TITLE, TopBar } from '../../support/widget/top_bar.tsx';
 
 /** The draw buttons: label and the count the sheet starts with. */
 export const DRAW_BUTTONS: readonly { label: string; count: number }[] = [
@@ -241,7 +241,7 @@ export function FindCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElem
         flexDirection: 'column',
       }}
     >
-      <TitleAppBar title={vm.title} />
+      <TopBar title={vm.title} titleStyle={PLAY_TITLE} titleInset={56} />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {_topWidget}
         {_labelWidget}

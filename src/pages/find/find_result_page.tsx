@@ -9,7 +9,7 @@ import { NavigationService, type RouteArgs } from '../../navigate/navigation_ser
 import { instanceArgWhen } from '../../navigate/route_args.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { appScreenWidth } from '../../theme/app_values.ts';
-import { BackArrowButton } from '../../support/widget/title_app_bar.tsx';
+import { TopBarBack } from '../../support/widget/top_bar.tsx';
 import { FlipCardBean } from '../../data/model/index.ts';
 import { FindResultVM, resultLayout } from '../../vm/find/find_result_vm.ts';
 import { FindResultItem } from '../../item/find/find_result_item.tsx';
@@ -249,7 +249,7 @@ export function FindResultPage({
           zIndex: 2,
         }}
       >
-        <BackArrowButton color="#FFFFFF" />
+        <TopBarBack color="#FFFFFF" />
       </div>
     </div>
   );

@@ -1,7 +1,6 @@
 // The SMS-code login screen.
-import { BackChevron } from '../../support/widget/back_chevron.tsx';
 import { useEffect, type MouseEvent, type ReactElement } from 'react';
-import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
+import type { RouteArgs } from '../../navigate/navigation_service.ts';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
@@ -10,6 +9,7 @@ import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import { LoginPwdVM } from '../../vm/login/login_pwd_vm.ts';
 import { PRIMARY } from '../../support/widget/view_colors.ts';
+import { TopBar, TopBarBack } from '../../support/widget/top_bar.tsx';
 import { LoginAgreementRow } from './login_agreement_row.tsx';
 
 /** Local checks show for 1 second in the in-app toast; the kind has no effect. */
@@ -25,7 +25,7 @@ function _closeKeyboardOutsideFields(e: MouseEvent<HTMLDivElement>): void {
 
 export function LoginPwdPage(_props: { routeArgs: RouteArgs }): ReactElement {
   const vm = useViewModel(() => new LoginPwdVM());
-  const { screenWidth: w, screenHeight: h, statusBarHeight, botNavHeight } = useScreenMetrics();
+  const { screenWidth: w, screenHeight: h, botNavHeight } = useScreenMetrics();
 
   // Leaving the screen stops its countdown.
   useEffect(() => () => vm.stopCountdown(), [vm]);
@@ -146,33 +146,13 @@ export function LoginPwdPage(_props: { routeArgs: RouteArgs }): ReactElement {
           width={Math.max(0, w - 32)}
         />
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          top: statusBarHeight,
-          left: 0,
-          right: 0,
-          height: 44,
-          display: 'flex',
-          alignItems: 'center',
-          background: 'transparent',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => NavigationService.instance.pop()}
-          style={{
-            border: 0,
-            background: 'transparent',
-            padding: '8px 14px',
-            cursor: 'pointer',
-            display: 'flex',
-          }}
-        >
-          <BackChevron />
-        </button>
-      </div>
+      <TopBar
+        height={44}
+        background="transparent"
+        overlay
+        statusBar="below"
+        leading={<TopBarBack style={{ padding: '8px 14px' }} />}
+      />
     </div>
   );
 }

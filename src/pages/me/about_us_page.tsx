@@ -2,16 +2,16 @@
 import type { ReactElement } from 'react';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
-import { PageAppBar } from '../../support/widget/page_app_bar.tsx';
 import { appVersionName } from '../../utils/app_utils.ts';
 import { assetUrl } from '../../utils/image_utils.tsx';
 import { legalNotice } from '../../vm/me/about_settings.ts';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 export function AboutUsPage(_props: { routeArgs: RouteArgs }): ReactElement {
   const { botNavHeight } = useScreenMetrics();
   return (
     <div data-testid="about-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-surface)' }}>
-      <PageAppBar title="关于我们" />
+      <TopBar title="关于我们" />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img src={assetUrl('images/support/ic_app_icon.webp')} alt="" width={100} height={100} />
         <div style={{ height: 16 }} />

@@ -3,10 +3,10 @@
 import { useState, type ReactElement } from 'react';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
-import { PageAppBar } from '../../support/widget/page_app_bar.tsx';
 import { appVersionName } from '../../utils/app_utils.ts';
 import { AccountVM } from '../../vm/me/account_vm.ts';
 import { MeCardRow, OutlinedPillButton } from './me_card_row.tsx';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 const GREY_VALUE = { fontSize: 14, lineHeight: '20px', color: '#AAAAAA', marginRight: 4 } as const;
 
@@ -17,7 +17,7 @@ export function AccountPage(_props: { routeArgs: RouteArgs }): ReactElement {
 
   return (
     <div data-testid="account-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-surface)' }}>
-      <PageAppBar title="账户与安全" />
+      <TopBar title="账户与安全" />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <MeCardRow
           testId="account-phone"

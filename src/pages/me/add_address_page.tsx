@@ -9,7 +9,7 @@ import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { AppSwitch } from '../../customWidgets/app_switch.tsx';
 import { AddressBean } from '../../data/model/index.ts';
 import { AddAddressVM, PHONE_MAX_LENGTH } from '../../vm/me/add_address_vm.ts';
-import { MeTitleBar } from './me_title_bar.tsx';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 type Field = 'receiver' | 'phone' | 'address' | 'detail';
 
@@ -32,7 +32,7 @@ export function AddAddressPage({ routeArgs }: { routeArgs: RouteArgs }): ReactEl
 
   return (
     <div data-testid="add-address-page" style={{ position: 'absolute', inset: 0, background: '#F5F5F7', display: 'flex', flexDirection: 'column' }}>
-      <MeTitleBar title="添加新地址" />
+      <TopBar title="添加新地址" height={48} titleInset={56} />
       <div style={{ width: cardW, margin: '12px 16px 0', background: '#FFFFFF', borderRadius: 8 }}>
         {LINES.map((l, i) => (
           <div key={l.field}>

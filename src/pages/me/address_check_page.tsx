@@ -8,7 +8,7 @@ import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import type { AddressBean } from '../../data/model/index.ts';
 import { AddressCheckVM } from '../../vm/me/address_vm.ts';
 import { TICK_ON } from '../../support/widget/view_colors.ts';
-import { MeTitleBar } from './me_title_bar.tsx';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 export function AddressCheckPage(): ReactElement {
   const vm = useViewModel(() => new AddressCheckVM(), (vm) => unawaited(vm.queryAllAddressListData()));
@@ -19,7 +19,7 @@ export function AddressCheckPage(): ReactElement {
 
   return (
     <div data-testid="address-check-page" style={{ position: 'absolute', inset: 0, background: '#F5F5F7', display: 'flex', flexDirection: 'column' }}>
-      <MeTitleBar title="地址管理" />
+      <TopBar title="地址管理" height={48} titleInset={56} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px' }}>
         {vm.addresses.failed && vm.list.length === 0 ? (
           <ListStateView testId="address-check-state" state="failed" onRetry={() => unawaited(vm.queryAllAddressListData())} />

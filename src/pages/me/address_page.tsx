@@ -12,8 +12,8 @@ import { showDeleteAddressDialog } from '../../dialog/me/delete_address_dialog.t
 import { ADDRESS_LIMIT_TEXT, AddressVM } from '../../vm/me/address_vm.ts';
 import { isResultTrue } from '../../vm/me/route_results.ts';
 import { TICK_ON } from '../../support/widget/view_colors.ts';
-import { MeTitleBar } from './me_title_bar.tsx';
 import { pullHandlers } from './list_parts.tsx';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 export const ADDRESS_INDICATOR_MS = 2000;
 
@@ -89,7 +89,7 @@ export function AddressPage(): ReactElement {
 
   return (
     <div data-testid="address-page" style={{ position: 'absolute', inset: 0, background: '#F5F5F7', display: 'flex', flexDirection: 'column' }}>
-      <MeTitleBar title="地址管理" />
+      <TopBar title="地址管理" height={48} titleInset={56} />
       <PullRefreshList testId="address-list" {...pulls} loadEnabled={false} style={{ flex: 1, minHeight: 0, padding: '12px 16px 0' }}>
         {/* An empty list stays blank; only a failed load says so. */}
         {vm.addresses.failed && vm.list.length === 0 ? (

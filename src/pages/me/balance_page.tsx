@@ -7,7 +7,6 @@ import { unawaited } from '../../platform/error_sink.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { useEntry } from '../../navigate/route_hooks.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
-import { AppBarTextAction, PageAppBar, STATUS_BAR_INSET } from '../../support/widget/page_app_bar.tsx';
 import { ON_PRIMARY, ON_SURFACE, PRIMARY, TICK_ON } from '../../support/widget/view_colors.ts';
 import { TickIcon } from '../login/login_agreement_row.tsx';
 import { usePaymentReceivers } from '../../dialog/pay/use_payment_receivers.ts';
@@ -15,6 +14,7 @@ import { assetUrl } from '../../utils/image_utils.tsx';
 import { agreementArgs, USER_AGREEMENT } from '../../vm/login/login_links.ts';
 import { rechargeAlipay, rechargeWechatPay } from '../../home/launch_values.ts';
 import { BalanceVM, TOP_UP_ALIPAY, TOP_UP_WECHAT, confirmText } from '../../vm/me/balance_vm.ts';
+import { STATUS_BAR_INSET, TopBar, TopBarTextAction } from '../../support/widget/top_bar.tsx';
 
 const BOTTOM_INSET = 'env(safe-area-inset-bottom, 0px)';
 
@@ -213,11 +213,11 @@ export function BalancePage(): ReactElement {
         </button>
         <div style={{ flex: 'none', height: `calc(${BOTTOM_INSET} + 10px)` }} />
       </div>
-      <PageAppBar
+      <TopBar
         title="余额"
         background="transparent"
-        style={{ position: 'absolute', left: 0, right: 0, top: 0 }}
-        actions={<AppBarTextAction label="余额记录" color={ON_SURFACE} onTap={_goToBalanceHistoryPage} testId="balance-history-link" />}
+        overlay
+        trailing={<TopBarTextAction label="余额记录" color={ON_SURFACE} onTap={_goToBalanceHistoryPage} testId="balance-history-link" />}
       />
     </div>
   );

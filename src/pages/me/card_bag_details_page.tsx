@@ -11,9 +11,9 @@ import type { FlipCardCommodityBean } from '../../data/model/index.ts';
 import { showRemovalPreview } from '../../dialog/removal/index.ts';
 import { CardBagDetailsVM } from '../../vm/me/card_bag_details_vm.ts';
 import { PRIMARY } from '../../support/widget/view_colors.ts';
-import { MeTitleBar } from './me_title_bar.tsx';
 import { ChoiceBottomBar, ChoiceStepper } from './choice_widgets.tsx';
 import { rowsOrState } from './list_parts.tsx';
+import { TopBar, TopBarBack } from '../../support/widget/top_bar.tsx';
 
 function CardTile({
   bean,
@@ -106,7 +106,7 @@ export function CardBagDetailsPage({ routeArgs }: { routeArgs: RouteArgs }): Rea
           backgroundSize: '100% 100%',
         }}
       >
-        <MeTitleBar title={vm.boxName} transparent onBack={_backPage} />
+        <TopBar title={vm.boxName} height={48} titleInset={56} background="transparent" leading={<TopBarBack onBack={_backPage} />} />
         <div
           data-testid="tag-chips"
           style={{

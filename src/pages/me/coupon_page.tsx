@@ -7,12 +7,12 @@ import { useEntry } from '../../navigate/route_hooks.ts';
 import { doubleArg, intArg } from '../../navigate/route_args.ts';
 import { TabPager } from '../../customWidgets/tab_pager.tsx';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
-import { PageAppBar } from '../../support/widget/page_app_bar.tsx';
 import { ON_SURFACE, PRIMARY } from '../../support/widget/view_colors.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import type { CouponBean } from '../../data/model/index.ts';
 import { CouponVM, type CouponTab } from '../../vm/me/coupon_vm.ts';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 const LABELS = ['未使用', '已使用', '已过期'];
 
@@ -112,7 +112,7 @@ export function CouponPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElemen
 
   return (
     <div data-testid="coupon-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F7' }}>
-      <PageAppBar title="优惠卷" />
+      <TopBar title="优惠卷" />
       <TabPager
         testId="coupon-tabs"
         labels={LABELS}

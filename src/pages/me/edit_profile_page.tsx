@@ -1,11 +1,10 @@
 // 编辑资料: the avatar (changed at once: picture, crop, compression, upload) and the nickname
 // (typed in a sheet, sent by "保存"). The screen shows what the device stores.
-import { useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
-import { AppBarTextAction, PageAppBar } from '../../support/widget/page_app_bar.tsx';
 import { ImageUtils, assetUrl } from '../../utils/image_utils.tsx';
 import { showCameraGalleryDialog } from '../../dialog/support/camera_gallery_dialog.tsx';
 import { cropImage } from '../../dialog/support/image_crop_dialog.tsx';
@@ -14,6 +13,7 @@ import { EditProfileVM, type AvatarSteps } from '../../vm/me/edit_profile_vm.ts'
 import type { LocalFile } from '../../platform/ports/local_file.ts';
 import type { CropOutcome } from '../../utils/crop_image.ts';
 import { ForwardArrow } from './me_card_row.tsx';
+import { TopBar, TopBarTextAction } from '../../support/widget/top_bar.tsx';
 
 /** The avatar is a circle: the frame opens square, and the other presets stay on offer. */
 const AVATAR_CROP_RATIO = 1;
@@ -58,12 +58,11 @@ function ProfileRow({ label, value, width, onTap, testId }: { label: string; val
 }
 
 export function EditProfilePage(_props: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const created = new EditProfileVM();
     created.readStoredProfile();
     return created;
   });
-  useListenable(vm);
   const { screenWidth } = useScreenMetrics();
   const width = Math.max(0, screenWidth - 32);
 
@@ -73,11 +72,11 @@ export function EditProfilePage(_props: { routeArgs: RouteArgs }): ReactElement 
 
   return (
     <div data-testid="edit-profile-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-surface)' }}>
-      <PageAppBar
+      <TopBar
         title="编辑资料"
-        actions={
+        trailing={
           <>
-            <AppBarTextAction testId="profile-save" label="保存" color="#777777" onTap={() => unawaited(vm.confirmNewNickname())} />
+            <TopBarTextAction testId="profile-save" label="保存" color="#777777" onTap={() => unawaited(vm.confirmNewNickname())} />
             <div style={{ width: 16 }} />
           </>
         }

@@ -5,13 +5,13 @@ import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
-import { PageAppBar } from '../../support/widget/page_app_bar.tsx';
 import { TICK_ON } from '../../support/widget/view_colors.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { h5Host } from '../../home/shell_settings.ts';
 import type { PagedRecordsVM } from '../../vm/me/paged_records_vm.ts';
 import { BalanceHistoryVM, CoinHistoryVM } from '../../vm/me/ledger_vms.ts';
 import type { BalanceChildBean, GemChildBean } from '../../data/model/index.ts';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 interface LedgerRow {
   evt: string | null;
@@ -52,9 +52,9 @@ function LedgerScreen<T extends LedgerRow>({ config }: { config: LedgerConfig<T>
   const cardWidth = W - 32;
   return (
     <div data-testid={config.testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F7' }}>
-      <PageAppBar
+      <TopBar
         title={config.title}
-        actions={
+        trailing={
           helpUrl !== '' ? (
             <button
               type="button"

@@ -1,11 +1,10 @@
 // 我的记录: two tabs over a swiping pager, "拆卡机" (pack openings) and "星匣赏" (card draws), each
 // a list with pull-up for its next page. Read-only.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
-import { PageAppBar } from '../../support/widget/page_app_bar.tsx';
 import { TabPager } from '../../customWidgets/tab_pager.tsx';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { ListStateView } from '../../customWidgets/list_state_view.tsx';
@@ -13,6 +12,7 @@ import { ImageUtils } from '../../utils/image_utils.tsx';
 import type { MeHistoryBean } from '../../data/model/index.ts';
 import { ON_SURFACE, PRIMARY } from '../../support/widget/view_colors.ts';
 import { CARD_TAB, MeHistoryVM, priceText } from '../../vm/me/me_history_vm.ts';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 const TAB_LABELS = ['拆卡机', '星匣赏'] as const;
 const LOAD_DONE_MS = 2000;
@@ -59,15 +59,8 @@ function HistoryRow({ record, tab, width }: { record: MeHistoryBean; tab: number
 }
 
 export function MeHistoryPage(_props: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => new MeHistoryVM());
-  useListenable(vm);
+  const vm = useViewModel(() => new MeHistoryVM(), (vm) => vm.start());
   const { screenWidth: w } = useScreenMetrics();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    vm.start();
-  }, [vm]);
 
   const page = (tab: number) => {
     const list = vm.listOf(tab);
@@ -95,7 +88,7 @@ export function MeHistoryPage(_props: { routeArgs: RouteArgs }): ReactElement {
 
   return (
     <div data-testid="me-history-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-surface)' }}>
-      <PageAppBar title="我的记录" />
+      <TopBar title="我的记录" />
       <TabPager
         testId="history-pager"
         labels={TAB_LABELS}

@@ -1,6 +1,6 @@
 // 我的订单: the shipping orders under four tabs (全部, 待发货, 待付款, 已发货), each a pull list.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { ListStateView } from '../../customWidgets/list_state_view.tsx';
@@ -10,8 +10,8 @@ import { AppUtils } from '../../utils/app_utils.ts';
 import { PRIMARY } from '../../support/widget/view_colors.ts';
 import type { MeOrderChildBean } from '../../data/model/index.ts';
 import { MeOrdersVM, type OrderList } from '../../vm/me/me_orders_vm.ts';
-import { MeTitleBar } from './me_title_bar.tsx';
 import { pullHandlers, rowsOrState } from './list_parts.tsx';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 export const ORDERS_INDICATOR_MS = 3000;
 const TABS = ['全部', '待发货', '待付款', '已发货'] as const;
@@ -91,19 +91,11 @@ function OrderPage({ list, shipped, testId }: { list: OrderList; shipped: (b: Me
 }
 
 export function MeOrdersPage(): ReactElement {
-  const [vm] = useState(() => new MeOrdersVM());
-  useListenable(vm);
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      unawaited(vm.queryAllOrdersList());
-      unawaited(vm.queryWaitOrdersList());
-      unawaited(vm.queryCompletedOrdersList());
-    }
-  }, [vm]);
-  useEffect(() => () => vm.dispose(), [vm]);
+  const vm = useViewModel(() => new MeOrdersVM(), (vm) => {
+    unawaited(vm.queryAllOrdersList());
+    unawaited(vm.queryWaitOrdersList());
+    unawaited(vm.queryCompletedOrdersList());
+  });
 
   const renderPage = (index: number): ReactElement => {
     switch (index) {
@@ -125,7 +117,7 @@ export function MeOrdersPage(): ReactElement {
 
   return (
     <div data-testid="me-orders-page" style={{ position: 'absolute', inset: 0, background: '#F5F5F7', display: 'flex', flexDirection: 'column' }}>
-      <MeTitleBar title="我的订单" />
+      <TopBar title="我的订单" height={48} titleInset={56} />
       <TabPager
         testId="orders-tabs"
         labels={TABS}

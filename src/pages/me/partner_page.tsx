@@ -4,10 +4,10 @@ import { type CSSProperties, type ReactElement } from 'react';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
-import { PageAppBar } from '../../support/widget/page_app_bar.tsx';
 import { assetUrl } from '../../utils/image_utils.tsx';
 import { PartnerVM } from '../../vm/me/partner_vm.ts';
 import { PRIMARY } from '../../support/widget/view_colors.ts';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 const TABS = ['推广数据', '业绩数据'] as const;
 const ROWS = 10;
@@ -98,7 +98,7 @@ export function PartnerPage(_props: { routeArgs: RouteArgs }): ReactElement {
   return (
     <div data-testid="partner-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-surface)' }}>
       <img src={assetUrl('images/me/bg_suggestion_top.webp')} alt="" style={{ position: 'absolute', left: 0, top: 0, width: w, height: 0.826 * w, objectFit: 'cover' }} />
-      <PageAppBar title="合伙人" background="transparent" />
+      <TopBar title="合伙人" background="transparent" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {_tabWidget(vm)}
         {_infoWidget()}

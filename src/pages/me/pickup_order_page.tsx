@@ -12,7 +12,7 @@ import { FlipCardCommodityBean } from '../../data/model/index.ts';
 import { showExtractTipsDialog } from '../../dialog/me/extract_tips_dialog.tsx';
 import { showPayPostageDialog } from '../../dialog/pay/index.ts';
 import { PickupOrderVM, shippingDate, type PickupFlow } from '../../vm/me/pickup_order_vm.ts';
-import { MeTitleBar } from './me_title_bar.tsx';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 const isGoods = (e: unknown): e is FlipCardCommodityBean => e instanceof FlipCardCommodityBean;
 
@@ -82,7 +82,7 @@ export function PickupOrderPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
   const a = vm.selectedAddress;
   return (
     <div data-testid="pickup-order-page" style={{ position: 'absolute', inset: 0, background: '#F5F5F7', display: 'flex', flexDirection: 'column' }}>
-      <MeTitleBar title="提货订单" />
+      <TopBar title="提货订单" height={48} titleInset={56} />
       <div
         data-testid="pickup-address"
         style={{

@@ -5,12 +5,12 @@ import { NavigationService, type RouteArgs } from '../../navigate/navigation_ser
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
-import { PageAppBar } from '../../support/widget/page_app_bar.tsx';
 import { AppSwitch } from '../../customWidgets/app_switch.tsx';
 import { agreementArgs, PRIVACY_POLICY, USER_AGREEMENT } from '../../vm/login/login_links.ts';
 import { SettingVM } from '../../vm/me/setting_vm.ts';
 import { assetUrl } from '../../utils/image_utils.tsx';
 import { CARD_ROW_LABEL, MeCardRow, OutlinedPillButton } from './me_card_row.tsx';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 const ROW_ARROW = '#9E9E9E';
 
@@ -34,7 +34,7 @@ export function SettingPage(_props: { routeArgs: RouteArgs }): ReactElement {
 
   return (
     <div data-testid="setting-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-surface)' }}>
-      <PageAppBar title="设置" />
+      <TopBar title="设置" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <MeCardRow testId="setting-account" icon="images/me/ic_setting_account.webp" label="账号与安全" width={width} arrowColor={ROW_ARROW} onTap={_goToAccountPage} />
         <MeCardRow

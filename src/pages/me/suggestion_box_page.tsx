@@ -7,12 +7,12 @@ import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import type { LocalFile } from '../../platform/ports/local_file.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
-import { PageAppBar, APP_BAR_HEIGHT } from '../../support/widget/page_app_bar.tsx';
 import { useFilteredInput } from '../../customWidgets/use_filtered_input.ts';
 import { showCameraGalleryDialog } from '../../dialog/support/camera_gallery_dialog.tsx';
 import { assetUrl } from '../../utils/image_utils.tsx';
 import { ON_PRIMARY, ON_SURFACE, PRIMARY } from '../../support/widget/view_colors.ts';
 import { PHONE_MAX_LENGTH, SuggestionBoxVM, type PicEntry } from '../../vm/me/suggestion_box_vm.ts';
+import { TOP_BAR_HEIGHT, TopBar } from '../../support/widget/top_bar.tsx';
 
 // Tiles keep their identity while photos come and go (two photos may share a name).
 const tileKeys = new WeakMap<LocalFile, number>();
@@ -122,13 +122,13 @@ export function SuggestionBoxPage(_props: { routeArgs: RouteArgs }): ReactElemen
   return (
     <div data-testid="suggestion-page" style={{ position: 'absolute', inset: 0, background: 'var(--color-surface)', overflow: 'hidden' }}>
       <img src={assetUrl('images/me/bg_suggestion_top.webp')} alt="" style={{ position: 'absolute', left: 0, top: 0, width: w, height: 0.826 * w, objectFit: 'cover' }} />
-      <PageAppBar title="意见箱" background="transparent" style={{ position: 'absolute', left: 0, right: 0, top: 0 }} />
+      <TopBar title="意见箱" background="transparent" overlay />
       <div
         style={{
           position: 'absolute',
           left: 0,
           right: 0,
-          top: `calc(env(safe-area-inset-top, 0px) + ${APP_BAR_HEIGHT}px)`,
+          top: `calc(env(safe-area-inset-top, 0px) + ${TOP_BAR_HEIGHT}px)`,
           bottom: botNavHeight + 0.117 * w,
           overflowY: 'auto',
           padding: '0 16px',

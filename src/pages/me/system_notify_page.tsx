@@ -3,10 +3,10 @@
 import { type ReactElement } from 'react';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
 import { useViewModel } from '../../platform/use_view_model.ts';
-import { PageAppBar } from '../../support/widget/page_app_bar.tsx';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { SystemNotifyVM } from '../../vm/me/system_notify_vm.ts';
 import type { SystemNotifyBean } from '../../data/model/index.ts';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 const nothing = () => Promise.resolve();
 
@@ -18,7 +18,7 @@ export function SystemNotifyPage(_props: { routeArgs: RouteArgs }): ReactElement
   const vm = useViewModel(() => new SystemNotifyVM());
   return (
     <div data-testid="system-notify-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-surface)' }}>
-      <PageAppBar title="系统通知" />
+      <TopBar title="系统通知" />
       <PullRefreshList testId="system-notify-list" onRefresh={nothing} onLoad={nothing} refreshEnabled={false} loadEnabled={false} style={{ flex: 1, minHeight: 0 }}>
         {vm.notifyList.map(systemNotifyItem)}
       </PullRefreshList>

@@ -9,10 +9,10 @@ import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import type { FlipCardCommodityBean } from '../../data/model/index.ts';
 import { WarehouseVM } from '../../vm/me/warehouse_vm.ts';
-import { MeTitleBar } from './me_title_bar.tsx';
 import { pullHandlers, rowsOrState } from './list_parts.tsx';
 import { ChoiceBottomBar, ChoiceStepper } from './choice_widgets.tsx';
 import { showRemovalPreview } from '../../dialog/removal/index.ts';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 export const WAREHOUSE_INDICATOR_MS = 2000;
 
@@ -200,7 +200,7 @@ export function WarehousePage({ routeArgs }: { routeArgs: RouteArgs }): ReactEle
           backgroundSize: '100% 100%',
         }}
       >
-        <MeTitleBar title="我的仓库" transparent />
+        <TopBar title="我的仓库" height={48} titleInset={56} background="transparent" />
         <div role="tablist" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 50, display: 'flex' }}>
           <Tab label="卡包" selected={vm.tabIndex === 0} onTap={() => vm.changeTabIndexValue(0)} />
           <Tab label="盒柜" selected={vm.tabIndex === 1} onTap={() => vm.changeTabIndexValue(1)} />

@@ -1,11 +1,9 @@
 // The activity tab 活动: two header buttons and the promotion banners.
-import { useEffect, useRef, useState } from 'react';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { NavEventsVM } from '../../vm/nav/nav_events_vm.ts';
 import { useScreenSize } from './screen.ts';
-import { useFinalCleanup } from '../../platform/use_final_cleanup.ts';
 
 function HeaderButton({
   label,
@@ -88,18 +86,8 @@ function HeaderButton({
 }
 
 export function NavEventsPage() {
-  const [vm] = useState(() => new NavEventsVM());
-  useListenable(vm);
+  const vm = useViewModel(() => new NavEventsVM(), (vm) => unawaited(vm.queryPromotionsListData()));
   const { width: W } = useScreenSize();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      unawaited(vm.queryPromotionsListData());
-    }
-  }, [vm]);
-  useFinalCleanup(() => vm.dispose());
 
   const half = (W - 32) / 2;
   return (

@@ -5,10 +5,10 @@ import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
-import { AppBarTextAction, PageAppBar, STATUS_BAR_INSET } from '../../support/widget/page_app_bar.tsx';
 import { ON_PRIMARY, PRIMARY } from '../../support/widget/view_colors.ts';
 import { CreateRedBagDialog } from '../../dialog/red/create_red_bag_dialog.tsx';
 import { RedBagVM, isRedBagRequest, type RedBagRequest } from '../../vm/red/red_bag_vm.ts';
+import { STATUS_BAR_INSET, TopBar, TopBarTextAction } from '../../support/widget/top_bar.tsx';
 
 const RULES = ['1.输入正确口令，免费领取岚汐值。', '2.每条口令，每人最多能领取 1 次。', '3.口令超过 24 小时后，自动失效，未领取部分退回。'].join('\n');
 
@@ -20,11 +20,13 @@ export function RedBagPage(): ReactElement {
   const _goToRedHistoryPage = () => unawaited(NavigationService.instance.push('/red/history'));
 
   const _showCreateRedBag = async () => {
-    // One dialog at a time, and none while a creation is on its way.
+    // One dialog at a time, and none while a creation is on its way or one whose reply was lost
+    // may have gone through.
     if (dialogOpen.current || vm.creating) return;
     dialogOpen.current = true;
     let result: RedBagRequest | undefined;
     try {
+      if (!(await vm.settleLostCreation())) return;
       result = await NavigationService.instance.showDialog<RedBagRequest>((entry) => <CreateRedBagDialog entry={entry} />);
     } finally {
       dialogOpen.current = false;
@@ -142,12 +144,12 @@ export function RedBagPage(): ReactElement {
           </div>
         </div>
       </div>
-      <PageAppBar
+      <TopBar
         background="transparent"
-        style={{ position: 'absolute', left: 0, right: 0, top: 0 }}
-        actions={
+        overlay
+        trailing={
           <>
-            <AppBarTextAction label="红包记录" onTap={_goToRedHistoryPage} testId="red-bag-history" />
+            <TopBarTextAction label="红包记录" onTap={_goToRedHistoryPage} testId="red-bag-history" />
             <div style={{ width: 16 }} />
           </>
         }

@@ -3,10 +3,10 @@ import { type ReactElement } from 'react';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
-import { PageAppBar } from '../../support/widget/page_app_bar.tsx';
 import { TICK_ON } from '../../support/widget/view_colors.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import { RedHistoryVM, redBagCost } from '../../vm/red/red_history_vm.ts';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 function copyPwd(pwd: string): void {
   unawaited(AppUtils.instance.copyContentToClipBorder(pwd));
@@ -18,7 +18,7 @@ export function RedHistoryPage(): ReactElement {
 
   return (
     <div data-testid="red-history-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
-      <PageAppBar title="红包记录" />
+      <TopBar title="红包记录" />
       <PullRefreshList
         testId="red-history-list"
         onRefresh={() => vm.refreshToDoSomeThing()}

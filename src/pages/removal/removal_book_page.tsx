@@ -1,8 +1,8 @@
 // 卡册: a pack box's cards by tag, page by page; a tap on a card opens its preview.
-import { useEffect, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
 import { optionalIntArg, requiredIntArg, requiredTextArg } from '../../navigate/route_args.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { reportError } from '../../platform/error_sink.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
@@ -16,20 +16,16 @@ const DONE_MS = 2000;
 const after = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export function RemovalBookPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const v = new RemovalBookVM();
     v.boxId = requiredIntArg(routeArgs, 'isCardBox');
     v.name = requiredTextArg(routeArgs, 'name');
     v.fromPack = optionalIntArg(routeArgs, 'isCardCabinet') === 0;
     return v;
-  });
-  useListenable(vm);
-  const { screenWidth, botNavHeight, text, colors } = useScreenSize();
-
-  useEffect(() => {
+  }, (vm) => {
     if (vm.boxId > 0) vm.queryHotCardFitterTagList().catch(reportError);
-    return () => vm.dispose();
-  }, [vm]);
+  });
+  const { screenWidth, botNavHeight, text, colors } = useScreenSize();
 
   const w = (screenWidth - 52) * 0.33;
   return (

@@ -14,9 +14,10 @@ import { preloadVectorAnimation } from '../../platform/animation/vector_player.t
 import { reportError } from '../../platform/error_sink.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { withOnceTap } from '../../extension/once_tap_extension.tsx';
-import { ImageUtils, assetUrl } from '../../utils/image_utils.tsx';
+import { ImageUtils, PictureHolds, assetUrl } from '../../utils/image_utils.tsx';
 import { showPayDialog } from '../../dialog/pay/index.ts';
 import { RemovalBar } from '../../item/removal/removal_bar.tsx';
+import { warmOpening, warmResultScreen } from '../../item/removal/removal_pictures.ts';
 import { PACK_IMAGE, RemovalCardVM, UNPACK_ANIMATION, UNPACK_MS, buttonCount, payArgs } from '../../vm/removal/removal_card_vm.ts';
 
 const PANEL = 'images/removal/bg_removal_bot.webp';
@@ -66,9 +67,9 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
       _unpackingLottie.duration = UNPACK_MS;
     });
     vm.queryCarBoxDetailsData().catch(reportError);
-    // What a purchase will need at once: the unpacking animation and the result screen.
+    // What a purchase will need at once: the unpacking animation (the result screen follows with
+    // the details, below).
     preloadVectorAnimation(assetUrl(UNPACK_ANIMATION));
-    import('./removal_result_page.tsx').catch(() => undefined);
     return () => {
       off();
       realFrameClock.cancelFrame(frame);
@@ -78,6 +79,18 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // With the box's card back known, the result screen's code and pictures are made ready; the
+  // pictures stay in memory while this box's card back shows, an opening's until the next opening.
+  const backPic = vm.details?.general_back_picture;
+  useEffect(() => {
+    if (backPic === undefined) return;
+    const holds = new PictureHolds();
+    warmResultScreen(backPic ?? '', holds).catch(reportError);
+    return () => holds.releaseAll();
+  }, [backPic]);
+  const openingHolds = useRef<PictureHolds | null>(null);
+  useEffect(() => () => openingHolds.current?.releaseAll(), []);
 
   // The float rests while another screen covers this one.
   useRouteAware({
@@ -109,7 +122,13 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
     vm.notifyListeners();
     if (_unpackingLottie.duration === undefined) _unpackingLottie.duration = UNPACK_MS;
     void _unpackingLottie.forward({ from: 0 });
-    if (result.bean instanceof FlipCardBean) vm.resultBean = result.bean;
+    if (result.bean instanceof FlipCardBean) {
+      vm.resultBean = result.bean;
+      // This opening's faces, frames and 卡皇 pictures load while the unpacking plays.
+      openingHolds.current?.releaseAll();
+      openingHolds.current = new PictureHolds();
+      warmOpening(result.bean, openingHolds.current).catch(reportError);
+    }
   };
 
   const _goToBigImagePage = () =>

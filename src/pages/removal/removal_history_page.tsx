@@ -1,11 +1,11 @@
 // 拆卡记录: the cards recently opened from one pack box, each row with the pill telling how many
 // cards were opened before the next record; the picture opens the card preview.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
 import { optionalIntArg } from '../../navigate/route_args.ts';
 import type { FlipCardCommodityBean } from '../../data/model/index.ts';
 import { UserData } from '../../data/ds/user_data.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { reportError } from '../../platform/error_sink.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { ImageUtils, assetUrl } from '../../utils/image_utils.tsx';
@@ -100,17 +100,14 @@ export function RemovalHistoryItem({ bean, gap }: { bean: FlipCardCommodityBean;
 }
 
 export function RemovalHistoryPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const v = new RemovalHistoryVM();
     const id = optionalIntArg(routeArgs, 'isCardBox');
     if (id !== undefined) v.boxId = id;
     return v;
-  });
-  useListenable(vm);
-  useEffect(() => {
+  }, (vm) => {
     vm.queryOpenCardHistoryList().catch(reportError);
-    return () => vm.dispose();
-  }, [vm]);
+  });
   return (
     <RemovalLightPage title="拆卡记录" header={HEADER} testId="removal-history-page">
       <RemovalLightBody>

@@ -19,13 +19,9 @@ import { KahuangLayer, PlateButton, RemovalBar } from '../../item/removal/remova
 import { GROUP_SIZE, RemovalResultVM } from '../../vm/removal/removal_result_vm.ts';
 import { KAHUANG_ANIMATION, KAHUANG_MS, imageAddresses } from '../../vm/removal/removal_slot_loader.ts';
 
-export const RESULT_BG = 'images/removal/bg_removal_result.webp';
-export const BTN_BOX = 'images/find/bg_btn_box.webp';
-export const BTN_MORE = 'images/find/bg_btn_more.webp';
-export const BOX_SHADOW = 'images/find/bg_box_shadow.webp';
-export const MORE_SHADOW = 'images/find/bg_more_shadow.webp';
-const BIG_TILING = 'images/removal/bg_removal_big_titling.webp';
-const BIG_TILING_SHADOW = 'images/removal/bg_removal_big_titling_shadow.webp';
+import { BIG_TILING, BIG_TILING_SHADOW, BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW, RESULT_BG } from '../../item/removal/removal_pictures.ts';
+
+export { BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW, RESULT_BG };
 export const DROP_MS = 800;
 
 export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {

@@ -1,9 +1,9 @@
 // 更换皮肤: owned skins can be put on or taken off (the screen then closes with true and the pack
 // screen reloads its background); skins not owned are shown only.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { useEntry } from '../../navigate/route_hooks.ts';
 import type { SkinOwnedBean } from '../../data/model/index.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { reportError } from '../../platform/error_sink.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { appScreenWidth } from '../../theme/app_values.ts';
@@ -21,15 +21,14 @@ export function skinIdToSend(skin: SkinOwnedBean): number {
 
 export function RemovalSkinPage(): ReactElement {
   const entry = useEntry<boolean>();
-  const [vm] = useState(() => new RemovalSkinVM());
+  const vm = useViewModel(
+    () => new RemovalSkinVM(),
+    (vm) => {
+      vm.querySkinData().catch(reportError);
+    },
+  );
   const [side] = useState(() => (appScreenWidth - 60) * 0.33);
-  useListenable(vm);
   const { text, colors } = useScreenSize();
-
-  useEffect(() => {
-    vm.querySkinData().catch(reportError);
-    return () => vm.dispose();
-  }, [vm]);
 
   const onOwned = async (skin: SkinOwnedBean) => {
     // Closes this screen only, even when the reply comes after the user left it.

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { textArg } from '../../navigate/route_args.ts';
 import { FlipCardBean, type FlipCardCommodityBean } from '../../data/model/index.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { useAnimationController } from '../../platform/animation/animation_controller.ts';
 import { realFrameClock } from '../../platform/animation/frame_clock.ts';
 import { reportError } from '../../platform/error_sink.ts';
@@ -24,7 +24,7 @@ function stringList(v: unknown): string[] {
 }
 
 export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const v = new RemovalTilingVM();
     v.name = textArg(routeArgs, 'name', '');
     v.backPic = textArg(routeArgs, 'backPic', '');
@@ -32,7 +32,6 @@ export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
     v.pictures.push(...stringList(routeArgs.bean));
     return v;
   });
-  useListenable(vm);
   const [sizes] = useState(() => {
     const w = appScreenWidth;
     const cellWidth = (w - 76) * 0.333;
@@ -53,7 +52,6 @@ export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
       off();
       realFrameClock.cancelFrame(frame);
       _flipLottie.dispose();
-      vm.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

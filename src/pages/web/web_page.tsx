@@ -1,15 +1,16 @@
 // The in-app web page: one address under a title bar, with a thin progress bar, and the page's
 // "Toaster" messages shown as a snack bar. Back closes the whole page, never the view's history.
-import { BackChevron } from '../../support/widget/back_chevron.tsx';
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { EntryContext } from '../../platform/navigator/index.ts';
 import { createWebViewController, type WebViewController } from '../../platform/ports/web_view.ts';
 import { isOpenableWebUrl, trustedWebOrigins, WebVM } from '../../vm/web/web_vm.ts';
 import { PRIMARY } from '../../support/widget/view_colors.ts';
+import { TopBar } from '../../support/widget/top_bar.tsx';
 
 const SNACK_MS = 4000;
+const TITLE = { fontSize: 16, fontWeight: 700, color: '#000' } as const;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -20,8 +21,7 @@ export function WebPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
     webTitle: text(routeArgs.webTitle),
     webUrl: text(routeArgs.webUrl),
   }));
-  const [vm] = useState(() => new WebVM());
-  useListenable(vm);
+  const vm = useViewModel(() => new WebVM());
   const [snack, setSnack] = useState<{ message: string; key: number } | null>(null);
   const host = useRef<HTMLDivElement>(null);
   const snackBar = useRef<HTMLDivElement>(null);
@@ -71,50 +71,7 @@ export function WebPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
         flexDirection: 'column',
       }}
     >
-      <div
-        style={{
-          height: 56,
-          flex: 'none',
-          display: 'flex',
-          alignItems: 'center',
-          position: 'relative',
-          background: '#FFFFFF',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => NavigationService.instance.pop()}
-          style={{
-            border: 0,
-            background: 'transparent',
-            padding: '8px 16px',
-            cursor: 'pointer',
-            display: 'flex',
-            zIndex: 1,
-          }}
-        >
-          <BackChevron />
-        </button>
-        <div
-          role="heading"
-          aria-level={1}
-          style={{
-            position: 'absolute',
-            left: 56,
-            right: 56,
-            textAlign: 'center',
-            fontSize: 16,
-            fontWeight: 700,
-            color: '#000',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {webTitle}
-        </div>
-      </div>
+      <TopBar title={webTitle} titleStyle={TITLE} titleInset={56} statusBar="none" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {showable && <div ref={host} style={{ position: 'absolute', inset: 0 }} />}
         {showable && vm.progress !== 1.0 && (

@@ -97,11 +97,16 @@ export function loadVectorAnimationFile(url: string): Promise<VectorAnimationDat
  * Fetches the player, the animation file and the file's own pictures ahead of time, so that the
  * first frames of a later play do not wait for them. Failures are left to the play itself.
  */
+const preloaded = new Set<string>();
+
 export function preloadVectorAnimation(src: string): void {
   const url = new URL(src, document.baseURI).href;
   vectorAnimationPlayer().catch(() => undefined);
   loadVectorAnimationFile(url).then(
     (data) => {
+      // The file's pictures once per page life: a second call would only ask the cache again.
+      if (preloaded.has(url)) return;
+      preloaded.add(url);
       const folder = new URL('.', url).href;
       for (const a of data.assets ?? []) {
         if (typeof a.p !== 'string' || a.layers !== undefined || a.e === 1) continue;

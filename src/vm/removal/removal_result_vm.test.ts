@@ -5,6 +5,7 @@ import { RemovalTilingVM } from './removal_tiling_vm.ts';
 import { buildImageMap, FIRST_SLOT, LAST_SLOT, shuffle, slotName, type ImageMap, type PictureLoader } from './removal_slot_loader.ts';
 import { AppUtils, type UiImage } from '../../utils/app_utils.ts';
 import { NetworkImageCache } from '../../utils/image_utils.tsx';
+import { flush } from '../../test/async_helpers.ts';
 
 const card = (name: string, init: Partial<FlipCardCommodityBean> = {}) => new FlipCardCommodityBean({ name, ...init });
 const plain = (n: number, prefix = 'c') => Array.from({ length: n }, (_, i) => card(prefix + i));
@@ -153,7 +154,7 @@ describe('slot loader', () => {
     const releaseAll = async () => {
       while (releases.length > 0) {
         releases.splice(0).forEach((r) => r());
-        await new Promise((r) => setTimeout(r, 0));
+        await flush();
       }
     };
     return { load, started, releaseAll, max: () => maxPending, releases };
@@ -170,7 +171,7 @@ describe('slot loader', () => {
     const l = loader();
     const map: ImageMap = new Map();
     const done = buildImageMap(pics, map, l.load);
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     expect(l.started.length).toBe(Math.min(10, loads));
     await l.releaseAll();
     await done;
@@ -186,12 +187,12 @@ describe('slot loader', () => {
   it('waits for a whole batch of ten before the next slot', async () => {
     const l = loader();
     const done = buildImageMap(['a', 'b'], new Map(), l.load);
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     l.releases.splice(0, 9).forEach((r) => r());
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     expect(l.started).toHaveLength(10);
     l.releases.splice(0).forEach((r) => r());
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     expect(l.started).toHaveLength(20);
     await l.releaseAll();
     await done;

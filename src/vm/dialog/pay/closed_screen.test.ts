@@ -5,10 +5,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { Standin } from '../../../../standin/core.ts';
 import { applySettings } from '../../../../standin/endpoints/shop.ts';
 import { useStandin, sent } from '../../../test/standin_adapter.ts';
+import { flushChain } from '../../../test/async_helpers.ts';
 import {
   PAYING_SCREENS,
   scriptedChannel,
-  settle,
   watchScreen,
   type Channel,
   type OpenScreen,
@@ -59,7 +59,7 @@ describe.each(PAYING_SCREENS)('$name closed on the way', (kind) => {
     const screen = await kind.open(standin, channel);
     const after = closeWhenAnswered(path, () => screen);
     await screen.tap();
-    await settle();
+    await flushChain();
     expect(after()).toEqual([]);
     expect(native.calls).toEqual([]);
     expect(watch.pages).toEqual([]);

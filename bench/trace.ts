@@ -1,0 +1,249 @@
+// Chromium performance traces of the play stretches (DevTools protocol tracing) and what they say
+// about each long frame: which work filled the time between two frames of the page's own
+// requestAnimationFrame loop, by kind (script per file, style, layout, paint, picture decoding,
+// garbage collection, the compositor's raster work) on the page's main thread and beside it.
+import type { Browser, Page } from 'playwright-core';
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'toplevel',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.gc',
+  'cc',
+  'blink',
+];
+
+/** The message the frame collector stamps into the trace once per frame. */
+export const FRAME_STAMP = '__playFrame';
+
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+}
+
+export async function startTrace(browser: Browser, page: Page): Promise<void> {
+  await browser.startTracing(page, { categories: CATEGORIES, screenshots: false });
+}
+
+export async function stopTrace(browser: Browser): Promise<TraceEvent[]> {
+  const buf = await browser.stopTracing();
+  const json = JSON.parse(buf.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+  return Array.isArray(json) ? json : (json.traceEvents ?? []);
+}
+
+export type WorkKind = 'script' | 'style' | 'layout' | 'paint' | 'commit' | 'decode' | 'gc' | 'parse' | 'other';
+
+/** Work of one long frame, ms of self time by kind; script also by file. */
+export interface FrameWork {
+  /** From the stretch's first frame to the start of the long one. */
+  atMs: number;
+  ms: number;
+  main: Partial<Record<WorkKind, number>>;
+  scripts: [string, number][];
+  /** Largest style recalculation (elements) and layout (objects) seen in the frame. */
+  styleElements: number;
+  layoutObjects: number;
+  /** Raster and picture decoding on the compositor's worker threads. */
+  raster: number;
+  offMainDecode: number;
+}
+
+export interface TraceSummary {
+  frames: number;
+  longFrames: FrameWork[];
+  /** Main-thread self time of the whole stretch, by kind. */
+  total: Partial<Record<WorkKind, number>>;
+  raster: number;
+  offMainDecode: number;
+}
+
+const SCRIPT = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'v8.callFunction',
+  'v8.run',
+  'V8.Execute',
+  'RunMicrotasks',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'v8.evaluateModule',
+  'FireIdleCallback',
+]);
+
+/** The kind of a trace event's own work; undefined: the kind of the event it runs inside. */
+function kindOf(name: string): WorkKind | undefined {
+  if (/GC|Scavenge|Sweep|Finaliz/.test(name)) return 'gc';
+  if (/Decode|ImageResourceContent::updateImage/.test(name)) return 'decode';
+  if (SCRIPT.has(name)) return 'script';
+  if (/^v8\.(compile|parse)|ParseHTML|ParseAuthorStyleSheet/.test(name)) return 'parse';
+  if (/^(UpdateLayoutTree|RecalculateStyles|Document::updateStyle|Document::recalcStyle)$/.test(name)) return 'style';
+  if (/^(Layout|LocalFrameView::layout)$/.test(name)) return 'layout';
+  if (/^(Paint|PrePaint|Layerize|UpdateLayer|UpdateLayerTree|PaintImage|LocalFrameView::RunPaintLifecyclePhase|RasterTask)$/.test(name)) return 'paint';
+  // The main thread hands the frame to the compositor and waits until it is taken.
+  if (/^(Commit|ProxyMain::BeginMainFrame::commit)$/.test(name)) return 'commit';
+  return undefined;
+}
+
+interface Span {
+  name: string;
+  start: number;
+  end: number;
+  tid: number;
+  pid: number;
+  url: string;
+  elements: number;
+  objects: number;
+  self: number;
+  kind: WorkKind;
+  /** Inside a raster task of a worker thread. */
+  raster: boolean;
+}
+
+function spansOf(events: readonly TraceEvent[]): Span[] {
+  const out: Span[] = [];
+  const open = new Map<string, TraceEvent[]>();
+  const add = (e: TraceEvent, end: number) => {
+    const data = (e.args?.data ?? e.args?.beginData ?? {}) as Record<string, unknown>;
+    const frame = Array.isArray(data.stackTrace) ? (data.stackTrace[0] as Record<string, unknown> | undefined) : undefined;
+    const url = typeof data.url === 'string' ? data.url : typeof frame?.url === 'string' ? frame.url : '';
+    const elements = typeof e.args?.elementCount === 'number' ? e.args.elementCount : typeof data.elementCount === 'number' ? data.elementCount : 0;
+    const objects = typeof data.totalObjects === 'number' ? data.totalObjects : 0;
+    out.push({ name: e.name, start: e.ts, end, tid: e.tid, pid: e.pid, url, elements, objects, self: 0, kind: 'other', raster: false });
+  };
+  for (const e of events) {
+    if (e.ph === 'X') add(e, e.ts + (e.dur ?? 0));
+    else if (e.ph === 'B') {
+      const k = `${e.pid}:${e.tid}`;
+      const s = open.get(k) ?? [];
+      s.push(e);
+      open.set(k, s);
+    } else if (e.ph === 'E') {
+      const b = open.get(`${e.pid}:${e.tid}`)?.pop();
+      if (b) add({ ...b, args: { ...b.args, ...e.args } }, e.ts);
+    }
+  }
+  // Self time: a span's length less that of the spans directly inside it, per thread; a span of
+  // no kind of its own counts as the work it runs inside.
+  const byThread = new Map<string, Span[]>();
+  for (const s of out) {
+    const k = `${s.pid}:${s.tid}`;
+    const list = byThread.get(k) ?? [];
+    list.push(s);
+    byThread.set(k, list);
+  }
+  for (const list of byThread.values()) {
+    list.sort((a, b) => a.start - b.start || b.end - a.end);
+    const stack: Span[] = [];
+    for (const s of list) {
+      while (stack.length && (stack[stack.length - 1] as Span).end <= s.start) stack.pop();
+      s.self = s.end - s.start;
+      const parent = stack[stack.length - 1];
+      s.kind = kindOf(s.name) ?? parent?.kind ?? 'other';
+      s.raster = s.name === 'RasterTask' || (parent?.raster ?? false);
+      if (parent && !s.url) s.url = parent.url;
+      if (parent) parent.self -= Math.min(s.end, parent.end) - s.start;
+      stack.push(s);
+    }
+  }
+  return out;
+}
+
+function shortUrl(u: string): string {
+  if (!u) return '(page)';
+  const path = u.replace(/^[a-z]+:\/\/[^/]+/, '').split('?')[0] ?? u;
+  return path.split('/').pop() || path;
+}
+
+const round = (v: number): number => Math.round(v * 10) / 10;
+
+/** Long frames of one traced stretch: intervals between frame stamps above `longMs`. */
+export function summarize(events: readonly TraceEvent[], longMs = 25): TraceSummary {
+  const stamps = events
+    .filter((e) => e.name === 'TimeStamp' && (e.args?.data as { message?: string } | undefined)?.message === FRAME_STAMP)
+    .sort((a, b) => a.ts - b.ts);
+  const first = stamps[0];
+  if (!first) return { frames: 0, longFrames: [], total: {}, raster: 0, offMainDecode: 0 };
+  const pid = first.pid;
+  const main = first.tid;
+  const spans = spansOf(events.filter((e) => e.pid === pid));
+
+  const work = (t0: number, t1: number) => {
+    const mainKinds: Partial<Record<WorkKind, number>> = {};
+    const scripts = new Map<string, number>();
+    let styleElements = 0;
+    let layoutObjects = 0;
+    let raster = 0;
+    let offMainDecode = 0;
+    for (const s of spans) {
+      const a = Math.max(s.start, t0);
+      const b = Math.min(s.end, t1);
+      if (b <= a) continue;
+      const share = s.end > s.start ? (s.self * (b - a)) / (s.end - s.start) / 1000 : 0;
+      const kind = s.kind;
+      if (s.tid === main) {
+        mainKinds[kind] = (mainKinds[kind] ?? 0) + share;
+        if (kind === 'script') scripts.set(shortUrl(s.url), (scripts.get(shortUrl(s.url)) ?? 0) + share);
+        if (kind === 'style') styleElements = Math.max(styleElements, s.elements);
+        if (kind === 'layout') layoutObjects = Math.max(layoutObjects, s.objects);
+      } else if (kind === 'decode') {
+        offMainDecode += share;
+      } else if (s.raster) {
+        raster += share;
+      }
+    }
+    for (const k of Object.keys(mainKinds) as WorkKind[]) mainKinds[k] = round(mainKinds[k] ?? 0);
+    return {
+      main: mainKinds,
+      scripts: [...scripts].sort((x, y) => y[1] - x[1]).slice(0, 3).map(([u, v]) => [u, round(v)] as [string, number]),
+      styleElements,
+      layoutObjects,
+      raster: round(raster),
+      offMainDecode: round(offMainDecode),
+    };
+  };
+
+  const longFrames: FrameWork[] = [];
+  for (let i = 1; i < stamps.length; i++) {
+    const a = (stamps[i - 1] as TraceEvent).ts;
+    const b = (stamps[i] as TraceEvent).ts;
+    const ms = (b - a) / 1000;
+    if (ms > longMs) longFrames.push({ atMs: round((a - first.ts) / 1000), ms: round(ms), ...work(a, b) });
+  }
+  const last = stamps[stamps.length - 1] as TraceEvent;
+  const whole = work(first.ts, last.ts);
+  return { frames: stamps.length - 1, longFrames, total: whole.main, raster: whole.raster, offMainDecode: whole.offMainDecode };
+}
+
+/** One line per long frame, the longest first. */
+export function describeFrames(s: TraceSummary, limit = 6): string[] {
+  const kinds = (m: Partial<Record<WorkKind, number>>) =>
+    (Object.entries(m) as [WorkKind, number][])
+      .filter(([, v]) => v >= 1)
+      .sort((x, y) => y[1] - x[1])
+      .map(([k, v]) => `${k} ${v}`)
+      .join(', ');
+  return [...s.longFrames]
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, limit)
+    .map((f) => {
+      const extra = [
+        f.scripts.length ? 'script in ' + f.scripts.map(([u, v]) => `${u} ${v}`).join(', ') : '',
+        f.styleElements ? `style over ${f.styleElements} elements` : '',
+        f.layoutObjects ? `layout of ${f.layoutObjects} objects` : '',
+        f.raster ? `raster ${f.raster}` : '',
+        f.offMainDecode ? `decode off main ${f.offMainDecode}` : '',
+      ].filter(Boolean);
+      return `${f.ms} ms at +${f.atMs} ms — main: ${kinds(f.main) || 'idle'}${extra.length ? '; ' + extra.join('; ') : ''}`;
+    });
+}
