@@ -115,7 +115,7 @@ describe('postage', () => {
     expect(h.received('/api/payment')).toHaveLength(0);
   });
 
-  it('paid through the Alipay panel: confirmed among the shipping orders, "支付成功", closed', async () => {
+  it('paid through the Alipay panel: the channel\'s report decides, "支付成功", closed as paid', async () => {
     const { page } = await openSheet(false);
     await expect.poll(() => page.getByTestId('pay-button').innerText()).toBe('确认购买 ￥9.10');
     await page.getByTestId('pay-button').click();
@@ -123,7 +123,7 @@ describe('postage', () => {
     await page.getByTestId('pay-sdk-success').click();
     await toast(page, '支付成功').waitFor();
     expect(await resultOf(page)).toEqual({ resultTrue: true });
-    expect(lastQuery('/api/record/pickup')).toEqual({ tab: '0', page: '1' });
+    expect(h.received('/api/wxs/pickup')).toHaveLength(1);
   });
 
   it('back in the app from the payment page without paying: "支付结果确认中", then paid and confirmed', async () => {

@@ -1,7 +1,7 @@
 // Unit tests of the paying screens (purchase sheet, postage sheet, top-up) against the in-process
 // stand-in, through one face: tap the pay button, come back to the app, get WeChat's report, close
 // the screen. The native channel is scripted: Alipay answers when the test says so.
-import { vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Standin } from '../../standin/core.ts';
 import { shopOf, type User } from '../../standin/endpoints/shop.ts';
@@ -10,16 +10,36 @@ import type { MorviPlugin } from '../channel/morvi_plugin.ts';
 import { AddressBean, FlipCardCommodityBean } from '../data/model/index.ts';
 import { UserData } from '../data/ds/user_data.ts';
 import { externalUrl } from '../platform/ports/external_url.ts';
-import { PAYMENT_WECHAT, PayVM } from '../vm/dialog/pay/pay_vm.ts';
+import { PAYMENT_ALIPAY, PAYMENT_WECHAT, PayVM } from '../vm/dialog/pay/pay_vm.ts';
 import { PayPostageVM } from '../vm/dialog/pay/pay_postage_vm.ts';
 import { BalanceVM, TOP_UP_ALIPAY, TOP_UP_WECHAT } from '../vm/me/balance_vm.ts';
-import { sent } from './standin_adapter.ts';
+import { sent, useStandin } from './standin_adapter.ts';
 import { deferred, flushChain } from './async_helpers.ts';
 import { recordToasts, silenceLoadingBox } from './ui_spies.ts';
 
+
+/** The hooks of a test file of paying screens; gives the stand-in of the running test. */
+export function payingScreenHooks(): () => Standin {
+  let standin: Standin | undefined;
+  beforeAll(async () => {
+    await UserData.init();
+  });
+  beforeEach(() => {
+    standin = useStandin();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    NativeChannelService.resetForTests();
+  });
+  return () => {
+    if (!standin) throw new Error('no stand-in outside a test');
+    return standin;
+  };
+}
+
 export const requestsTo = (path: string) => sent.filter((r) => r.path === path);
 
-/** Toasts shown, in order; the loading box does nothing. */
+/** Toasts shown and payment pages opened, in order; the loading box does nothing. */
 export function watchScreen(): { toasts: string[]; pages: string[] } {
   const toasts = recordToasts();
   silenceLoadingBox();
@@ -29,6 +49,14 @@ export function watchScreen(): { toasts: string[]; pages: string[] } {
     return Promise.resolve(true);
   });
   return { toasts, pages };
+}
+
+/** The payment parameters of the next `/api/payment` name a payment page outside the app. */
+export function payOnWebPage(standin: Standin): void {
+  standin.addFault('/api/payment', {
+    fault: { kind: 'wrongType', field: 'payurl', value: 'https://pay.example.com/cashier' },
+    times: 1,
+  });
 }
 
 /** A native side whose Alipay answers when the test says so and whose WeChat call answers at once. */
@@ -51,12 +79,12 @@ export function scriptedChannel() {
   return {
     calls,
     /** Alipay's answer to the call under way. */
-    alipay(answer: Record<string, unknown>): void {
+    alipay: (answer: Record<string, unknown>): void => {
       alipay.resolve(answer);
       alipay = deferred();
     },
     /** What the WeChat call answers from now on. */
-    wechatAnswers(answer: () => Promise<Record<string, unknown>>): void {
+    wechatAnswers: (answer: () => Promise<Record<string, unknown>>): void => {
       wechatAnswer = answer;
     },
   };
@@ -82,7 +110,11 @@ export interface PayingScreen {
   name: string;
   /** The money write of a tap. */
   writePath: string;
-  open(standin: Standin, channel: Channel): Promise<OpenScreen>;
+  /**
+   * `covered`: the user's coupon, coins and balance cover the write, so the server carries it out
+   * without a payment (the top-up always needs one).
+   */
+  open(standin: Standin, channel: Channel, covered?: boolean): Promise<OpenScreen>;
 }
 
 const SESSION = 'unit-session';
@@ -94,12 +126,15 @@ async function signIn(standin: Standin, userId: number): Promise<User> {
   return shop.users.find((u) => u.id === userId) as User;
 }
 
-/** Pool 101 (9.90 a draw) bought by a new user without money: the whole amount is left to pay. */
+/**
+ * Pool 101 (9.90 a draw) bought by a new user without money: the whole amount is left to pay;
+ * covered, by the main account.
+ */
 export const purchaseSheet: PayingScreen = {
   name: 'purchase sheet',
   writePath: '/api/wxs/order/create',
-  async open(standin, channel) {
-    await signIn(standin, 2);
+  async open(standin, channel, covered = false) {
+    await signIn(standin, covered ? 1 : 2);
     let open = true;
     const closes: unknown[] = [];
     const vm = new PayVM(
@@ -109,7 +144,8 @@ export const purchaseSheet: PayingScreen = {
     vm.start({ boxId: 101, count: 1, name: '星海幻想星匣', unitPrice: '9.90', buyType: 0, bagBox: false, picUrl: '' });
     vm.protocolChecked = true;
     vm.childChecked = true;
-    if (channel === 'wechat') vm.changePaymentTypeValue(PAYMENT_WECHAT);
+    // Without the launch configuration no channel row is offered; the test picks the channel.
+    vm.changePaymentTypeValue(channel === 'wechat' ? PAYMENT_WECHAT : PAYMENT_ALIPAY);
     await flushChain();
     return {
       tap: () => vm.startPayOrder(),
@@ -125,12 +161,15 @@ export const purchaseSheet: PayingScreen = {
   },
 };
 
-/** The goods-but-no-money account ships one cabinet item: the postage is left to pay. */
+/**
+ * The goods-but-no-money account ships one cabinet item: the postage is left to pay; covered, the
+ * main account ships one (its postage coupon pays).
+ */
 export const postageSheet: PayingScreen = {
   name: 'postage sheet',
   writePath: '/api/wxs/pickup',
-  async open(standin, channel) {
-    const user = await signIn(standin, 3);
+  async open(standin, channel, covered = false) {
+    const user = await signIn(standin, covered ? 1 : 3);
     await UserData.instance.setBool('payProtocolChecked', true);
     await UserData.instance.setBool('payChildChecked', true);
     let open = true;

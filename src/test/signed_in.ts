@@ -8,6 +8,12 @@ export function standinShop(standin: Standin): Shop {
   return standin.ctx.state.shop as Shop;
 }
 
+/** The store as on a fresh install: every key and the login token gone. */
+export async function clearUserData(data: UserData): Promise<void> {
+  for (const key of data.getAllKeys()) await data.remove(key);
+  await data.remove('userToken');
+}
+
 export async function signInAs(standin: Standin, userId: number): Promise<string> {
   const token = 'unit-session-' + String(userId);
   standinShop(standin).sessions[token] = userId;

@@ -9,14 +9,14 @@ import { ApiClient } from '../core/http/api_client.ts';
 import { HomeRepository } from '../core/repository/home_repository.ts';
 import { sent, useStandin } from '../test/standin_adapter.ts';
 import { saveUserDataToLocal, type LoginResult } from './login_persistence.ts';
+import { clearUserData } from '../test/signed_in.ts';
 
 let data: UserData;
 beforeAll(async () => {
   data = await UserData.init();
 });
 beforeEach(async () => {
-  for (const key of data.getAllKeys()) await data.remove(key);
-  await data.remove('userToken');
+  await clearUserData(data);
   nav.pushAndRemoveUntil.mockClear();
   useStandin();
 });

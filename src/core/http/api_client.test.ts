@@ -18,6 +18,7 @@ import { LoginRepository } from '../repository/login_repository.ts';
 import { MeRepository } from '../repository/me_repository.ts';
 import { PayRepository } from '../repository/pay_repository.ts';
 import { HomeRepository } from '../repository/home_repository.ts';
+import { clearUserData } from '../../test/signed_in.ts';
 
 const SMS_CODE = '123456';
 const PHONE = '13800138000';
@@ -30,8 +31,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  for (const key of data.getAllKeys()) await data.remove(key);
-  await data.remove('userToken');
+  await clearUserData(data);
   setAppVersionName('');
   nav.navigateToUnique.mockClear();
   standin = useStandin();

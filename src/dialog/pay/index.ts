@@ -12,9 +12,10 @@
 // Postage sheet (pickup order screen):
 //   const result = await showPayPostageDialog({ bean: address, list: goods, box_id });
 //   - { resultTrue: true, gemPay, price }: the pickup was settled without payment
-//   - { resultTrue: true }: the postage was paid and the server lists the shipping order
+//   - { resultTrue: true }: the channel reported the postage paid, or the server lists the
+//     shipping order (after a web payment, or a pickup whose reply was lost)
 //   - { resultTrue: false }: the payment channel reported a failed payment
-//   - undefined: dismissed or closed
+//   - undefined: dismissed or closed; `onHandedOver` has named the pickups whose payment left the app
 //   `list` holds the same records the choice screens wrote `selectorNumber` into.
 //
 // Both openers go through NavigationService.showBottomSheet and close only their own entry.

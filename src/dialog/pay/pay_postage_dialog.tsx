@@ -40,6 +40,7 @@ export function readPayPostageArgs(args: PayPostageDialogArgs | Record<string, u
     address: instanceArg(map, 'bean', AddressBean),
     goodsList: goods,
     boxId: intArg(map, 'box_id', 0),
+    ...(typeof map.onHandedOver === 'function' ? { onHandedOver: map.onHandedOver as (tradeNo: string) => void } : {}),
   };
 }
 

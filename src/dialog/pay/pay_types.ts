@@ -51,6 +51,11 @@ export interface PayPostageDialogArgs {
   list?: FlipCardCommodityBean[];
   /** Card box the goods come from; 0 for cabinet items of the card draw. */
   box_id?: number;
+  /**
+   * Told the trade number of each pickup whose postage payment leaves the app, so that the opener
+   * can look that pickup up should the sheet be closed before the payment's outcome.
+   */
+  onHandedOver?: (tradeNo: string) => void;
 }
 
 /** The pickup went through without payment. `price` is the amount that was shown left to pay. */
@@ -60,7 +65,7 @@ export interface PostageSettledResult {
   price: string;
 }
 
-/** The postage was paid and the server confirmed it. */
+/** The channel reported the postage paid, or the server lists the pickup's shipping orders. */
 export interface PostagePaidResult {
   resultTrue: true;
 }

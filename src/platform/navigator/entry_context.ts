@@ -2,7 +2,8 @@
 // covered / uncovered notifications of a route observer.
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { RouteAware, RouteObserver } from './route_observer.ts';
-import type { EntryHandle, NavEntry } from './stack_navigator.ts';
+import type { EntryHandle } from './entry_handle.ts';
+import type { NavEntry } from './stack_navigator.ts';
 
 export const EntryContext = createContext<NavEntry | null>(null);
 

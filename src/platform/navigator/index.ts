@@ -2,7 +2,6 @@
 export {
   StackNavigator,
   NavEntry,
-  type EntryHandle,
   type EntryKind,
   type ModalOptions,
   type PopGuard,
@@ -10,6 +9,7 @@ export {
   type RouteSettings,
   type RouteSpec,
 } from './stack_navigator.ts';
+export type { EntryHandle } from './entry_handle.ts';
 export { NavigatorKey } from './navigator_key.ts';
 export { takeBack } from './back_sources.ts';
 export { NavigatorView, type NavigatorViewProps } from './navigator_view.tsx';

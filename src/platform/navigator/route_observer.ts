@@ -1,6 +1,6 @@
 // Tells subscribed pages when another page covers them (didPushNext) and when they are
 // uncovered again (didPopNext). Dialogs and sheets over a page do not count as covering it.
-import type { EntryHandle } from './stack_navigator.ts';
+import type { EntryHandle } from './entry_handle.ts';
 
 export interface RouteAware {
   didPushNext?(): void;

@@ -2,6 +2,7 @@
 // renders it, and everything here works without a DOM. Every entry has its own key, and its
 // `done` promise settles exactly once: with the result it was closed with, or undefined.
 import type { ReactNode } from 'react';
+import type { EntryHandle } from './entry_handle.ts';
 import { OverlayHostStore } from './overlay_host.ts';
 import type { RouteObserver } from './route_observer.ts';
 
@@ -21,14 +22,6 @@ export interface RouteSpec {
 }
 
 export type RouteFactory = (settings: RouteSettings) => RouteSpec;
-
-export interface EntryHandle<T = unknown> {
-  readonly key: string;
-  /** True while the entry is on the stack. */
-  readonly isActive: boolean;
-  /** Closes this entry (wherever it is in the stack) with the result; later calls do nothing. */
-  closeSelf(result?: T): void;
-}
 
 export interface ModalOptions {
   /** A tap on the barrier closes the entry (asking its pop guards first). */

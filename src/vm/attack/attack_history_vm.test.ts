@@ -6,6 +6,7 @@ import { MeRepository } from '../../core/repository/me_repository.ts';
 import { AdvancedHistoryBean, AdvanceHistoryChildBean } from '../../data/model/index.ts';
 import { deferred, flush } from '../../test/async_helpers.ts';
 import { AttackHistoryVM } from './attack_history_vm.ts';
+import { ReplyDropped } from '../../core/http/reply_dropped.ts';
 import { okReply } from '../../test/replies.ts';
 import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
@@ -87,5 +88,34 @@ describe('upgrade history', () => {
     await more;
     await flush();
     expect([vm.records.length, vm.records[0]?.goods_name, vm.page]).toEqual([20, 'new0', 1]);
+  });
+  it('a dropped first page shows the failure, re-renders and turns pull-up off until a pull-down loads', async () => {
+    let n = 0;
+    serve(() => (++n === 1 ? Promise.reject(new ReplyDropped('reply dropped (code -3)')) : Promise.resolve(okReply(rows(20)))));
+    const vm = new AttackHistoryVM();
+    let renders = 0;
+    vm.addListener(() => (renders += 1));
+    await expect(vm.queryHistoryListData()).rejects.toBeInstanceOf(ReplyDropped);
+    expect([vm.emptyState, vm.hasMore, renders]).toEqual(['failed', false, 1]);
+    await vm.loadMore();
+    expect(pages).toEqual([1]);
+    await vm.refresh();
+    expect([pages, vm.records.length, vm.hasMore]).toEqual([[1, 1], 20, true]);
+  });
+
+  it('a dropped later page is asked again by the next pull-up, not skipped', async () => {
+    let dropped = false;
+    serve((p) => {
+      if (p === 2 && !dropped) {
+        dropped = true;
+        return Promise.reject(new ReplyDropped('reply dropped (code -3)'));
+      }
+      return Promise.resolve(okReply(rows(20, 'p' + String(p))));
+    });
+    const vm = new AttackHistoryVM();
+    await vm.queryHistoryListData();
+    await expect(vm.loadMore()).rejects.toBeInstanceOf(ReplyDropped);
+    await vm.loadMore();
+    expect([pages, vm.records.length, vm.records[20]?.goods_name]).toEqual([[1, 2, 2], 40, 'p20']);
   });
 });

@@ -5,7 +5,7 @@ import { AppUtils } from '../../utils/app_utils.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { MeRepository } from '../../core/repository/me_repository.ts';
 import type { AdvanceHistoryChildBean } from '../../data/model/index.ts';
-import { ListPages, PAGE_SIZE } from '../../customWidgets/list_pages.ts';
+import { ListPages, PAGE_SIZE } from '../list_pages.ts';
 
 export class AttackHistoryVM extends ChangeNotifier {
   hasMore = true;
@@ -33,7 +33,15 @@ export class AttackHistoryVM extends ChangeNotifier {
     try {
       r = await new MeRepository().queryAdvancedHistoryList({ page: ticket.page });
     } catch (e) {
-      this.pages.abandon(ticket);
+      // A dropped reply ends the action, but the list must not wait for it for ever: a first page
+      // shows its failure, a later one is asked again by the next pull-up.
+      if (!this.isDisposed && this.pages.settle(ticket, false)) {
+        if (ticket.page === 1) {
+          this.hasMore = false;
+          this.emptyState = 'failed';
+        }
+        this.notifyListeners();
+      }
       throw e;
     }
     LoadingOverlayDialog.instance.hide();

@@ -11,7 +11,7 @@ import { MeRepository } from '../../core/repository/me_repository.ts';
 import { RemovalRepository } from '../../core/repository/removal_repository.ts';
 import { upgradeRequestTexts } from '../../core/repository/request_texts.ts';
 import type { AdvancedCardChangeBean, CardCommodityBean } from '../../data/model/index.ts';
-import { PAGE_SIZE } from '../../customWidgets/list_pages.ts';
+import { PAGE_SIZE } from '../list_pages.ts';
 
 export const PROGRESS_EMPTY_TEXT = '请选择进击物品';
 const PARAM_ERROR = '参数错误';

@@ -135,8 +135,12 @@ describe('top-up screen', () => {
     ['4000', undefined, ['支付失败: '], '0.0'],
   ])('Alipay answering %s', async (status, memo, shown, balance) => {
     vi.spyOn(PayRepository.prototype, 'alipayPaymentForOrder').mockResolvedValue(okReply(ALIPAY_PARAMS));
-    vi.spyOn(NativeChannelService, 'aliPay').mockResolvedValue(memo === undefined ? { resultStatus: status } : { resultStatus: status, memo });
-    cash = '894.00';
+    vi.spyOn(NativeChannelService, 'aliPay').mockImplementation(() => {
+      // Paid: the server has the 6 yuan by the time the app asks.
+      if (status === '9000') cash = '894.00';
+      const answer: Record<string, string> = memo === undefined ? { resultStatus: status } : { resultStatus: status, memo };
+      return Promise.resolve(answer);
+    });
     const vm = ready();
     await vm.createChargeBalance();
     expect(toasts).toEqual(shown);
@@ -199,12 +203,13 @@ describe('top-up screen', () => {
     vi.spyOn(NativeChannelService, 'wechatPay').mockResolvedValue({ result: 'sent' });
     const vm = ready([6], [true, false]);
     await vm.createChargeBalance();
+    const fetched = fetches.mock.calls.length;
     vm.dispose();
     expect(vm.phase).toBe('idle');
     vm.handleWechatPayResult(0, '');
     vm.onResumed();
     await flush();
-    expect(fetches).not.toHaveBeenCalled();
+    expect(fetches).toHaveBeenCalledTimes(fetched);
   });
 
   it.each([

@@ -1,14 +1,18 @@
 // The top-up: the balance, the amounts the server offers, the channel, and one top-up at a time.
-// The confirm takes a lock at once and keeps it through the order, the payment and the balance
-// fetch that follows a reported payment or the return to the app, so a second tap orders nothing.
+// The confirm takes a lock at once and keeps it through the order and the payment; a payment that
+// left the app keeps it until the balance the server sends has grown by the amount (or the screen
+// closes), so a second tap orders nothing and asks for the balance again instead.
 // A top-up shows itself only as the balance the server sends afterwards.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
-import { MeRepository } from '../../core/repository/me_repository.ts';
+import { ApiResponse } from '../../core/http/api_response.ts';
 import { PayRepository } from '../../core/repository/pay_repository.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
+import { Decimal, readDecimal } from '../../utils/money.ts';
 import { payForOrder, type HandOver } from '../dialog/pay/payment_step.ts';
+import { HoldingsWatch, replyLost } from '../dialog/pay/holdings.ts';
+import { TOAST_CONFIRMING } from '../dialog/pay/pay_vm.ts';
 
 /** Channels of this screen: 0 WeChat Pay, 1 Alipay. */
 export const TOP_UP_WECHAT = 0;
@@ -26,11 +30,18 @@ export function confirmText(amount: number | undefined): string {
 /**
  * - `idle`: nothing under way
  * - `ordering`: the order and the payment request are on their way
- * - `awaitingOutcome`: handed to WeChat or to the payment page; the report or the return to the
- *   app decides
- * - `fetching`: the balance is being fetched after a reported payment or the return
+ * - `handingOver`: the payment is with the native SDK or the payment page is being opened
+ * - `awaitingOutcome`: the payment left the app and its channel has not reported it failed; a paid
+ *   report, the return to the app or a tap reads the balance, and only a balance grown by the
+ *   amount ends it
  */
-type Phase = 'idle' | 'ordering' | 'awaitingOutcome' | 'fetching';
+type Phase = 'idle' | 'ordering' | 'handingOver' | 'awaitingOutcome';
+
+/** A top-up whose payment left the app: the balance it must raise. */
+interface KeptTopUp {
+  amount: Decimal;
+  before: Decimal;
+}
 
 export class BalanceVM extends ChangeNotifier {
   balance = '0.0';
@@ -41,8 +52,10 @@ export class BalanceVM extends ChangeNotifier {
   alipayEnabled = true;
   rechargeAmounts: number[] = [];
   phase: Phase = 'idle';
-  /** While awaiting the outcome: the return to the app ends the wait (web page, WeChat). */
-  private resumeEnds = false;
+  private kept: KeptTopUp | undefined;
+  private readonly holdings = new HoldingsWatch();
+  private confirming = false;
+  private confirmAgain = false;
 
   /** `isOpen` tells whether the screen is still on the stack (it may be left mid-request). */
   constructor(private readonly isOpen: () => boolean = () => true) {
@@ -70,7 +83,7 @@ export class BalanceVM extends ChangeNotifier {
 
   async queryUserAssetInfo(): Promise<void> {
     LoadingOverlayDialog.instance.show();
-    const r = await new MeRepository().queryUserAssetsInfo();
+    const r = await this.holdings.read();
     LoadingOverlayDialog.instance.hide();
     if (r.code !== 0) AppUtils.instance.showToast(r.msg);
     else if (r.data) this.balance = r.data.cash ?? '0.0';
@@ -103,9 +116,14 @@ export class BalanceVM extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The confirm button. */
+  /** The confirm button; while a payment is kept, it asks for the balance again instead. */
   async createChargeBalance(): Promise<void> {
-    if (this.phase !== 'idle' || this.closed) return;
+    if (this.closed) return;
+    if (this.phase === 'awaitingOutcome') {
+      if (!this.confirming) await this.confirmTopUp();
+      return;
+    }
+    if (this.phase !== 'idle') return;
     const amount = this.chosenAmount;
     // No amount offered: the button is drawn disabled and orders nothing.
     if (amount === undefined) return;
@@ -116,9 +134,22 @@ export class BalanceVM extends ChangeNotifier {
     this.setPhase('ordering');
     try {
       LoadingOverlayDialog.instance.show();
+      const before = await this.holdings.beforeWrite();
+      if (this.closed || before instanceof ApiResponse) {
+        LoadingOverlayDialog.instance.hide();
+        if (!this.closed && before instanceof ApiResponse) AppUtils.instance.showToast(before.msg);
+        return;
+      }
       const r = await new PayRepository().createChargeOrder({ amount: String(amount) });
       LoadingOverlayDialog.instance.hide();
       if (this.closed) return;
+      if (replyLost(r)) {
+        // A top-up order moves no money until it is paid; the button is free once the balance
+        // the server holds has been read again.
+        await this.queryUserAssetInfo();
+        if (!this.closed) AppUtils.instance.showToast(r.msg);
+        return;
+      }
       if (r.code !== 0) {
         AppUtils.instance.showToast(r.msg);
         return;
@@ -130,78 +161,120 @@ export class BalanceVM extends ChangeNotifier {
         return;
       }
       this.notifyListeners();
-      await this.pay(tradeNo);
+      await this.pay(tradeNo, { amount: Decimal.of(amount), before: before.cash });
     } finally {
       // Whatever ended the attempt before the payment left the app frees the button.
       if (this.isPhase('ordering')) this.setPhase('idle');
     }
   }
 
-  private async pay(tradeNo: string): Promise<void> {
+  private async pay(tradeNo: string, topUp: KeptTopUp): Promise<void> {
     const channel = this.paymentType === TOP_UP_ALIPAY ? 'alipay' : 'wechat';
-    const outcome: HandOver = await payForOrder({
-      channel,
-      tradeNo,
-      wechatLoading: 'native',
-      alipayFailedText: (memo) => '支付失败: ' + memo,
-      closed: () => this.closed,
-      onHandingOver: () => {
-        // WeChat reports later (or the app comes back); Alipay answers the call itself.
-        this.resumeEnds = channel === 'wechat';
-        this.setPhase('awaitingOutcome');
-      },
-    });
+    let outcome: HandOver;
+    try {
+      outcome = await payForOrder({
+        channel,
+        tradeNo,
+        wechatLoading: 'native',
+        alipayFailedText: (memo) => '支付失败: ' + memo,
+        closed: () => this.closed,
+        onHandingOver: () => {
+          this.kept = topUp;
+          this.setPhase('handingOver');
+        },
+      });
+    } catch (e) {
+      // The bridge failed (no native side, an answer it cannot read): nothing is paid.
+      this.release();
+      throw e;
+    }
     if (this.closed) return;
     switch (outcome) {
       case 'noParams':
         AppUtils.instance.showToast(TOAST_NO_PARAMS);
         return;
       case 'alipayPaid':
-        await this.fetchAfterPayment();
+        this.keep();
+        await this.confirmTopUp();
         return;
       case 'web':
-        // Only the server knows: the return to the app fetches the balance.
-        this.resumeEnds = true;
-        return;
       case 'wechat':
+        // Only the server knows: a WeChat report, the return to the app or a tap reads the balance.
+        this.keep();
         return;
       default:
         // The channel failed or refused: nothing is under way any more.
-        if (this.phase === 'awaitingOutcome') this.setPhase('idle');
+        this.release();
         return;
     }
   }
 
-  /** The balance again after a reported payment or the return to the app; frees the button after. */
-  private async fetchAfterPayment(): Promise<void> {
-    this.setPhase('fetching');
+  /** The payment left the app and no failure has been reported (WeChat may report before its call answers). */
+  private keep(): void {
+    if (this.kept && this.phase === 'handingOver') this.setPhase('awaitingOutcome');
+  }
+
+  private release(): void {
+    this.kept = undefined;
+    if (this.phase === 'handingOver' || this.phase === 'awaitingOutcome') this.setPhase('idle');
+  }
+
+  /**
+   * Reads the balance for a kept top-up, one read at a time (a trigger meanwhile asks for one more):
+   * grown by the amount ends the top-up, otherwise "支付结果确认中" and the top-up stays kept.
+   */
+  private async confirmTopUp(): Promise<void> {
+    if (this.confirming) {
+      this.confirmAgain = true;
+      return;
+    }
+    this.confirming = true;
     try {
-      await this.queryUserAssetInfo();
+      do {
+        this.confirmAgain = false;
+        const kept = this.kept;
+        if (!kept || this.closed) return;
+        LoadingOverlayDialog.instance.show();
+        const r = await this.holdings.read();
+        LoadingOverlayDialog.instance.hide();
+        if (this.closed) return;
+        if (r.code !== 0 || !r.data) {
+          if (r.code !== 0) AppUtils.instance.showToast(r.msg);
+        } else {
+          this.balance = r.data.cash ?? '0.0';
+          if (readDecimal(this.balance).compare(kept.before.add(kept.amount)) >= 0) {
+            if (this.kept === kept) this.release();
+          } else {
+            AppUtils.instance.showToast(TOAST_CONFIRMING);
+          }
+        }
+        this.notifyListeners();
+      } while (this.confirmAgain && !this.closed);
     } finally {
-      if (this.phase === 'fetching') this.setPhase('idle');
+      this.confirming = false;
     }
   }
 
   /** The native WeChat report. */
   handleWechatPayResult(errCode: number, errStr: string): void {
     if (this.closed) return;
-    const waiting = this.phase === 'awaitingOutcome';
+    const waiting = this.kept !== undefined;
     if (errCode === 0) {
-      unawaited(waiting ? this.fetchAfterPayment() : this.queryUserAssetInfo());
+      unawaited(waiting ? this.confirmTopUp() : this.queryUserAssetInfo());
       return;
     }
     AppUtils.instance.showToast(errStr);
-    if (waiting) this.setPhase('idle');
+    if (waiting) this.release();
   }
 
   /** Back in the foreground: the balance again (this is how a web payment's outcome arrives). */
   onResumed(): void {
     if (this.closed) return;
-    const ends = this.phase === 'awaitingOutcome' && this.resumeEnds;
-    unawaited(ends ? this.fetchAfterPayment() : this.queryUserAssetInfo());
+    unawaited(this.phase === 'awaitingOutcome' ? this.confirmTopUp() : this.queryUserAssetInfo());
   }
 
   override dispose(): void {
+    this.kept = undefined;
     this.phase = 'idle';
     super.dispose();
   }

@@ -7,7 +7,7 @@ import { AppUtils, type JpegEncoder } from '../../utils/app_utils.ts';
 import { localFile, type LocalFile } from '../../platform/ports/local_file.ts';
 import type { Standin } from '../../../standin/core.ts';
 import { sent, useStandin } from '../../test/standin_adapter.ts';
-import { signInAs, standinShop } from '../../test/signed_in.ts';
+import { clearUserData, signInAs, standinShop } from '../../test/signed_in.ts';
 import type { CropOutcome } from '../../utils/crop_image.ts';
 import { EditProfileVM, type AvatarSteps } from './edit_profile_vm.ts';
 import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
@@ -47,8 +47,7 @@ beforeAll(async () => {
   data = await UserData.init();
 });
 beforeEach(async () => {
-  for (const key of data.getAllKeys()) await data.remove(key);
-  await data.remove('userToken');
+  await clearUserData(data);
   standin = useStandin();
   await signInAs(standin, 1);
   await data.setString('userNickname', '岚汐玩家');

@@ -8,7 +8,7 @@ import type { ApiResponse } from '../../core/http/api_response.ts';
 import type { MeHistoryBean, MeHistoryParentBean } from '../../data/model/index.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
-import { ListPages, PAGE_SIZE } from '../../customWidgets/list_pages.ts';
+import { ListPages, PAGE_SIZE } from '../list_pages.ts';
 import type { ListState } from '../../customWidgets/list_state_view.tsx';
 
 export const CARD_TAB = 0;

@@ -2,7 +2,7 @@
 // rows, the has-more flag and what the list shows while it has no rows. Loads are started without
 // waiting; ListPages drops the replies of a list that was reloaded since.
 import type { ApiResponse } from '../../core/http/api_response.ts';
-import { ListPages, PAGE_SIZE } from '../../customWidgets/list_pages.ts';
+import { ListPages, PAGE_SIZE } from '../list_pages.ts';
 import type { ListState } from '../../customWidgets/list_state_view.tsx';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { AppUtils } from '../../utils/app_utils.ts';

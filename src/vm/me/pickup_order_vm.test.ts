@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../../core/http/api_response.ts';
 import { MeRepository } from '../../core/repository/me_repository.ts';
-import { AddressBean, FlipCardCommodityBean } from '../../data/model/index.ts';
+import { AddressBean, FlipCardCommodityBean, MeOrderBean, MeOrderChildBean } from '../../data/model/index.ts';
 import { PickupOrderVM, preferredAddress, shippingDate, type PickupFlow } from './pickup_order_vm.ts';
 import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
@@ -123,5 +123,44 @@ describe('confirmation', () => {
     const f = flowOf(true, () => Promise.reject(new Error('sheet broke')));
     await expect(vm.confirm(f.flow)).rejects.toThrow('sheet broke');
     expect(vm.confirming).toBe(false);
+  });
+
+  describe('after a sheet whose payment had left the app closed without a result', () => {
+    const shipping = (serials: string[]) =>
+      vi
+        .spyOn(MeRepository.prototype, 'queryMeOrdersList')
+        .mockResolvedValue(new ApiResponse({ code: 0, msg: '', data: Object.assign(new MeOrderBean(), { list: serials.map((serial) => Object.assign(new MeOrderChildBean(), { serial })) }) }));
+    /** A first confirmation whose postage sheet hands a payment of `tradeNo` over, then is closed. */
+    async function paidAwayThenClosed(vm: PickupOrderVM, tradeNo: string) {
+      const f = flowOf(true, () => Promise.resolve(undefined));
+      f.flow.showPostage = (args) => {
+        args.onHandedOver(tradeNo);
+        return Promise.resolve(undefined);
+      };
+      await vm.confirm(f.flow);
+    }
+
+    it.each<[string, () => void, string[], string[], unknown[]]>([
+      ['the pickup went through: said so, no second postage sheet', () => shipping(['YF9', 'YF7']), [], ['提取已完成，请到我的订单查看'], [{ resultTrue: true }]],
+      ['it did not: the notice and a new postage sheet', () => shipping(['YF9']), ['tips', 'postage:0:1'], [], []],
+      ['the shipping orders cannot be read: nothing opens', () => vi.spyOn(MeRepository.prototype, 'queryMeOrdersList').mockResolvedValue(ApiResponse.networkError()), [], ['网络请求出错'], []],
+    ])('%s', async (_n, arrange, calls, shown, closed) => {
+      const vm = withAddress(new PickupOrderVM(0, [item(1, 1)]));
+      await paidAwayThenClosed(vm, 'YF7');
+      arrange();
+      const f = flowOf(true, () => Promise.resolve(undefined));
+      await vm.confirm(f.flow);
+      expect([f.calls, toasts, f.closed]).toEqual([calls, shown, closed]);
+      expect(vm.confirming).toBe(false);
+    });
+
+    it('without a payment that left the app, the shipping orders are not asked', async () => {
+      const spy = shipping([]);
+      const vm = withAddress(new PickupOrderVM(0, [item(1, 1)]));
+      const f = flowOf(true, () => Promise.resolve(undefined));
+      await vm.confirm(f.flow);
+      await vm.confirm(f.flow);
+      expect(spy).not.toHaveBeenCalled();
+    });
   });
 });

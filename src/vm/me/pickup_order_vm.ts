@@ -7,11 +7,14 @@ import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import { NOTHING_CHOSEN_TEXT } from './extract_rules.ts';
 import { isResultTrue, PICKUP_TRIED_RESULT } from './route_results.ts';
+import { ApiResponse } from '../../core/http/api_response.ts';
+import { shippingSerials } from '../dialog/pay/holdings.ts';
 
 export interface PostageArgs {
   bean: AddressBean;
   list: FlipCardCommodityBean[];
   box_id: number;
+  onHandedOver: (tradeNo: string) => void;
 }
 
 /** What the confirmation needs of the screen. */
@@ -26,6 +29,8 @@ export interface PickupFlow {
 
 export const NO_ADDRESS_TEXT = '你还未选择地址';
 export const PICKUP_DONE_TEXT = '提取成功';
+/** An earlier postage sheet's payment went through after all. */
+export const PICKUP_FOUND_TEXT = '提取已完成，请到我的订单查看';
 
 /** The address a list preselects: the last one marked default, else the first. */
 export function preferredAddress(list: readonly AddressBean[]): AddressBean | undefined {
@@ -47,6 +52,8 @@ export class PickupOrderVM extends ChangeNotifier {
   /** The postage sheet has been opened: the goods held may have changed. */
   postageOpened = false;
   private addressGeneration = 0;
+  /** Pickups whose postage payment left the app from a sheet of this screen. */
+  private readonly paidAway = new Set<string>();
 
   constructor(
     readonly boxId: number,
@@ -86,6 +93,17 @@ export class PickupOrderVM extends ChangeNotifier {
         AppUtils.instance.showToast(NOTHING_CHOSEN_TEXT);
         return;
       }
+      // A sheet closed after its payment had left the app: that pickup may have gone through, and
+      // a second sheet would charge the postage again.
+      if (this.paidAway.size > 0) {
+        const shipped = await this.earlierPickupShipped();
+        if (this.isDisposed || shipped === undefined) return;
+        if (shipped) {
+          AppUtils.instance.showToast(PICKUP_FOUND_TEXT);
+          flow.close({ resultTrue: true });
+          return;
+        }
+      }
       if ((await flow.showTips()) !== true) return;
       const bean = this.selectedAddress;
       if (!bean) {
@@ -93,13 +111,30 @@ export class PickupOrderVM extends ChangeNotifier {
         return;
       }
       this.postageOpened = true;
-      const result = await flow.showPostage({ bean, list: [...this.pickupList], box_id: this.boxId });
+      const result = await flow.showPostage({
+        bean,
+        list: [...this.pickupList],
+        box_id: this.boxId,
+        onHandedOver: (tradeNo) => this.paidAway.add(tradeNo),
+      });
       if (this.isDisposed || !isResultTrue(result)) return;
       AppUtils.instance.showToast(PICKUP_DONE_TEXT);
       flow.close({ resultTrue: true });
     } finally {
       this.confirming = false;
     }
+  }
+
+  /** Whether one of the pickups paid away is among the shipping orders; undefined when unknown. */
+  private async earlierPickupShipped(): Promise<boolean | undefined> {
+    LoadingOverlayDialog.instance.show();
+    const serials = await shippingSerials();
+    LoadingOverlayDialog.instance.hide();
+    if (serials instanceof ApiResponse) {
+      AppUtils.instance.showToast(serials.msg);
+      return undefined;
+    }
+    return [...this.paidAway].some((tradeNo) => serials.has(tradeNo));
   }
 
   /** What the screen closes with when the user leaves it. */

@@ -9,7 +9,7 @@ import { UserData } from '../../data/ds/user_data.ts';
 import { plainStorage, secretStorage } from '../../platform/ports/storage.ts';
 import { HomeRepository } from '../../core/repository/home_repository.ts';
 import { sent, useStandin } from '../../test/standin_adapter.ts';
-import { signInAs } from '../../test/signed_in.ts';
+import { clearUserData, signInAs } from '../../test/signed_in.ts';
 import { SettingVM } from './setting_vm.ts';
 import { flush } from '../../test/async_helpers.ts';
 
@@ -18,8 +18,7 @@ beforeAll(async () => {
   data = await UserData.init();
 });
 beforeEach(async () => {
-  for (const key of data.getAllKeys()) await data.remove(key);
-  await data.remove('userToken');
+  await clearUserData(data);
   nav.pushAndRemoveUntil.mockClear();
 });
 

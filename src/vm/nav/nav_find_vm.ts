@@ -5,7 +5,7 @@ import { AppUtils } from '../../utils/app_utils.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { HomeRepository } from '../../core/repository/home_repository.ts';
 import type { CardSubBean, HomeRecommendCardBean } from '../../data/model/index.ts';
-import { ListPages } from '../../customWidgets/list_pages.ts';
+import { ListPages } from '../list_pages.ts';
 
 export const SORT_PRICE_UP = 3;
 export const SORT_PRICE_DOWN = 4;

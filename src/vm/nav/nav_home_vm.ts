@@ -8,7 +8,7 @@ import {
   DynamicBarrageController,
   type BarrageControllerOptions,
 } from '../../home/barrage/dynamic_barrage_controller.ts';
-import { ListPages, PAGE_SIZE, type PageTicket } from '../../customWidgets/list_pages.ts';
+import { ListPages, PAGE_SIZE, type PageTicket } from '../list_pages.ts';
 
 export class NavHomeVM extends ChangeNotifier {
   readonly barrageController: DynamicBarrageController;

@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UserData } from '../../data/ds/user_data.ts';
 import type { Standin } from '../../../standin/core.ts';
 import { sent, useStandin } from '../../test/standin_adapter.ts';
-import { signInAs, standinShop } from '../../test/signed_in.ts';
+import { clearUserData, signInAs, standinShop } from '../../test/signed_in.ts';
 import { NavMeVM } from './nav_me_vm.ts';
 
 const NEW_AVATAR = 'http://standin.test/pictures/uploads/avatar_1_1.png';
@@ -15,7 +15,7 @@ beforeAll(async () => {
   data = await UserData.init();
 });
 beforeEach(async () => {
-  for (const key of data.getAllKeys()) await data.remove(key);
+  await clearUserData(data);
   standin = useStandin();
   await signInAs(standin, 1);
   await data.setString('userNickname', '岚汐玩家');

@@ -4,7 +4,7 @@ import { AppUtils } from '../../utils/app_utils.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { RemovalRepository } from '../../core/repository/removal_repository.ts';
 import type { FlipCardCommodityBean } from '../../data/model/index.ts';
-import { ListPages, PAGE_SIZE } from '../../customWidgets/list_pages.ts';
+import { ListPages, PAGE_SIZE } from '../list_pages.ts';
 import { reportError } from '../../platform/error_sink.ts';
 
 export class RemovalBookVM extends ChangeNotifier {

@@ -1,34 +1,25 @@
 // A paying screen closed while its chain is on the way stops where it stands: no further request,
 // no payment app, no payment page, no toast. The close comes the moment a reply has left the
 // stand-in, i.e. while it travels back to the screen.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Standin } from '../../../../standin/core.ts';
-import { applySettings } from '../../../../standin/endpoints/shop.ts';
-import { useStandin, sent } from '../../../test/standin_adapter.ts';
+import { sent } from '../../../test/standin_adapter.ts';
 import { flushChain } from '../../../test/async_helpers.ts';
 import {
+  payingScreenHooks,
   PAYING_SCREENS,
+  payOnWebPage,
   scriptedChannel,
   watchScreen,
   type Channel,
   type OpenScreen,
 } from '../../../test/paying_screens.ts';
-import { UserData } from '../../../data/ds/user_data.ts';
-import { NativeChannelService } from '../../../channel/native_channel_service.ts';
 
+const current = payingScreenHooks();
 let standin: Standin;
 
-beforeAll(async () => {
-  await UserData.init();
-});
-
 beforeEach(() => {
-  standin = useStandin();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  NativeChannelService.resetForTests();
+  standin = current();
 });
 
 /** Closes `screen` as soon as the stand-in has answered `path`; gives the requests sent after. */
@@ -55,7 +46,7 @@ describe.each(PAYING_SCREENS)('$name closed on the way', (kind) => {
   ])('while %s travel back: nothing more is asked, opened or shown', async (_n, path, channel, web) => {
     const watch = watchScreen();
     const native = scriptedChannel();
-    if (web) applySettings(standin.ctx, { payWeb: 'both' });
+    if (web) payOnWebPage(standin);
     const screen = await kind.open(standin, channel);
     const after = closeWhenAnswered(path, () => screen);
     await screen.tap();

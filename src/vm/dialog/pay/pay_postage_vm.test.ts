@@ -14,6 +14,7 @@ import type { MorviPlugin } from '../../../channel/morvi_plugin.ts';
 import { applyLaunchConfig, resetLaunchValues } from '../../../home/launch_values.ts';
 import { Decimal } from '../../../utils/money.ts';
 import type { PayPostageDialogResult } from '../../../dialog/pay/pay_types.ts';
+import { externalUrl } from '../../../platform/ports/external_url.ts';
 import { PayPostageVM } from './pay_postage_vm.ts';
 import { deferred, flushChain } from '../../../test/async_helpers.ts';
 import { recordToasts, silenceLoadingBox } from '../../../test/ui_spies.ts';
@@ -24,6 +25,8 @@ let standin: Standin;
 let toasts: string[];
 let alipay: ReturnType<typeof deferred<Record<string, unknown>>>;
 let nativeCalls: string[];
+const PAY_PAGE = 'https://pay.example.com/cashier';
+let wechatFails: boolean;
 
 beforeAll(async () => {
   await UserData.init();
@@ -32,13 +35,14 @@ beforeAll(async () => {
 beforeEach(async () => {
   standin = useStandin();
   nativeCalls = [];
+  wechatFails = false;
   alipay = deferred();
   toasts = recordToasts();
   silenceLoadingBox();
   const plugin: MorviPlugin = {
     WechatPay: () => {
       nativeCalls.push('WechatPay');
-      return Promise.resolve({ result: 'sent' });
+      return wechatFails ? Promise.reject(new Error('微信未安装')) : Promise.resolve({ result: 'sent' });
     },
     AliPay: () => {
       nativeCalls.push('AliPay');
@@ -71,7 +75,7 @@ function shipper(opts: { broke?: boolean } = {}) {
   const held = user.cabinet[0]!;
   const goods = new FlipCardCommodityBean({ goods_id: held.goods_id, selectorNumber: 1 });
   const address = Object.assign(new AddressBean(), { id: user.addresses[0]!.id });
-  const closes: PayPostageDialogResult[] = [];
+  const closes: (PayPostageDialogResult | undefined)[] = [];
   const vm = new PayPostageVM((r) => closes.push(r));
   return { vm, closes, goods, address, user };
 }
@@ -184,26 +188,49 @@ describe('the pickup', () => {
 });
 
 describe('paying the postage', () => {
-  it('Alipay paid, settlement late: "支付结果确认中" and the sheet stays; the next return finds the order', async () => {
-    applySettings(standin.ctx, { settleDelayMs: 30 });
+  it.each<[string, (vm: PayPostageVM) => void]>([
+    ['Alipay answers "9000"', () => alipay.resolve({ resultStatus: '9000', memo: '' })],
+    ['WeChat reports errCode 0', (vm) => vm.handleWechatPayResult(true)],
+  ])('%s while the server has no shipping order yet: "支付成功", closed as paid', async (name, report) => {
+    applySettings(standin.ctx, { settleDelayMs: 60_000 });
     const { vm, closes, goods, address } = shipper({ broke: true });
     vm.start({ address, goodsList: [goods], boxId: 0 });
     await flushChain();
+    vm.changePaymentStatus(name.startsWith('Alipay'));
     const paying = vm.extractMyBagCard();
     await flushChain();
-    expect(nativeCalls).toEqual(['AliPay']);
     payOrder(shopOf(standin.ctx), vm.tradeNo);
-    alipay.resolve({ resultStatus: '9000', memo: '' });
+    report(vm);
     await paying;
     await flushChain();
-    expect(toasts).toEqual(['支付结果确认中']);
-    expect(closes).toEqual([]);
-    await new Promise((r) => setTimeout(r, 40));
+    expect(toasts).toEqual(['支付成功']);
+    expect(closes).toEqual([{ resultTrue: true }]);
+  });
+
+  it('a bare return from the payment page: looked up among the shipping orders, kept until found', async () => {
+    standin.addFault('/api/payment', { fault: { kind: 'wrongType', field: 'payurl', value: PAY_PAGE }, times: 1 });
+    vi.spyOn(externalUrl(), 'open').mockResolvedValue(true);
+    const { vm, closes, goods, address } = shipper({ broke: true });
+    const paidAway: string[] = [];
+    vm.start({ address, goodsList: [goods], boxId: 0, onHandedOver: (no) => void paidAway.push(no) });
+    await flushChain();
+    await vm.extractMyBagCard();
+    const tradeNo = vm.tradeNo;
+    // The opener learns which pickup left the app, should the sheet close before it is found.
+    expect(paidAway).toEqual([tradeNo]);
     vm.onResumed();
     await flushChain();
-    expect(toasts).toEqual(['支付结果确认中', '支付成功']);
+    expect(toasts).toEqual(['支付结果确认中']);
+    expect([vm.tradeNo, vm.isOrdering, closes]).toEqual([tradeNo, true, []]);
+    // A tap asks about the kept pickup; it sends no second one.
+    await vm.extractMyBagCard();
+    expect(toasts).toEqual(['支付结果确认中', '支付结果确认中']);
+    expect(requests('/api/wxs/pickup')).toHaveLength(1);
+    payOrder(shopOf(standin.ctx), tradeNo);
+    vm.onResumed();
+    await flushChain();
     expect(closes).toEqual([{ resultTrue: true }]);
-    expect([...new URL(requests('/api/record/pickup')[0]!.url).searchParams]).toEqual([
+    expect([...new URL(requests('/api/record/pickup').at(-1)!.url).searchParams]).toEqual([
       ['tab', '0'],
       ['page', '1'],
     ]);
@@ -232,20 +259,36 @@ describe('paying the postage', () => {
     expect(closes).toEqual([{ resultTrue: false }]);
   });
 
-  it('WeChat: a failure report closes as failed; a paid report before the server has it keeps the sheet', async () => {
+  it('WeChat: a failure report closes as failed; a paid report with nothing handed over is not a payment', async () => {
     const first = shipper({ broke: true });
     first.vm.start({ address: first.address, goodsList: [first.goods], boxId: 0 });
     await flushChain();
     first.vm.changePaymentStatus(false);
+    first.vm.handleWechatPayResult(true);
+    expect([toasts, first.closes]).toEqual([[], []]);
     await first.vm.extractMyBagCard();
     expect(nativeCalls).toEqual(['WechatPay']);
-    first.vm.handleWechatPayResult(true);
-    await flushChain();
-    expect(toasts).toEqual(['支付结果确认中']);
-    expect(first.closes).toEqual([]);
     first.vm.handleWechatPayResult(false);
-    expect(toasts).toEqual(['支付结果确认中', '支付失败']);
+    expect(toasts).toEqual(['支付失败']);
     expect(first.closes).toEqual([{ resultTrue: false }]);
+  });
+
+  it('a WeChat call that fails at once hands nothing over: a return asks nothing, the next tap pays anew', async () => {
+    const first = shipper({ broke: true });
+    first.vm.start({ address: first.address, goodsList: [first.goods], boxId: 0 });
+    await flushChain();
+    first.vm.changePaymentStatus(false);
+    wechatFails = true;
+    await first.vm.extractMyBagCard();
+    first.vm.onResumed();
+    await flushChain();
+    expect(toasts).toEqual([]);
+    expect(first.vm.isOrdering).toBe(false);
+    const lookUps = requests('/api/record/pickup').length;
+    wechatFails = false;
+    await first.vm.extractMyBagCard();
+    expect(requests('/api/wxs/pickup')).toHaveLength(2);
+    expect(requests('/api/record/pickup').length).toBe(lookUps + 1);
   });
 
   it.each<[string, () => void, string]>([

@@ -86,7 +86,7 @@ const DRAW: PayVMInit = {
 
 function sheetFor(userId: number, init: Partial<PayVMInit> = {}) {
   shopOf(standin.ctx).sessions['unit-session'] = userId;
-  const closes: PayDialogResult[] = [];
+  const closes: (PayDialogResult | undefined)[] = [];
   const vm = new PayVM((r) => closes.push(r));
   vm.start({ ...DRAW, ...init });
   vm.protocolChecked = true;
@@ -225,7 +225,7 @@ describe('the order check', () => {
     expect(requests('/api/wxs/order/create')).toHaveLength(1);
   });
 
-  it('Alipay paid, settlement late: "支付结果确认中", then the next return closes the sheet', async () => {
+  it('Alipay paid, settlement late: "支付结果确认中" with the order kept, then the next return closes the sheet', async () => {
     applySettings(standin.ctx, { settleDelayMs: 30 });
     const { vm, closes } = sheetFor(POOR);
     await flushChain();
@@ -237,7 +237,7 @@ describe('the order check', () => {
     await flushChain();
     expect(toasts).toEqual(['支付结果确认中']);
     expect(closes).toHaveLength(0);
-    expect(vm.isOrdering).toBe(false);
+    expect(vm.isOrdering).toBe(true);
     await new Promise((r) => setTimeout(r, 40));
     await vm.paySuccessfulAfterDoSomething();
     expect(closes).toHaveLength(1);
@@ -296,8 +296,8 @@ describe('the order check', () => {
     expect(closes).toHaveLength(1);
   });
 
-  it('a dropped check reply still frees the button', async () => {
-    const { vm } = sheetFor(POOR);
+  it('a dropped check reply keeps the order: the next tap asks about it again, no new order', async () => {
+    const { vm, closes } = sheetFor(POOR);
     await flushChain();
     vm.changePaymentTypeValue(PAYMENT_WECHAT);
     await vm.startPayOrder();
@@ -308,7 +308,11 @@ describe('the order check', () => {
     } finally {
       sink.stop();
     }
-    expect(vm.isOrdering).toBe(false);
+    payOrder(shopOf(standin.ctx), tradeNoOf(vm));
+    await vm.startPayOrder();
+    expect(requests('/api/wxs/order/create')).toHaveLength(1);
+    expect(requests('/api/wxs/order/ret')).toHaveLength(2);
+    expect(closes).toHaveLength(1);
   });
 
   it('a closed sheet takes no result and asks nothing more', async () => {

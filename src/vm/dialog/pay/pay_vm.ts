@@ -7,8 +7,8 @@ import { MeRepository } from '../../../core/repository/me_repository.ts';
 import { PayRepository } from '../../../core/repository/pay_repository.ts';
 import { RemovalRepository } from '../../../core/repository/removal_repository.ts';
 import { double } from '../../../core/http/request_map.ts';
-import type { ApiResponse } from '../../../core/http/api_response.ts';
-import type { CouponBean, FlipCardBean } from '../../../data/model/index.ts';
+import { ApiResponse, NETWORK_ERROR_MSG } from '../../../core/http/api_response.ts';
+import type { CouponBean, FlipCardBean, UserInfoBean } from '../../../data/model/index.ts';
 import * as launch from '../../../home/launch_values.ts';
 import { LoadingOverlayDialog } from '../../../overlay/loading_overlay_dialog.ts';
 import { unawaited } from '../../../platform/error_sink.ts';
@@ -17,6 +17,7 @@ import { Decimal, formatFixed2, formatShortest, readDecimal, shareOut } from '..
 import type { PayDialogResult } from '../../../dialog/pay/pay_types.ts';
 import { payForOrder, type HandOver } from './payment_step.ts';
 import { PayingVM } from './paying_vm.ts';
+import { HoldingsWatch, holdingsIn, holdingsMoved, replyLost, type Holdings } from './holdings.ts';
 
 /** The sheet's channel codes (the launch configuration's lists use the opposite ones). */
 export const PAYMENT_ALIPAY = 0;
@@ -27,6 +28,8 @@ export const TOAST_MINORS = '请确认未成年勿下单,商品存在概率性,�
 export const TOAST_NO_ORDER = '未获取到订单';
 export const TOAST_BUY_FAILED = '购买失败!';
 export const TOAST_CONFIRMING = '支付结果确认中';
+/** An order whose reply was lost, found carried out by the balance and coins it took. */
+export const TOAST_BOUGHT_UNSEEN = '购买已完成，请到我的仓库查看';
 
 export const MAX_COUNT = 30;
 export const MAX_BOX_COUNT = 5;
@@ -70,10 +73,12 @@ export class PayVM extends PayingVM<PayDialogResult> {
 
   /** The count the kept order was sent with. */
   private orderCount = 1;
-  /** The kept order's payment reached the web page or the SDK. */
-  private handedOver = false;
-  /** The channel reported the kept order's payment as failed. */
-  private channelFailed = false;
+  private readonly holdings = new HoldingsWatch();
+  /**
+   * What the server held before an order whose reply was lost and that no read has cleared yet:
+   * the next tap looks again instead of ordering.
+   */
+  private unsettledWrite: Holdings | undefined;
 
   get maxCount(): number {
     return this.buyType === 1 && this.bagBox ? MAX_BOX_COUNT : MAX_COUNT;
@@ -126,7 +131,10 @@ export class PayVM extends PayingVM<PayDialogResult> {
   }
 
   async queryUserInfo(): Promise<void> {
-    const res = await new MeRepository().queryUserAssetsInfo();
+    this.takeAssets(await this.holdings.read());
+  }
+
+  private takeAssets(res: ApiResponse<UserInfoBean>): void {
     if (res.code !== 0 || !res.data) return;
     this.coinBalance = res.data.coin;
     this.cashBalance = readDecimal(res.data.cash ?? '0');
@@ -218,8 +226,13 @@ export class PayVM extends PayingVM<PayDialogResult> {
       return;
     }
     await this.attempt(async () => {
-      if (this.ticksAccepted()) await this.createOrder();
+      if (this.unsettledWrite) await this.lookUpLostOrder(this.unsettledWrite);
+      else if (this.ticksAccepted()) await this.createOrder();
     });
+  }
+
+  protected override checkKept(): Promise<void> {
+    return this.paySuccessfulAfterDoSomething();
   }
 
   private ticksAccepted(): boolean {
@@ -239,6 +252,13 @@ export class PayVM extends PayingVM<PayDialogResult> {
   private async createOrder(): Promise<void> {
     const removal = this.buyType === 1;
     LoadingOverlayDialog.instance.show(removal ? { duration: REMOVAL_ORDER_LOADING_S } : undefined);
+    const before = await this.holdings.beforeWrite();
+    if (this.closed || before instanceof ApiResponse) {
+      LoadingOverlayDialog.instance.hide();
+      // Without knowing what the server holds, a lost reply could not be told apart later.
+      if (!this.closed && before instanceof ApiResponse) AppUtils.instance.showToast(before.msg);
+      return;
+    }
     const count = this.count;
     const couponId = this.selectedCoupon?.id ?? 0;
     const useCoin = this.useCoin ? 1 : 0;
@@ -261,6 +281,10 @@ export class PayVM extends PayingVM<PayDialogResult> {
     LoadingOverlayDialog.instance.hide();
     // Closed while the order was on its way: the sheet asks nothing more and shows nothing.
     if (this.closed) return;
+    if (replyLost(res)) {
+      await this.lookUpLostOrder(before);
+      return;
+    }
     if (res.code !== 0) {
       AppUtils.instance.showToast(res.msg);
       return;
@@ -268,14 +292,38 @@ export class PayVM extends PayingVM<PayDialogResult> {
     if (!res.data) return;
     this.order = res.data;
     this.orderCount = count;
-    this.handedOver = false;
-    this.channelFailed = false;
     if (res.data.success) {
       this.settle(res.data);
       return;
     }
     await this.startPayPayment();
     this.notifyListeners();
+  }
+
+  /**
+   * The order's reply was lost: the balance and coins tell whether the server carried it out
+   * (it settled from them, or gave coins back for it). Only when nothing moved may the user order
+   * again; when the read fails too, the next tap looks once more.
+   */
+  private async lookUpLostOrder(before: Holdings): Promise<void> {
+    this.unsettledWrite = before;
+    LoadingOverlayDialog.instance.show();
+    const res = await this.holdings.read();
+    LoadingOverlayDialog.instance.hide();
+    if (this.closed) return;
+    this.takeAssets(res);
+    const after = holdingsIn(res);
+    if (!after) {
+      AppUtils.instance.showToast(res.msg);
+      return;
+    }
+    this.unsettledWrite = undefined;
+    if (holdingsMoved(before, after)) {
+      AppUtils.instance.showToast(TOAST_BOUGHT_UNSEEN);
+      this.finish();
+      return;
+    }
+    AppUtils.instance.showToast(NETWORK_ERROR_MSG);
   }
 
   private async startPayPayment(): Promise<void> {
@@ -288,10 +336,7 @@ export class PayVM extends PayingVM<PayDialogResult> {
       channel: this.paymentType === PAYMENT_WECHAT ? 'wechat' : 'alipay',
       tradeNo: order.trade_no ?? '',
       wechatLoading: 'native',
-      onHandingOver: () => {
-        this.handedOver = true;
-        this.handingOver();
-      },
+      onHandingOver: () => this.handingOver(),
       closed: () => this.closed,
     });
     this.afterHandOver(outcome);
@@ -302,8 +347,7 @@ export class PayVM extends PayingVM<PayDialogResult> {
     switch (outcome) {
       case 'web':
       case 'wechat':
-        // A WeChat report of failure may come before the call has answered.
-        if (!this.channelFailed) this.awaitCheck();
+        this.awaitCheck();
         return;
       case 'alipayPaid':
         this.awaitCheck();
@@ -311,7 +355,7 @@ export class PayVM extends PayingVM<PayDialogResult> {
         return;
       case 'wechatFailed':
       case 'alipayFailed':
-        this.channelFailed = true;
+        this.channelFailed();
         return;
       default:
         return;
@@ -320,10 +364,10 @@ export class PayVM extends PayingVM<PayDialogResult> {
 
   /** The native WeChat report. */
   handleWechatPayResult(errCode: number, errStr: string): void {
+    if (this.closed) return;
     if (errCode !== 0) {
       AppUtils.instance.showToast(errStr);
-      this.channelFailed = true;
-      this.endAttempt();
+      this.channelFailed();
       return;
     }
     unawaited(this.paySuccessfulAfterDoSomething());
@@ -356,7 +400,7 @@ export class PayVM extends PayingVM<PayDialogResult> {
       this.settle(res.data);
       return;
     } else {
-      const pending = this.order === order && this.handedOver && !this.channelFailed;
+      const pending = this.order === order && this.paymentKept;
       AppUtils.instance.showToast(pending ? TOAST_CONFIRMING : TOAST_BUY_FAILED);
     }
     this.notifyListeners();

@@ -1,12 +1,14 @@
 // What every paying sheet's view model shares: one lock per sheet from the first tap until the
-// attempt has ended, the server check after a payment (one at a time), and the one close.
+// attempt has ended, a payment handed over kept with its order until the server confirms it or the
+// sheet closes, the server check (one at a time), and the one close.
 import { ChangeNotifier } from '../../../platform/change_notifier.ts';
 
 /**
- * Where an attempt stands. While it is not `idle` the pay button does nothing:
+ * Where an attempt stands. While it is not `idle` the pay button orders nothing:
  * - `ordering`: ticks, order or pickup request, payment request
  * - `handingOver`: the payment is with the web page or the native SDK
- * - `awaitingCheck`: handed over; the next server check (on return or on a paid report) decides
+ * - `awaitingCheck`: handed over and not reported failed: the order is kept, and a tap asks the
+ *   server about it instead of ordering again
  */
 export type PayPhase = 'idle' | 'ordering' | 'handingOver' | 'awaitingCheck';
 
@@ -15,19 +17,21 @@ export abstract class PayingVM<Result> extends ChangeNotifier {
   private checking = false;
   private checkAgain = false;
   private ended = false;
+  /** The attempt's payment left the app and its channel has not reported it failed. */
+  private handedOver = false;
 
   /**
-   * `close` closes exactly this sheet with a result, once; `isOpen` tells whether the sheet is still
-   * on screen (the user may have closed it while a reply was on its way).
+   * `close` closes exactly this sheet, once, with a result or without one; `isOpen` tells whether
+   * the sheet is still on screen (the user may have closed it while a reply was on its way).
    */
   constructor(
-    private readonly close: (result: Result) => void,
+    private readonly close: (result?: Result) => void,
     private readonly isOpen: () => boolean = () => true,
   ) {
     super();
   }
 
-  /** An attempt is under way: taps on the pay button are ignored. */
+  /** An attempt is under way or a payment is kept: taps order nothing. */
   get isOrdering(): boolean {
     return this.phase !== 'idle';
   }
@@ -37,39 +41,56 @@ export abstract class PayingVM<Result> extends ChangeNotifier {
     return this.ended || !this.isOpen();
   }
 
+  /** A payment of the kept order is with its channel or awaits the server's word. */
+  protected get paymentKept(): boolean {
+    return this.handedOver;
+  }
+
+  /** The check of the kept order that a tap runs while a payment is kept. */
+  protected abstract checkKept(): Promise<void>;
+
   /**
    * Runs one attempt of the pay button under the lock, taken at once so that a second tap in the
-   * same moment does nothing. Whatever ends it early (a toast, a refusal, a dropped reply, a
-   * failed channel) frees the button; a payment handed over keeps it until its check has answered.
+   * same moment does nothing. Whatever ends it before a hand-over (a toast, a refusal, a dropped
+   * reply, a failed or throwing channel) frees the button; a payment handed over keeps it.
    */
   protected async attempt(run: () => Promise<void>): Promise<void> {
-    if (this.phase !== 'idle' || this.closed) return;
+    if (this.closed) return;
+    if (this.keepsOrder()) {
+      if (!this.checking) await this.checkKept();
+      return;
+    }
+    if (this.phase !== 'idle') return;
+    this.handedOver = false;
     this.setPhase('ordering');
     try {
       await run();
     } finally {
-      if (!this.waitsForCheck()) this.setPhase('idle');
+      if (!this.keepsOrder()) {
+        this.handedOver = false;
+        this.setPhase('idle');
+      }
     }
   }
 
+  /** Right before the payment leaves the app. */
   protected handingOver(): void {
+    this.handedOver = true;
     this.setPhase('handingOver');
   }
 
-  /** The payment left the app; unless the channel already said it failed, the check decides. */
+  /** The payment left the app; unless its channel already said it failed, the order is kept. */
   protected awaitCheck(): void {
-    if (!this.closed) this.setPhase('awaitingCheck');
+    if (!this.closed && this.handedOver) this.setPhase('awaitingCheck');
   }
 
-  /** The channel reported a failed payment while the check was awaited. */
-  protected endAttempt(): void {
-    if (this.waitsForCheck()) this.setPhase('idle');
+  /** The channel reported the payment failed or cancelled (or its call failed at once). */
+  protected channelFailed(): void {
+    this.handedOver = false;
+    if (this.keepsOrder()) this.setPhase('idle');
   }
 
-  /**
-   * The server check: one runs at a time, and a trigger while one runs asks for one more
-   * afterwards. Only a check that began after the hand-over ends the attempt when it answers.
-   */
+  /** The server check: one runs at a time, and a trigger while one runs asks for one more afterwards. */
   protected async runCheck(once: () => Promise<void>): Promise<void> {
     if (this.checking) {
       this.checkAgain = true;
@@ -80,32 +101,30 @@ export abstract class PayingVM<Result> extends ChangeNotifier {
       do {
         this.checkAgain = false;
         if (this.closed) return;
-        const endsAttempt = this.waitsForCheck();
-        try {
-          await once();
-        } finally {
-          if (endsAttempt) this.endAttempt();
-        }
+        await once();
       } while (this.checkAgain && !this.closed);
     } finally {
       this.checking = false;
     }
   }
 
-  protected finish(result: Result): void {
+  /** Closes the sheet with `result`, or without one; only the first close counts. */
+  protected finish(result?: Result): void {
     if (this.closed) return;
     this.ended = true;
+    this.handedOver = false;
     this.phase = 'idle';
     this.close(result);
   }
 
   override dispose(): void {
     this.ended = true;
+    this.handedOver = false;
     this.phase = 'idle';
     super.dispose();
   }
 
-  private waitsForCheck(): boolean {
+  private keepsOrder(): boolean {
     return this.phase === 'awaitingCheck';
   }
 

@@ -1,8 +1,8 @@
-// Page bookkeeping of the shell's box lists. Loads are started without waiting, so replies may
-// come back late or out of order: each page-1 load opens a new generation, and a reply of an
-// older generation is dropped instead of being mixed into the list shown. Only one load of a
-// generation runs at a time, so pages are appended in page order, and a page that failed is
-// asked for again by the next pull-up instead of being skipped.
+// Page bookkeeping of the view models' paged lists. Loads are started without waiting, so
+// replies may come back late or out of order: each page-1 load opens a new generation, and a
+// reply of an older generation is dropped instead of being mixed into the list shown. Only one
+// load of a generation runs at a time, so pages are appended in page order, and a page that
+// failed is asked for again by the next pull-up instead of being skipped.
 
 export const PAGE_SIZE = 20;
 
