@@ -10,7 +10,7 @@
 // No React here: the entry chunk runs this before React has downloaded.
 import type { ApiResponse } from '../core/http/api_response.ts';
 import type { HomeRecommendBean } from '../data/model/home_records.ts';
-import { PAGE_SIZE } from '../customWidgets/list_pages.ts';
+import { PAGE_SIZE } from '../vm/list_pages.ts';
 import { boxTagKind, boxTexts } from '../item/home/nav_list_item_model.ts';
 import { SCREEN_HEIGHT_VAR, SCREEN_WIDTH_VAR } from '../theme/app_values.ts';
 

@@ -9,7 +9,7 @@
 import type { ReactNode } from 'react';
 import { NavigatorKey } from '../platform/navigator/navigator_key.ts';
 import { RouteObserver, type RouteAware } from '../platform/navigator/route_observer.ts';
-import type { EntryHandle } from '../platform/navigator/stack_navigator.ts';
+import type { EntryHandle } from '../platform/navigator/entry_handle.ts';
 import type { OverlayHost } from '../platform/navigator/overlay_host.ts';
 import { reportError, unawaited } from '../platform/error_sink.ts';
 
