@@ -3,6 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { reportError } from './platform/error_sink.ts';
 import { MyApp } from './app.tsx';
+import { DARK_GREY, WHITE } from './theme/app_theme.ts';
 
 /** Shown instead of the app when the device store cannot be opened: never a blank page. */
 function StoreErrorScreen() {
@@ -19,8 +20,8 @@ function StoreErrorScreen() {
         padding: 24,
         boxSizing: 'border-box',
         textAlign: 'center',
-        background: '#FFFFFF',
-        color: '#333333',
+        background: WHITE,
+        color: DARK_GREY,
         fontSize: 14,
       }}
     >

@@ -9,6 +9,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { takeBack } from '../platform/navigator/back_sources.ts';
 import type { MorviPlugin, WechatPayResult } from './morvi_plugin.ts';
+import { ON_SURFACE, WHITE } from '../theme/app_theme.ts';
 
 export type PayOutcome = 'success' | 'cancel' | 'fail' | 'error';
 
@@ -29,7 +30,7 @@ function showPanel(channel: 'wechat' | 'alipay', detail: string): Promise<PayOut
     panel.setAttribute('data-channel', channel);
     panel.setAttribute('role', 'dialog');
     panel.style.cssText =
-      'position:fixed;left:0;right:0;bottom:0;z-index:2147483647;background:#fff;padding:16px;' +
+      `position:fixed;left:0;right:0;bottom:0;z-index:2147483647;background:${WHITE};padding:16px;` +
       'box-shadow:0 -4px 16px rgba(0,0,0,.25);border-radius:12px 12px 0 0;font:14px sans-serif;color:#222;';
     const title = document.createElement('div');
     title.textContent = channel === 'wechat' ? '微信支付' : '支付宝';
@@ -37,7 +38,7 @@ function showPanel(channel: 'wechat' | 'alipay', detail: string): Promise<PayOut
     const info = document.createElement('div');
     info.setAttribute('data-testid', 'pay-sdk-detail');
     info.textContent = detail;
-    info.style.cssText = 'font-size:12px;color:#777;word-break:break-all;max-height:72px;overflow:hidden;margin-bottom:12px;';
+    info.style.cssText = `font-size:12px;color:${ON_SURFACE};word-break:break-all;max-height:72px;overflow:hidden;margin-bottom:12px;`;
     panel.append(title, info);
     let releaseBack = () => {};
     const end = (outcome: PayOutcome) => {

@@ -3,9 +3,9 @@
 // The thumb colours follow the app's switches (primary when on, grey when off); the track is the
 // thumb colour washed out, so the thumb stays readable on both.
 import type { CSSProperties, ReactElement } from 'react';
-import { appCustomColorScheme } from '../theme/app_theme.ts';
+import { PRIMARY } from '../theme/app_theme.ts';
 
-export const SWITCH_ON_THUMB = appCustomColorScheme.primary;
+export const SWITCH_ON_THUMB = PRIMARY;
 export const SWITCH_OFF_THUMB = '#BDBDBD';
 
 export interface AppSwitchProps {

@@ -1,6 +1,7 @@
 // What a list shows in place of its rows: nothing yet, an empty list, or a first page that could not
 // be loaded (with a tap that loads it again). Screens whose design shows a bare body keep their own.
 import type { CSSProperties } from 'react';
+import { HINT_GREY } from '../theme/app_theme.ts';
 
 export type ListState = 'loading' | 'empty' | 'failed';
 
@@ -18,7 +19,7 @@ export interface ListStateViewProps {
 const box: CSSProperties = {
   padding: '48px 0',
   textAlign: 'center',
-  color: '#999999',
+  color: HINT_GREY,
   fontSize: 14,
 };
 

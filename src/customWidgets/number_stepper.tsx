@@ -9,6 +9,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactElement,
 } from 'react';
+import { GREY } from '../theme/app_theme.ts';
 
 export interface NumberStepperProps {
   minValue: number;
@@ -141,7 +142,7 @@ export function NumberStepper(props: NumberStepperProps): ReactElement {
     const labelStyle: CSSProperties = props.buttonTextStyle ?? {
       fontSize: 20,
       fontWeight: 500,
-      color: disabled ? '#9E9E9E' : 'rgba(0, 0, 0, 0.87)',
+      color: disabled ? GREY : 'rgba(0, 0, 0, 0.87)',
     };
     const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>): void => {
       // Only the main button of a mouse; any touch or pen contact.

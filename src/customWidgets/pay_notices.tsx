@@ -2,6 +2,7 @@
 import type { ReactElement } from 'react';
 import { launchPostage } from '../home/launch_values.ts';
 import { purchaseNotices, type NoticeCopy } from './pay_notice_texts.ts';
+import { BLACK } from '../theme/app_theme.ts';
 
 export function PayNotices({ copy }: { copy: NoticeCopy }): ReactElement {
   // Read at every draw: a sheet drawn after the launch configuration shows its postage.
@@ -19,7 +20,7 @@ export function PayNotices({ copy }: { copy: NoticeCopy }): ReactElement {
             margin: '0 0 10px',
             fontSize: 12,
             lineHeight: '16px',
-            color: '#000000',
+            color: BLACK,
             textAlign: 'start',
           }}
         >

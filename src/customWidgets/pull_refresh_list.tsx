@@ -2,6 +2,7 @@
 // the bottom to load more (either can be switched off). The handlers start their loads without waiting;
 // the indicator shows its done state a fixed time after the pull.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { HINT_GREY } from '../theme/app_theme.ts';
 
 const INDICATOR_HEIGHT = 60;
 const TRIGGER = 60;
@@ -157,7 +158,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    color: '#999999',
+    color: HINT_GREY,
     fontSize: 14,
   };
 

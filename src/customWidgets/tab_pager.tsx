@@ -1,7 +1,7 @@
 // A tab bar over a horizontally swiping pager, one page per tab, no loop.
 //
 //   <TabPager labels={['未使用', '已使用', '已过期']} renderPage={(i) => <List tab={i} />}
-//             look={{ selectedColor: '#000000', unselectedColor: '#777777', indicatorColor: '#9D26FF' }}
+//             look={{ selectedColor: BLACK, unselectedColor: ON_SURFACE, indicatorColor: PRIMARY }}
 //             onIndexChange={(i) => vm.tabChanged(i)} />
 //
 // - A tap on a tab jumps to its page at once (no sliding); a swipe that settles on a page selects
@@ -22,6 +22,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { BLACK, ON_SURFACE } from '../theme/app_theme.ts';
 
 export interface TabPagerLook {
   /** Height of the bar; default 44. */
@@ -246,7 +247,7 @@ function TabBar({ labels, selected, onTap, look, renderTab }: TabBarProps): Reac
                     alignItems: 'center',
                     fontSize: on ? (look.selectedFontSize ?? look.fontSize ?? 15) : (look.fontSize ?? 15),
                     fontWeight: on ? (look.selectedFontWeight ?? look.fontWeight) : look.fontWeight,
-                    color: on ? (look.selectedColor ?? '#000000') : (look.unselectedColor ?? '#777777'),
+                    color: on ? (look.selectedColor ?? BLACK) : (look.unselectedColor ?? ON_SURFACE),
                     whiteSpace: 'nowrap',
                   }}
                 >

@@ -1,7 +1,7 @@
 // Screen metrics and the theme by short names. `useScreenSize()` re-renders its view when the
 // metrics change (rotation, window resize); the plain getters read the current values.
-import { useSyncExternalStore, type CSSProperties } from 'react';
-import { appCustomTheme, type AppColorScheme } from '../theme/app_theme.ts';
+import { useSyncExternalStore } from 'react';
+import { appCustomTheme, type AppColorScheme, type AppTextTheme } from '../theme/app_theme.ts';
 
 export interface ScreenMetrics {
   /** Logical (CSS) width of the screen. */
@@ -97,46 +97,6 @@ export function screenMetrics(): ScreenMetrics {
   return snapshot();
 }
 
-export type TextRole =
-  | 'displayLarge'
-  | 'displayMedium'
-  | 'displaySmall'
-  | 'headlineLarge'
-  | 'headlineMedium'
-  | 'headlineSmall'
-  | 'titleLarge'
-  | 'titleMedium'
-  | 'titleSmall'
-  | 'bodyLarge'
-  | 'bodyMedium'
-  | 'bodySmall'
-  | 'labelLarge'
-  | 'labelMedium'
-  | 'labelSmall';
-export type AppTextTheme = Readonly<Record<TextRole, Readonly<CSSProperties>>>;
-
-const style = (fontSize: number, lineHeight: number, fontWeight: 400 | 500): CSSProperties =>
-  Object.freeze({ fontSize, lineHeight: `${lineHeight}px`, fontWeight });
-
-/** The theme sets no text styles of its own, so these are the standard type scale. */
-const defaultTextTheme: AppTextTheme = Object.freeze({
-  displayLarge: style(57, 64, 400),
-  displayMedium: style(45, 52, 400),
-  displaySmall: style(36, 44, 400),
-  headlineLarge: style(32, 40, 400),
-  headlineMedium: style(28, 36, 400),
-  headlineSmall: style(24, 32, 400),
-  titleLarge: style(22, 28, 400),
-  titleMedium: style(16, 24, 500),
-  titleSmall: style(14, 20, 500),
-  bodyLarge: style(16, 24, 400),
-  bodyMedium: style(14, 20, 400),
-  bodySmall: style(12, 16, 400),
-  labelLarge: style(14, 20, 500),
-  labelMedium: style(12, 16, 500),
-  labelSmall: style(11, 16, 500),
-});
-
 export interface ScreenSize extends ScreenMetrics {
   /** The theme's colour scheme. */
   readonly colors: AppColorScheme;
@@ -147,7 +107,7 @@ export interface ScreenSize extends ScreenMetrics {
 /** Screen metrics and the theme by short names; the view re-renders when the metrics change. */
 export function useScreenSize(): ScreenSize {
   const m = useScreenMetrics();
-  return { ...m, colors: appCustomTheme.colorScheme, text: defaultTextTheme };
+  return { ...m, colors: appCustomTheme.colorScheme, text: appCustomTheme.textTheme };
 }
 
 /** The same values as plain getters, for code outside views (current values, no re-render). */
@@ -168,6 +128,6 @@ export const ScreenSizeExtension = {
     return appCustomTheme.colorScheme;
   },
   get text(): AppTextTheme {
-    return defaultTextTheme;
+    return appCustomTheme.textTheme;
   },
 };

@@ -2,7 +2,7 @@
 // can render it (with the home tab's look alone) into the page, which draws it before the app has
 // loaded.
 import type { ReactNode } from 'react';
-import { appCustomColorScheme as scheme } from '../theme/app_theme.ts';
+import { BLACK, ON_PRIMARY, ON_SURFACE, PAGE_GREY } from '../theme/app_theme.ts';
 import { BOTTOM_INSET } from '../pages/nav/screen.ts';
 import { DeferredImages } from '../utils/image_utils.tsx';
 
@@ -40,7 +40,7 @@ export function HomeShellView({ currentIndex, pages, opened, onTap, itemRef }: H
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: '#F5F5F7',
+        background: PAGE_GREY,
       }}
     >
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -64,7 +64,7 @@ export function HomeShellView({ currentIndex, pages, opened, onTap, itemRef }: H
         data-testid="tab-bar"
         style={{
           display: 'flex',
-          background: scheme.onPrimary,
+          background: ON_PRIMARY,
           borderRadius: '16px 16px 0 0',
           paddingBottom: BOTTOM_INSET,
           flex: '0 0 auto',
@@ -102,9 +102,7 @@ export function HomeShellView({ currentIndex, pages, opened, onTap, itemRef }: H
                   }}
                 />
                 <div style={{ height: 5 }} />
-                <span style={{ fontSize: 12, color: selected ? '#000000' : scheme.onSurface }}>
-                  {item.label}
-                </span>
+                <span style={{ fontSize: 12, color: selected ? BLACK : ON_SURFACE }}>{item.label}</span>
               </div>
             </div>
           );

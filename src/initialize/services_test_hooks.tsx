@@ -13,6 +13,7 @@ import { localFile } from '../platform/ports/local_file.ts';
 import '../overlay/loading_overlay_dialog.ts';
 import '../overlay/app_toast_overlay.ts';
 import '../home/launch_values.ts';
+import { WHITE } from '../theme/app_theme.ts';
 
 export interface TestPicture {
   address: string;
@@ -34,7 +35,7 @@ function showPictures(pictures: TestPicture[]): void {
       left: '0',
       top: '0',
       zIndex: '2147482000',
-      background: '#FFFFFF',
+      background: WHITE,
     });
     document.body.appendChild(host);
     root = createRoot(host);

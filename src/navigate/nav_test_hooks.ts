@@ -2,6 +2,7 @@
 import { createElement } from 'react';
 import { reportError } from '../platform/error_sink.ts';
 import { registerTestHook } from '../platform/test_hooks.ts';
+import { WHITE } from '../theme/app_theme.ts';
 import { NavigationService, type EntryHandle } from './navigation_service.ts';
 
 export function installNavTestHooks(): void {
@@ -27,7 +28,7 @@ export function installNavTestHooks(): void {
       const body = (entry: EntryHandle<string>) =>
         createElement(
           'div',
-          { 'data-testid': 'test-modal', style: { background: '#FFFFFF', padding: 24, minHeight: 200 } },
+          { 'data-testid': 'test-modal', style: { background: WHITE, padding: 24, minHeight: 200 } },
           createElement('button', { type: 'button', onClick: () => entry.closeSelf(label) }, label),
         );
       const nav = NavigationService.instance;

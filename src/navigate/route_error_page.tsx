@@ -3,6 +3,10 @@
 // there yet uses the same page with words of its own.
 import { useCanPop } from './route_hooks.ts';
 import { TopBar, TopBarBack } from '../support/widget/top_bar.tsx';
+import { SURFACE } from '../theme/app_theme.ts';
+
+/** The page's text and glyph colour. */
+const INK = '#1D1B20';
 
 export const NOT_BUILT_TITLE = '敬请期待';
 export const NOT_BUILT_MESSAGE = '该功能即将上线，敬请期待';
@@ -13,9 +17,24 @@ const ARROW = (
     <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
   </svg>
 );
-const BACK = { width: 48, height: 48, padding: 12, color: 'inherit', cursor: 'default', display: 'inline-block' } as const;
+const BACK = {
+  width: 48,
+  height: 48,
+  padding: 12,
+  color: 'inherit',
+  cursor: 'default',
+  display: 'inline-block',
+} as const;
 
-export function RouteErrorPage({ message, title = 'Route Error', pendingRoute }: { message: string; title?: string; pendingRoute?: string }) {
+export function RouteErrorPage({
+  message,
+  title = 'Route Error',
+  pendingRoute,
+}: {
+  message: string;
+  title?: string;
+  pendingRoute?: string;
+}) {
   const canPop = useCanPop();
   return (
     <div
@@ -26,15 +45,15 @@ export function RouteErrorPage({ message, title = 'Route Error', pendingRoute }:
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: 'var(--color-surface)',
+        background: SURFACE,
       }}
     >
       <TopBar
         title={title}
         titleAlign="start"
         titleStyle={{ margin: canPop ? '0 0 0 4px' : '0 0 0 12px', fontSize: 22, fontWeight: 400 }}
-        background="var(--color-surface)"
-        color="#1D1B20"
+        background={SURFACE}
+        color={INK}
         padding="0 4px"
         leading={canPop ? <TopBarBack icon={ARROW} style={BACK} /> : null}
       />
@@ -48,7 +67,7 @@ export function RouteErrorPage({ message, title = 'Route Error', pendingRoute }:
           textAlign: 'center',
         }}
       >
-        <p style={{ margin: 0, fontSize: 14, color: '#1D1B20', wordBreak: 'break-all' }}>{message}</p>
+        <p style={{ margin: 0, fontSize: 14, color: INK, wordBreak: 'break-all' }}>{message}</p>
       </main>
     </div>
   );

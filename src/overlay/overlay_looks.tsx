@@ -1,5 +1,6 @@
 // How the two overlays look. Both are centred and take no touches outside their box.
 import type { CSSProperties } from 'react';
+import { WHITE } from '../theme/app_theme.ts';
 
 const centred: CSSProperties = {
   position: 'absolute',
@@ -51,7 +52,7 @@ export function LoadingBox() {
             strokeDasharray="75 26"
           />
         </svg>
-        <span style={{ color: '#FFFFFF', fontSize: 14, textAlign: 'center', lineHeight: 1.2 }}>
+        <span style={{ color: WHITE, fontSize: 14, textAlign: 'center', lineHeight: 1.2 }}>
           加载中...
         </span>
       </div>
@@ -76,7 +77,7 @@ export function ToastPill({ message }: { message: string }) {
           alignItems: 'center',
           justifyContent: 'center',
           padding: '0 16px',
-          color: '#FFFFFF',
+          color: WHITE,
           fontSize: 14,
           textAlign: 'center',
           overflow: 'hidden',

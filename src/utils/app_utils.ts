@@ -11,6 +11,7 @@ import { AppToastOverlay } from '../overlay/app_toast_overlay.ts';
 import { imageCache, type NetworkImageCache, type PictureHolds } from './image_utils.tsx';
 import { saveUserDataToLocal, type LoginResult } from './login_persistence.ts';
 import { toAliPayUrlParamStr, type AlipayParams } from '../channel/alipay_order.ts';
+import { WHITE } from '../theme/app_theme.ts';
 
 export { appVersionName, setAppVersionName, VERSION_READ_TIMEOUT_MS } from '../platform/ports/app_info.ts';
 
@@ -69,7 +70,7 @@ export class CanvasJpegEncoder implements JpegEncoder {
       return undefined;
     }
     // JPEG has no transparency; transparent parts become white rather than black.
-    ctx.fillStyle = '#FFFFFF';
+    ctx.fillStyle = WHITE;
     ctx.fillRect(0, 0, size.width, size.height);
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, 0, 0, size.width, size.height);

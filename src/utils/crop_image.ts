@@ -2,6 +2,7 @@
 // The rectangle is in pixels of the picture as shown, that is with its EXIF orientation applied;
 // the picture is decoded the same way before it is cut.
 import { joinPath, localFile, TEMP_FOLDER, type LocalFile } from '../platform/ports/local_file.ts';
+import { WHITE } from '../theme/app_theme.ts';
 
 export interface CropRect {
   x: number;
@@ -48,7 +49,7 @@ export class CanvasCropEncoder implements CropEncoder {
       const ctx = canvas.getContext('2d');
       if (!ctx) return undefined;
       // JPEG has no transparency: transparent parts become white rather than black.
-      ctx.fillStyle = '#FFFFFF';
+      ctx.fillStyle = WHITE;
       ctx.fillRect(0, 0, r.width, r.height);
       ctx.drawImage(bitmap, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
       return await new Promise<Blob | undefined>((resolve) => {

@@ -19,6 +19,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { GREY } from '../theme/app_theme.ts';
 
 /** How a picture fills its box. */
 export type ImageFit = 'cover' | 'fill' | 'contain' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -363,7 +364,7 @@ export const SHIMMER_STYLE_ID = 'network-image-shimmer';
 export const SHIMMER_CSS = `
 @keyframes network-image-shimmer { from { background-position: 150% 0; } to { background-position: -50% 0; } }
 .network-image-shimmer {
-  background-color: #9E9E9E;
+  background-color: ${GREY};
   background-image: linear-gradient(90deg, #424242 0%, #424242 35%, #757575 50%, #424242 65%, #424242 100%);
   background-size: 200% 100%;
   animation: network-image-shimmer 1.5s linear infinite;

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { useEntry } from '../../navigate/route_hooks.ts';
 import { CloseGlyph } from '../../support/widget/close_glyph.tsx';
-import { PRIMARY } from '../../support/widget/view_colors.ts';
+import { BLACK, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 
 export interface AttackConfirmResult {
   resultTrue: true;
@@ -36,7 +36,7 @@ export function AttackConfirmDialog({ ratio }: { ratio: number }): ReactElement 
       style={{
         width: 'calc(100% - 80px)',
         maxWidth: 360,
-        background: '#FFFFFF',
+        background: WHITE,
         borderRadius: 12,
         display: 'flex',
         flexDirection: 'column',
@@ -64,11 +64,11 @@ export function AttackConfirmDialog({ ratio }: { ratio: number }): ReactElement 
           <CloseGlyph color="#C7C8CB" />
         </button>
       </div>
-      <div style={{ fontSize: 16, lineHeight: '24px', fontWeight: 700, color: '#000000' }}>确认进阶</div>
+      <div style={{ fontSize: 16, lineHeight: '24px', fontWeight: 700, color: BLACK }}>确认进阶</div>
       <div style={{ height: 35 }} />
       <p
         data-testid="attack-confirm-text"
-        style={{ margin: '0 24px', fontSize: 14, lineHeight: '20px', color: '#000000' }}
+        style={{ margin: '0 24px', fontSize: 14, lineHeight: '20px', color: BLACK }}
       >
         <span style={{ fontWeight: 700 }}>{confirmSentence(ratio)}</span>
         <span>{CONFIRM_NOTE}</span>
@@ -84,7 +84,7 @@ export function AttackConfirmDialog({ ratio }: { ratio: number }): ReactElement 
           border: 0,
           borderRadius: 6,
           background: PRIMARY,
-          color: '#FFFFFF',
+          color: WHITE,
           fontSize: 14,
           cursor: 'pointer',
         }}

@@ -7,6 +7,7 @@ import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { CardCommodityBean } from '../../data/model/index.ts';
+import { WHITE } from '../../theme/app_theme.ts';
 
 export const SUCCESS_TIPS = '超出进度条百分比已保留，可用于下次进击';
 
@@ -20,7 +21,7 @@ export function AttackSuccessfulDialog({ args }: { args: RouteArgs }): ReactElem
   const { screenWidth } = useScreenMetrics();
   const barWidth = screenWidth * 0.56;
   const picWidth = screenWidth * 0.7;
-  const onPrimary = '#FFFFFF';
+  const onPrimary = WHITE;
   return (
     <div
       role="dialog"

@@ -7,10 +7,10 @@ import { intArg, listArgWhen } from '../../navigate/route_args.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { CloseGlyph } from '../../support/widget/close_glyph.tsx';
-import { PRIMARY, ON_SURFACE } from '../../support/widget/view_colors.ts';
 import { CardKindBean, type CardHistoryBean } from '../../data/model/index.ts';
 import { FindHistoryVM } from '../../vm/find/find_history_vm.ts';
 import { tierBadge } from '../../item/find/card_tier.ts';
+import { BLACK, LIGHT_GREY, ON_SURFACE, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 
 /** Row colours by position (index mod 4): gradient start, gradient end, shadow. */
 export const HISTORY_ROW_COLORS: readonly (readonly [string, string, string])[] = [
@@ -52,7 +52,7 @@ export function FindHistoryDialog({ args }: { args: RouteArgs }): ReactElement {
         flex: 'none',
       }}
     >
-      <span style={{ fontSize: 16, fontWeight: 500, color: '#000000' }}>中赏记录</span>
+      <span style={{ fontSize: 16, fontWeight: 500, color: BLACK }}>中赏记录</span>
       <button
         type="button"
         aria-label="关闭"
@@ -68,7 +68,7 @@ export function FindHistoryDialog({ args }: { args: RouteArgs }): ReactElement {
           cursor: 'pointer',
         }}
       >
-        <CloseGlyph color="#AAAAAA" />
+        <CloseGlyph color={LIGHT_GREY} />
       </button>
     </div>
   );
@@ -92,7 +92,7 @@ export function FindHistoryDialog({ args }: { args: RouteArgs }): ReactElement {
           cursor: 'pointer',
         }}
       >
-        <span style={{ fontSize: 14, color: selected ? '#000000' : ON_SURFACE }}>{k.kind_name ?? ''}</span>
+        <span style={{ fontSize: 14, color: selected ? BLACK : ON_SURFACE }}>{k.kind_name ?? ''}</span>
         <div style={{ marginTop: 3, width: 20, height: 2, background: selected ? PRIMARY : 'transparent' }} />
       </div>
     );
@@ -163,7 +163,7 @@ export function FindHistoryDialog({ args }: { args: RouteArgs }): ReactElement {
         width: '100%',
         height: screenHeight * 0.5625,
         minHeight: 0,
-        background: '#FFFFFF',
+        background: WHITE,
         borderRadius: '12px 12px 0 0',
         padding: 16,
         boxSizing: 'border-box',

@@ -8,7 +8,7 @@ import { useEntry } from '../../navigate/route_hooks.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { useFilteredInput } from '../../customWidgets/use_filtered_input.ts';
 import { EditNicknameVM } from '../../vm/dialog/me/edit_nickname_vm.ts';
-import { ON_PRIMARY, PRIMARY } from '../../support/widget/view_colors.ts';
+import { BLACK, FIELD_GREY, GREY, ON_PRIMARY, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 
 export interface EditNicknameResult {
   resultStr: string;
@@ -24,10 +24,10 @@ export function EditNicknameDialog({ args }: { args: Record<string, unknown> }):
   return (
     <div
       data-testid="edit-nickname-dialog"
-      style={{ background: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: '0 16px', display: 'flex', flexDirection: 'column' }}
+      style={{ background: WHITE, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: '0 16px', display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ height: 56, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-        <span style={{ fontSize: 16, fontWeight: 500, color: '#000000' }}>修改昵称</span>
+        <span style={{ fontSize: 16, fontWeight: 500, color: BLACK }}>修改昵称</span>
         <button
           type="button"
           aria-label="关闭"
@@ -36,17 +36,17 @@ export function EditNicknameDialog({ args }: { args: Record<string, unknown> }):
           style={{ position: 'absolute', right: 0, top: 0, height: 56, border: 0, background: 'transparent', padding: '0 0 0 16px', cursor: 'pointer', display: 'flex', alignItems: 'center' }}
         >
           <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M5 5l14 14M19 5L5 19" stroke="#9E9E9E" strokeWidth="2.4" strokeLinecap="round" />
+            <path d="M5 5l14 14M19 5L5 19" stroke={GREY} strokeWidth="2.4" strokeLinecap="round" />
           </svg>
         </button>
       </div>
       <div style={{ height: 30, flex: 'none' }} />
-      <div style={{ position: 'relative', width, height: 0.22 * width, background: '#F5F5F5', borderRadius: 8, boxSizing: 'border-box', padding: 16, flex: 'none' }}>
+      <div style={{ position: 'relative', width, height: 0.22 * width, background: FIELD_GREY, borderRadius: 8, boxSizing: 'border-box', padding: 16, flex: 'none' }}>
         <input
           {...field.inputProps}
           aria-label="昵称"
           placeholder={vm.nickname}
-          style={{ width: '100%', border: 0, outline: 'none', background: 'transparent', fontSize: 16, lineHeight: '24px', color: '#000000', caretColor: '#000000', padding: 0 }}
+          style={{ width: '100%', border: 0, outline: 'none', background: 'transparent', fontSize: 16, lineHeight: '24px', color: BLACK, caretColor: BLACK, padding: 0 }}
         />
         <span data-testid="nickname-counter" style={{ position: 'absolute', right: 16, bottom: 16, fontSize: 12, lineHeight: '16px', color: '#666666' }}>
           {String(field.length) + '/' + String(vm.maxLength)}

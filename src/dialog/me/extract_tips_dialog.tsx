@@ -5,7 +5,7 @@ import { NavigationService, type EntryHandle } from '../../navigate/navigation_s
 import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { h5Host } from '../../home/shell_settings.ts';
-import { LINK } from '../../support/widget/view_colors.ts';
+import { BLACK, DARK_GREY, LINK, ON_SURFACE, WHITE } from '../../theme/app_theme.ts';
 
 export const TIPS_COUNTDOWN_SECONDS = 5;
 
@@ -43,7 +43,7 @@ export function ExtractTipsDialog({ entry }: { entry: EntryHandle<boolean> }): R
     <div
       data-testid="extract-tips-dialog"
       style={{
-        background: '#FFFFFF',
+        background: WHITE,
         borderRadius: '12px 12px 0 0',
         maxHeight: 0.7 * H,
         display: 'flex',
@@ -52,7 +52,7 @@ export function ExtractTipsDialog({ entry }: { entry: EntryHandle<boolean> }): R
       }}
     >
       <div style={{ height: 50, flex: 'none', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span style={{ fontSize: 17, fontWeight: 700, color: '#000000' }}>重要提示</span>
+        <span style={{ fontSize: 17, fontWeight: 700, color: BLACK }}>重要提示</span>
         <button
           type="button"
           aria-label="关闭"
@@ -60,11 +60,11 @@ export function ExtractTipsDialog({ entry }: { entry: EntryHandle<boolean> }): R
           style={{ position: 'absolute', right: 8, top: 9, border: 0, background: 'transparent', padding: 8, cursor: 'pointer', display: 'flex' }}
         >
           <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M5 5l14 14M19 5L5 19" stroke="#777777" strokeWidth="2.4" strokeLinecap="round" />
+            <path d="M5 5l14 14M19 5L5 19" stroke={ON_SURFACE} strokeWidth="2.4" strokeLinecap="round" />
           </svg>
         </button>
       </div>
-      <div data-testid="extract-tips-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px', fontSize: 14, lineHeight: '22px', color: '#333333', whiteSpace: 'pre-wrap' }}>
+      <div data-testid="extract-tips-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px', fontSize: 14, lineHeight: '22px', color: DARK_GREY, whiteSpace: 'pre-wrap' }}>
         {NOTICES.join('')}
         <span role="link" onClick={openNotice} style={{ color: LINK, cursor: 'pointer' }}>
           《发货须知》
@@ -85,7 +85,7 @@ export function ExtractTipsDialog({ entry }: { entry: EntryHandle<boolean> }): R
           height: 48,
           borderRadius: 24,
           background: ready ? colors.primary : '#BBBBBB',
-          color: '#FFFFFF',
+          color: WHITE,
           fontSize: 16,
           display: 'flex',
           alignItems: 'center',

@@ -13,7 +13,6 @@ import { LocalPayProtocolWidget } from '../../customWidgets/local_pay_protocol_w
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { alipayTips, wechatPayTips } from '../../home/launch_values.ts';
-import { LINK } from '../../support/widget/view_colors.ts';
 import { PAYMENT_ALIPAY, PAYMENT_WECHAT, PayVM, type PayVMInit } from '../../vm/dialog/pay/pay_vm.ts';
 import type { PayDialogArgs, PayDialogResult } from './pay_types.ts';
 import { boolArg, textListArg } from './sheet_args.ts';
@@ -21,17 +20,16 @@ import {
   AmountRow,
   ChannelRow,
   ConsentRows,
-  ORANGE,
   PayButton,
-  RED,
   SheetFrame,
   Tick,
   TitleBar,
   WhiteCard,
 } from './sheet_parts.tsx';
 import { usePaymentReceivers } from './use_payment_receivers.ts';
+import { LINK, ORANGE, PAGE_GREY, RED, STEPPER_BUTTON, STEPPER_DISABLED, STEPPER_PRESSED, WHITE } from '../../theme/app_theme.ts';
 
-const STEPPER_COLORS = { buttonColor: '#EEEEF5', disabledColor: '#D9D9D9', pressedColor: '#E0E0EB' } as const;
+const STEPPER_COLORS = { buttonColor: STEPPER_BUTTON, disabledColor: STEPPER_DISABLED, pressedColor: STEPPER_PRESSED } as const;
 
 /** The argument map as the view model starts from it; a present key of another type throws. */
 export function readPayDialogArgs(args: PayDialogArgs | Record<string, unknown>): PayVMInit {
@@ -90,7 +88,7 @@ export function PayDialog({
   return (
     <SheetFrame
       testId="pay-dialog"
-      background={removal ? '#FFFFFF' : '#F5F5F7'}
+      background={removal ? WHITE : PAGE_GREY}
       minHeightFraction={removal ? 0.5 : undefined}
       bottomGap={6}
       head={

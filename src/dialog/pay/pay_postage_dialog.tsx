@@ -17,13 +17,13 @@ import {
   ChannelRow,
   ConsentRows,
   PayButton,
-  RED,
   SheetFrame,
   Tick,
   TitleBar,
   WhiteCard,
 } from './sheet_parts.tsx';
 import { usePaymentReceivers } from './use_payment_receivers.ts';
+import { PAGE_GREY, RED } from '../../theme/app_theme.ts';
 
 const LINK_BLUE = '#4B91FA';
 const MINORS_ORANGE = '#FE7428';
@@ -75,7 +75,7 @@ export function PayPostageDialog({
   return (
     <SheetFrame
       testId="pay-postage-dialog"
-      background="#F5F5F7"
+      background={PAGE_GREY}
       fill
       bottomGap={15}
       head={<TitleBar title="支付邮费" onClose={() => entry.closeSelf()} />}

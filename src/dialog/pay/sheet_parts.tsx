@@ -7,9 +7,7 @@ import { assetUrl } from '../../utils/image_utils.tsx';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { h5Host } from '../../home/shell_settings.ts';
-
-export const RED = '#E62020';
-export const ORANGE = '#F29500';
+import { BLACK, DARK_GREY, ON_PRIMARY, ON_SURFACE, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 
 export function SheetFrame(props: {
   testId: string;
@@ -43,7 +41,7 @@ export function SheetFrame(props: {
         padding: `16px ${String(pad)}px ${String(botNavHeight + props.bottomGap)}px`,
         display: 'flex',
         flexDirection: 'column',
-        color: '#000000',
+        color: BLACK,
       }}
     >
       {props.head}
@@ -88,7 +86,7 @@ export function TitleBar({ title, onClose }: { title: string; onClose: () => voi
         }}
       >
         <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
-          <path d="M3 3l12 12M15 3L3 15" stroke="#333333" strokeWidth="2" strokeLinecap="round" />
+          <path d="M3 3l12 12M15 3L3 15" stroke={DARK_GREY} strokeWidth="2" strokeLinecap="round" />
         </svg>
       </button>
     </div>
@@ -97,7 +95,7 @@ export function TitleBar({ title, onClose }: { title: string; onClose: () => voi
 
 export function WhiteCard({ children, style }: { children: ReactNode; style?: CSSProperties }): ReactElement {
   return (
-    <div style={{ background: '#FFFFFF', borderRadius: 8, padding: 12, marginTop: 10, ...style }}>
+    <div style={{ background: WHITE, borderRadius: 8, padding: 12, marginTop: 10, ...style }}>
       {children}
     </div>
   );
@@ -171,7 +169,7 @@ export function ChannelRow(props: {
       <img src={assetUrl('images/support/ic_pay_' + props.channel + '.webp')} width={20} height={20} alt="" />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 14 }}>{label}</div>
-        {props.tips ? <div style={{ fontSize: 12, color: '#777777' }}>{props.tips}</div> : null}
+        {props.tips ? <div style={{ fontSize: 12, color: ON_SURFACE }}>{props.tips}</div> : null}
       </div>
       <Tick
         checked={props.checked}
@@ -204,8 +202,8 @@ export function PayButton({
         width: '100%',
         border: 'none',
         borderRadius: height,
-        background: 'var(--color-primary, #9D26FF)',
-        color: 'var(--color-on-primary, #FFFFFF)',
+        background: PRIMARY,
+        color: ON_PRIMARY,
         fontSize: 16,
         fontWeight: 700,
       }}

@@ -1,10 +1,10 @@
 // The consent gate's markup: the texts and the look, shared by the page the build writes (shown
 // before the app's scripts run) and the gate the app draws.
 import type { CSSProperties, ReactNode } from 'react';
-import { appCustomColorScheme as scheme } from '../../theme/app_theme.ts';
+import { BLACK, ON_PRIMARY, ON_SURFACE, PRIMARY, SURFACE, WHITE } from '../../theme/app_theme.ts';
 
-const heading: CSSProperties = { fontSize: 16, fontWeight: 700, color: '#000000', marginTop: 12 };
-const body: CSSProperties = { fontSize: 14, color: '#000000', lineHeight: 1.6, margin: 0 };
+const heading: CSSProperties = { fontSize: 16, fontWeight: 700, color: BLACK, marginTop: 12 };
+const body: CSSProperties = { fontSize: 14, color: BLACK, lineHeight: 1.6, margin: 0 };
 const link: CSSProperties = { color: '#1677FF', fontWeight: 600, cursor: 'pointer' };
 
 /** Half of a body line less half of the dot: the dot centred on the first line. */
@@ -19,7 +19,7 @@ function Bullet({ children }: { children: ReactNode }) {
           width: 8,
           height: 8,
           borderRadius: 4,
-          background: '#000000',
+          background: BLACK,
           flex: '0 0 8px',
           marginTop: BULLET_TOP,
         }}
@@ -58,7 +58,7 @@ export function ProtocolDialogMarkup(props: ProtocolDialogActions) {
         style={{
           width: 'calc(100% - 64px)',
           maxWidth: 420,
-          background: '#FFFFFF',
+          background: WHITE,
           borderRadius: 12,
           overflow: 'hidden',
         }}
@@ -66,12 +66,12 @@ export function ProtocolDialogMarkup(props: ProtocolDialogActions) {
         <div
           style={{
             height: 48,
-            background: scheme.primary,
+            background: PRIMARY,
             borderRadius: '12px 12px 0 0',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            color: scheme.onPrimary,
+            color: ON_PRIMARY,
             fontSize: 18,
             fontWeight: 500,
           }}
@@ -125,8 +125,8 @@ export function ProtocolDialogMarkup(props: ProtocolDialogActions) {
             style={{
               flex: 1,
               border: 'none',
-              background: scheme.surface,
-              color: scheme.onSurface,
+              background: SURFACE,
+              color: ON_SURFACE,
               borderRadius: '0 0 0 12px',
               fontSize: 15,
             }}
@@ -140,8 +140,8 @@ export function ProtocolDialogMarkup(props: ProtocolDialogActions) {
             style={{
               flex: 1,
               border: 'none',
-              background: scheme.primary,
-              color: scheme.onPrimary,
+              background: PRIMARY,
+              color: ON_PRIMARY,
               borderRadius: '0 0 12px 0',
               fontSize: 15,
             }}

@@ -4,8 +4,8 @@ import { useState, type ReactElement } from 'react';
 import type { EntryHandle } from '../../navigate/navigation_service.ts';
 import { useFilteredInput } from '../../customWidgets/use_filtered_input.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
-import { PRIMARY } from '../../support/widget/view_colors.ts';
 import { neededBalance, type RedBagRequest } from '../../vm/red/red_bag_vm.ts';
+import { BLACK, GREY, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 
 const COUNT_ALLOW = /^\d*$/;
 const AMOUNT_ALLOW = /^\d*\.?\d{0,2}/;
@@ -37,7 +37,7 @@ export function CreateRedBagDialog({ entry }: { entry: EntryHandle<RedBagRequest
 
   const field = (label: string, hint: string, props: typeof count.inputProps, testId: string) => (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      <span style={{ fontSize: 15, color: '#000000', flex: 'none' }}>{label}</span>
+      <span style={{ fontSize: 15, color: BLACK, flex: 'none' }}>{label}</span>
       <input
         {...props}
         data-testid={testId}
@@ -49,7 +49,7 @@ export function CreateRedBagDialog({ entry }: { entry: EntryHandle<RedBagRequest
           border: 0,
           outline: 'none',
           borderRadius: 8,
-          background: '#FFFFFF',
+          background: WHITE,
           textAlign: 'center',
           fontSize: 14,
           padding: '0 6px',
@@ -74,7 +74,7 @@ export function CreateRedBagDialog({ entry }: { entry: EntryHandle<RedBagRequest
         alignItems: 'center',
       }}
     >
-      <div style={{ fontSize: 18, fontWeight: 600, color: '#000000' }}>生成口令</div>
+      <div style={{ fontSize: 18, fontWeight: 600, color: BLACK }}>生成口令</div>
       <div style={{ height: 30 }} />
       {field('红包数量:', '请输入口令红包数量', count.inputProps, 'red-bag-count')}
       <div style={{ height: 20 }} />
@@ -92,7 +92,7 @@ export function CreateRedBagDialog({ entry }: { entry: EntryHandle<RedBagRequest
           borderRadius: 22.5,
           background: PRIMARY,
           opacity: filled ? 1 : 0.5,
-          color: '#FFFFFF',
+          color: WHITE,
           fontSize: 16,
           fontWeight: 600,
           cursor: 'pointer',
@@ -101,7 +101,7 @@ export function CreateRedBagDialog({ entry }: { entry: EntryHandle<RedBagRequest
         生成口令
       </button>
       <div style={{ height: 10 }} />
-      <div data-testid="red-bag-total" style={{ fontSize: 12, color: '#9E9E9E' }}>
+      <div data-testid="red-bag-total" style={{ fontSize: 12, color: GREY }}>
         {'需要余额' + totalText + '元'}
       </div>
     </div>

@@ -7,6 +7,7 @@ import { FlipCardCommodityBean } from '../../data/model/index.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { RareFrame, ScoreBadge } from '../../item/removal/removal_card_layers.tsx';
+import { WHITE } from '../../theme/app_theme.ts';
 
 const PIC_W = 200;
 const PIC_H = 280;
@@ -28,7 +29,7 @@ export function RemovalPreviewDialog({ arguments: args }: { arguments?: RouteArg
   const [bean] = useState(() => beanOf(args));
   const { screenWidth, text } = useScreenSize();
   const white80 = 'rgba(255, 255, 255, 0.8)';
-  const line = { ...text.bodyMedium, color: '#FFFFFF', marginTop: 10 } as const;
+  const line = { ...text.bodyMedium, color: WHITE, marginTop: 10 } as const;
   const name = bean.name ?? bean.goods_name ?? '';
   const wideFrame = bean.star2 === 6;
   return (
@@ -52,7 +53,7 @@ export function RemovalPreviewDialog({ arguments: args }: { arguments?: RouteArg
         style={{
           ...text.bodyLarge,
           fontWeight: 500,
-          color: '#FFFFFF',
+          color: WHITE,
           textAlign: 'center',
           width: 0.65 * screenWidth,
           display: '-webkit-box',

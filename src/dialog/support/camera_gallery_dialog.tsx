@@ -10,6 +10,7 @@ import { camera, type CameraPort } from '../../platform/ports/camera.ts';
 import type { LocalFile } from '../../platform/ports/local_file.ts';
 import { PermissionTipsDialog, type PermissionTipsResult } from './permission_tips_dialog.tsx';
 import { PERMISSION_CAMERA, PERMISSION_PHOTOS } from './permission_texts.ts';
+import { BLACK, WHITE } from '../../theme/app_theme.ts';
 
 export interface CameraGalleryResult {
   cameraBackData: LocalFile;
@@ -25,7 +26,7 @@ function defaultShowTips(type: number): Promise<PermissionTipsResult | undefined
   return NavigationService.instance.showDialog<PermissionTipsResult>(() => <PermissionTipsDialog permissionType={type} />);
 }
 
-const ROW = { height: 50, background: '#FFFFFF', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16, fontWeight: 500, color: '#000', cursor: 'pointer' } as const;
+const ROW = { height: 50, background: WHITE, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16, fontWeight: 500, color: BLACK, cursor: 'pointer' } as const;
 
 /** `deps` replaces the device for tests; the app opens the sheet without it. */
 export function CameraGalleryDialog({ deps }: { deps?: CameraGalleryDeps }): ReactElement {
@@ -87,7 +88,7 @@ export function CameraGalleryDialog({ deps }: { deps?: CameraGalleryDeps }): Rea
           bottom: 0,
           height: 220,
           boxSizing: 'border-box',
-          background: '#FFFFFF',
+          background: WHITE,
           borderTopLeftRadius: 10,
           borderTopRightRadius: 10,
           padding: '15px 0',

@@ -8,6 +8,7 @@ import { NavigationService } from '../../navigate/navigation_service.ts';
 import { useEntry } from '../../navigate/route_hooks.ts';
 import type { LocalFile } from '../../platform/ports/local_file.ts';
 import { CanvasCropEncoder, cropToFile, type CropEncoder, type CropOutcome } from '../../utils/crop_image.ts';
+import { BLACK, WHITE } from '../../theme/app_theme.ts';
 
 /** A frame proportion; 'original' is the picture's own. */
 export type CropPreset = 'original' | number;
@@ -38,7 +39,7 @@ interface CropResult {
   failed?: boolean;
 }
 
-const BAR_TEXT = { border: 0, background: 'transparent', color: '#FFFFFF', fontSize: 16, padding: '0 16px', height: 56, cursor: 'pointer' } as const;
+const BAR_TEXT = { border: 0, background: 'transparent', color: WHITE, fontSize: 16, padding: '0 16px', height: 56, cursor: 'pointer' } as const;
 
 export function ImageCropDialog({ file, options }: { file: LocalFile; options: CropOptions }): ReactElement {
   const entry = useEntry<CropResult>();
@@ -68,13 +69,13 @@ export function ImageCropDialog({ file, options }: { file: LocalFile; options: C
   };
 
   return (
-    <div data-testid="image-crop-dialog" style={{ position: 'absolute', inset: 0, background: '#000000', display: 'flex', flexDirection: 'column', zIndex: 1 }}>
-      <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', background: '#000000', flex: 'none' }}>
+    <div data-testid="image-crop-dialog" style={{ position: 'absolute', inset: 0, background: BLACK, display: 'flex', flexDirection: 'column', zIndex: 1 }}>
+      <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', background: BLACK, flex: 'none' }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative' }}>
           <button type="button" data-testid="crop-cancel" style={{ ...BAR_TEXT, zIndex: 1 }} onClick={() => entry.closeSelf()}>
             取消
           </button>
-          <div role="heading" aria-level={1} style={{ position: 'absolute', left: 80, right: 80, textAlign: 'center', color: '#FFFFFF', fontSize: 17, fontWeight: 600 }}>
+          <div role="heading" aria-level={1} style={{ position: 'absolute', left: 80, right: 80, textAlign: 'center', color: WHITE, fontSize: 17, fontWeight: 600 }}>
             {options.title}
           </div>
           <button type="button" data-testid="crop-confirm" style={{ ...BAR_TEXT, marginLeft: 'auto', zIndex: 1 }} onClick={() => void confirm()}>
@@ -108,7 +109,7 @@ export function ImageCropDialog({ file, options }: { file: LocalFile; options: C
               role="radio"
               aria-checked={on}
               onClick={() => setPreset(p.ratio)}
-              style={{ border: 0, background: 'transparent', color: on ? '#FFFFFF' : 'rgba(255,255,255,0.55)', fontSize: 14, fontWeight: on ? 600 : 400, padding: '8px 6px', cursor: 'pointer' }}
+              style={{ border: 0, background: 'transparent', color: on ? WHITE : 'rgba(255,255,255,0.55)', fontSize: 14, fontWeight: on ? 600 : 400, padding: '8px 6px', cursor: 'pointer' }}
             >
               {p.label}
             </button>
@@ -125,7 +126,7 @@ const defaultEncoder = new CanvasCropEncoder();
 export async function cropImage(file: LocalFile, options: CropOptions): Promise<CropOutcome> {
   const r = await NavigationService.instance.showDialog<CropResult>(() => <ImageCropDialog file={file} options={options} />, {
     barrierDismissible: false,
-    barrierColor: '#000000',
+    barrierColor: BLACK,
   });
   if (r?.file) return r.file;
   return r?.failed ? 'failed' : undefined;

@@ -3,8 +3,8 @@
 import type { ReactElement } from 'react';
 import { useEntry } from '../../navigate/route_hooks.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
-import { PRIMARY } from '../../support/widget/view_colors.ts';
 import { permissionTipsContentStr, permissionTypeStr } from './permission_texts.ts';
+import { BLACK, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 
 export interface PermissionTipsResult {
   cameraBackData: true;
@@ -25,7 +25,7 @@ export function PermissionTipsDialog({ permissionType }: { permissionType: numbe
         right: 30,
         top: screenHeight / 3,
         bottom: screenHeight / 3,
-        background: '#FFFFFF',
+        background: WHITE,
         borderRadius: 10,
         padding: 15,
         boxSizing: 'border-box',
@@ -37,19 +37,19 @@ export function PermissionTipsDialog({ permissionType }: { permissionType: numbe
       }}
       onClick={(e) => e.stopPropagation()}
     >
-      <div style={{ fontSize: 16, fontWeight: 600, color: '#000', whiteSpace: 'nowrap' }}>{'岚汐映像' + '请求' + permissionTypeStr(permissionType)}</div>
+      <div style={{ fontSize: 16, fontWeight: 600, color: BLACK, whiteSpace: 'nowrap' }}>{'岚汐映像' + '请求' + permissionTypeStr(permissionType)}</div>
       <div style={{ height: 10 }} />
-      <div style={{ fontSize: 14, color: '#000' }}>{permissionTipsContentStr(permissionType)}</div>
+      <div style={{ fontSize: 14, color: BLACK }}>{permissionTipsContentStr(permissionType)}</div>
       <div style={{ height: 30 }} />
       <button
         type="button"
-        style={{ ...button, background: PRIMARY, color: '#FFFFFF' }}
+        style={{ ...button, background: PRIMARY, color: WHITE }}
         onClick={() => entry.closeSelf({ cameraBackData: true } satisfies PermissionTipsResult)}
       >
         下一步
       </button>
       <div style={{ height: 10 }} />
-      <button type="button" style={{ ...button, background: 'rgba(158, 158, 158, 0.235)', color: '#000' }} onClick={() => entry.closeSelf()}>
+      <button type="button" style={{ ...button, background: 'rgba(158, 158, 158, 0.235)', color: BLACK }} onClick={() => entry.closeSelf()}>
         返回
       </button>
     </div>

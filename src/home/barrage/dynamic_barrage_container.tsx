@@ -10,6 +10,7 @@ import type {
 import { PILL_HEIGHT } from './dynamic_barrage_controller.ts';
 import { DynamicBarrageItemState } from './dynamic_barrage_item_state.ts';
 import { useFinalCleanup } from '../../platform/use_final_cleanup.ts';
+import { WHITE } from '../../theme/app_theme.ts';
 
 export function DynamicBarrageContainer({ controller }: { controller: DynamicBarrageController }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -143,7 +144,7 @@ export function DynamicBarrageItem({
             data-testid="barrage-text"
             style={{
               fontSize: 14,
-              color: '#FFFFFF',
+              color: WHITE,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',

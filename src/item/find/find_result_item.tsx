@@ -6,6 +6,7 @@ import { ImageUtils } from '../../utils/image_utils.tsx';
 import { showRemovalPreview } from '../../dialog/removal/index.ts';
 import type { FlipCardCommodityBean } from '../../data/model/index.ts';
 import { tierBadge } from './card_tier.ts';
+import { WHITE } from '../../theme/app_theme.ts';
 
 export function FindResultItem({
   bean,
@@ -75,7 +76,7 @@ export function FindResultItem({
         style={{
           width: itemSize,
           textAlign: 'center',
-          color: '#FFFFFF',
+          color: WHITE,
           fontSize: 14,
           lineHeight: '20px',
           whiteSpace: 'nowrap',

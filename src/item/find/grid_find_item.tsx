@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import type { FlipCardCommodityBean } from '../../data/model/index.ts';
 import { tierBand } from './card_tier.ts';
+import { TILE_FROM, TILE_TO, WHITE } from '../../theme/app_theme.ts';
 
 export function GridFindItem({
   bean,
@@ -25,7 +26,7 @@ export function GridFindItem({
         width,
         height: width * 1.32,
         borderRadius: 4,
-        background: 'linear-gradient(90deg, #EFF2FC, #F5F6FF)',
+        background: `linear-gradient(90deg, ${TILE_FROM}, ${TILE_TO})`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -44,7 +45,7 @@ export function GridFindItem({
           height: 16,
           borderRadius: '0 0 4px 4px',
           background: band.color,
-          color: '#FFFFFF',
+          color: WHITE,
           fontSize: 10,
           display: 'flex',
           alignItems: 'center',

@@ -1,5 +1,5 @@
 // One box row of the home and 星匣 lists; a tap opens the box's play screen.
-import { appCustomColorScheme as scheme } from '../../theme/app_theme.ts';
+import { BLACK, ON_PRIMARY, RED } from '../../theme/app_theme.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { unawaited } from '../../platform/error_sink.ts';
@@ -26,7 +26,7 @@ export function NavListItem({ bean, height }: { bean: HomeRecommendCardBean; hei
       onClick={_goToNextPage}
       style={{
         display: 'flex',
-        background: scheme.onPrimary,
+        background: ON_PRIMARY,
         borderRadius: 8,
         margin: '6px 16px',
         padding: 0,
@@ -62,7 +62,7 @@ export function NavListItem({ bean, height }: { bean: HomeRecommendCardBean; hei
           style={{
             fontSize: 14,
             fontWeight: 500,
-            color: '#000000',
+            color: BLACK,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -72,11 +72,8 @@ export function NavListItem({ bean, height }: { bean: HomeRecommendCardBean; hei
           {name}
         </div>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <span style={{ fontSize: 12, color: scheme.onSecondaryContainer }}>¥</span>
-          <span
-            style={{ fontSize: 18, fontWeight: 700, color: scheme.onSecondaryContainer }}
-            data-boot-field="price"
-          >
+          <span style={{ fontSize: 12, color: RED }}>¥</span>
+          <span style={{ fontSize: 18, fontWeight: 700, color: RED }} data-boot-field="price">
             {price}
           </span>
           <span style={{ width: 8 }} />

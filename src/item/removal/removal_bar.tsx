@@ -7,6 +7,7 @@ import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import type { AnimationController } from '../../platform/animation/animation_controller.ts';
 import { VectorAnimationView } from '../../platform/animation/vector_animation_view.tsx';
 import { KAHUANG_ANIMATION } from '../../vm/removal/removal_slot_loader.ts';
+import { WHITE } from '../../theme/app_theme.ts';
 
 export const BACK_ICON = 'images/removal/ic_removal_back.webp';
 
@@ -63,7 +64,7 @@ export function PlateButton(props: {
         WebkitTapHighlightColor: 'transparent',
         ...text.bodyMedium,
         fontWeight: 500,
-        color: '#FFFFFF',
+        color: WHITE,
         ...labelStyle,
       }}
     >

@@ -2,6 +2,7 @@
 // both animated pictures. A level without a picture file hides its layer.
 import type { CSSProperties, ReactElement } from 'react';
 import { assetUrl } from '../../utils/image_utils.tsx';
+import { WHITE } from '../../theme/app_theme.ts';
 
 export function rareFrameAsset(star2: number): string {
   return 'assets/apngs/bg_removal_rare_' + star2 + '.png';
@@ -77,7 +78,7 @@ export function ScoreBadge(props: {
           whiteSpace: 'nowrap',
           ...textStyle,
           // Size and line height come from the body style; the colour and weight are the badge's own.
-          color: '#FFFFFF',
+          color: WHITE,
           fontWeight: 700,
           ...(textTop === undefined ? { top: '50%', transform: 'translateY(-50%)' } : { top: textTop }),
         }}

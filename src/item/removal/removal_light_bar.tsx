@@ -4,16 +4,17 @@ import type { ReactElement, ReactNode } from 'react';
 import { TopBar, TopBarBack } from '../../support/widget/top_bar.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { assetUrl } from '../../utils/image_utils.tsx';
+import { BLACK, WHITE } from '../../theme/app_theme.ts';
 
 export function RemovalLightPage(props: { title: string; header: string; testId: string; children: ReactNode }): ReactElement {
   const { title, header, testId, children } = props;
   const { screenWidth, text } = useScreenSize();
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden', isolation: 'isolate' }}>
+    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: WHITE, overflow: 'hidden', isolation: 'isolate' }}>
       <img alt="" src={assetUrl(header)} style={{ position: 'absolute', left: 0, top: 0, width: screenWidth, height: 0.53 * screenWidth, objectFit: 'fill' }} />
       <TopBar
         title={title}
-        titleStyle={{ ...text.titleMedium, color: '#000000' }}
+        titleStyle={{ ...text.titleMedium, color: BLACK }}
         titleInset="15%"
         background="transparent"
         overlay

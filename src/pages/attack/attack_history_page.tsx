@@ -7,7 +7,8 @@ import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { ListStateView } from '../../customWidgets/list_state_view.tsx';
 import { AttackHistoryVM } from '../../vm/attack/attack_history_vm.ts';
 import type { AdvanceHistoryChildBean, AdvanceHistoryConsumeBean } from '../../data/model/index.ts';
-import { PLAY_TITLE, TopBar } from '../../support/widget/top_bar.tsx';
+import { TopBar } from '../../support/widget/top_bar.tsx';
+import { BLACK, COOL_GREY, PAGE_GREY, PLAY_TITLE, WHITE } from '../../theme/app_theme.ts';
 
 /** The pull indicator shows its done state this long after a pull. */
 export const HISTORY_DONE_AFTER_MS = 3000;
@@ -35,7 +36,7 @@ function childListItemWidget(item: AdvanceHistoryConsumeBean, i: number): ReactE
           flex: 1,
           minWidth: 0,
           fontSize: 12,
-          color: '#000000',
+          color: BLACK,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -46,7 +47,7 @@ function childListItemWidget(item: AdvanceHistoryConsumeBean, i: number): ReactE
       <span style={{ width: 8 }} />
       {ImageUtils.instance.normalImageWidget(item.picture ?? '', 32, 24, { imageFit: 'fitHeight' })}
       <span style={{ width: 8 }} />
-      <span style={{ fontSize: 12, color: '#000000' }}>{'*' + String(item.count)}</span>
+      <span style={{ fontSize: 12, color: BLACK }}>{'*' + String(item.count)}</span>
     </div>
   );
 }
@@ -68,7 +69,7 @@ function _parentItemWidget(record: AdvanceHistoryChildBean, i: number): ReactEle
     <div
       key={i}
       data-testid="attack-history-record"
-      style={{ background: '#FFFFFF', borderRadius: 16, margin: '0 16px 12px', padding: 12 }}
+      style={{ background: WHITE, borderRadius: 16, margin: '0 16px 12px', padding: 12 }}
     >
       <div style={{ display: 'flex' }}>
         {ImageUtils.instance.normalImageWidget(record.picture ?? '', 70, 70, { imageFit: 'fitHeight' })}
@@ -83,10 +84,10 @@ function _parentItemWidget(record: AdvanceHistoryChildBean, i: number): ReactEle
             justifyContent: 'space-between',
           }}
         >
-          <span data-testid="attack-history-name" style={{ fontSize: 14, color: '#000000' }}>
+          <span data-testid="attack-history-name" style={{ fontSize: 14, color: BLACK }}>
             {record.goods_name ?? ''}
           </span>
-          <span style={{ fontSize: 12, color: '#AFB1B3' }}>{record.time ?? ''}</span>
+          <span style={{ fontSize: 12, color: COOL_GREY }}>{record.time ?? ''}</span>
         </div>
       </div>
       {childListWidget(record.consume)}
@@ -129,7 +130,7 @@ export function AttackHistoryPage(): ReactElement {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#F5F5F7',
+        background: PAGE_GREY,
         display: 'flex',
         flexDirection: 'column',
       }}

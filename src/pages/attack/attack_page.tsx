@@ -10,17 +10,15 @@ import { withOnceTap } from '../../extension/once_tap_extension.tsx';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { ListStateView } from '../../customWidgets/list_state_view.tsx';
-import { PRIMARY, TICK_ON } from '../../support/widget/view_colors.ts';
 import { h5Host } from '../../home/shell_settings.ts';
 import { AttackVM, PROGRESS_EMPTY_TEXT } from '../../vm/attack/attack_vm.ts';
 import { showAttackConfirmDialog } from '../../dialog/attack/attack_confirm_dialog.tsx';
 import { showAttackSuccessfulDialog } from '../../dialog/attack/attack_successful_dialog.tsx';
-import { PLAY_TITLE, TopBar } from '../../support/widget/top_bar.tsx';
+import { TopBar } from '../../support/widget/top_bar.tsx';
+import { BLACK, LIGHT_GREY, ON_PRIMARY, ORANGE, PLAY_TITLE, PRIMARY, TILE_FROM, TILE_TO, WHITE } from '../../theme/app_theme.ts';
 
 /** The pull indicator shows its done state this long after a pull on the material grid. */
 export const MATERIAL_DONE_AFTER_MS = 2000;
-const ON_PRIMARY = '#FFFFFF';
-const GREY = '#AAAAAA';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const picture = assetBackground;
@@ -73,9 +71,9 @@ export function AttackPage(): ReactElement {
               flex: 'none',
               padding: '0 14px',
               borderRadius: 4,
-              border: `1px solid ${GREY}`,
-              background: selected ? PRIMARY : '#FFFFFF',
-              color: selected ? ON_PRIMARY : GREY,
+              border: `1px solid ${LIGHT_GREY}`,
+              background: selected ? PRIMARY : WHITE,
+              color: selected ? ON_PRIMARY : LIGHT_GREY,
               boxShadow: '0 1px 2px rgba(0, 0, 0, 0.2)',
               fontSize: 14,
               cursor: 'pointer',
@@ -113,7 +111,7 @@ export function AttackPage(): ReactElement {
             color: 'rgba(255, 255, 255, 0.8)',
           }}
         >
-          限量<span style={{ color: TICK_ON }}>{target ? String(target.limit_max) : ''}</span>件
+          限量<span style={{ color: ORANGE }}>{target ? String(target.limit_max) : ''}</span>件
         </span>
       </div>
       <div style={{ height: 3 }} />
@@ -180,7 +178,7 @@ export function AttackPage(): ReactElement {
       style={{
         marginTop: 8,
         textAlign: 'center',
-        color: '#000000',
+        color: BLACK,
         fontSize: 14,
         minHeight: 20,
         flex: 'none',
@@ -196,7 +194,7 @@ export function AttackPage(): ReactElement {
       style={{
         margin: '8px 16px 0',
         height: 90,
-        background: '#FFFFFF',
+        background: WHITE,
         display: 'flex',
         overflowX: 'auto',
         alignItems: 'center',
@@ -263,8 +261,8 @@ export function AttackPage(): ReactElement {
             width: '100%',
             height: '100%',
             borderRadius: 4,
-            background: 'linear-gradient(180deg, #EFF2FC, #F5F6FF)',
-            border: chosen ? '1px solid #9D26FF' : '1px solid transparent',
+            background: `linear-gradient(180deg, ${TILE_FROM}, ${TILE_TO})`,
+            border: chosen ? `1px solid ${PRIMARY}` : '1px solid transparent',
             boxSizing: 'border-box',
             overflow: 'hidden',
             display: 'flex',
@@ -291,8 +289,8 @@ export function AttackPage(): ReactElement {
               alignItems: 'center',
               justifyContent: 'center',
               fontSize: 12,
-              background: chosen ? '#9D26FF' : '#D5DCFF',
-              color: chosen ? ON_PRIMARY : '#000000',
+              background: chosen ? PRIMARY : '#D5DCFF',
+              color: chosen ? ON_PRIMARY : BLACK,
             }}
           >
             {String(item.checkedCount) + '/' + String(item.count)}
@@ -453,7 +451,7 @@ export function AttackPage(): ReactElement {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#FFFFFF',
+        background: WHITE,
         display: 'flex',
         flexDirection: 'column',
       }}

@@ -16,7 +16,8 @@ import { tierOfKind } from '../../item/find/card_tier.ts';
 import { showFindHistoryDialog } from '../../dialog/find/find_history_dialog.tsx';
 import { showPayDialog, type PayFindResult } from '../../dialog/pay/index.ts';
 import { showRemovalPreview } from '../../dialog/removal/index.ts';
-import { PLAY_TITLE, TopBar } from '../../support/widget/top_bar.tsx';
+import { TopBar } from '../../support/widget/top_bar.tsx';
+import { BLACK, PLAY_TITLE, WHITE } from '../../theme/app_theme.ts';
 
 /** The draw buttons: label and the count the sheet starts with. */
 export const DRAW_BUTTONS: readonly { label: string; count: number }[] = [
@@ -91,7 +92,7 @@ export function FindCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElem
         background: 'linear-gradient(90deg, #FCFDFF, #EFF0F7)',
         fontSize: 12,
         lineHeight: '20px',
-        color: '#000000',
+        color: BLACK,
         flex: 'none',
       }}
     >
@@ -215,7 +216,7 @@ export function FindCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElem
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                color: '#FFFFFF',
+                color: WHITE,
                 fontSize: 16,
                 fontWeight: 500,
                 opacity: vm.loaded ? 1 : 0.5,
@@ -236,7 +237,7 @@ export function FindCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElem
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#FFFFFF',
+        background: WHITE,
         display: 'flex',
         flexDirection: 'column',
       }}

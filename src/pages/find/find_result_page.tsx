@@ -14,6 +14,7 @@ import { FlipCardBean } from '../../data/model/index.ts';
 import { FindResultVM, resultLayout } from '../../vm/find/find_result_vm.ts';
 import { FindResultItem } from '../../item/find/find_result_item.tsx';
 import { ResultEntry, type Slide } from './find_result_entry.ts';
+import { WHITE } from '../../theme/app_theme.ts';
 
 const picture = assetBackground;
 const slideTo = (offset: number) => `translateY(${String(offset * 100)}%)`;
@@ -140,7 +141,7 @@ export function FindResultPage({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#FFFFFF',
+          color: WHITE,
           fontSize: 16,
           fontWeight: 500,
         }}
@@ -183,7 +184,7 @@ export function FindResultPage({
         border: 0,
         padding: 0,
         backgroundColor: 'transparent',
-        color: '#FFFFFF',
+        color: WHITE,
         fontSize: 16,
         fontWeight: 500,
         cursor: 'pointer',
@@ -249,7 +250,7 @@ export function FindResultPage({
           zIndex: 2,
         }}
       >
-        <TopBarBack color="#FFFFFF" />
+        <TopBarBack color={WHITE} />
       </div>
     </div>
   );

@@ -3,8 +3,8 @@
 import type { ReactElement } from 'react';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { unawaited } from '../../platform/error_sink.ts';
-import { LINK, ON_SURFACE, TICK_ON } from '../../support/widget/view_colors.ts';
 import { agreementArgs, PRIVACY_POLICY, USER_AGREEMENT } from '../../vm/login/login_links.ts';
+import { DARK_GREY, LINK, ON_SURFACE, ORANGE, WHITE } from '../../theme/app_theme.ts';
 
 export function _goToWebPage(args: { webTitle: string; webUrl: string }): void {
   unawaited(NavigationService.instance.push('/web', { arguments: args }));
@@ -13,8 +13,8 @@ export function _goToWebPage(args: { webTitle: string; webUrl: string }): void {
 export function TickIcon({ checked, size }: { checked: boolean; size: number }): ReactElement {
   return checked ? (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="12" r="11" fill={TICK_ON} />
-      <path d="M6.5 12.5l3.5 3.5 7.5-8" stroke="#FFFFFF" strokeWidth="2.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <circle cx="12" cy="12" r="11" fill={ORANGE} />
+      <path d="M6.5 12.5l3.5 3.5 7.5-8" stroke={WHITE} strokeWidth="2.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   ) : (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
@@ -26,7 +26,7 @@ export function TickIcon({ checked, size }: { checked: boolean; size: number }):
 export function LoginAgreementRow({ checked, onToggle, width }: { checked: boolean; onToggle: () => void; width: number }): ReactElement {
   const link = { color: LINK, cursor: 'pointer' } as const;
   return (
-    <div data-testid="login-agreement-row" style={{ width, display: 'flex', alignItems: 'flex-start', fontSize: 12, lineHeight: '18px', color: '#333' }}>
+    <div data-testid="login-agreement-row" style={{ width, display: 'flex', alignItems: 'flex-start', fontSize: 12, lineHeight: '18px', color: DARK_GREY }}>
       <div
         role="checkbox"
         aria-checked={checked}

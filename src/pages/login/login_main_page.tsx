@@ -8,8 +8,8 @@ import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { LoginMainVM } from '../../vm/login/login_main_vm.ts';
 import { PermissionTipsDialog, type PermissionTipsResult } from '../../dialog/support/permission_tips_dialog.tsx';
 import { PERMISSION_PHONE } from '../../dialog/support/permission_texts.ts';
-import { ON_PRIMARY, PRIMARY } from '../../support/widget/view_colors.ts';
 import { LoginAgreementRow } from './login_agreement_row.tsx';
+import { ON_PRIMARY, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 // The shared views' journey hooks load with the login screens (test builds only).
 
 /** The permission gate: one-click login is set up only with the phone permission. */
@@ -47,7 +47,7 @@ export function LoginMainPage(_props: { routeArgs: RouteArgs }): ReactElement {
   const pill = { width: buttonWidth, height: buttonHeight, borderRadius: 100, fontSize: 16, fontWeight: 700, cursor: 'pointer', boxSizing: 'border-box' } as const;
 
   return (
-    <div data-testid="login-main-page" style={{ position: 'absolute', inset: 0, background: 'linear-gradient(#E6E2FF, #FFFFFF)', overflow: 'hidden' }}>
+    <div data-testid="login-main-page" style={{ position: 'absolute', inset: 0, background: `linear-gradient(#E6E2FF, ${WHITE})`, overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
         <img src="images/support/ic_app_icon_100.webp" alt="岚汐映像" width={100} height={100} style={{ width: 100, height: 100 }} />
         <div style={{ height: 0.147 * h }} />

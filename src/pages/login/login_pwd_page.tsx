@@ -8,9 +8,9 @@ import { withOnceTap } from '../../extension/once_tap_extension.tsx';
 import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import { LoginPwdVM } from '../../vm/login/login_pwd_vm.ts';
-import { PRIMARY } from '../../support/widget/view_colors.ts';
 import { TopBar, TopBarBack } from '../../support/widget/top_bar.tsx';
 import { LoginAgreementRow } from './login_agreement_row.tsx';
+import { BLACK, COOL_GREY, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 
 /** Local checks show for 1 second in the in-app toast; the kind has no effect. */
 export function _showGlobalTips(message: string, _kind: number): void {
@@ -40,13 +40,13 @@ export function LoginPwdPage(_props: { routeArgs: RouteArgs }): ReactElement {
     padding: 0,
     height: 24,
   } as const;
-  const caption = { fontWeight: 700, color: '#000', fontSize: 16 } as const;
+  const caption = { fontWeight: 700, color: BLACK, fontSize: 16 } as const;
   const divider = <div style={{ height: 1, background: '#E4E4E4' }} />;
   const requestLabel =
     vm.countdown === 0 ? (
       <span style={{ color: PRIMARY, fontSize: 14 }}>获取验证码</span>
     ) : (
-      <span style={{ color: '#AFB1B3', fontSize: 14 }}>{String(vm.countdown) + 's后重新获取'}</span>
+      <span style={{ color: COOL_GREY, fontSize: 14 }}>{String(vm.countdown) + 's后重新获取'}</span>
     );
 
   return (
@@ -55,7 +55,7 @@ export function LoginPwdPage(_props: { routeArgs: RouteArgs }): ReactElement {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#FFFFFF',
+        background: WHITE,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -128,7 +128,7 @@ export function LoginPwdPage(_props: { routeArgs: RouteArgs }): ReactElement {
             borderRadius: 100,
             border: 0,
             background: PRIMARY,
-            color: '#FFFFFF',
+            color: WHITE,
             fontWeight: 700,
             fontSize: 16,
             cursor: 'pointer',

@@ -7,8 +7,9 @@ import { appVersionName } from '../../utils/app_utils.ts';
 import { AccountVM } from '../../vm/me/account_vm.ts';
 import { MeCardRow, OutlinedPillButton } from './me_card_row.tsx';
 import { TopBar } from '../../support/widget/top_bar.tsx';
+import { LIGHT_GREY, ON_SURFACE, SURFACE } from '../../theme/app_theme.ts';
 
-const GREY_VALUE = { fontSize: 14, lineHeight: '20px', color: '#AAAAAA', marginRight: 4 } as const;
+const GREY_VALUE = { fontSize: 14, lineHeight: '20px', color: LIGHT_GREY, marginRight: 4 } as const;
 
 export function AccountPage(_props: { routeArgs: RouteArgs }): ReactElement {
   const [vm] = useState(() => new AccountVM());
@@ -16,7 +17,7 @@ export function AccountPage(_props: { routeArgs: RouteArgs }): ReactElement {
   const width = Math.max(0, screenWidth - 32);
 
   return (
-    <div data-testid="account-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-surface)' }}>
+    <div data-testid="account-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SURFACE }}>
       <TopBar title="账户与安全" />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <MeCardRow
@@ -24,7 +25,7 @@ export function AccountPage(_props: { routeArgs: RouteArgs }): ReactElement {
           icon="images/me/ic_account_phone.webp"
           label="绑定手机号"
           width={width}
-          arrowColor="#AAAAAA"
+          arrowColor={LIGHT_GREY}
           verticalMargin={0}
           trailing={<span style={GREY_VALUE}>{vm.phoneBound ? '已绑定' : '未绑定'}</span>}
         />
@@ -38,7 +39,7 @@ export function AccountPage(_props: { routeArgs: RouteArgs }): ReactElement {
           trailing={<span style={GREY_VALUE}>{vm.accountId}</span>}
         />
         <div style={{ flex: 1 }} />
-        <div data-testid="account-version" style={{ textAlign: 'center', fontSize: 16, lineHeight: '24px', color: '#777777' }}>
+        <div data-testid="account-version" style={{ textAlign: 'center', fontSize: 16, lineHeight: '24px', color: ON_SURFACE }}>
           {'版本 V' + appVersionName}
         </div>
         <div style={{ height: 16, flex: 'none' }} />

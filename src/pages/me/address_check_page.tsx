@@ -7,8 +7,8 @@ import { ListStateView } from '../../customWidgets/list_state_view.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import type { AddressBean } from '../../data/model/index.ts';
 import { AddressCheckVM } from '../../vm/me/address_vm.ts';
-import { TICK_ON } from '../../support/widget/view_colors.ts';
 import { TopBar } from '../../support/widget/top_bar.tsx';
+import { BLACK, ORANGE, PAGE_GREY, WHITE } from '../../theme/app_theme.ts';
 
 export function AddressCheckPage(): ReactElement {
   const vm = useViewModel(() => new AddressCheckVM(), (vm) => unawaited(vm.queryAllAddressListData()));
@@ -18,14 +18,14 @@ export function AddressCheckPage(): ReactElement {
   const rowW = W - 32;
 
   return (
-    <div data-testid="address-check-page" style={{ position: 'absolute', inset: 0, background: '#F5F5F7', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="address-check-page" style={{ position: 'absolute', inset: 0, background: PAGE_GREY, display: 'flex', flexDirection: 'column' }}>
       <TopBar title="地址管理" height={48} titleInset={56} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px' }}>
         {vm.addresses.failed && vm.list.length === 0 ? (
           <ListStateView testId="address-check-state" state="failed" onRetry={() => unawaited(vm.queryAllAddressListData())} />
         ) : (
           vm.list.map((a, i) => {
-            const color = a.is_default ? TICK_ON : '#000000';
+            const color = a.is_default ? ORANGE : BLACK;
             return (
               <div
                 key={String(a.id) + ':' + String(i)}
@@ -37,8 +37,8 @@ export function AddressCheckPage(): ReactElement {
                   marginBottom: 12,
                   padding: '0 14px',
                   borderRadius: 8,
-                  border: '1px solid #FFFFFF',
-                  background: i === 0 ? 'rgb(255, 247, 236)' : '#FFFFFF',
+                  border: `1px solid ${WHITE}`,
+                  background: i === 0 ? 'rgb(255, 247, 236)' : WHITE,
                   display: 'flex',
                   flexDirection: 'column',
                   justifyContent: 'center',

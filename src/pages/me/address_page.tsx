@@ -11,9 +11,9 @@ import type { AddressBean } from '../../data/model/index.ts';
 import { showDeleteAddressDialog } from '../../dialog/me/delete_address_dialog.tsx';
 import { ADDRESS_LIMIT_TEXT, AddressVM } from '../../vm/me/address_vm.ts';
 import { isResultTrue } from '../../vm/me/route_results.ts';
-import { TICK_ON } from '../../support/widget/view_colors.ts';
 import { pullHandlers } from './list_parts.tsx';
 import { TopBar } from '../../support/widget/top_bar.tsx';
+import { BLACK, DIVIDER_GREY, ON_SURFACE, ORANGE, PAGE_GREY, WHITE } from '../../theme/app_theme.ts';
 
 export const ADDRESS_INDICATOR_MS = 2000;
 
@@ -23,7 +23,7 @@ export function CheckCircle({ on, size = 16, color }: { on: boolean; size?: numb
       {on ? (
         <>
           <circle cx="12" cy="12" r="11" fill={color} />
-          <path d="M6.5 12.5l3.5 3.5 7.5-8" stroke="#FFFFFF" strokeWidth="2.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          <path d="M6.5 12.5l3.5 3.5 7.5-8" stroke={WHITE} strokeWidth="2.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
         </>
       ) : (
         <circle cx="12" cy="12" r="10" stroke={color} strokeWidth="2" fill="none" />
@@ -34,7 +34,7 @@ export function CheckCircle({ on, size = 16, color }: { on: boolean; size?: numb
 
 function Action({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <div role="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer', color: '#777777', fontSize: 12 }}>
+    <div role="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer', color: ON_SURFACE, fontSize: 12 }}>
       <img src={icon} width={12} height={12} alt="" />
       {label}
     </div>
@@ -43,15 +43,15 @@ function Action({ icon, label, onTap }: { icon: string; label: string; onTap: ()
 
 function AddressRow({ bean, onEdit, onDelete }: { bean: AddressBean; onEdit: () => void; onDelete: () => void }) {
   const { colors } = useScreenSize();
-  const markColor = bean.is_default ? TICK_ON : colors.onSurface;
+  const markColor = bean.is_default ? ORANGE : colors.onSurface;
   return (
-    <div data-testid="address-row" style={{ background: '#FFFFFF', borderRadius: 8, padding: '14px 14px 10px', marginBottom: 12 }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700, fontSize: 15, color: '#000000' }}>
+    <div data-testid="address-row" style={{ background: WHITE, borderRadius: 8, padding: '14px 14px 10px', marginBottom: 12 }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700, fontSize: 15, color: BLACK }}>
         <span data-testid="address-receiver">{bean.receiver ?? ''}</span>
         <span>{bean.phone ?? ''}</span>
       </div>
-      <div style={{ marginTop: 6, fontSize: 12, color: '#777777', wordBreak: 'break-all' }}>{(bean.address ?? '') + (bean.detail ?? '')}</div>
-      <div style={{ height: 1, background: '#EEEEEE', margin: '10px 0' }} />
+      <div style={{ marginTop: 6, fontSize: 12, color: ON_SURFACE, wordBreak: 'break-all' }}>{(bean.address ?? '') + (bean.detail ?? '')}</div>
+      <div style={{ height: 1, background: DIVIDER_GREY, margin: '10px 0' }} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div data-testid="address-default-mark" data-on={bean.is_default} style={{ display: 'flex', alignItems: 'center', gap: 4, color: markColor, fontSize: 12 }}>
           <CheckCircle on={bean.is_default} size={14} color={markColor} />
@@ -88,7 +88,7 @@ export function AddressPage(): ReactElement {
   const pulls = pullHandlers(() => vm.queryAllAddressListData(), () => Promise.resolve(), ADDRESS_INDICATOR_MS);
 
   return (
-    <div data-testid="address-page" style={{ position: 'absolute', inset: 0, background: '#F5F5F7', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="address-page" style={{ position: 'absolute', inset: 0, background: PAGE_GREY, display: 'flex', flexDirection: 'column' }}>
       <TopBar title="地址管理" height={48} titleInset={56} />
       <PullRefreshList testId="address-list" {...pulls} loadEnabled={false} style={{ flex: 1, minHeight: 0, padding: '12px 16px 0' }}>
         {/* An empty list stays blank; only a failed load says so. */}

@@ -7,7 +7,6 @@ import { unawaited } from '../../platform/error_sink.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { useEntry } from '../../navigate/route_hooks.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
-import { ON_PRIMARY, ON_SURFACE, PRIMARY, TICK_ON } from '../../support/widget/view_colors.ts';
 import { TickIcon } from '../login/login_agreement_row.tsx';
 import { usePaymentReceivers } from '../../dialog/pay/use_payment_receivers.ts';
 import { assetUrl } from '../../utils/image_utils.tsx';
@@ -15,6 +14,7 @@ import { agreementArgs, USER_AGREEMENT } from '../../vm/login/login_links.ts';
 import { rechargeAlipay, rechargeWechatPay } from '../../home/launch_values.ts';
 import { BalanceVM, TOP_UP_ALIPAY, TOP_UP_WECHAT, confirmText } from '../../vm/me/balance_vm.ts';
 import { STATUS_BAR_INSET, TopBar, TopBarTextAction } from '../../support/widget/top_bar.tsx';
+import { BLACK, DARK_GREY, ON_PRIMARY, ON_SURFACE, ORANGE, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 
 const BOTTOM_INSET = 'env(safe-area-inset-bottom, 0px)';
 
@@ -61,7 +61,7 @@ export function BalancePage(): ReactElement {
   const cardW = W - 32;
   const tileW = (cardW - 20) / 3;
   const channelW = W / 2 - 22;
-  const label: CSSProperties = { fontSize: 15, fontWeight: 600, color: '#000000', margin: '0 16px' };
+  const label: CSSProperties = { fontSize: 15, fontWeight: 600, color: BLACK, margin: '0 16px' };
 
   const channelTile = (which: 'wechat' | 'alipay') => {
     const c = CHANNELS[which];
@@ -79,7 +79,7 @@ export function BalancePage(): ReactElement {
           boxSizing: 'border-box',
           borderRadius: 10,
           border: '1px solid ' + (on ? c.border : 'rgb(243, 243, 243)'),
-          background: on ? c.fill : '#FFFFFF',
+          background: on ? c.fill : WHITE,
           display: 'flex',
           alignItems: 'center',
           gap: 8,
@@ -89,7 +89,7 @@ export function BalancePage(): ReactElement {
         }}
       >
         <img src={assetUrl(c.icon)} alt="" width={24} height={24} />
-        <span style={{ flex: 1, fontSize: 15, color: '#000000' }}>{c.name}</span>
+        <span style={{ flex: 1, fontSize: 15, color: BLACK }}>{c.name}</span>
         <TickIcon checked={on} size={18} />
       </div>
     );
@@ -97,7 +97,7 @@ export function BalancePage(): ReactElement {
 
   const amount = vm.chosenAmount;
   return (
-    <div data-testid="balance-page" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', overflow: 'hidden' }}>
+    <div data-testid="balance-page" style={{ position: 'absolute', inset: 0, background: WHITE, overflow: 'hidden' }}>
       <img src={assetUrl('images/me/bg_balance_top.webp')} alt="" style={{ position: 'absolute', left: 0, top: 0, width: W, height: 0.82 * W, pointerEvents: 'none' }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 'none', height: `calc(${STATUS_BAR_INSET} + 76px)` }} />
@@ -114,14 +114,14 @@ export function BalancePage(): ReactElement {
             background: 'linear-gradient(90deg, rgb(141, 65, 203), rgb(54, 65, 205))',
           }}
         >
-          <div style={{ position: 'absolute', left: 20, top: 22, color: '#FFFFFF' }}>
+          <div style={{ position: 'absolute', left: 20, top: 22, color: WHITE }}>
             <div style={{ fontSize: 14, opacity: 0.9 }}>可用余额</div>
             <div data-testid="balance-cash" style={{ fontSize: 32, fontWeight: 700, marginTop: 6 }}>
               {vm.balance}
             </div>
           </div>
           <img src={assetUrl('images/me/ic_balance_big_symbol.webp')} alt="" width={80} height={80} style={{ position: 'absolute', right: 20, top: 18 }} />
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 20, background: '#FFFFFF', borderRadius: '20px 20px 0 0' }} />
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 20, background: WHITE, borderRadius: '20px 20px 0 0' }} />
         </div>
         <div data-testid="top-up-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div style={label}>请选择充值金额</div>
@@ -148,7 +148,7 @@ export function BalancePage(): ReactElement {
                     borderRadius: 10,
                     background: on ? 'rgb(249, 241, 255)' : 'rgb(247, 246, 248)',
                     border: on ? '1px solid ' + PRIMARY : '1px solid transparent',
-                    color: on ? PRIMARY : '#000000',
+                    color: on ? PRIMARY : BLACK,
                     fontWeight: 700,
                     fontSize: 17,
                     display: 'flex',
@@ -170,7 +170,7 @@ export function BalancePage(): ReactElement {
             {vm.alipayEnabled && channelTile('alipay')}
           </div>
         </div>
-        <div style={{ flex: 'none', margin: '10px 16px', display: 'flex', alignItems: 'flex-start', fontSize: 12, lineHeight: '18px', color: '#333333' }}>
+        <div style={{ flex: 'none', margin: '10px 16px', display: 'flex', alignItems: 'flex-start', fontSize: 12, lineHeight: '18px', color: DARK_GREY }}>
           <span
             role="checkbox"
             aria-checked={vm.protocolChecked}
@@ -183,7 +183,7 @@ export function BalancePage(): ReactElement {
           </span>
           <span>
             本人已满18岁并且具备完全行为能力，已阅读并同意
-            <span data-testid="top-up-agreement-link" onClick={_goToWebViewPage} style={{ color: TICK_ON, cursor: 'pointer' }}>
+            <span data-testid="top-up-agreement-link" onClick={_goToWebViewPage} style={{ color: ORANGE, cursor: 'pointer' }}>
               《用户协议》
             </span>
           </span>

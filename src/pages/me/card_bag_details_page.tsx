@@ -10,10 +10,10 @@ import { ImageUtils } from '../../utils/image_utils.tsx';
 import type { FlipCardCommodityBean } from '../../data/model/index.ts';
 import { showRemovalPreview } from '../../dialog/removal/index.ts';
 import { CardBagDetailsVM } from '../../vm/me/card_bag_details_vm.ts';
-import { PRIMARY } from '../../support/widget/view_colors.ts';
 import { ChoiceBottomBar, ChoiceStepper } from './choice_widgets.tsx';
 import { rowsOrState } from './list_parts.tsx';
 import { TopBar, TopBarBack } from '../../support/widget/top_bar.tsx';
+import { BLACK, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 
 function CardTile({
   bean,
@@ -44,7 +44,7 @@ function CardTile({
             padding: '1px 8px',
             borderRadius: 10,
             background: 'rgba(255,255,255,0.7)',
-            color: '#000000',
+            color: BLACK,
             fontSize: 12,
             pointerEvents: 'none',
           }}
@@ -53,7 +53,7 @@ function CardTile({
         </span>
       </div>
       <div
-        style={{ width, fontSize: 12, color: '#000000', textAlign: 'center', margin: '4px 0', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        style={{ width, fontSize: 12, color: BLACK, textAlign: 'center', margin: '4px 0', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
       >
         {bean.name ?? ''}
       </div>
@@ -95,7 +95,7 @@ export function CardBagDetailsPage({ routeArgs }: { routeArgs: RouteArgs }): Rea
 
   const tileW = (W - 32 - 20) / 3;
   return (
-    <div data-testid="card-bag-page" style={{ position: 'absolute', inset: 0, background: '#FFFFFF', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="card-bag-page" style={{ position: 'absolute', inset: 0, background: WHITE, display: 'flex', flexDirection: 'column' }}>
       <div
         style={{
           flex: 'none',
@@ -136,8 +136,8 @@ export function CardBagDetailsPage({ routeArgs }: { routeArgs: RouteArgs }): Rea
                   padding: '6px 14px',
                   borderRadius: 16,
                   fontSize: 13,
-                  background: on ? PRIMARY : '#FFFFFF',
-                  color: on ? '#FFFFFF' : colors.onSurface,
+                  background: on ? PRIMARY : WHITE,
+                  color: on ? WHITE : colors.onSurface,
                   cursor: 'pointer',
                   whiteSpace: 'nowrap',
                 }}

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { NumberStepper } from '../../customWidgets/number_stepper.tsx';
 import { withOnceTap } from '../../extension/once_tap_extension.tsx';
 import type { FlipCardCommodityBean } from '../../data/model/index.ts';
-import { PRIMARY } from '../../support/widget/view_colors.ts';
+import { BLACK, GREY, ORANGE, PRIMARY, STEPPER_PRESSED, WHITE } from '../../theme/app_theme.ts';
 
 export function ChoiceStepper({
   bean,
@@ -22,10 +22,10 @@ export function ChoiceStepper({
       buttonSize={18}
       buttonRadius={2}
       buttonColor={PRIMARY}
-      disabledColor="#9E9E9E"
-      pressedColor="#E0E0EB"
-      valueTextStyle={{ fontSize: 12, color: '#000000' }}
-      buttonTextStyle={{ color: '#FFFFFF' }}
+      disabledColor={GREY}
+      pressedColor={STEPPER_PRESSED}
+      valueTextStyle={{ fontSize: 12, color: BLACK }}
+      buttonTextStyle={{ color: WHITE }}
     />
   );
 }
@@ -62,13 +62,13 @@ export function ChoiceBottomBar({
         height: 0.25 * width,
         boxSizing: 'border-box',
         padding: '0 16px env(safe-area-inset-bottom, 0px)',
-        background: '#FFFFFF',
+        background: WHITE,
         display: 'flex',
         alignItems: 'center',
       }}
     >
-      <span style={{ fontSize: 14, color: '#000000' }}>
-        已选：<span data-testid="choice-total" style={{ color: '#F29500' }}>{total}</span>
+      <span style={{ fontSize: 14, color: BLACK }}>
+        已选：<span data-testid="choice-total" style={{ color: ORANGE }}>{total}</span>
       </span>
       <div style={{ flex: 1 }} />
       <div role="button" onClick={onReset} style={{ ...button, border: `1px solid ${PRIMARY}`, color: PRIMARY }}>
@@ -76,7 +76,7 @@ export function ChoiceBottomBar({
       </div>
       <div style={{ width: 12 }} />
       {withOnceTap(
-        <div role="button" style={{ ...button, background: PRIMARY, color: '#FFFFFF' }}>
+        <div role="button" style={{ ...button, background: PRIMARY, color: WHITE }}>
           确认提取
         </div>,
         onConfirm,

@@ -7,12 +7,12 @@ import { useEntry } from '../../navigate/route_hooks.ts';
 import { doubleArg, intArg } from '../../navigate/route_args.ts';
 import { TabPager } from '../../customWidgets/tab_pager.tsx';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
-import { ON_SURFACE, PRIMARY } from '../../support/widget/view_colors.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import type { CouponBean } from '../../data/model/index.ts';
 import { CouponVM, type CouponTab } from '../../vm/me/coupon_vm.ts';
 import { TopBar } from '../../support/widget/top_bar.tsx';
+import { BLACK, GREY, ON_SURFACE, PAGE_GREY, PRIMARY, RED, WHITE } from '../../theme/app_theme.ts';
 
 const LABELS = ['未使用', '已使用', '已过期'];
 
@@ -23,10 +23,9 @@ interface TabLook {
   detail: string;
 }
 
-const GREY = '#9E9E9E';
 const TAB_LOOKS: readonly TabLook[] = [
-  { image: 'images/me/bg_coupon_not_use.webp', amount: '#E62020', name: '#000000', detail: GREY },
-  { image: 'images/me/bg_coupon_used.webp', amount: '#000000', name: '#000000', detail: GREY },
+  { image: 'images/me/bg_coupon_not_use.webp', amount: RED, name: BLACK, detail: GREY },
+  { image: 'images/me/bg_coupon_used.webp', amount: BLACK, name: BLACK, detail: GREY },
   { image: 'images/me/bg_coupon_expired.webp', amount: ON_SURFACE, name: ON_SURFACE, detail: ON_SURFACE },
 ];
 
@@ -111,13 +110,13 @@ export function CouponPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElemen
   };
 
   return (
-    <div data-testid="coupon-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F7' }}>
+    <div data-testid="coupon-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY }}>
       <TopBar title="优惠卷" />
       <TabPager
         testId="coupon-tabs"
         labels={LABELS}
         renderPage={page}
-        look={{ barBackground: '#FFFFFF', selectedColor: '#000000', unselectedColor: ON_SURFACE, indicatorColor: PRIMARY, indicatorWidth: 'label', fontSize: 15 }}
+        look={{ barBackground: WHITE, selectedColor: BLACK, unselectedColor: ON_SURFACE, indicatorColor: PRIMARY, indicatorWidth: 'label', fontSize: 15 }}
         style={{ flex: 1 }}
       />
     </div>

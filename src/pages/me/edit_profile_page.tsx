@@ -14,6 +14,7 @@ import type { LocalFile } from '../../platform/ports/local_file.ts';
 import type { CropOutcome } from '../../utils/crop_image.ts';
 import { ForwardArrow } from './me_card_row.tsx';
 import { TopBar, TopBarTextAction } from '../../support/widget/top_bar.tsx';
+import { BLACK, GREY, ON_SURFACE, SURFACE, WHITE } from '../../theme/app_theme.ts';
 
 /** The avatar is a circle: the frame opens square, and the other presets stay on offer. */
 const AVATAR_CROP_RATIO = 1;
@@ -38,7 +39,7 @@ function ProfileRow({ label, value, width, onTap, testId }: { label: string; val
         height: 52,
         boxSizing: 'border-box',
         padding: '0 16px',
-        background: '#FFFFFF',
+        background: WHITE,
         borderRadius: 8,
         display: 'flex',
         alignItems: 'center',
@@ -47,12 +48,12 @@ function ProfileRow({ label, value, width, onTap, testId }: { label: string; val
         WebkitTapHighlightColor: 'transparent',
       }}
     >
-      <span style={{ fontSize: 14, color: '#000000', flex: 'none' }}>{label}</span>
+      <span style={{ fontSize: 14, color: BLACK, flex: 'none' }}>{label}</span>
       <div style={{ flex: 1, minWidth: 8 }} />
-      <span data-testid={testId + '-value'} style={{ fontSize: 14, color: '#9E9E9E', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
+      <span data-testid={testId + '-value'} style={{ fontSize: 14, color: GREY, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
         {value}
       </span>
-      <ForwardArrow size={16} color="#9E9E9E" />
+      <ForwardArrow size={16} color={GREY} />
     </div>
   );
 }
@@ -71,12 +72,12 @@ export function EditProfilePage(_props: { routeArgs: RouteArgs }): ReactElement 
     unawaited(showEditNicknameDialog({ name: vm.nickname }).then((r) => vm.takeNicknameResult(r)));
 
   return (
-    <div data-testid="edit-profile-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-surface)' }}>
+    <div data-testid="edit-profile-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SURFACE }}>
       <TopBar
         title="编辑资料"
         trailing={
           <>
-            <TopBarTextAction testId="profile-save" label="保存" color="#777777" onTap={() => unawaited(vm.confirmNewNickname())} />
+            <TopBarTextAction testId="profile-save" label="保存" color={ON_SURFACE} onTap={() => unawaited(vm.confirmNewNickname())} />
             <div style={{ width: 16 }} />
           </>
         }

@@ -5,13 +5,13 @@ import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
-import { TICK_ON } from '../../support/widget/view_colors.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { h5Host } from '../../home/shell_settings.ts';
 import type { PagedRecordsVM } from '../../vm/me/paged_records_vm.ts';
 import { BalanceHistoryVM, CoinHistoryVM } from '../../vm/me/ledger_vms.ts';
 import type { BalanceChildBean, GemChildBean } from '../../data/model/index.ts';
 import { TopBar } from '../../support/widget/top_bar.tsx';
+import { BLACK, GREY, ORANGE, PAGE_GREY, WHITE } from '../../theme/app_theme.ts';
 
 interface LedgerRow {
   evt: string | null;
@@ -51,7 +51,7 @@ function LedgerScreen<T extends LedgerRow>({ config }: { config: LedgerConfig<T>
   const helpUrl = config.helpUrl?.() ?? '';
   const cardWidth = W - 32;
   return (
-    <div data-testid={config.testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F7' }}>
+    <div data-testid={config.testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY }}>
       <TopBar
         title={config.title}
         trailing={
@@ -86,7 +86,7 @@ function LedgerScreen<T extends LedgerRow>({ config }: { config: LedgerConfig<T>
                 boxSizing: 'border-box',
                 margin: '6px 0',
                 padding: '0 16px',
-                background: '#FFFFFF',
+                background: WHITE,
                 borderRadius: 8,
                 display: 'flex',
                 alignItems: 'center',
@@ -95,16 +95,16 @@ function LedgerScreen<T extends LedgerRow>({ config }: { config: LedgerConfig<T>
               }}
             >
               <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
-                <span data-testid="ledger-evt" style={{ ...text.bodyMedium, color: '#000000' }}>
+                <span data-testid="ledger-evt" style={{ ...text.bodyMedium, color: BLACK }}>
                   {row.evt ?? ''}
                 </span>
-                <span data-testid="ledger-time" style={{ ...text.bodyMedium, color: '#9E9E9E' }}>
+                <span data-testid="ledger-time" style={{ ...text.bodyMedium, color: GREY }}>
                   {row.time ?? ''}
                 </span>
               </div>
               <span
                 data-testid="ledger-amount"
-                style={{ ...text.bodyMedium, fontWeight: 500, flex: 'none', color: i % 2 === 0 ? '#000000' : TICK_ON }}
+                style={{ ...text.bodyMedium, fontWeight: 500, flex: 'none', color: i % 2 === 0 ? BLACK : ORANGE }}
               >
                 {config.amountText(row)}
               </span>

@@ -2,6 +2,7 @@
 // optional value and a forward arrow. The whole row is the tap target, without a pressed look.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { assetUrl } from '../../utils/image_utils.tsx';
+import { BLACK, ON_SURFACE, WHITE } from '../../theme/app_theme.ts';
 
 export function ForwardArrow({ size, color }: { size: number; color: string }): ReactElement {
   return (
@@ -11,7 +12,7 @@ export function ForwardArrow({ size, color }: { size: number; color: string }): 
   );
 }
 
-export const CARD_ROW_LABEL: CSSProperties = { fontSize: 14, lineHeight: '20px', color: '#000000' };
+export const CARD_ROW_LABEL: CSSProperties = { fontSize: 14, lineHeight: '20px', color: BLACK };
 
 export interface MeCardRowProps {
   icon: string;
@@ -41,7 +42,7 @@ export function MeCardRow({ icon, label, width, trailing, arrowColor, onTap, ver
         flex: 'none',
         boxSizing: 'border-box',
         padding: '0 16px',
-        background: '#FFFFFF',
+        background: WHITE,
         borderRadius: 8,
         display: 'flex',
         alignItems: 'center',
@@ -75,7 +76,7 @@ export function OutlinedPillButton({ label, width, onTap, testId }: { label: str
         borderRadius: 100,
         border: '1px solid #D8D8D8',
         background: 'transparent',
-        color: '#777777',
+        color: ON_SURFACE,
         fontSize: 16,
         lineHeight: '24px',
         cursor: 'pointer',

@@ -10,9 +10,9 @@ import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { ListStateView } from '../../customWidgets/list_state_view.tsx';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import type { MeHistoryBean } from '../../data/model/index.ts';
-import { ON_SURFACE, PRIMARY } from '../../support/widget/view_colors.ts';
 import { CARD_TAB, MeHistoryVM, priceText } from '../../vm/me/me_history_vm.ts';
 import { TopBar } from '../../support/widget/top_bar.tsx';
+import { BLACK, ON_SURFACE, PRIMARY, RED, SURFACE, WHITE } from '../../theme/app_theme.ts';
 
 const TAB_LABELS = ['拆卡机', '星匣赏'] as const;
 const LOAD_DONE_MS = 2000;
@@ -24,7 +24,7 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 function HistoryRow({ record, tab, width }: { record: MeHistoryBean; tab: number; width: number }): ReactElement {
   const blockHeight = 0.261 * width;
   return (
-    <div data-testid="history-row" style={{ width, height: 0.48 * width, margin: '6px 0', boxSizing: 'border-box', padding: 16, background: '#FFFFFF', display: 'flex', flexDirection: 'column', flex: 'none' }}>
+    <div data-testid="history-row" style={{ width, height: 0.48 * width, margin: '6px 0', boxSizing: 'border-box', padding: 16, background: WHITE, display: 'flex', flexDirection: 'column', flex: 'none' }}>
       <div style={{ width: width - 64, height: blockHeight, display: 'flex', flex: 'none' }}>
         <div style={{ width: 0.186 * width, height: blockHeight, flex: 'none' }}>
           {ImageUtils.instance.normalImageWidget(record.picture ?? '', blockHeight, 0.186 * width, { imageFit: 'contain' })}
@@ -33,7 +33,7 @@ function HistoryRow({ record, tab, width }: { record: MeHistoryBean; tab: number
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
           <div
             data-testid="history-name"
-            style={{ fontSize: 14, lineHeight: '20px', color: '#000000', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }}
+            style={{ fontSize: 14, lineHeight: '20px', color: BLACK, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }}
           >
             {record.goods_name ?? ''}
           </div>
@@ -50,7 +50,7 @@ function HistoryRow({ record, tab, width }: { record: MeHistoryBean; tab: number
       <div style={{ height: 1, background: '#F3F3F3', flex: 'none' }} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={SMALL}>售价</span>
-        <span data-testid="history-price" style={{ fontSize: 14, lineHeight: '20px', fontWeight: 500, color: '#E62020' }}>
+        <span data-testid="history-price" style={{ fontSize: 14, lineHeight: '20px', fontWeight: 500, color: RED }}>
           {priceText(record, tab)}
         </span>
       </div>
@@ -75,7 +75,7 @@ export function MeHistoryPage(_props: { routeArgs: RouteArgs }): ReactElement {
           unawaited(vm.loadDoSomething(tab));
           return sleep(LOAD_DONE_MS);
         }}
-        style={{ flex: 1, minHeight: 0, background: 'var(--color-surface)' }}
+        style={{ flex: 1, minHeight: 0, background: SURFACE }}
       >
         {state !== null ? (
           <ListStateView testId={'history-state-' + String(tab)} state={state} onRetry={() => unawaited(vm.retryFirstPage(tab))} />
@@ -87,13 +87,13 @@ export function MeHistoryPage(_props: { routeArgs: RouteArgs }): ReactElement {
   };
 
   return (
-    <div data-testid="me-history-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-surface)' }}>
+    <div data-testid="me-history-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SURFACE }}>
       <TopBar title="我的记录" />
       <TabPager
         testId="history-pager"
         labels={TAB_LABELS}
         renderPage={page}
-        look={{ barBackground: '#FFFFFF', selectedColor: '#000000', unselectedColor: ON_SURFACE, indicatorColor: PRIMARY, indicatorWidth: 'label', fontSize: 16 }}
+        look={{ barBackground: WHITE, selectedColor: BLACK, unselectedColor: ON_SURFACE, indicatorColor: PRIMARY, indicatorWidth: 'label', fontSize: 16 }}
         style={{ flex: 1, minHeight: 0 }}
       />
     </div>

@@ -7,11 +7,11 @@ import { ListStateView } from '../../customWidgets/list_state_view.tsx';
 import { TabPager } from '../../customWidgets/tab_pager.tsx';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { AppUtils } from '../../utils/app_utils.ts';
-import { PRIMARY } from '../../support/widget/view_colors.ts';
 import type { MeOrderChildBean } from '../../data/model/index.ts';
 import { MeOrdersVM, type OrderList } from '../../vm/me/me_orders_vm.ts';
 import { pullHandlers, rowsOrState } from './list_parts.tsx';
 import { TopBar } from '../../support/widget/top_bar.tsx';
+import { BLACK, ON_SURFACE, ORANGE, PAGE_GREY, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 
 export const ORDERS_INDICATOR_MS = 3000;
 const TABS = ['全部', '待发货', '待付款', '已发货'] as const;
@@ -20,23 +20,23 @@ const divider = <div style={{ height: 1, background: '#F0F0F0', margin: '10px 0'
 
 function OrderCard({ bean, shipped }: { bean: MeOrderChildBean; shipped: boolean }) {
   return (
-    <div data-testid="order-card" data-shipped={shipped} style={{ background: '#FFFFFF', borderRadius: 8, padding: '12px 14px', marginBottom: 12 }}>
+    <div data-testid="order-card" data-shipped={shipped} style={{ background: WHITE, borderRadius: 8, padding: '12px 14px', marginBottom: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center', fontSize: 13 }}>
-        <span style={{ color: '#000000', flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span style={{ color: BLACK, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {'订单号 ' + (bean.serial ?? '')}
         </span>
-        <span style={{ color: '#F29500', flex: 'none', marginLeft: 8 }}>{shipped ? '已发货' : '待发货'}</span>
+        <span style={{ color: ORANGE, flex: 'none', marginLeft: 8 }}>{shipped ? '已发货' : '待发货'}</span>
       </div>
       {divider}
       <div style={{ display: 'flex', gap: 10 }}>
         {ImageUtils.instance.normalImageWidget(bean.picture ?? '', 72, 72, { imageFit: 'contain' })}
         <div style={{ flex: 1, minWidth: 0, height: 72, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
           <div
-            style={{ fontSize: 14, color: '#000000', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}
+            style={{ fontSize: 14, color: BLACK, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}
           >
             {bean.goods_name ?? ''}
           </div>
-          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, color: '#777777' }}>
+          <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, color: ON_SURFACE }}>
             <span>数量</span>
             <span>{bean.count}</span>
           </div>
@@ -45,20 +45,20 @@ function OrderCard({ bean, shipped }: { bean: MeOrderChildBean; shipped: boolean
       {divider}
       {shipped ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#F2F4F8', borderRadius: 4, padding: '8px 10px', fontSize: 13 }}>
-          <span style={{ color: '#777777', flex: 'none' }}>快递单号</span>
-          <span data-testid="order-express" style={{ color: '#000000', flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <span style={{ color: ON_SURFACE, flex: 'none' }}>快递单号</span>
+          <span data-testid="order-express" style={{ color: BLACK, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {bean.express_no ?? ''}
           </span>
           <span
             role="button"
             onClick={() => unawaited(AppUtils.instance.copyContentToClipBorder(bean.express_no ?? ''))}
-            style={{ color: '#000000', textDecoration: 'underline', cursor: 'pointer', flex: 'none' }}
+            style={{ color: BLACK, textDecoration: 'underline', cursor: 'pointer', flex: 'none' }}
           >
             复制
           </span>
         </div>
       ) : (
-        <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, color: '#777777', padding: '0 2px' }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, color: ON_SURFACE, padding: '0 2px' }}>
           <span>下单时间</span>
           <span>{bean.create_time ?? ''}</span>
         </div>
@@ -116,13 +116,13 @@ export function MeOrdersPage(): ReactElement {
   };
 
   return (
-    <div data-testid="me-orders-page" style={{ position: 'absolute', inset: 0, background: '#F5F5F7', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="me-orders-page" style={{ position: 'absolute', inset: 0, background: PAGE_GREY, display: 'flex', flexDirection: 'column' }}>
       <TopBar title="我的订单" height={48} titleInset={56} />
       <TabPager
         testId="orders-tabs"
         labels={TABS}
         renderPage={renderPage}
-        look={{ barBackground: '#FFFFFF', selectedColor: '#000000', unselectedColor: '#777777', indicatorColor: PRIMARY, indicatorWidth: 'label' }}
+        look={{ barBackground: WHITE, selectedColor: BLACK, unselectedColor: ON_SURFACE, indicatorColor: PRIMARY, indicatorWidth: 'label' }}
         style={{ flex: 1, minHeight: 0 }}
       />
     </div>

@@ -6,12 +6,11 @@ import { useViewModel } from '../../platform/use_view_model.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { assetUrl } from '../../utils/image_utils.tsx';
 import { PartnerVM } from '../../vm/me/partner_vm.ts';
-import { PRIMARY } from '../../support/widget/view_colors.ts';
 import { TopBar } from '../../support/widget/top_bar.tsx';
+import { BLACK, ON_SURFACE, PRIMARY, SURFACE, WHITE } from '../../theme/app_theme.ts';
 
 const TABS = ['推广数据', '业绩数据'] as const;
 const ROWS = 10;
-const GREY = '#777777';
 const cell = (flex: number, align: CSSProperties['textAlign'] = 'left'): CSSProperties => ({
   flex: `${flex} 1 0`,
   minWidth: 0,
@@ -35,7 +34,7 @@ function _tabWidget(vm: PartnerVM): ReactElement {
             onClick={() => vm.changeTabIndex(i)}
             style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
           >
-            <span style={{ fontSize: 16, lineHeight: '24px', fontWeight: 500, color: on ? '#000000' : GREY }}>{label}</span>
+            <span style={{ fontSize: 16, lineHeight: '24px', fontWeight: 500, color: on ? BLACK : ON_SURFACE }}>{label}</span>
             {on ? (
               <img data-testid="partner-indicator" src={assetUrl('images/me/ic_partner_index.webp')} alt="" width={20} height={8} />
             ) : (
@@ -51,25 +50,25 @@ function _tabWidget(vm: PartnerVM): ReactElement {
 function FigureBox({ label, value }: { label: string; value: string }): ReactElement {
   return (
     <div style={{ flex: 1, padding: '12px 0' }}>
-      <div style={{ fontSize: 12, lineHeight: '16px', color: GREY }}>{label}</div>
-      <div style={{ fontSize: 28, lineHeight: '36px', fontWeight: 700, color: '#000000' }}>{value}</div>
+      <div style={{ fontSize: 12, lineHeight: '16px', color: ON_SURFACE }}>{label}</div>
+      <div style={{ fontSize: 28, lineHeight: '36px', fontWeight: 700, color: BLACK }}>{value}</div>
     </div>
   );
 }
 
 function _infoWidget(): ReactElement {
   return (
-    <div style={{ background: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: '16px 16px 8px', flex: 'none' }}>
+    <div style={{ background: WHITE, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: '16px 16px 8px', flex: 'none' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ width: 3, height: 14, borderRadius: 2, background: PRIMARY }} />
         <div style={{ width: 6 }} />
-        <span style={{ fontSize: 16, fontWeight: 700, color: '#000000' }}>今日数据</span>
+        <span style={{ fontSize: 16, fontWeight: 700, color: BLACK }}>今日数据</span>
       </div>
       <div style={{ display: 'flex' }}>
         <FigureBox label="新增注册" value="68,493" />
         <FigureBox label="付费赏金" value="68,493" />
       </div>
-      <div style={{ display: 'flex', fontSize: 12, lineHeight: '16px', color: GREY, paddingTop: 8 }}>
+      <div style={{ display: 'flex', fontSize: 12, lineHeight: '16px', color: ON_SURFACE, paddingTop: 8 }}>
         <span style={cell(1)}>用户UID</span>
         <span style={cell(2)}>用户昵称</span>
         <span style={cell(2, 'right')}>绑定时间</span>
@@ -83,7 +82,7 @@ function _listItemWidget(index: number, width: number): ReactElement {
     <div
       key={index}
       data-testid="partner-row"
-      style={{ height: 0.133 * width, background: '#FFFFFF', display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 12, lineHeight: '16px', color: GREY, flex: 'none' }}
+      style={{ height: 0.133 * width, background: WHITE, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 12, lineHeight: '16px', color: ON_SURFACE, flex: 'none' }}
     >
       <span style={cell(1)}>195202</span>
       <span style={cell(2)}>一颗大白菜菜菜菜…</span>
@@ -96,13 +95,13 @@ export function PartnerPage(_props: { routeArgs: RouteArgs }): ReactElement {
   const vm = useViewModel(() => new PartnerVM());
   const { screenWidth: w } = useScreenMetrics();
   return (
-    <div data-testid="partner-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-surface)' }}>
+    <div data-testid="partner-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SURFACE }}>
       <img src={assetUrl('images/me/bg_suggestion_top.webp')} alt="" style={{ position: 'absolute', left: 0, top: 0, width: w, height: 0.826 * w, objectFit: 'cover' }} />
       <TopBar title="合伙人" background="transparent" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {_tabWidget(vm)}
         {_infoWidget()}
-        <div data-testid="partner-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF' }}>
+        <div data-testid="partner-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: WHITE }}>
           {Array.from({ length: ROWS }, (_, i) => _listItemWidget(i, w))}
         </div>
       </div>

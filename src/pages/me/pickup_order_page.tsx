@@ -13,6 +13,7 @@ import { showExtractTipsDialog } from '../../dialog/me/extract_tips_dialog.tsx';
 import { showPayPostageDialog } from '../../dialog/pay/index.ts';
 import { PickupOrderVM, shippingDate, type PickupFlow } from '../../vm/me/pickup_order_vm.ts';
 import { TopBar } from '../../support/widget/top_bar.tsx';
+import { BLACK, DIVIDER_GREY, LIGHT_GREY, ON_SURFACE, PAGE_GREY, WHITE } from '../../theme/app_theme.ts';
 
 const isGoods = (e: unknown): e is FlipCardCommodityBean => e instanceof FlipCardCommodityBean;
 
@@ -24,7 +25,7 @@ function ItemRow({ item, contentW }: { item: FlipCardCommodityBean; contentW: nu
       style={{
         height: 0.3 * contentW,
         boxSizing: 'border-box',
-        background: '#FFFFFF',
+        background: WHITE,
         borderRadius: 8,
         padding: '0 14px',
         display: 'flex',
@@ -35,13 +36,13 @@ function ItemRow({ item, contentW }: { item: FlipCardCommodityBean; contentW: nu
     >
       {ImageUtils.instance.normalImageWidget(item.picture ?? '', picW * 1.7, picW, { imageFit: 'contain' })}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ fontSize: 14, color: '#000000', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name ?? ''}</div>
-        <div data-testid="pickup-item-date" style={{ fontSize: 12, color: '#AAAAAA' }}>
+        <div style={{ fontSize: 14, color: BLACK, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name ?? ''}</div>
+        <div data-testid="pickup-item-date" style={{ fontSize: 12, color: LIGHT_GREY }}>
           {'预计最晚发货时间：' + shippingDate(item)}
         </div>
         <div style={{ textAlign: 'right', fontSize: 13 }}>
-          <span style={{ color: '#777777' }}>数量</span>
-          <span data-testid="pickup-item-count" style={{ color: '#000000' }}>{' X' + String(item.selectorNumber)}</span>
+          <span style={{ color: ON_SURFACE }}>数量</span>
+          <span data-testid="pickup-item-count" style={{ color: BLACK }}>{' X' + String(item.selectorNumber)}</span>
         </div>
       </div>
     </div>
@@ -81,7 +82,7 @@ export function PickupOrderPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
   const contentW = W - 32;
   const a = vm.selectedAddress;
   return (
-    <div data-testid="pickup-order-page" style={{ position: 'absolute', inset: 0, background: '#F5F5F7', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="pickup-order-page" style={{ position: 'absolute', inset: 0, background: PAGE_GREY, display: 'flex', flexDirection: 'column' }}>
       <TopBar title="提货订单" height={48} titleInset={56} />
       <div
         data-testid="pickup-address"
@@ -90,7 +91,7 @@ export function PickupOrderPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
           margin: '12px 16px',
           height: 0.45 * contentW,
           boxSizing: 'border-box',
-          background: '#FFFFFF',
+          background: WHITE,
           borderRadius: 8,
           padding: '14px',
           display: 'flex',
@@ -105,7 +106,7 @@ export function PickupOrderPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
               style={{
                 fontSize: 15,
                 fontWeight: 500,
-                color: '#000000',
+                color: BLACK,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: 'vertical',
@@ -123,13 +124,13 @@ export function PickupOrderPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
             </div>
           </div>
         </div>
-        <div style={{ height: 1, background: '#EEEEEE', margin: '8px 0' }} />
+        <div style={{ height: 1, background: DIVIDER_GREY, margin: '8px 0' }} />
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <div
             role="button"
             data-testid="pickup-change-address"
             onClick={() => unawaited(_goToSelectorAddressPage())}
-            style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, color: '#777777', cursor: 'pointer' }}
+            style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, color: ON_SURFACE, cursor: 'pointer' }}
           >
             <img src="images/support/ic_address_edit.webp" width={12} height={12} alt="" />
             修改地址
@@ -151,7 +152,7 @@ export function PickupOrderPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
           height: 0.128 * contentW,
           borderRadius: 999,
           background: colors.primary,
-          color: '#FFFFFF',
+          color: WHITE,
           fontSize: 16,
           display: 'flex',
           alignItems: 'center',

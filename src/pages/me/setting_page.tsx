@@ -11,8 +11,9 @@ import { SettingVM } from '../../vm/me/setting_vm.ts';
 import { assetUrl } from '../../utils/image_utils.tsx';
 import { CARD_ROW_LABEL, MeCardRow, OutlinedPillButton } from './me_card_row.tsx';
 import { TopBar } from '../../support/widget/top_bar.tsx';
+import { GREY, ON_SURFACE, SURFACE, WHITE } from '../../theme/app_theme.ts';
 
-const ROW_ARROW = '#9E9E9E';
+const ROW_ARROW = GREY;
 
 const open = (name: string, args?: Record<string, unknown>) =>
   unawaited(NavigationService.instance.push(name, args ? { arguments: args } : undefined));
@@ -33,7 +34,7 @@ export function SettingPage(_props: { routeArgs: RouteArgs }): ReactElement {
   const onSwitch = (next: boolean) => (next ? vm.changeSwitchStatus() : _showCloseTipsDialog());
 
   return (
-    <div data-testid="setting-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: 'var(--color-surface)' }}>
+    <div data-testid="setting-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SURFACE }}>
       <TopBar title="设置" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <MeCardRow testId="setting-account" icon="images/me/ic_setting_account.webp" label="账号与安全" width={width} arrowColor={ROW_ARROW} onTap={_goToAccountPage} />
@@ -62,7 +63,7 @@ export function SettingPage(_props: { routeArgs: RouteArgs }): ReactElement {
             margin: '6px 16px',
             boxSizing: 'border-box',
             padding: '0 16px',
-            background: '#FFFFFF',
+            background: WHITE,
             borderRadius: 8,
             display: 'flex',
             flexDirection: 'column',
@@ -77,7 +78,7 @@ export function SettingPage(_props: { routeArgs: RouteArgs }): ReactElement {
             <div style={{ flex: 1 }} />
             <AppSwitch value={vm.switchStatus} onChange={onSwitch} label="个性化推荐" testId="setting-recommend-switch" />
           </div>
-          <div style={{ fontSize: 12, lineHeight: '16px', color: '#777777' }}>关闭后，您将无法体验为你定制推荐的应用和内容</div>
+          <div style={{ fontSize: 12, lineHeight: '16px', color: ON_SURFACE }}>关闭后，您将无法体验为你定制推荐的应用和内容</div>
         </div>
         <div style={{ flex: 1, minHeight: 24 }} />
         <OutlinedPillButton testId="setting-logout" label="退出登录" width={width} onTap={() => vm.logoutApp()} />

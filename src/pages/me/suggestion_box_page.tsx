@@ -10,9 +10,9 @@ import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { useFilteredInput } from '../../customWidgets/use_filtered_input.ts';
 import { showCameraGalleryDialog } from '../../dialog/support/camera_gallery_dialog.tsx';
 import { assetUrl } from '../../utils/image_utils.tsx';
-import { ON_PRIMARY, ON_SURFACE, PRIMARY } from '../../support/widget/view_colors.ts';
 import { PHONE_MAX_LENGTH, SuggestionBoxVM, type PicEntry } from '../../vm/me/suggestion_box_vm.ts';
 import { TOP_BAR_HEIGHT, TopBar } from '../../support/widget/top_bar.tsx';
+import { BLACK, FIELD_GREY, ON_PRIMARY, ON_SURFACE, PRIMARY, SURFACE, WHITE } from '../../theme/app_theme.ts';
 
 // Tiles keep their identity while photos come and go (two photos may share a name).
 const tileKeys = new WeakMap<LocalFile, number>();
@@ -26,7 +26,7 @@ function tileKey(file: LocalFile): string {
   return 'p' + String(k);
 }
 
-const FIELD = { width: '100%', border: 0, outline: 'none', background: 'transparent', fontSize: 14, lineHeight: '20px', color: '#000000', caretColor: '#000000', padding: 0 } as const;
+const FIELD = { width: '100%', border: 0, outline: 'none', background: 'transparent', fontSize: 14, lineHeight: '20px', color: BLACK, caretColor: BLACK, padding: 0 } as const;
 
 /** A section: the title tab with its star, and the white box laid over the tab's lower part. */
 function Section({ title, height, boxHeight, width, children, testId }: { title: string; height: number; boxHeight: number; width: number; children: ReactNode; testId: string }): ReactElement {
@@ -39,18 +39,18 @@ function Section({ title, height, boxHeight, width, children, testId }: { title:
           top: 0,
           padding: '4px 14px 22px',
           background: '#F3E8FF',
-          border: '1px solid #FFFFFF',
+          border: `1px solid ${WHITE}`,
           borderRadius: 8,
           fontSize: 16,
           lineHeight: '22px',
           fontWeight: 500,
-          color: '#000000',
+          color: BLACK,
         }}
       >
         {title}
       </div>
       <img src={assetUrl('images/me/ic_suggestion_star.webp')} alt="" width={12} height={12} style={{ position: 'absolute', left: 80, top: -6 }} />
-      <div style={{ position: 'absolute', left: 0, top: 30, width, height: boxHeight, background: '#FFFFFF', borderRadius: 8, boxSizing: 'border-box' }}>{children}</div>
+      <div style={{ position: 'absolute', left: 0, top: 30, width, height: boxHeight, background: WHITE, borderRadius: 8, boxSizing: 'border-box' }}>{children}</div>
     </div>
   );
 }
@@ -88,7 +88,7 @@ function AddTile({ size, onTap }: { size: number; onTap: () => void }): ReactEle
       role="button"
       aria-label="添加照片"
       onClick={onTap}
-      style={{ width: size, height: size, flex: 'none', background: '#F5F5F5', borderRadius: 8, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{ width: size, height: size, flex: 'none', background: FIELD_GREY, borderRadius: 8, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
       <img src={assetUrl('images/me/ic_suggestion_add.webp')} alt="" width={20} height={20} />
     </div>
@@ -120,7 +120,7 @@ export function SuggestionBoxPage(_props: { routeArgs: RouteArgs }): ReactElemen
     p === null ? <AddTile key="add" size={tile} onTap={_showPicSelectorDialog} /> : <PhotoTile key={tileKey(p)} file={p} size={tile} onDelete={() => vm.deletePic(p)} />;
 
   return (
-    <div data-testid="suggestion-page" style={{ position: 'absolute', inset: 0, background: 'var(--color-surface)', overflow: 'hidden' }}>
+    <div data-testid="suggestion-page" style={{ position: 'absolute', inset: 0, background: SURFACE, overflow: 'hidden' }}>
       <img src={assetUrl('images/me/bg_suggestion_top.webp')} alt="" style={{ position: 'absolute', left: 0, top: 0, width: w, height: 0.826 * w, objectFit: 'cover' }} />
       <TopBar title="意见箱" background="transparent" overlay />
       <div
@@ -135,7 +135,7 @@ export function SuggestionBoxPage(_props: { routeArgs: RouteArgs }): ReactElemen
         }}
       >
         <div style={{ height: 12 }} />
-        <div style={{ fontSize: 30, lineHeight: '38px', fontWeight: 700, color: '#000000' }}>Hello</div>
+        <div style={{ fontSize: 30, lineHeight: '38px', fontWeight: 700, color: BLACK }}>Hello</div>
         <div style={{ height: 5 }} />
         <div style={{ fontSize: 14, lineHeight: '20px', color: ON_SURFACE }}>有什么好的建议可以分享下哦～</div>
         <div style={{ height: 25 }} />

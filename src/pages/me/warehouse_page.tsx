@@ -13,6 +13,7 @@ import { pullHandlers, rowsOrState } from './list_parts.tsx';
 import { ChoiceBottomBar, ChoiceStepper } from './choice_widgets.tsx';
 import { showRemovalPreview } from '../../dialog/removal/index.ts';
 import { TopBar } from '../../support/widget/top_bar.tsx';
+import { BLACK, PAGE_GREY, WHITE } from '../../theme/app_theme.ts';
 
 export const WAREHOUSE_INDICATOR_MS = 2000;
 
@@ -25,7 +26,7 @@ function Tab({ label, selected, onTap }: { label: string; selected: boolean; onT
       onClick={onTap}
       style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
-      <span style={{ fontSize: 16, fontWeight: selected ? 600 : 400, color: selected ? '#000000' : colors.onSurface }}>{label}</span>
+      <span style={{ fontSize: 16, fontWeight: selected ? 600 : 400, color: selected ? BLACK : colors.onSurface }}>{label}</span>
       <div
         style={{
           width: 20,
@@ -49,7 +50,7 @@ function CardBagTile({ bean, width, onTap }: { bean: FlipCardCommodityBean; widt
           height: titleH,
           backgroundImage: 'url(images/attack/bg_attack_title.webp)',
           backgroundSize: '100% 100%',
-          color: '#FFFFFF',
+          color: WHITE,
           fontSize: 13,
           lineHeight: `${titleH}px`,
           padding: '0 10px',
@@ -80,7 +81,7 @@ function CardBagTile({ bean, width, onTap }: { bean: FlipCardCommodityBean; widt
             padding: '2px 6px',
             borderRadius: 4,
             background: 'rgba(0,0,0,0.6)',
-            color: '#FFFFFF',
+            color: WHITE,
             fontSize: 11,
             whiteSpace: 'pre',
           }}
@@ -124,7 +125,7 @@ function CabinetTile({
         </div>
         <span
           data-testid="cabinet-count"
-          style={{ position: 'absolute', bottom: 6, left: 0, right: 0, textAlign: 'center', color: '#FFFFFF', fontSize: 12 }}
+          style={{ position: 'absolute', bottom: 6, left: 0, right: 0, textAlign: 'center', color: WHITE, fontSize: 12 }}
         >
           {String(bean.selectorNumber) + '/' + String(bean.count)}
         </span>
@@ -139,7 +140,7 @@ function CabinetTile({
         style={{
           width,
           fontSize: 12,
-          color: '#000000',
+          color: BLACK,
           textAlign: 'center',
           margin: '4px 0',
           overflow: 'hidden',
@@ -188,7 +189,7 @@ export function WarehousePage({ routeArgs }: { routeArgs: RouteArgs }): ReactEle
   return (
     <div
       data-testid="warehouse-page"
-      style={{ position: 'absolute', inset: 0, background: '#F5F5F7', display: 'flex', flexDirection: 'column' }}
+      style={{ position: 'absolute', inset: 0, background: PAGE_GREY, display: 'flex', flexDirection: 'column' }}
     >
       <div
         style={{

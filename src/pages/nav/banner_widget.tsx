@@ -1,5 +1,6 @@
 // A pager of given views with indicator bars; it never turns pages by itself.
 import { useRef, useState, type ReactNode } from 'react';
+import { WHITE } from '../../theme/app_theme.ts';
 
 export interface BannerWidgetProps {
   /** CSS lengths (numbers are pixels). */
@@ -64,8 +65,8 @@ export function BannerWidget({ width, height, children }: BannerWidgetProps) {
               height: 4,
               borderRadius: 4,
               marginRight: 6,
-              border: '0.5px solid #FFFFFF',
-              background: i === current ? '#FFFFFF' : 'transparent',
+              border: `0.5px solid ${WHITE}`,
+              background: i === current ? WHITE : 'transparent',
               boxSizing: 'border-box',
             }}
           />

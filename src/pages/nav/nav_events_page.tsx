@@ -4,6 +4,7 @@ import { unawaited } from '../../platform/error_sink.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { NavEventsVM } from '../../vm/nav/nav_events_vm.ts';
 import { useScreenSize } from './screen.ts';
+import { BLACK, PAGE_GREY, TERTIARY, WHITE } from '../../theme/app_theme.ts';
 
 function HeaderButton({
   label,
@@ -61,7 +62,7 @@ function HeaderButton({
             position: 'relative',
             fontSize: selected ? 18 : 16,
             fontWeight: selected ? 500 : 400,
-            color: selected ? '#000000' : '#FFFFFF',
+            color: selected ? BLACK : WHITE,
           }}
         >
           {selected ? (
@@ -86,12 +87,15 @@ function HeaderButton({
 }
 
 export function NavEventsPage() {
-  const vm = useViewModel(() => new NavEventsVM(), (vm) => unawaited(vm.queryPromotionsListData()));
+  const vm = useViewModel(
+    () => new NavEventsVM(),
+    (vm) => unawaited(vm.queryPromotionsListData()),
+  );
   const { width: W } = useScreenSize();
 
   const half = (W - 32) / 2;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F7' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GREY }}>
       <div
         style={{
           position: 'relative',
@@ -109,7 +113,7 @@ export function NavEventsPage() {
             right: 16,
             bottom: 0,
             height: 56,
-            background: '#8181C7',
+            background: TERTIARY,
             borderRadius: '8px 8px 0 0',
             display: 'flex',
           }}

@@ -8,6 +8,7 @@ import type { NavFindVM } from '../../vm/nav/nav_find_vm.ts';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { BOTTOM_INSET, STATUS_BAR } from './screen.ts';
 import { INDICATOR_DONE_AFTER_MS } from './nav_home_page.tsx';
+import { BLACK, HINT_GREY, ON_SURFACE, PAGE_GREY, WHITE } from '../../theme/app_theme.ts';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -37,14 +38,14 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
   };
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F7' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GREY }}>
       <div
         style={{
           margin: '0 16px',
           height: `calc(${STATUS_BAR} + 115px)`,
           paddingTop: STATUS_BAR,
           boxSizing: 'border-box',
-          background: 'linear-gradient(180deg, #E9E6FA, #F5F5F7)',
+          background: `linear-gradient(180deg, #E9E6FA, ${PAGE_GREY})`,
           flex: '0 0 auto',
         }}
       >
@@ -83,8 +84,8 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
                     fontSize: 12,
                     borderRadius: 100,
                     padding: '3px 10px',
-                    background: selected ? '#FFFFFF' : 'transparent',
-                    color: selected ? '#000000' : '#777777',
+                    background: selected ? WHITE : 'transparent',
+                    color: selected ? BLACK : ON_SURFACE,
                     whiteSpace: 'nowrap',
                   }}
                 >
@@ -104,7 +105,7 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
             padding: 16,
             boxSizing: 'border-box',
             borderRadius: '16px 16px 0 0',
-            background: 'linear-gradient(180deg, #FFFFFF, #F5F5F7)',
+            background: `linear-gradient(180deg, ${WHITE}, ${PAGE_GREY})`,
             display: 'flex',
             alignItems: 'flex-start',
           }}
@@ -128,7 +129,7 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
                   style={{
                     fontSize: selected ? 16 : 14,
                     fontWeight: selected ? 500 : 400,
-                    color: selected ? '#000000' : '#777777',
+                    color: selected ? BLACK : ON_SURFACE,
                   }}
                 >
                   {f.label}
@@ -153,7 +154,7 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
             style={{
               display: 'flex',
               alignItems: 'center',
-              color: '#777777',
+              color: ON_SURFACE,
               fontSize: 13,
               background: '#EFEFF2',
               padding: '4px 6px',
@@ -174,7 +175,7 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
           {vm.showsEmpty ? (
             <div
               data-testid="find-empty"
-              style={{ padding: '48px 0', textAlign: 'center', color: '#999999', fontSize: 14 }}
+              style={{ padding: '48px 0', textAlign: 'center', color: HINT_GREY, fontSize: 14 }}
             >
               暂无数据
             </div>

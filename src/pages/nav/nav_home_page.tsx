@@ -10,6 +10,7 @@ import { DynamicBarrageContainer } from '../../home/barrage/dynamic_barrage_cont
 import { h5Host } from '../../home/shell_settings.ts';
 import type { NavHomeVM } from '../../vm/nav/nav_home_vm.ts';
 import { screenWidthCss } from '../../theme/app_values.ts';
+import { BLACK } from '../../theme/app_theme.ts';
 import { FIRST_ROWS, takeBootHome } from '../../home/boot_home.ts';
 import { afterNextPaint } from '../../platform/after_next_paint.ts';
 import { HOME_BOX_ROW_HEIGHT, NavHomeView } from './nav_home_view.tsx';
@@ -86,7 +87,7 @@ export function NavHomePage({
           }}
         >
           {ImageUtils.instance.normalImageWidget(t.icon ?? '', 44, 44)}
-          <span style={{ fontSize: 14, color: '#000000', whiteSpace: 'nowrap' }}>{t.name ?? ''}</span>
+          <span style={{ fontSize: 14, color: BLACK, whiteSpace: 'nowrap' }}>{t.name ?? ''}</span>
         </div>
       ))}
       barrage={

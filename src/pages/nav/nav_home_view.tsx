@@ -2,7 +2,7 @@
 // boxes, sized by the screen in CSS. Free of view models and services, so the build renders the
 // same markup into the page, which draws it before the app has loaded.
 import type { CSSProperties, ReactNode } from 'react';
-import { appCustomColorScheme as scheme } from '../../theme/app_theme.ts';
+import { BLACK, LIGHT_GREY, PAGE_GREY, TERTIARY } from '../../theme/app_theme.ts';
 import { screenHeightCss, screenWidthCss } from '../../theme/app_values.ts';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { BannerWidget } from './banner_widget.tsx';
@@ -129,19 +129,17 @@ export function NavHomeView(props: NavHomeViewProps) {
             bottom: 0,
             width: 64,
             height: 4,
-            background: 'linear-gradient(90deg, #8181C7, rgba(129,129,199,0))',
+            background: `linear-gradient(90deg, ${TERTIARY}, rgba(129,129,199,0))`,
           }}
         />
-        <span style={{ position: 'relative', fontSize: 16, fontWeight: 700, color: '#000000' }}>
-          推荐商品
-        </span>
+        <span style={{ position: 'relative', fontSize: 16, fontWeight: 700, color: BLACK }}>推荐商品</span>
       </div>
       <div style={{ flex: 1 }} />
       <div
         data-testid="home-see-all"
         data-boot-action="all"
         onClick={props.onSeeAll}
-        style={{ display: 'flex', alignItems: 'center', color: scheme.onPrimaryContainer, fontSize: 14 }}
+        style={{ display: 'flex', alignItems: 'center', color: LIGHT_GREY, fontSize: 14 }}
       >
         查看全部
         <span style={{ fontSize: 16, marginLeft: 2 }}>›</span>
@@ -155,7 +153,7 @@ export function NavHomeView(props: NavHomeViewProps) {
       onRefresh={props.onRefresh}
       onLoad={props.onLoad}
       loadEnabled={props.hasMore}
-      style={{ height: '100%', background: '#F5F5F7' }}
+      style={{ height: '100%', background: PAGE_GREY }}
     >
       {_bannerAndTypeWidget}
       {_mindWidget}

@@ -7,6 +7,7 @@ import { ImageUtils } from '../../utils/image_utils.tsx';
 import { SERVICE_CHAT_PATH, serviceChatHost } from '../../home/shell_settings.ts';
 import type { NavMeVM } from '../../vm/nav/nav_me_vm.ts';
 import { STATUS_BAR, useScreenSize } from './screen.ts';
+import { BLACK, DARK_GREY, ON_SURFACE, PAGE_GREY, WHITE } from '../../theme/app_theme.ts';
 
 const push = (name: string, args?: Record<string, unknown>) =>
   NavigationService.instance.push(name, args ? { arguments: args } : undefined);
@@ -61,7 +62,7 @@ function Entry({ label, icon, onTap }: { label: string; icon?: string; onTap?: (
       }}
     >
       {icon ? <Img src={icon} w={36} h={36} /> : <div style={{ width: 36, height: 36 }} />}
-      <span style={{ fontSize: 12, color: '#333333' }}>{label}</span>
+      <span style={{ fontSize: 12, color: DARK_GREY }}>{label}</span>
     </div>
   );
 }
@@ -97,7 +98,7 @@ export function NavMePage({ meVM }: { meVM: NavMeVM }) {
   const info = _meVM.userInfo;
   const cw = W - 32;
   return (
-    <div data-testid="me-page" style={{ height: '100%', overflowY: 'auto', background: '#F5F5F7' }}>
+    <div data-testid="me-page" style={{ height: '100%', overflowY: 'auto', background: PAGE_GREY }}>
       <div
         style={{
           position: 'relative',
@@ -126,7 +127,7 @@ export function NavMePage({ meVM }: { meVM: NavMeVM }) {
           <div
             style={{ height: 60, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}
           >
-            <span data-testid="me-nickname" style={{ fontSize: 18, fontWeight: 500, color: '#000000' }}>
+            <span data-testid="me-nickname" style={{ fontSize: 18, fontWeight: 500, color: BLACK }}>
               {info?.nickname ?? ''}
             </span>
             <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, color: '#686174' }}>
@@ -150,7 +151,7 @@ export function NavMePage({ meVM }: { meVM: NavMeVM }) {
               <span
                 style={{
                   fontSize: 11,
-                  color: '#FFFFFF',
+                  color: WHITE,
                   background: 'rgba(0,0,0,0.25)',
                   borderRadius: 100,
                   padding: '2px 8px',
@@ -161,7 +162,7 @@ export function NavMePage({ meVM }: { meVM: NavMeVM }) {
               <Img src="images/me/ic_me_vip_label.webp" w={52} h={16} />
               <Img src="images/me/ic_me_vip_arrow.webp" w={10} h={10} />
             </div>
-            <div style={{ marginTop: 12, fontSize: 10, color: '#FFFFFF' }}>VIP功能暂未开放，敬请期待～</div>
+            <div style={{ marginTop: 12, fontSize: 10, color: WHITE }}>VIP功能暂未开放，敬请期待～</div>
           </div>
           <Img
             src="images/me/ic_me_vip_tag.webp"
@@ -176,7 +177,7 @@ export function NavMePage({ meVM }: { meVM: NavMeVM }) {
               right: 0,
               bottom: 0,
               height: cw * 0.198,
-              background: '#FFFFFF',
+              background: WHITE,
               borderRadius: '8px 8px 0 0',
               display: 'flex',
               alignItems: 'center',
@@ -184,7 +185,7 @@ export function NavMePage({ meVM }: { meVM: NavMeVM }) {
           >
             <div data-testid="me-cash" onClick={_goToBalancePage} style={{ flex: 1, textAlign: 'center' }}>
               <div style={{ fontSize: 20, fontWeight: 700 }}>{info?.cash ?? '0'}</div>
-              <div style={{ fontSize: 12, color: '#777777' }}>余额</div>
+              <div style={{ fontSize: 12, color: ON_SURFACE }}>余额</div>
             </div>
             <Img src="images/me/ic_me_spacer.webp" w={1} h={40} />
             <div
@@ -195,7 +196,7 @@ export function NavMePage({ meVM }: { meVM: NavMeVM }) {
               <div style={{ fontSize: 20, fontWeight: 700 }}>
                 {info ? String(Math.trunc(Number(info.coin ?? 0))) : '0'}
               </div>
-              <div style={{ fontSize: 12, color: '#777777' }}>岚汐值</div>
+              <div style={{ fontSize: 12, color: ON_SURFACE }}>岚汐值</div>
             </div>
           </div>
         </div>
@@ -225,7 +226,7 @@ export function NavMePage({ meVM }: { meVM: NavMeVM }) {
           </div>
         ))}
       </div>
-      <div style={{ background: '#FFFFFF', borderRadius: 8, margin: 16, padding: 16 }}>
+      <div style={{ background: WHITE, borderRadius: 8, margin: 16, padding: 16 }}>
         <div style={{ fontSize: 16, fontWeight: 700 }}>更多功能</div>
         <div style={{ height: 16 }} />
         <div style={{ display: 'flex' }}>

@@ -5,10 +5,10 @@ import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
-import { ON_PRIMARY, PRIMARY } from '../../support/widget/view_colors.ts';
 import { CreateRedBagDialog } from '../../dialog/red/create_red_bag_dialog.tsx';
 import { RedBagVM, isRedBagRequest, type RedBagRequest } from '../../vm/red/red_bag_vm.ts';
 import { STATUS_BAR_INSET, TopBar, TopBarTextAction } from '../../support/widget/top_bar.tsx';
+import { BLACK, ON_PRIMARY, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 
 const RULES = ['1.输入正确口令，免费领取岚汐值。', '2.每条口令，每人最多能领取 1 次。', '3.口令超过 24 小时后，自动失效，未领取部分退回。'].join('\n');
 
@@ -52,7 +52,7 @@ export function RedBagPage(): ReactElement {
               position: 'absolute',
               inset: 0,
               borderRadius: 16,
-              border: '2px solid #FFFFFF',
+              border: `2px solid ${WHITE}`,
               boxSizing: 'border-box',
               background: 'linear-gradient(180deg, #D9E8FF 0%, #F3E9FF 100%)',
               padding: 10,
@@ -62,7 +62,7 @@ export function RedBagPage(): ReactElement {
               style={{
                 height: '100%',
                 borderRadius: 16,
-                background: '#FFFFFF',
+                background: WHITE,
                 display: 'flex',
                 flexDirection: 'column',
                 alignItems: 'center',
@@ -130,16 +130,16 @@ export function RedBagPage(): ReactElement {
               height: 40,
               borderRadius: 20,
               background: 'linear-gradient(90deg, #B79CFF 0%, #8FB8FF 100%)',
-              border: '2px solid #FFFFFF',
+              border: `2px solid ${WHITE}`,
               boxSizing: 'border-box',
             }}
           />
         </div>
         <div style={{ flex: 'none', height: 50 }} />
         <div style={{ flex: 'none', width: W - 74, boxSizing: 'border-box', paddingLeft: 28, paddingBottom: 24, textAlign: 'left' }}>
-          <div style={{ fontSize: 15, color: '#000000' }}>领取规则：</div>
+          <div style={{ fontSize: 15, color: BLACK }}>领取规则：</div>
           <div style={{ height: 15 }} />
-          <div data-testid="red-bag-rules" style={{ fontSize: 12, color: '#000000', whiteSpace: 'pre-line', lineHeight: '22px' }}>
+          <div data-testid="red-bag-rules" style={{ fontSize: 12, color: BLACK, whiteSpace: 'pre-line', lineHeight: '22px' }}>
             {RULES}
           </div>
         </div>

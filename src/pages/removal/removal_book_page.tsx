@@ -10,6 +10,7 @@ import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { RemovalLightBody, RemovalLightPage } from '../../item/removal/removal_light_bar.tsx';
 import { RemovalBookVM } from '../../vm/removal/removal_book_vm.ts';
+import { BLACK } from '../../theme/app_theme.ts';
 
 const HEADER = 'images/removal/bg_removal_history_top.webp';
 const DONE_MS = 2000;
@@ -78,7 +79,7 @@ export function RemovalBookPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
               >
                 {ImageUtils.instance.normalImageWidget(card.picture ?? '', (screenWidth - 52) * 0.462, w, { imageFit: 'contain' })}
                 <div style={{ height: 8 }} />
-                <span style={{ ...text.bodyMedium, color: '#000000', width: w, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{card.name ?? ''}</span>
+                <span style={{ ...text.bodyMedium, color: BLACK, width: w, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{card.name ?? ''}</span>
                 <div style={{ height: 5 }} />
                 <span style={{ ...text.bodySmall, color: colors.onSurface, width: w }}>{card.code ?? ''}</span>
               </div>

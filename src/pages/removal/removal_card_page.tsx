@@ -19,6 +19,7 @@ import { showPayDialog } from '../../dialog/pay/index.ts';
 import { RemovalBar } from '../../item/removal/removal_bar.tsx';
 import { warmOpening, warmResultScreen } from '../../item/removal/removal_pictures.ts';
 import { PACK_IMAGE, RemovalCardVM, UNPACK_ANIMATION, UNPACK_MS, buttonCount, payArgs } from '../../vm/removal/removal_card_vm.ts';
+import { PLAY_NIGHT } from '../../theme/app_theme.ts';
 
 const PANEL = 'images/removal/bg_removal_bot.webp';
 const SIDE_BTN = 'images/removal/bg_removal_side_btn.webp';
@@ -171,7 +172,7 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
   );
 
   return (
-    <div data-testid="removal-card-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#120C2E', isolation: 'isolate' }}>
+    <div data-testid="removal-card-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: PLAY_NIGHT, isolation: 'isolate' }}>
       <div data-testid="pack-skin" data-src={vm.details?.skin ?? ''} style={{ position: 'absolute', inset: 0 }}>
         {ImageUtils.instance.normalImageWidget(vm.details?.skin ?? '', H, W, { imageFit: 'fill' })}
       </div>

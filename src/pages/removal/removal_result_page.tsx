@@ -18,6 +18,7 @@ import { DROP_STAGGER_MS, RemovalDropAnim, type RemovalDropAnimState } from '../
 import { KahuangLayer, PlateButton, RemovalBar } from '../../item/removal/removal_bar.tsx';
 import { GROUP_SIZE, RemovalResultVM } from '../../vm/removal/removal_result_vm.ts';
 import { KAHUANG_ANIMATION, KAHUANG_MS, imageAddresses } from '../../vm/removal/removal_slot_loader.ts';
+import { PLAY_NIGHT } from '../../theme/app_theme.ts';
 
 import { BIG_TILING, BIG_TILING_SHADOW, BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW, RESULT_BG } from '../../item/removal/removal_pictures.ts';
 
@@ -114,7 +115,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
   const bigShadowWidth = screenWidth - 58;
 
   return (
-    <div data-testid="removal-result-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#120C2E', isolation: 'isolate' }}>
+    <div data-testid="removal-result-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: PLAY_NIGHT, isolation: 'isolate' }}>
       <img alt="" src={assetUrl(RESULT_BG)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
       <RemovalBar name={vm.name} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

@@ -10,6 +10,7 @@ import { appScreenWidth } from '../../theme/app_values.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { RemovalLightBody, RemovalLightPage } from '../../item/removal/removal_light_bar.tsx';
 import { RemovalSkinVM } from '../../vm/removal/removal_skin_vm.ts';
+import { BLACK, WHITE } from '../../theme/app_theme.ts';
 
 const HEADER = 'images/me/bg_warehouse_top.webp';
 const LILAC = '#EEEAF6';
@@ -39,7 +40,7 @@ export function RemovalSkinPage(): ReactElement {
     <div style={{ height: 40, display: 'flex', alignItems: 'center' }}>
       <div style={{ width: 4, height: 14, borderRadius: 6, background: `linear-gradient(to right, #B27CFF, ${colors.primary})` }} />
       <div style={{ width: 8 }} />
-      <span style={{ ...text.bodyLarge, color: '#000000', fontWeight: 500 }}>{label}</span>
+      <span style={{ ...text.bodyLarge, color: BLACK, fontWeight: 500 }}>{label}</span>
     </div>
   );
 
@@ -47,10 +48,10 @@ export function RemovalSkinPage(): ReactElement {
     const wearing = owned && skin.in_use;
     const label = wearing ? '卸下装扮' : '立即装扮';
     const style = wearing
-      ? { color: '#000000', background: LILAC }
+      ? { color: BLACK, background: LILAC }
       : owned
-        ? { color: '#FFFFFF', background: colors.primary }
-        : { color: '#FFFFFF', background: LILAC };
+        ? { color: WHITE, background: colors.primary }
+        : { color: WHITE, background: LILAC };
     return (
       <div key={i} data-testid={owned ? 'skin-owned' : 'skin-other'} data-id={skin.id} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {ImageUtils.instance.normalImageWidget(skin.url ?? '', side, side, { imageRadius: 8 })}
@@ -77,7 +78,7 @@ export function RemovalSkinPage(): ReactElement {
   return (
     <RemovalLightPage title="更换皮肤" header={HEADER} testId="removal-skin-page">
       <RemovalLightBody offset={20}>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#FFFFFF', borderRadius: '16px 16px 0 0', padding: 16 }}>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: WHITE, borderRadius: '16px 16px 0 0', padding: 16 }}>
           {heading('已获得')}
           {grid(vm.ownedSkins, true)}
           <div style={{ height: 15 }} />

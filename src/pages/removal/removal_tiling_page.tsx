@@ -18,6 +18,7 @@ import { KahuangLayer, PlateButton, RemovalBar } from '../../item/removal/remova
 import { RemovalTilingVM } from '../../vm/removal/removal_tiling_vm.ts';
 import { KAHUANG_MS, imageAddresses } from '../../vm/removal/removal_slot_loader.ts';
 import { BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW, RESULT_BG } from './removal_result_page.tsx';
+import { PLAY_NIGHT } from '../../theme/app_theme.ts';
 
 function stringList(v: unknown): string[] {
   return Array.isArray(v) && v.length > 0 && v.every((x) => typeof x === 'string') ? [...v] : [];
@@ -100,7 +101,7 @@ export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
   const { cellWidth, cellHeight, btnWidth, btnHeight } = sizes;
   const badgeText = { ...text.bodySmall, fontSize: 10, lineHeight: '12px' };
   return (
-    <div data-testid="removal-tiling-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#120C2E', isolation: 'isolate' }}>
+    <div data-testid="removal-tiling-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: PLAY_NIGHT, isolation: 'isolate' }}>
       <img alt="" src={assetUrl(RESULT_BG)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
       <RemovalBar name={vm.name} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

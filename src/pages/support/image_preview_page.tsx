@@ -6,6 +6,7 @@ import { NavigationService, type RouteArgs } from '../../navigate/navigation_ser
 import { imageCache, type LoadedPicture } from '../../utils/image_utils.tsx';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { clampTurnedPan, clampTurnedScale, coverScale, nextDoubleTapScale, readPreviewArgs } from './zoom_math.ts';
+import { BLACK, WHITE } from '../../theme/app_theme.ts';
 
 interface Zoom {
   scale: number;
@@ -73,15 +74,15 @@ function ZoomPicture({ url, zoom, vw, vh, apply }: { url: string; zoom: Zoom; vw
 
   if (state.kind === 'loading') {
     return (
-      <div data-testid="preview-loading" role="progressbar" style={{ width: 36, height: 36, borderRadius: '50%', border: '3px solid rgba(255,255,255,0.25)', borderTopColor: '#FFFFFF', animation: 'image-preview-spin 0.9s linear infinite' }} />
+      <div data-testid="preview-loading" role="progressbar" style={{ width: 36, height: 36, borderRadius: '50%', border: '3px solid rgba(255,255,255,0.25)', borderTopColor: WHITE, animation: 'image-preview-spin 0.9s linear infinite' }} />
     );
   }
   if (state.kind === 'failed') {
     return (
       <svg data-testid="preview-error" width={48} height={48} viewBox="0 0 24 24" aria-label="图片加载失败" role="img">
-        <path d="M4 5h16v14H4z" fill="none" stroke="#FFFFFF" strokeWidth="1.6" />
-        <path d="M4 16l5-5 4 4 2-2 5 5" fill="none" stroke="#FFFFFF" strokeWidth="1.6" />
-        <path d="M3 3l18 18" stroke="#FFFFFF" strokeWidth="1.6" />
+        <path d="M4 5h16v14H4z" fill="none" stroke={WHITE} strokeWidth="1.6" />
+        <path d="M4 16l5-5 4 4 2-2 5 5" fill="none" stroke={WHITE} strokeWidth="1.6" />
+        <path d="M3 3l18 18" stroke={WHITE} strokeWidth="1.6" />
       </svg>
     );
   }
@@ -277,7 +278,7 @@ export function ImagePreviewPage({ routeArgs }: { routeArgs: RouteArgs }): React
   };
 
   return (
-    <div data-testid="image-preview-page" style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' }}>
+    <div data-testid="image-preview-page" style={{ position: 'absolute', inset: 0, background: BLACK, overflow: 'hidden' }}>
       <div
         data-testid="preview-pager"
         data-page={page}
@@ -293,7 +294,7 @@ export function ImagePreviewPage({ routeArgs }: { routeArgs: RouteArgs }): React
             <div
               key={i}
               data-testid="preview-slot"
-              style={{ position: 'relative', width: vw, height: '100%', flex: 'none', overflow: 'hidden', background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              style={{ position: 'relative', width: vw, height: '100%', flex: 'none', overflow: 'hidden', background: BLACK, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
               <ZoomPicture url={url} zoom={zooms.current[i] ?? fresh()} vw={vw} vh={vh} apply={(animate) => applyZoom(zooms.current[i] ?? fresh(), animate)} />
             </div>
@@ -307,7 +308,7 @@ export function ImagePreviewPage({ routeArgs }: { routeArgs: RouteArgs }): React
         style={{ position: 'absolute', top: 40, right: 20, border: 0, background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex' }}
       >
         <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M6 6l12 12M18 6L6 18" stroke="#FFFFFF" strokeWidth="2.2" strokeLinecap="round" />
+          <path d="M6 6l12 12M18 6L6 18" stroke={WHITE} strokeWidth="2.2" strokeLinecap="round" />
         </svg>
       </button>
     </div>

@@ -6,11 +6,11 @@ import { useViewModel } from '../../platform/use_view_model.ts';
 import { EntryContext } from '../../platform/navigator/index.ts';
 import { createWebViewController, type WebViewController } from '../../platform/ports/web_view.ts';
 import { isOpenableWebUrl, trustedWebOrigins, WebVM } from '../../vm/web/web_vm.ts';
-import { PRIMARY } from '../../support/widget/view_colors.ts';
 import { TopBar } from '../../support/widget/top_bar.tsx';
+import { BLACK, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 
 const SNACK_MS = 4000;
-const TITLE = { fontSize: 16, fontWeight: 700, color: '#000' } as const;
+const TITLE = { fontSize: 16, fontWeight: 700, color: BLACK } as const;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -66,7 +66,7 @@ export function WebPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#FFFFFF',
+        background: WHITE,
         display: 'flex',
         flexDirection: 'column',
       }}
@@ -105,7 +105,7 @@ export function WebPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
               right: 0,
               bottom: 0,
               background: '#323232',
-              color: '#FFFFFF',
+              color: WHITE,
               fontSize: 14,
               padding: '14px 16px',
               boxShadow: '0 -1px 6px rgba(0,0,0,0.2)',

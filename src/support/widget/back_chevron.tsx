@@ -1,7 +1,8 @@
 // The back chevron every top bar draws.
 import type { ReactElement } from 'react';
+import { BLACK } from '../../theme/app_theme.ts';
 
-export function BackChevron({ size = 18, color = '#000' }: { size?: number; color?: string }): ReactElement {
+export function BackChevron({ size = 18, color = BLACK }: { size?: number; color?: string }): ReactElement {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <path

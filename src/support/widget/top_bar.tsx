@@ -8,14 +8,10 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { BackChevron } from './back_chevron.tsx';
+import { BLACK, PAGE_TITLE, WHITE } from '../../theme/app_theme.ts';
 
 export const TOP_BAR_HEIGHT = 56;
 export const STATUS_BAR_INSET = 'env(safe-area-inset-top, 0px)';
-
-/** The title of the personal-area and account screens: 17, semibold, black. */
-export const PAGE_TITLE: CSSProperties = { fontSize: 17, fontWeight: 600, color: '#000000' };
-/** The title of the play screens: 18, medium, black. */
-export const PLAY_TITLE: CSSProperties = { fontSize: 18, fontWeight: 500, color: '#000000' };
 
 export interface TopBarProps {
   title?: ReactNode;
@@ -54,7 +50,7 @@ export function TopBar({
   titleInset = 72,
   titleTestId,
   height = TOP_BAR_HEIGHT,
-  background = '#FFFFFF',
+  background = WHITE,
   color,
   padding,
   statusBar = 'inside',
@@ -170,7 +166,7 @@ export function TopBarTextAction(props: {
         background: 'transparent',
         padding: '0 8px',
         fontSize: 14,
-        color: props.color ?? '#000000',
+        color: props.color ?? BLACK,
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',
       }}

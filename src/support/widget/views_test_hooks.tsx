@@ -7,6 +7,7 @@ import { NumberStepper } from '../../customWidgets/number_stepper.tsx';
 import { showCameraGalleryDialog } from '../../dialog/support/camera_gallery_dialog.tsx';
 import { prepareBrowserCarrierLogin } from '../../platform/ports/carrier_login.ts';
 import { permissions } from '../../platform/ports/permissions.ts';
+import { STEPPER_BUTTON, STEPPER_DISABLED, STEPPER_PRESSED, WHITE } from '../../theme/app_theme.ts';
 
 interface StepperProbe {
   proposals: number[];
@@ -15,7 +16,7 @@ interface StepperProbe {
 function StepperStage({ probe, max, onClose }: { probe: StepperProbe; max: number; onClose: () => void }): ReactElement {
   const [count, setCount] = useState(1);
   return (
-    <div data-testid="stepper-stage" style={{ position: 'fixed', left: 0, right: 0, bottom: 0, background: '#FFFFFF', padding: 24, zIndex: 10, pointerEvents: 'auto' }}>
+    <div data-testid="stepper-stage" style={{ position: 'fixed', left: 0, right: 0, bottom: 0, background: WHITE, padding: 24, zIndex: 10, pointerEvents: 'auto' }}>
       <NumberStepper
         minValue={1}
         maxValue={max}
@@ -27,9 +28,9 @@ function StepperStage({ probe, max, onClose }: { probe: StepperProbe; max: numbe
         }}
         buttonSize={28}
         buttonRadius={4}
-        buttonColor="#EEEEF5"
-        disabledColor="#D9D9D9"
-        pressedColor="#E0E0EB"
+        buttonColor={STEPPER_BUTTON}
+        disabledColor={STEPPER_DISABLED}
+        pressedColor={STEPPER_PRESSED}
       />
       <button type="button" onClick={onClose}>
         关闭

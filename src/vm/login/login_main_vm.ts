@@ -10,6 +10,7 @@ import { NavigationService } from '../../navigate/navigation_service.ts';
 import { screenMetrics } from '../../extension/screen_size_extension.ts';
 import { makerPageUrl } from './login_links.ts';
 import { sendLogin } from './send_login.ts';
+import { BLACK, LIGHT_GREY, LINK, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 
 export const CARRIER_SUCCESS = 1000;
 
@@ -63,22 +64,22 @@ export function authPopupTheme(w: number, h: number): CarrierAuthTheme {
       agreementFontSize: 10,
       agreementAlignCenter: true,
       agreementLineSpacing: 5,
-      agreementColors: ['#AAAAAA', '#5A9EF7'],
+      agreementColors: [LIGHT_GREY, LINK],
       checkBoxShown: true,
       privacyChecked: true,
       backgroundImage: 'bg_login',
       closeImage: 'ic_login_close',
       navigationTransparent: true,
       logoHidden: true,
-      numberColor: '#000000',
+      numberColor: BLACK,
       numberFontSize: 20,
       numberBold: true,
       numberAlignRight: true,
       numberFrame: { centerX: true, top: (2 * h) / 3, width: 150, height: 30 },
       loginButtonText: '一键登录',
-      loginButtonTextColor: '#FFFFFF',
+      loginButtonTextColor: WHITE,
       loginButtonFontSize: 16,
-      loginButtonColor: '#9D26FF',
+      loginButtonColor: PRIMARY,
       loginButtonRadius: 20,
       loginButtonFrame: { centerX: true, top: (2 * h) / 3 + 40, width: w - 24, height: 48 },
       agreementInsets: { left: 30, right: 30, bottom: 45 },

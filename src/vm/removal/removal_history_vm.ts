@@ -4,6 +4,7 @@ import { AppUtils } from '../../utils/app_utils.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { RemovalRepository } from '../../core/repository/removal_repository.ts';
 import type { FlipCardCommodityBean } from '../../data/model/index.ts';
+import { WHITE } from '../../theme/app_theme.ts';
 
 /** Cards opened between record i and the next one; 0 for the last (gaps show as they come). */
 export function historyGap(records: readonly FlipCardCommodityBean[], i: number): number {
@@ -22,7 +23,7 @@ const GRADIENTS: Readonly<Record<number, readonly [string, string]>> = {
 
 /** The row's left-to-right gradient by `star2`; white for any other level. */
 export function historyGradient(star2: number): readonly [string, string] {
-  return GRADIENTS[star2] ?? ['#FFFFFF', '#FFFFFF'];
+  return GRADIENTS[star2] ?? [WHITE, WHITE];
 }
 
 export class RemovalHistoryVM extends ChangeNotifier {
