@@ -35,6 +35,23 @@ export const arrows = [
   arrow(['src/vm/**/*.{ts,tsx}', 'src/**/*_vm.ts'], String.raw`(^|/)pages/|_page(\.tsx?)?$|` + TOP_LEVEL_APP, 'View models know no pages and no app frame.'),
 ];
 
+// A screen takes its view model from useViewModel, which starts it once and disposes it once when the
+// screen has really left; a view model kept by hand in a hook gets neither right.
+const HAND_MADE_VM = 'Take the view model from useViewModel (src/platform/use_view_model.ts).';
+export const screenRules = [
+  {
+    files: ['src/pages/**/*.{ts,tsx}', 'src/dialog/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'CallExpression[callee.name=/^use(State|Ref|Memo)$/] NewExpression[callee.name=/VM$/]', message: HAND_MADE_VM },
+        { selector: 'CallExpression[callee.name=/^use(State|Ref|Memo)$/] > MemberExpression[property.name=/VM$/]', message: HAND_MADE_VM },
+      ],
+    },
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', 'public', 'coverage', '.bench'] },
   js.configs.recommended,
@@ -60,6 +77,7 @@ export default tseslint.config(
     },
   },
   ...arrows,
+  ...screenRules,
   {
     files: ['**/*.mjs', '**/*.js'],
     extends: [tseslint.configs.disableTypeChecked],

@@ -1,13 +1,12 @@
 // The postage sheet: the postage with its balance, coin and coupon shares, the coin switch, the
 // coupon row, both payment channels, the two consent ticks, the postage copy of the purchase
 // notice and the pay button. Everything it does goes through PayPostageVM.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { NavigationService, type EntryHandle } from '../../navigate/navigation_service.ts';
 import { intArg, instanceArg } from '../../navigate/route_args.ts';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
-import { useFinalCleanup } from '../../platform/use_final_cleanup.ts';
 import { AddressBean, CouponBean, FlipCardCommodityBean } from '../../data/model/index.ts';
 import { LocalPayProtocolWidget } from '../support/local_pay_protocol_widget.tsx';
 import { PayPostageVM, type PayPostageVMInit } from '../../vm/dialog/pay/pay_postage_vm.ts';
@@ -58,19 +57,14 @@ export function PayPostageDialog({
   args: PayPostageDialogArgs;
   entry: EntryHandle<PayPostageDialogResult>;
 }): ReactElement {
-  const [vm] = useState(() => new PayPostageVM((result) => entry.closeSelf(result), () => entry.isActive));
-  useListenable(vm);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    vm.start(readPayPostageArgs(args));
-  }, [vm, args]);
+  const vm = useViewModel(
+    () => new PayPostageVM((result) => entry.closeSelf(result), () => entry.isActive),
+    (vm) => vm.start(readPayPostageArgs(args)),
+  );
   usePaymentReceivers({
     onResumed: () => vm.onResumed(),
     onWechatPayResult: (errCode) => vm.handleWechatPayResult(errCode === 0),
   });
-  useFinalCleanup(() => vm.dispose());
 
   return (
     <SheetFrame

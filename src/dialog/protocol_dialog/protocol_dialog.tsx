@@ -4,6 +4,7 @@ import { AppInitialize } from '../../initialize/app_initialize.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { processExit } from '../../platform/ports/exit.ts';
 import { unawaited } from '../../platform/error_sink.ts';
+import { OneAtATime } from '../../platform/one_at_a_time.ts';
 import { h5Host } from '../../home/shell_settings.ts';
 import { ProtocolDialogMarkup } from './protocol_dialog_markup.tsx';
 import { CONSENT_KEY } from './consent_key.ts';
@@ -31,16 +32,10 @@ export const ProtocolDialog = {
 };
 
 // A second "同意" while the steps run would build and drop a whole shell: taps wait for the end.
-let agreeing = false;
+const agreeing = new OneAtATime();
 
 function agree(): void {
-  if (agreeing) return;
-  agreeing = true;
-  unawaited(
-    ProtocolDialog.initDoSomething().finally(() => {
-      agreeing = false;
-    }),
-  );
+  unawaited(agreeing.run(() => ProtocolDialog.initDoSomething()));
 }
 
 const ACTIONS: Record<BootGateAction, () => void> = {

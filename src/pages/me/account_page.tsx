@@ -1,6 +1,7 @@
 // Account and security: the bound phone, the account ID and the app version. The screen only
 // shows what the device stores about the signed-in user.
-import { useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import type { RouteArgs } from '../../navigate/navigation_service.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { appVersionName } from '../../utils/app_utils.ts';
@@ -12,7 +13,7 @@ import { LIGHT_GREY, ON_SURFACE, SURFACE } from '../../theme/app_theme.ts';
 const GREY_VALUE = { fontSize: 14, lineHeight: '20px', color: LIGHT_GREY, marginRight: 4 } as const;
 
 export function AccountPage(_props: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => new AccountVM());
+  const vm = useViewModel(() => new AccountVM());
   const { screenWidth, botNavHeight } = useScreenMetrics();
   const width = Math.max(0, screenWidth - 32);
 

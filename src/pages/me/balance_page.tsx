@@ -1,8 +1,8 @@
 // The top-up screen "余额": the balance, the offered amounts, the channel the launch values allow,
 // the agreement tick and the confirm. Between the balance card and the agreement row the content
 // scrolls, so a long amount list never pushes the button off the screen.
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { type CSSProperties, type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { useEntry } from '../../navigate/route_hooks.ts';
@@ -33,27 +33,20 @@ const CHANNELS: Record<'wechat' | 'alipay', ChannelLook> = {
 
 export function BalancePage(): ReactElement {
   const entry = useEntry();
-  const [vm] = useState(() => {
+  // Once the screen is gone nothing more reaches its view model, and its lock is dropped.
+  const vm = useViewModel(() => {
     const v = new BalanceVM(() => entry.isActive);
     v.setChannels(rechargeWechatPay, rechargeAlipay);
     return v;
+  }, (vm) => {
+    unawaited(vm.queryUserAssetInfo());
+    unawaited(vm.queryRechargeList());
   });
-  useListenable(vm);
   const { screenWidth: W } = useScreenSize();
   usePaymentReceivers({
     onResumed: () => vm.onResumed(),
     onWechatPayResult: (errCode, errStr) => vm.handleWechatPayResult(errCode, errStr),
   });
-  const started = useRef(false);
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      unawaited(vm.queryUserAssetInfo());
-      unawaited(vm.queryRechargeList());
-    }
-  }, [vm]);
-  // The screen gone: nothing more reaches its view model, and its lock is dropped.
-  useEffect(() => () => vm.dispose(), [vm]);
 
   const _goToBalanceHistoryPage = () => unawaited(NavigationService.instance.push('/me/balance/history'));
   const _goToWebViewPage = () => unawaited(NavigationService.instance.push('/web', { arguments: agreementArgs(USER_AGREEMENT) }));

@@ -1,9 +1,9 @@
 // One card box of the warehouse: tag chips, the cards held, and the choice to ship.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { useEntry, usePopGuard } from '../../navigate/route_hooks.ts';
 import { intArg, textArg } from '../../navigate/route_args.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
@@ -63,22 +63,15 @@ function CardTile({
 }
 
 export function CardBagDetailsPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(
+  const vm = useViewModel(
     () => new CardBagDetailsVM(intArg(routeArgs, 'isCardBox', 0), intArg(routeArgs, 'from', 0), textArg(routeArgs, 'name', '')),
-  );
-  useListenable(vm);
-  const { screenWidth: W, colors } = useScreenSize();
-  const entry = useEntry();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
+    (vm) => {
       unawaited(vm.queryTopTypeList());
       unawaited(vm.queryContentList());
-    }
-  }, [vm]);
-  useEffect(() => () => vm.dispose(), [vm]);
+    },
+  );
+  const { screenWidth: W, colors } = useScreenSize();
+  const entry = useEntry();
 
   // The arrow and the system back both leave with the result, so the warehouse learns of a pickup.
   usePopGuard(() => {

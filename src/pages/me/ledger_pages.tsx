@@ -1,7 +1,7 @@
 // The balance and coin ledgers: one screen, two configurations. Rows alternate black and orange by
 // their position in the list (never by the amount's sign).
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
@@ -38,15 +38,8 @@ export function coinHelpUrl(): string {
 }
 
 function LedgerScreen<T extends LedgerRow>({ config }: { config: LedgerConfig<T> }): ReactElement {
-  const [vm] = useState(config.createVM);
-  useListenable(vm);
+  const vm = useViewModel(config.createVM, (vm) => unawaited(vm.load()));
   const { screenWidth: W, text } = useScreenSize();
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    unawaited(vm.load());
-  }, [vm]);
 
   const helpUrl = config.helpUrl?.() ?? '';
   const cardWidth = W - 32;

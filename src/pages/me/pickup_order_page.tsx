@@ -1,10 +1,10 @@
 // 提货订单: the goods to ship with their latest shipping dates, the address, and "确认提取", which
 // leads through the shipping notice to the postage sheet.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { useEntry, usePopGuard } from '../../navigate/route_hooks.ts';
 import { listArgWhen, intArg } from '../../navigate/route_args.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
@@ -50,19 +50,12 @@ function ItemRow({ item, contentW }: { item: FlipCardCommodityBean; contentW: nu
 }
 
 export function PickupOrderPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => new PickupOrderVM(intArg(routeArgs, 'isCardBox', 0), listArgWhen(routeArgs, 'list', isGoods)));
-  useListenable(vm);
+  const vm = useViewModel(
+    () => new PickupOrderVM(intArg(routeArgs, 'isCardBox', 0), listArgWhen(routeArgs, 'list', isGoods)),
+    (vm) => unawaited(vm.queryAllAddressListData()),
+  );
   const { screenWidth: W, colors } = useScreenSize();
   const entry = useEntry();
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      unawaited(vm.queryAllAddressListData());
-    }
-  }, [vm]);
-  useEffect(() => () => vm.dispose(), [vm]);
 
   // Once the postage sheet was opened, leaving tells the caller that its goods may have changed.
   usePopGuard(() => {

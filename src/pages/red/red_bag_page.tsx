@@ -3,6 +3,7 @@
 import { useRef, type ReactElement } from 'react';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
+import { OneAtATime } from '../../platform/one_at_a_time.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { CreateRedBagDialog } from '../../dialog/red/create_red_bag_dialog.tsx';
@@ -15,22 +16,18 @@ const RULES = ['1.输入正确口令，免费领取岚汐值。', '2.每条口�
 export function RedBagPage(): ReactElement {
   const vm = useViewModel(() => new RedBagVM());
   const { screenWidth: W, screenHeight: H } = useScreenSize();
-  const dialogOpen = useRef(false);
+  const dialogOpen = useRef(new OneAtATime()).current;
 
   const _goToRedHistoryPage = () => unawaited(NavigationService.instance.push('/red/history'));
 
   const _showCreateRedBag = async () => {
     // One dialog at a time, and none while a creation is on its way or one whose reply was lost
     // may have gone through.
-    if (dialogOpen.current || vm.creating) return;
-    dialogOpen.current = true;
-    let result: RedBagRequest | undefined;
-    try {
-      if (!(await vm.settleLostCreation())) return;
-      result = await NavigationService.instance.showDialog<RedBagRequest>((entry) => <CreateRedBagDialog entry={entry} />);
-    } finally {
-      dialogOpen.current = false;
-    }
+    if (vm.creating) return;
+    const result = await dialogOpen.run(async () => {
+      if (!(await vm.settleLostCreation())) return undefined;
+      return NavigationService.instance.showDialog<RedBagRequest>((entry) => <CreateRedBagDialog entry={entry} />);
+    }, undefined);
     if (isRedBagRequest(result)) await vm.createRedBag(result);
   };
 

@@ -1,12 +1,12 @@
 // The 拆卡 screen of one pack box: the box's skin behind everything, the pack picture floating in
 // the middle, the buy buttons at the bottom and five side buttons. A purchase plays the unpacking
 // animation with the pack picture inside, and at its end the result screen takes over.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { useRouteAware } from '../../navigate/route_hooks.ts';
 import { requiredIntArg, requiredTextArg } from '../../navigate/route_args.ts';
 import { FlipCardBean } from '../../data/model/index.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
 import { useAnimationController, type AnimationController } from '../../platform/animation/animation_controller.ts';
 import { realFrameClock } from '../../platform/animation/frame_clock.ts';
 import { VectorAnimationView } from '../../platform/animation/vector_animation_view.tsx';
@@ -48,13 +48,14 @@ function FloatingPicture({ url, controller, width, height }: { url: string; cont
 }
 
 export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const v = new RemovalCardVM();
     v.boxId = requiredIntArg(routeArgs, 'id');
     v.name = requiredTextArg(routeArgs, 'name');
     return v;
+  }, (vm) => {
+    vm.queryCarBoxDetailsData().catch(reportError);
   });
-  useListenable(vm);
   const _floatController = useAnimationController({ duration: FLOAT_MS });
   const _unpackingLottie = useAnimationController();
   const { screenWidth: W, screenHeight: H, statusBarHeight: S, text, colors } = useScreenSize();
@@ -67,7 +68,6 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
     const frame = realFrameClock.requestFrame(() => {
       _unpackingLottie.duration = UNPACK_MS;
     });
-    vm.queryCarBoxDetailsData().catch(reportError);
     // What a purchase will need at once: the unpacking animation (the result screen follows with
     // the details, below).
     preloadVectorAnimation(assetUrl(UNPACK_ANIMATION));
@@ -76,7 +76,6 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
       realFrameClock.cancelFrame(frame);
       _floatController.dispose();
       _unpackingLottie.dispose();
-      vm.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

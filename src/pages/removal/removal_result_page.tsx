@@ -1,10 +1,10 @@
 // The staging of one pack opening: groups of five fall in face down, the user turns them one by one
 // or all at once, goes on with 继续, or jumps to the tiling screen at any time with 一键平铺.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useViewModel } from '../../platform/use_view_model.ts';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { textArg } from '../../navigate/route_args.ts';
 import { FlipCardBean, type FlipCardCommodityBean } from '../../data/model/index.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
 import { useAnimationController } from '../../platform/animation/animation_controller.ts';
 import { realFrameClock } from '../../platform/animation/frame_clock.ts';
 import { preloadVectorAnimation } from '../../platform/animation/vector_player.ts';
@@ -26,7 +26,7 @@ export { BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW, RESULT_BG };
 export const DROP_MS = 800;
 
 export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const [vm] = useState(() => {
+  const vm = useViewModel(() => {
     const v = new RemovalResultVM();
     v.bean = routeArgs.bean instanceof FlipCardBean ? routeArgs.bean : null;
     v.name = textArg(routeArgs, 'name', '');
@@ -34,7 +34,6 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
     v.initGridListData();
     return v;
   });
-  useListenable(vm);
   const [sizes] = useState(() => {
     const w = appScreenWidth;
     const btnWidth = (w - 56) * 0.5;
@@ -62,7 +61,6 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
       realFrameClock.cancelFrame(frame);
       realFrameClock.clearTimeout(later);
       _flipLottie.dispose();
-      vm.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -5,6 +5,7 @@
 // reply older than the newest request of its list is dropped (the loading box still goes away).
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
+import { OneAtATime } from '../../platform/one_at_a_time.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { MeRepository } from '../../core/repository/me_repository.ts';
@@ -43,7 +44,7 @@ export class AttackVM extends ChangeNotifier {
   private targetGeneration = 0;
   private materialGeneration = 0;
   private materialLoading = false;
-  private redeeming = false;
+  private readonly redeeming = new OneAtATime();
   /** Reloads the progress button waits for after an upgrade whose outcome is unknown. */
   private readonly awaiting = new Set<'credit' | 'material'>();
 
@@ -59,7 +60,7 @@ export class AttackVM extends ChangeNotifier {
   /** Whether a tap on the progress button opens the confirmation. */
   get canConfirm(): boolean {
     return (
-      !this.redeeming &&
+      !this.redeeming.isHeld &&
       this.awaiting.size === 0 &&
       this.currentPageBean !== undefined &&
       this.targetCost > 0 &&
@@ -273,17 +274,17 @@ export class AttackVM extends ChangeNotifier {
   async goToRedeemCard(onSuccess: (target: CardCommodityBean) => void): Promise<void> {
     const target = this.currentPageBean;
     const fields = this.upgradeFields();
-    if (this.redeeming || !target || !fields) return;
-    this.redeeming = true;
-    LoadingOverlayDialog.instance.show();
-    let r;
-    try {
-      r = await new MeRepository().cardAdvanced(fields);
-    } finally {
-      LoadingOverlayDialog.instance.hide();
-      this.redeeming = false;
-    }
-    if (this.isDisposed) return;
+    if (!target || !fields) return;
+    // The lock covers the request only: the reply is handled with the button free again.
+    const r = await this.redeeming.run(async () => {
+      LoadingOverlayDialog.instance.show();
+      try {
+        return await new MeRepository().cardAdvanced(fields);
+      } finally {
+        LoadingOverlayDialog.instance.hide();
+      }
+    }, undefined);
+    if (r === undefined || this.isDisposed) return;
     if (r.code !== 0) {
       AppUtils.instance.showToast(r.msg);
       if (r.code === -1) {

@@ -95,6 +95,7 @@ export function authPopupTheme(w: number, h: number): CarrierAuthTheme {
 export class LoginMainVM extends ChangeNotifier {
   isProtocolChecked = false;
   isInitialized = false;
+  // Not the shared one-at-a-time lock: a login that succeeded keeps it while the screen leaves.
   isLoggingIn = false;
   /** The app's handle on the carrier SDK; the newest handle receives all events. */
   readonly sdk: CarrierLoginSdk;

@@ -26,6 +26,7 @@ export class LoginPwdVM extends ChangeNotifier {
   authCode = '';
   countdown = 0;
   isProtocolChecked = false;
+  // Not the shared one-at-a-time lock: a login that succeeded keeps it as the screen leaves.
   isLoggingIn = false;
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly deps: Required<LoginPwdDeps>;

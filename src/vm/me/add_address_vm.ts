@@ -1,5 +1,6 @@
 // The address form: four texts and the default flag, checked locally, then saved; one save at a time.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
+import { OneAtATime } from '../../platform/one_at_a_time.ts';
 import { MeRepository, type AddressSaveRequest } from '../../core/repository/me_repository.ts';
 import type { AddressBean } from '../../data/model/index.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
@@ -15,7 +16,7 @@ export class AddAddressVM extends ChangeNotifier {
   isDefault = false;
   id = 0;
   /** A save is on its way: further taps send nothing. */
-  saving = false;
+  private readonly saving = new OneAtATime();
 
   constructor(bean?: AddressBean) {
     super();
@@ -63,22 +64,19 @@ export class AddAddressVM extends ChangeNotifier {
 
   /** Checks and saves; true when the server accepted the address (the form then closes). */
   async addNewAddressToUser(): Promise<boolean> {
-    if (this.saving) return false;
+    if (this.saving.isHeld) return false;
     const failing = this.firstFailingCheck();
     if (failing !== undefined) {
       AppUtils.instance.showToast(failing);
       return false;
     }
-    this.saving = true;
-    try {
+    return this.saving.run(async () => {
       LoadingOverlayDialog.instance.show();
       const r = await new MeRepository().addNewAddress(this.request());
       LoadingOverlayDialog.instance.hide();
       AppUtils.instance.showToast(r.code !== 0 ? '添加新地址失败' : '新增地址成功');
       this.notifyListeners();
       return r.code === 0;
-    } finally {
-      this.saving = false;
-    }
+    }, false);
   }
 }

@@ -1,6 +1,7 @@
 // The address list and the address picker: the user's addresses as the server sends them. The list
 // also deletes one after a confirmation, one delete at a time.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
+import { OneAtATime } from '../../platform/one_at_a_time.ts';
 import { MeRepository } from '../../core/repository/me_repository.ts';
 import type { AddressBean } from '../../data/model/index.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
@@ -28,8 +29,12 @@ class AddressListVM extends ChangeNotifier {
 }
 
 export class AddressVM extends AddressListVM {
+  private readonly deletion = new OneAtATime();
+
   /** A delete is being confirmed or sent: further delete taps do nothing. */
-  deleting = false;
+  get deleting(): boolean {
+    return this.deletion.isHeld;
+  }
 
   get canAddMore(): boolean {
     return this.list.length < ADDRESS_LIMIT;
@@ -38,12 +43,9 @@ export class AddressVM extends AddressListVM {
   /** Asks `confirm` first; deletes the row's address only when it answers true. */
   async confirmAndDelete(index: number, confirm: () => Promise<boolean>): Promise<void> {
     if (this.deleting || !this.list[index]) return;
-    this.deleting = true;
-    try {
+    await this.deletion.run(async () => {
       if (await confirm()) await this.deleteAddress(index);
-    } finally {
-      this.deleting = false;
-    }
+    });
   }
 
   async deleteAddress(index: number): Promise<void> {

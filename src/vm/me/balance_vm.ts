@@ -51,6 +51,7 @@ export class BalanceVM extends ChangeNotifier {
   wechatPayEnabled = true;
   alipayEnabled = true;
   rechargeAmounts: number[] = [];
+  // Not the shared one-at-a-time lock: a payment that left the app keeps it until the balance grows.
   phase: Phase = 'idle';
   private kept: KeptTopUp | undefined;
   private readonly holdings = new HoldingsWatch();

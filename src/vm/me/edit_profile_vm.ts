@@ -3,6 +3,7 @@
 // runs once at a time: taps while one runs do nothing.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
+import { OneAtATime } from '../../platform/one_at_a_time.ts';
 import type { LocalFile } from '../../platform/ports/local_file.ts';
 import { UserData } from '../../data/ds/user_data.ts';
 import { MeRepository } from '../../core/repository/me_repository.ts';
@@ -27,8 +28,8 @@ export class EditProfileVM extends ChangeNotifier {
   avatarUrl = '';
   newNickname = '';
   userCode = 0n;
-  private avatarRunning = false;
-  private saving = false;
+  private readonly avatarRun = new OneAtATime();
+  private readonly saving = new OneAtATime();
   /** Counts the sheet's results, so a late "保存" reply knows whether a newer one is shown. */
   private sheetResults = 0;
 
@@ -45,14 +46,12 @@ export class EditProfileVM extends ChangeNotifier {
   }
 
   get isChangingAvatar(): boolean {
-    return this.avatarRunning;
+    return this.avatarRun.isHeld;
   }
 
   /** Picture, crop, compression, upload. Nothing happens while a previous run is still going. */
   async changeAvatar(steps: AvatarSteps): Promise<void> {
-    if (this.avatarRunning) return;
-    this.avatarRunning = true;
-    try {
+    await this.avatarRun.run(async () => {
       const picked = await steps.pickPicture();
       if (!picked) return;
       const cropped = await steps.cropPicture(picked);
@@ -62,9 +61,7 @@ export class EditProfileVM extends ChangeNotifier {
         return;
       }
       await this.uploadImageFile(cropped);
-    } finally {
-      this.avatarRunning = false;
-    }
+    });
   }
 
   async uploadImageFile(file: LocalFile): Promise<void> {
@@ -103,9 +100,7 @@ export class EditProfileVM extends ChangeNotifier {
 
   /** "保存": sends the nickname the sheet last returned (also an empty one); the server decides. */
   async confirmNewNickname(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    try {
+    await this.saving.run(async () => {
       const sent = this.newNickname;
       const resultsAtSend = this.sheetResults;
       const r = await new MeRepository().editUserNicknameData({ nickname: sent });
@@ -118,8 +113,6 @@ export class EditProfileVM extends ChangeNotifier {
         if (this.sheetResults === resultsAtSend) this.nickname = sent;
       }
       this.notifyListeners();
-    } finally {
-      this.saving = false;
-    }
+    });
   }
 }

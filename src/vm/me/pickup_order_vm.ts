@@ -1,6 +1,7 @@
 // The pickup order: the goods chosen by the warehouse or a card box, the shipping address, and the
 // confirmation through the notice sheet and the postage sheet. One confirmation runs at a time.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
+import { OneAtATime } from '../../platform/one_at_a_time.ts';
 import { MeRepository } from '../../core/repository/me_repository.ts';
 import { AddressBean, type FlipCardCommodityBean } from '../../data/model/index.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
@@ -47,8 +48,11 @@ export function shippingDate(item: FlipCardCommodityBean): string {
 
 export class PickupOrderVM extends ChangeNotifier {
   selectedAddress: AddressBean | undefined;
+  private readonly confirmation = new OneAtATime();
   /** A confirmation is running (notice or postage sheet open): further taps do nothing. */
-  confirming = false;
+  get confirming(): boolean {
+    return this.confirmation.isHeld;
+  }
   /** The postage sheet has been opened: the goods held may have changed. */
   postageOpened = false;
   private addressGeneration = 0;
@@ -85,9 +89,7 @@ export class PickupOrderVM extends ChangeNotifier {
   }
 
   async confirm(flow: PickupFlow): Promise<void> {
-    if (this.confirming) return;
-    this.confirming = true;
-    try {
+    await this.confirmation.run(async () => {
       // Nothing to ship: no notice, and no postage paid for an empty parcel.
       if (this.pickupList.length === 0) {
         AppUtils.instance.showToast(NOTHING_CHOSEN_TEXT);
@@ -120,9 +122,7 @@ export class PickupOrderVM extends ChangeNotifier {
       if (this.isDisposed || !isResultTrue(result)) return;
       AppUtils.instance.showToast(PICKUP_DONE_TEXT);
       flow.close({ resultTrue: true });
-    } finally {
-      this.confirming = false;
-    }
+    });
   }
 
   /** Whether one of the pickups paid away is among the shipping orders; undefined when unknown. */

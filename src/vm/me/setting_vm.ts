@@ -9,6 +9,7 @@ export const SETTING_RECOMMEND_KEY = 'settingRecommend';
 
 export class SettingVM extends ChangeNotifier {
   switchStatus = false;
+  // Taken once and never freed: the login screen replaces this one.
   private loggingOut = false;
 
   /** The stored switch; false on a device where it was never written. */

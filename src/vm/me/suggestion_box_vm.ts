@@ -1,6 +1,7 @@
 // The feedback screen's state: the content, the phone, up to four photos (newest first, then the
 // add tile while there is room) and the submission, which runs once at a time.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
+import { OneAtATime } from '../../platform/one_at_a_time.ts';
 import type { LocalFile } from '../../platform/ports/local_file.ts';
 import { MeRepository } from '../../core/repository/me_repository.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
@@ -19,7 +20,7 @@ export class SuggestionBoxVM extends ChangeNotifier {
   picPaths: PicEntry[] = [null];
   phone = '';
   content = '';
-  private submitting = false;
+  private readonly submitting = new OneAtATime();
 
   constructor(private readonly utils: AppUtils = AppUtils.instance) {
     super();
@@ -63,9 +64,7 @@ export class SuggestionBoxVM extends ChangeNotifier {
    * `close` ends the screen. A second tap while a submission runs does nothing.
    */
   async commitSuggestionData(close: () => void): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
+    await this.submitting.run(async () => {
       LoadingOverlayDialog.instance.show();
       const r = await new MeRepository().commitSuggestToService({ content: this.content, phone: this.phone }, this.photos);
       LoadingOverlayDialog.instance.hide();
@@ -76,8 +75,6 @@ export class SuggestionBoxVM extends ChangeNotifier {
         close();
       }
       this.notifyListeners();
-    } finally {
-      this.submitting = false;
-    }
+    });
   }
 }

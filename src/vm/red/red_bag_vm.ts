@@ -2,6 +2,7 @@
 // pass phrase out (it goes into the field and onto the clipboard).
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
+import { OneAtATime } from '../../platform/one_at_a_time.ts';
 import { MeRepository } from '../../core/repository/me_repository.ts';
 import { NETWORK_ERROR_MSG } from '../../core/http/api_response.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
@@ -93,8 +94,14 @@ export function outcomeOfLostCreation(lost: LostCreation, now: Holding): { pwd: 
 export class RedBagVM extends ChangeNotifier {
   /** The pass phrase as typed, or as a creation returned it; the field shows it. */
   pwd = '';
+  /** Creations and look-ups of a lost one share this lock; listeners hear when it is free. */
+  private readonly creation = new OneAtATime(() => this.notifyListeners());
+
   /** A creation is on its way (from the dialog's button until its reply is handled). */
-  creating = false;
+  get creating(): boolean {
+    return this.creation.isHeld;
+  }
+
   /** A creation whose reply was lost and that no look-up has settled yet. */
   private lost: LostCreation | undefined;
 
@@ -122,9 +129,7 @@ export class RedBagVM extends ChangeNotifier {
    * went through before the user may ask for another.
    */
   async createRedBag(request: RedBagRequest): Promise<void> {
-    if (this.creating) return;
-    this.creating = true;
-    try {
+    await this.creation.run(async () => {
       LoadingOverlayDialog.instance.show();
       const before = await readHolding();
       if (typeof before === 'string') {
@@ -144,10 +149,7 @@ export class RedBagVM extends ChangeNotifier {
       } else {
         this.showCreated(r.data?.pwd ?? '');
       }
-    } finally {
-      this.creating = false;
-      this.notifyListeners();
-    }
+    });
   }
 
   /**
@@ -158,15 +160,10 @@ export class RedBagVM extends ChangeNotifier {
   async settleLostCreation(): Promise<boolean> {
     const lost = this.lost;
     if (!lost) return true;
-    if (this.creating) return false;
-    this.creating = true;
-    try {
+    return this.creation.run(() => {
       LoadingOverlayDialog.instance.show();
-      return await this.lookUpLost(lost);
-    } finally {
-      this.creating = false;
-      this.notifyListeners();
-    }
+      return this.lookUpLost(lost);
+    }, false);
   }
 
   /** Reads the server's side of a lost creation and says what it found; true when nothing moved. */

@@ -13,6 +13,7 @@ import { ChangeNotifier } from '../../../platform/change_notifier.ts';
 export type PayPhase = 'idle' | 'ordering' | 'handingOver' | 'awaitingCheck';
 
 export abstract class PayingVM<Result> extends ChangeNotifier {
+  // Not the shared one-at-a-time lock: a payment handed over keeps it (and its order) after the attempt.
   private phase: PayPhase = 'idle';
   private checking = false;
   private checkAgain = false;
