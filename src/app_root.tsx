@@ -50,7 +50,7 @@ export async function mountApp(host: HTMLElement, storeOpen: boolean): Promise<v
     // They arrive after the first render, so a journey that finds them finds the navigator mounted.
     const [services] = await Promise.all([
       import('./initialize/services_test_hooks.tsx'),
-      import('./support/widget/views_test_hooks.tsx'),
+      import('./initialize/views_test_hooks.tsx'),
       import('./dialog/pay/pay_test_hooks.ts'),
     ]);
     services.installServicesTestHooks();

@@ -8,7 +8,7 @@ import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
-import { RemovalLightBody, RemovalLightPage } from '../../item/removal/removal_light_bar.tsx';
+import { RemovalLightBody, RemovalLightPage } from './removal_light_bar.tsx';
 import { RemovalBookVM } from '../../vm/removal/removal_book_vm.ts';
 import { BLACK } from '../../theme/app_theme.ts';
 

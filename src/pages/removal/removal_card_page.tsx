@@ -16,8 +16,8 @@ import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { withOnceTap } from '../../extension/once_tap_extension.tsx';
 import { ImageUtils, PictureHolds, assetUrl } from '../../utils/image_utils.tsx';
 import { showPayDialog } from '../../dialog/pay/index.ts';
-import { RemovalBar } from '../../item/removal/removal_bar.tsx';
-import { warmOpening, warmResultScreen } from '../../item/removal/removal_pictures.ts';
+import { RemovalBar } from './removal_bar.tsx';
+import { warmOpening, warmResultScreen } from './removal_pictures.ts';
 import { PACK_IMAGE, RemovalCardVM, UNPACK_ANIMATION, UNPACK_MS, buttonCount, payArgs } from '../../vm/removal/removal_card_vm.ts';
 import { PLAY_NIGHT } from '../../theme/app_theme.ts';
 

@@ -11,7 +11,7 @@ import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { ImageUtils, assetUrl } from '../../utils/image_utils.tsx';
 import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
-import { RemovalLightBody, RemovalLightPage } from '../../item/removal/removal_light_bar.tsx';
+import { RemovalLightBody, RemovalLightPage } from './removal_light_bar.tsx';
 import { RemovalHistoryVM, historyGap, historyGradient } from '../../vm/removal/removal_history_vm.ts';
 
 const HEADER = 'images/removal/bg_removal_history_top.webp';

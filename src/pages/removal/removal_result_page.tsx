@@ -14,15 +14,14 @@ import { appScreenWidth } from '../../theme/app_values.ts';
 import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
 import { assetUrl } from '../../utils/image_utils.tsx';
 import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
-import { DROP_STAGGER_MS, RemovalDropAnim, type RemovalDropAnimState } from '../../item/removal/removal_drop_anim.tsx';
-import { KahuangLayer, PlateButton, RemovalBar } from '../../item/removal/removal_bar.tsx';
+import { DROP_STAGGER_MS, RemovalDropAnim, type RemovalDropAnimState } from './removal_drop_anim.tsx';
+import { KahuangLayer, PlateButton, RemovalBar } from './removal_bar.tsx';
 import { GROUP_SIZE, RemovalResultVM } from '../../vm/removal/removal_result_vm.ts';
 import { KAHUANG_ANIMATION, KAHUANG_MS, imageAddresses } from '../../vm/removal/removal_slot_loader.ts';
 import { PLAY_NIGHT } from '../../theme/app_theme.ts';
 
-import { BIG_TILING, BIG_TILING_SHADOW, BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW, RESULT_BG } from '../../item/removal/removal_pictures.ts';
+import { BIG_TILING, BIG_TILING_SHADOW, BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW, RESULT_BG } from './removal_pictures.ts';
 
-export { BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW, RESULT_BG };
 export const DROP_MS = 800;
 
 export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {

@@ -8,7 +8,7 @@ import { reportError } from '../../platform/error_sink.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { appScreenWidth } from '../../theme/app_values.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
-import { RemovalLightBody, RemovalLightPage } from '../../item/removal/removal_light_bar.tsx';
+import { RemovalLightBody, RemovalLightPage } from './removal_light_bar.tsx';
 import { RemovalSkinVM } from '../../vm/removal/removal_skin_vm.ts';
 import { BLACK, WHITE } from '../../theme/app_theme.ts';
 

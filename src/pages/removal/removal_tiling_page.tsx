@@ -14,10 +14,10 @@ import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
 import { ImageUtils, assetUrl } from '../../utils/image_utils.tsx';
 import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
 import { RareFrame, ScoreBadge } from '../../item/removal/removal_card_layers.tsx';
-import { KahuangLayer, PlateButton, RemovalBar } from '../../item/removal/removal_bar.tsx';
+import { KahuangLayer, PlateButton, RemovalBar } from './removal_bar.tsx';
 import { RemovalTilingVM } from '../../vm/removal/removal_tiling_vm.ts';
 import { KAHUANG_MS, imageAddresses } from '../../vm/removal/removal_slot_loader.ts';
-import { BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW, RESULT_BG } from './removal_result_page.tsx';
+import { BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW, RESULT_BG } from './removal_pictures.ts';
 import { PLAY_NIGHT } from '../../theme/app_theme.ts';
 
 function stringList(v: unknown): string[] {

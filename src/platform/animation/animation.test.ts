@@ -3,7 +3,8 @@ import { AnimationController, CurvedAnimation, TweenAnimation } from './animatio
 import { ClockWaits } from './clock_waits.ts';
 import { Cubic, Interval, easeInOut, easeOutBack } from './curves.ts';
 import { ManualFrameClock } from './frame_clock.ts';
-import { durationOf, withImages, type VectorAnimationData } from './vector_player.ts';
+import { durationOf, type VectorAnimationData } from './vector_animation.ts';
+import { withImages } from './vector_player.ts';
 
 describe('curves', () => {
   // Reference values of the two standard cubics, found by a dense sweep of the curve parameter.

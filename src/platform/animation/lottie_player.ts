@@ -1,7 +1,7 @@
 // The browser's vector-animation player: the light SVG build of lottie-web, never playing on its
 // own (autoplay off); the controller picks each frame.
 import lottie from 'lottie-web/build/player/lottie_light';
-import { durationOf, type VectorAnimation, type VectorAnimationData, type VectorAnimationPlayer } from './vector_player.ts';
+import { durationOf, type VectorAnimation, type VectorAnimationData, type VectorAnimationPlayer } from './vector_animation.ts';
 
 export const lottiePlayer: VectorAnimationPlayer = {
   load(container: HTMLElement, data: VectorAnimationData): Promise<VectorAnimation> {

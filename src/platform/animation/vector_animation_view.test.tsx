@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnimationController } from './animation_controller.ts';
 import { ManualFrameClock } from './frame_clock.ts';
 import { VectorAnimationView } from './vector_animation_view.tsx';
-import { setVectorAnimationPlayer, type VectorAnimationData, type VectorAnimationPlayer } from './vector_player.ts';
+import type { VectorAnimationData, VectorAnimationPlayer } from './vector_animation.ts';
+import { setVectorAnimationPlayer } from './vector_player.ts';
 
 const DATA: VectorAnimationData = {
   fr: 25,

@@ -3,7 +3,8 @@
 import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
 import { reportError } from '../error_sink.ts';
 import type { ValueListenable } from './animation_controller.ts';
-import { loadVectorAnimationFile, vectorAnimationPlayer, withImages, type VectorAnimation } from './vector_player.ts';
+import type { VectorAnimation } from './vector_animation.ts';
+import { loadVectorAnimationFile, vectorAnimationPlayer, withImages } from './vector_player.ts';
 
 export interface VectorAnimationViewProps {
   /** Address of the animation file; its image files sit beside it. */

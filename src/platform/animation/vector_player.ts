@@ -3,44 +3,10 @@
 // (lottie_player.ts, the light SVG player) is loaded on first use, so only the screens that play
 // an animation download it; tests install a player of their own.
 
-/** An image asset of the animation data: `p` file name, `u` folder, `e` 1 when `p` is the full address. */
-export interface VectorImageAsset {
-  id: string;
-  p?: string;
-  u?: string;
-  e?: number;
-  w?: number;
-  h?: number;
-  layers?: unknown;
-  [key: string]: unknown;
-}
-
-export interface VectorAnimationData {
-  fr: number;
-  ip: number;
-  op: number;
-  w: number;
-  h: number;
-  assets?: VectorImageAsset[];
-  [key: string]: unknown;
-}
+import type { VectorAnimationData, VectorAnimationPlayer } from './vector_animation.ts';
 
 /** Answers an image asset by its file name with a picture address, or undefined for the file's own. */
 export type VectorImageProvider = (fileName: string) => string | undefined;
-
-export interface VectorAnimation {
-  /** The file's own length in milliseconds. */
-  readonly durationMs: number;
-  /** Shows the animation at `progress` (0 first frame, 1 last). */
-  goToProgress(progress: number): void;
-  /** Swaps the picture of an image asset after loading (a picture that arrived late). */
-  setImage(fileName: string, address: string): void;
-  destroy(): void;
-}
-
-export interface VectorAnimationPlayer {
-  load(container: HTMLElement, data: VectorAnimationData): Promise<VectorAnimation>;
-}
 
 /**
  * A copy of `data` whose image assets point at the provider's pictures (as full addresses) or at
@@ -57,11 +23,6 @@ export function withImages(data: VectorAnimationData, fileUrl: string, images: V
     return { ...a, u: new URL(a.u ?? '', folder).href, e: 0, name: a.p };
   });
   return copy;
-}
-
-/** Length in milliseconds of the frames from `ip` to `op` at `fr` frames per second. */
-export function durationOf(data: VectorAnimationData): number {
-  return data.fr > 0 ? ((data.op - data.ip) / data.fr) * 1000 : 0;
 }
 
 let installed: VectorAnimationPlayer | undefined;

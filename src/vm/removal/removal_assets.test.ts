@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { durationOf, type VectorAnimationData } from '../../platform/animation/vector_player.ts';
+import { durationOf, type VectorAnimationData } from '../../platform/animation/vector_animation.ts';
 import { KAHUANG_ANIMATION, KAHUANG_MS, slotName } from './removal_slot_loader.ts';
 import { PACK_IMAGE, UNPACK_ANIMATION, UNPACK_MS } from './removal_card_vm.ts';
 import { badgeAsset, rareFrameAsset } from '../../item/removal/removal_card_layers.tsx';

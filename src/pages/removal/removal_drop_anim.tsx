@@ -26,7 +26,7 @@ import { realFrameClock, type FrameClock } from '../../platform/animation/frame_
 import { ImageUtils, NORMAL_IMAGE_CAP, imageCache } from '../../utils/image_utils.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
-import { RareFrame, ScoreBadge } from './removal_card_layers.tsx';
+import { RareFrame, ScoreBadge } from '../../item/removal/removal_card_layers.tsx';
 
 export const FLIP_MS = 400;
 export const DROP_STAGGER_MS = 120;

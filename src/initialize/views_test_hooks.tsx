@@ -1,13 +1,13 @@
 // Journeys reach the shared views that no screen of their own shows yet: window.__app.views.
 // Development and test builds only.
 import { useState, type ReactElement } from 'react';
-import { NavigationService } from '../../navigate/navigation_service.ts';
-import { registerTestHook } from '../../platform/test_hooks.ts';
-import { NumberStepper } from '../../customWidgets/number_stepper.tsx';
-import { showCameraGalleryDialog } from '../../dialog/support/camera_gallery_dialog.tsx';
-import { prepareBrowserCarrierLogin } from '../../platform/ports/carrier_login.ts';
-import { permissions } from '../../platform/ports/permissions.ts';
-import { STEPPER_BUTTON, STEPPER_DISABLED, STEPPER_PRESSED, WHITE } from '../../theme/app_theme.ts';
+import { NavigationService } from '../navigate/navigation_service.ts';
+import { registerTestHook } from '../platform/test_hooks.ts';
+import { NumberStepper } from '../customWidgets/number_stepper.tsx';
+import { showCameraGalleryDialog } from '../dialog/support/camera_gallery_dialog.tsx';
+import { prepareBrowserCarrierLogin } from '../platform/ports/carrier_login.ts';
+import { permissions } from '../platform/ports/permissions.ts';
+import { STEPPER_BUTTON, STEPPER_DISABLED, STEPPER_PRESSED, WHITE } from '../theme/app_theme.ts';
 
 interface StepperProbe {
   proposals: number[];
