@@ -55,6 +55,8 @@ export default defineConfig(({ mode, command }) => {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2022',
       sourcemap: false,
+      // Every browser the app runs in (a current web view) preloads modules itself.
+      modulePreload: { polyfill: false },
     },
     test: {
       environment: 'jsdom',

@@ -14,6 +14,16 @@ export interface Throttle {
   rttMs: number;
 }
 
+/**
+ * How the page's files travel. `web`: everything over the slow link, as a mobile browser loads the
+ * app. `phone`: the app shell's files come from the package, so only the API and the pictures go
+ * over the slow link; the CPU is slowed the same.
+ */
+export type Profile = 'web' | 'phone';
+
+/** Paths that stay remote inside the app shell. */
+export const REMOTE_PATHS = ['/api/', '/pictures/'] as const;
+
 export type Mark = 'gate' | 'tile' | 'barrage';
 
 export interface StartResult {
@@ -36,15 +46,25 @@ interface ProbeState {
   errors: string[];
 }
 
-async function throttle(cdp: CDPSession, t: Throttle): Promise<void> {
+async function throttle(cdp: CDPSession, t: Throttle, profile: Profile, origin: string): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
+  const link = {
     latency: t.rttMs,
     downloadThroughput: (t.downKbps * 1000) / 8,
     uploadThroughput: (t.upKbps * 1000) / 8,
-  });
+  };
+  if (profile === 'web') {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...link });
+  } else {
+    // Conditions per address pattern (newer than the protocol types Playwright ships): the page's
+    // own files are left alone.
+    const raw = cdp as unknown as { send(method: string, params: object): Promise<unknown> };
+    await raw.send('Network.emulateNetworkConditionsByRule', {
+      offline: false,
+      matchedNetworkConditions: REMOTE_PATHS.map((path) => ({ urlPattern: `${origin}${path}*`, ...link })),
+    });
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpuRate });
 }
 
@@ -65,6 +85,7 @@ export async function measureStart(
     tileName: string;
     storage: Record<string, string>;
     throttle: Throttle;
+    profile: Profile;
     motionMs: number;
     timeoutMs: number;
   },
@@ -84,7 +105,7 @@ export async function measureStart(
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push('page error: ' + e.message));
     const cdp = await context.newCDPSession(page);
-    await throttle(cdp, opts.throttle);
+    await throttle(cdp, opts.throttle, opts.profile, new URL(opts.url).origin);
     await page.goto(opts.url, { waitUntil: 'commit', timeout: opts.timeoutMs });
     try {
       await page.waitForFunction('window.__bench && window.__bench.done', undefined, { timeout: opts.timeoutMs, polling: 250 });

@@ -2,6 +2,8 @@
 // front of one fresh stand-in, and measures bytes, start-up, main-thread health and motion.
 // Options: --runs N (7), --motion-ms N (5000), --cpu N (4), --down-kbps N (1600), --up-kbps N (750),
 // --rtt-ms N (150), --timeout-ms N (60000, per start), --skip-build, --only new|returning|play,
+// --profile web|phone (both by default: web loads everything over the slow link, phone only the API
+// and the pictures, as the app shell does),
 // --no-react-floor (skip the floor rendered with React, shown for reference), --play-runs N (3, pack
 // opening: unpacking, drop-and-flip and 卡皇 frames, app and play floor; 0 skips them), --play-trace
 // (one more traced run of each after the measured ones; its long frames are explained), --play-canvas
@@ -15,7 +17,7 @@ import { startStandin, type StandinServer } from '../standin/server.ts';
 import { buildApp, buildFloors, type ChunkRecord } from './build.ts';
 import { firstScreen, laterCodeIn, laterCodeInBuild, scriptShares, staticClosure, totals, wholeBuild, type FileBytes, type FirstScreen } from './bytes.ts';
 import { startFront, type Front } from './front.ts';
-import { measureStart, type Mark, type StartResult, type Throttle } from './measure.ts';
+import { measureStart, type Mark, type Profile, type StartResult, type Throttle } from './measure.ts';
 import { measurePlay, measurePlayFloor, type FloorPictures, type Handover, type PlayFrames, type Stretch } from './play.ts';
 import { describeFrames } from './trace.ts';
 import { boxOf, shopOf } from '../standin/endpoints/shop.ts';
@@ -24,7 +26,18 @@ import { benchDir, root } from './paths.ts';
 import { heading, kb, mark, ms, ms1, table } from './report.ts';
 import { intervals, max, median, min, quantile } from './stats.ts';
 
-const BUDGET = { firstScreenJsCssGzip: 120 * 1024, startRatio: 1.3, longTaskMs: 50, frameP95: 20, frameMax: 50 };
+const BUDGET = {
+  firstScreenJsCssGzip: 100 * 1024,
+  /** App / plain floor, medians: the new user's gate, the returning user's first tile, the whole start. */
+  gateRatio: 1.0,
+  tileRatio: 1.2,
+  startRatio: 1.15,
+  longTaskMs: 50,
+  /** Long tasks per returning start (median); the longest no longer than the React floor's. */
+  longTasks: 2,
+  frameP95: 20,
+  frameMax: 50,
+};
 /** Pack opening: absolute limits, and how far the app may stand from the play floor. */
 const PLAY_BUDGET = { p95: 17.5, max: 50, p95Ratio: 1.1, maxAbove: 16.7 };
 
@@ -46,6 +59,10 @@ const throttleCfg: Throttle = {
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
 const START_TIMEOUT_MS = opt('--timeout-ms', 60_000);
 const playRuns = Math.floor(opt('--play-runs', 3));
+const profileArg = args.includes('--profile') ? args[args.indexOf('--profile') + 1] : undefined;
+if (profileArg !== undefined && profileArg !== 'web' && profileArg !== 'phone') throw new Error('--profile needs web or phone');
+const PROFILES: Profile[] = profileArg === undefined ? ['web', 'phone'] : [profileArg];
+const PROFILE_NAME: Record<Profile, string> = { web: 'web (all files over the slow link)', phone: 'phone (files from the package; API and pictures over the slow link)' };
 const playTrace = args.includes('--play-trace');
 /** The floor's renderer for the 卡皇 reveal: --play-canvas tries the player's canvas renderer. */
 const floorRevealRenderer: 'svg' | 'canvas' = args.includes('--play-canvas') ? 'canvas' : 'svg';
@@ -59,6 +76,7 @@ type Scenario = 'new' | 'returning';
 const WANT: Record<Scenario, Mark[]> = { new: ['gate'], returning: ['tile', 'barrage'] };
 
 interface Run {
+  profile: Profile;
   scenario: Scenario;
   target: Target;
   index: number;
@@ -152,16 +170,16 @@ async function main(): Promise<void> {
     const tileName = firstBox.box_list?.[0]?.name ?? '';
     if (!tileName) throw new Error('the stand-in has no box on page 1');
     const scenarios: Scenario[] = only === 'play' ? [] : only === 'new' || only === 'returning' ? [only] : ['new', 'returning'];
-    const total = (runs + 1) * scenarios.length * TARGETS.length;
+    const total = (runs + 1) * PROFILES.length * scenarios.length * TARGETS.length;
     let n = 0;
     // Run 0 is the warm-up (discarded). App and floors alternate, and who goes first rotates each run.
     for (let index = 0; index <= runs; index++) {
       const order: Target[] = TARGETS.map((_, i) => TARGETS[(i + index) % TARGETS.length] as Target);
-      for (const scenario of scenarios) {
+      for (const profile of PROFILES) for (const scenario of scenarios) {
         for (const target of order) {
           n++;
           standin.standin.reset();
-          const run: Run = { scenario, target, index };
+          const run: Run = { profile, scenario, target, index };
           try {
             const storage = scenario === 'returning' ? await returningStorage(standin.origin) : {};
             run.result = await measureStart(browser, {
@@ -170,13 +188,15 @@ async function main(): Promise<void> {
               tileName,
               storage,
               throttle: throttleCfg,
-              motionMs: scenario === 'returning' ? motionMs : 0,
+              profile,
+              // Frames are recorded once, in the web profile.
+              motionMs: scenario === 'returning' && profile === PROFILES[0] ? motionMs : 0,
               timeoutMs: START_TIMEOUT_MS,
             });
-            process.stdout.write(`\r[bench] ${n}/${total} ${scenario} ${target}: ${ms(endOf(run.result, scenario))} ms      `);
+            process.stdout.write(`\r[bench] ${n}/${total} ${profile} ${scenario} ${target}: ${ms(endOf(run.result, scenario))} ms      `);
           } catch (e) {
             run.error = e instanceof Error ? e.message : String(e);
-            process.stdout.write(`\n[bench] ${n}/${total} ${scenario} ${target} failed: ${run.error}\n`);
+            process.stdout.write(`\n[bench] ${n}/${total} ${profile} ${scenario} ${target} failed: ${run.error}\n`);
           }
           all.push(run);
         }
@@ -302,8 +322,6 @@ function treeLabel(): string {
 function report(all: Run[], chunks: readonly ChunkRecord[], version: string, plays: PlayRun[]): string {
   const out: string[] = [];
   const measured = all.filter((r) => r.index > 0 && r.result);
-  const pick = (s: Scenario, t: Target): StartResult[] =>
-    measured.filter((r) => r.scenario === s && r.target === t).map((r) => r.result as StartResult);
   const failures = all.filter((r) => r.error);
 
   out.push(
@@ -359,89 +377,105 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
         .join(', '),
   );
 
-  // 2. Start-up
+  // 2. Start-up, per profile
   out.push(heading('2. Start-up (ms from navigation; median (min–max))'));
-  const rows: string[][] = [];
-  const verdicts: Record<string, boolean | undefined> = {};
-  const line = (s: Scenario, label: string, f: (r: StartResult) => number, budgeted: boolean): void => {
-    const a = pick(s, 'app').map(f).filter(Number.isFinite);
-    const fl = pick(s, 'floor').map(f).filter(Number.isFinite);
-    const re = pick(s, 'react').map(f).filter(Number.isFinite);
-    const ratio = median(a) / median(fl);
-    const reRatio = median(re) / median(fl);
-    const ok = a.length && fl.length ? ratio <= BUDGET.startRatio : undefined;
-    if (budgeted) verdicts[s] = ok;
-    const x = (v: number): string => (Number.isFinite(v) ? v.toFixed(2) + '×' : '—');
-    rows.push([label, spread(a), spread(fl), x(ratio), budgeted ? `≤ ${BUDGET.startRatio}×` : '', budgeted ? mark(ok) : '', spread(re), x(reRatio)]);
-  };
-  line('new', 'new user: consent gate painted', (r) => r.marks.gate ?? NaN, true);
-  line('new', '  first contentful paint', (r) => r.fcp ?? NaN, false);
-  line('returning', 'returning: first box tile painted', (r) => r.marks.tile ?? NaN, false);
-  line('returning', 'returning: barrage moving', (r) => r.marks.barrage ?? NaN, false);
-  line('returning', 'returning: both (the start is done)', (r) => endOf(r, 'returning'), true);
-  line('returning', '  first contentful paint', (r) => r.fcp ?? NaN, false);
-  out.push(table(['measure', 'app', 'floor', 'app / floor', 'budget', '', 'floor with React', 'React floor / floor'], rows, (c) => c !== 0 && c !== 5));
+  const verdicts: Partial<Record<Profile, { gate?: boolean; tile?: boolean; start?: boolean; tasks?: boolean }>> = {};
+  const x = (v: number): string => (Number.isFinite(v) ? v.toFixed(2) + '×' : '—');
+  for (const profile of PROFILES) {
+    const pick = (s: Scenario, t: Target): StartResult[] =>
+      measured.filter((r) => r.profile === profile && r.scenario === s && r.target === t).map((r) => r.result as StartResult);
+    const v: NonNullable<(typeof verdicts)[Profile]> = {};
+    verdicts[profile] = v;
+    const rows: string[][] = [];
+    const line = (s: Scenario, label: string, f: (r: StartResult) => number, budget?: number): boolean | undefined => {
+      const a = pick(s, 'app').map(f).filter(Number.isFinite);
+      const fl = pick(s, 'floor').map(f).filter(Number.isFinite);
+      const re = pick(s, 'react').map(f).filter(Number.isFinite);
+      const ratio = median(a) / median(fl);
+      const ok = budget !== undefined && a.length && fl.length ? ratio <= budget : undefined;
+      rows.push([label, spread(a), spread(fl), x(ratio), budget !== undefined ? `≤ ${budget}×` : '', budget !== undefined ? mark(ok) : '', spread(re), x(median(re) / median(fl))]);
+      return ok;
+    };
+    v.gate = line('new', 'new user: consent gate painted', (r) => r.marks.gate ?? NaN, BUDGET.gateRatio);
+    line('new', '  first contentful paint', (r) => r.fcp ?? NaN);
+    v.tile = line('returning', 'returning: first box tile painted', (r) => r.marks.tile ?? NaN, BUDGET.tileRatio);
+    line('returning', 'returning: barrage moving', (r) => r.marks.barrage ?? NaN);
+    v.start = line('returning', 'returning: both (the start is done)', (r) => endOf(r, 'returning'), BUDGET.startRatio);
+    line('returning', '  first contentful paint', (r) => r.fcp ?? NaN);
+    if (rows.every((r) => r[1] === '—')) continue;
+    out.push(`\n  Profile ${PROFILE_NAME[profile]}`);
+    out.push(table(['measure', 'app', 'floor', 'app / floor', 'budget', '', 'floor with React', 'React floor / floor'], rows, (c) => c !== 0 && c !== 5));
 
-  // Where the time goes: when the pieces a start waits for arrived.
-  const arrivals: string[][] = [];
-  const at = (r: StartResult, test: (u: URL, initiator: string) => boolean): number => {
-    const hit = r.resources.filter((x) => test(new URL(x.name), x.initiator));
-    return hit.length ? Math.max(...hit.map((x) => x.end)) : NaN;
-  };
-  const isScript = (u: URL, i: string): boolean => i === 'script' || (i === 'link' && u.pathname.endsWith('.js'));
-  for (const s of ['new', 'returning'] as const) {
-    for (const t of TARGETS) {
-      const rs = pick(s, t);
-      if (rs.length === 0) continue;
-      const col = (f: (r: StartResult) => number): string => ms(median(rs.map(f).filter(Number.isFinite)));
-      arrivals.push([
-        `${s === 'new' ? 'new user' : 'returning'} · ${TARGET_NAME[t]}`,
-        col((r) => at(r, isScript)),
-        s === 'returning' ? col((r) => at(r, (u) => u.pathname === '/api/app/box')) : '',
-        s === 'returning' ? col((r) => at(r, (u) => u.pathname === '/api/app/bs')) : '',
-        col((r) => r.resources.filter((x) => x.start <= endOf(r, s) && !new URL(x.name).pathname.startsWith('/api/')).length),
-        col((r) => r.resources.filter((x) => x.start <= endOf(r, s) && new URL(x.name).pathname.startsWith('/api/')).length),
-        col((r) => endOf(r, s)),
-      ]);
+    // Where the time goes: when the pieces a start waits for arrived.
+    const arrivals: string[][] = [];
+    const at = (r: StartResult, test: (u: URL, initiator: string) => boolean): number => {
+      const hit = r.resources.filter((x) => test(new URL(x.name), x.initiator));
+      return hit.length ? Math.max(...hit.map((x) => x.end)) : NaN;
+    };
+    const isScript = (u: URL, i: string): boolean => i === 'script' || (i === 'link' && u.pathname.endsWith('.js'));
+    for (const s of ['new', 'returning'] as const) {
+      for (const t of TARGETS) {
+        const rs = pick(s, t);
+        if (rs.length === 0) continue;
+        const col = (f: (r: StartResult) => number): string => ms(median(rs.map(f).filter(Number.isFinite)));
+        arrivals.push([
+          `${s === 'new' ? 'new user' : 'returning'} · ${TARGET_NAME[t]}`,
+          col((r) => at(r, isScript)),
+          s === 'returning' ? col((r) => at(r, (u) => u.pathname === '/api/app/box')) : '',
+          s === 'returning' ? col((r) => at(r, (u) => u.pathname === '/api/app/bs')) : '',
+          col((r) => r.resources.filter((x) => x.start <= endOf(r, s) && !new URL(x.name).pathname.startsWith('/api/')).length),
+          col((r) => r.resources.filter((x) => x.start <= endOf(r, s) && new URL(x.name).pathname.startsWith('/api/')).length),
+          col((r) => endOf(r, s)),
+        ]);
+      }
     }
+    out.push(
+      '\n  where the time goes (medians, ms from navigation):',
+      table(['start', 'scripts in', 'box reply in', 'barrage reply in', 'files fetched', 'API calls', 'done'], arrivals, (c) => c > 0),
+    );
   }
-  out.push(
-    '\n  where the time goes (medians, ms from navigation):',
-    table(['start', 'scripts in', 'box reply in', 'barrage reply in', 'files fetched', 'API calls', 'done'], arrivals, (c) => c > 0),
-  );
 
-  // 3. Main thread
+  // 3. Main thread, per profile
   out.push(heading('3. Main thread during start-up (navigation → start done)'));
-  const mrows: string[][] = [];
-  let longOk: boolean | undefined;
-  for (const s of ['new', 'returning'] as const) {
-    for (const t of TARGETS) {
-      const rs = pick(s, t);
-      if (rs.length === 0) continue;
-      const tasks = rs.map((r) => r.longTasks.filter((x) => x.start <= endOf(r, s) && x.duration > BUDGET.longTaskMs));
-      const counts = tasks.map((x) => x.length);
-      const longest = max(tasks.flat().map((x) => x.duration));
-      const ok = tasks.every((x) => x.length === 0);
-      if (t === 'app') longOk = (longOk ?? true) && ok;
-      mrows.push([
-        `${s === 'new' ? 'new user' : 'returning'} · ${TARGET_NAME[t]}`,
-        spread(counts, (v) => String(v)),
-        tasks.flat().length ? ms(longest) : '—',
-        spread(rs.map((r) => r.heapUsed / 1048576), (v) => v.toFixed(1)),
-        spread(rs.map((r) => r.heapUsedAfterGc / 1048576), (v) => v.toFixed(1)),
-        t === 'app' ? `none > ${BUDGET.longTaskMs} ms` : '',
-        t === 'app' ? mark(ok) : '',
-      ]);
+  for (const profile of PROFILES) {
+    const pick = (s: Scenario, t: Target): StartResult[] =>
+      measured.filter((r) => r.profile === profile && r.scenario === s && r.target === t).map((r) => r.result as StartResult);
+    const mrows: string[][] = [];
+    const longestOf = (s: Scenario, t: Target): number[] =>
+      pick(s, t).map((r) => max(r.longTasks.filter((x) => x.start <= endOf(r, s)).map((x) => x.duration)));
+    const reactLongest = median(longestOf('returning', 'react').filter(Number.isFinite));
+    for (const s of ['new', 'returning'] as const) {
+      for (const t of TARGETS) {
+        const rs = pick(s, t);
+        if (rs.length === 0) continue;
+        const tasks = rs.map((r) => r.longTasks.filter((x) => x.start <= endOf(r, s) && x.duration > BUDGET.longTaskMs));
+        const counts = tasks.map((x) => x.length);
+        const longest = longestOf(s, t).filter(Number.isFinite);
+        const judged = t === 'app' && s === 'returning';
+        const ok = judged && counts.length ? median(counts) <= BUDGET.longTasks && (!longest.length || median(longest) <= reactLongest) : undefined;
+        if (judged) (verdicts[profile] ??= {}).tasks = ok;
+        mrows.push([
+          `${s === 'new' ? 'new user' : 'returning'} · ${TARGET_NAME[t]}`,
+          spread(counts, (v) => String(v)),
+          spread(longest),
+          spread(rs.map((r) => r.heapUsed / 1048576), (v) => v.toFixed(1)),
+          spread(rs.map((r) => r.heapUsedAfterGc / 1048576), (v) => v.toFixed(1)),
+          judged ? `≤ ${BUDGET.longTasks}, longest ≤ React floor's` : '',
+          judged ? mark(ok) : '',
+        ]);
+      }
     }
+    if (mrows.length === 0) continue;
+    out.push(`\n  Profile ${PROFILE_NAME[profile]}`);
+    out.push(table(['start', `tasks > ${BUDGET.longTaskMs} ms per run`, 'longest ms per run', 'JS heap MB', 'after GC MB', 'budget', ''], mrows, (c) => c > 0 && c < 5));
   }
-  out.push(table(['start', 'long tasks per run', 'longest ms', 'JS heap MB', 'after GC MB', 'budget', ''], mrows, (c) => c > 0 && c < 5));
 
   // 4. Motion
   out.push(heading(`4. Motion: win barrage on the home tab, ${motionMs / 1000} s per run at ${throttleCfg.cpuRate}× CPU`));
   const frows: string[][] = [];
   let motionOk: boolean | undefined;
   for (const t of TARGETS) {
-    const rs = pick('returning', t).filter((r) => r.frames);
+    const rs = measured.filter((r) => r.scenario === 'returning' && r.target === t && r.result?.frames).map((r) => r.result as StartResult);
     if (rs.length === 0) continue;
     const iv = rs.flatMap((r) => intervals(r.frames?.stamps ?? []));
     const p95 = quantile(iv, 0.95);
@@ -521,10 +555,13 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
     table(
       ['budget', ''],
       [
-        ['first screen ≤ 120 KB gzip JS + CSS, no play screens or animation player', mark(bytesOk)],
-        ['new user start ≤ 1.3× floor', mark(verdicts.new)],
-        ['returning user start ≤ 1.3× floor', mark(verdicts.returning)],
-        ['no long task > 50 ms during start-up', mark(longOk)],
+        [`first screen ≤ ${kb(BUDGET.firstScreenJsCssGzip)} KB gzip JS + CSS, no play screens or animation player`, mark(bytesOk)],
+        ...PROFILES.flatMap((p) => [
+          [`${p}: new user's gate ≤ ${BUDGET.gateRatio}× floor`, mark(verdicts[p]?.gate)],
+          [`${p}: returning user's first tile ≤ ${BUDGET.tileRatio}× floor`, mark(verdicts[p]?.tile)],
+          [`${p}: returning user's start ≤ ${BUDGET.startRatio}× floor`, mark(verdicts[p]?.start)],
+          [`${p}: ≤ ${BUDGET.longTasks} tasks > ${BUDGET.longTaskMs} ms per start, longest ≤ React floor's`, mark(verdicts[p]?.tasks)],
+        ]),
         ['barrage p95 ≤ 20 ms, no frame > 50 ms', mark(motionOk)],
         ['unpacking p95 ≤ 17.5 ms and ≤ 1.1× floor, no frame > 50 ms or > floor + 16.7', mark(playOk.unpacking)],
         ['drop and flip p95 ≤ 17.5 ms and ≤ 1.1× floor, no frame > 50 ms or > floor + 16.7', mark(playOk.dropFlip)],
@@ -536,9 +573,9 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
   );
   if (failures.length) {
     out.push(`\n  ${failures.length} run(s) failed:`);
-    for (const f of failures.slice(0, 8)) out.push(`    ${f.scenario} ${f.target} #${f.index}: ${f.error}`);
+    for (const f of failures.slice(0, 8)) out.push(`    ${f.profile} ${f.scenario} ${f.target} #${f.index}: ${f.error}`);
   }
-  const errs = all.flatMap((r) => r.result?.errors.map((e) => `${r.scenario} ${r.target}: ${e}`) ?? []);
+  const errs = all.flatMap((r) => r.result?.errors.map((e) => `${r.profile} ${r.scenario} ${r.target}: ${e}`) ?? []);
   if (errs.length) out.push(`\n  page errors seen: ${[...new Set(errs)].slice(0, 6).join('; ')}`);
   return out.join('\n');
 }

@@ -1,15 +1,24 @@
-// Writes the start into index.html at build time: the consent gate's markup rendered from the
-// app's own component (the one source of its texts), the theme's variables and the entry's small
-// stylesheet inline, the inline script that shows the gate before the first paint when no consent
-// is known, and preloads for the chunks the entry imports once it has run.
+// Writes the start into index.html at build time: the consent gate's markup and the home tab's
+// frame with its box-row templates, rendered from the app's own components (the one source of
+// their texts), the theme's variables and the entry's small stylesheet inline, the inline script
+// that shows the gate (no consent known) or the home frame before the first paint, and preloads
+// for the chunks the entry imports once it has run.
 import type { Plugin, Rollup } from 'vite';
 import { runnerImport } from 'vite';
+import { BOOT_CHUNKS_GLOBAL } from '../src/initialize/app_chunks.ts';
+import { BOOT_PICTURES_WAIT } from '../src/home/boot_home.ts';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 interface MarkupModule {
-  renderBootGate: () => { html: string; script: string; cssVariables: Readonly<Record<string, string>> };
+  renderBootGate: () => {
+    html: string;
+    home: string;
+    styles: string;
+    script: string;
+    cssVariables: Readonly<Record<string, string>>;
+  };
 }
 
 type Bundle = Rollup.OutputBundle;
@@ -47,14 +56,13 @@ export function bootGatePlugin(): Plugin {
           configFile: false,
           logLevel: 'warn',
         });
-        const { html: gate, script, cssVariables } = module.renderBootGate();
+        const { html: gate, home, styles, script, cssVariables } = module.renderBootGate();
         const bundle = ctx.bundle ?? {};
 
-        // React and the root view load beside the entry script, not after it has run.
+        // React and the root view: the entry asks for them as soon as nothing more urgent shares
+        // the link (a returning user's first replies are in), before it imports them.
         const preload = withImports(bundle, chunkOf(bundle, '/src/app_root.tsx'));
-        const links = [...preload]
-          .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`)
-          .join('');
+        const chunks = `window.${BOOT_CHUNKS_GLOBAL}=${JSON.stringify([...preload].map((f) => './' + f))};`;
 
         // The entry's stylesheet is small: inline it, so nothing blocks the first paint.
         let inlineCss = '';
@@ -71,10 +79,15 @@ export function bootGatePlugin(): Plugin {
         const vars = Object.entries(cssVariables)
           .map(([k, v]) => `${k}:${v}`)
           .join(';');
-        page = page.replace('</head>', `${links}<style>:root{${vars}}${inlineCss}</style></head>`);
+        // The page's copy of the home tab lies over the app's until the app takes its place.
+        // Its pictures wait until the first requests have their replies (BOOT_PICTURES_WAIT).
+        const bootCss =
+          '#boot-home{position:fixed;inset:0;z-index:1}' +
+          `#boot-home.${BOOT_PICTURES_WAIT} [style*="url("]{background-image:none!important}`;
+        page = page.replace('</head>', `<style>:root{${vars}}${inlineCss}${bootCss}</style>${styles}</head>`);
         return page.replace(
           '<div id="root"></div>',
-          `<div id="root"></div><div id="boot-gate" hidden>${gate}</div><script>${script}</script>`,
+          `<div id="root"></div><div id="boot-gate" hidden>${gate}</div>${home}<script>${chunks}${script}</script>`,
         );
       },
     },

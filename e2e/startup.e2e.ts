@@ -14,6 +14,9 @@ afterEach(async () => {
 
 const apiCalls = () => h.received().filter((r) => r.path.startsWith('/api/'));
 const APP_SCRIPT = /\/assets\/[^/]+\.js$/;
+/** React and the screens; the entry (which opens the store and sends the first requests) still runs. */
+const REACT_SCRIPTS = /\/assets\/(client|app_root)-[^/]+\.js$/;
+const CONSENT = { 'CapacitorStorage.appAgreeProtocol': 'b:true' };
 
 async function newUserPage(): Promise<Page> {
   const { context, page } = await h.newPage();
@@ -80,13 +83,14 @@ describe('a new user', () => {
 });
 
 describe('a returning user', () => {
-  it('the first tab asks for its box list and barrage once each, before any picture', async () => {
+  it('the first tab asks for its box list and barrage once each, before any of its pictures', async () => {
     const { context, page } = await h.newPage({ storage: { 'CapacitorStorage.appAgreeProtocol': 'b:true' } });
     open.push(context);
     const order: string[] = [];
     page.on('request', (r) => {
       const u = new URL(r.url());
-      if (u.pathname.startsWith('/api/') || r.resourceType() === 'image') order.push(u.pathname);
+      // the frame's own pictures come with the page; the server's pictures wait for the data
+      if (u.pathname.startsWith('/api/') || u.pathname.startsWith('/pictures/')) order.push(u.pathname);
     });
     await page.goto(h.origin + '/');
     await page.getByTestId('tab-page-0').getByTestId('nav-list-item').first().waitFor();
@@ -94,5 +98,82 @@ describe('a returning user', () => {
     expect(h.received('/api/app/box').map((r) => r.query)).toEqual([{ page: ['1'], play_type: ['-1'] }]);
     expect(h.received('/api/app/bs').map((r) => r.query)).toEqual([{ box_id: ['0'] }]);
     expect(order.slice(0, 2).sort()).toEqual(['/api/app/box', '/api/app/bs']);
+  });
+});
+
+describe('a returning user before React has loaded', () => {
+  async function held(): Promise<{ page: Page; release: () => void }> {
+    const { context, page } = await h.newPage({ storage: CONSENT });
+    open.push(context);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(REACT_SCRIPTS, async (route: Route) => {
+      await released;
+      await route.continue();
+    });
+    return { page, release };
+  }
+
+  it('sees the home tab with its boxes, then the app takes its place without a frame lost', async () => {
+    const { page, release } = await held();
+    // Each frame: is the first box's name drawn? (from the first frame it was, it must stay)
+    await page.addInitScript(() => {
+      const w = window as unknown as { __frames: string[] };
+      w.__frames = [];
+      const look = () => {
+        const rows = [...document.querySelectorAll('[data-boot-field="name"]')].filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.height > 0 && el.checkVisibility() && el.textContent !== '';
+        });
+        w.__frames.push(rows[0]?.textContent ?? '');
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto(h.origin + '/', { waitUntil: 'commit' });
+    const first = page.locator('#boot-home [data-boot-testid="nav-list-item"]').first();
+    await first.waitFor();
+    // React has not drawn anything yet
+    expect(await page.evaluate(() => document.getElementById('root')?.childElementCount)).toBe(0);
+    const box = h.received('/api/app/box');
+    expect(box).toHaveLength(1);
+    const name = (await first.locator('[data-boot-field="name"]').textContent()) ?? '';
+    expect(name).not.toBe('');
+    for (const label of ['首页', '星匣', '活动', '我的', '推荐商品', '查看全部'])
+      expect(await page.locator('#boot-home').getByText(label).first().isVisible()).toBe(true);
+    const before = await first.boundingBox();
+
+    release();
+    const appRow = page.getByTestId('tab-page-0').getByTestId('nav-list-item').first();
+    await appRow.waitFor();
+    expect(await page.locator('#boot-home').count()).toBe(0);
+    expect(await appRow.getByTestId('nav-list-item-name').textContent()).toBe(name);
+    expect(await appRow.boundingBox()).toEqual(before);
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+    const shown = frames.indexOf(name);
+    expect(shown).toBeGreaterThanOrEqual(0);
+    expect(frames.slice(shown).filter((f) => f !== name)).toEqual([]);
+    await page.waitForTimeout(300);
+    // the app took the reply the page had drawn: nothing asked twice
+    expect(h.received('/api/app/box')).toHaveLength(1);
+    expect(h.received('/api/app/bs')).toHaveLength(1);
+  });
+
+  it('a tap on a box before the app has loaded opens it once the app has', async () => {
+    const { page, release } = await held();
+    await page.goto(h.origin + '/', { waitUntil: 'commit' });
+    const second = page.locator('#boot-home [data-boot-testid="nav-list-item"]').nth(1);
+    await second.waitFor();
+    const name = (await second.locator('[data-boot-field="name"]').textContent()) ?? '';
+    await second.click();
+    // a second tap meanwhile is not kept
+    await page.locator('#boot-home [data-boot-testid="tab-item-3"]').click();
+    expect(await page.locator('[data-route-name]').count()).toBe(0);
+    release();
+    const opened = page.locator('[data-route-name="/find/card"], [data-route-name="/removal/card"]');
+    await opened.first().waitFor();
+    expect(h.received('/api/app/box')).toHaveLength(1);
+    expect(await page.getByTestId('tab-item-0').getAttribute('aria-selected')).toBe('true');
+    expect(name).not.toBe('');
   });
 });

@@ -6,6 +6,7 @@ import { AppRoute } from './navigate/app_route.tsx';
 import { appRouteObserver, NavigationService } from './navigate/navigation_service.ts';
 import { NavigatorView } from './platform/navigator/index.ts';
 import { registerTestHook } from './platform/test_hooks.ts';
+import { installNavTestHooks } from './navigate/nav_test_hooks.ts';
 import { appCustomTheme, applyThemeToDocument } from './theme/app_theme.ts';
 import { appScreenHeight, appScreenWidth, setAppScreenSize } from './theme/app_values.ts';
 
@@ -41,3 +42,5 @@ export function MyApp() {
 }
 
 registerTestHook('appScreen', () => ({ width: appScreenWidth, height: appScreenHeight }));
+// Journeys drive the navigator from the moment the frame can mount (test builds only).
+if (__TEST_HOOKS__) installNavTestHooks();

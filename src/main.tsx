@@ -1,7 +1,8 @@
 // Entry point: the error sink first, then the store, then the root view. Nothing renders before
-// the store is open, so every screen can read it synchronously. This chunk holds no React: the
-// store opens and a returning user's first requests leave while React and the screens download
-// (the page preloads them beside this script).
+// the store is open, so every screen can read it synchronously. This chunk holds no React (the
+// navigation service it reaches through the API client is free of it): the store opens, a
+// returning user's first requests leave and the page's own copy of the home tab is filled from
+// the box list's reply, all while React and the screens download.
 // The page frame's styles travel with the entry, so the build can write them into the page.
 import './theme/base.css';
 import { UserData } from './data/ds/user_data.ts';
@@ -9,6 +10,14 @@ import { installErrorSink, reportError, unawaited } from './platform/error_sink.
 import { CONSENT_KEY } from './dialog/protocol_dialog/consent_key.ts';
 import { syncConsentHint, takeBootGate } from './initialize/boot_gate.ts';
 import { startEarlyHomeRequests } from './home/early_home_requests.ts';
+import { fillBootHome, releaseBootPictures, showBootHome, takeBootHome } from './home/boot_home.ts';
+import { preloadAppChunks } from './initialize/app_chunks.ts';
+
+/**
+ * How long React's download waits for the first box-list reply: on a slow link that reply (and the
+ * page's own rows drawn from it) goes first; a slow server must not hold the app back longer.
+ */
+const REPLY_FIRST_MS = 1500;
 
 async function main(): Promise<void> {
   installErrorSink();
@@ -21,6 +30,7 @@ async function main(): Promise<void> {
     reportError(e);
     storeOpen = false;
     takeBootGate();
+    takeBootHome();
   }
   if (storeOpen) {
     const consent = UserData.instance.getBool(CONSENT_KEY);
@@ -28,10 +38,19 @@ async function main(): Promise<void> {
     // With consent the page's gate (drawn from a stale hint) goes; without, the app's gate takes it over.
     if (consent) {
       takeBootGate();
-      // The first tab's data goes out ahead of the first render and of its pictures.
-      startEarlyHomeRequests();
+      // The first tab's data goes out ahead of the first render and of its pictures; the page's
+      // copy of the tab shows the boxes as soon as they are in.
+      const { grid } = startEarlyHomeRequests();
+      showBootHome();
+      const drawn = grid.then(
+        (r) => fillBootHome(r),
+        () => undefined,
+      );
+      await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, REPLY_FIRST_MS))]);
     }
   }
+  releaseBootPictures();
+  preloadAppChunks();
   // React's own code runs first, in a task of its own, then the app's: neither holds the main
   // thread as long as both together would.
   await import('react-dom/client');

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserData } from '../data/ds/user_data.ts';
 import { useStandin } from '../test/standin_adapter.ts';
@@ -90,16 +90,19 @@ describe('AppHomePage', () => {
     const view = render(<AppHomePage routeArgs={{}} />);
     await waitInAct(50);
     expect(screen.getByTestId('tab-bar')).toBeInTheDocument();
-    const paths = standin.received.map((r) => r.path);
-    for (const p of [
-      '/api/app/bs',
-      '/api/app/nav',
-      '/api/app/box',
-      '/api/app/nav/info',
-      '/api/app/activity',
-      '/api/launch',
-    ])
-      expect(paths).toContain(p);
+    // the hidden tabs are made one after another once the home tab has been drawn
+    await waitFor(() => {
+      const paths = standin.received.map((r) => r.path);
+      for (const p of [
+        '/api/app/bs',
+        '/api/app/nav',
+        '/api/app/box',
+        '/api/app/nav/info',
+        '/api/app/activity',
+        '/api/launch',
+      ])
+        expect(paths).toContain(p);
+    });
     const shell = start.mock.contexts[0] as AppHomeShell;
     expect(shell.navHomeVM.barrageController.generateTimer).toBeDefined();
     view.unmount();

@@ -1,5 +1,5 @@
 // A tab tap re-renders the shell, not the four pages: what they have drawn stays as it is.
-import { act, fireEvent, render, within } from '@testing-library/react';
+import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const renders = vi.hoisted(() => ({ home: 0, find: 0, events: 0, me: 0 }));
@@ -25,9 +25,9 @@ describe('tab taps', () => {
   it('show another page without rendering any of the four again', { timeout: 30_000 }, async () => {
     await UserData.instance.setBool('appAgreeProtocol', true);
     const view = render(<AppHomeTabs />);
+    await waitFor(() => expect(Object.values(renders).every((n) => n >= 1)).toBe(true));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     const before = { ...renders };
-    expect(Object.values(before).every((n) => n >= 1)).toBe(true);
     for (const i of [1, 2, 3, 0, 2]) {
       fireEvent.click(within(view.container).getByTestId('tab-item-' + String(i)));
       await act(() => new Promise((r) => setTimeout(r, 10)));
@@ -38,6 +38,33 @@ describe('tab taps', () => {
       ).toBe('false');
     }
     expect(renders).toEqual(before);
+    view.unmount();
+  });
+});
+
+describe('the first frame', () => {
+  const reset = () => Object.assign(renders, { home: 0, find: 0, events: 0, me: 0 });
+
+  it('holds the home tab alone; the other tabs are made later, one per task', async () => {
+    await UserData.instance.setBool('appAgreeProtocol', true);
+    reset();
+    const view = render(<AppHomeTabs />);
+    expect(renders).toEqual({ home: 1, find: 0, events: 0, me: 0 });
+    for (const i of [1, 2, 3])
+      expect(within(view.container).getByTestId('tab-page-' + String(i)).childElementCount).toBe(0);
+    await waitFor(() => expect(renders.find).toBe(1));
+    expect(renders.me).toBe(0);
+    await waitFor(() => expect(renders.me).toBe(1));
+    view.unmount();
+  });
+
+  it('makes a tab tapped before its turn at once', async () => {
+    await UserData.instance.setBool('appAgreeProtocol', true);
+    reset();
+    const view = render(<AppHomeTabs />);
+    fireEvent.click(within(view.container).getByTestId('tab-item-3'));
+    expect(renders.me).toBe(1);
+    expect(within(view.container).getByTestId('tab-page-3').getAttribute('aria-hidden')).toBe('false');
     view.unmount();
   });
 });

@@ -7,7 +7,7 @@ import { BarrageRepository } from '../core/repository/barrage_repository.ts';
 import { HomeRepository } from '../core/repository/home_repository.ts';
 import type { BarrageBean, HomeRecommendBean } from '../data/model/index.ts';
 import { NavHomeVM } from '../vm/nav/nav_home_vm.ts';
-import { dropEarlyHomeRequests, startEarlyHomeRequests } from './early_home_requests.ts';
+import { dropEarlyHomeRequests, earlyReplyAge, startEarlyHomeRequests } from './early_home_requests.ts';
 import { okReply } from '../test/replies.ts';
 import { recordToasts } from '../test/ui_spies.ts';
 
@@ -110,6 +110,25 @@ describe('early home requests', () => {
     await vm.loadBarrage();
     expect(gridAsked).toEqual([{ page: 1, play_type: -1 }]);
     expect(barrageAsked).toEqual([{ box_id: 0 }]);
+    vm.dispose();
+  });
+});
+
+describe('the early barrage list', () => {
+  it('keeps its arrival, so the tab shows its first pill one period after it, not after the tab', async () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    barrageReplies.push(() => Promise.resolve(okReply([{ nickname: 'a' } as BarrageBean])));
+    const { barrage } = startEarlyHomeRequests();
+    const reply = await barrage;
+    now.mockReturnValue(1700);
+    expect(earlyReplyAge(reply)).toBe(700);
+    // a reply of a request sent later is new
+    expect(earlyReplyAge(okReply([]))).toBe(0);
+
+    const vm = new NavHomeVM({ screenWidth: () => 360 });
+    const fed = vi.spyOn(vm.barrageController, 'addMessageList');
+    await vm.loadBarrage();
+    expect(fed).toHaveBeenCalledWith([{ nickname: 'a' }], 700);
     vm.dispose();
   });
 });

@@ -25,15 +25,29 @@ interface Early {
 
 let early: Early = {};
 
-function kept<T>(p: Promise<T>): Promise<T> {
+/** When each early reply arrived (performance.now()). */
+const arrivals = new WeakMap<object, number>();
+
+function kept<T extends object>(p: Promise<T>): Promise<T> {
   // Taken later, or never (the shell may not open): not an unhandled rejection meanwhile.
-  p.catch(() => undefined);
+  p.then(
+    (r) => arrivals.set(r, performance.now()),
+    () => undefined,
+  );
   return p;
 }
 
+/** How long ago an early reply arrived; 0 for a reply of a request sent later. */
+export function earlyReplyAge(reply: object): number {
+  const at = arrivals.get(reply);
+  return at === undefined ? 0 : Math.max(0, performance.now() - at);
+}
+
 /** Sends both requests now, with the headers the client has at this moment. */
-export function startEarlyHomeRequests(): void {
-  early = { barrage: kept(sendHomeBarrage()), grid: kept(sendHomeGrid(1)) };
+export function startEarlyHomeRequests(): Required<Early> {
+  const sent = { barrage: kept(sendHomeBarrage()), grid: kept(sendHomeGrid(1)) };
+  early = { ...sent };
+  return sent;
 }
 
 /** Forgets replies nobody took (tests, a shell that never opened). */

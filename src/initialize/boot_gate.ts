@@ -1,4 +1,5 @@
-// The consent gate drawn by the page itself. The build writes the gate's markup into index.html,
+// The consent gate drawn by the page itself (and, once consent is known, the home tab's frame:
+// src/home/boot_home.ts). The build writes the gate's markup into index.html,
 // hidden, followed by BOOT_GATE_SCRIPT, which shows it before the first paint when no consent is
 // known, so a new user sees the gate as soon as the HTML is parsed, long before the app's scripts
 // have loaded. Taps on it are kept until the app takes the gate over.
@@ -7,6 +8,8 @@
 // native and answers asynchronously, so the script also reads a hint the app keeps beside it
 // (written when consent is known, removed when it is not); the app corrects the screen when the
 // real store disagrees.
+
+import { BOOT_HOME_ID, BOOT_HOME_PREPARE } from '../home/boot_home.ts';
 
 export const BOOT_GATE_ID = 'boot-gate';
 /** Beside the store, outside its key prefix, so it never shows among the store's keys. */
@@ -39,8 +42,11 @@ export const BOOT_GATE_SCRIPT = `(function () {
   var boot = (window.__bootGate = { shown: false, taps: [] });
   if (consent) {
     if (g) g.parentNode.removeChild(g);
+    ${BOOT_HOME_PREPARE}
     return;
   }
+  var h0 = d.getElementById(${JSON.stringify(BOOT_HOME_ID)});
+  if (h0) h0.parentNode.removeChild(h0);
   if (!g) return;
   g.hidden = false;
   boot.shown = true;

@@ -149,7 +149,9 @@ describe('argument readers', () => {
 });
 
 describe('lazy screens', () => {
-  const Shown = ({ routeArgs }: { routeArgs: Record<string, unknown> }) => <p>{'shown ' + String(routeArgs.n)}</p>;
+  const Shown = ({ routeArgs }: { routeArgs: Record<string, unknown> }) => (
+    <p>{'shown ' + String(routeArgs.n)}</p>
+  );
   const inSuspense = (S: ReturnType<typeof lazyScreen>) =>
     render(
       <Suspense fallback={<p>waiting</p>}>
@@ -184,7 +186,10 @@ describe('lazy screens', () => {
 
   it('a failed preload is tried again by the next one', async () => {
     let fail = true;
-    const s = lazyScreen(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve({ Page: Shown })), 'Page');
+    const s = lazyScreen(
+      () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve({ Page: Shown })),
+      'Page',
+    );
     await expect(s.preload()).rejects.toThrow('offline');
     fail = false;
     await s.preload();

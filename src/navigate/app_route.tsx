@@ -32,7 +32,10 @@ export type LazyScreen = Screen & { preload(): Promise<void> };
  * has already arrived (preloaded) shows in the frame it is pushed in, without an empty frame
  * while it would otherwise suspend.
  */
-export function lazyScreen<K extends string>(load: () => Promise<Record<K, Screen>>, exportName: K): LazyScreen {
+export function lazyScreen<K extends string>(
+  load: () => Promise<Record<K, Screen>>,
+  exportName: K,
+): LazyScreen {
   let loaded: Screen | undefined;
   let loading: Promise<Screen> | undefined;
   const get = (): Promise<Screen> => {
@@ -58,23 +61,41 @@ export function lazyScreen<K extends string>(load: () => Promise<Record<K, Scree
 const LoginMainPage = lazyScreen(() => import('../pages/login/login_main_page.tsx'), 'LoginMainPage');
 const LoginPwdPage = lazyScreen(() => import('../pages/login/login_pwd_page.tsx'), 'LoginPwdPage');
 const WebPage = lazyScreen(() => import('../pages/web/web_page.tsx'), 'WebPage');
-const ImagePreviewPage = lazyScreen(() => import('../pages/support/image_preview_page.tsx'), 'ImagePreviewPage');
+const ImagePreviewPage = lazyScreen(
+  () => import('../pages/support/image_preview_page.tsx'),
+  'ImagePreviewPage',
+);
 const FindCardPage = lazyScreen(() => import('../pages/find/find_card_page.tsx'), 'FindCardPage');
 const FindResultPage = lazyScreen(() => import('../pages/find/find_result_page.tsx'), 'FindResultPage');
 const AttackPage = lazyScreen(() => import('../pages/attack/attack_page.tsx'), 'AttackPage');
-const AttackHistoryPage = lazyScreen(() => import('../pages/attack/attack_history_page.tsx'), 'AttackHistoryPage');
+const AttackHistoryPage = lazyScreen(
+  () => import('../pages/attack/attack_history_page.tsx'),
+  'AttackHistoryPage',
+);
 const EditProfilePage = lazyScreen(() => import('../pages/me/edit_profile_page.tsx'), 'EditProfilePage');
 const SettingPage = lazyScreen(() => import('../pages/me/setting_page.tsx'), 'SettingPage');
 const MeHistoryPage = lazyScreen(() => import('../pages/me/me_history_page.tsx'), 'MeHistoryPage');
 const AccountPage = lazyScreen(() => import('../pages/me/account_page.tsx'), 'AccountPage');
 const AboutUsPage = lazyScreen(() => import('../pages/me/about_us_page.tsx'), 'AboutUsPage');
-const SuggestionBoxPage = lazyScreen(() => import('../pages/me/suggestion_box_page.tsx'), 'SuggestionBoxPage');
+const SuggestionBoxPage = lazyScreen(
+  () => import('../pages/me/suggestion_box_page.tsx'),
+  'SuggestionBoxPage',
+);
 const PartnerPage = lazyScreen(() => import('../pages/me/partner_page.tsx'), 'PartnerPage');
 const SystemNotifyPage = lazyScreen(() => import('../pages/me/system_notify_page.tsx'), 'SystemNotifyPage');
 const RemovalCardPage = lazyScreen(() => import('../pages/removal/removal_card_page.tsx'), 'RemovalCardPage');
-const RemovalResultPage = lazyScreen(() => import('../pages/removal/removal_result_page.tsx'), 'RemovalResultPage');
-const RemovalTilingPage = lazyScreen(() => import('../pages/removal/removal_tiling_page.tsx'), 'RemovalTilingPage');
-const RemovalHistoryPage = lazyScreen(() => import('../pages/removal/removal_history_page.tsx'), 'RemovalHistoryPage');
+const RemovalResultPage = lazyScreen(
+  () => import('../pages/removal/removal_result_page.tsx'),
+  'RemovalResultPage',
+);
+const RemovalTilingPage = lazyScreen(
+  () => import('../pages/removal/removal_tiling_page.tsx'),
+  'RemovalTilingPage',
+);
+const RemovalHistoryPage = lazyScreen(
+  () => import('../pages/removal/removal_history_page.tsx'),
+  'RemovalHistoryPage',
+);
 const RemovalSkinPage = lazyScreen(() => import('../pages/removal/removal_skin_page.tsx'), 'RemovalSkinPage');
 const RemovalBookPage = lazyScreen(() => import('../pages/removal/removal_book_page.tsx'), 'RemovalBookPage');
 const BalancePage = lazyScreen(() => import('../pages/me/balance_page.tsx'), 'BalancePage');
@@ -89,7 +110,10 @@ const MeOrdersPage = lazyScreen(() => import('../pages/me/me_orders_page.tsx'), 
 const AddAddressPage = lazyScreen(() => import('../pages/me/add_address_page.tsx'), 'AddAddressPage');
 const PickupOrderPage = lazyScreen(() => import('../pages/me/pickup_order_page.tsx'), 'PickupOrderPage');
 const WarehousePage = lazyScreen(() => import('../pages/me/warehouse_page.tsx'), 'WarehousePage');
-const CardBagDetailsPage = lazyScreen(() => import('../pages/me/card_bag_details_page.tsx'), 'CardBagDetailsPage');
+const CardBagDetailsPage = lazyScreen(
+  () => import('../pages/me/card_bag_details_page.tsx'),
+  'CardBagDetailsPage',
+);
 
 const table: readonly RouteRow[] = [
   { name: '/', screen: AppHomePage, takesArgs: false },
@@ -133,7 +157,9 @@ const table: readonly RouteRow[] = [
 /** Fetches the code of a route's screen ahead of its first push; a built-in screen needs nothing. */
 export function preloadRoute(name: string): Promise<void> {
   const screen = table.find((r) => r.name === name)?.screen;
-  return screen && screen !== NOT_BUILT && 'preload' in screen ? (screen as LazyScreen).preload() : Promise.resolve();
+  return screen && screen !== NOT_BUILT && 'preload' in screen
+    ? (screen as LazyScreen).preload()
+    : Promise.resolve();
 }
 
 export class AppRoute {
@@ -160,7 +186,10 @@ export class AppRoute {
 
   /** A known route whose screen is not there yet: the page says so, and names no error. */
   private static _notBuiltRoute(name: string): RouteSpec {
-    return { settings: null, build: () => <RouteErrorPage title={NOT_BUILT_TITLE} message={NOT_BUILT_MESSAGE} pendingRoute={name} /> };
+    return {
+      settings: null,
+      build: () => <RouteErrorPage title={NOT_BUILT_TITLE} message={NOT_BUILT_MESSAGE} pendingRoute={name} />,
+    };
   }
 
   /** The route-error page carries no settings: its entry has no name. */

@@ -16,11 +16,19 @@ let standin: Standin;
 
 const factory = (settings: RouteSettings): RouteSpec => ({ settings, build: () => <p>{settings.name}</p> });
 const mountFrame = () =>
-  render(<NavigatorView navigatorKey={nav.navigatorKey} initialRoute="/" onGenerateRoute={factory} observers={[appRouteObserver]} />);
+  render(
+    <NavigatorView
+      navigatorKey={nav.navigatorKey}
+      initialRoute="/"
+      onGenerateRoute={factory}
+      observers={[appRouteObserver]}
+    />,
+  );
 
 /** Lets the early replies come back and be read, as they do while React is still loading. */
 async function repliesRead(): Promise<void> {
-  for (let i = 0; i < 50 && UserData.instance.getInt('userId') > 0n; i++) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 50 && UserData.instance.getInt('userId') > 0n; i++)
+    await new Promise((r) => setTimeout(r, 5));
   await new Promise((r) => setTimeout(r, 5));
 }
 

@@ -3,14 +3,8 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureErrorSink } from '../platform/error_sink.ts';
 import { NavigatorView, takeBack, type RouteSettings, type RouteSpec } from '../platform/navigator/index.ts';
-import {
-  appRouteObserver,
-  NavigationService,
-  useEntry,
-  usePopGuard,
-  useRouteAware,
-  type EntryHandle,
-} from './navigation_service.ts';
+import { appRouteObserver, NavigationService, type EntryHandle } from './navigation_service.ts';
+import { useEntry, usePopGuard, useRouteAware } from './route_hooks.ts';
 import { flushInAct } from '../test/react_helpers.tsx';
 
 const nav = NavigationService.instance;

@@ -3,35 +3,23 @@
 // promise already settled with undefined), except the login screen: asked for before the frame
 // exists (an invalid login in reply to a request sent ahead of the first render), it is brought up
 // as soon as the frame has mounted.
-import { createElement, type ReactNode } from 'react';
-import {
-  NavigatorKey,
-  RouteObserver,
-  useCanPop,
-  useEntry,
-  usePopGuard,
-  useRouteAwareOf,
-  type EntryHandle,
-  type OverlayHost,
-  type RouteAware,
-} from '../platform/navigator/index.ts';
+//
+// No React here: the API client reaches this service from the entry chunk, which sends a returning
+// user's first requests before React has loaded. The hooks screens use are in `route_hooks.ts`.
+import type { ReactNode } from 'react';
+import { NavigatorKey } from '../platform/navigator/navigator_key.ts';
+import { RouteObserver, type RouteAware } from '../platform/navigator/route_observer.ts';
+import type { EntryHandle } from '../platform/navigator/entry_handle.ts';
+import type { OverlayHost } from '../platform/navigator/overlay_host.ts';
 import { reportError, unawaited } from '../platform/error_sink.ts';
-import { registerTestHook } from '../platform/test_hooks.ts';
-import { WHITE } from '../theme/app_theme.ts';
 
 export type RouteArgs = Record<string, unknown>;
 export type { EntryHandle, OverlayHost, RouteAware };
-export { useCanPop, useEntry, usePopGuard };
 
 export const LOGIN_ROUTE = '/me/loginMain';
 
 /** The one route observer of the app frame: pages learn when another page covers them. */
 export const appRouteObserver = new RouteObserver();
-
-/** Covered / uncovered notifications for the page this component is in. */
-export function useRouteAware(aware: RouteAware): void {
-  useRouteAwareOf(appRouteObserver, aware);
-}
 
 /** Flutter-like defaults: a 54 % black barrier, dismissible by a tap. */
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
@@ -140,36 +128,3 @@ export class NavigationService {
     return this.nav?.entries.map((e) => e.name) ?? [];
   }
 }
-
-// Journeys push routes and read the stack: window.__app.nav.
-registerTestHook('nav', {
-  push: (name: string, args?: unknown) => {
-    NavigationService.instance.push(name, { arguments: args }).catch(reportError);
-  },
-  pop: (result?: unknown) => NavigationService.instance.pop(result),
-  popAndPushNamed: (name: string, args?: unknown) => {
-    NavigationService.instance.popAndPushNamed(name, { arguments: args }).catch(reportError);
-  },
-  pushAndRemoveUntil: (name: string) => {
-    NavigationService.instance.pushAndRemoveUntil(name).catch(reportError);
-  },
-  navigateToUnique: () => NavigationService.instance.navigateToUnique(),
-  stack: () => NavigationService.instance.stackNames,
-  /** A plain dialog or sheet with a button that closes it with `label`; resolves with its result. */
-  showModal: (
-    kind: 'dialog' | 'sheet',
-    label: string,
-    opts?: { dismissible?: boolean; enableDrag?: boolean },
-  ): Promise<unknown> => {
-    const body = (entry: EntryHandle<string>) =>
-      createElement(
-        'div',
-        { 'data-testid': 'test-modal', style: { background: WHITE, padding: 24, minHeight: 200 } },
-        createElement('button', { type: 'button', onClick: () => entry.closeSelf(label) }, label),
-      );
-    const nav = NavigationService.instance;
-    return kind === 'dialog'
-      ? nav.showDialog(body, { barrierDismissible: opts?.dismissible })
-      : nav.showBottomSheet(body, { isDismissible: opts?.dismissible, enableDrag: opts?.enableDrag });
-  },
-});

@@ -1,7 +1,7 @@
 // The page of a route name the table does not know: a title bar "Route Error" and the message
 // centred in the body. Its back arrow closes it like any page. A known route whose screen is not
 // there yet uses the same page with words of its own.
-import { useCanPop } from './navigation_service.ts';
+import { useCanPop } from './route_hooks.ts';
 import { TopBar, TopBarBack } from '../support/widget/top_bar.tsx';
 import { SURFACE } from '../theme/app_theme.ts';
 
@@ -17,9 +17,24 @@ const ARROW = (
     <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
   </svg>
 );
-const BACK = { width: 48, height: 48, padding: 12, color: 'inherit', cursor: 'default', display: 'inline-block' } as const;
+const BACK = {
+  width: 48,
+  height: 48,
+  padding: 12,
+  color: 'inherit',
+  cursor: 'default',
+  display: 'inline-block',
+} as const;
 
-export function RouteErrorPage({ message, title = 'Route Error', pendingRoute }: { message: string; title?: string; pendingRoute?: string }) {
+export function RouteErrorPage({
+  message,
+  title = 'Route Error',
+  pendingRoute,
+}: {
+  message: string;
+  title?: string;
+  pendingRoute?: string;
+}) {
   const canPop = useCanPop();
   return (
     <div

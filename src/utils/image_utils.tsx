@@ -78,6 +78,32 @@ async function encodeBitmap(bitmap: ImageBitmap): Promise<Blob> {
   });
 }
 
+/** Picture fetches started in one task; the rest wait for the next. */
+export const FETCHES_PER_TASK = 4;
+let turns: (() => void)[] = [];
+let turnsScheduled = false;
+
+/**
+ * Waits for a slot to start a fetch. Starting a fetch costs the main thread a few milliseconds
+ * (on a slow phone), and a list that mounts draws many pictures at once: started a few per task,
+ * they never add up to one long task.
+ */
+function fetchTurn(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    turns.push(resolve);
+    if (turnsScheduled) return;
+    turnsScheduled = true;
+    const next = () => {
+      const now = turns.slice(0, FETCHES_PER_TASK);
+      turns = turns.slice(FETCHES_PER_TASK);
+      for (const go of now) go();
+      if (turns.length > 0) setTimeout(next, 0);
+      else turnsScheduled = false;
+    };
+    setTimeout(next, 0);
+  });
+}
+
 /** Status text of a failed fetch, for the error's message. */
 class PictureFetchError extends Error {}
 
@@ -221,6 +247,7 @@ export class NetworkImageCache {
     let p = this.bytes.get(address);
     if (!p) {
       p = (async () => {
+        await fetchTurn();
         const res = await fetch(address);
         if (!res.ok) throw new PictureFetchError('HTTP ' + String(res.status));
         return res.blob();
@@ -333,8 +360,8 @@ function backgroundSize(fit: ImageFit, picture: LoadedPicture, boxWidth: number,
   }
 }
 
-const SHIMMER_STYLE_ID = 'network-image-shimmer';
-const SHIMMER_CSS = `
+export const SHIMMER_STYLE_ID = 'network-image-shimmer';
+export const SHIMMER_CSS = `
 @keyframes network-image-shimmer { from { background-position: 150% 0; } to { background-position: -50% 0; } }
 .network-image-shimmer {
   background-color: ${GREY};

@@ -186,7 +186,7 @@ export class ApiClient {
     await Promise.resolve();
     const request: HttpRequest = { method, url: joinUrl(this.client.baseUrl, path), headers: this.sendHeaders(headers), body, upload };
     const token = request.headers.token ?? '';
-    if (ApiClient.logTraffic) ApiClient.logger(describeRequest(request));
+    if (import.meta.env.DEV && ApiClient.logTraffic) ApiClient.logger(describeRequest(request));
     let reply: HttpReply;
     try {
       const received = await (upload ? this.client.uploadTransport : this.client.transport)(request);
@@ -195,11 +195,11 @@ export class ApiClient {
         throw new HttpFailure('Request failed with status code ' + String(reply.status), reply.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST', reply);
       }
     } catch (error) {
-      if (ApiClient.logTraffic) ApiClient.logger(describeError(request, error));
+      if (import.meta.env.DEV && ApiClient.logTraffic) ApiClient.logger(describeError(request, error));
       if (isHttpFailure(error) && error.reply?.status === 401) this.invalidLogin(token);
       throw error instanceof Error ? error : new Error(String(error));
     }
-    if (ApiClient.logTraffic) ApiClient.logger(describeReply(request, reply));
+    if (import.meta.env.DEV && ApiClient.logTraffic) ApiClient.logger(describeReply(request, reply));
     return { reply, token };
   }
 

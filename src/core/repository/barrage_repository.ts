@@ -1,6 +1,6 @@
 // The win barrage of the home tab.
 import type { ApiResponse } from '../http/api_response.ts';
-import { BarrageBean } from './records.ts';
+import { BarrageBean } from '../../data/model/home_records.ts';
 import { send } from './repository_frame.ts';
 import { listOf } from './readers.ts';
 import { fields } from './request_fields.ts';

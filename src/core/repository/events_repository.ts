@@ -1,6 +1,6 @@
 // The activity tab.
 import type { ApiResponse } from '../http/api_response.ts';
-import { PromotionsBean } from './records.ts';
+import { PromotionsBean } from '../../data/model/home_records.ts';
 import { send } from './repository_frame.ts';
 import { listOf } from './readers.ts';
 

@@ -1,6 +1,8 @@
 // Home and card-draw tabs, and the launch configuration.
 import type { ApiResponse } from '../http/api_response.ts';
-import { CardSubBean, ConfigBean, HomeRecommendBean, HomeRecommendCardBean } from './records.ts';
+// The record module itself, not the gathering of all records: the entry chunk sends this
+// repository's first requests and should carry no more records than they need.
+import { CardSubBean, ConfigBean, HomeRecommendBean, HomeRecommendCardBean } from '../../data/model/home_records.ts';
 import { send } from './repository_frame.ts';
 import { listOf, record } from './readers.ts';
 import { fields, type Int } from './request_fields.ts';

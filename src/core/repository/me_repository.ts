@@ -17,6 +17,7 @@ import {
   UserInfoBean,
 } from './records.ts';
 import { send } from './repository_frame.ts';
+import { USER_INFO_PATH, UserInfoRepository } from './user_info_repository.ts';
 import { ignoredText, ignoredTrue, listOf, record, text, textList } from './readers.ts';
 import { asDouble, fields, pageFields, type Double, type Int, type PageRequest } from './request_fields.ts';
 
@@ -115,7 +116,7 @@ function addressFields(req: AddressSaveRequest) {
 export class MeRepository {
   readonly propertyPath = '/api/user/property';
   readonly couponPath = '/api/app/coupon';
-  readonly userInfoPath = '/api/user/info';
+  readonly userInfoPath = USER_INFO_PATH;
   readonly addressListPath = '/api/user/address/list';
   readonly nicknamePath = '/api/user/nickname/modify';
   readonly cashRecordPath = '/api/record/cash';
@@ -147,7 +148,7 @@ export class MeRepository {
   }
 
   queryUserInfoData(): Promise<ApiResponse<UserInfoBean>> {
-    return send((c) => c.get(this.userInfoPath), record(UserInfoBean));
+    return new UserInfoRepository().queryUserInfoData();
   }
 
   queryMyAllAddressData(): Promise<ApiResponse<AddressBean[]>> {

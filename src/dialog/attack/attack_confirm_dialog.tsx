@@ -1,7 +1,8 @@
 // Asks the user to confirm an upgrade and says how far the fill has gone (not capped at 100 %).
 // Closes with {resultTrue: true} on 确认进阶, without a result otherwise.
 import type { ReactElement } from 'react';
-import { NavigationService, useEntry } from '../../navigate/navigation_service.ts';
+import { NavigationService } from '../../navigate/navigation_service.ts';
+import { useEntry } from '../../navigate/route_hooks.ts';
 import { CloseGlyph } from '../../support/widget/close_glyph.tsx';
 import { BLACK, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 

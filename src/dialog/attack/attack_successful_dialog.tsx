@@ -1,6 +1,7 @@
 // Announces the target an upgrade has just obtained. Nobody waits for its result.
 import { useState, type ReactElement } from 'react';
-import { NavigationService, useEntry, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { useEntry } from '../../navigate/route_hooks.ts';
 import { instanceArgWhen } from '../../navigate/route_args.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';

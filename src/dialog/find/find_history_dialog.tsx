@@ -1,7 +1,8 @@
 // 中赏记录: the recent wins of one card-draw pool, filtered by tier tabs.
 import { type ReactElement } from 'react';
 import { useViewModel } from '../../platform/use_view_model.ts';
-import { NavigationService, useEntry, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { useEntry } from '../../navigate/route_hooks.ts';
 import { intArg, listArgWhen } from '../../navigate/route_args.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';

@@ -3,7 +3,8 @@
 // empty. The × closes it with nothing.
 import { type ReactElement } from 'react';
 import { useViewModel } from '../../platform/use_view_model.ts';
-import { NavigationService, useEntry } from '../../navigate/navigation_service.ts';
+import { NavigationService } from '../../navigate/navigation_service.ts';
+import { useEntry } from '../../navigate/route_hooks.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { useFilteredInput } from '../../customWidgets/use_filtered_input.ts';
 import { EditNicknameVM } from '../../vm/dialog/me/edit_nickname_vm.ts';

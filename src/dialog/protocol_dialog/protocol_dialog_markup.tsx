@@ -7,11 +7,24 @@ const heading: CSSProperties = { fontSize: 16, fontWeight: 700, color: BLACK, ma
 const body: CSSProperties = { fontSize: 14, color: BLACK, lineHeight: 1.6, margin: 0 };
 const link: CSSProperties = { color: '#1677FF', fontWeight: 600, cursor: 'pointer' };
 
+/** Half of a body line less half of the dot: the dot centred on the first line. */
+const BULLET_TOP = `calc(${String(body.lineHeight)}em / 2 - 4px)`;
+
+// The dot sits on the first line; wrapped lines hang under the text, not under the dot.
 function Bullet({ children }: { children: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', ...body }}>
-      <span style={{ width: 8, height: 8, borderRadius: 4, background: BLACK, flex: '0 0 8px' }} />
-      <span style={{ whiteSpace: 'pre-wrap' }}>{children}</span>
+    <div data-testid="protocol-bullet" style={{ display: 'flex', alignItems: 'flex-start', ...body }}>
+      <span
+        style={{
+          width: 8,
+          height: 8,
+          borderRadius: 4,
+          background: BLACK,
+          flex: '0 0 8px',
+          marginTop: BULLET_TOP,
+        }}
+      />
+      <span style={{ whiteSpace: 'pre-wrap', flex: '1 1 0', minWidth: 0 }}>{children}</span>
     </div>
   );
 }

@@ -1,7 +1,8 @@
 // The full-screen preview of one card or goods item: picture with rarity frame and score badge,
 // name, tier, reference price, probability and code. Any tap closes it.
 import { useState, type ReactElement } from 'react';
-import { NavigationService, useEntry, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { useEntry } from '../../navigate/route_hooks.ts';
 import { FlipCardCommodityBean } from '../../data/model/index.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';

@@ -2,7 +2,8 @@
 // first by the tips dialog), runs the camera or the picker and closes with
 // {cameraBackData: the picture}. A refused permission or a cancelled pick leaves it open.
 import { useRef, type ReactElement } from 'react';
-import { NavigationService, useEntry } from '../../navigate/navigation_service.ts';
+import { NavigationService } from '../../navigate/navigation_service.ts';
+import { useEntry } from '../../navigate/route_hooks.ts';
 import { reportError } from '../../platform/error_sink.ts';
 import { permissions, type PermissionKind, type PermissionsPort } from '../../platform/ports/permissions.ts';
 import { camera, type CameraPort } from '../../platform/ports/camera.ts';

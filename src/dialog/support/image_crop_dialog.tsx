@@ -4,7 +4,8 @@
 // nothing.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import Cropper, { type Area, type MediaSize, type Point } from 'react-easy-crop';
-import { NavigationService, useEntry } from '../../navigate/navigation_service.ts';
+import { NavigationService } from '../../navigate/navigation_service.ts';
+import { useEntry } from '../../navigate/route_hooks.ts';
 import type { LocalFile } from '../../platform/ports/local_file.ts';
 import { CanvasCropEncoder, cropToFile, type CropEncoder, type CropOutcome } from '../../utils/crop_image.ts';
 import { BLACK, WHITE } from '../../theme/app_theme.ts';

@@ -1,7 +1,7 @@
 // Explains why the app wants a permission before the system asks. Closes with
 // {cameraBackData: true} on "下一步", without a result on "返回".
 import type { ReactElement } from 'react';
-import { useEntry } from '../../navigate/navigation_service.ts';
+import { useEntry } from '../../navigate/route_hooks.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { permissionTipsContentStr, permissionTypeStr } from './permission_texts.ts';
 import { BLACK, PRIMARY, WHITE } from '../../theme/app_theme.ts';

@@ -98,6 +98,38 @@ describe('DynamicBarrageController scheduling', () => {
     expect(shown).toEqual(['m1', 'm2', 'm3', 'm1', 'm2', 'm3', 'm1']);
   });
 
+  it.each([
+    ['arrived 1000 ms before it was fed', 1000, 680],
+    // the strip still gets a frame to appear
+    ['arrived a whole period before', 1680, 16],
+    ['arrived longer ago than a period', 5000, 16],
+  ])('a list that %s shows its first pill one period after its arrival', (_n, age, first) => {
+    const { clock, c, shown } = rig();
+    c.addMessageList([msg('m1'), msg('m2')], age);
+    clock.advance(first - 1);
+    expect(shown).toEqual([]);
+    clock.advance(1);
+    expect(shown).toEqual(['m1']);
+    // then one per period, as always
+    clock.advance(1679);
+    expect(shown).toEqual(['m1']);
+    clock.advance(1);
+    expect(shown).toEqual(['m1', 'm2']);
+  });
+
+  it('a pause before the late list’s first tick leaves a full period after the resume', () => {
+    const { clock, c, shown } = rig();
+    c.addMessageList([msg('m1')], 1000);
+    clock.advance(300);
+    c.pause();
+    clock.advance(1000);
+    c.resume();
+    clock.advance(1679);
+    expect(shown).toEqual([]);
+    clock.advance(1);
+    expect(shown).toEqual(['m1']);
+  });
+
   it('keeps the queue bounded without changing the order shown', () => {
     const { clock, c, shown } = rig();
     const fed = [msg('a'), msg('b'), msg('c'), msg('d')];

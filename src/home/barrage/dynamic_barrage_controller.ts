@@ -18,6 +18,8 @@ export const AREA_HEIGHT = 65;
 export const PILL_HEIGHT = 40;
 export const PILL_SPACING = 20;
 export const DEFAULT_SPEED = 1.5;
+/** The earliest first tick of a list that arrived before its strip existed. */
+export const LATE_FIRST_TICK_MIN_MS = 16;
 
 /** The message's speed in hundreds of pixels per second; a missing, zero or negative one moves at the default. */
 export function effectiveSpeed(m: BarrageMessage): number {
@@ -97,12 +99,16 @@ export class DynamicBarrageController {
     return Math.floor(AREA_HEIGHT / TRACK_HEIGHT);
   }
 
-  addMessageList(list: readonly BarrageMessage[]): void {
+  /**
+   * `ageMs`: how long ago the list arrived, when it was asked for before this controller's view
+   * existed; the first pill still shows one period after the arrival.
+   */
+  addMessageList(list: readonly BarrageMessage[], ageMs = 0): void {
     if (this.disposed) return;
     this.messageQueue.push(...list);
     this.fedMessages = [...list];
     this.autoPlayEnabled = true;
-    this._startAutoGenerate();
+    this._startAutoGenerate(ageMs);
   }
 
   initialize(onUpdate: () => void): void {
@@ -152,11 +158,15 @@ export class DynamicBarrageController {
   }
 
   private cancelTimer(): void {
-    if (this.generateTimer !== undefined) this.clock.clearInterval(this.generateTimer);
+    if (this.generateTimer !== undefined) {
+      // The first tick of a late-fed list is a one-off timer; every other tick an interval.
+      this.clock.clearTimeout(this.generateTimer);
+      this.clock.clearInterval(this.generateTimer);
+    }
     this.generateTimer = undefined;
   }
 
-  _startAutoGenerate(): void {
+  _startAutoGenerate(ageMs = 0): void {
     if (
       this.disposed ||
       this.isPaused ||
@@ -167,7 +177,17 @@ export class DynamicBarrageController {
       return;
     }
     this.cancelTimer();
-    this.generateTimer = this.clock.setInterval(() => this.tick(), generatorPeriod(this.screenWidth()));
+    const period = generatorPeriod(this.screenWidth());
+    // A late list still gives its strip a frame to appear before the first pill.
+    const first = Math.max(LATE_FIRST_TICK_MIN_MS, period - Math.max(0, ageMs));
+    if (first >= period) {
+      this.generateTimer = this.clock.setInterval(() => this.tick(), period);
+      return;
+    }
+    this.generateTimer = this.clock.setTimeout(() => {
+      this.generateTimer = this.clock.setInterval(() => this.tick(), period);
+      this.tick();
+    }, first);
   }
 
   private tick(): void {

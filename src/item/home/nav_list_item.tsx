@@ -1,48 +1,27 @@
 // One box row of the home and 星匣 lists; a tap opens the box's play screen.
+import { BLACK, ON_PRIMARY, RED } from '../../theme/app_theme.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { unawaited } from '../../platform/error_sink.ts';
 import type { HomeRecommendCardBean } from '../../data/model/index.ts';
-import { BLACK, ON_PRIMARY, RED } from '../../theme/app_theme.ts';
+import { BOX_TAGS, boxRoute, boxTagKind, boxTexts } from './nav_list_item_model.ts';
 
-export const CARD_DRAW_BOX = 0;
-export const PACK_MACHINE = 1;
+export { boxRoute, CARD_DRAW_BOX, PACK_MACHINE } from './nav_list_item_model.ts';
 
-/** The play screen and its arguments for a box. */
-export function boxRoute(bean: HomeRecommendCardBean): {
-  name: string;
-  args: { id: number | bigint; name: string };
-} {
-  const type = Number(bean.box_type ?? 0);
-  return {
-    name: type !== CARD_DRAW_BOX ? '/removal/card' : '/find/card',
-    args: { id: bean.box_id ?? 0, name: bean.name ?? '' },
-  };
-}
-
-const TAGS: Record<number, { text: string; color: string; background: string }> = {
-  [CARD_DRAW_BOX]: {
-    text: '星匣赏',
-    color: '#4B2A7B',
-    background: 'linear-gradient(90deg, #D5F5F6, #E3D5F7)',
-  },
-  [PACK_MACHINE]: {
-    text: '拆卡机',
-    color: '#8A1F6E',
-    background: 'linear-gradient(90deg, #FFF4C8, #E9D6F5)',
-  },
-};
-
-export function NavListItem({ bean, height }: { bean: HomeRecommendCardBean; height?: number }) {
+// `data-boot-action` and `data-boot-field` mark what the page's start script fills and keeps taps
+// of, in rows drawn from this same markup before the app has loaded (src/home/boot_home.ts).
+export function NavListItem({ bean, height }: { bean: HomeRecommendCardBean; height?: number | string }) {
   const _goToNextPage = () => {
     const r = boxRoute(bean);
     unawaited(NavigationService.instance.push(r.name, { arguments: r.args }));
   };
-  const tag = TAGS[Number(bean.box_type ?? 0)];
-  const record = bean.latest_record ?? '';
+  const kind = boxTagKind(bean);
+  const tag = kind === undefined ? undefined : BOX_TAGS[kind];
+  const { name, price, record } = boxTexts(bean);
   return (
     <div
       data-testid="nav-list-item"
+      data-boot-action="box"
       role="button"
       onClick={_goToNextPage}
       style={{
@@ -58,7 +37,7 @@ export function NavListItem({ bean, height }: { bean: HomeRecommendCardBean; hei
         overflow: 'hidden',
       }}
     >
-      <div style={{ flex: '0 0 100px' }}>
+      <div style={{ flex: '0 0 100px' }} data-boot-field="picture">
         {ImageUtils.instance.normalImageWidget(bean.picture ?? '', 100, 100, {
           imageFit: 'cover',
           imageRadius: 8,
@@ -79,6 +58,7 @@ export function NavListItem({ bean, height }: { bean: HomeRecommendCardBean; hei
       >
         <div
           data-testid="nav-list-item-name"
+          data-boot-field="name"
           style={{
             fontSize: 14,
             fontWeight: 500,
@@ -89,12 +69,12 @@ export function NavListItem({ bean, height }: { bean: HomeRecommendCardBean; hei
             overflow: 'hidden',
           }}
         >
-          {bean.name ?? ''}
+          {name}
         </div>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ fontSize: 12, color: RED }}>¥</span>
-          <span style={{ fontSize: 18, fontWeight: 700, color: RED }}>
-            {bean.price ?? ''}
+          <span style={{ fontSize: 18, fontWeight: 700, color: RED }} data-boot-field="price">
+            {price}
           </span>
           <span style={{ width: 8 }} />
           {tag ? (
@@ -117,6 +97,7 @@ export function NavListItem({ bean, height }: { bean: HomeRecommendCardBean; hei
         {record !== '' ? (
           <div
             data-testid="nav-list-item-record"
+            data-boot-field="record"
             style={{
               fontSize: 12,
               fontWeight: 500,

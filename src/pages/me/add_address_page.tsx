@@ -1,6 +1,7 @@
 // 添加新地址: the address form, for a new address or one to edit ("bean").
 import { type ReactElement } from 'react';
-import { useEntry, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { type RouteArgs } from '../../navigate/navigation_service.ts';
+import { useEntry } from '../../navigate/route_hooks.ts';
 import { instanceArgWhen } from '../../navigate/route_args.ts';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';

@@ -4,7 +4,8 @@
 import { type CSSProperties, type ReactElement } from 'react';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
-import { NavigationService, useEntry } from '../../navigate/navigation_service.ts';
+import { NavigationService } from '../../navigate/navigation_service.ts';
+import { useEntry } from '../../navigate/route_hooks.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { TickIcon } from '../login/login_agreement_row.tsx';
 import { usePaymentReceivers } from '../../dialog/pay/use_payment_receivers.ts';

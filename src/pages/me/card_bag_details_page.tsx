@@ -1,7 +1,8 @@
 // One card box of the warehouse: tag chips, the cards held, and the choice to ship.
 import { type ReactElement } from 'react';
 import { useViewModel } from '../../platform/use_view_model.ts';
-import { NavigationService, useEntry, usePopGuard, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { useEntry, usePopGuard } from '../../navigate/route_hooks.ts';
 import { intArg, textArg } from '../../navigate/route_args.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';

@@ -2,7 +2,8 @@
 // the postage sheet (postage coupons), a tap on a usable coupon chooses it and closes the screen.
 import { type ReactElement } from 'react';
 import { useViewModel } from '../../platform/use_view_model.ts';
-import { useEntry, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { type RouteArgs } from '../../navigate/navigation_service.ts';
+import { useEntry } from '../../navigate/route_hooks.ts';
 import { doubleArg, intArg } from '../../navigate/route_args.ts';
 import { TabPager } from '../../customWidgets/tab_pager.tsx';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';

@@ -2,7 +2,8 @@
 // leads through the shipping notice to the postage sheet.
 import { type ReactElement } from 'react';
 import { useViewModel } from '../../platform/use_view_model.ts';
-import { NavigationService, useEntry, usePopGuard, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { useEntry, usePopGuard } from '../../navigate/route_hooks.ts';
 import { listArgWhen, intArg } from '../../navigate/route_args.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';

@@ -1,7 +1,8 @@
 // 意见箱: a text, up to four photos and a contact phone sent to the server in one request. A
 // successful submission closes the screen; a refused one keeps everything entered.
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { useEntry, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { type RouteArgs } from '../../navigate/navigation_service.ts';
+import { useEntry } from '../../navigate/route_hooks.ts';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import type { LocalFile } from '../../platform/ports/local_file.ts';

@@ -3,8 +3,9 @@ import { useRef, useState, type ReactNode } from 'react';
 import { WHITE } from '../../theme/app_theme.ts';
 
 export interface BannerWidgetProps {
-  width: number;
-  height: number;
+  /** CSS lengths (numbers are pixels). */
+  width: number | string;
+  height: number | string;
   children: ReactNode[];
 }
 
@@ -13,8 +14,8 @@ export function BannerWidget({ width, height, children }: BannerWidgetProps) {
   const pager = useRef<HTMLDivElement>(null);
   const onScroll = () => {
     const el = pager.current;
-    if (!el || width <= 0) return;
-    const page = Math.round(el.scrollLeft / width);
+    if (!el || el.clientWidth <= 0) return;
+    const page = Math.round(el.scrollLeft / el.clientWidth);
     if (page !== current) setCurrent(page);
   };
   return (
@@ -32,7 +33,14 @@ export function BannerWidget({ width, height, children }: BannerWidgetProps) {
         }}
       >
         {children.map((child, i) => (
-          <div key={i} style={{ flex: `0 0 ${width}px`, height, scrollSnapAlign: 'start' }}>
+          <div
+            key={i}
+            style={{
+              flex: `0 0 ${typeof width === 'number' ? `${String(width)}px` : width}`,
+              height,
+              scrollSnapAlign: 'start',
+            }}
+          >
             {child}
           </div>
         ))}

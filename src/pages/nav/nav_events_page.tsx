@@ -87,7 +87,10 @@ function HeaderButton({
 }
 
 export function NavEventsPage() {
-  const vm = useViewModel(() => new NavEventsVM(), (vm) => unawaited(vm.queryPromotionsListData()));
+  const vm = useViewModel(
+    () => new NavEventsVM(),
+    (vm) => unawaited(vm.queryPromotionsListData()),
+  );
   const { width: W } = useScreenSize();
 
   const half = (W - 32) / 2;

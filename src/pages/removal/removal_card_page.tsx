@@ -3,7 +3,8 @@
 // animation with the pack picture inside, and at its end the result screen takes over.
 import { useEffect, useRef, type ReactElement } from 'react';
 import { useViewModel } from '../../platform/use_view_model.ts';
-import { NavigationService, useRouteAware, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { useRouteAware } from '../../navigate/route_hooks.ts';
 import { requiredIntArg, requiredTextArg } from '../../navigate/route_args.ts';
 import { FlipCardBean } from '../../data/model/index.ts';
 import { useAnimationController, type AnimationController } from '../../platform/animation/animation_controller.ts';

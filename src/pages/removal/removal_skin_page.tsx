@@ -1,7 +1,7 @@
 // 更换皮肤: owned skins can be put on or taken off (the screen then closes with true and the pack
 // screen reloads its background); skins not owned are shown only.
 import { useState, type ReactElement } from 'react';
-import { useEntry } from '../../navigate/navigation_service.ts';
+import { useEntry } from '../../navigate/route_hooks.ts';
 import type { SkinOwnedBean } from '../../data/model/index.ts';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { reportError } from '../../platform/error_sink.ts';

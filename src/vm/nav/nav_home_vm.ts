@@ -2,7 +2,7 @@
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import { HomeRepository } from '../../core/repository/home_repository.ts';
-import { takeHomeBarrage, takeHomeGrid } from '../../home/early_home_requests.ts';
+import { earlyReplyAge, takeHomeBarrage, takeHomeGrid } from '../../home/early_home_requests.ts';
 import type { CardSubBean, HomeRecommendCardBean } from '../../data/model/index.ts';
 import {
   DynamicBarrageController,
@@ -15,6 +15,8 @@ export class NavHomeVM extends ChangeNotifier {
   typeList: CardSubBean[] = [];
   boxList: HomeRecommendCardBean[] = [];
   hasMore = true;
+  /** The first page-1 load has come back (or failed): the list shows what the start brought. */
+  firstPageSettled = false;
   readonly pages = new ListPages();
   private typeGeneration = 0;
 
@@ -35,7 +37,8 @@ export class NavHomeVM extends ChangeNotifier {
     const r = await takeHomeBarrage();
     if (this.isDisposed) return;
     if (r.code !== 0) AppUtils.instance.showToast(r.msg);
-    else if (r.data) this.barrageController.addMessageList(r.data);
+    // The first pill keeps its time from when the list arrived, also when it came before this tab.
+    else if (r.data) this.barrageController.addMessageList(r.data, earlyReplyAge(r));
     this.notifyListeners();
   }
 
@@ -54,6 +57,7 @@ export class NavHomeVM extends ChangeNotifier {
     const ticket = this.pages.begin();
     if (ticket.page === 1 && this.boxList.length > 0) this.boxList = [];
     const r = await this.request(ticket);
+    if (ticket.page === 1) this.firstPageSettled = true;
     const ok = r.code === 0 && r.data !== undefined;
     if (this.isDisposed || !this.pages.settle(ticket, ok)) return;
     if (r.code !== 0) {
@@ -71,6 +75,10 @@ export class NavHomeVM extends ChangeNotifier {
       return await takeHomeGrid(ticket.page);
     } catch (e) {
       this.pages.settle(ticket, false);
+      if (ticket.page === 1 && !this.isDisposed) {
+        this.firstPageSettled = true;
+        this.notifyListeners();
+      }
       throw e;
     }
   }

@@ -2,7 +2,7 @@
 // (nickname, avatar) over the server's whenever the tab is shown again.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { UserData } from '../../data/ds/user_data.ts';
-import { MeRepository } from '../../core/repository/me_repository.ts';
+import { UserInfoRepository } from '../../core/repository/user_info_repository.ts';
 import type { UserInfoBean } from '../../data/model/index.ts';
 
 /** The record shows what this device stored last: the nickname always, the avatar when one is
@@ -20,7 +20,7 @@ export class NavMeVM extends ChangeNotifier {
   async queryUserInfoData(): Promise<void> {
     this.storedUserId = UserData.instance.getInt('userId');
     if (this.storedUserId <= 0n) return;
-    const r = await new MeRepository().queryUserInfoData();
+    const r = await new UserInfoRepository().queryUserInfoData();
     if (this.isDisposed) return;
     if (r.code !== 0) {
       this.userInfo = undefined;

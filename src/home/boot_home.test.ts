@@ -1,0 +1,160 @@
+// The page's own copy of the home tab, as the build writes it into the page: shown before the
+// first paint once consent is known, filled from the early reply, and handed over to the app.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderBootGate } from '../../build/boot_gate_render.tsx';
+import { ApiResponse } from '../core/http/api_response.ts';
+import { HomeRecommendBean, HomeRecommendCardBean } from '../data/model/home_records.ts';
+import { FIRST_ROWS, fillBootHome, showBootHome, takeBootHome } from './boot_home.ts';
+
+const boot = renderBootGate();
+
+function page(consent: boolean): HTMLElement | null {
+  localStorage.clear();
+  if (consent) localStorage.setItem('CapacitorStorage.appAgreeProtocol', 'b:true');
+  document.body.innerHTML = `<div id="root"></div><div id="boot-gate" hidden>${boot.html}</div>${boot.home}`;
+  const run = eval;
+  run(boot.script);
+  // what the entry does once the first requests have left
+  showBootHome();
+  return document.getElementById('boot-home');
+}
+
+function box(v: Partial<HomeRecommendCardBean>): HomeRecommendCardBean {
+  return Object.assign(new HomeRecommendCardBean(), v);
+}
+
+function reply(boxes: HomeRecommendCardBean[], code = 0): ApiResponse<HomeRecommendBean> {
+  const data = new HomeRecommendBean();
+  data.box_list = boxes;
+  return new ApiResponse<HomeRecommendBean>({
+    code,
+    msg: code === 0 ? 'ok' : 'refused',
+    data: code === 0 ? data : undefined,
+  });
+}
+
+const rowsOf = (root: ParentNode) => [
+  ...root.querySelectorAll<HTMLElement>('[data-boot-testid="nav-list-item"], [data-testid="nav-list-item"]'),
+];
+const textOf = (row: Element, field: string) =>
+  row.querySelector(`[data-boot-field="${field}"]`)?.textContent ?? null;
+
+afterEach(() => {
+  localStorage.clear();
+  delete window.__bootGate;
+  delete window.__bootHome;
+  document.documentElement.removeAttribute('style');
+});
+
+describe('the page-drawn home tab', () => {
+  it('shows before any script when consent is known, and is left out for a new user', () => {
+    const home = page(true);
+    expect(home?.hidden).toBe(false);
+    expect(home?.querySelector('[data-boot-testid="tab-bar"]')?.textContent).toBe('首页星匣活动我的');
+    // journeys find the app's copy by its test ids, never this one
+    expect(home?.querySelector('[data-testid]')).toBeNull();
+    expect(rowsOf(home as HTMLElement)).toEqual([]);
+    expect(document.documentElement.style.getPropertyValue('--app-screen-w')).toBe(`${String(innerWidth)}px`);
+    expect(page(false)).toBeNull();
+    expect(document.getElementById('boot-gate')?.hidden).toBe(false);
+  });
+
+  it('waits hidden until the entry has sent the first requests', () => {
+    localStorage.setItem('CapacitorStorage.appAgreeProtocol', 'b:true');
+    document.body.innerHTML = `<div id="root"></div>${boot.home}`;
+    const run = eval;
+    run(boot.script);
+    expect(document.getElementById('boot-home')?.hidden).toBe(true);
+    showBootHome();
+    expect(document.getElementById('boot-home')?.hidden).toBe(false);
+  });
+
+  it('fills one row per box of the reply, by the row’s own rules', () => {
+    const home = page(true) as HTMLElement;
+    fillBootHome(
+      reply([
+        box({
+          name: '星海',
+          price: '9.90',
+          box_type: 0,
+          latest_record: '小岚 抽出了 神话款',
+          picture: '/p/a.webp',
+        }),
+        box({ name: '球星', price: '29.00', box_type: 1, latest_record: '' }),
+        box({ name: '盒', price: '1.00', box_type: 2, latest_record: null }),
+      ]),
+    );
+    const rows = rowsOf(home);
+    expect(rows.map((r) => [textOf(r, 'name'), textOf(r, 'price'), textOf(r, 'record')])).toEqual([
+      ['星海', '9.90', '小岚 抽出了 神话款'],
+      ['球星', '29.00', null],
+      ['盒', '1.00', null],
+    ]);
+    expect(rows.map((r) => r.textContent?.includes('星匣赏'))).toEqual([true, false, false]);
+    expect(rows.map((r) => r.textContent?.includes('拆卡机'))).toEqual([false, true, false]);
+    expect(rows[0]?.querySelector('[data-src]')?.getAttribute('data-src')).toBe('/p/a.webp');
+    // a short first page offers no pull-up
+    expect(home.querySelector('[data-boot-testid="pull-load-footer"]')).toBeNull();
+  });
+
+  it('draws the first screen’s rows of a full page and keeps its pull-up footer', () => {
+    const home = page(true) as HTMLElement;
+    fillBootHome(reply(Array.from({ length: 20 }, (_, i) => box({ name: 'b' + String(i) }))));
+    expect(rowsOf(home).map((r) => textOf(r, 'name'))).toEqual(['b0', 'b1', 'b2', 'b3', 'b4', 'b5']);
+    expect(window.__bootHome?.rows).toBe(FIRST_ROWS);
+    expect(home.querySelector('[data-boot-testid="pull-load-footer"]')).not.toBeNull();
+  });
+
+  it('draws nothing for a refused reply, or once the app has taken over', () => {
+    const home = page(true) as HTMLElement;
+    fillBootHome(reply([box({ name: 'x' })], 500));
+    expect(rowsOf(home)).toEqual([]);
+    takeBootHome();
+    fillBootHome(reply([box({ name: 'x' })]));
+    expect(document.getElementById('boot-home')).toBeNull();
+    expect(rowsOf(document)).toEqual([]);
+  });
+
+  it('gives its place only to as many rows as it shows, or to a list that has settled', () => {
+    page(true);
+    fillBootHome(reply([box({ name: 'a' }), box({ name: 'b' })]));
+    takeBootHome(0);
+    takeBootHome(1);
+    expect(document.getElementById('boot-home')).not.toBeNull();
+    takeBootHome(0, true);
+    expect(document.getElementById('boot-home')).toBeNull();
+    page(true);
+    fillBootHome(reply([box({ name: 'a' }), box({ name: 'b' })]));
+    takeBootHome(2);
+    expect(document.getElementById('boot-home')).toBeNull();
+  });
+
+  it('carries out the first tap on the app’s copy and ignores the rest', async () => {
+    const home = page(true) as HTMLElement;
+    fillBootHome(reply([box({ name: 'a' }), box({ name: 'b' })]));
+    rowsOf(home)[1]?.click();
+    (home.querySelector('[data-boot-testid="tab-item-3"]') as HTMLElement).click();
+    const root = document.getElementById('root') as HTMLElement;
+    root.innerHTML =
+      '<div data-boot-action="box"></div><div data-boot-action="box"></div><div data-boot-action="tab"></div>';
+    const taps = [...root.children].map((el) => {
+      const spy = vi.fn();
+      el.addEventListener('click', spy);
+      return spy;
+    });
+    takeBootHome(2);
+    await Promise.resolve();
+    expect(taps.map((t) => t.mock.calls.length)).toEqual([0, 1, 0]);
+  });
+
+  it('hands its scroll position to the app’s list', () => {
+    const home = page(true) as HTMLElement;
+    const list = home.querySelector('[data-boot-testid="home-list"]') as HTMLElement;
+    list.scrollTop = 120;
+    list.dispatchEvent(new Event('scroll'));
+    const root = document.getElementById('root') as HTMLElement;
+    root.innerHTML = '<div data-testid="home-list"></div>';
+    takeBootHome();
+    expect((root.firstElementChild as HTMLElement).scrollTop).toBe(120);
+  });
+});

@@ -1,0 +1,156 @@
+// The home tab drawn by the page itself. For a returning user the build has written into
+// index.html the home tab's frame (top picture, banner, the category row's place, the tiles, the
+// heading, the tab bar) and templates of the box row, all rendered from the app's own components.
+// The page's inline script shows the frame before the first paint; the entry fills the rows from
+// the early box-list reply as soon as it lands, long before React has loaded. React then draws the
+// same markup beneath and takes the page's copy away in the frame its rows are complete, so
+// nothing flashes or moves. The first tap made on the page's copy is kept and carried out on the
+// app's own copy once it has taken over; later taps before that are ignored, as on the gate.
+//
+// No React here: the entry chunk runs this before React has downloaded.
+import type { ApiResponse } from '../core/http/api_response.ts';
+import type { HomeRecommendBean } from '../data/model/home_records.ts';
+import { PAGE_SIZE } from '../vm/list_pages.ts';
+import { boxTagKind, boxTexts } from '../item/home/nav_list_item_model.ts';
+import { SCREEN_HEIGHT_VAR, SCREEN_WIDTH_VAR } from '../theme/app_values.ts';
+
+export const BOOT_HOME_ID = 'boot-home';
+/** The `<template>` holding one box row per tag kind. */
+export const BOOT_ROWS_ID = 'boot-home-rows';
+/** The row template's kind: the tag kind, or `none` for a box without a tag. */
+export const BOOT_ROW_KIND = 'data-boot-row';
+/**
+ * While the page's copy has this class its pictures wait (a style rule of the page hides them),
+ * so that on a slow link the first requests and their replies do not share it with them.
+ */
+export const BOOT_PICTURES_WAIT = 'boot-pictures-wait';
+
+/** The page's copy carries the app's test ids under this name. */
+export const BOOT_TEST_ID = 'data-boot-testid';
+const part = (id: string) => `[${BOOT_TEST_ID}="${id}"]`;
+
+export interface BootTap {
+  readonly action: string;
+  /** Which of the elements with that action, in document order. */
+  readonly index: number;
+}
+
+/**
+ * Rows drawn in the first frame, by the page's copy and by the app's (more than a phone screen
+ * shows below the header); the app adds the rest of the page a frame later.
+ */
+export const FIRST_ROWS = 6;
+
+interface BootHomeState {
+  taps: BootTap[];
+  /** Rows the page's copy shows. */
+  rows: number;
+  /** The copy's list scrolled by the user. */
+  scrollTop?: number;
+  taken?: boolean;
+}
+
+declare global {
+  interface Window {
+    __bootHome?: BootHomeState;
+  }
+}
+
+/**
+ * Part of the page's inline script, run before the first paint once consent is known (`d` is the
+ * document): sets the screen-size variables the frame is sized by and keeps taps. The entry shows
+ * the frame once the first requests have left (`showBootHome`): laying out the page costs a slow
+ * phone a moment that those requests need not wait for.
+ */
+export const BOOT_HOME_PREPARE = `var h = d.getElementById(${JSON.stringify(BOOT_HOME_ID)});
+    if (h) {
+      var r = d.documentElement.style;
+      r.setProperty(${JSON.stringify(SCREEN_WIDTH_VAR)}, innerWidth + 'px');
+      r.setProperty(${JSON.stringify(SCREEN_HEIGHT_VAR)}, innerHeight + 'px');
+      var home = (window.__bootHome = { taps: [], rows: 0 });
+      h.addEventListener('scroll', function (e) {
+        home.scrollTop = e.target.scrollTop;
+      }, true);
+      h.addEventListener('click', function (e) {
+        var t = e.target && e.target.closest ? e.target.closest('[data-boot-action]') : null;
+        if (!t || home.taken) return;
+        var a = t.getAttribute('data-boot-action');
+        var all = h.querySelectorAll('[data-boot-action="' + a + '"]');
+        home.taps.push({ action: a, index: Array.prototype.indexOf.call(all, t) });
+      });
+    }`;
+
+function setText(row: Element, field: string, text: string): void {
+  const el = row.querySelector(`[data-boot-field="${field}"]`);
+  if (el) el.textContent = text;
+}
+
+/** Shows the page's copy, when the page has one for this start. */
+export function showBootHome(doc: Document = document): void {
+  const home = doc.getElementById(BOOT_HOME_ID);
+  if (home && window.__bootHome && !window.__bootHome.taken) home.hidden = false;
+}
+
+/** The page's copy may load its pictures now. */
+export function releaseBootPictures(doc: Document = document): void {
+  doc.getElementById(BOOT_HOME_ID)?.classList.remove(BOOT_PICTURES_WAIT);
+}
+
+/**
+ * Fills the page's copy with the rows of the early box-list reply. Does nothing once the app has
+ * taken over, or when the reply brings no rows (the app's copy then shows what it shows).
+ */
+export function fillBootHome(reply: ApiResponse<HomeRecommendBean>, doc: Document = document): void {
+  const home = doc.getElementById(BOOT_HOME_ID);
+  const state = window.__bootHome;
+  const templates = doc.getElementById(BOOT_ROWS_ID);
+  if (!home || home.hidden || !state || state.taken || !(templates instanceof HTMLTemplateElement)) return;
+  if (reply.code !== 0 || !reply.data) return;
+  const list = home.querySelector(part('home-boxes'));
+  if (!list) return;
+  const boxes = reply.data.box_list;
+  const rows = doc.createDocumentFragment();
+  for (const bean of boxes.slice(0, FIRST_ROWS)) {
+    const proto = templates.content.querySelector(
+      `[${BOOT_ROW_KIND}="${String(boxTagKind(bean) ?? 'none')}"]`,
+    );
+    const row = proto?.firstElementChild?.cloneNode(true);
+    if (!(row instanceof Element)) return;
+    const { name, price, record } = boxTexts(bean);
+    setText(row, 'name', name);
+    setText(row, 'price', price);
+    if (record === '') row.querySelector('[data-boot-field="record"]')?.remove();
+    else setText(row, 'record', record);
+    row.querySelector('[data-boot-field="picture"] [data-src]')?.setAttribute('data-src', bean.picture ?? '');
+    rows.append(row);
+  }
+  list.replaceChildren(rows);
+  // The list offers pull-up only after a full page, as the app's does.
+  if (boxes.length !== PAGE_SIZE) home.querySelector(part('pull-load-footer'))?.remove();
+  state.rows = Math.min(boxes.length, FIRST_ROWS);
+}
+
+/**
+ * The app's copy takes the page's place. With `rows` (the rows the app's copy shows) it waits
+ * until they are at least the page's, unless `settled` says the app's list will not grow from the
+ * start's reply. Hands over the scroll position and carries out the first tap kept meanwhile.
+ */
+export function takeBootHome(rows?: number, settled = false, doc: Document = document): void {
+  const home = doc.getElementById(BOOT_HOME_ID);
+  if (!home) return;
+  const state = window.__bootHome;
+  if (rows !== undefined && !settled && rows < (state?.rows ?? 0)) return;
+  // Read from what the copy's scroll events kept: asking the copy would lay out the whole page.
+  const scrolled = state?.scrollTop ?? 0;
+  const to = doc.querySelector('#root [data-testid="home-list"]');
+  if (scrolled > 0 && to) to.scrollTop = scrolled;
+  home.remove();
+  if (!state || state.taken) return;
+  state.taken = true;
+  const tap = state.taps[0];
+  state.taps = [];
+  if (!tap) return;
+  const target = doc.querySelectorAll(`#root [data-boot-action="${tap.action}"]`)[tap.index];
+  // After the commit that took over, so the tap meets the app's handlers in place.
+  if (target instanceof HTMLElement) queueMicrotask(() => target.click());
+}
