@@ -24,15 +24,21 @@ function arrow(files, regex, message) {
 export const arrows = [
   arrow(
     ['src/platform/**/*.{ts,tsx}'],
-    String.raw`^(\.\./)+(core|data|navigate|utils|overlay|extension|initialize|theme|home|pages|vm|item|dialog|support|customWidgets|channel|test)/|` + TOP_LEVEL_APP,
+    String.raw`^(\.\./)+(core|data|navigate|utils|overlay|extension|initialize|theme|home|pages|vm|item|dialog|support|customWidgets|channel|test)/|` +
+      TOP_LEVEL_APP,
     'src/platform/ uses nothing of the app.',
   ),
   arrow(
     ['src/core/**/*.{ts,tsx}'],
-    String.raw`(^|/)(utils|overlay|extension|initialize|theme|home|pages|vm|item|dialog|support|customWidgets|channel)/|(^|/)navigate/app_route|` + TOP_LEVEL_APP,
+    String.raw`(^|/)(utils|overlay|extension|initialize|theme|home|pages|vm|item|dialog|support|customWidgets|channel)/|(^|/)navigate/app_route|` +
+      TOP_LEVEL_APP,
     'src/core/ depends on nothing above it.',
   ),
-  arrow(['src/vm/**/*.{ts,tsx}', 'src/**/*_vm.ts'], String.raw`(^|/)pages/|_page(\.tsx?)?$|` + TOP_LEVEL_APP, 'View models know no pages and no app frame.'),
+  arrow(
+    ['src/vm/**/*.{ts,tsx}', 'src/**/*_vm.ts'],
+    String.raw`(^|/)pages/|_page(\.tsx?)?$|` + TOP_LEVEL_APP,
+    'View models know no pages and no app frame.',
+  ),
 ];
 
 // A screen takes its view model from useViewModel, which starts it once and disposes it once when the
@@ -45,8 +51,15 @@ export const screenRules = [
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: 'CallExpression[callee.name=/^use(State|Ref|Memo)$/] NewExpression[callee.name=/VM$/]', message: HAND_MADE_VM },
-        { selector: 'CallExpression[callee.name=/^use(State|Ref|Memo)$/] > MemberExpression[property.name=/VM$/]', message: HAND_MADE_VM },
+        {
+          selector: 'CallExpression[callee.name=/^use(State|Ref|Memo)$/] NewExpression[callee.name=/VM$/]',
+          message: HAND_MADE_VM,
+        },
+        {
+          selector:
+            'CallExpression[callee.name=/^use(State|Ref|Memo)$/] > MemberExpression[property.name=/VM$/]',
+          message: HAND_MADE_VM,
+        },
       ],
     },
   },

@@ -34,7 +34,9 @@ function recordChunks(into: ChunkRecord[]): Plugin {
           imports: [...out.imports],
           dynamicImports: [...out.dynamicImports],
           modules: out.moduleIds.map(rel),
-          sizes: Object.fromEntries(Object.entries(out.modules).map(([id, m]) => [rel(id), m.renderedLength])),
+          sizes: Object.fromEntries(
+            Object.entries(out.modules).map(([id, m]) => [rel(id), m.renderedLength]),
+          ),
         });
       }
     },

@@ -13,7 +13,8 @@ export function kindOf(path: string): Kind {
   if (ext === '.js' || ext === '.mjs') return 'js';
   if (ext === '.css') return 'css';
   if (['.woff2', '.woff', '.ttf', '.otf'].includes(ext)) return 'font';
-  if (['.png', '.webp', '.jpg', '.jpeg', '.gif', '.svg', '.avif', '.ico', '.apng'].includes(ext)) return 'image';
+  if (['.png', '.webp', '.jpg', '.jpeg', '.gif', '.svg', '.avif', '.ico', '.apng'].includes(ext))
+    return 'image';
   if (ext === '.html') return 'html';
   return 'other';
 }
@@ -144,9 +145,12 @@ export function staticClosure(chunks: readonly ChunkRecord[]): string[] {
   return [...out];
 }
 
-export function totals(files: readonly FileBytes[]): Record<Kind | 'jsCss', { raw: number; gzip: number; count: number }> {
+export function totals(
+  files: readonly FileBytes[],
+): Record<Kind | 'jsCss', { raw: number; gzip: number; count: number }> {
   const t = {} as Record<Kind | 'jsCss', { raw: number; gzip: number; count: number }>;
-  for (const k of ['js', 'css', 'font', 'image', 'html', 'other', 'jsCss'] as const) t[k] = { raw: 0, gzip: 0, count: 0 };
+  for (const k of ['js', 'css', 'font', 'image', 'html', 'other', 'jsCss'] as const)
+    t[k] = { raw: 0, gzip: 0, count: 0 };
   for (const f of files) {
     for (const k of f.kind === 'js' || f.kind === 'css' ? [f.kind, 'jsCss' as const] : [f.kind]) {
       t[k].raw += f.raw;

@@ -7,7 +7,6 @@ import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { mimeTypes } from '../standin/mime.ts';
 
-
 /** Extensions a web server compresses; pictures and woff2 are compressed already. */
 export const COMPRESSED_TYPES = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.ico']);
 
@@ -60,7 +59,13 @@ export async function startFront(dir: string, upstream: string): Promise<Front> 
 
   function forward(req: IncomingMessage, res: ServerResponse): void {
     const out = request(
-      { host: up.hostname, port: up.port, method: req.method, path: req.url, headers: { ...req.headers, host: up.host } },
+      {
+        host: up.hostname,
+        port: up.port,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: up.host },
+      },
       (r) => {
         res.writeHead(r.statusCode ?? 502, r.headers);
         r.pipe(res);
@@ -75,7 +80,10 @@ export async function startFront(dir: string, upstream: string): Promise<Front> 
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://front');
-    const isAsset = !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/__standin/') && !url.pathname.startsWith('/pictures/');
+    const isAsset =
+      !url.pathname.startsWith('/api/') &&
+      !url.pathname.startsWith('/__standin/') &&
+      !url.pathname.startsWith('/pictures/');
     if (!isAsset || req.method !== 'GET') {
       forward(req, res);
       return;

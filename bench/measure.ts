@@ -108,10 +108,17 @@ export async function measureStart(
     await throttle(cdp, opts.throttle, opts.profile, new URL(opts.url).origin);
     await page.goto(opts.url, { waitUntil: 'commit', timeout: opts.timeoutMs });
     try {
-      await page.waitForFunction('window.__bench && window.__bench.done', undefined, { timeout: opts.timeoutMs, polling: 250 });
+      await page.waitForFunction('window.__bench && window.__bench.done', undefined, {
+        timeout: opts.timeoutMs,
+        polling: 250,
+      });
     } catch {
-      const state = (await page.evaluate('JSON.stringify(window.__bench && window.__bench.marks)').catch(() => '?')) as string;
-      throw new Error(`${opts.url}: no ${opts.want.join(' + ')} within ${opts.timeoutMs} ms (marks ${state}; ${errors.join('; ')})`);
+      const state = (await page
+        .evaluate('JSON.stringify(window.__bench && window.__bench.marks)')
+        .catch(() => '?')) as string;
+      throw new Error(
+        `${opts.url}: no ${opts.want.join(' + ')} within ${opts.timeoutMs} ms (marks ${state}; ${errors.join('; ')})`,
+      );
     }
     const state = JSON.parse(
       await page.evaluate<string>(
@@ -138,8 +145,12 @@ export async function measureStart(
     if (opts.motionMs > 0) {
       // Let the collection settle before frames count.
       await page.waitForTimeout(500);
-      const frames = page.evaluate<string>(`window.__bench.recordFrames(${opts.motionMs}).then((r) => JSON.stringify(r))`);
-      result.frames = JSON.parse(await within(frames, opts.motionMs + 15_000, 'frame recording')) as StartResult['frames'];
+      const frames = page.evaluate<string>(
+        `window.__bench.recordFrames(${opts.motionMs}).then((r) => JSON.stringify(r))`,
+      );
+      result.frames = JSON.parse(
+        await within(frames, opts.motionMs + 15_000, 'frame recording'),
+      ) as StartResult['frames'];
     }
     return result;
   } finally {

@@ -90,7 +90,9 @@ async function record(rec: Recorder, stretch: Stretch, run: () => Promise<void>)
   if (rec.trace) await startTrace(rec.browser, rec.page);
   await rec.page.evaluate(COLLECT);
   await run();
-  const stamps = await rec.page.evaluate<number[]>('(() => { window.__playOn = false; return window.__playStamps; })()');
+  const stamps = await rec.page.evaluate<number[]>(
+    '(() => { window.__playOn = false; return window.__playStamps; })()',
+  );
   if (rec.trace) {
     const events = await stopTrace(rec.browser);
     if (rec.traceFile) writeFileSync(rec.traceFile(stretch), JSON.stringify({ traceEvents: events }));
@@ -99,7 +101,12 @@ async function record(rec: Recorder, stretch: Stretch, run: () => Promise<void>)
   return intervals(stamps);
 }
 
-async function phonePage(browser: Browser, timeoutMs: number, errors: string[], storage?: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
+async function phonePage(
+  browser: Browser,
+  timeoutMs: number,
+  errors: string[],
+  storage?: Record<string, string>,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext(PHONE);
   if (storage) {
     const seed = JSON.stringify(storage);
@@ -149,14 +156,32 @@ async function buyFirstBag(page: Page): Promise<void> {
 
 export async function measurePlay(
   browser: Browser,
-  opts: { url: string; standinOrigin: string; storage: Record<string, string>; boxName: string; cpuRate: number; timeoutMs: number; trace?: boolean },
+  opts: {
+    url: string;
+    standinOrigin: string;
+    storage: Record<string, string>;
+    boxName: string;
+    cpuRate: number;
+    timeoutMs: number;
+    trace?: boolean;
+  },
 ): Promise<PlayFrames> {
   const errors: string[] = [];
   const { context, page } = await phonePage(browser, opts.timeoutMs, errors, opts.storage);
-  const rec: Recorder = { browser, page, trace: opts.trace === true, traces: {}, traceFile: (s) => join(benchDir, `trace-app-${s}.json`) };
+  const rec: Recorder = {
+    browser,
+    page,
+    trace: opts.trace === true,
+    traces: {},
+    traceFile: (s) => join(benchDir, `trace-app-${s}.json`),
+  };
   try {
     await page.goto(opts.url);
-    const row = page.getByTestId('tab-page-0').getByTestId('nav-list-item').filter({ hasText: opts.boxName }).first();
+    const row = page
+      .getByTestId('tab-page-0')
+      .getByTestId('nav-list-item')
+      .filter({ hasText: opts.boxName })
+      .first();
     await row.click();
     await page.getByTestId('removal-card-page').getByTestId('buy-button').first().waitFor();
     // The pack and the animations are fetched once before the CPU slows down, as on a phone that
@@ -169,7 +194,12 @@ export async function measurePlay(
     const anim = page.getByTestId('unpack-animation');
     await anim.waitFor();
     await page.evaluate(HANDOVER);
-    await page.waitForFunction(() => document.querySelector('[data-testid="unpack-animation"]')?.getAttribute('data-state') === 'loaded', undefined, { polling: 'raf' });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="unpack-animation"]')?.getAttribute('data-state') === 'loaded',
+      undefined,
+      { polling: 'raf' },
+    );
     // From the first drawn frame to the animation's end; proof: it ended and the result screen came.
     const unpacking = await record(rec, 'unpacking', async () => {
       await anim.waitFor({ state: 'detached' });
@@ -199,7 +229,13 @@ export async function measurePlay(
     const kahuang = await record(rec, 'kahuang', async () => {
       await page.getByTestId('drop-card').first().click();
       await page.getByTestId('kahuang-layer').waitFor();
-      await page.waitForFunction(() => document.querySelector('[data-testid="kahuang-animation"]')?.getAttribute('data-state') === 'loaded', undefined, POLL);
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="kahuang-animation"]')?.getAttribute('data-state') ===
+          'loaded',
+        undefined,
+        POLL,
+      );
       await page.getByTestId('kahuang-layer').waitFor({ state: 'detached' });
       // Proof: the reveal ended by opening the card's preview.
       await page.getByTestId('removal-preview-dialog').waitFor();
@@ -222,13 +258,28 @@ export interface FloorPictures {
 /** The same three stretches on the floor page, proven the same way. */
 export async function measurePlayFloor(
   browser: Browser,
-  opts: { url: string; pictures: FloorPictures; renderer: 'svg' | 'canvas'; cpuRate: number; timeoutMs: number; trace?: boolean },
+  opts: {
+    url: string;
+    pictures: FloorPictures;
+    renderer: 'svg' | 'canvas';
+    cpuRate: number;
+    timeoutMs: number;
+    trace?: boolean;
+  },
 ): Promise<PlayFrames> {
   const errors: string[] = [];
   const { context, page } = await phonePage(browser, opts.timeoutMs, errors);
-  const rec: Recorder = { browser, page, trace: opts.trace === true, traces: {}, traceFile: (s) => join(benchDir, `trace-floor-${s}.json`) };
+  const rec: Recorder = {
+    browser,
+    page,
+    trace: opts.trace === true,
+    traces: {},
+    traceFile: (s) => join(benchDir, `trace-floor-${s}.json`),
+  };
   try {
-    await page.goto(opts.url + '#' + encodeURIComponent(JSON.stringify({ ...opts.pictures, renderer: opts.renderer })));
+    await page.goto(
+      opts.url + '#' + encodeURIComponent(JSON.stringify({ ...opts.pictures, renderer: opts.renderer })),
+    );
     await page.waitForFunction('window.__floor !== undefined');
     await page.evaluate('window.__floor.ready');
     const cdp = await context.newCDPSession(page);
@@ -236,7 +287,12 @@ export async function measurePlayFloor(
 
     await page.evaluate('void window.__floor.unpack()');
     const anim = page.getByTestId('unpack-animation');
-    await page.waitForFunction(() => document.querySelector('[data-testid="unpack-animation"]')?.getAttribute('data-state') === 'loaded', undefined, { polling: 'raf' });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="unpack-animation"]')?.getAttribute('data-state') === 'loaded',
+      undefined,
+      { polling: 'raf' },
+    );
     const unpacking = await record(rec, 'unpacking', async () => {
       await anim.waitFor({ state: 'detached' });
     });
@@ -257,7 +313,13 @@ export async function measurePlayFloor(
     const kahuang = await record(rec, 'kahuang', async () => {
       await page.getByTestId('drop-card').first().click();
       await page.getByTestId('kahuang-layer').waitFor();
-      await page.waitForFunction(() => document.querySelector('[data-testid="kahuang-animation"]')?.getAttribute('data-state') === 'loaded', undefined, POLL);
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="kahuang-animation"]')?.getAttribute('data-state') ===
+          'loaded',
+        undefined,
+        POLL,
+      );
       await page.getByTestId('kahuang-layer').waitFor({ state: 'detached' });
       await page.getByTestId('removal-preview-dialog').waitFor();
     });

@@ -15,10 +15,27 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startStandin, type StandinServer } from '../standin/server.ts';
 import { buildApp, buildFloors, type ChunkRecord } from './build.ts';
-import { firstScreen, laterCodeIn, laterCodeInBuild, scriptShares, staticClosure, totals, wholeBuild, type FileBytes, type FirstScreen } from './bytes.ts';
+import {
+  firstScreen,
+  laterCodeIn,
+  laterCodeInBuild,
+  scriptShares,
+  staticClosure,
+  totals,
+  wholeBuild,
+  type FileBytes,
+  type FirstScreen,
+} from './bytes.ts';
 import { startFront, type Front } from './front.ts';
 import { measureStart, type Mark, type Profile, type StartResult, type Throttle } from './measure.ts';
-import { measurePlay, measurePlayFloor, type FloorPictures, type Handover, type PlayFrames, type Stretch } from './play.ts';
+import {
+  measurePlay,
+  measurePlayFloor,
+  type FloorPictures,
+  type Handover,
+  type PlayFrames,
+  type Stretch,
+} from './play.ts';
 import { describeFrames } from './trace.ts';
 import { boxOf, shopOf } from '../standin/endpoints/shop.ts';
 import { presetOpening } from '../standin/endpoints/removal.ts';
@@ -60,9 +77,13 @@ const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefi
 const START_TIMEOUT_MS = opt('--timeout-ms', 60_000);
 const playRuns = Math.floor(opt('--play-runs', 3));
 const profileArg = args.includes('--profile') ? args[args.indexOf('--profile') + 1] : undefined;
-if (profileArg !== undefined && profileArg !== 'web' && profileArg !== 'phone') throw new Error('--profile needs web or phone');
+if (profileArg !== undefined && profileArg !== 'web' && profileArg !== 'phone')
+  throw new Error('--profile needs web or phone');
 const PROFILES: Profile[] = profileArg === undefined ? ['web', 'phone'] : [profileArg];
-const PROFILE_NAME: Record<Profile, string> = { web: 'web (all files over the slow link)', phone: 'phone (files from the package; API and pictures over the slow link)' };
+const PROFILE_NAME: Record<Profile, string> = {
+  web: 'web (all files over the slow link)',
+  phone: 'phone (files from the package; API and pictures over the slow link)',
+};
 const playTrace = args.includes('--play-trace');
 /** The floor's renderer for the 卡皇 reveal: --play-canvas tries the player's canvas renderer. */
 const floorRevealRenderer: 'svg' | 'canvas' = args.includes('--play-canvas') ? 'canvas' : 'svg';
@@ -91,13 +112,21 @@ function decodeEnvelope(text: string): unknown {
 }
 
 async function api(origin: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(origin + path, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(
+    origin + path,
+    body === undefined
+      ? {}
+      : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+  );
   return decodeEnvelope(await r.text());
 }
 
 /** A returning user: consent given and a login stored exactly as the app stores one. */
 async function returningStorage(origin: string): Promise<Record<string, string>> {
-  const u = (await api(origin, '/api/login', { mode: 'shanyan', token: 'shanyan-demo-token' })) as Record<string, unknown>;
+  const u = (await api(origin, '/api/login', { mode: 'shanyan', token: 'shanyan-demo-token' })) as Record<
+    string,
+    unknown
+  >;
   const s = (v: unknown): string => 's:' + (typeof v === 'string' ? v : '');
   const i = (v: unknown): string => 'i:' + String(typeof v === 'number' ? Math.trunc(v) : 0);
   const P = 'CapacitorStorage.';
@@ -132,7 +161,9 @@ function floorPictures(standin: StandinServer): FloorPictures {
   const shop = shopOf(standin.standin.ctx);
   const box = boxOf(shop, PLAY_BOX_ID);
   if (!box) throw new Error('the stand-in has no box ' + String(PLAY_BOX_ID));
-  const faces = (presetOpening(shop, box, 'twelve')?.cards ?? []).slice(0, 5).map((c) => (typeof c.picture === 'string' ? c.picture : ''));
+  const faces = (presetOpening(shop, box, 'twelve')?.cards ?? [])
+    .slice(0, 5)
+    .map((c) => (typeof c.picture === 'string' ? c.picture : ''));
   return {
     pack: box.bagStyle,
     back: box.back,
@@ -142,7 +173,8 @@ function floorPictures(standin: StandinServer): FloorPictures {
   };
 }
 
-const endOf = (r: StartResult, scenario: Scenario): number => Math.max(...WANT[scenario].map((m) => r.marks[m] ?? NaN));
+const endOf = (r: StartResult, scenario: Scenario): number =>
+  Math.max(...WANT[scenario].map((m) => r.marks[m] ?? NaN));
 
 async function main(): Promise<void> {
   mkdirSync(benchDir, { recursive: true });
@@ -166,45 +198,55 @@ async function main(): Promise<void> {
   const all: Run[] = [];
   const plays: PlayRun[] = [];
   try {
-    const firstBox = (await api(standin.origin, '/api/app/box?page=1&play_type=-1')) as { box_list?: { name?: string }[] };
+    const firstBox = (await api(standin.origin, '/api/app/box?page=1&play_type=-1')) as {
+      box_list?: { name?: string }[];
+    };
     const tileName = firstBox.box_list?.[0]?.name ?? '';
     if (!tileName) throw new Error('the stand-in has no box on page 1');
-    const scenarios: Scenario[] = only === 'play' ? [] : only === 'new' || only === 'returning' ? [only] : ['new', 'returning'];
+    const scenarios: Scenario[] =
+      only === 'play' ? [] : only === 'new' || only === 'returning' ? [only] : ['new', 'returning'];
     const total = (runs + 1) * PROFILES.length * scenarios.length * TARGETS.length;
     let n = 0;
     // Run 0 is the warm-up (discarded). App and floors alternate, and who goes first rotates each run.
     for (let index = 0; index <= runs; index++) {
       const order: Target[] = TARGETS.map((_, i) => TARGETS[(i + index) % TARGETS.length] as Target);
-      for (const profile of PROFILES) for (const scenario of scenarios) {
-        for (const target of order) {
-          n++;
-          standin.standin.reset();
-          const run: Run = { profile, scenario, target, index };
-          try {
-            const storage = scenario === 'returning' ? await returningStorage(standin.origin) : {};
-            run.result = await measureStart(browser, {
-              url: fronts[target].origin + '/',
-              want: WANT[scenario],
-              tileName,
-              storage,
-              throttle: throttleCfg,
-              profile,
-              // Frames are recorded once, in the web profile.
-              motionMs: scenario === 'returning' && profile === PROFILES[0] ? motionMs : 0,
-              timeoutMs: START_TIMEOUT_MS,
-            });
-            process.stdout.write(`\r[bench] ${n}/${total} ${profile} ${scenario} ${target}: ${ms(endOf(run.result, scenario))} ms      `);
-          } catch (e) {
-            run.error = e instanceof Error ? e.message : String(e);
-            process.stdout.write(`\n[bench] ${n}/${total} ${profile} ${scenario} ${target} failed: ${run.error}\n`);
+      for (const profile of PROFILES)
+        for (const scenario of scenarios) {
+          for (const target of order) {
+            n++;
+            standin.standin.reset();
+            const run: Run = { profile, scenario, target, index };
+            try {
+              const storage = scenario === 'returning' ? await returningStorage(standin.origin) : {};
+              run.result = await measureStart(browser, {
+                url: fronts[target].origin + '/',
+                want: WANT[scenario],
+                tileName,
+                storage,
+                throttle: throttleCfg,
+                profile,
+                // Frames are recorded once, in the web profile.
+                motionMs: scenario === 'returning' && profile === PROFILES[0] ? motionMs : 0,
+                timeoutMs: START_TIMEOUT_MS,
+              });
+              process.stdout.write(
+                `\r[bench] ${n}/${total} ${profile} ${scenario} ${target}: ${ms(endOf(run.result, scenario))} ms      `,
+              );
+            } catch (e) {
+              run.error = e instanceof Error ? e.message : String(e);
+              process.stdout.write(
+                `\n[bench] ${n}/${total} ${profile} ${scenario} ${target} failed: ${run.error}\n`,
+              );
+            }
+            all.push(run);
           }
-          all.push(run);
         }
-      }
     }
     process.stdout.write('\n');
     if (playRuns > 0 || playTrace) {
-      const box = (await api(standin.origin, '/api/card/box/info?box_id=' + String(PLAY_BOX_ID))) as { name?: string };
+      const box = (await api(standin.origin, '/api/card/box/info?box_id=' + String(PLAY_BOX_ID))) as {
+        name?: string;
+      };
       const pictures = floorPictures(standin);
       // Run 0 warms up (discarded), as for the starts; app and floor alternate, who goes first
       // rotating every run. The traced run comes last and counts only for its explanations.
@@ -235,10 +277,14 @@ async function main(): Promise<void> {
                     timeoutMs: START_TIMEOUT_MS,
                     trace,
                   });
-            process.stdout.write(`\r[bench] pack opening ${index}/${playRuns}${trace ? ' (traced)' : ''} ${target}      `);
+            process.stdout.write(
+              `\r[bench] pack opening ${index}/${playRuns}${trace ? ' (traced)' : ''} ${target}      `,
+            );
           } catch (e) {
-            run.error = e instanceof Error ? e.message.split('\n')[0] ?? e.message : String(e);
-            process.stdout.write(`\n[bench] pack opening ${index}/${playRuns} ${target} failed: ${run.error}\n`);
+            run.error = e instanceof Error ? (e.message.split('\n')[0] ?? e.message) : String(e);
+            process.stdout.write(
+              `\n[bench] pack opening ${index}/${playRuns} ${target} failed: ${run.error}\n`,
+            );
           }
           if (index > 0) plays.push(run);
         }
@@ -257,7 +303,10 @@ async function main(): Promise<void> {
   const version = browser.version();
   const out = report(all, chunks, version, plays);
   console.log(out);
-  writeFileSync(join(benchDir, 'results.json'), JSON.stringify({ throttle: throttleCfg, runs, motionMs, all, plays }, null, 1));
+  writeFileSync(
+    join(benchDir, 'results.json'),
+    JSON.stringify({ throttle: throttleCfg, runs, motionMs, all, plays }, null, 1),
+  );
   writeFileSync(join(benchDir, 'report.txt'), out + '\n');
   console.log(`\n(raw figures: .bench/results.json; this table: .bench/report.txt)`);
 }
@@ -266,7 +315,11 @@ function fileRows(files: readonly FileBytes[]): string[][] {
   return files.map((f) => [f.file, f.kind, kb(f.raw), kb(f.gzip)]);
 }
 
-function bytesSection(label: string, fs: FirstScreen, chunks: readonly ChunkRecord[]): { text: string; ok: boolean } {
+function bytesSection(
+  label: string,
+  fs: FirstScreen,
+  chunks: readonly ChunkRecord[],
+): { text: string; ok: boolean } {
   const t = totals(fs.files);
   const ok = t.jsCss.gzip <= BUDGET.firstScreenJsCssGzip;
   const hits = laterCodeIn(fs.files, chunks);
@@ -279,7 +332,14 @@ function bytesSection(label: string, fs: FirstScreen, chunks: readonly ChunkReco
       [
         ['JS', String(t.js.count), kb(t.js.raw), kb(t.js.gzip), '', ''],
         ['CSS', String(t.css.count), kb(t.css.raw), kb(t.css.gzip), '', ''],
-        ['JS + CSS', String(t.jsCss.count), kb(t.jsCss.raw), kb(t.jsCss.gzip), `≤ ${kb(BUDGET.firstScreenJsCssGzip)}`, mark(ok)],
+        [
+          'JS + CSS',
+          String(t.jsCss.count),
+          kb(t.jsCss.raw),
+          kb(t.jsCss.gzip),
+          `≤ ${kb(BUDGET.firstScreenJsCssGzip)}`,
+          mark(ok),
+        ],
         ['HTML', String(t.html.count), kb(t.html.raw), kb(t.html.gzip), '', ''],
         ['fonts', String(t.font.count), kb(t.font.raw), kb(t.font.gzip), '', ''],
         ['images', String(t.image.count), kb(t.image.raw), kb(t.image.gzip), '', ''],
@@ -290,15 +350,28 @@ function bytesSection(label: string, fs: FirstScreen, chunks: readonly ChunkReco
     hits.length === 0
       ? `  play screens / animation player in these bytes: none ${mark(true)}`
       : `  play screens / animation player in these bytes: ${mark(false)}\n` +
-        hits.map((h) => `    ${h.label} in ${h.file}: ${h.modules.slice(0, 6).join(', ')}${h.modules.length > 6 ? ', …' : ''}`).join('\n'),
+        hits
+          .map(
+            (h) =>
+              `    ${h.label} in ${h.file}: ${h.modules.slice(0, 6).join(', ')}${h.modules.length > 6 ? ', …' : ''}`,
+          )
+          .join('\n'),
   ];
   const shares = scriptShares(fs.files, chunks);
   if (shares.length) {
     const top = shares.slice(0, 12);
     const rest = shares.slice(12);
     const rows = top.map((x) => [x.owner, kb(x.rendered), kb(x.gzipEstimate)]);
-    if (rest.length) rows.push([`${rest.length} more`, kb(rest.reduce((a, x) => a + x.rendered, 0)), kb(rest.reduce((a, x) => a + x.gzipEstimate, 0))]);
-    lines.push('  where the script bytes go (code before minifying; gzip shared out in proportion):', table(['package or folder', 'code KB', '≈ gzip KB'], rows));
+    if (rest.length)
+      rows.push([
+        `${rest.length} more`,
+        kb(rest.reduce((a, x) => a + x.rendered, 0)),
+        kb(rest.reduce((a, x) => a + x.gzipEstimate, 0)),
+      ]);
+    lines.push(
+      '  where the script bytes go (code before minifying; gzip shared out in proportion):',
+      table(['package or folder', 'code KB', '≈ gzip KB'], rows),
+    );
   }
   if (fs.unknown.length) lines.push(`  not matched to a file: ${fs.unknown.join(', ')}`);
   return { text: lines.join('\n'), ok: ok && hits.length === 0 };
@@ -311,8 +384,15 @@ function spread(xs: number[], f = ms): string {
 /** The commit the working tree stands on, and whether it has changes. */
 function treeLabel(): string {
   try {
-    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim();
-    const dirty = execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], { cwd: root, encoding: 'utf8' }).trim() !== '';
+    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
+      cwd: root,
+      encoding: 'utf8',
+    }).trim();
+    const dirty =
+      execFileSync('git', ['status', '--porcelain', '--untracked-files=no'], {
+        cwd: root,
+        encoding: 'utf8',
+      }).trim() !== '';
     return `${head}${dirty ? ' with uncommitted changes' : ''}`;
   } catch {
     return 'unknown';
@@ -347,9 +427,19 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
       continue;
     }
     const res = runOf.result;
-    const origin = new URL(res.resources.find((x) => x.initiator === 'script' || x.initiator === 'link')?.name ?? 'http://127.0.0.1/').origin;
-    const pics = res.resources.map((x) => new URL(x.name)).find((u) => u.pathname.startsWith('/pictures/'))?.origin ?? '';
-    const fs = firstScreen(res.resources, endOf(res, s), { origin, dir: appDir, picturesOrigin: pics, picturesDir });
+    const origin = new URL(
+      res.resources.find((x) => x.initiator === 'script' || x.initiator === 'link')?.name ??
+        'http://127.0.0.1/',
+    ).origin;
+    const pics =
+      res.resources.map((x) => new URL(x.name)).find((u) => u.pathname.startsWith('/pictures/'))?.origin ??
+      '';
+    const fs = firstScreen(res.resources, endOf(res, s), {
+      origin,
+      dir: appDir,
+      picturesOrigin: pics,
+      picturesDir,
+    });
     const b = bytesSection(label, fs, chunks);
     bytesOk = (bytesOk ?? true) && b.ok;
     out.push(b.text);
@@ -365,9 +455,16 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
     '\n  Whole build (.bench/app)',
     table(
       ['kind', 'files', 'raw KB', 'gzip KB'],
-      (['js', 'css', 'html', 'font', 'image', 'other'] as const).map((k) => [k, String(wt[k].count), kb(wt[k].raw), kb(wt[k].gzip)]).concat([
-        ['all', String(whole.length), kb(whole.reduce((a, f) => a + f.raw, 0)), kb(whole.reduce((a, f) => a + f.gzip, 0))],
-      ]),
+      (['js', 'css', 'html', 'font', 'image', 'other'] as const)
+        .map((k) => [k, String(wt[k].count), kb(wt[k].raw), kb(wt[k].gzip)])
+        .concat([
+          [
+            'all',
+            String(whole.length),
+            kb(whole.reduce((a, f) => a + f.raw, 0)),
+            kb(whole.reduce((a, f) => a + f.gzip, 0)),
+          ],
+        ]),
     ),
     '  largest files: ' +
       [...whole]
@@ -379,32 +476,66 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
 
   // 2. Start-up, per profile
   out.push(heading('2. Start-up (ms from navigation; median (min–max))'));
-  const verdicts: Partial<Record<Profile, { gate?: boolean; tile?: boolean; start?: boolean; tasks?: boolean }>> = {};
+  const verdicts: Partial<
+    Record<Profile, { gate?: boolean; tile?: boolean; start?: boolean; tasks?: boolean }>
+  > = {};
   const x = (v: number): string => (Number.isFinite(v) ? v.toFixed(2) + '×' : '—');
   for (const profile of PROFILES) {
     const pick = (s: Scenario, t: Target): StartResult[] =>
-      measured.filter((r) => r.profile === profile && r.scenario === s && r.target === t).map((r) => r.result as StartResult);
+      measured
+        .filter((r) => r.profile === profile && r.scenario === s && r.target === t)
+        .map((r) => r.result as StartResult);
     const v: NonNullable<(typeof verdicts)[Profile]> = {};
     verdicts[profile] = v;
     const rows: string[][] = [];
-    const line = (s: Scenario, label: string, f: (r: StartResult) => number, budget?: number): boolean | undefined => {
+    const line = (
+      s: Scenario,
+      label: string,
+      f: (r: StartResult) => number,
+      budget?: number,
+    ): boolean | undefined => {
       const a = pick(s, 'app').map(f).filter(Number.isFinite);
       const fl = pick(s, 'floor').map(f).filter(Number.isFinite);
       const re = pick(s, 'react').map(f).filter(Number.isFinite);
       const ratio = median(a) / median(fl);
       const ok = budget !== undefined && a.length && fl.length ? ratio <= budget : undefined;
-      rows.push([label, spread(a), spread(fl), x(ratio), budget !== undefined ? `≤ ${budget}×` : '', budget !== undefined ? mark(ok) : '', spread(re), x(median(re) / median(fl))]);
+      rows.push([
+        label,
+        spread(a),
+        spread(fl),
+        x(ratio),
+        budget !== undefined ? `≤ ${budget}×` : '',
+        budget !== undefined ? mark(ok) : '',
+        spread(re),
+        x(median(re) / median(fl)),
+      ]);
       return ok;
     };
     v.gate = line('new', 'new user: consent gate painted', (r) => r.marks.gate ?? NaN, BUDGET.gateRatio);
     line('new', '  first contentful paint', (r) => r.fcp ?? NaN);
-    v.tile = line('returning', 'returning: first box tile painted', (r) => r.marks.tile ?? NaN, BUDGET.tileRatio);
+    v.tile = line(
+      'returning',
+      'returning: first box tile painted',
+      (r) => r.marks.tile ?? NaN,
+      BUDGET.tileRatio,
+    );
     line('returning', 'returning: barrage moving', (r) => r.marks.barrage ?? NaN);
-    v.start = line('returning', 'returning: both (the start is done)', (r) => endOf(r, 'returning'), BUDGET.startRatio);
+    v.start = line(
+      'returning',
+      'returning: both (the start is done)',
+      (r) => endOf(r, 'returning'),
+      BUDGET.startRatio,
+    );
     line('returning', '  first contentful paint', (r) => r.fcp ?? NaN);
     if (rows.every((r) => r[1] === '—')) continue;
     out.push(`\n  Profile ${PROFILE_NAME[profile]}`);
-    out.push(table(['measure', 'app', 'floor', 'app / floor', 'budget', '', 'floor with React', 'React floor / floor'], rows, (c) => c !== 0 && c !== 5));
+    out.push(
+      table(
+        ['measure', 'app', 'floor', 'app / floor', 'budget', '', 'floor with React', 'React floor / floor'],
+        rows,
+        (c) => c !== 0 && c !== 5,
+      ),
+    );
 
     // Where the time goes: when the pieces a start waits for arrived.
     const arrivals: string[][] = [];
@@ -412,7 +543,8 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
       const hit = r.resources.filter((x) => test(new URL(x.name), x.initiator));
       return hit.length ? Math.max(...hit.map((x) => x.end)) : NaN;
     };
-    const isScript = (u: URL, i: string): boolean => i === 'script' || (i === 'link' && u.pathname.endsWith('.js'));
+    const isScript = (u: URL, i: string): boolean =>
+      i === 'script' || (i === 'link' && u.pathname.endsWith('.js'));
     for (const s of ['new', 'returning'] as const) {
       for (const t of TARGETS) {
         const rs = pick(s, t);
@@ -423,15 +555,29 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
           col((r) => at(r, isScript)),
           s === 'returning' ? col((r) => at(r, (u) => u.pathname === '/api/app/box')) : '',
           s === 'returning' ? col((r) => at(r, (u) => u.pathname === '/api/app/bs')) : '',
-          col((r) => r.resources.filter((x) => x.start <= endOf(r, s) && !new URL(x.name).pathname.startsWith('/api/')).length),
-          col((r) => r.resources.filter((x) => x.start <= endOf(r, s) && new URL(x.name).pathname.startsWith('/api/')).length),
+          col(
+            (r) =>
+              r.resources.filter(
+                (x) => x.start <= endOf(r, s) && !new URL(x.name).pathname.startsWith('/api/'),
+              ).length,
+          ),
+          col(
+            (r) =>
+              r.resources.filter(
+                (x) => x.start <= endOf(r, s) && new URL(x.name).pathname.startsWith('/api/'),
+              ).length,
+          ),
           col((r) => endOf(r, s)),
         ]);
       }
     }
     out.push(
       '\n  where the time goes (medians, ms from navigation):',
-      table(['start', 'scripts in', 'box reply in', 'barrage reply in', 'files fetched', 'API calls', 'done'], arrivals, (c) => c > 0),
+      table(
+        ['start', 'scripts in', 'box reply in', 'barrage reply in', 'files fetched', 'API calls', 'done'],
+        arrivals,
+        (c) => c > 0,
+      ),
     );
   }
 
@@ -439,7 +585,9 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
   out.push(heading('3. Main thread during start-up (navigation → start done)'));
   for (const profile of PROFILES) {
     const pick = (s: Scenario, t: Target): StartResult[] =>
-      measured.filter((r) => r.profile === profile && r.scenario === s && r.target === t).map((r) => r.result as StartResult);
+      measured
+        .filter((r) => r.profile === profile && r.scenario === s && r.target === t)
+        .map((r) => r.result as StartResult);
     const mrows: string[][] = [];
     const longestOf = (s: Scenario, t: Target): number[] =>
       pick(s, t).map((r) => max(r.longTasks.filter((x) => x.start <= endOf(r, s)).map((x) => x.duration)));
@@ -448,18 +596,29 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
       for (const t of TARGETS) {
         const rs = pick(s, t);
         if (rs.length === 0) continue;
-        const tasks = rs.map((r) => r.longTasks.filter((x) => x.start <= endOf(r, s) && x.duration > BUDGET.longTaskMs));
+        const tasks = rs.map((r) =>
+          r.longTasks.filter((x) => x.start <= endOf(r, s) && x.duration > BUDGET.longTaskMs),
+        );
         const counts = tasks.map((x) => x.length);
         const longest = longestOf(s, t).filter(Number.isFinite);
         const judged = t === 'app' && s === 'returning';
-        const ok = judged && counts.length ? median(counts) <= BUDGET.longTasks && (!longest.length || median(longest) <= reactLongest) : undefined;
+        const ok =
+          judged && counts.length
+            ? median(counts) <= BUDGET.longTasks && (!longest.length || median(longest) <= reactLongest)
+            : undefined;
         if (judged) (verdicts[profile] ??= {}).tasks = ok;
         mrows.push([
           `${s === 'new' ? 'new user' : 'returning'} · ${TARGET_NAME[t]}`,
           spread(counts, (v) => String(v)),
           spread(longest),
-          spread(rs.map((r) => r.heapUsed / 1048576), (v) => v.toFixed(1)),
-          spread(rs.map((r) => r.heapUsedAfterGc / 1048576), (v) => v.toFixed(1)),
+          spread(
+            rs.map((r) => r.heapUsed / 1048576),
+            (v) => v.toFixed(1),
+          ),
+          spread(
+            rs.map((r) => r.heapUsedAfterGc / 1048576),
+            (v) => v.toFixed(1),
+          ),
           judged ? `≤ ${BUDGET.longTasks}, longest ≤ React floor's` : '',
           judged ? mark(ok) : '',
         ]);
@@ -467,15 +626,35 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
     }
     if (mrows.length === 0) continue;
     out.push(`\n  Profile ${PROFILE_NAME[profile]}`);
-    out.push(table(['start', `tasks > ${BUDGET.longTaskMs} ms per run`, 'longest ms per run', 'JS heap MB', 'after GC MB', 'budget', ''], mrows, (c) => c > 0 && c < 5));
+    out.push(
+      table(
+        [
+          'start',
+          `tasks > ${BUDGET.longTaskMs} ms per run`,
+          'longest ms per run',
+          'JS heap MB',
+          'after GC MB',
+          'budget',
+          '',
+        ],
+        mrows,
+        (c) => c > 0 && c < 5,
+      ),
+    );
   }
 
   // 4. Motion
-  out.push(heading(`4. Motion: win barrage on the home tab, ${motionMs / 1000} s per run at ${throttleCfg.cpuRate}× CPU`));
+  out.push(
+    heading(
+      `4. Motion: win barrage on the home tab, ${motionMs / 1000} s per run at ${throttleCfg.cpuRate}× CPU`,
+    ),
+  );
   const frows: string[][] = [];
   let motionOk: boolean | undefined;
   for (const t of TARGETS) {
-    const rs = measured.filter((r) => r.scenario === 'returning' && r.target === t && r.result?.frames).map((r) => r.result as StartResult);
+    const rs = measured
+      .filter((r) => r.scenario === 'returning' && r.target === t && r.result?.frames)
+      .map((r) => r.result as StartResult);
     if (rs.length === 0) continue;
     const iv = rs.flatMap((r) => intervals(r.frames?.stamps ?? []));
     const p95 = quantile(iv, 0.95);
@@ -495,14 +674,24 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
       t === 'app' ? mark(ok) : '',
     ]);
   }
-  out.push(table(['page', 'frames', 'median ms', 'p95 ms', 'longest ms', 'pill moving', 'budget', ''], frows, (c) => c > 0 && c < 6));
-  out.push('  (pill moving: share of sampled frames in which a visible pill had moved since the last sample)');
+  out.push(
+    table(
+      ['page', 'frames', 'median ms', 'p95 ms', 'longest ms', 'pill moving', 'budget', ''],
+      frows,
+      (c) => c > 0 && c < 6,
+    ),
+  );
+  out.push(
+    '  (pill moving: share of sampled frames in which a visible pill had moved since the last sample)',
+  );
 
   // 5. Pack opening
   const counted = plays.filter((p) => !p.traced);
   const okRuns = (t: PlayTarget) => counted.filter((p) => p.target === t && p.frames);
   out.push(
-    heading(`5. Motion: pack opening in the production build at ${throttleCfg.cpuRate}× CPU, ${okRuns('app').length} runs of the app, ${okRuns('floor').length} of the play floor`),
+    heading(
+      `5. Motion: pack opening in the production build at ${throttleCfg.cpuRate}× CPU, ${okRuns('app').length} runs of the app, ${okRuns('floor').length} of the play floor`,
+    ),
   );
   const playLines: [Stretch, string][] = [
     ['unpacking', 'unpacking animation (2.44 s)'],
@@ -517,26 +706,70 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
     const [ap95, amx, fp95, fmx] = [quantile(a, 0.95), max(a), quantile(f, 0.95), max(f)];
     const ok =
       a.length > 0 && f.length > 0
-        ? ap95 <= PLAY_BUDGET.p95 && amx <= PLAY_BUDGET.max && ap95 <= PLAY_BUDGET.p95Ratio * fp95 && amx <= fmx + PLAY_BUDGET.maxAbove
+        ? ap95 <= PLAY_BUDGET.p95 &&
+          amx <= PLAY_BUDGET.max &&
+          ap95 <= PLAY_BUDGET.p95Ratio * fp95 &&
+          amx <= fmx + PLAY_BUDGET.maxAbove
         : undefined;
     playOk[key] = ok;
     const budget = `p95 ≤ ${PLAY_BUDGET.p95} and ≤ ${PLAY_BUDGET.p95Ratio}× floor, max ≤ ${PLAY_BUDGET.max} and ≤ floor + ${PLAY_BUDGET.maxAbove}`;
     const ratio = Number.isFinite(ap95 / fp95) ? (ap95 / fp95).toFixed(2) + '×' : '—';
     const above = Number.isFinite(amx - fmx) ? (amx - fmx >= 0 ? '+' : '') + ms1(amx - fmx) : '—';
-    prows.push([label, 'app', String(a.length), ms1(median(a)), ms1(ap95), ms1(amx), ratio, above, budget, mark(ok)]);
+    prows.push([
+      label,
+      'app',
+      String(a.length),
+      ms1(median(a)),
+      ms1(ap95),
+      ms1(amx),
+      ratio,
+      above,
+      budget,
+      mark(ok),
+    ]);
     prows.push(['', 'floor', String(f.length), ms1(median(f)), ms1(fp95), ms1(fmx), '', '', '', '']);
   }
-  out.push(table(['animation', 'page', 'frames', 'median ms', 'p95 ms', 'longest ms', 'p95 app / floor', 'longest app − floor', 'budget', ''], prows, (c) => c > 1 && c < 8));
-  out.push('  (each stretch counts only when it ran to its end: the result screen, five cards face up, the 卡皇 preview)');
-  const hand = okRuns('app').map((p) => p.frames?.handover).filter((h): h is Handover => h !== undefined);
-  const handOk = hand.length > 0 ? hand.every((h) => h.reached && h.empty === 0 && h.missing === 0) : undefined;
+  out.push(
+    table(
+      [
+        'animation',
+        'page',
+        'frames',
+        'median ms',
+        'p95 ms',
+        'longest ms',
+        'p95 app / floor',
+        'longest app − floor',
+        'budget',
+        '',
+      ],
+      prows,
+      (c) => c > 1 && c < 8,
+    ),
+  );
+  out.push(
+    '  (each stretch counts only when it ran to its end: the result screen, five cards face up, the 卡皇 preview)',
+  );
+  const hand = okRuns('app')
+    .map((p) => p.frames?.handover)
+    .filter((h): h is Handover => h !== undefined);
+  const handOk =
+    hand.length > 0 ? hand.every((h) => h.reached && h.empty === 0 && h.missing === 0) : undefined;
   out.push(
     `  first opening, unpacking's end → first dealt card (per run): ${hand.length ? hand.map((h) => `${h.frames} frames, ${h.empty} empty, ${h.missing} with pictures missing${h.reached ? '' : ', never complete'}`).join('; ') : '—'}  ${mark(handOk)}`,
   );
   const playFailures = plays.filter((p) => p.error);
-  if (playFailures.length) out.push(`  ${playFailures.length} run(s) failed: ${playFailures.map((p) => `${p.target} #${p.index}: ${p.error}`).slice(0, 4).join('; ')}`);
+  if (playFailures.length)
+    out.push(
+      `  ${playFailures.length} run(s) failed: ${playFailures
+        .map((p) => `${p.target} #${p.index}: ${p.error}`)
+        .slice(0, 4)
+        .join('; ')}`,
+    );
   for (const p of plays.filter((x) => x.traced && x.frames?.traces)) {
-    out.push(`\n  Traced run, ${p.target === 'app' ? 'app' : 'play floor'}: frames over 25 ms and the work that filled them (ms of self time; the longest first)`);
+    out.push(
+      `\n  Traced run, ${p.target === 'app' ? 'app' : 'play floor'}: frames over 25 ms and the work that filled them (ms of self time; the longest first)`,
+    );
     for (const [key, label] of playLines) {
       const t = p.frames?.traces?.[key];
       if (!t) continue;
@@ -545,7 +778,9 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
         .sort((x, y) => (y[1] ?? 0) - (x[1] ?? 0))
         .map(([k, v]) => `${k} ${Math.round(v ?? 0)}`)
         .join(', ');
-      out.push(`    ${label}: ${t.frames} frames, ${t.longFrames.length} over 25 ms; main thread in all: ${total || '—'}; raster ${Math.round(t.raster)}, picture decoding off the main thread ${Math.round(t.offMainDecode)}`);
+      out.push(
+        `    ${label}: ${t.frames} frames, ${t.longFrames.length} over 25 ms; main thread in all: ${total || '—'}; raster ${Math.round(t.raster)}, picture decoding off the main thread ${Math.round(t.offMainDecode)}`,
+      );
       for (const l of describeFrames(t)) out.push('      ' + l);
     }
   }
@@ -555,27 +790,48 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
     table(
       ['budget', ''],
       [
-        [`first screen ≤ ${kb(BUDGET.firstScreenJsCssGzip)} KB gzip JS + CSS, no play screens or animation player`, mark(bytesOk)],
+        [
+          `first screen ≤ ${kb(BUDGET.firstScreenJsCssGzip)} KB gzip JS + CSS, no play screens or animation player`,
+          mark(bytesOk),
+        ],
         ...PROFILES.flatMap((p) => [
           [`${p}: new user's gate ≤ ${BUDGET.gateRatio}× floor`, mark(verdicts[p]?.gate)],
           [`${p}: returning user's first tile ≤ ${BUDGET.tileRatio}× floor`, mark(verdicts[p]?.tile)],
           [`${p}: returning user's start ≤ ${BUDGET.startRatio}× floor`, mark(verdicts[p]?.start)],
-          [`${p}: ≤ ${BUDGET.longTasks} tasks > ${BUDGET.longTaskMs} ms per start, longest ≤ React floor's`, mark(verdicts[p]?.tasks)],
+          [
+            `${p}: ≤ ${BUDGET.longTasks} tasks > ${BUDGET.longTaskMs} ms per start, longest ≤ React floor's`,
+            mark(verdicts[p]?.tasks),
+          ],
         ]),
         ['barrage p95 ≤ 20 ms, no frame > 50 ms', mark(motionOk)],
-        ['unpacking p95 ≤ 17.5 ms and ≤ 1.1× floor, no frame > 50 ms or > floor + 16.7', mark(playOk.unpacking)],
-        ['drop and flip p95 ≤ 17.5 ms and ≤ 1.1× floor, no frame > 50 ms or > floor + 16.7', mark(playOk.dropFlip)],
-        ['卡皇 reveal p95 ≤ 17.5 ms and ≤ 1.1× floor, no frame > 50 ms or > floor + 16.7', mark(playOk.kahuang)],
-        ['first opening: no empty frame or missing picture from the unpacking to the dealt cards', mark(handOk)],
+        [
+          'unpacking p95 ≤ 17.5 ms and ≤ 1.1× floor, no frame > 50 ms or > floor + 16.7',
+          mark(playOk.unpacking),
+        ],
+        [
+          'drop and flip p95 ≤ 17.5 ms and ≤ 1.1× floor, no frame > 50 ms or > floor + 16.7',
+          mark(playOk.dropFlip),
+        ],
+        [
+          '卡皇 reveal p95 ≤ 17.5 ms and ≤ 1.1× floor, no frame > 50 ms or > floor + 16.7',
+          mark(playOk.kahuang),
+        ],
+        [
+          'first opening: no empty frame or missing picture from the unpacking to the dealt cards',
+          mark(handOk),
+        ],
       ],
       () => false,
     ),
   );
   if (failures.length) {
     out.push(`\n  ${failures.length} run(s) failed:`);
-    for (const f of failures.slice(0, 8)) out.push(`    ${f.profile} ${f.scenario} ${f.target} #${f.index}: ${f.error}`);
+    for (const f of failures.slice(0, 8))
+      out.push(`    ${f.profile} ${f.scenario} ${f.target} #${f.index}: ${f.error}`);
   }
-  const errs = all.flatMap((r) => r.result?.errors.map((e) => `${r.profile} ${r.scenario} ${r.target}: ${e}`) ?? []);
+  const errs = all.flatMap(
+    (r) => r.result?.errors.map((e) => `${r.profile} ${r.scenario} ${r.target}: ${e}`) ?? [],
+  );
   if (errs.length) out.push(`\n  page errors seen: ${[...new Set(errs)].slice(0, 6).join('; ')}`);
   return out.join('\n');
 }

@@ -41,7 +41,8 @@ export async function stopTrace(browser: Browser): Promise<TraceEvent[]> {
   return Array.isArray(json) ? json : (json.traceEvents ?? []);
 }
 
-export type WorkKind = 'script' | 'style' | 'layout' | 'paint' | 'commit' | 'decode' | 'gc' | 'parse' | 'other';
+export type WorkKind =
+  'script' | 'style' | 'layout' | 'paint' | 'commit' | 'decode' | 'gc' | 'parse' | 'other';
 
 /** Work of one long frame, ms of self time by kind; script also by file. */
 export interface FrameWork {
@@ -87,9 +88,15 @@ function kindOf(name: string): WorkKind | undefined {
   if (/Decode|ImageResourceContent::updateImage/.test(name)) return 'decode';
   if (SCRIPT.has(name)) return 'script';
   if (/^v8\.(compile|parse)|ParseHTML|ParseAuthorStyleSheet/.test(name)) return 'parse';
-  if (/^(UpdateLayoutTree|RecalculateStyles|Document::updateStyle|Document::recalcStyle)$/.test(name)) return 'style';
+  if (/^(UpdateLayoutTree|RecalculateStyles|Document::updateStyle|Document::recalcStyle)$/.test(name))
+    return 'style';
   if (/^(Layout|LocalFrameView::layout)$/.test(name)) return 'layout';
-  if (/^(Paint|PrePaint|Layerize|UpdateLayer|UpdateLayerTree|PaintImage|LocalFrameView::RunPaintLifecyclePhase|RasterTask)$/.test(name)) return 'paint';
+  if (
+    /^(Paint|PrePaint|Layerize|UpdateLayer|UpdateLayerTree|PaintImage|LocalFrameView::RunPaintLifecyclePhase|RasterTask)$/.test(
+      name,
+    )
+  )
+    return 'paint';
   // The main thread hands the frame to the compositor and waits until it is taken.
   if (/^(Commit|ProxyMain::BeginMainFrame::commit)$/.test(name)) return 'commit';
   return undefined;
@@ -115,11 +122,30 @@ function spansOf(events: readonly TraceEvent[]): Span[] {
   const open = new Map<string, TraceEvent[]>();
   const add = (e: TraceEvent, end: number) => {
     const data = (e.args?.data ?? e.args?.beginData ?? {}) as Record<string, unknown>;
-    const frame = Array.isArray(data.stackTrace) ? (data.stackTrace[0] as Record<string, unknown> | undefined) : undefined;
+    const frame = Array.isArray(data.stackTrace)
+      ? (data.stackTrace[0] as Record<string, unknown> | undefined)
+      : undefined;
     const url = typeof data.url === 'string' ? data.url : typeof frame?.url === 'string' ? frame.url : '';
-    const elements = typeof e.args?.elementCount === 'number' ? e.args.elementCount : typeof data.elementCount === 'number' ? data.elementCount : 0;
+    const elements =
+      typeof e.args?.elementCount === 'number'
+        ? e.args.elementCount
+        : typeof data.elementCount === 'number'
+          ? data.elementCount
+          : 0;
     const objects = typeof data.totalObjects === 'number' ? data.totalObjects : 0;
-    out.push({ name: e.name, start: e.ts, end, tid: e.tid, pid: e.pid, url, elements, objects, self: 0, kind: 'other', raster: false });
+    out.push({
+      name: e.name,
+      start: e.ts,
+      end,
+      tid: e.tid,
+      pid: e.pid,
+      url,
+      elements,
+      objects,
+      self: 0,
+      kind: 'other',
+      raster: false,
+    });
   };
   for (const e of events) {
     if (e.ph === 'X') add(e, e.ts + (e.dur ?? 0));
@@ -170,7 +196,10 @@ const round = (v: number): number => Math.round(v * 10) / 10;
 /** Long frames of one traced stretch: intervals between frame stamps above `longMs`. */
 export function summarize(events: readonly TraceEvent[], longMs = 25): TraceSummary {
   const stamps = events
-    .filter((e) => e.name === 'TimeStamp' && (e.args?.data as { message?: string } | undefined)?.message === FRAME_STAMP)
+    .filter(
+      (e) =>
+        e.name === 'TimeStamp' && (e.args?.data as { message?: string } | undefined)?.message === FRAME_STAMP,
+    )
     .sort((a, b) => a.ts - b.ts);
   const first = stamps[0];
   if (!first) return { frames: 0, longFrames: [], total: {}, raster: 0, offMainDecode: 0 };
@@ -205,7 +234,10 @@ export function summarize(events: readonly TraceEvent[], longMs = 25): TraceSumm
     for (const k of Object.keys(mainKinds) as WorkKind[]) mainKinds[k] = round(mainKinds[k] ?? 0);
     return {
       main: mainKinds,
-      scripts: [...scripts].sort((x, y) => y[1] - x[1]).slice(0, 3).map(([u, v]) => [u, round(v)] as [string, number]),
+      scripts: [...scripts]
+        .sort((x, y) => y[1] - x[1])
+        .slice(0, 3)
+        .map(([u, v]) => [u, round(v)] as [string, number]),
       styleElements,
       layoutObjects,
       raster: round(raster),
@@ -222,7 +254,13 @@ export function summarize(events: readonly TraceEvent[], longMs = 25): TraceSumm
   }
   const last = stamps[stamps.length - 1] as TraceEvent;
   const whole = work(first.ts, last.ts);
-  return { frames: stamps.length - 1, longFrames, total: whole.main, raster: whole.raster, offMainDecode: whole.offMainDecode };
+  return {
+    frames: stamps.length - 1,
+    longFrames,
+    total: whole.main,
+    raster: whole.raster,
+    offMainDecode: whole.offMainDecode,
+  };
 }
 
 /** One line per long frame, the longest first. */

@@ -15,7 +15,9 @@ beforeEach(() => h.reset());
 const VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
 const PERMISSIONS_KEY = 'simulatedDevice.permissions';
 
-type AppWindow = Window & { __app?: { nav?: { push(name: string, args?: unknown): void; stack(): (string | null)[] } } };
+type AppWindow = Window & {
+  __app?: { nav?: { push(name: string, args?: unknown): void; stack(): (string | null)[] } };
+};
 
 interface SignedIn {
   id: number;
@@ -23,8 +25,15 @@ interface SignedIn {
 }
 
 /** The app opened by a signed-in user whose device holds the usual profile keys. */
-async function openSignedIn(opts: { phone?: string; storage?: Record<string, string> } = {}): Promise<{ page: Page; user: SignedIn }> {
-  const user = await api<SignedIn>(h, `/api/login?mode=phone&phone=${opts.phone ?? RICH}&code=123456`, '', 'POST');
+async function openSignedIn(
+  opts: { phone?: string; storage?: Record<string, string> } = {},
+): Promise<{ page: Page; user: SignedIn }> {
+  const user = await api<SignedIn>(
+    h,
+    `/api/login?mode=phone&phone=${opts.phone ?? RICH}&code=123456`,
+    '',
+    'POST',
+  );
   const { page } = await openApp(h, user.token, user.id, {
     'CapacitorStorage.userNickname': 's:岚汐玩家',
     'CapacitorStorage.userAvatar': 's:' + h.origin + '/pictures/avatars/avatar_1.png',
@@ -37,7 +46,8 @@ async function openSignedIn(opts: { phone?: string; storage?: Record<string, str
 }
 
 const stack = (page: Page) => page.evaluate(() => (window as AppWindow).__app?.nav?.stack() ?? []);
-const push = (page: Page, name: string) => page.evaluate((n) => (window as AppWindow).__app?.nav?.push(n), name);
+const push = (page: Page, name: string) =>
+  page.evaluate((n) => (window as AppWindow).__app?.nav?.push(n), name);
 const personalTab = (page: Page) => page.getByTestId('tab-item-3');
 const apiRequests = () => h.received().filter((r) => r.path.startsWith('/api/'));
 
@@ -53,7 +63,11 @@ async function settledRequestCount(page: Page): Promise<number> {
 }
 
 /** A photo as the gallery hands it over: a PNG of the given size. */
-async function photo(width: number, height: number, name: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+async function photo(
+  width: number,
+  height: number,
+  name: string,
+): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
   const raw = Buffer.alloc(width * height * 3);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -63,12 +77,18 @@ async function photo(width: number, height: number, name: string): Promise<{ nam
       raw[i + 2] = 160;
     }
   }
-  const buffer = await sharp(raw, { raw: { width, height, channels: 3 } }).png().toBuffer();
+  const buffer = await sharp(raw, { raw: { width, height, channels: 3 } })
+    .png()
+    .toBuffer();
   return { name, mimeType: 'image/png', buffer };
 }
 
 /** Opens the picture sheet by `opener`, picks "相册" and hands over the file. */
-async function pickFromGallery(page: Page, opener: () => Promise<void>, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+async function pickFromGallery(
+  page: Page,
+  opener: () => Promise<void>,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
   await opener();
   const sheet = page.getByTestId('camera-gallery-dialog');
   await sheet.waitFor();
@@ -78,11 +98,18 @@ async function pickFromGallery(page: Page, opener: () => Promise<void>, file: { 
 }
 
 /** A finger drag through the DevTools touch input. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -99,20 +126,31 @@ describe('profile', () => {
     expect(await screen.getByTestId('profile-account-value').innerText()).toBe('880001');
 
     // A cancelled crop sends nothing.
-    await pickFromGallery(page, () => screen.getByTestId('profile-camera').click(), await photo(900, 600, 'holiday.png'));
+    await pickFromGallery(
+      page,
+      () => screen.getByTestId('profile-camera').click(),
+      await photo(900, 600, 'holiday.png'),
+    );
     const crop = page.getByTestId('image-crop-dialog');
     await crop.waitFor();
     await crop.getByText('取消').click();
     await crop.waitFor({ state: 'detached' });
 
-    await pickFromGallery(page, () => screen.getByTestId('profile-camera').click(), await photo(900, 600, 'holiday.png'));
+    await pickFromGallery(
+      page,
+      () => screen.getByTestId('profile-camera').click(),
+      await photo(900, 600, 'holiday.png'),
+    );
     await crop.waitFor();
     expect(await crop.getByRole('heading').innerText()).toBe('裁剪图片');
     // The frame opens square; the five presets are on offer in order.
     expect(await crop.getByRole('radio').allInnerTexts()).toEqual(['原始比例', '1:1', '3:2', '4:3', '16:9']);
     expect(await crop.getByRole('radio', { checked: true }).innerText()).toBe('1:1');
     await crop.locator('img').first().waitFor();
-    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('[data-testid="image-crop-dialog"] img')?.complete === true);
+    await page.waitForFunction(
+      () =>
+        document.querySelector<HTMLImageElement>('[data-testid="image-crop-dialog"] img')?.complete === true,
+    );
     await crop.getByText('确认').click();
     await toast(page, '成功').waitFor();
 
@@ -129,8 +167,14 @@ describe('profile', () => {
 
     const address = `${h.origin}/pictures/uploads/avatar_${String(user.id)}_1.png`;
     const shown = screen.getByTestId('profile-avatar').getByTestId('network-image');
-    await waitFor(async () => (await shown.getAttribute('data-src')) === address && (await shown.getAttribute('data-state')) === 'loaded');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userAvatar'))).toBe('s:' + address);
+    await waitFor(
+      async () =>
+        (await shown.getAttribute('data-src')) === address &&
+        (await shown.getAttribute('data-state')) === 'loaded',
+    );
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userAvatar'))).toBe(
+      's:' + address,
+    );
     const served = await fetch(address);
     expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(part!.data))).toBe(true);
 
@@ -178,7 +222,9 @@ describe('profile', () => {
     await screen.getByTestId('app-bar-back').click();
     await screen.waitFor({ state: 'detached' });
     expect(await page.getByTestId('me-nickname').innerText()).toBe('星河旅人');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userNickname'))).toBe('s:星河旅人');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userNickname'))).toBe(
+      's:星河旅人',
+    );
   });
 });
 
@@ -193,17 +239,29 @@ describe('feedback', () => {
     expect(await tiles.count()).toBe(1);
 
     for (let i = 1; i <= 4; i++) {
-      await pickFromGallery(page, () => screen.getByTestId('suggestion-add').click(), await photo(1000 + i * 10, 800, `shot${String(i)}.png`));
+      await pickFromGallery(
+        page,
+        () => screen.getByTestId('suggestion-add').click(),
+        await photo(1000 + i * 10, 800, `shot${String(i)}.png`),
+      );
       await waitFor(async () => (await screen.getByTestId('suggestion-photo').count()) === i);
     }
     // Four photos: the add tile is gone; deleting the second brings it back last.
     expect(await screen.getByTestId('suggestion-add').count()).toBe(0);
-    const pathsBefore = await screen.getByTestId('suggestion-photo').evaluateAll((els) => els.map((e) => e.getAttribute('data-path')));
+    const pathsBefore = await screen
+      .getByTestId('suggestion-photo')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-path')));
     await screen.getByTestId('suggestion-photo-delete').nth(1).click();
     expect(await tiles.last().getAttribute('data-testid')).toBe('suggestion-add');
-    await pickFromGallery(page, () => screen.getByTestId('suggestion-add').click(), await photo(1200, 900, 'shot5.png'));
+    await pickFromGallery(
+      page,
+      () => screen.getByTestId('suggestion-add').click(),
+      await photo(1200, 900, 'shot5.png'),
+    );
     await waitFor(async () => (await screen.getByTestId('suggestion-photo').count()) === 4);
-    const paths = await screen.getByTestId('suggestion-photo').evaluateAll((els) => els.map((e) => e.getAttribute('data-path') ?? ''));
+    const paths = await screen
+      .getByTestId('suggestion-photo')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-path') ?? ''));
     expect(paths.slice(1)).toEqual([pathsBefore[0], pathsBefore[2], pathsBefore[3]]);
 
     await screen.getByLabel('反馈内容').click();
@@ -213,7 +271,10 @@ describe('feedback', () => {
     expect(await screen.getByLabel('联系电话').inputValue()).toBe('13800138000');
 
     // A refused submission keeps everything entered.
-    h.fault('/api/app/feedback', { fault: { kind: 'refuse', code: 1, msg: '提交太频繁，请稍后再试' }, times: 1 });
+    h.fault('/api/app/feedback', {
+      fault: { kind: 'refuse', code: 1, msg: '提交太频繁，请稍后再试' },
+      times: 1,
+    });
     await screen.getByTestId('suggestion-submit').click();
     await toast(page, '提交太频繁，请稍后再试').waitFor();
     expect(await screen.getByLabel('反馈内容').inputValue()).toBe('开盒动画偶尔卡顿');
@@ -246,13 +307,19 @@ describe('play history', () => {
     const screen = page.getByTestId('me-history-page');
     await screen.waitFor();
     const list = (i: number) => screen.getByTestId('history-list-' + String(i));
-    await waitFor(async () => (await list(0).getByTestId('history-row').count()) === 8 && (await list(1).getByTestId('history-row').count()) === 20);
+    await waitFor(
+      async () =>
+        (await list(0).getByTestId('history-row').count()) === 8 &&
+        (await list(1).getByTestId('history-row').count()) === 20,
+    );
     // Pack openings carry their unit; the one without a price shows the sign alone.
     const prices = await list(0).getByTestId('history-price').allInnerTexts();
     expect(prices.filter((p) => p.endsWith('/包'))).toHaveLength(4);
     expect(prices.filter((p) => p.endsWith('/盒'))).toHaveLength(2);
     expect(prices).toContain('¥');
-    expect((await list(1).getByTestId('history-price').allInnerTexts()).every((p) => /^¥ \d+\.\d{2}$/.test(p))).toBe(true);
+    expect(
+      (await list(1).getByTestId('history-price').allInnerTexts()).every((p) => /^¥ \d+\.\d{2}$/.test(p)),
+    ).toBe(true);
     // Eight openings: no pull-up on that tab.
     expect(await list(0).getByTestId('pull-load-footer').count()).toBe(0);
 
@@ -283,7 +350,9 @@ describe('play history', () => {
     await failed.getByText('加载失败，点击重试').waitFor();
     await toast(page, '网络请求出错').waitFor();
     await failed.click();
-    await waitFor(async () => (await screen.getByTestId('history-list-0').getByTestId('history-row').count()) === 20);
+    await waitFor(
+      async () => (await screen.getByTestId('history-list-0').getByTestId('history-row').count()) === 20,
+    );
     expect(pagesAsked('/api/record/card')).toEqual([1, 1]);
   });
 
@@ -311,7 +380,9 @@ describe('settings', () => {
     await page.getByText('设置', { exact: true }).click();
     await screen.waitFor();
     expect(await sw.getAttribute('aria-checked')).toBe('true');
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.settingRecommend'))).toBe('b:true');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.settingRecommend'))).toBe(
+      'b:true',
+    );
     // A tap on the card beside the switch changes nothing.
     await screen.getByText('个性化推荐', { exact: true }).click();
     expect(await sw.getAttribute('aria-checked')).toBe('true');
@@ -327,7 +398,9 @@ describe('settings', () => {
     await web.waitFor({ state: 'detached' });
     await screen.getByText('隐私政策', { exact: true }).click();
     await web.waitFor();
-    expect(await page.getByTestId('web-view').getAttribute('src')).toBe(h.server.pagesOrigin + '/private.html');
+    expect(await page.getByTestId('web-view').getAttribute('src')).toBe(
+      h.server.pagesOrigin + '/private.html',
+    );
   });
 
   it('logout: the login screen alone, no token kept, user id 0, the other keys kept, the next request without token', async () => {
@@ -359,7 +432,11 @@ describe('settings', () => {
       recommend: 'b:true',
     });
     // Nothing told the server; back does not lead to the settings screen.
-    expect(apiRequests().slice(before).filter((r) => r.headers.token === user.token)).toEqual([]);
+    expect(
+      apiRequests()
+        .slice(before)
+        .filter((r) => r.headers.token === user.token),
+    ).toEqual([]);
     for (let i = 0; i < 2; i++) {
       await page.goBack();
       await page.waitForTimeout(300);

@@ -55,7 +55,10 @@ describe('address list', () => {
 
     h.fault('/api/user/address/del', { fault: { kind: 'refuse', code: 1, msg: '地址正在使用中' }, times: 1 });
     await rows.first().getByText('删除').click();
-    await page.getByTestId('delete-address-dialog').getByRole('button', { name: '删除', exact: true }).click();
+    await page
+      .getByTestId('delete-address-dialog')
+      .getByRole('button', { name: '删除', exact: true })
+      .click();
     await page.getByTestId('native-toast').getByText('地址正在使用中').waitFor();
     expect(await rows.count()).toBe(5);
   });
@@ -87,7 +90,9 @@ describe('address picker', () => {
     await pushRoute(page, '/me/checkAddress');
     const rows = page.getByTestId('address-check-row');
     await waitFor(async () => (await rows.count()) === 3);
-    const looks = await rows.evaluateAll((els) => els.map((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]));
+    const looks = await rows.evaluateAll((els) =>
+      els.map((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).color]),
+    );
     expect(looks).toEqual([
       ['rgb(255, 247, 236)', 'rgb(242, 149, 0)'],
       ['rgb(255, 255, 255)', 'rgb(242, 149, 0)'],
@@ -99,7 +104,8 @@ describe('address picker', () => {
 });
 
 describe('address form', () => {
-  const field = (page: Page, name: string) => page.getByTestId('add-address-page').getByLabel(name, { exact: true });
+  const field = (page: Page, name: string) =>
+    page.getByTestId('add-address-page').getByLabel(name, { exact: true });
 
   it('added after a check toast, edited, then deleted; texts reach the server as typed', async () => {
     const page = await signedInPage(h);
@@ -134,7 +140,13 @@ describe('address form', () => {
     await form.waitFor({ state: 'detached' });
     await page.getByTestId('native-toast').getByText('新增地址成功').waitFor();
     expect(h.received('/api/user/address/add').map((r) => r.query)).toEqual([
-      { receiver: ['岚汐'], phone: ['13912345678'], address: ['浙江省 杭州市 #1'], detail: ['A&B 路 1+1 号'], default: ['1'] },
+      {
+        receiver: ['岚汐'],
+        phone: ['13912345678'],
+        address: ['浙江省 杭州市 #1'],
+        detail: ['A&B 路 1+1 号'],
+        default: ['1'],
+      },
     ]);
     await waitFor(async () => (await rows.count()) === 3);
     expect(h.received('/api/user/address/list')).toHaveLength(2);
@@ -154,7 +166,10 @@ describe('address form', () => {
     await waitFor(async () => (await rows.filter({ hasText: 'A&B 路 2 号' }).count()) === 1);
 
     await rows.filter({ hasText: '岚汐' }).getByText('删除').click();
-    await page.getByTestId('delete-address-dialog').getByRole('button', { name: '删除', exact: true }).click();
+    await page
+      .getByTestId('delete-address-dialog')
+      .getByRole('button', { name: '删除', exact: true })
+      .click();
     await waitFor(async () => (await rows.count()) === 2);
     expect(h.received('/api/user/address/del').map((r) => r.query.id)).toEqual([edit.id]);
   });
@@ -172,6 +187,8 @@ describe('address form', () => {
     await page.getByTestId('add-address-page').getByTestId('app-bar-back').click();
     await page.getByTestId('add-address-page').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
-    expect([h.received('/api/user/address/add').length, h.received('/api/user/address/list').length]).toEqual([1, 1]);
+    expect([h.received('/api/user/address/add').length, h.received('/api/user/address/list').length]).toEqual(
+      [1, 1],
+    );
   });
 });

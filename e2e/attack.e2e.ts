@@ -211,7 +211,9 @@ describe('upgrade game', () => {
     const list = page.getByTestId('attack-material-list');
     const box = (await list.boundingBox())!;
     await touchDrag(page, box.x + box.width / 2, box.y + 20, box.y + 260);
-    await waitFor(async () => (await page.getByTestId('attack-material-state').getAttribute('data-state')) === 'empty');
+    await waitFor(
+      async () => (await page.getByTestId('attack-material-state').getAttribute('data-state')) === 'empty',
+    );
     await waitFor(async () => (await list.getAttribute('data-refresh-state')) === 'idle');
     expect(await page.getByTestId('attack-material-state').getAttribute('data-state')).toBe('empty');
     await touchDrag(page, box.x + box.width / 2, box.y + 20, box.y + 260);

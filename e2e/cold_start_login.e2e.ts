@@ -30,7 +30,9 @@ describe('an invalid login at a cold start', () => {
       await route.continue();
     });
     await page.goto(h.origin + '/', { waitUntil: 'commit' });
-    await waitFor(async () => (await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))) === null);
+    await waitFor(
+      async () => (await page.evaluate(() => localStorage.getItem('CapacitorStorage.userId'))) === null,
+    );
     expect(await routeStack(page)).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('capacitor-storage_userToken'))).toBeNull();
     release();

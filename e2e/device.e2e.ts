@@ -130,7 +130,10 @@ describe('what a page in the web view may reach', () => {
     const app = await moveTo(h.origin + '/');
     await expect.poll(() => framed()?.url()).not.toBe(h.server.pagesOrigin + '/fuli_guan/fuliguan.html');
     expect(framed()?.url()).not.toBe(h.origin + '/');
-    expect(await framed()!.evaluate(probe, SECRET)).toMatchObject({ storage: 'blocked:SecurityError', origin: 'null' });
+    expect(await framed()!.evaluate(probe, SECRET)).toMatchObject({
+      storage: 'blocked:SecurityError',
+      origin: 'null',
+    });
     expect(app.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
 
     // a page the app's origin serves to be framed: it runs, but never with the app's origin

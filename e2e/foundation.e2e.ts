@@ -239,21 +239,24 @@ describe('dialogs and sheets', () => {
     ['/me/orders', undefined],
     ['/attack', undefined],
     ['/web', { webTitle: '用户协议', webUrl: '' }],
-  ])('over %s the page\'s back button stays under the barrier of a dialog the barrier cannot close', async (route, args) => {
-    const page = await signedInPage(h);
-    await pushRoute(page, route, args);
-    const back = page.locator(`[data-route-name="${route}"]`).getByTestId('app-bar-back');
-    await back.waitFor();
-    const box = (await back.boundingBox())!;
-    await open(page, 'dialog', '确定', { dismissible: false });
-    await page.getByRole('button', { name: '确定' }).waitFor();
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.waitForTimeout(300);
-    expect(await result(page)).toBe('pending');
-    await page.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => result(page)).toBe('确定');
-    expect(await stack(page)).toEqual(['/', route]);
-  });
+  ])(
+    "over %s the page's back button stays under the barrier of a dialog the barrier cannot close",
+    async (route, args) => {
+      const page = await signedInPage(h);
+      await pushRoute(page, route, args);
+      const back = page.locator(`[data-route-name="${route}"]`).getByTestId('app-bar-back');
+      await back.waitFor();
+      const box = (await back.boundingBox())!;
+      await open(page, 'dialog', '确定', { dismissible: false });
+      await page.getByRole('button', { name: '确定' }).waitFor();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(300);
+      expect(await result(page)).toBe('pending');
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => result(page)).toBe('确定');
+      expect(await stack(page)).toEqual(['/', route]);
+    },
+  );
 
   it('closes a sheet dragged down, and keeps it when dragging is off', async () => {
     const { page } = await h.newPage();

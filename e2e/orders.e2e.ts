@@ -10,9 +10,14 @@ import { fingerDrag, pullDown, pullUp } from './support/gestures.ts';
 const h = setupHarness();
 beforeEach(() => h.reset());
 
-const pageOf = (page: Page, i: number) => page.getByTestId('orders-tabs-pages').locator(`[data-page="${String(i)}"]`);
+const pageOf = (page: Page, i: number) =>
+  page.getByTestId('orders-tabs-pages').locator(`[data-page="${String(i)}"]`);
 const cards = (page: Page, i: number) => pageOf(page, i).getByTestId('order-card');
-const asked = (tab: string) => h.received('/api/record/pickup').filter((r) => r.query.tab?.[0] === tab).map((r) => r.query.page?.[0]);
+const asked = (tab: string) =>
+  h
+    .received('/api/record/pickup')
+    .filter((r) => r.query.tab?.[0] === tab)
+    .map((r) => r.query.page?.[0]);
 const tabIndex = (page: Page) => page.getByTestId('orders-tabs').getAttribute('data-index');
 
 describe('shipping orders', () => {
@@ -24,12 +29,18 @@ describe('shipping orders', () => {
 
     await pullUp(page, page.getByTestId('orders-all'));
     await waitFor(async () => (await cards(page, 0).count()) === 40);
-    await waitFor(async () => (await page.getByTestId('orders-all').getAttribute('data-load-state')) === 'idle', 6000);
+    await waitFor(
+      async () => (await page.getByTestId('orders-all').getAttribute('data-load-state')) === 'idle',
+      6000,
+    );
     await pullUp(page, page.getByTestId('orders-all'));
     await waitFor(async () => (await cards(page, 0).count()) === 46);
     expect(asked('0')).toEqual(['1', '2', '3']);
     // a short last page ends pull-up
-    await waitFor(async () => (await page.getByTestId('orders-all').getByTestId('pull-load-footer').count()) === 0, 6000);
+    await waitFor(
+      async () => (await page.getByTestId('orders-all').getByTestId('pull-load-footer').count()) === 0,
+      6000,
+    );
 
     const shipped = cards(page, 0).nth(1);
     expect(await shipped.getAttribute('data-shipped')).toBe('true');
@@ -56,7 +67,9 @@ describe('shipping orders', () => {
     await waitFor(async () => (await tabIndex(page)) === '1');
     // more than 20 waiting orders: its first page is full, all waiting cards
     expect(await cards(page, 1).count()).toBe(20);
-    expect(new Set(await cards(page, 1).evaluateAll((els) => els.map((e) => e.getAttribute('data-shipped'))))).toEqual(new Set(['false']));
+    expect(
+      new Set(await cards(page, 1).evaluateAll((els) => els.map((e) => e.getAttribute('data-shipped')))),
+    ).toEqual(new Set(['false']));
 
     await page.getByRole('tab', { name: '待付款' }).click();
     expect(await pageOf(page, 2).innerText()).toContain('暂无数据');

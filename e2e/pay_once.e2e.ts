@@ -4,7 +4,17 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setupHarness, waitFor } from './support/harness.ts';
-import { POOR, RICH, awayAndBack, control, loginToken, openPayDialog, openSignedIn, settled, toast } from './support/pay_app.ts';
+import {
+  POOR,
+  RICH,
+  awayAndBack,
+  control,
+  loginToken,
+  openPayDialog,
+  openSignedIn,
+  settled,
+  toast,
+} from './support/pay_app.ts';
 
 const h = setupHarness();
 const open: BrowserContext[] = [];

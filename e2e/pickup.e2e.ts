@@ -51,7 +51,10 @@ describe('pickups', () => {
     await first.getByTestId('stepper-plus').click();
     await first.getByTestId('stepper-plus').click();
     await tiles.nth(1).getByTestId('stepper-plus').click();
-    await page.getByTestId('toast-overlay').getByText('最多提取5个种类的物品，且每个种类只能提取一份。').waitFor();
+    await page
+      .getByTestId('toast-overlay')
+      .getByText('最多提取5个种类的物品，且每个种类只能提取一份。')
+      .waitFor();
     expect(await first.getByTestId('cabinet-count').innerText()).toBe('2/35');
     await page.getByText('确认提取').click();
 
@@ -60,8 +63,12 @@ describe('pickups', () => {
     const item = order.getByTestId('pickup-item');
     expect(await item.count()).toBe(1);
     expect(await item.getByTestId('pickup-item-count').innerText()).toBe(' X2');
-    expect(await item.getByTestId('pickup-item-date').innerText()).toMatch(/^预计最晚发货时间：\d{4}-\d{2}-\d{2}$/);
-    await waitFor(async () => (await order.getByTestId('pickup-address-receiver').innerText()).startsWith('张岚'));
+    expect(await item.getByTestId('pickup-item-date').innerText()).toMatch(
+      /^预计最晚发货时间：\d{4}-\d{2}-\d{2}$/,
+    );
+    await waitFor(async () =>
+      (await order.getByTestId('pickup-address-receiver').innerText()).startsWith('张岚'),
+    );
 
     await order.getByTestId('pickup-confirm').click();
     await acceptNotice(page);
@@ -101,7 +108,9 @@ describe('pickups', () => {
     const picked = page.getByTestId('address-check-row').filter({ hasText: '李汐' });
     await picked.waitFor();
     await picked.click();
-    await waitFor(async () => (await order.getByTestId('pickup-address-receiver').innerText()).startsWith('李汐'));
+    await waitFor(async () =>
+      (await order.getByTestId('pickup-address-receiver').innerText()).startsWith('李汐'),
+    );
 
     await order.getByTestId('pickup-confirm').click();
     await acceptNotice(page);
@@ -134,7 +143,9 @@ describe('pickups', () => {
     await page.getByText('确认提取').click();
     const order = page.getByTestId('pickup-order-page');
     await order.waitFor();
-    await waitFor(async () => (await order.getByTestId('pickup-address-receiver').innerText()).startsWith('王汐'));
+    await waitFor(async () =>
+      (await order.getByTestId('pickup-address-receiver').innerText()).startsWith('王汐'),
+    );
     await order.getByTestId('pickup-confirm').click();
     await acceptNotice(page);
     await postageSheet(page);

@@ -4,7 +4,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setupHarness } from './support/harness.ts';
-import { POOR, api, control, loginToken, openPayDialog, openSignedIn, settled, toast } from './support/pay_app.ts';
+import {
+  POOR,
+  api,
+  control,
+  loginToken,
+  openPayDialog,
+  openSignedIn,
+  settled,
+  toast,
+} from './support/pay_app.ts';
 
 const h = setupHarness();
 const open: BrowserContext[] = [];
@@ -50,7 +59,9 @@ describe('the purchase sheet', () => {
     const sheet = page.getByTestId('pay-dialog');
     const panel = page.getByTestId('pay-sdk-panel');
     const unpaid = async () =>
-      expect((await api<{ success: boolean }>(h, '/api/wxs/order/ret?trade_no=' + lastTradeNo(), token)).success).toBe(false);
+      expect(
+        (await api<{ success: boolean }>(h, '/api/wxs/order/ret?trade_no=' + lastTradeNo(), token)).success,
+      ).toBe(false);
 
     // Alipay: back is its cancel, which the sheet reports as a failed payment.
     await page.getByTestId('pay-button').click();

@@ -12,22 +12,31 @@ afterEach(async () => {
   for (const c of open.splice(0)) await c.close().catch(() => undefined);
 });
 
-type AppWindow = Window & { __app?: { nav?: { stack(): (string | null)[]; push(name: string, args?: unknown): void } } };
+type AppWindow = Window & {
+  __app?: { nav?: { stack(): (string | null)[]; push(name: string, args?: unknown): void } };
+};
 
 const BOX = { id: 201, name: '2024 星耀球星卡' };
 
 async function state(body: Record<string, unknown>): Promise<void> {
-  const res = await fetch(h.origin + '/__standin/state', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(h.origin + '/__standin/state', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(res.ok).toBe(true);
 }
 
 const query = (path: string) =>
   h.received(path).map((r) => Object.fromEntries(Object.entries(r.query).map(([k, v]) => [k, v[0] ?? ''])));
 const stack = (page: Page) => page.evaluate(() => (window as AppWindow).__app?.nav?.stack() ?? []);
-const nativeToast = (page: Page, text: string) => page.getByTestId('native-toast').getByText(text, { exact: true });
+const nativeToast = (page: Page, text: string) =>
+  page.getByTestId('native-toast').getByText(text, { exact: true });
 /** The screen of a route, or the page saying it is not there yet while that screen is not built. */
 const routeShown = (page: Page, route: string) =>
-  page.locator(`[data-route-name="${route}"], [data-testid="route-error-page"][data-pending-route="${route}"]`);
+  page.locator(
+    `[data-route-name="${route}"], [data-testid="route-error-page"][data-pending-route="${route}"]`,
+  );
 
 /** Logs in with an SMS code from the login screen, as a user does, and lands on the home tab. */
 async function openLoggedIn(): Promise<Page> {
@@ -50,7 +59,11 @@ async function openLoggedIn(): Promise<Page> {
 
 /** Opens box 201 from the home tab's list. */
 async function openPackScreen(page: Page): Promise<Locator> {
-  const row = page.getByTestId('tab-page-0').getByTestId('nav-list-item').filter({ hasText: BOX.name }).first();
+  const row = page
+    .getByTestId('tab-page-0')
+    .getByTestId('nav-list-item')
+    .filter({ hasText: BOX.name })
+    .first();
   await row.waitFor();
   await row.click();
   const screen = page.getByTestId('removal-card-page');
@@ -100,7 +113,9 @@ describe('buying and opening', () => {
     expect(await screen.getByTestId('buy-panel').count()).toBe(0);
     await waitFor(async () => (await anim.getAttribute('data-state')) === 'loaded');
     expect(await anim.getAttribute('data-duration-ms')).toBe('2440');
-    const hrefs = await anim.locator('image').evaluateAll((els) => els.map((e) => e.getAttribute('href') ?? e.getAttribute('xlink:href') ?? ''));
+    const hrefs = await anim
+      .locator('image')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('href') ?? e.getAttribute('xlink:href') ?? ''));
     expect(hrefs.some((href) => href.startsWith('blob:') || href.includes('/pictures/packs/'))).toBe(true);
 
     const result = page.getByTestId('removal-result-page');
@@ -119,9 +134,14 @@ describe('buying and opening', () => {
       const layer = page.getByTestId('kahuang-layer');
       if ((await layer.count()) > 0) {
         reveals += 1;
-        await waitFor(async () => (await page.getByTestId('kahuang-animation').getAttribute('data-state')) === 'loaded');
+        await waitFor(
+          async () => (await page.getByTestId('kahuang-animation').getAttribute('data-state')) === 'loaded',
+        );
         expect(await page.getByTestId('kahuang-animation').getAttribute('data-duration-ms')).toBe('6040');
-        await cards.nth((i + 1) % 5).click({ force: true }).catch(() => undefined);
+        await cards
+          .nth((i + 1) % 5)
+          .click({ force: true })
+          .catch(() => undefined);
         await layer.waitFor({ state: 'detached', timeout: 10_000 });
         await page.getByTestId('removal-preview-dialog').waitFor();
       }
@@ -164,14 +184,24 @@ describe('buying and opening', () => {
     const anim = page.getByTestId('kahuang-animation');
     await waitFor(async () => (await anim.getAttribute('data-state')) === 'loaded');
     const slotHrefs = async () => {
-      const hrefs = await anim.locator('image').evaluateAll((els) => els.map((e) => e.getAttribute('href') ?? e.getAttribute('xlink:href') ?? ''));
+      const hrefs = await anim
+        .locator('image')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('href') ?? e.getAttribute('xlink:href') ?? ''));
       return [...new Set(hrefs.filter((href) => href.startsWith('blob:')))];
     };
     await waitFor(async () => (await slotHrefs()).length === 35);
     const slots = await slotHrefs();
     // Every slot's picture can still be read: none was let go while the reveal needed it.
     const readable = await page.evaluate(
-      (urls) => Promise.all(urls.map((u) => fetch(u).then((r) => r.ok, () => false))),
+      (urls) =>
+        Promise.all(
+          urls.map((u) =>
+            fetch(u).then(
+              (r) => r.ok,
+              () => false,
+            ),
+          ),
+        ),
       slots,
     );
     expect(readable.filter((ok) => !ok)).toHaveLength(0);
@@ -190,7 +220,10 @@ describe('buying and opening', () => {
     await page.waitForTimeout(1000);
     const faceDown = result.locator('[data-testid="drop-card"][data-face="down"]');
     await faceDown.first().click();
-    await page.getByTestId('removal-preview-dialog').waitFor({ timeout: 1500 }).catch(() => undefined);
+    await page
+      .getByTestId('removal-preview-dialog')
+      .waitFor({ timeout: 1500 })
+      .catch(() => undefined);
     await closePreview(page);
     await result.getByTestId('tiling-small').click();
 
@@ -208,7 +241,10 @@ describe('buying and opening', () => {
     expect(await tiling.getByTestId('score-badge').count()).toBe(4);
     // The score is white and bold over the badge, 10 px.
     const scoreStyles = await tiling.getByTestId('score-text').evaluateAll((els) =>
-      els.map((e) => { const c = getComputedStyle(e); return [c.fontWeight, c.color, c.fontSize].join(' '); }),
+      els.map((e) => {
+        const c = getComputedStyle(e);
+        return [c.fontWeight, c.color, c.fontSize].join(' ');
+      }),
     );
     expect(new Set(scoreStyles)).toEqual(new Set(['700 rgb(255, 255, 255) 10px']));
     await tiling.getByTestId('to-warehouse').click();
@@ -236,7 +272,11 @@ describe('buying and opening', () => {
     expect(await result.locator('[data-testid="drop-card"][data-face="down"]').count()).toBe(5);
     await result.getByTestId('flip-all').waitFor();
     // The new group falls in again from above.
-    await waitFor(async () => (await result.getByTestId('drop-card').last().getAttribute('style'))?.includes('translateY(0px)') === true);
+    await waitFor(
+      async () =>
+        (await result.getByTestId('drop-card').last().getAttribute('style'))?.includes('translateY(0px)') ===
+        true,
+    );
   });
 
   it('an empty opening shows no counter and no cards, only the big 一键平铺', async () => {
@@ -282,7 +322,11 @@ describe('buying and opening', () => {
   it('refused box details show the message and no buy buttons', async () => {
     const page = await openLoggedIn();
     h.fault('/api/card/box/info', { fault: { kind: 'refuse', code: 1, msg: '卡盒已下架' } });
-    const row = page.getByTestId('tab-page-0').getByTestId('nav-list-item').filter({ hasText: BOX.name }).first();
+    const row = page
+      .getByTestId('tab-page-0')
+      .getByTestId('nav-list-item')
+      .filter({ hasText: BOX.name })
+      .first();
     await row.waitFor();
     await row.click();
     const screen = page.getByTestId('removal-card-page');
@@ -296,7 +340,15 @@ describe('buying and opening', () => {
 describe('side buttons', () => {
   it('odds picture, history with its pills and preview, 进阶', async () => {
     const page = await openLoggedIn();
-    await state({ recordOverrides: { '201': [{ position: 30, star2: 6, star: 5 }, { position: 25, star2: 5 }, { position: 24, star2: 0 }] } });
+    await state({
+      recordOverrides: {
+        '201': [
+          { position: 30, star2: 6, star: 5 },
+          { position: 25, star2: 5 },
+          { position: 24, star2: 0 },
+        ],
+      },
+    });
     const screen = await openPackScreen(page);
     await screen.getByText(/概率\s*说明/).click();
     await routeShown(page, '/image/bigPic').waitFor();
@@ -305,7 +357,11 @@ describe('side buttons', () => {
     const history = page.getByTestId('removal-history-page');
     await history.waitFor();
     await waitFor(async () => (await history.getByTestId('history-row').count()) === 3);
-    expect(await history.getByTestId('history-gap').allInnerTexts()).toEqual(['5张拆出', '1张拆出', '0张拆出']);
+    expect(await history.getByTestId('history-gap').allInnerTexts()).toEqual([
+      '5张拆出',
+      '1张拆出',
+      '0张拆出',
+    ]);
     expect(await history.getByTestId('history-top-row').count()).toBe(2);
     expect(query('/api/card/record')).toEqual([{ box_id: '201' }]);
     const nick = await history.getByTestId('history-nickname').first().innerText();
@@ -337,12 +393,18 @@ describe('side buttons', () => {
     expect(h.received('/api/skin/set')).toHaveLength(0);
 
     h.fault('/api/skin/set', { fault: { kind: 'refuse', code: 1, msg: '皮肤已过期' }, times: 1 });
-    await skins.locator('[data-testid="skin-owned"][data-id="2"]').getByRole('button', { name: '立即装扮' }).click();
+    await skins
+      .locator('[data-testid="skin-owned"][data-id="2"]')
+      .getByRole('button', { name: '立即装扮' })
+      .click();
     await nativeToast(page, '皮肤已过期').waitFor();
     expect(await skins.isVisible()).toBe(true);
 
     const infoBefore = h.received('/api/card/box/info').length;
-    await skins.locator('[data-testid="skin-owned"][data-id="2"]').getByRole('button', { name: '立即装扮' }).click();
+    await skins
+      .locator('[data-testid="skin-owned"][data-id="2"]')
+      .getByRole('button', { name: '立即装扮' })
+      .click();
     await skins.waitFor({ state: 'detached' });
     await page.getByText('装扮成功').waitFor();
     expect(query('/api/skin/set').at(-1)).toEqual({ skin_id: '2' });
@@ -358,14 +420,21 @@ describe('side buttons', () => {
     page.on('requestfinished', (r) => {
       if (r.url().includes('/api/card/box/info')) answered += 1;
     });
-    const row = page.getByTestId('tab-page-0').getByTestId('nav-list-item').filter({ hasText: BOX.name }).first();
+    const row = page
+      .getByTestId('tab-page-0')
+      .getByTestId('nav-list-item')
+      .filter({ hasText: BOX.name })
+      .first();
     await row.waitFor();
     await row.click();
     const screen = page.getByTestId('removal-card-page');
     await screen.waitFor();
     await screen.getByText(/更换\s*皮肤/).click();
     const skins = page.getByTestId('removal-skin-page');
-    await skins.locator('[data-testid="skin-owned"][data-id="2"]').getByRole('button', { name: '立即装扮' }).click();
+    await skins
+      .locator('[data-testid="skin-owned"][data-id="2"]')
+      .getByRole('button', { name: '立即装扮' })
+      .click();
     await skins.waitFor({ state: 'detached' });
     await waitFor(() => h.received('/api/card/box/info').length === 2);
     await screen.getByTestId('buy-button').first().waitFor();
@@ -383,11 +452,20 @@ describe('side buttons', () => {
     const book = page.getByTestId('removal-book-page');
     await book.waitFor();
     await waitFor(async () => (await book.getByTestId('book-card').count()) === 20);
-    expect(query('/api/card/tag/info')[0]).toMatchObject({ box_id: '201', page: '1', from: '0', tag: '全部' });
+    expect(query('/api/card/tag/info')[0]).toMatchObject({
+      box_id: '201',
+      page: '1',
+      from: '0',
+      tag: '全部',
+    });
     await book.getByTestId('book-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }] });
-    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 700 - i * 30 }] });
+    for (let i = 1; i <= 12; i++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 200, y: 700 - i * 30 }],
+      });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
     await waitFor(async () => (await book.getByTestId('book-card').count()) === 24);

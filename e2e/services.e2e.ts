@@ -241,7 +241,9 @@ describe('network picture views', () => {
 
 describe('uploads', () => {
   it('an avatar goes up over the upload transport with the login, and a slow reply after it is read', async () => {
-    const res = await fetch(h.origin + '/api/login?mode=phone&phone=13800138000&code=123456', { method: 'POST' });
+    const res = await fetch(h.origin + '/api/login?mode=phone&phone=13800138000&code=123456', {
+      method: 'POST',
+    });
     const env = (await res.json()) as { data: string };
     const { token } = JSON.parse(Buffer.from(env.data, 'base64').toString('utf8')) as { token: string };
     const { page } = await h.newPage({ storage: { 'capacitor-storage_userToken': 's:' + token } });

@@ -31,7 +31,9 @@ async function openShell(storage: Record<string, string> = CONSENTED): Promise<P
 
 /** The screen of a route, or the page saying it is not there yet while that screen is not built. */
 const routeShown = (page: Page, route: string) =>
-  page.locator(`[data-route-name="${route}"], [data-testid="route-error-page"][data-pending-route="${route}"]`);
+  page.locator(
+    `[data-route-name="${route}"], [data-testid="route-error-page"][data-pending-route="${route}"]`,
+  );
 
 const tab = (page: Page, i: number) => page.getByTestId('tab-item-' + String(i));
 const tabPage = (page: Page, i: number) => page.getByTestId('tab-page-' + String(i));
@@ -335,7 +337,14 @@ describe('tabs with consent', () => {
     await page.goBack();
     // an account screen without a login: the server's refusal leaves the login screen alone
     await page.getByText('我的仓库', { exact: true }).click();
-    await waitFor(async () => JSON.stringify(await page.evaluate(() => (window as unknown as { __app: { nav: { stack(): unknown[] } } }).__app.nav.stack())) === '["/me/loginMain"]');
+    await waitFor(
+      async () =>
+        JSON.stringify(
+          await page.evaluate(() =>
+            (window as unknown as { __app: { nav: { stack(): unknown[] } } }).__app.nav.stack(),
+          ),
+        ) === '["/me/loginMain"]',
+    );
 
     const user = await login();
     page = await openShell({
@@ -404,13 +413,19 @@ describe('tabs under faults', () => {
     await waitFor(() => h.received('/api/app/nav/info').length === 1);
     await page.waitForTimeout(300);
     h.fault('/api/app/nav/info', { fault: { kind: 'delay', ms: 1500 }, times: 1 });
-    h.fault('/api/app/nav/info', { fault: { kind: 'raw', body: '{"code":0,"msg":"ok","data":"W10="}' }, times: 1 });
+    h.fault('/api/app/nav/info', {
+      fault: { kind: 'raw', body: '{"code":0,"msg":"ok","data":"W10="}' },
+      times: 1,
+    });
     await tab(page, 1).click();
     await page.getByTestId('find-filter-chip').filter({ hasText: '星匣赏' }).click();
     await page.getByTestId('loading-overlay').waitFor();
     expect(await tabPage(page, 1).getByTestId('find-empty').count()).toBe(0);
     expect(await tabPage(page, 1).getByTestId('nav-list-item').count()).toBe(0);
-    await tabPage(page, 1).getByTestId('find-empty').filter({ hasText: '暂无数据' }).waitFor({ timeout: 4000 });
+    await tabPage(page, 1)
+      .getByTestId('find-empty')
+      .filter({ hasText: '暂无数据' })
+      .waitFor({ timeout: 4000 });
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 3000 });
   });
 

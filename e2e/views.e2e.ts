@@ -199,7 +199,10 @@ describe('in-app web page', () => {
 
   it('shows a Toaster message from the loaded maker page, and none from a page of another origin', async () => {
     const page = await openApp({ phone: 'granted' });
-    await push(page, '/web', { webTitle: '福利官', webUrl: h.server.pagesOrigin + '/fuli_guan/fuliguan.html' });
+    await push(page, '/web', {
+      webTitle: '福利官',
+      webUrl: h.server.pagesOrigin + '/fuli_guan/fuliguan.html',
+    });
     const web = page.getByTestId('web-page');
     await page.frameLocator('[data-testid="web-view"]').getByText('领取今日福利').click();
     expect(await web.getByTestId('web-snack-bar').innerText()).toBe('今日福利已领取，获得10岚汐值');

@@ -56,7 +56,8 @@ const queries = (path: string) =>
 /** The three tabs' queries are sent together and may arrive in any order. */
 const byTab = (qs: Record<string, string>[]) => [...qs].sort((a, b) => Number(a.tab) - Number(b.tab));
 const nativeToast = (page: Page, text: string) => page.getByTestId('native-toast').getByText(text).waitFor();
-const overlayToast = (page: Page, text: string) => page.getByTestId('toast-overlay').getByText(text).waitFor();
+const overlayToast = (page: Page, text: string) =>
+  page.getByTestId('toast-overlay').getByText(text).waitFor();
 
 async function property(phone: string): Promise<{ cash: string; coin: number }> {
   const { token } = await login(phone);
@@ -97,14 +98,23 @@ describe('coupons', () => {
     expect(await expired.count()).toBe(5);
     // A swipe to the right brings the used tab, and selects it.
     await fingerDrag(page, { x: 60, y: 500 }, { x: 330, y: 500 }, 10);
-    await waitFor(async () => (await screen.getByRole('tab', { name: '已使用' }).getAttribute('aria-selected')) === 'true');
+    await waitFor(
+      async () =>
+        (await screen.getByRole('tab', { name: '已使用' }).getAttribute('aria-selected')) === 'true',
+    );
     expect(await pages.evaluate((el) => el.scrollLeft)).toBe(390);
     expect(await screen.getByTestId('coupon-list-1').getByTestId('coupon-row').count()).toBe(5);
 
     // A pull-up on this tab asks for the next usable page.
     await pullUp(page, screen.getByTestId('coupon-list-1'));
     await waitFor(() => h.received('/api/app/coupon').length === 4);
-    expect(queries('/api/app/coupon')[3]).toEqual({ type: '0', box_id: '0', tab: '0', page: '2', price: '0.0' });
+    expect(queries('/api/app/coupon')[3]).toEqual({
+      type: '0',
+      box_id: '0',
+      tab: '0',
+      page: '2',
+      price: '0.0',
+    });
     await screen.getByRole('tab', { name: '未使用' }).click();
     await waitFor(async () => (await usable.count()) === 24);
     // Opened from the personal tab, a coupon row chooses nothing.
@@ -125,7 +135,13 @@ describe('coupons', () => {
       ['100', false, undefined],
     ]);
     for (const tab of [0, 1, 2]) {
-      await waitFor(async () => (await screen.getByTestId('coupon-list-' + String(tab)).getByTestId('coupon-row').count()) > 0);
+      await waitFor(
+        async () =>
+          (await screen
+            .getByTestId('coupon-list-' + String(tab))
+            .getByTestId('coupon-row')
+            .count()) > 0,
+      );
     }
     // Used and expired coupons cannot be chosen.
     await screen.getByRole('tab', { name: '已使用' }).click();
@@ -141,18 +157,20 @@ describe('coupons', () => {
 
   it('from the postage sheet: a usable postage coupon tapped is taken by the sheet, and the pickup sends it', async () => {
     const token = await loginToken(h, RICH);
-    const cabinet = await standinApi<{ list: { goods_id: number; box_id: number; name: string; count: number }[] }>(
-      h,
-      '/api/app/warehouse/wxs?page=1',
-      token,
-    );
+    const cabinet = await standinApi<{
+      list: { goods_id: number; box_id: number; name: string; count: number }[];
+    }>(h, '/api/app/warehouse/wxs?page=1', token);
     const addresses = await standinApi<{ id: number }[]>(h, '/api/user/address/list', token);
     const { page, context } = await openSignedIn(h, token, 1, {
       'CapacitorStorage.payProtocolChecked': 'b:true',
       'CapacitorStorage.payChildChecked': 'b:true',
     });
     open.push(context);
-    await openPostageDialog(page, { bean: addresses[0], list: [{ ...cabinet.list[0], selectorNumber: 1 }], box_id: 0 });
+    await openPostageDialog(page, {
+      bean: addresses[0],
+      list: [{ ...cabinet.list[0], selectorNumber: 1 }],
+      box_id: 0,
+    });
     const sheet = page.getByTestId('pay-postage-dialog');
     await sheet.waitFor();
     await waitFor(async () => (await sheet.getByTestId('postage-coupon').innerText()) === '包邮券');
@@ -181,7 +199,9 @@ describe('coupons', () => {
     await push(page, '/me/coupon');
     await nativeToast(page, '优惠券服务繁忙');
     const screen = page.getByTestId('coupon-page');
-    await waitFor(async () => (await screen.getByTestId('coupon-list-1').getByTestId('coupon-row').count()) === 5);
+    await waitFor(
+      async () => (await screen.getByTestId('coupon-list-1').getByTestId('coupon-row').count()) === 5,
+    );
     expect(await screen.getByTestId('coupon-list-0').getByTestId('coupon-row').count()).toBe(0);
     expect(await screen.getByTestId('pull-load-footer').count()).toBe(0);
   });
@@ -203,10 +223,15 @@ describe('red packets', () => {
     await dialog.waitFor();
     const total = dialog.getByTestId('red-bag-total');
     expect(await total.innerText()).toBe('需要余额0.0元');
-    expect(await dialog.getByTestId('red-bag-create').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+    expect(await dialog.getByTestId('red-bag-create').evaluate((el) => getComputedStyle(el).opacity)).toBe(
+      '0.5',
+    );
     const count = dialog.getByTestId('red-bag-count');
     const amount = dialog.getByTestId('red-bag-amount');
-    expect([await count.getAttribute('type'), await count.getAttribute('inputmode')]).toEqual(['text', 'numeric']);
+    expect([await count.getAttribute('type'), await count.getAttribute('inputmode')]).toEqual([
+      'text',
+      'numeric',
+    ]);
     expect(await amount.getAttribute('inputmode')).toBe('decimal');
     // A point in the count empties it; a third decimal is dropped.
     await count.click();
@@ -241,7 +266,9 @@ describe('red packets', () => {
     await page.waitForTimeout(300);
     expect(await page.getByTestId('create-red-bag-dialog').count()).toBe(0);
     await overlayToast(page, '已复制到剪切板');
-    expect(h.received('/api/app/redpkg/create').map((r) => r.query)).toEqual([{ count: ['3'], amount: ['1.5'] }]);
+    expect(h.received('/api/app/redpkg/create').map((r) => r.query)).toEqual([
+      { count: ['3'], amount: ['1.5'] },
+    ]);
     const pwd = await screen.getByTestId('red-bag-pwd').inputValue();
     expect(pwd).toMatch(/^\d{8}$/);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(pwd);
@@ -292,7 +319,8 @@ describe('red packets', () => {
     await screen.getByTestId('red-bag-create-link').click();
     await nativeToast(page, '红包已生成');
     const { token } = await login();
-    const newest = (await standinApi<{ list: { pwd: string }[] }>(h, '/api/app/redpkg/record?page=1', token)).list[0]?.pwd;
+    const newest = (await standinApi<{ list: { pwd: string }[] }>(h, '/api/app/redpkg/record?page=1', token))
+      .list[0]?.pwd;
     await waitFor(async () => (await screen.getByTestId('red-bag-pwd').inputValue()) === newest);
     await overlayToast(page, '已复制到剪切板');
     expect(await page.getByTestId('create-red-bag-dialog').count()).toBe(0);
@@ -325,7 +353,9 @@ describe('red packets', () => {
     const rows = screen.getByTestId('red-history-row');
     await waitFor(async () => (await rows.count()) === 20);
     // 1.00 × 5 packets, 0 of 5 taken.
-    expect(await rows.first().getByTestId('red-history-line').innerText()).toBe('消耗5.0余额生成口令（52013140）');
+    expect(await rows.first().getByTestId('red-history-line').innerText()).toBe(
+      '消耗5.0余额生成口令（52013140）',
+    );
     expect(await rows.first().getByTestId('red-history-counts').innerText()).toBe('0/5');
     await rows.nth(1).getByTestId('red-history-pwd').click();
     await nativeToast(page, '已复制红包口令');
@@ -384,7 +414,11 @@ describe('ledgers', () => {
 
 describe('top-up', () => {
   async function control(path: string, body: unknown): Promise<void> {
-    const res = await fetch(h.origin + '/__standin/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(h.origin + '/__standin/' + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     expect(res.ok).toBe(true);
   }
   const lifecycle = (page: Page, state: 'paused' | 'resumed') =>
@@ -466,7 +500,10 @@ describe('top-up', () => {
     expect(await page.getByTestId('pay-sdk-panel').count()).toBe(0);
 
     // "[]" as the amounts.
-    h.fault('/api/app/recharge/list', { fault: { kind: 'raw', body: '{"code":0,"msg":"","data":"W10="}' }, times: 1 });
+    h.fault('/api/app/recharge/list', {
+      fault: { kind: 'raw', body: '{"code":0,"msg":"","data":"W10="}' },
+      times: 1,
+    });
     await screen.getByTestId('app-bar-back').click();
     await page.getByTestId('me-cash').click();
     const again = page.getByTestId('balance-page');
@@ -486,7 +523,10 @@ describe('top-up', () => {
   it('a long amount list scrolls between the card and the agreement row; the button stays on screen', async () => {
     const amounts = Array.from({ length: 30 }, (_, i) => (i + 1) * 10);
     const data = Buffer.from(JSON.stringify(amounts)).toString('base64');
-    h.fault('/api/app/recharge/list', { fault: { kind: 'raw', body: `{"code":0,"msg":"","data":"${data}"}` }, times: 1 });
+    h.fault('/api/app/recharge/list', {
+      fault: { kind: 'raw', body: `{"code":0,"msg":"","data":"${data}"}` },
+      times: 1,
+    });
     const page = await openApp();
     await push(page, '/me/balance');
     const screen = page.getByTestId('balance-page');

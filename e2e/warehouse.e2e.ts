@@ -27,7 +27,11 @@ describe('warehouse', () => {
     await waitFor(async () => (await tiles(page).count()) === 20);
     expect(h.received('/api/app/warehouse/wxs')).toHaveLength(1);
     // the broken picture link shows the failure picture
-    await waitFor(async () => (await tiles(page).nth(3).locator('[data-testid="network-image"][data-state="failed"]').count()) === 1);
+    await waitFor(
+      async () =>
+        (await tiles(page).nth(3).locator('[data-testid="network-image"][data-state="failed"]').count()) ===
+        1,
+    );
     expect(await count(page, 0)).toBe('0/35');
     expect(await tiles(page).nth(0).getByTestId('cabinet-veil').count()).toBe(1);
 
@@ -35,7 +39,10 @@ describe('warehouse', () => {
     expect(await total(page)).toBe('5');
     expect(await tiles(page).nth(1).getByTestId('cabinet-veil').count()).toBe(0);
     await plus(page, 6).click();
-    await page.getByTestId('toast-overlay').getByText('最多提取5个种类的物品，且每个种类只能提取一份。').waitFor();
+    await page
+      .getByTestId('toast-overlay')
+      .getByText('最多提取5个种类的物品，且每个种类只能提取一份。')
+      .waitFor();
     expect([await count(page, 6), await total(page)]).toEqual([expect.stringMatching(/^0\//), '5']);
     // one of the five back to 0: the sixth is accepted
     await tiles(page).nth(2).getByTestId('stepper-minus').click();
@@ -116,7 +123,10 @@ describe('warehouse', () => {
   });
 
   it('a refused first page shows the failure text; its tap loads again', async () => {
-    h.fault('/api/app/warehouse/wxs', { fault: { kind: 'refuse', code: 500, msg: '仓库服务繁忙' }, times: 1 });
+    h.fault('/api/app/warehouse/wxs', {
+      fault: { kind: 'refuse', code: 500, msg: '仓库服务繁忙' },
+      times: 1,
+    });
     const page = await signedInPage(h);
     await pushRoute(page, '/me/warehouse', { type: 1 });
     await page.getByTestId('native-toast').getByText('仓库服务繁忙').waitFor();

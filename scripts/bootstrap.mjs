@@ -32,7 +32,8 @@ function onPath(name) {
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) {
-    if (!existsSync(process.env.CHROMIUM_PATH)) throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist`);
+    if (!existsSync(process.env.CHROMIUM_PATH))
+      throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist`);
     return process.env.CHROMIUM_PATH;
   }
   return onPath('chromium') ?? onPath('chromium-browser') ?? onPath('google-chrome');
@@ -68,7 +69,9 @@ export function ensureBrowser() {
           'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
       );
     } else {
-      console.warn('[bootstrap] no CJK font found: Chinese text will render as boxes (install fonts-noto-cjk).');
+      console.warn(
+        '[bootstrap] no CJK font found: Chinese text will render as boxes (install fonts-noto-cjk).',
+      );
     }
   }
   if (!chromium) throw new Error('Chromium could not be installed.');

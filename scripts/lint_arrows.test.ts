@@ -20,7 +20,10 @@ beforeAll(async () => {
   // The arrows alone, without the type-aware rules, so a file that is not on disk can be linted.
   eslint = new ESLint({
     overrideConfigFile: true,
-    overrideConfig: [{ files: ['**/*.{ts,tsx}'], languageOptions: { parser: tseslint.parser } }, ...config.arrows],
+    overrideConfig: [
+      { files: ['**/*.{ts,tsx}'], languageOptions: { parser: tseslint.parser } },
+      ...config.arrows,
+    ],
   });
 });
 
@@ -39,14 +42,26 @@ describe('layer arrows', () => {
   });
 
   it.each([
-    ['src/platform/ports/probe.ts', "import { mountApp } from '../../app_root.tsx';\nexport { mountApp };", PLATFORM],
+    [
+      'src/platform/ports/probe.ts',
+      "import { mountApp } from '../../app_root.tsx';\nexport { mountApp };",
+      PLATFORM,
+    ],
     ['src/platform/probe.ts', "export const load = () => import('../vm/me/paged_list.ts');", PLATFORM],
-    ['src/platform/navigator/probe.ts', "export const load = () => import('../../navigate/app_route.tsx');", PLATFORM],
+    [
+      'src/platform/navigator/probe.ts',
+      "export const load = () => import('../../navigate/app_route.tsx');",
+      PLATFORM,
+    ],
     ['src/platform/probe.ts', "export * from '../main.tsx';", PLATFORM],
     ['src/platform/probe.ts', "import { MyApp } from '../app';\nexport { MyApp };", PLATFORM],
     ['src/core/http/probe.ts', "export const load = () => import('../../app.tsx');", CORE],
     ['src/core/repository/probe.ts', "export const load = () => import('../../utils/app_utils.ts');", CORE],
-    ['src/core/http/probe.ts', "import { AppRoute } from '../../navigate/app_route.tsx';\nexport { AppRoute };", CORE],
+    [
+      'src/core/http/probe.ts',
+      "import { AppRoute } from '../../navigate/app_route.tsx';\nexport { AppRoute };",
+      CORE,
+    ],
     ['src/vm/me/probe_vm.ts', "export const load = () => import('../../pages/me/me_orders_page.tsx');", VM],
     ['src/vm/me/probe_vm.ts', "import '../../app_root.tsx';", VM],
     ['src/home/probe_vm.ts', "export const load = () => import('./app_home_page.tsx');", VM],
@@ -57,10 +72,16 @@ describe('layer arrows', () => {
   it.each([
     ['src/platform/animation/probe.ts', "export const load = () => import('./lottie_player.ts');"],
     ['src/platform/probe.ts', "export const load = () => import('react-dom/client');"],
-    ['src/core/http/probe.ts', "import { NavigationService } from '../../navigate/navigation_service.ts';\nexport { NavigationService };"],
+    [
+      'src/core/http/probe.ts',
+      "import { NavigationService } from '../../navigate/navigation_service.ts';\nexport { NavigationService };",
+    ],
     ['src/pages/me/probe.tsx', "export const load = () => import('../../vm/me/paged_list.ts');"],
     ['src/probe.tsx', "export const load = () => import('./app_root.tsx');"],
-    ['src/platform/probe.test.ts', "import '../app_root.tsx';\nexport const load = () => import('../vm/me/paged_list.ts');"],
+    [
+      'src/platform/probe.test.ts',
+      "import '../app_root.tsx';\nexport const load = () => import('../vm/me/paged_list.ts');",
+    ],
   ])('%s: %s passes', async (path, code) => {
     expect(await problems(path, code)).toEqual([]);
   });

@@ -18,7 +18,10 @@ beforeAll(async () => {
   config = (await import(pathToFileURL('eslint.config.js').href)) as LintConfigModule;
   eslint = new ESLint({
     overrideConfigFile: true,
-    overrideConfig: [{ files: ['**/*.{ts,tsx}'], languageOptions: { parser: tseslint.parser } }, ...config.screenRules],
+    overrideConfig: [
+      { files: ['**/*.{ts,tsx}'], languageOptions: { parser: tseslint.parser } },
+      ...config.screenRules,
+    ],
   });
 });
 
@@ -35,9 +38,18 @@ describe('view models of screens', () => {
   });
 
   it.each([
-    ['src/pages/me/probe_page.tsx', 'export function P() { const [vm] = useState(() => new AddressVM()); return vm; }'],
-    ['src/pages/me/probe_page.tsx', 'export function P() { const [vm] = useState(() => { const v = new CouponVM(); v.boxId = 1; return v; }); return vm; }'],
-    ['src/pages/me/probe_page.tsx', 'export function P(c: { createVM: () => unknown }) { const [vm] = useState(c.createVM); return vm; }'],
+    [
+      'src/pages/me/probe_page.tsx',
+      'export function P() { const [vm] = useState(() => new AddressVM()); return vm; }',
+    ],
+    [
+      'src/pages/me/probe_page.tsx',
+      'export function P() { const [vm] = useState(() => { const v = new CouponVM(); v.boxId = 1; return v; }); return vm; }',
+    ],
+    [
+      'src/pages/me/probe_page.tsx',
+      'export function P(c: { createVM: () => unknown }) { const [vm] = useState(c.createVM); return vm; }',
+    ],
     ['src/dialog/pay/probe_dialog.tsx', 'export function D() { const vm = useRef(new PayVM()); return vm; }'],
     ['src/dialog/pay/probe_dialog.tsx', 'export function D() { return useMemo(() => new PayVM(), []); }'],
   ])('%s: %s fails', async (path, code) => {
@@ -45,10 +57,22 @@ describe('view models of screens', () => {
   });
 
   it.each([
-    ['src/pages/me/probe_page.tsx', 'export function P() { return useViewModel(() => new AddressVM(), (vm) => vm.start()); }'],
-    ['src/pages/me/probe_page.tsx', 'export function P() { const [side] = useState(() => 12 * 0.33); return side; }'],
-    ['src/pages/me/probe_page.test.tsx', 'export function P() { const [vm] = useState(() => new AddressVM()); return vm; }'],
-    ['src/home/probe.tsx', 'export function H() { const [shell] = useState(() => new AppHomeVM()); return shell; }'],
+    [
+      'src/pages/me/probe_page.tsx',
+      'export function P() { return useViewModel(() => new AddressVM(), (vm) => vm.start()); }',
+    ],
+    [
+      'src/pages/me/probe_page.tsx',
+      'export function P() { const [side] = useState(() => 12 * 0.33); return side; }',
+    ],
+    [
+      'src/pages/me/probe_page.test.tsx',
+      'export function P() { const [vm] = useState(() => new AddressVM()); return vm; }',
+    ],
+    [
+      'src/home/probe.tsx',
+      'export function H() { const [shell] = useState(() => new AppHomeVM()); return shell; }',
+    ],
   ])('%s: %s passes', async (path, code) => {
     expect(await problems(path, code)).toEqual([]);
   });

@@ -36,12 +36,15 @@ if (entries.length === 0) {
 for (const e of entries) {
   const source = join(assetsDir, e.source);
   const output = join(publicDir, e.output);
-  if (!inside(assetsDir, source) || !inside(publicDir, output)) throw new Error('path outside assets/ or public/: ' + JSON.stringify(e));
+  if (!inside(assetsDir, source) || !inside(publicDir, output))
+    throw new Error('path outside assets/ or public/: ' + JSON.stringify(e));
   const encode = encoders[extname(output).toLowerCase()];
   if (!encode) throw new Error('unsupported output format: ' + e.output);
   await mkdir(dirname(output), { recursive: true });
   // Render vectors at a density that gives the wanted size without blurring, then fit exactly.
-  const img = sharp(await readFile(source), { density: e.density ?? 144 }).resize(e.width, e.height, { fit: e.fit ?? 'fill' });
+  const img = sharp(await readFile(source), { density: e.density ?? 144 }).resize(e.width, e.height, {
+    fit: e.fit ?? 'fill',
+  });
   const info = await encode(img, e.quality).toFile(output);
   console.log(`${e.output}  ${info.width}×${info.height}  ${info.size} bytes`);
 }

@@ -11,7 +11,10 @@ const b = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], {
 });
 if (b.status !== 0) process.exit(b.status ?? 1);
 const port = process.env.PORT ?? '5180';
-const child = spawn(bin('tsx'), ['standin/main.ts', '--static', 'dist', '--port', port], { stdio: 'inherit', cwd: root });
+const child = spawn(bin('tsx'), ['standin/main.ts', '--static', 'dist', '--port', port], {
+  stdio: 'inherit',
+  cwd: root,
+});
 const stop = () => child.kill('SIGTERM');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -14,13 +14,24 @@ mkdirSync(reports, { recursive: true });
 const steps = [
   ['type check', bin('tsc'), ['-p', 'tsconfig.json']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
-  ['unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'unit.json')}`]],
+  [
+    'unit tests',
+    bin('vitest'),
+    ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'unit.json')}`],
+  ],
   ['build', bin('vite'), ['build', '--logLevel', 'warn']],
   ['test build', bin('vite'), ['build', '--mode', 'e2e', '--logLevel', 'warn']],
   [
     'browser journeys',
     bin('vitest'),
-    ['run', '--config', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${join(reports, 'e2e.json')}`],
+    [
+      'run',
+      '--config',
+      'vitest.e2e.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile.json=${join(reports, 'e2e.json')}`,
+    ],
   ],
 ];
 
@@ -28,7 +39,11 @@ const failed = [];
 for (const [name, cmd, args] of steps) {
   console.log(`\n── ${name} ──`);
   // Everything here runs against the stand-in; the release build has its own test.
-  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, env: { ...process.env, APP_BUILD: 'standin' } });
+  const r = spawnSync(cmd, args, {
+    stdio: 'inherit',
+    cwd: root,
+    env: { ...process.env, APP_BUILD: 'standin' },
+  });
   if (r.status !== 0) {
     failed.push(name);
     // Later steps depend on the build; a failed type check or lint still lets the tests run.

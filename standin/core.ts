@@ -156,7 +156,11 @@ export class Standin {
           envelope ??= fail(f.code, f.code === -2 ? '登录已失效，请重新登录' : '');
           break;
         case 'http':
-          return { status: f.status, body: JSON.stringify({ message: 'HTTP ' + f.status }), contentType: 'application/json' };
+          return {
+            status: f.status,
+            body: JSON.stringify({ message: 'HTTP ' + f.status }),
+            contentType: 'application/json',
+          };
         case 'notJson':
           return { status: 200, body: '<html>502 Bad Gateway</html>', contentType: 'text/html' };
         case 'raw':
@@ -172,7 +176,11 @@ export class Standin {
     if (!envelope) {
       const handler = routes.get(`${req.method} ${req.path}`);
       if (!handler) {
-        return { status: 404, body: JSON.stringify({ message: 'no such endpoint' }), contentType: 'application/json' };
+        return {
+          status: 404,
+          body: JSON.stringify({ message: 'no such endpoint' }),
+          contentType: 'application/json',
+        };
       }
       envelope = await handler(req, this.ctx);
     }
@@ -205,7 +213,9 @@ function rewriteField(envelope: Envelope, f: Extract<Fault, { kind: 'wrongType' 
   let at: unknown = root;
   const enter = (holder: unknown, step: string): unknown => {
     if (Array.isArray(holder)) return /^\d+$/.test(step) ? holder[Number(step)] : undefined;
-    return holder && typeof holder === 'object' && Object.hasOwn(holder, step) ? (holder as Record<string, unknown>)[step] : undefined;
+    return holder && typeof holder === 'object' && Object.hasOwn(holder, step)
+      ? (holder as Record<string, unknown>)[step]
+      : undefined;
   };
   for (let i = 0; i < steps.length; i++) {
     const step = steps[i] as string;
@@ -213,7 +223,12 @@ function rewriteField(envelope: Envelope, f: Extract<Fault, { kind: 'wrongType' 
     if (i === steps.length - 1) {
       if (!at || typeof at !== 'object') return envelope;
       const holder = at as Record<string, unknown>;
-      const value = f.json !== undefined ? parseLossless(f.json) : 'value' in f ? f.value : otherType(enter(holder, step));
+      const value =
+        f.json !== undefined
+          ? parseLossless(f.json)
+          : 'value' in f
+            ? f.value
+            : otherType(enter(holder, step));
       if (Array.isArray(holder)) holder[Number(step)] = value;
       else holder[step] = value;
     } else {

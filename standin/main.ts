@@ -12,7 +12,9 @@ const s = await startStandin({
   ...(opt('--pages-port') ? { pagesPort: Number(opt('--pages-port')) } : {}),
   ...(opt('--static') ? { staticDir: opt('--static') } : {}),
 });
-console.log(`\n  岚汐映像 is running at ${s.origin}/\n  (stand-in API under ${s.origin}/api/, the maker's pages on ${s.pagesOrigin}; Ctrl+C to stop)\n`);
+console.log(
+  `\n  岚汐映像 is running at ${s.origin}/\n  (stand-in API under ${s.origin}/api/, the maker's pages on ${s.pagesOrigin}; Ctrl+C to stop)\n`,
+);
 const stop = () => void s.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -115,12 +115,17 @@ const TILE_BACKGROUNDS: [string, string][] = [
 /** One tile per box: its own hue, background, figure and number. */
 function boxTile(i: number, pool: boolean): string {
   const c = HUES[i % HUES.length] as string;
-  const [bgA, bgB] = TILE_BACKGROUNDS[Math.floor(i / HUES.length + i) % TILE_BACKGROUNDS.length] as [string, string];
+  const [bgA, bgB] = TILE_BACKGROUNDS[Math.floor(i / HUES.length + i) % TILE_BACKGROUNDS.length] as [
+    string,
+    string,
+  ];
   const accent = HUES[(i * 5 + 2) % HUES.length] as string;
   const body = pool
     ? `<path d="M90 130 L150 95 L210 130 L210 220 L150 255 L90 220 Z" fill="${c}"/><path d="M90 130 L150 165 L210 130 M150 165 L150 255" stroke="${accent}" stroke-width="6" fill="none" opacity=".9"/>${star(150, 70, 22, '#FFD54F')}`
     : `<rect x="85" y="100" width="130" height="150" rx="10" fill="${c}"/><rect x="85" y="100" width="130" height="34" rx="10" fill="#000" opacity=".2"/><rect x="140" y="100" width="20" height="150" fill="${accent}"/><rect x="105" y="150" width="40" height="56" rx="4" fill="#fff" opacity=".85"/><rect x="155" y="150" width="40" height="56" rx="4" fill="#fff" opacity=".6"/>`;
-  const stars = Array.from({ length: 1 + (i % 4) }, (_, k) => star(40 + k * 26, 262, 9, '#FFD54F', 0.9)).join('');
+  const stars = Array.from({ length: 1 + (i % 4) }, (_, k) => star(40 + k * 26, 262, 9, '#FFD54F', 0.9)).join(
+    '',
+  );
   return svg(
     300,
     300,

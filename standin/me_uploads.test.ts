@@ -20,9 +20,24 @@ const part = (filename: string, bytes: number[], contentType = 'image/png'): Upl
 });
 
 async function post(path: string, query: [string, string][], files: UploadedPart[] = []) {
-  const r = await s.handle({ method: 'POST', path, query: new URLSearchParams(query), headers: { token }, body: {}, rawBody: '', files });
+  const r = await s.handle({
+    method: 'POST',
+    path,
+    query: new URLSearchParams(query),
+    headers: { token },
+    body: {},
+    rawBody: '',
+    files,
+  });
   const env = JSON.parse(r.body) as { code: number; msg: string; data?: string };
-  return { code: env.code, msg: env.msg, data: env.data === undefined ? undefined : (JSON.parse(Buffer.from(env.data, 'base64').toString('utf8')) as unknown) };
+  return {
+    code: env.code,
+    msg: env.msg,
+    data:
+      env.data === undefined
+        ? undefined
+        : (JSON.parse(Buffer.from(env.data, 'base64').toString('utf8')) as unknown),
+  };
 }
 
 const user = (id: number) => (s.ctx.state.shop as Shop).users.find((u) => u.id === id)!;
@@ -56,8 +71,18 @@ describe('avatar', () => {
     expect(address).toBe(ORIGIN + '/pictures/uploads/avatar_1_1.png');
     const kept = uploadedPicture(s.ctx, new URL(address).pathname);
     expect([kept?.contentType, [...(kept?.data ?? [])]]).toEqual(['image/png', [1, 2, 3]]);
-    const info = await s.handle({ method: 'GET', path: '/api/user/info', query: new URLSearchParams(), headers: { token }, body: undefined, rawBody: '', files: [] });
-    expect(Buffer.from((JSON.parse(info.body) as { data: string }).data, 'base64').toString('utf8')).toContain(address);
+    const info = await s.handle({
+      method: 'GET',
+      path: '/api/user/info',
+      query: new URLSearchParams(),
+      headers: { token },
+      body: undefined,
+      rawBody: '',
+      files: [],
+    });
+    expect(
+      Buffer.from((JSON.parse(info.body) as { data: string }).data, 'base64').toString('utf8'),
+    ).toContain(address);
     // A second upload gets its own address; the first stays readable.
     const second = await post('/api/user/avatar/modify', [], [part('b.jpg', [9], 'image/jpeg')]);
     expect(second.data).toBe(ORIGIN + '/pictures/uploads/avatar_1_2.jpg');
@@ -77,17 +102,36 @@ describe('feedback', () => {
   it('keeps content, phone, the "file" entries and each part', async () => {
     const r = await post(
       '/api/app/feedback',
-      [['content', '卡包图片加载慢'], ['phone', '138'], ['file', 'cache/qv_image/2.jpg'], ['file', 'cache/qv_image/1.jpg']],
+      [
+        ['content', '卡包图片加载慢'],
+        ['phone', '138'],
+        ['file', 'cache/qv_image/2.jpg'],
+        ['file', 'cache/qv_image/1.jpg'],
+      ],
       [part('2.jpg', [2, 2]), part('1.jpg', [1])],
     );
     expect(r.code).toBe(0);
     const kept = user(1).feedback.at(-1)!;
-    expect([kept.content, kept.phone, kept.fileQuery]).toEqual(['卡包图片加载慢', '138', ['cache/qv_image/2.jpg', 'cache/qv_image/1.jpg']]);
-    expect(kept.files.map((f) => [f.filename, [...f.data]])).toEqual([['2.jpg', [2, 2]], ['1.jpg', [1]]]);
+    expect([kept.content, kept.phone, kept.fileQuery]).toEqual([
+      '卡包图片加载慢',
+      '138',
+      ['cache/qv_image/2.jpg', 'cache/qv_image/1.jpg'],
+    ]);
+    expect(kept.files.map((f) => [f.filename, [...f.data]])).toEqual([
+      ['2.jpg', [2, 2]],
+      ['1.jpg', [1]],
+    ]);
   });
 
   it('refuses empty content and keeps nothing', async () => {
-    expect((await post('/api/app/feedback', [['content', ''], ['phone', '']])).msg).toBe('请输入反馈内容');
+    expect(
+      (
+        await post('/api/app/feedback', [
+          ['content', ''],
+          ['phone', ''],
+        ])
+      ).msg,
+    ).toBe('请输入反馈内容');
     expect(user(1).feedback).toHaveLength(0);
   });
 });

@@ -13,7 +13,6 @@ import { mimeTypes } from './mime.ts';
 import { uploadedPicture } from './endpoints/me.ts';
 import { APP_ORIGIN_CSP, FRAMED_PAGE_CSP } from './headers.ts';
 
-
 export interface StandinServer {
   server: Server;
   standin: Standin;
@@ -75,7 +74,10 @@ function decodedPath(pathname: string): string {
   }
 }
 
-function parseMultipart(buf: Buffer, contentType: string): { fields: Record<string, string>; files: ApiRequest['files'] } {
+function parseMultipart(
+  buf: Buffer,
+  contentType: string,
+): { fields: Record<string, string>; files: ApiRequest['files'] } {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const fields: Record<string, string> = {};
   const files: ApiRequest['files'] = [];
@@ -94,8 +96,7 @@ function parseMultipart(buf: Buffer, contentType: string): { fields: Record<stri
     if (filename !== undefined) {
       const data = new Uint8Array(Buffer.from(content, 'latin1'));
       files.push({ field: name, filename, contentType: type.trim(), size: data.length, data });
-    }
-    else fields[name] = Buffer.from(content, 'latin1').toString('utf8');
+    } else fields[name] = Buffer.from(content, 'latin1').toString('utf8');
   }
   return { fields, files };
 }
@@ -181,7 +182,9 @@ export interface StartOptions {
 function listen(server: Server, port: number, host: string): Promise<string> {
   return new Promise((resolveOrigin, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => resolveOrigin(`http://${host}:${(server.address() as AddressInfo).port}`));
+    server.listen(port, host, () =>
+      resolveOrigin(`http://${host}:${(server.address() as AddressInfo).port}`),
+    );
   });
 }
 
@@ -196,7 +199,10 @@ export async function startStandin(opts: StartOptions = {}): Promise<StandinServ
   const host = opts.host ?? '127.0.0.1';
   const holder: { standin?: Standin; pagesOrigin?: string } = {};
   const withPagesOrigin = (html: string) =>
-    html.replace('</head>', `<meta name="${PAGES_ORIGIN_META}" content="${holder.pagesOrigin ?? ''}"></head>`);
+    html.replace(
+      '</head>',
+      `<meta name="${PAGES_ORIGIN_META}" content="${holder.pagesOrigin ?? ''}"></head>`,
+    );
 
   // `app`: the API, the controls and the built app besides the pages; the pages' own port serves pages only.
   const handler = (app: boolean) => (req: IncomingMessage, res: ServerResponse) => {
@@ -268,7 +274,8 @@ export async function startStandin(opts: StartOptions = {}): Promise<StandinServ
       // A refusal names itself; any other error stays in the server's log, not in the reply.
       const refused = e instanceof Refused;
       if (!refused) console.error('stand-in:', e);
-      if (!res.headersSent) res.writeHead(refused ? e.status : 500, { 'content-type': 'text/plain', connection: 'close' });
+      if (!res.headersSent)
+        res.writeHead(refused ? e.status : 500, { 'content-type': 'text/plain', connection: 'close' });
       res.end(refused ? e.message : 'internal error');
       if (refused && e.status === 413) req.resume();
     });
@@ -302,7 +309,9 @@ export async function startStandin(opts: StartOptions = {}): Promise<StandinServ
 function controlJson(buf: Buffer, empty = ''): unknown {
   const text = buf.toString('utf8') || empty;
   try {
-    return JSON.parse(text, (key, value: unknown) => (key === '__proto__' || key === 'constructor' || key === 'prototype' ? undefined : value));
+    return JSON.parse(text, (key, value: unknown) =>
+      key === '__proto__' || key === 'constructor' || key === 'prototype' ? undefined : value,
+    );
   } catch {
     throw new Refused(400, 'control body is not JSON');
   }

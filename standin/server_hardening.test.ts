@@ -10,28 +10,55 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const post = (path: string, body: string | Uint8Array<ArrayBuffer>, type = 'application/json') =>
-  fetch(server.origin + path, { method: 'POST', headers: { 'content-type': type, origin: 'http://evil.example' }, body });
+  fetch(server.origin + path, {
+    method: 'POST',
+    headers: { 'content-type': type, origin: 'http://evil.example' },
+    body,
+  });
 
 describe('test controls', () => {
   it('answer no other origin: no CORS headers, on the request or its preflight', async () => {
-    const preflight = await fetch(server.origin + '/__standin/requests', { method: 'OPTIONS', headers: { origin: 'http://evil.example', 'access-control-request-method': 'GET' } });
+    const preflight = await fetch(server.origin + '/__standin/requests', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://evil.example', 'access-control-request-method': 'GET' },
+    });
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
-    const read = await fetch(server.origin + '/__standin/requests', { headers: { origin: 'http://evil.example' } });
+    const read = await fetch(server.origin + '/__standin/requests', {
+      headers: { origin: 'http://evil.example' },
+    });
     expect(read.headers.get('access-control-allow-origin')).toBeNull();
     // The API itself stays open to the app wherever it is served from.
     const api = await fetch(server.origin + '/api/launch', { headers: { origin: 'http://evil.example' } });
     expect(api.headers.get('access-control-allow-origin')).toBe('*');
   });
 
-  it.each([['text/plain'], ['application/x-www-form-urlencoded'], ['multipart/form-data; boundary=x']])('refuse a %s body', async (type) => {
-    const r = await post('/__standin/state', '{"shop":null}', type);
-    expect(r.status).toBe(415);
-    expect(server.standin.ctx.state.shop).toBeDefined();
-  });
+  it.each([['text/plain'], ['application/x-www-form-urlencoded'], ['multipart/form-data; boundary=x']])(
+    'refuse a %s body',
+    async (type) => {
+      const r = await post('/__standin/state', '{"shop":null}', type);
+      expect(r.status).toBe(415);
+      expect(server.standin.ctx.state.shop).toBeDefined();
+    },
+  );
 
   it('a fault path through __proto__ or constructor changes no object of the server, and survives no reset', async () => {
-    for (const field of ['__proto__.polluted', 'constructor.prototype.polluted', 'box_list.__proto__.polluted']) {
-      expect((await post('/__standin/fault', JSON.stringify({ path: '/api/app/box', fault: { kind: 'wrongType', field, value: 'yes' }, times: 1 }))).status).toBe(200);
+    for (const field of [
+      '__proto__.polluted',
+      'constructor.prototype.polluted',
+      'box_list.__proto__.polluted',
+    ]) {
+      expect(
+        (
+          await post(
+            '/__standin/fault',
+            JSON.stringify({
+              path: '/api/app/box',
+              fault: { kind: 'wrongType', field, value: 'yes' },
+              times: 1,
+            }),
+          )
+        ).status,
+      ).toBe(200);
       expect((await fetch(server.origin + '/api/app/box?page=1')).status).toBe(200);
     }
     expect((await post('/__standin/state', '{"__proto__":{"polluted":"yes"}}')).status).toBe(200);
@@ -63,15 +90,22 @@ describe('framing', () => {
 
 describe('requests the server refuses', () => {
   it('a body beyond the cap gets 413 and is not kept', async () => {
-    const r = await post('/api/app/feedback', new Uint8Array(MAX_BODY_BYTES + 1024), 'application/octet-stream');
+    const r = await post(
+      '/api/app/feedback',
+      new Uint8Array(MAX_BODY_BYTES + 1024),
+      'application/octet-stream',
+    );
     expect(r.status).toBe(413);
     // The server still answers.
     expect((await fetch(server.origin + '/api/launch')).status).toBe(200);
   });
 
-  it.each(['/pictures/%E0%A4%A', '/%zz', '/static/%'])('a malformed escape in %s gets 400 without the error text', async (path) => {
-    const r = await fetch(server.origin + path);
-    expect(r.status).toBe(400);
-    expect(await r.text()).not.toMatch(/URIError|at /);
-  });
+  it.each(['/pictures/%E0%A4%A', '/%zz', '/static/%'])(
+    'a malformed escape in %s gets 400 without the error text',
+    async (path) => {
+      const r = await fetch(server.origin + path);
+      expect(r.status).toBe(400);
+      expect(await r.text()).not.toMatch(/URIError|at /);
+    },
+  );
 });

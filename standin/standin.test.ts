@@ -324,7 +324,8 @@ describe('coupons', () => {
   ])('postage coupons fill tab %i as well', async (tab, all) => {
     const token = await login();
     const rows = async (q: Record<string, number | string>) =>
-      (await call<Page<{ id: number }>>('GET', '/api/app/coupon', { tab, page: 1, ...q }, { token })).data.total;
+      (await call<Page<{ id: number }>>('GET', '/api/app/coupon', { tab, page: 1, ...q }, { token })).data
+        .total;
     expect(await rows({ type: 0, box_id: 0, ...(tab === 0 ? { price: '0.0' } : {}) })).toBe(all);
     expect(await rows({ type: 100 })).toBeGreaterThanOrEqual(2);
   });
@@ -351,14 +352,20 @@ describe('paged lists', () => {
   it('星匣 sorts by price both ways, and lists every category the home tab offers', async () => {
     type Tile = { box_id: number; price: string; picture: string };
     const prices = async (sort: number) =>
-      (await call<Tile[]>('GET', '/api/app/nav/info', { page: 1, play_type: -1, id: 1, sort })).data.map((t) => Number(t.price));
+      (await call<Tile[]>('GET', '/api/app/nav/info', { page: 1, play_type: -1, id: 1, sort })).data.map(
+        (t) => Number(t.price),
+      );
     const up = await prices(3);
     const down = await prices(4);
     expect(up.length).toBeGreaterThan(3);
     expect(up).toEqual([...up].sort((a, b) => a - b));
     expect(down).toEqual([...down].sort((a, b) => b - a));
-    const home = (await call<{ id: number }[]>('GET', '/api/app/nav', { play_type: -1 })).data.map((c) => c.id);
-    const find = (await call<{ id: number }[]>('GET', '/api/app/nav', { play_type: 0 })).data.map((c) => c.id);
+    const home = (await call<{ id: number }[]>('GET', '/api/app/nav', { play_type: -1 })).data.map(
+      (c) => c.id,
+    );
+    const find = (await call<{ id: number }[]>('GET', '/api/app/nav', { play_type: 0 })).data.map(
+      (c) => c.id,
+    );
     expect(find).toEqual(home);
     const all = (await call<{ box_list: Tile[] }>('GET', '/api/app/box', { page: 1 })).data.box_list;
     expect(new Set(all.map((t) => t.picture)).size).toBe(all.length);
@@ -449,19 +456,36 @@ describe('red packets', () => {
 
   it('a lapsed packet is refused and its unclaimed part goes back to the creator once', async () => {
     const owner = await login();
-    const pwd = (await call<{ pwd: string }>('POST', '/api/app/redpkg/create', { count: '3', amount: '2' }, { token: owner }))
-      .data.pwd;
+    const pwd = (
+      await call<{ pwd: string }>(
+        'POST',
+        '/api/app/redpkg/create',
+        { count: '3', amount: '2' },
+        { token: owner },
+      )
+    ).data.pwd;
     const a = await login('13900139000');
     expect((await call('POST', '/api/app/redpkg/recv', { pwd }, { token: a })).code).toBe(0);
     const packet = shop().redPackets.find((p) => p.pwd === pwd)!;
     packet.time -= 25 * 3600_000;
     const b = await login('13600136000');
-    expect(await call('POST', '/api/app/redpkg/recv', { pwd }, { token: b })).toMatchObject({ code: 1, msg: '口令已过期' });
-    const cash = async () => (await call<{ cash: string }>('GET', '/api/user/property', {}, { token: owner })).data.cash;
+    expect(await call('POST', '/api/app/redpkg/recv', { pwd }, { token: b })).toMatchObject({
+      code: 1,
+      msg: '口令已过期',
+    });
+    const cash = async () =>
+      (await call<{ cash: string }>('GET', '/api/user/property', {}, { token: owner })).data.cash;
     // 888.00 − 6.00 created + 4.00 of the two packets nobody took.
     expect(await cash()).toBe('886.00');
     expect(await cash()).toBe('886.00');
-    const ledger = (await call<Page<{ amount: string; evt: string }>>('GET', '/api/record/cash', { page: 1 }, { token: owner })).data;
+    const ledger = (
+      await call<Page<{ amount: string; evt: string }>>(
+        'GET',
+        '/api/record/cash',
+        { page: 1 },
+        { token: owner },
+      )
+    ).data;
     expect(ledger.list[0]).toMatchObject({ amount: '+4.00', evt: '口令红包过期退回' });
   });
 
@@ -478,9 +502,13 @@ describe('red packets', () => {
 
   it('the seeded lapsed packets change no balance', async () => {
     const token = await login();
-    expect((await call<{ cash: string }>('GET', '/api/user/property', {}, { token })).data.cash).toBe('888.00');
+    expect((await call<{ cash: string }>('GET', '/api/user/property', {}, { token })).data.cash).toBe(
+      '888.00',
+    );
     const other = await login('13900139000');
-    expect((await call<{ cash: string }>('GET', '/api/user/property', {}, { token: other })).data.cash).toBe('0.00');
+    expect((await call<{ cash: string }>('GET', '/api/user/property', {}, { token: other })).data.cash).toBe(
+      '0.00',
+    );
   });
 
   it('refuses an unknown pass phrase', async () => {
@@ -615,18 +643,47 @@ describe('pickups', () => {
     ['five kinds at one piece', (ids) => ids.slice(0, 5).map((id) => [id, 1]), undefined, undefined],
     ['six kinds at one piece', (ids) => ids.slice(0, 6).map((id) => [id, 1]), K5, undefined],
     ['eleven kinds at one piece', (ids) => ids.slice(0, 11).map((id) => [id, 1]), K5, K10],
-    ['two of one kind beside another', (ids) => [[ids[0]!, 2], [ids[1]!, 1]], K5, K10],
+    [
+      'two of one kind beside another',
+      (ids) => [
+        [ids[0]!, 2],
+        [ids[1]!, 1],
+      ],
+      K5,
+      K10,
+    ],
     ['35 of one kind', (ids) => [[ids[0]!, 35]], '单个种类提取每次最多30份', '单个种类提取每次最多30份'],
   ])('the server applies the extraction rule: %s', async (_n, lines, cabinetMsg, boxMsg) => {
     const token = await login();
     const user = shop().users[0]!;
     const cabinetIds = user.cabinet.map((h) => h.goods_id);
     const boxIds = user.cardBag.filter((h) => h.box_id === 201).map((h) => h.goods_id);
-    const json = (l: [number, number][]) => JSON.stringify(Object.fromEntries(l.map(([id, n]) => [String(id), n])));
+    const json = (l: [number, number][]) =>
+      JSON.stringify(Object.fromEntries(l.map(([id, n]) => [String(id), n])));
     const shipBox = (l: [number, number][]) =>
-      call('POST', '/api/card/pickup', {}, { token, body: { box_id: '201', use_cash: '1', use_coin: '1', coupon_id: '0', goods: json(l), address_id: '4001' } });
+      call(
+        'POST',
+        '/api/card/pickup',
+        {},
+        {
+          token,
+          body: {
+            box_id: '201',
+            use_cash: '1',
+            use_coin: '1',
+            coupon_id: '0',
+            goods: json(l),
+            address_id: '4001',
+          },
+        },
+      );
     const shipCabinet = (l: [number, number][]) =>
-      call('POST', '/api/wxs/pickup', { use_cash: 1, use_coin: 1, coupon_id: 0, goods: json(l), address_id: 4001 }, { token });
+      call(
+        'POST',
+        '/api/wxs/pickup',
+        { use_cash: 1, use_coin: 1, coupon_id: 0, goods: json(l), address_id: 4001 },
+        { token },
+      );
     // The first box and the cabinet each hold one kind 35 times: put it first.
     const big = (ids: number[], held: { goods_id: number; count: number }[]) => [
       ...ids.filter((id) => held.find((h) => h.goods_id === id)?.count === 35),
@@ -643,7 +700,12 @@ describe('stand-in addresses and accounts', () => {
   it('a sixth address is refused', async () => {
     expect(applySettings(s.ctx, { addresses: { user: 1, list: 'five' } })).toBe(true);
     const token = await login();
-    const r = await call('POST', '/api/user/address/add', { receiver: '赵岚', phone: '13500135000', address: '天津市', detail: '一号', default: '0' }, { token });
+    const r = await call(
+      'POST',
+      '/api/user/address/add',
+      { receiver: '赵岚', phone: '13500135000', address: '天津市', detail: '一号', default: '0' },
+      { token },
+    );
     expect(r).toMatchObject({ code: 1, msg: '最多只能创建5个地址' });
   });
 
@@ -667,10 +729,16 @@ describe('stand-in addresses and accounts', () => {
 
   it('the collector has goods and one address but no money', async () => {
     const token = await login(PHONE_BROKE_COLLECTOR);
-    const assets = (await call<{ cash: string; coin: number }>('GET', '/api/user/property', {}, { token })).data;
+    const assets = (await call<{ cash: string; coin: number }>('GET', '/api/user/property', {}, { token }))
+      .data;
     const cabinet = (await call<Page>('GET', '/api/app/warehouse/wxs', { page: 1 }, { token })).data;
     const addresses = (await call<unknown[]>('GET', '/api/user/address/list', {}, { token })).data;
-    expect([assets.cash, assets.coin, cabinet.list.length > 0, addresses.length]).toEqual(['0.00', 0, true, 1]);
+    expect([assets.cash, assets.coin, cabinet.list.length > 0, addresses.length]).toEqual([
+      '0.00',
+      0,
+      true,
+      1,
+    ]);
   });
 });
 

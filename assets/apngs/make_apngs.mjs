@@ -40,7 +40,9 @@ function frameSvg(level, i) {
   const dash = perimeter * 0.22;
   const offset = -perimeter * t;
   const stops = c.rainbow
-    ? ['#FF5E5E', '#FFB84D', '#FFF27A', '#6BFF9E', '#5EC8FF', '#B36BFF'].map((col, k, all) => `<stop offset="${k / (all.length - 1)}" stop-color="${col}"/>`).join('')
+    ? ['#FF5E5E', '#FFB84D', '#FFF27A', '#6BFF9E', '#5EC8FF', '#B36BFF']
+        .map((col, k, all) => `<stop offset="${k / (all.length - 1)}" stop-color="${col}"/>`)
+        .join('')
     : `<stop offset="0" stop-color="${c.a}"/><stop offset="1" stop-color="${c.b}"/>`;
   const angle = Math.round(360 * t);
   const sparkles = [0, 1, 2, 3]
@@ -102,14 +104,24 @@ function badgeSvg(level, i) {
 }
 
 async function rgba(svg, w, h) {
-  const { data } = await sharp(Buffer.from(svg)).resize(w, h).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const { data } = await sharp(Buffer.from(svg))
+    .resize(w, h)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength);
 }
 
 async function apng(name, w, h, count, delay, draw) {
   const frames = [];
   for (let i = 0; i < count; i++) frames.push(await rgba(draw(i), w, h));
-  const png = UPNG.encode(frames, w, h, 256, frames.map(() => delay));
+  const png = UPNG.encode(
+    frames,
+    w,
+    h,
+    256,
+    frames.map(() => delay),
+  );
   await writeFile(join(out, name), Buffer.from(png));
   console.log(`assets/apngs/${name}  ${w}×${h}  ${count} frames  ${png.byteLength} bytes`);
 }

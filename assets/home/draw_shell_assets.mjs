@@ -341,7 +341,9 @@ for (const p of pictures) {
   await mkdir(dirname(outPath), { recursive: true });
   const img = sharp(Buffer.from(p.svg), { density: 144 }).resize(p.w, p.h, { fit: 'fill' });
   const info = await (
-    p.out.endsWith('.png') ? img.png({ compressionLevel: 9, palette: true, quality: 90, effort: 10 }) : img.webp({ quality: 90, effort: 6 })
+    p.out.endsWith('.png')
+      ? img.png({ compressionLevel: 9, palette: true, quality: 90, effort: 10 })
+      : img.webp({ quality: 90, effort: 6 })
   ).toFile(outPath);
   console.log(`${p.out}  ${info.width}×${info.height}  ${info.size} bytes`);
 }

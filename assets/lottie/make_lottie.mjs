@@ -16,7 +16,10 @@ const H = 1920;
 const FR = 25;
 
 // ---- keyframe helpers ----
-const ease = (dims) => ({ i: { x: Array(dims).fill(0.4), y: Array(dims).fill(1) }, o: { x: Array(dims).fill(0.6), y: Array(dims).fill(0) } });
+const ease = (dims) => ({
+  i: { x: Array(dims).fill(0.4), y: Array(dims).fill(1) },
+  o: { x: Array(dims).fill(0.6), y: Array(dims).fill(0) },
+});
 /** An animated property from [frame, value] pairs (value a number or an array). */
 function anim(pairs) {
   const k = pairs.map(([t, v], idx) => {
@@ -31,13 +34,42 @@ function ks({ o = still(100), r = still(0), p, a = still([0, 0, 0]), s = still([
 }
 let nextInd = 1;
 function imageLayer(nm, refId, op, transform, extra = {}) {
-  return { ddd: 0, ind: nextInd++, ty: 2, nm, refId, sr: 1, ks: ks(transform), ao: 0, ip: 0, op, st: 0, bm: 0, ...extra };
+  return {
+    ddd: 0,
+    ind: nextInd++,
+    ty: 2,
+    nm,
+    refId,
+    sr: 1,
+    ks: ks(transform),
+    ao: 0,
+    ip: 0,
+    op,
+    st: 0,
+    bm: 0,
+    ...extra,
+  };
 }
 function nullLayer(nm, op, transform) {
   return { ddd: 0, ind: nextInd++, ty: 3, nm, sr: 1, ks: ks(transform), ao: 0, ip: 0, op, st: 0, bm: 0 };
 }
 function solidLayer(nm, color, op, transform) {
-  return { ddd: 0, ind: nextInd++, ty: 1, nm, sc: color, sw: W, sh: H, sr: 1, ks: ks(transform), ao: 0, ip: 0, op, st: 0, bm: 0 };
+  return {
+    ddd: 0,
+    ind: nextInd++,
+    ty: 1,
+    nm,
+    sc: color,
+    sw: W,
+    sh: H,
+    sr: 1,
+    ks: ks(transform),
+    ao: 0,
+    ip: 0,
+    op,
+    st: 0,
+    bm: 0,
+  };
 }
 const asset = (id, w, h, p) => ({ id, w, h, u: 'images/', p, e: 0 });
 
@@ -46,7 +78,8 @@ async function png(svg, w, h, file) {
   await mkdir(dirname(file), { recursive: true });
   await sharp(Buffer.from(svg)).resize(w, h).png({ palette: true, compressionLevel: 9 }).toFile(file);
 }
-const glowSvg = (c) => `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600"><defs><radialGradient id="g"><stop offset="0" stop-color="#FFFFFF"/><stop offset="0.35" stop-color="${c}" stop-opacity="0.8"/><stop offset="1" stop-color="${c}" stop-opacity="0"/></radialGradient></defs><circle cx="300" cy="300" r="300" fill="url(#g)"/></svg>`;
+const glowSvg = (c) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="600"><defs><radialGradient id="g"><stop offset="0" stop-color="#FFFFFF"/><stop offset="0.35" stop-color="${c}" stop-opacity="0.8"/><stop offset="1" stop-color="${c}" stop-opacity="0"/></radialGradient></defs><circle cx="300" cy="300" r="300" fill="url(#g)"/></svg>`;
 const raySvg = (c) => {
   const rays = Array.from({ length: 16 }, (_, k) => {
     const a = (k * Math.PI) / 8;
@@ -76,26 +109,77 @@ async function makeOpen() {
   await png(raySvg('#FFE9A8'), 800, 800, join(dir, 'images', 'open_rays.png'));
   const c = [W / 2, H / 2, 0];
   const layers = [
-    solidLayer('flash', '#ffffff', op, { p: still(c), a: still([W / 2, H / 2, 0]), o: anim([[40, 0], [47, 100], [60, 0]]) }),
+    solidLayer('flash', '#ffffff', op, {
+      p: still(c),
+      a: still([W / 2, H / 2, 0]),
+      o: anim([
+        [40, 0],
+        [47, 100],
+        [60, 0],
+      ]),
+    }),
     imageLayer('pack', 'pack', 50, {
       p: still(c),
       a: still([320, 544, 0]),
-      s: anim([[0, [30, 30, 100]], [10, [95, 95, 100]], [30, [95, 95, 100]], [44, [115, 115, 100]], [49, [140, 140, 100]]]),
-      r: anim([[10, 0], [14, -6], [18, 6], [22, -6], [26, 6], [30, 0], [36, -3], [40, 3], [44, 0]]),
-      o: anim([[0, 0], [6, 100], [44, 100], [49, 0]]),
+      s: anim([
+        [0, [30, 30, 100]],
+        [10, [95, 95, 100]],
+        [30, [95, 95, 100]],
+        [44, [115, 115, 100]],
+        [49, [140, 140, 100]],
+      ]),
+      r: anim([
+        [10, 0],
+        [14, -6],
+        [18, 6],
+        [22, -6],
+        [26, 6],
+        [30, 0],
+        [36, -3],
+        [40, 3],
+        [44, 0],
+      ]),
+      o: anim([
+        [0, 0],
+        [6, 100],
+        [44, 100],
+        [49, 0],
+      ]),
     }),
     imageLayer('rays', 'rays', op, {
       p: still(c),
       a: still([400, 400, 0]),
-      s: anim([[28, [20, 20, 100]], [46, [150, 150, 100]], [60, [180, 180, 100]]]),
-      r: anim([[28, 0], [60, 90]]),
-      o: anim([[28, 0], [36, 100], [52, 100], [60, 0]]),
+      s: anim([
+        [28, [20, 20, 100]],
+        [46, [150, 150, 100]],
+        [60, [180, 180, 100]],
+      ]),
+      r: anim([
+        [28, 0],
+        [60, 90],
+      ]),
+      o: anim([
+        [28, 0],
+        [36, 100],
+        [52, 100],
+        [60, 0],
+      ]),
     }),
     imageLayer('glow', 'glow', op, {
       p: still(c),
       a: still([300, 300, 0]),
-      s: anim([[0, [60, 60, 100]], [30, [130, 130, 100]], [46, [190, 190, 100]], [60, [210, 210, 100]]]),
-      o: anim([[0, 0], [10, 70], [46, 100], [60, 0]]),
+      s: anim([
+        [0, [60, 60, 100]],
+        [30, [130, 130, 100]],
+        [46, [190, 190, 100]],
+        [60, [210, 210, 100]],
+      ]),
+      o: anim([
+        [0, 0],
+        [10, 70],
+        [46, 100],
+        [60, 0],
+      ]),
     }),
   ];
   const json = {
@@ -107,7 +191,11 @@ async function makeOpen() {
     h: H,
     nm: 'open',
     ddd: 0,
-    assets: [asset('pack', 640, 1088, 'img_23.png'), asset('glow', 600, 600, 'open_glow.png'), asset('rays', 800, 800, 'open_rays.png')],
+    assets: [
+      asset('pack', 640, 1088, 'img_23.png'),
+      asset('glow', 600, 600, 'open_glow.png'),
+      asset('rays', 800, 800, 'open_rays.png'),
+    ],
     layers,
     markers: [],
   };
@@ -125,18 +213,45 @@ async function makeHaoka() {
   await png(glowSvg('#FFC24D'), 600, 600, join(dir, 'images', 'haoka_glow.png'));
   await png(raySvg('#FFF1B8'), 800, 800, join(dir, 'images', 'haoka_rays.png'));
   const c = [W / 2, H / 2, 0];
-  const flash = solidLayer('flash', '#ffffff', op, { p: still(c), a: still([W / 2, H / 2, 0]), o: anim([[112, 0], [120, 100], [140, 0]]) });
+  const flash = solidLayer('flash', '#ffffff', op, {
+    p: still(c),
+    a: still([W / 2, H / 2, 0]),
+    o: anim([
+      [112, 0],
+      [120, 100],
+      [140, 0],
+    ]),
+  });
   const rays = imageLayer('rays', 'rays', op, {
     p: still(c),
     a: still([400, 400, 0]),
-    s: anim([[90, [40, 40, 100]], [125, [150, 150, 100]], [150, [170, 170, 100]]]),
-    r: anim([[90, 0], [150, 120]]),
-    o: anim([[90, 0], [105, 100], [140, 100], [150, 0]]),
+    s: anim([
+      [90, [40, 40, 100]],
+      [125, [150, 150, 100]],
+      [150, [170, 170, 100]],
+    ]),
+    r: anim([
+      [90, 0],
+      [150, 120],
+    ]),
+    o: anim([
+      [90, 0],
+      [105, 100],
+      [140, 100],
+      [150, 0],
+    ]),
   });
   const ring = nullLayer('ring', op, {
     p: still(c),
-    r: anim([[0, 0], [115, 540]]),
-    s: anim([[0, [100, 100, 100]], [60, [100, 100, 100]], [115, [5, 5, 100]]]),
+    r: anim([
+      [0, 0],
+      [115, 540],
+    ]),
+    s: anim([
+      [0, [100, 100, 100]],
+      [60, [100, 100, 100]],
+      [115, [5, 5, 100]],
+    ]),
   });
   const cards = slots.map((n, k) => {
     const angle = (k / slots.length) * 360;
@@ -144,19 +259,45 @@ async function makeHaoka() {
     // Three rings of cards, the outer ones later.
     const radius = [330, 430, 260][k % 3];
     const start = 2 + k * 1.4;
-    return imageLayer(`slot ${n}`, `slot_${n}`, 118, {
-      p: still([radius * Math.cos(rad), radius * Math.sin(rad), 0]),
-      a: still([75, 105, 0]),
-      r: still(angle + 90),
-      s: anim([[start, [0, 0, 100]], [start + 8, [100, 100, 100]], [100, [100, 100, 100]], [116, [40, 40, 100]]]),
-      o: anim([[start, 0], [start + 4, 100], [108, 100], [117, 0]]),
-    }, { parent: ring.ind });
+    return imageLayer(
+      `slot ${n}`,
+      `slot_${n}`,
+      118,
+      {
+        p: still([radius * Math.cos(rad), radius * Math.sin(rad), 0]),
+        a: still([75, 105, 0]),
+        r: still(angle + 90),
+        s: anim([
+          [start, [0, 0, 100]],
+          [start + 8, [100, 100, 100]],
+          [100, [100, 100, 100]],
+          [116, [40, 40, 100]],
+        ]),
+        o: anim([
+          [start, 0],
+          [start + 4, 100],
+          [108, 100],
+          [117, 0],
+        ]),
+      },
+      { parent: ring.ind },
+    );
   });
   const glow = imageLayer('glow', 'glow', op, {
     p: still(c),
     a: still([300, 300, 0]),
-    s: anim([[0, [80, 80, 100]], [60, [130, 130, 100]], [118, [200, 200, 100]], [150, [220, 220, 100]]]),
-    o: anim([[0, 40], [60, 70], [118, 100], [150, 0]]),
+    s: anim([
+      [0, [80, 80, 100]],
+      [60, [130, 130, 100]],
+      [118, [200, 200, 100]],
+      [150, [220, 220, 100]],
+    ]),
+    o: anim([
+      [0, 40],
+      [60, 70],
+      [118, 100],
+      [150, 0],
+    ]),
   });
   const json = {
     v: '5.7.4',
@@ -167,7 +308,11 @@ async function makeHaoka() {
     h: H,
     nm: 'haoka',
     ddd: 0,
-    assets: [...slots.map((n) => asset(`slot_${n}`, 150, 210, `img_${n}.png`)), asset('glow', 600, 600, 'haoka_glow.png'), asset('rays', 800, 800, 'haoka_rays.png')],
+    assets: [
+      ...slots.map((n) => asset(`slot_${n}`, 150, 210, `img_${n}.png`)),
+      asset('glow', 600, 600, 'haoka_glow.png'),
+      asset('rays', 800, 800, 'haoka_rays.png'),
+    ],
     layers: [flash, rays, ring, ...cards, glow],
     markers: [],
   };

@@ -83,13 +83,20 @@ function withImages(data: AnimData, folder: string, images: Map<string, string>)
   copy.assets = (copy.assets ?? []).map((a) => {
     if (typeof a.p !== 'string' || a.layers !== undefined) return a;
     const given = images.get(a.p);
-    return given ? { ...a, u: '', p: given, e: 1 } : { ...a, u: new URL(folder + (a.u ?? ''), location.href).href, e: 0 };
+    return given
+      ? { ...a, u: '', p: given, e: 1 }
+      : { ...a, u: new URL(folder + (a.u ?? ''), location.href).href, e: 0 };
   });
   return copy;
 }
 
 /** Plays an animation file over the page, one frame per animation frame, for its own length. */
-async function play(data: AnimData, testId: string, under: HTMLElement, renderer: 'svg' | 'canvas'): Promise<void> {
+async function play(
+  data: AnimData,
+  testId: string,
+  under: HTMLElement,
+  renderer: 'svg' | 'canvas',
+): Promise<void> {
   const box = document.createElement('div');
   box.className = 'anim';
   box.dataset.testid = testId;
@@ -136,7 +143,10 @@ function card(face: string, onTap: (el: HTMLElement) => void): HTMLElement {
 }
 
 /** Lays out a group in the app's three rows and drops it; resolves when every card is at rest. */
-function deal(faces: string[], onTap: (el: HTMLElement) => void): { group: HTMLElement; landed: Promise<void> } {
+function deal(
+  faces: string[],
+  onTap: (el: HTMLElement) => void,
+): { group: HTMLElement; landed: Promise<void> } {
   const group = document.createElement('div');
   group.className = 'group';
   const cards = faces.map((f) => card(f, onTap));
@@ -181,7 +191,10 @@ function flip(el: HTMLElement): void {
   if (el.dataset.face === 'up') return;
   el.dataset.face = 'up';
   el.style.backgroundImage = `url("${el.dataset.faceUrl ?? ''}")`;
-  const a = el.animate([{ transform: 'scaleX(1)' }, { transform: 'scaleX(0)' }], { duration: FLIP_MS, easing: EASE_IN_OUT });
+  const a = el.animate([{ transform: 'scaleX(1)' }, { transform: 'scaleX(0)' }], {
+    duration: FLIP_MS,
+    easing: EASE_IN_OUT,
+  });
   void a.finished.then(() => {
     el.dataset.turned = '1';
   });

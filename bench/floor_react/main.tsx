@@ -27,22 +27,31 @@ function Gate() {
         <div className="gate-title">协议</div>
         <div className="gate-text">
           <p>
-            亲爱的用户，欢迎使用岚汐APP！我们依据法律制定了<a>《隐私政策》</a><a>《用户协议》</a>
+            亲爱的用户，欢迎使用岚汐APP！我们依据法律制定了<a>《隐私政策》</a>
+            <a>《用户协议》</a>
             请您在使用我们的产品前仔细阅读并充分理解相关条款，以确保您了解自己的权利和义务。
           </p>
           <h4>必要个人信息说明</h4>
-          <p>根据《常见类型移动互联网应用程序必要个人信息范围规定》，岚汐APP属于网上购物类，其基本功能为“购买商品”。为实现该功能，我们需要收集以下必要个人信息：</p>
+          <p>
+            根据《常见类型移动互联网应用程序必要个人信息范围规定》，岚汐APP属于网上购物类，其基本功能为“购买商品”。为实现该功能，我们需要收集以下必要个人信息：
+          </p>
           <ul>
             <li>{'  注册用户的移动电话号码；  '}</li>
             <li>{'  收货人姓名（名称）、地址、联系电话 '}</li>
             <li>{'  支付时间、支付金额、支付渠道等支付信息。'}</li>
           </ul>
           <h4>最小必要原则</h4>
-          <p>我们严格遵循最小必要原则，仅在法律规定的必要信息范围内以及与实现业务功能相关的范围内处理您的个人信息。您可以通过《岚汐隐私政策》详细了解我们如何处理您的个人信息以及您所享有的相关权利。 </p>
+          <p>
+            我们严格遵循最小必要原则，仅在法律规定的必要信息范围内以及与实现业务功能相关的范围内处理您的个人信息。您可以通过《岚汐隐私政策》详细了解我们如何处理您的个人信息以及您所享有的相关权利。{' '}
+          </p>
           <h4>非必要个人信息</h4>
-          <p>您同意《岚汐隐私政策》仅代表您已了解应用提供的功能及其运行所需的必要个人信息，并不代表您已同意我们收集非必要个人信息。如需收集非必要个人信息，我们将在使用过程中单独征求您的同意。</p>
+          <p>
+            您同意《岚汐隐私政策》仅代表您已了解应用提供的功能及其运行所需的必要个人信息，并不代表您已同意我们收集非必要个人信息。如需收集非必要个人信息，我们将在使用过程中单独征求您的同意。
+          </p>
           <h4>设备权限管理</h4>
-          <p>设备权限不会默认开启。当您使用具体业务功能时，我们会通过弹窗申请相关设备权限，并在征得您的同意后开启。权限开启后，您可以随时关闭；若您不同意开启权限，也不会影响其他非相关业务功能的正常使用。</p>
+          <p>
+            设备权限不会默认开启。当您使用具体业务功能时，我们会通过弹窗申请相关设备权限，并在征得您的同意后开启。权限开启后，您可以随时关闭；若您不同意开启权限，也不会影响其他非相关业务功能的正常使用。
+          </p>
           <p>{'如您已阅读并同意以上内容，请点击“同意”进入我们的产品。 '}</p>
         </div>
         <div className="gate-buttons">
@@ -63,7 +72,9 @@ function Tile({ box }: { box: Json }) {
         <div className="tile-name">{str(box.name)}</div>
         <div className="tile-price">
           ¥<b>{str(box.price)}</b>
-          {type === 0 || type === 1 ? <span className="tile-tag">{type === 0 ? '星匣赏' : '拆卡机'}</span> : null}
+          {type === 0 || type === 1 ? (
+            <span className="tile-tag">{type === 0 ? '星匣赏' : '拆卡机'}</span>
+          ) : null}
         </div>
         {str(box.latest_record) ? <div className="tile-record">{str(box.latest_record)}</div> : null}
       </div>
@@ -139,7 +150,9 @@ function Home() {
   const [box, setBox] = useState<Json | undefined>(undefined);
   useEffect(() => {
     void fetchData('/api/app/bs?box_id=0').then((d) => setList(Array.isArray(d) ? (d as Json[]) : []));
-    void fetchData('/api/app/box?page=1&play_type=-1').then((d) => setBox((d as { box_list?: Json[] } | undefined)?.box_list?.[0]));
+    void fetchData('/api/app/box?page=1&play_type=-1').then((d) =>
+      setBox((d as { box_list?: Json[] } | undefined)?.box_list?.[0]),
+    );
   }, []);
   return (
     <>

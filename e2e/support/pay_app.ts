@@ -24,7 +24,11 @@ interface Envelope {
 }
 
 export async function control(h: Harness, path: string, body: unknown): Promise<void> {
-  const res = await fetch(h.origin + '/__standin/' + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(h.origin + '/__standin/' + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(res.ok).toBe(true);
 }
 

@@ -1,6 +1,16 @@
 // The Alipay order string: the server's signed parameters as key=value pairs in a fixed order.
 // The app signs and sorts nothing; it only encodes.
-export const ALIPAY_ORDER_KEYS = ['app_id', 'method', 'charset', 'sign_type', 'sign', 'version', 'notify_url', 'timestamp', 'biz_content'] as const;
+export const ALIPAY_ORDER_KEYS = [
+  'app_id',
+  'method',
+  'charset',
+  'sign_type',
+  'sign',
+  'version',
+  'notify_url',
+  'timestamp',
+  'biz_content',
+] as const;
 
 /** Anything with the writer of the Alipay record (`PayResultBean.toJson`). */
 export interface AlipayParams {

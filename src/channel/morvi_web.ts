@@ -51,7 +51,8 @@ function showPanel(channel: 'wechat' | 'alipay', detail: string): Promise<PayOut
       button.type = 'button';
       button.textContent = choice.label;
       button.setAttribute('data-testid', 'pay-sdk-' + choice.outcome);
-      button.style.cssText = 'display:block;width:100%;height:44px;margin-top:8px;border:1px solid #ddd;border-radius:8px;background:#fafafa;font-size:15px;';
+      button.style.cssText =
+        'display:block;width:100%;height:44px;margin-top:8px;border:1px solid #ddd;border-radius:8px;background:#fafafa;font-size:15px;';
       button.addEventListener('click', () => end(choice.outcome));
       panel.append(button);
     }
@@ -98,7 +99,8 @@ export function outTradeNoOf(orderInfo: string): string {
     if (at < 0 || pair.slice(0, at) !== 'biz_content') continue;
     try {
       const biz = JSON.parse(decodeURIComponent(pair.slice(at + 1))) as unknown;
-      const no = biz !== null && typeof biz === 'object' ? (biz as Record<string, unknown>).out_trade_no : undefined;
+      const no =
+        biz !== null && typeof biz === 'object' ? (biz as Record<string, unknown>).out_trade_no : undefined;
       return typeof no === 'string' ? no : '';
     } catch {
       return '';

@@ -50,12 +50,32 @@ describe('calls to the native side', () => {
   it('hands the WeChat map over with its keys in order', async () => {
     const native = fakeNative(() => Promise.resolve({}));
     NativeChannelService.resetForTests(native.plugin);
-    await NativeChannelService.wechatPay({ app_id: 'wx1', signature: 's', prepay_id: 'p', partner_id: 'm', nonceStr: 'n', timeStamp: '1', payurl: '' });
-    expect(Object.keys(native.calls[0]![1] as object)).toEqual(['app_id', 'signature', 'prepay_id', 'partner_id', 'nonceStr', 'timeStamp', 'payurl']);
+    await NativeChannelService.wechatPay({
+      app_id: 'wx1',
+      signature: 's',
+      prepay_id: 'p',
+      partner_id: 'm',
+      nonceStr: 'n',
+      timeStamp: '1',
+      payurl: '',
+    });
+    expect(Object.keys(native.calls[0]![1] as object)).toEqual([
+      'app_id',
+      'signature',
+      'prepay_id',
+      'partner_id',
+      'nonceStr',
+      'timeStamp',
+      'payurl',
+    ]);
   });
 
   it.each<[string, unknown, Record<string, string>]>([
-    ['a platform error with a message', new CapacitorException('支付宝未安装'), { resultStatus: 'Error', memo: '支付宝未安装' }],
+    [
+      'a platform error with a message',
+      new CapacitorException('支付宝未安装'),
+      { resultStatus: 'Error', memo: '支付宝未安装' },
+    ],
     ['a platform error without a message', new Error(), { resultStatus: 'Error', memo: '' }],
     ['a rejection that is not an error', { code: 'X' }, { resultStatus: 'Error', memo: '' }],
   ])('%s becomes a failed payment, for both calls', async (_n, error, expected) => {
@@ -65,7 +85,14 @@ describe('calls to the native side', () => {
   });
 
   it.each<[string, () => Promise<unknown>, RegExp]>([
-    ['no native side', () => Promise.reject(new CapacitorException('"morvi" plugin is not implemented on android', ExceptionCode.Unimplemented)), /not implemented/],
+    [
+      'no native side',
+      () =>
+        Promise.reject(
+          new CapacitorException('"morvi" plugin is not implemented on android', ExceptionCode.Unimplemented),
+        ),
+      /not implemented/,
+    ],
     ['an answer that is not a map', () => Promise.resolve(['9000']), /not a map/],
     ['an answer with a value that is not text', () => Promise.resolve({ resultStatus: 9000 }), /not text/],
   ])('%s fails the call', async (_n, answer, message) => {
@@ -151,7 +178,9 @@ describe('the browser payment panel', () => {
     expect(await paying).toEqual({ result: 'sent' });
     expect(results).toEqual([]);
     await vi.advanceTimersByTimeAsync(WECHAT_RETURN_DELAY_MS);
-    expect(results).toEqual([{ method: 'onWechatPayResult', arguments: { errCode: -2, errStr: '用户取消支付' } }]);
+    expect(results).toEqual([
+      { method: 'onWechatPayResult', arguments: { errCode: -2, errStr: '用户取消支付' } },
+    ]);
   });
 });
 
@@ -190,7 +219,13 @@ describe('toAliPayUrlParamStr', () => {
 describe('a browser without payment SDKs (release web build)', () => {
   it('both payments end as a failed payment, not as an error of the app', async () => {
     NativeChannelService.resetForTests(new NoPaymentSdk());
-    await expect(NativeChannelService.aliPay('app_id=1')).resolves.toEqual({ resultStatus: 'Error', memo: NO_PAYMENT_SDK });
-    await expect(NativeChannelService.wechatPay({ app_id: 'wx1' })).resolves.toEqual({ resultStatus: 'Error', memo: NO_PAYMENT_SDK });
+    await expect(NativeChannelService.aliPay('app_id=1')).resolves.toEqual({
+      resultStatus: 'Error',
+      memo: NO_PAYMENT_SDK,
+    });
+    await expect(NativeChannelService.wechatPay({ app_id: 'wx1' })).resolves.toEqual({
+      resultStatus: 'Error',
+      memo: NO_PAYMENT_SDK,
+    });
   });
 });

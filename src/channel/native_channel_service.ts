@@ -30,7 +30,10 @@ function toTextMap(answer: unknown): Record<string, string> {
 
 /** A missing native side is a fault of the app; anything the native side raised is a failed payment. */
 function isMissingHandler(e: unknown): boolean {
-  return e instanceof CapacitorException && (e.code === ExceptionCode.Unimplemented || e.code === ExceptionCode.Unavailable);
+  return (
+    e instanceof CapacitorException &&
+    (e.code === ExceptionCode.Unimplemented || e.code === ExceptionCode.Unavailable)
+  );
 }
 
 function platformError(e: unknown): Record<string, string> {
@@ -41,7 +44,8 @@ function platformError(e: unknown): Record<string, string> {
 function readWechatResult(data: unknown): WechatPayResult {
   const d = (data ?? {}) as Record<string, unknown>;
   const code = d.errCode;
-  if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError('onWechatPayResult without an integer errCode');
+  if (typeof code !== 'number' || !Number.isInteger(code))
+    throw new TypeError('onWechatPayResult without an integer errCode');
   return { errCode: code, errStr: typeof d.errStr === 'string' ? d.errStr : '' };
 }
 

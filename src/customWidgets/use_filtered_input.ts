@@ -176,20 +176,23 @@ export function useFilteredInput(options: FilteredInputOptions = {}): FilteredIn
     el.setSelectionRange(at, at);
   }, []);
 
-  const commit = useCallback((raw: string) => {
-    const o = opts.current;
-    const prev = committed.current;
-    const edit = applyInputRules(prev, raw, o);
-    committed.current = edit.text;
-    if (edit.text !== raw) caret.current = edit.caret;
-    setShown(edit.text);
-    // A rejected edit puts back the old text, which React would not redraw on its own.
-    if (ref.current && ref.current.value !== edit.text) ref.current.value = edit.text;
-    // Nothing changed, so no render follows to place the caret: place it now, or a later
-    // render would put it back here after the user has moved on.
-    if (edit.text === prev) placeCaret();
-    if (edit.text !== prev) o.onChange?.(edit.text);
-  }, [placeCaret]);
+  const commit = useCallback(
+    (raw: string) => {
+      const o = opts.current;
+      const prev = committed.current;
+      const edit = applyInputRules(prev, raw, o);
+      committed.current = edit.text;
+      if (edit.text !== raw) caret.current = edit.caret;
+      setShown(edit.text);
+      // A rejected edit puts back the old text, which React would not redraw on its own.
+      if (ref.current && ref.current.value !== edit.text) ref.current.value = edit.text;
+      // Nothing changed, so no render follows to place the caret: place it now, or a later
+      // render would put it back here after the user has moved on.
+      if (edit.text === prev) placeCaret();
+      if (edit.text !== prev) o.onChange?.(edit.text);
+    },
+    [placeCaret],
+  );
 
   useLayoutEffect(placeCaret);
 

@@ -58,7 +58,11 @@ function OnceTapWrapper({ child, onTap, minIntervalMs }: OnceTapWrapperProps): R
   };
 
   return (
-    <div className="once-tap" data-processing={isProcessing ? 'true' : undefined} onClick={() => void _handleTap()}>
+    <div
+      className="once-tap"
+      data-processing={isProcessing ? 'true' : undefined}
+      onClick={() => void _handleTap()}
+    >
       {child}
     </div>
   );

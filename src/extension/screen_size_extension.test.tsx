@@ -1,6 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ScreenSizeExtension, screenMetrics, useScreenMetrics, useScreenSize } from './screen_size_extension.ts';
+import {
+  ScreenSizeExtension,
+  screenMetrics,
+  useScreenMetrics,
+  useScreenSize,
+} from './screen_size_extension.ts';
 
 afterEach(cleanup);
 
@@ -11,7 +16,9 @@ function setWindowSize(width: number, height: number) {
 
 function Probe() {
   const m = useScreenMetrics();
-  return <span data-testid="size">{`${m.screenWidth}x${m.screenHeight} ${m.statusBarHeight}/${m.botNavHeight}`}</span>;
+  return (
+    <span data-testid="size">{`${m.screenWidth}x${m.screenHeight} ${m.statusBarHeight}/${m.botNavHeight}`}</span>
+  );
 }
 
 describe('screen metrics', () => {

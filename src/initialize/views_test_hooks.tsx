@@ -13,10 +13,30 @@ interface StepperProbe {
   proposals: number[];
 }
 
-function StepperStage({ probe, max, onClose }: { probe: StepperProbe; max: number; onClose: () => void }): ReactElement {
+function StepperStage({
+  probe,
+  max,
+  onClose,
+}: {
+  probe: StepperProbe;
+  max: number;
+  onClose: () => void;
+}): ReactElement {
   const [count, setCount] = useState(1);
   return (
-    <div data-testid="stepper-stage" style={{ position: 'fixed', left: 0, right: 0, bottom: 0, background: WHITE, padding: 24, zIndex: 10, pointerEvents: 'auto' }}>
+    <div
+      data-testid="stepper-stage"
+      style={{
+        position: 'fixed',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        background: WHITE,
+        padding: 24,
+        zIndex: 10,
+        pointerEvents: 'auto',
+      }}
+    >
       <NumberStepper
         minValue={1}
         maxValue={max}

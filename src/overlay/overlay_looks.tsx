@@ -52,9 +52,7 @@ export function LoadingBox() {
             strokeDasharray="75 26"
           />
         </svg>
-        <span style={{ color: WHITE, fontSize: 14, textAlign: 'center', lineHeight: 1.2 }}>
-          加载中...
-        </span>
+        <span style={{ color: WHITE, fontSize: 14, textAlign: 'center', lineHeight: 1.2 }}>加载中...</span>
       </div>
     </div>
   );

@@ -17,7 +17,6 @@ import { sent, useStandin } from './standin_adapter.ts';
 import { deferred, flushChain } from './async_helpers.ts';
 import { recordToasts, silenceLoadingBox } from './ui_spies.ts';
 
-
 /** The hooks of a test file of paying screens; gives the stand-in of the running test. */
 export function payingScreenHooks(): () => Standin {
   let standin: Standin | undefined;
@@ -141,7 +140,15 @@ export const purchaseSheet: PayingScreen = {
       (r) => closes.push(r),
       () => open,
     );
-    vm.start({ boxId: 101, count: 1, name: '星海幻想星匣', unitPrice: '9.90', buyType: 0, bagBox: false, picUrl: '' });
+    vm.start({
+      boxId: 101,
+      count: 1,
+      name: '星海幻想星匣',
+      unitPrice: '9.90',
+      buyType: 0,
+      bagBox: false,
+      picUrl: '',
+    });
     vm.protocolChecked = true;
     vm.childChecked = true;
     // Without the launch configuration no channel row is offered; the test picks the channel.

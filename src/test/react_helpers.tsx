@@ -14,7 +14,10 @@ export const waitInAct = (ms = 0): Promise<void> => act(() => new Promise<void>(
  * An entry as the navigator hands one to a dialog: `closeSelf` takes effect once, and `closes`
  * holds the result it took effect with.
  */
-export function fakeEntry<T = unknown>(): { entry: EntryHandle<T> & { isActive: boolean }; closes: (T | undefined)[] } {
+export function fakeEntry<T = unknown>(): {
+  entry: EntryHandle<T> & { isActive: boolean };
+  closes: (T | undefined)[];
+} {
   const closes: (T | undefined)[] = [];
   const entry = {
     key: 'e1',

@@ -6,4 +6,5 @@ import { ApiResponse } from '../core/http/api_response.ts';
 export const okReply = <T>(data: T): ApiResponse<T> => new ApiResponse<T>({ code: 0, msg: '', data });
 
 /** The server refused the request with `code` and the message the user is shown. */
-export const refusedReply = <T>(code: number, msg: string): ApiResponse<T> => new ApiResponse<T>({ code, msg });
+export const refusedReply = <T>(code: number, msg: string): ApiResponse<T> =>
+  new ApiResponse<T>({ code, msg });

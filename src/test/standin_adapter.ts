@@ -4,7 +4,12 @@
 import { Standin, type ApiRequest } from '../../standin/core.ts';
 import '../../standin/endpoints/index.ts';
 import { ApiClient, readBytes } from '../core/http/api_client.ts';
-import { HttpFailure, type HttpReply, type HttpRequest, type HttpTransport } from '../core/http/http_transport.ts';
+import {
+  HttpFailure,
+  type HttpReply,
+  type HttpRequest,
+  type HttpTransport,
+} from '../core/http/http_transport.ts';
 
 export const STANDIN_ORIGIN = 'http://standin.test';
 
@@ -17,7 +22,10 @@ function headersOf(request: HttpRequest): Record<string, string> {
   return out;
 }
 
-async function bodyOf(data: HttpRequest['body'], headers: Record<string, string>): Promise<Pick<ApiRequest, 'body' | 'rawBody' | 'files'>> {
+async function bodyOf(
+  data: HttpRequest['body'],
+  headers: Record<string, string>,
+): Promise<Pick<ApiRequest, 'body' | 'rawBody' | 'files'>> {
   if (data === undefined) return { body: undefined, rawBody: '', files: [] };
   if (data instanceof FormData) {
     const fields: Record<string, string> = {};
@@ -29,7 +37,13 @@ async function bodyOf(data: HttpRequest['body'], headers: Record<string, string>
         raw.push(`${name}=${value}`);
       } else {
         const bytes = new Uint8Array(await readBytes(value));
-        files.push({ field: name, filename: value.name, contentType: value.type, size: bytes.length, data: bytes });
+        files.push({
+          field: name,
+          filename: value.name,
+          contentType: value.type,
+          size: bytes.length,
+          data: bytes,
+        });
         raw.push(`${name}=<${value.name}>`);
       }
     }
@@ -63,7 +77,13 @@ export function standinTransport(standin: Standin): HttpTransport {
         const url = new URL(request.url, STANDIN_ORIGIN);
         const headers = headersOf(request);
         const body = await bodyOf(request.body, headers);
-        const apiRequest: ApiRequest = { method: request.method, path: url.pathname, query: url.searchParams, headers, ...body };
+        const apiRequest: ApiRequest = {
+          method: request.method,
+          path: url.pathname,
+          query: url.searchParams,
+          headers,
+          ...body,
+        };
         sent.push({ ...apiRequest, url: url.href });
         return standin.handle(apiRequest);
       })().then(

@@ -19,11 +19,14 @@ describe('the theme as CSS variables', () => {
 
 // The theme's named colours and the files that must not write them out (tests, the toolkit
 // which uses nothing of the app, and the theme itself are free to).
-const sources = import.meta.glob<string>(['../**/*.{ts,tsx}', '!../**/*.test.{ts,tsx}', '!../test/**', '!../platform/**', '!./**'], {
-  query: '?raw',
-  import: 'default',
-  eager: true,
-});
+const sources = import.meta.glob<string>(
+  ['../**/*.{ts,tsx}', '!../**/*.test.{ts,tsx}', '!../test/**', '!../platform/**', '!./**'],
+  {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  },
+);
 
 function expand(hex: string): string {
   const h = hex.slice(1).toUpperCase();
@@ -32,10 +35,12 @@ function expand(hex: string): string {
 
 const named = new Map<string, string>();
 for (const [name, value] of Object.entries(theme)) {
-  if (typeof value === 'string' && /^#[0-9A-F]{6}$/i.test(value) && !named.has(expand(value))) named.set(expand(value), name);
+  if (typeof value === 'string' && /^#[0-9A-F]{6}$/i.test(value) && !named.has(expand(value)))
+    named.set(expand(value), name);
 }
 for (const [role, value] of Object.entries(appCustomColorScheme) as [string, string][]) {
-  if (/^#[0-9A-F]{6}$/i.test(value) && !named.has(expand(value))) named.set(expand(value), 'the scheme\'s ' + role);
+  if (/^#[0-9A-F]{6}$/i.test(value) && !named.has(expand(value)))
+    named.set(expand(value), "the scheme's " + role);
 }
 
 /** Places outside the theme that write one of its named colours as a literal. */

@@ -2,10 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const overlayShow = vi.fn<(message: string, opts?: { duration?: number }) => void>();
 vi.mock('../overlay/app_toast_overlay.ts', () => ({
-  AppToastOverlay: { instance: { show: (message: string, opts?: { duration?: number }) => overlayShow(message, opts) } },
+  AppToastOverlay: {
+    instance: { show: (message: string, opts?: { duration?: number }) => overlayShow(message, opts) },
+  },
 }));
 
-import { AppUtils, appVersionName, MAX_AVATAR_BYTES, scaledForMinimum, withResizeQuery, type JpegEncoder } from './app_utils.ts';
+import {
+  AppUtils,
+  appVersionName,
+  MAX_AVATAR_BYTES,
+  scaledForMinimum,
+  withResizeQuery,
+  type JpegEncoder,
+} from './app_utils.ts';
 import { NetworkImageCache, PictureHolds } from './image_utils.tsx';
 import { localFile } from '../platform/ports/local_file.ts';
 import { BROWSER_TOAST_MS } from '../platform/ports/toast.ts';
@@ -82,7 +91,9 @@ function fakeEncoder(sizeAt: (quality: number) => number | undefined) {
     encode(_source, quality, minWidth, minHeight) {
       calls.push({ quality, minWidth, minHeight });
       const size = sizeAt(quality);
-      return Promise.resolve(size === undefined ? undefined : new Blob([new Uint8Array(size)], { type: 'image/jpeg' }));
+      return Promise.resolve(
+        size === undefined ? undefined : new Blob([new Uint8Array(size)], { type: 'image/jpeg' }),
+      );
     },
   };
   return { encoder, calls };
@@ -104,7 +115,9 @@ describe('compressImageTo2MB', () => {
   it('gives nothing after 17 attempts when even quality 15 is too large', async () => {
     const { encoder, calls } = fakeEncoder(() => 6_000_000);
     expect(await new AppUtils(encoder).compressImageTo2MB(photo)).toBeUndefined();
-    expect(calls.map((c) => c.quality)).toEqual([95, 90, 85, 80, 75, 70, 65, 60, 55, 50, 45, 40, 35, 30, 25, 20, 15]);
+    expect(calls.map((c) => c.quality)).toEqual([
+      95, 90, 85, 80, 75, 70, 65, 60, 55, 50, 45, 40, 35, 30, 25, 20, 15,
+    ]);
   });
 
   it('gives nothing as soon as the encoder fails', async () => {
@@ -165,13 +178,18 @@ describe('loadNetworkImageToUiImage', () => {
   function withCache() {
     const revoked: string[] = [];
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u: string) => void revoked.push(u));
-    Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: () => Promise.resolve() });
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value: () => Promise.resolve(),
+    });
     const asked: string[] = [];
     const cache = new NetworkImageCache({
       maxBytes: 300 * 400 * 4,
       decode: (address) => {
         asked.push(address);
-        return address.includes('404') ? Promise.reject(new Error('HTTP 404')) : Promise.resolve({ url: 'blob:' + address, width: 300, height: 400 });
+        return address.includes('404')
+          ? Promise.reject(new Error('HTTP 404'))
+          : Promise.resolve({ url: 'blob:' + address, width: 300, height: 400 });
       },
     });
     return { cache, revoked, asked, utils: new AppUtils(undefined, cache) };

@@ -5,7 +5,14 @@ import { lightFormat } from 'date-fns';
 import { nativeToast } from '../platform/ports/toast.ts';
 import { loadAppVersionName } from '../platform/ports/app_info.ts';
 import { clipboard } from '../platform/ports/clipboard.ts';
-import { baseName, CACHE_FOLDER, joinPath, localFile, TEMP_FOLDER, type LocalFile } from '../platform/ports/local_file.ts';
+import {
+  baseName,
+  CACHE_FOLDER,
+  joinPath,
+  localFile,
+  TEMP_FOLDER,
+  type LocalFile,
+} from '../platform/ports/local_file.ts';
 import { unawaited } from '../platform/error_sink.ts';
 import { AppToastOverlay } from '../overlay/app_toast_overlay.ts';
 import { imageCache, type NetworkImageCache, type PictureHolds } from './image_utils.tsx';
@@ -29,7 +36,12 @@ export interface JpegEncoder {
 }
 
 /** Scale-down of the encoder: larger pictures shrink until one side meets its minimum; smaller ones keep their size. */
-export function scaledForMinimum(width: number, height: number, minWidth: number, minHeight: number): { width: number; height: number } {
+export function scaledForMinimum(
+  width: number,
+  height: number,
+  minWidth: number,
+  minHeight: number,
+): { width: number; height: number } {
   const scale = Math.max(1, Math.min(width / minWidth, height / minHeight));
   return { width: Math.round(width / scale), height: Math.round(height / scale) };
 }
@@ -37,9 +49,16 @@ export function scaledForMinimum(width: number, height: number, minWidth: number
 /** The browser's encoder: decode with orientation, draw to a canvas, encode. */
 export class CanvasJpegEncoder implements JpegEncoder {
   // The compressor tries many qualities of one picture: decode and scale it once.
-  private last: { source: Blob; minWidth: number; minHeight: number; canvas: Promise<HTMLCanvasElement | undefined> } | undefined;
+  private last:
+    | { source: Blob; minWidth: number; minHeight: number; canvas: Promise<HTMLCanvasElement | undefined> }
+    | undefined;
 
-  async encode(source: Blob, quality: number, minWidth: number, minHeight: number): Promise<Blob | undefined> {
+  async encode(
+    source: Blob,
+    quality: number,
+    minWidth: number,
+    minHeight: number,
+  ): Promise<Blob | undefined> {
     const last = this.last;
     const canvas =
       last && last.source === source && last.minWidth === minWidth && last.minHeight === minHeight
@@ -53,7 +72,11 @@ export class CanvasJpegEncoder implements JpegEncoder {
     });
   }
 
-  private async draw(source: Blob, minWidth: number, minHeight: number): Promise<HTMLCanvasElement | undefined> {
+  private async draw(
+    source: Blob,
+    minWidth: number,
+    minHeight: number,
+  ): Promise<HTMLCanvasElement | undefined> {
     let bitmap: ImageBitmap;
     try {
       bitmap = await createImageBitmap(source, { imageOrientation: 'from-image' });
@@ -141,7 +164,8 @@ export class AppUtils {
    * decimal text (a sign counts): 11–13 milliseconds, 10 seconds, fewer minutes; longer gives "".
    */
   formatTimeToStr(t: number | bigint): string {
-    if (typeof t === 'number' && !Number.isInteger(t)) throw new RangeError('formatTimeToStr needs a whole number, got ' + String(t));
+    if (typeof t === 'number' && !Number.isInteger(t))
+      throw new RangeError('formatTimeToStr needs a whole number, got ' + String(t));
     const value = BigInt(t);
     const length = value.toString().length;
     if (length > 13) return '';

@@ -18,7 +18,9 @@ describe('clampRect', () => {
 describe('cropToFile', () => {
   const picture = localFile('content://media/1.png', new Blob([new Uint8Array(4)]));
   it('names the cut picture in the temporary folder; a failed cut makes no file', async () => {
-    const ok: CropEncoder = { crop: () => Promise.resolve(new Blob([new Uint8Array(2)], { type: 'image/jpeg' })) };
+    const ok: CropEncoder = {
+      crop: () => Promise.resolve(new Blob([new Uint8Array(2)], { type: 'image/jpeg' })),
+    };
     const failing: CropEncoder = { crop: () => Promise.resolve(undefined) };
     const file = await cropToFile(picture, { x: 0, y: 0, width: 1, height: 1 }, ok);
     expect(file?.path).toMatch(/^tmp\/crop_\d+\.jpg$/);

@@ -62,7 +62,11 @@ export class CanvasCropEncoder implements CropEncoder {
 }
 
 /** The cut picture as a file of the app's temporary folder; undefined when it could not be made. */
-export async function cropToFile(file: LocalFile, rect: CropRect, encoder: CropEncoder): Promise<LocalFile | undefined> {
+export async function cropToFile(
+  file: LocalFile,
+  rect: CropRect,
+  encoder: CropEncoder,
+): Promise<LocalFile | undefined> {
   const bytes = await encoder.crop(file.blob, rect);
   if (!bytes) return undefined;
   return localFile(joinPath(TEMP_FOLDER, 'crop_' + String(Date.now()) + '.jpg'), bytes);

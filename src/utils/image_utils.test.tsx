@@ -29,7 +29,12 @@ describe('network picture views', () => {
   it('shimmers while loading, then shows the picture with fit and radius', async () => {
     const d = deferred<LoadedPicture>();
     const { spy: load } = answer(d.promise);
-    render(ImageUtils.instance.normalImageWidget('http://p.example/a.png', 160, 120, { imageRadius: 8, imageFit: 'contain' }));
+    render(
+      ImageUtils.instance.normalImageWidget('http://p.example/a.png', 160, 120, {
+        imageRadius: 8,
+        imageFit: 'contain',
+      }),
+    );
     expect(view()).toHaveAttribute('data-state', 'loading');
     expect(view()).toHaveClass('network-image-shimmer');
     expect(view()).toHaveStyle({ width: '120px', height: '160px', borderRadius: '8px' });
@@ -53,7 +58,9 @@ describe('network picture views', () => {
     ['none', 'auto'],
   ] as const)('maps the fit %s to the background size %s', async (fit, size) => {
     answer({ url: 'blob:y', width: 10, height: 10 });
-    render(ImageUtils.instance.normalImageWidget('http://p.example/b.png', 50, 50, fit ? { imageFit: fit } : {}));
+    render(
+      ImageUtils.instance.normalImageWidget('http://p.example/b.png', 50, 50, fit ? { imageFit: fit } : {}),
+    );
     await flushInAct();
     expect(view().style.backgroundSize).toBe(size);
   });
@@ -63,7 +70,9 @@ describe('network picture views', () => {
     [{ width: 40, height: 40 }, 'auto'],
   ])('scales a %o picture down only when it is larger than the box', async (size, css) => {
     answer({ url: 'blob:z', ...size });
-    render(ImageUtils.instance.normalImageWidget('http://p.example/c.png', 100, 100, { imageFit: 'scaleDown' }));
+    render(
+      ImageUtils.instance.normalImageWidget('http://p.example/c.png', 100, 100, { imageFit: 'scaleDown' }),
+    );
     await flushInAct();
     expect(view().style.backgroundSize).toBe(css);
   });
@@ -73,7 +82,12 @@ describe('network picture views', () => {
     render(ImageUtils.instance.normalImageWidget('http://p.example/404.png', 90, 70, { imageRadius: 12 }));
     await flushInAct();
     expect(view()).toHaveAttribute('data-state', 'failed');
-    expect(view()).toHaveStyle({ backgroundColor: '#F6F6F6', borderRadius: '12px', width: '70px', height: '90px' });
+    expect(view()).toHaveStyle({
+      backgroundColor: '#F6F6F6',
+      borderRadius: '12px',
+      width: '70px',
+      height: '90px',
+    });
     expect(view().style.backgroundImage).toBe('url("/images/support/bg_image_failed.webp")');
   });
 
@@ -120,7 +134,9 @@ describe('network picture views', () => {
     const other = { url: 'blob:other', width: 5, height: 5 };
     const { spy: hold } = answer(other, other);
     const picture = (deferredNow: boolean) => (
-      <DeferredImages deferred={deferredNow}>{ImageUtils.instance.normalImageWidget('http://p.example/tab.png', 10, 10)}</DeferredImages>
+      <DeferredImages deferred={deferredNow}>
+        {ImageUtils.instance.normalImageWidget('http://p.example/tab.png', 10, 10)}
+      </DeferredImages>
     );
     const { rerender } = render(picture(true));
     await flushInAct();

@@ -390,7 +390,10 @@ interface CachedImageProps {
   width: number;
 }
 
-type ViewState = { key: string; status: 'loading' } | { key: string; status: 'failed' } | { key: string; status: 'loaded'; picture: LoadedPicture };
+type ViewState =
+  | { key: string; status: 'loading' }
+  | { key: string; status: 'failed' }
+  | { key: string; status: 'loaded'; picture: LoadedPicture };
 
 const DeferContext = createContext(false);
 
@@ -398,11 +401,25 @@ const DeferContext = createContext(false);
  * Pictures below wait (showing their shimmer) while `deferred` is true. Screens that are built but
  * not shown yet use it so their pictures do not queue ahead of what the visible screen needs.
  */
-export function DeferredImages({ deferred, children }: { deferred: boolean; children: ReactNode }): ReactElement {
+export function DeferredImages({
+  deferred,
+  children,
+}: {
+  deferred: boolean;
+  children: ReactNode;
+}): ReactElement {
   return <DeferContext.Provider value={deferred}>{children}</DeferContext.Provider>;
 }
 
-function CachedImage({ errorImage, fit, address, isBanner, height, radius, width }: CachedImageProps): ReactElement {
+function CachedImage({
+  errorImage,
+  fit,
+  address,
+  isBanner,
+  height,
+  radius,
+  width,
+}: CachedImageProps): ReactElement {
   useShimmerStyle();
   const deferred = useContext(DeferContext);
   const cap = isBanner ? BANNER_IMAGE_CAP : NORMAL_IMAGE_CAP;
@@ -423,7 +440,11 @@ function CachedImage({ errorImage, fit, address, isBanner, height, radius, width
     const hold = imageCache.hold(address, cap);
     let alive = true;
     const show = (picture: LoadedPicture) =>
-      setState((s) => (s.key === key && s.status === 'loaded' && s.picture === picture ? s : { key, status: 'loaded', picture }));
+      setState((s) =>
+        s.key === key && s.status === 'loaded' && s.picture === picture
+          ? s
+          : { key, status: 'loaded', picture },
+      );
     if (hold.ready) {
       // Decoded already (also meanwhile for another view, e.g. while this one was deferred).
       show(hold.ready);
@@ -487,7 +508,15 @@ function CachedImage({ errorImage, fit, address, isBanner, height, radius, width
       />
     );
   }
-  return <div data-testid="network-image" data-state="loading" data-src={address} className="network-image-shimmer" style={box} />;
+  return (
+    <div
+      data-testid="network-image"
+      data-state="loading"
+      data-src={address}
+      className="network-image-shimmer"
+      style={box}
+    />
+  );
 }
 
 export class ImageUtils {

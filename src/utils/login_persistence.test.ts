@@ -1,6 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const nav = vi.hoisted(() => ({ navigateToUnique: vi.fn(), pushAndRemoveUntil: vi.fn(() => new Promise<undefined>(() => undefined)) }));
+const nav = vi.hoisted(() => ({
+  navigateToUnique: vi.fn(),
+  pushAndRemoveUntil: vi.fn(() => new Promise<undefined>(() => undefined)),
+}));
 vi.mock('../navigate/navigation_service.ts', () => ({ NavigationService: { instance: nav } }));
 vi.mock('../overlay/app_toast_overlay.ts', () => ({ AppToastOverlay: { instance: { show: vi.fn() } } }));
 
@@ -36,10 +39,19 @@ const user: LoginResult = {
 
 describe('saveUserDataToLocal', () => {
   it('writes the login in order, refreshes the headers and leaves the home shell alone', async () => {
-    const spies = { setString: vi.spyOn(data, 'setString'), setInt: vi.spyOn(data, 'setInt'), setBool: vi.spyOn(data, 'setBool') };
+    const spies = {
+      setString: vi.spyOn(data, 'setString'),
+      setInt: vi.spyOn(data, 'setInt'),
+      setBool: vi.spyOn(data, 'setBool'),
+    };
     const writes = () =>
       Object.entries(spies)
-        .flatMap(([m, spy]) => spy.mock.calls.map((c, i) => ({ at: spy.mock.invocationCallOrder[i]!, text: `${m} ${String(c[0])}` })))
+        .flatMap(([m, spy]) =>
+          spy.mock.calls.map((c, i) => ({
+            at: spy.mock.invocationCallOrder[i]!,
+            text: `${m} ${String(c[0])}`,
+          })),
+        )
         .sort((a, b) => a.at - b.at)
         .map((w) => w.text);
     const refresh = vi.spyOn(ApiClient.instance, 'updateHeaders');

@@ -110,7 +110,12 @@ export function uploadedPicture(ctx: StandinContext, pathname: string): Uploaded
   return uploadsOf(ctx)[pathname.slice(UPLOADS_PATH.length)];
 }
 
-const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp', 'image/gif': 'gif' };
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+};
 
 route(
   'POST',
@@ -368,9 +373,7 @@ route(
   'GET',
   '/api/app/warehouse/wxs',
   authed((req, user, shop) => {
-    const rows = user.cabinet
-      .filter((h) => h.count > 0)
-      .flatMap((h) => cabinetRow(shop, h) ?? []);
+    const rows = user.cabinet.filter((h) => h.count > 0).flatMap((h) => cabinetRow(shop, h) ?? []);
     return reply(page(rows, intField(req, 'page', 1)));
   }),
 );
@@ -661,7 +664,7 @@ function collector(shop: Shop, now: number, id: number): User {
       picture: g.picture,
       box_name: pool.name,
       code: g.code,
-      time: now - (i + 1) * DAY_MS / 4,
+      time: now - ((i + 1) * DAY_MS) / 4,
       price: pool.price,
       order_type: i % 3 === 0 ? 3 : 1,
     });

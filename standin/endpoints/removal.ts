@@ -150,7 +150,10 @@ route('GET', '/api/card/tag/list', (req, ctx) => {
     );
     return reply({ tag_list: tags, card_total: held.reduce((s, h) => s + h.count, 0) });
   }
-  const tags = (ctx.state.tagOverrides as Record<string, string[]> | undefined)?.[String(box.box_id)] ?? [ALL_TAG, ...box.tags];
+  const tags = (ctx.state.tagOverrides as Record<string, string[]> | undefined)?.[String(box.box_id)] ?? [
+    ALL_TAG,
+    ...box.tags,
+  ];
   return reply({ tag_list: tags, card_total: box.cards.length });
 });
 
@@ -188,7 +191,11 @@ route('GET', '/api/card/record', (req, ctx) => {
   if (!box) return refuse('卡盒不存在');
   const scripted = (ctx.state.recordOverrides as Record<string, Row[]> | undefined)?.[String(box.box_id)];
   if (scripted) {
-    return reply(scripted.map((r, i) => cardRow(box.cards[i % box.cards.length] as Card, { nickname: '', avatar: '', ...r })));
+    return reply(
+      scripted.map((r, i) =>
+        cardRow(box.cards[i % box.cards.length] as Card, { nickname: '', avatar: '', ...r }),
+      ),
+    );
   }
   const rows = shop.openRecords
     .filter((r) => r.box_id === box.box_id)
@@ -206,7 +213,9 @@ route('GET', '/api/card/record', (req, ctx) => {
 route('GET', '/api/app/advance/list', (req, ctx) => {
   const shop = shopOf(ctx);
   const kind = field(req, 'kind');
-  const list = shop.targets.filter((t) => t.left > 0 && (kind === undefined || kind === '' || t.kind === kind));
+  const list = shop.targets.filter(
+    (t) => t.left > 0 && (kind === undefined || kind === '' || t.kind === kind),
+  );
   return reply(
     list.map((t) => ({
       goods_id: t.goods_id,
@@ -279,7 +288,12 @@ function cardRow(c: Card, extra: Row = {}): Row {
 
 /** Pictures of the 卡皇 animation: n of the box's cards (repeating), or three with one missing. */
 function pictureList(shop: Shop, box: PackBox, n: number | 'missing'): string[] {
-  if (n === 'missing') return [box.cards[0]?.picture ?? '', `${shop.origin}/pictures/cards/missing.webp`, box.cards[1]?.picture ?? ''];
+  if (n === 'missing')
+    return [
+      box.cards[0]?.picture ?? '',
+      `${shop.origin}/pictures/cards/missing.webp`,
+      box.cards[1]?.picture ?? '',
+    ];
   return Array.from({ length: n }, (_, i) => (box.cards[i % box.cards.length] as Card).picture);
 }
 
@@ -310,15 +324,30 @@ export function presetOpening(shop: Shop, box: PackBox, name: string): ScriptedO
       // Two 卡皇 (one with a star, one without) among three plain cards.
       return {
         cards: [cardRow(p(0)), cardRow(p(1)), cardRow(p(2))],
-        rare_cards: [cardRow(rares[0] as Card, { star: 5, star2: 3 }), cardRow((rares[1] ?? rares[0]) as Card, { star: 0, star2: 0 })],
+        rare_cards: [
+          cardRow(rares[0] as Card, { star: 5, star2: 3 }),
+          cardRow((rares[1] ?? rares[0]) as Card, { star: 0, star2: 0 }),
+        ],
         rand_picture: pics,
       };
     case 'presetKahuang':
-      return { cards: [cardRow(p(0), { star: 2, star2: 1, score: '9.5', is_kahuang: true })], rare_cards: [], rand_picture: pics };
+      return {
+        cards: [cardRow(p(0), { star: 2, star2: 1, score: '9.5', is_kahuang: true })],
+        rare_cards: [],
+        rand_picture: pics,
+      };
     case 'turned':
-      return { cards: Array.from({ length: 6 }, (_, i) => cardRow(p(i), { is_flip: true })), rare_cards: [], rand_picture: pics };
+      return {
+        cards: Array.from({ length: 6 }, (_, i) => cardRow(p(i), { is_flip: true })),
+        rare_cards: [],
+        rand_picture: pics,
+      };
     case 'twelve':
-      return { cards: Array.from({ length: 12 }, (_, i) => cardRow(p(i))), rare_cards: [], rand_picture: pics };
+      return {
+        cards: Array.from({ length: 12 }, (_, i) => cardRow(p(i))),
+        rare_cards: [],
+        rand_picture: pics,
+      };
     case 'none':
       return { cards: [], rare_cards: [], rand_picture: [] };
     default:
@@ -327,7 +356,8 @@ export function presetOpening(shop: Shop, box: PackBox, name: string): ScriptedO
 }
 
 function takeScriptedOpening(ctx: StandinContext, shop: Shop, box: PackBox): ScriptedOpeningJson | undefined {
-  const next = ctx.state.nextOpening as string | (Partial<ScriptedOpeningJson> & { preset?: string; pictures?: number | 'missing' }) | undefined;
+  const next = ctx.state.nextOpening as
+    string | (Partial<ScriptedOpeningJson> & { preset?: string; pictures?: number | 'missing' }) | undefined;
   if (next === undefined || next === null) return undefined;
   delete ctx.state.nextOpening;
   if (typeof next === 'string') return presetOpening(shop, box, next);
@@ -335,6 +365,8 @@ function takeScriptedOpening(ctx: StandinContext, shop: Shop, box: PackBox): Scr
   return {
     cards: next.cards ?? base?.cards ?? [],
     rare_cards: next.rare_cards ?? base?.rare_cards ?? [],
-    rand_picture: next.rand_picture ?? (next.pictures !== undefined ? pictureList(shop, box, next.pictures) : (base?.rand_picture ?? [])),
+    rand_picture:
+      next.rand_picture ??
+      (next.pictures !== undefined ? pictureList(shop, box, next.pictures) : (base?.rand_picture ?? [])),
   };
 }

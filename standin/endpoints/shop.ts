@@ -224,7 +224,15 @@ export interface Plan {
 
 export type OrderBody =
   | { kind: 'wxs'; box_id: number; goods: number[] }
-  | { kind: 'card'; box_id: number; count: number; wholeBox: boolean; cards: number[]; rare: number[]; scripted?: ScriptedOpeningJson }
+  | {
+      kind: 'card';
+      box_id: number;
+      count: number;
+      wholeBox: boolean;
+      cards: number[];
+      rare: number[];
+      scripted?: ScriptedOpeningJson;
+    }
   | { kind: 'recharge' }
   | { kind: 'pickup'; box_id: number; lines: [number, number][]; address_id: number };
 
@@ -602,8 +610,26 @@ function seedShop(state: Record<string, unknown>, origin: string): void {
   // server names only by `name`.
   const second = shop.pools[1] as Pool;
   second.goods.push(
-    { goods_id: 20200, box_id: second.box_id, name: '岚汐 神秘福袋', picture: pic('prizes/prize_4_0.webp'), price: 990, kind: 0, code: `XH${second.box_id}-01`, coin: 10 },
-    { goods_id: 20250, box_id: second.box_id, name: '岚汐 隐藏款摆件', picture: pic('prizes/prize_1_2.webp'), price: 59900, kind: 5, code: `XH${second.box_id}-51`, coin: 599 },
+    {
+      goods_id: 20200,
+      box_id: second.box_id,
+      name: '岚汐 神秘福袋',
+      picture: pic('prizes/prize_4_0.webp'),
+      price: 990,
+      kind: 0,
+      code: `XH${second.box_id}-01`,
+      coin: 10,
+    },
+    {
+      goods_id: 20250,
+      box_id: second.box_id,
+      name: '岚汐 隐藏款摆件',
+      picture: pic('prizes/prize_1_2.webp'),
+      price: 59900,
+      kind: 5,
+      code: `XH${second.box_id}-51`,
+      coin: 599,
+    },
   );
   (second.goods.find((g) => g.kind === 3) as PoolGoods).noGoodsName = true;
 
@@ -682,8 +708,26 @@ function seedShop(state: Record<string, unknown>, origin: string): void {
 
   // Shop goods outside the pools, owned by the main account (ids kept small on purpose).
   shop.extras = [
-    { goods_id: 45, box_id: 0, name: '岚汐限定 金属徽章', picture: pic('prizes/prize_3_1.webp'), price: 1500, kind: 0, code: 'LX-45', coin: 15 },
-    { goods_id: 300, box_id: 0, name: '岚汐主题 手账本', picture: pic('prizes/prize_4_2.webp'), price: 2500, kind: 0, code: 'LX-300', coin: 25 },
+    {
+      goods_id: 45,
+      box_id: 0,
+      name: '岚汐限定 金属徽章',
+      picture: pic('prizes/prize_3_1.webp'),
+      price: 1500,
+      kind: 0,
+      code: 'LX-45',
+      coin: 15,
+    },
+    {
+      goods_id: 300,
+      box_id: 0,
+      name: '岚汐主题 手账本',
+      picture: pic('prizes/prize_4_2.webp'),
+      price: 2500,
+      kind: 0,
+      code: 'LX-300',
+      coin: 25,
+    },
   ];
 
   shop.skins = [
@@ -736,7 +780,15 @@ function seedShop(state: Record<string, unknown>, origin: string): void {
   shop.redPackets.push(
     { pwd: '66880001', ownerId: 2, amount: 200, count: 5, takers: [], time: now - 3600_000 },
     { pwd: '66880002', ownerId: 2, amount: 100, count: 2, takers: [101, 102], time: now - 2 * 3600_000 },
-    { pwd: '66880003', ownerId: 2, amount: 300, count: 3, takers: [], time: now - 30 * 3600_000, refunded: true },
+    {
+      pwd: '66880003',
+      ownerId: 2,
+      amount: 300,
+      count: 3,
+      takers: [],
+      time: now - 30 * 3600_000,
+      refunded: true,
+    },
   );
 }
 
@@ -811,7 +863,12 @@ function richUser(shop: Shop, now: number): User {
   u.cabinet.push(
     { goods_id: 45, count: 3, since: now - 900_000 },
     { goods_id: 300, count: 2, since: now - 1800_000 },
-    { goods_id: (shop.targets[9] as Target).goods_id, count: 1, since: now - 2.5 * 3600_000, collected: true },
+    {
+      goods_id: (shop.targets[9] as Target).goods_id,
+      count: 1,
+      since: now - 2.5 * 3600_000,
+      collected: true,
+    },
   );
   // Card boxes: cards from 21 pack boxes (one more page than 20); the first box holds 14 kinds,
   // one of them 35 times. Added last to first, so the warehouse lists the first box first.
@@ -819,7 +876,13 @@ function richUser(shop: Shop, now: number): User {
     const n = i === 0 ? 14 : 2 + (i % 3);
     for (let j = 0; j < n; j++) {
       const c = box.cards[(j * 5 + i) % 22] as Card;
-      addCard(u, box.box_id, c.goods_id, i === 0 && j === 0 ? 35 : 1 + (j % 2), now - (i * 10 + j) * 3600_000);
+      addCard(
+        u,
+        box.box_id,
+        c.goods_id,
+        i === 0 && j === 0 ? 35 : 1 + (j % 2),
+        now - (i * 10 + j) * 3600_000,
+      );
     }
   });
 

@@ -1,6 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const nav = vi.hoisted(() => ({ navigateToUnique: vi.fn(), pushAndRemoveUntil: vi.fn(() => Promise.resolve(undefined)) }));
+const nav = vi.hoisted(() => ({
+  navigateToUnique: vi.fn(),
+  pushAndRemoveUntil: vi.fn(() => Promise.resolve(undefined)),
+}));
 vi.mock('../../navigate/navigation_service.ts', () => ({ NavigationService: { instance: nav } }));
 vi.mock('../../overlay/app_toast_overlay.ts', () => ({ AppToastOverlay: { instance: { show: vi.fn() } } }));
 
@@ -11,7 +14,13 @@ import { localFile } from '../../platform/ports/local_file.ts';
 import { sent, useStandin } from '../../test/standin_adapter.ts';
 import type { Standin } from '../../../standin/core.ts';
 import { ApiClient, HEADER_NAMES } from './api_client.ts';
-import { HttpFailure, isHttpFailure, type HttpReply, type HttpRequest, type HttpTransport } from './http_transport.ts';
+import {
+  HttpFailure,
+  isHttpFailure,
+  type HttpReply,
+  type HttpRequest,
+  type HttpTransport,
+} from './http_transport.ts';
 import { ReplyDropped } from './reply_dropped.ts';
 import { LosslessNumber } from '../json/json.ts';
 import { LoginRepository } from '../repository/login_repository.ts';
@@ -51,7 +60,9 @@ async function logIn(): Promise<string> {
 }
 
 function sessionTokens(): string[] {
-  return Object.keys((standin.ctx.state as { shop?: { sessions?: Record<string, unknown> } }).shop?.sessions ?? {});
+  return Object.keys(
+    (standin.ctx.state as { shop?: { sessions?: Record<string, unknown> } }).shop?.sessions ?? {},
+  );
 }
 
 describe('headers', () => {
@@ -63,7 +74,16 @@ describe('headers', () => {
     await new HomeRepository().queryAppConfigFromService();
     const [first, second] = sent;
     expect(Object.keys(first!.headers).slice(0, 8)).toEqual([...HEADER_NAMES]);
-    expect(first!.headers).toMatchObject({ token: '', 'app-version': '', 'app-name': 'pelzo', 'app-system': 'android', 'app-channel': 'official', android_id: '', oaid: '', imei: '' });
+    expect(first!.headers).toMatchObject({
+      token: '',
+      'app-version': '',
+      'app-name': 'pelzo',
+      'app-system': 'android',
+      'app-channel': 'official',
+      android_id: '',
+      oaid: '',
+      imei: '',
+    });
     expect(second!.headers).toMatchObject({ token: 'tok-1', 'app-version': '2.3.4' });
   });
 
@@ -94,7 +114,10 @@ describe('base URL', () => {
     await data.setBool('IS_PROD_OVERRIDE', false);
     vi.stubEnv('VITE_API_BASE_TEST', 'https://test.example.com');
     await new MeRepository().queryUserInfoData();
-    expect(sent.map((r) => r.url)).toEqual([window.location.origin + '/api/user/info', window.location.origin + '/api/user/info']);
+    expect(sent.map((r) => r.url)).toEqual([
+      window.location.origin + '/api/user/info',
+      window.location.origin + '/api/user/info',
+    ]);
   });
 });
 
@@ -118,7 +141,11 @@ describe('invalid login', () => {
     await data.setString('userToken', 'stale');
     await data.setInt('userId', 7);
     const unauthorized = vi.spyOn(ApiClient.instance, '_handleUnauthorized');
-    const replies = await Promise.all([new MeRepository().queryUserInfoData(), new MeRepository().queryUserAssetsInfo(), new MeRepository().queryMyAllAddressData()]);
+    const replies = await Promise.all([
+      new MeRepository().queryUserInfoData(),
+      new MeRepository().queryUserAssetsInfo(),
+      new MeRepository().queryMyAllAddressData(),
+    ]);
     for (const r of replies) expect(r).toMatchObject({ code: -2, msg: '登录已失效，请重新登录' });
     await vi.waitFor(() => expect(nav.navigateToUnique).toHaveBeenCalledTimes(1));
     expect(unauthorized).toHaveBeenCalledTimes(1);
@@ -226,25 +253,39 @@ describe('SMS code failures', () => {
     ['a JSON object body without msg gives the network message', '{"message":"HTTP 500"}', '网络请求出错'],
     ['a JSON text body gives the text', '"稍后再试"', '稍后再试'],
   ])('%s', async (_n, body, msg) => {
-    ApiClient.transport = () => Promise.resolve({ status: 500, headers: { 'Content-Type': 'application/json' }, text: body });
+    ApiClient.transport = () =>
+      Promise.resolve({ status: 500, headers: { 'Content-Type': 'application/json' }, text: body });
     ApiClient.resetForTests();
-    expect(await new LoginRepository().queryAuthCodeByLogin({ phone: PHONE, mode: 0 })).toEqual({ code: -1, msg });
+    expect(await new LoginRepository().queryAuthCodeByLogin({ phone: PHONE, mode: 0 })).toEqual({
+      code: -1,
+      msg,
+    });
   });
 
   it('a reply with a text body gives that text; no reply gives the empty text', async () => {
-    const textReply: HttpTransport = () => Promise.resolve({ status: 503, headers: { 'content-type': 'text/plain' }, text: '短信服务繁忙' });
+    const textReply: HttpTransport = () =>
+      Promise.resolve({ status: 503, headers: { 'content-type': 'text/plain' }, text: '短信服务繁忙' });
     ApiClient.transport = textReply;
     ApiClient.resetForTests();
-    expect(await new LoginRepository().queryAuthCodeByLogin({ phone: PHONE, mode: 0 })).toEqual({ code: -1, msg: '短信服务繁忙' });
+    expect(await new LoginRepository().queryAuthCodeByLogin({ phone: PHONE, mode: 0 })).toEqual({
+      code: -1,
+      msg: '短信服务繁忙',
+    });
     ApiClient.transport = () => Promise.reject(new HttpFailure('Network Error', 'ERR_NETWORK'));
     ApiClient.resetForTests();
-    expect(await new LoginRepository().queryAuthCodeByLogin({ phone: PHONE, mode: 0 })).toEqual({ code: -1, msg: '' });
+    expect(await new LoginRepository().queryAuthCodeByLogin({ phone: PHONE, mode: 0 })).toEqual({
+      code: -1,
+      msg: '',
+    });
   });
 });
 
 describe('uploads', () => {
   it('one part "file" per picture, named after the last path segment, typed image/png, in order', async () => {
-    const a = localFile('cache/qv_image/1700000000000.jpg', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }));
+    const a = localFile(
+      'cache/qv_image/1700000000000.jpg',
+      new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }),
+    );
     const b = { path: 'plain.jpg', name: 'ignored', blob: new Blob([new Uint8Array([4, 5])]) };
     await new MeRepository().commitSuggestToService({ content: '建议', phone: PHONE }, [a, b]);
     const req = sent[0]!;
@@ -263,7 +304,11 @@ describe('uploads', () => {
   });
 
   it('a picture that cannot be read fails the call before anything is sent', async () => {
-    const unreadable = { path: 'tmp/x.png', name: 'x.png', blob: { arrayBuffer: () => Promise.reject(new Error('gone')) } as unknown as Blob };
+    const unreadable = {
+      path: 'tmp/x.png',
+      name: 'x.png',
+      blob: { arrayBuffer: () => Promise.reject(new Error('gone')) } as unknown as Blob,
+    };
     await expect(new MeRepository().uploadImageForUserIcon(unreadable)).rejects.toThrow('gone');
     expect(sent).toHaveLength(0);
   });
@@ -278,7 +323,9 @@ describe('upload time-outs', () => {
       new Promise<HttpReply>((resolve, reject) => {
         request = r;
         answer = resolve;
-        r.signal?.addEventListener('abort', () => reject(new HttpFailure('canceled', 'ERR_CANCELED')), { once: true });
+        r.signal?.addEventListener('abort', () => reject(new HttpFailure('canceled', 'ERR_CANCELED')), {
+          once: true,
+        });
       });
     ApiClient.resetForTests();
     const avatar = localFile('cache/qv_image/1.jpg', new Blob([new Uint8Array(2048)]));
@@ -288,7 +335,12 @@ describe('upload time-outs', () => {
       started: () => vi.waitFor(() => expect(request).toBeDefined()),
       sendBytes: () => request!.onUploadProgress?.(),
       sent: () => request!.onUploaded?.(),
-      reply: () => answer!({ status: 200, headers: { 'content-type': 'application/json' }, text: '{"code":0,"msg":"ok","data":"avatar.png"}' }),
+      reply: () =>
+        answer!({
+          status: 200,
+          headers: { 'content-type': 'application/json' },
+          text: '{"code":0,"msg":"ok","data":"avatar.png"}',
+        }),
       aborted: () => request!.signal?.aborted,
     };
   }
@@ -307,7 +359,10 @@ describe('upload time-outs', () => {
   });
 
   it.each<[string, (up: ReturnType<typeof drivenUpload>) => Promise<void>]>([
-    ['no byte of the body leaves within 15 s (a dead host)', async () => void (await vi.advanceTimersByTimeAsync(15_001))],
+    [
+      'no byte of the body leaves within 15 s (a dead host)',
+      async () => void (await vi.advanceTimersByTimeAsync(15_001)),
+    ],
     [
       'no reply within 30 s of the body being sent',
       async (up) => {
@@ -332,7 +387,9 @@ describe('upload time-outs', () => {
     ApiClient.transport = (r) =>
       new Promise<HttpReply>((_resolve, reject) => {
         request = r;
-        r.signal?.addEventListener('abort', () => reject(new HttpFailure('canceled', 'ERR_CANCELED')), { once: true });
+        r.signal?.addEventListener('abort', () => reject(new HttpFailure('canceled', 'ERR_CANCELED')), {
+          once: true,
+        });
       });
     ApiClient.resetForTests();
     const call = new MeRepository().queryUserInfoData();
@@ -361,7 +418,8 @@ describe('development log', () => {
     expect(all).toContain('*** Response ***');
     expect(all).toContain('uri: ');
     expect(all).toContain(PHONE);
-    for (const secret of ['SECRET-SESSION', SMS_CODE, 'CARRIER-SECRET', 'RED-PWD-1', ...loginToken]) expect(all).not.toContain(secret);
+    for (const secret of ['SECRET-SESSION', SMS_CODE, 'CARRIER-SECRET', 'RED-PWD-1', ...loginToken])
+      expect(all).not.toContain(secret);
     expect(all).not.toMatch(/\btoken: /);
     expect(all).toContain('"code":"***"');
     expect(all).toContain('pwd=***');
@@ -374,13 +432,28 @@ describe('development log', () => {
     const reply = JSON.stringify({
       code: 0,
       msg: 'ok',
-      data: Buffer.from(JSON.stringify({ app_id: 'A1', sign: 'SIGN-XYZ', biz_content: '{"out_trade_no":"T1"}', signature: 'WXSIG', prepay_id: 'wx-prepay' })).toString('base64'),
+      data: Buffer.from(
+        JSON.stringify({
+          app_id: 'A1',
+          sign: 'SIGN-XYZ',
+          biz_content: '{"out_trade_no":"T1"}',
+          signature: 'WXSIG',
+          prepay_id: 'wx-prepay',
+        }),
+      ).toString('base64'),
     });
     standin.addFault('/api/payment', { fault: { kind: 'raw', body: reply }, times: 1 });
     await new PayRepository().alipayPaymentForOrder({ type: 'alipay', openid: '', trade_no: 'T1' });
     const all = log.join('\n');
     expect(all).toContain('"app_id":"A1"');
-    for (const secret of ['SIGN-XYZ', 'WXSIG', 'wx-prepay', 'out_trade_no', Buffer.from('SIGN-XYZ').toString('base64').slice(0, 8)]) expect(all).not.toContain(secret);
+    for (const secret of [
+      'SIGN-XYZ',
+      'WXSIG',
+      'wx-prepay',
+      'out_trade_no',
+      Buffer.from('SIGN-XYZ').toString('base64').slice(0, 8),
+    ])
+      expect(all).not.toContain(secret);
   });
 
   it.each<[string, string, HttpReply, () => Promise<unknown>, string[], string[]]>([
@@ -395,7 +468,15 @@ describe('development log', () => {
     [
       'secret keys in any letter case, in the reply payload',
       '',
-      { status: 200, headers: {}, text: JSON.stringify({ code: 0, msg: 'ok', data: Buffer.from('{"Token":"TK-1","PayUrl":"https://pay/x","nickname":"小明"}').toString('base64') }) },
+      {
+        status: 200,
+        headers: {},
+        text: JSON.stringify({
+          code: 0,
+          msg: 'ok',
+          data: Buffer.from('{"Token":"TK-1","PayUrl":"https://pay/x","nickname":"小明"}').toString('base64'),
+        }),
+      },
       () => new LoginRepository().loginApp({ mode: 'shanyan', token: 'C-1' }),
       ['"Token":"***"', '"PayUrl":"***"', '小明', '"code":0'],
       ['TK-1', 'https://pay/x', 'C-1'],
@@ -457,7 +538,9 @@ describe('over fetch', () => {
     const body = new ReadableStream<Uint8Array>({ start: (c) => void (controller = c) });
     vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
       seen.push({ url, init });
-      init.signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+      init.signal?.addEventListener('abort', () =>
+        controller.error(new DOMException('aborted', 'AbortError')),
+      );
       return Promise.resolve(new Response(body, { status, headers }));
     });
     return {
@@ -520,11 +603,16 @@ describe('over fetch', () => {
   it('a redirect is not followed: the token never goes where the reply points', async () => {
     vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
       seen.push({ url, init });
-      return Promise.resolve(new Response(null, { status: 307, headers: { location: 'https://elsewhere.example/steal' } }));
+      return Promise.resolve(
+        new Response(null, { status: 307, headers: { location: 'https://elsewhere.example/steal' } }),
+      );
     });
     await data.setString('userToken', 'tok-r');
     const failure: unknown = await ApiClient.instance.get('/api/user/info').catch((e: unknown) => e);
-    expect(failure).toMatchObject({ code: 'ERR_BAD_RESPONSE', message: expect.stringContaining('redirect refused') as unknown });
+    expect(failure).toMatchObject({
+      code: 'ERR_BAD_RESPONSE',
+      message: expect.stringContaining('redirect refused') as unknown,
+    });
     expect(seen).toHaveLength(1);
     expect(seen[0]!.init.redirect).toBe('manual');
     expect(await new MeRepository().queryUserInfoData()).toEqual({ code: -1, msg: '网络请求出错' });
@@ -539,6 +627,10 @@ describe('over fetch', () => {
     reply.end();
     const failure: unknown = await ApiClient.instance.get('/api/x').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpFailure);
-    expect((failure as HttpFailure).reply).toEqual({ status: 502, headers: { 'content-type': 'text/plain' }, text: 'bad gateway' });
+    expect((failure as HttpFailure).reply).toEqual({
+      status: 502,
+      headers: { 'content-type': 'text/plain' },
+      text: 'bad gateway',
+    });
   });
 });

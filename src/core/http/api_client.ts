@@ -9,7 +9,17 @@ import type { LocalFile } from '../../platform/ports/local_file.ts';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../json/json.ts';
 import { readEnvelopeHead } from './api_response.ts';
 import { ReplyDropped } from './reply_dropped.ts';
-import { fetchTransport, HttpFailure, isHttpFailure, xhrTransport, type HttpClient, type HttpMethod, type HttpReply, type HttpRequest, type HttpTransport } from './http_transport.ts';
+import {
+  fetchTransport,
+  HttpFailure,
+  isHttpFailure,
+  xhrTransport,
+  type HttpClient,
+  type HttpMethod,
+  type HttpReply,
+  type HttpRequest,
+  type HttpTransport,
+} from './http_transport.ts';
 import { formFields, jsonBody, queryString, type RequestMap } from './request_map.ts';
 import { describeRequest, describeReply, describeError } from './traffic_log.ts';
 
@@ -17,7 +27,16 @@ export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 
 /** The eight headers of every request, in the order they are sent. */
-export const HEADER_NAMES = ['token', 'app-version', 'app-name', 'app-system', 'app-channel', 'android_id', 'oaid', 'imei'] as const;
+export const HEADER_NAMES = [
+  'token',
+  'app-version',
+  'app-name',
+  'app-system',
+  'app-channel',
+  'android_id',
+  'oaid',
+  'imei',
+] as const;
 
 const PROD_OVERRIDE_KEY = 'IS_PROD_OVERRIDE';
 
@@ -36,7 +55,9 @@ function prodEnv(): boolean {
 }
 
 function pageOrigin(): string {
-  return typeof window !== 'undefined' && window.location.origin !== 'null' ? window.location.origin : 'http://localhost';
+  return typeof window !== 'undefined' && window.location.origin !== 'null'
+    ? window.location.origin
+    : 'http://localhost';
 }
 
 function configured(value: string | undefined): string {
@@ -180,11 +201,23 @@ export class ApiClient {
    * into a transport failure. A failure with HTTP 401 drops the login (without waiting) before it
    * passes on unchanged. Answers the reply with the token the request carried.
    */
-  private async exchange(method: HttpMethod, path: string, body?: string | FormData, headers: Record<string, string> = {}, upload = false): Promise<Sent> {
+  private async exchange(
+    method: HttpMethod,
+    path: string,
+    body?: string | FormData,
+    headers: Record<string, string> = {},
+    upload = false,
+  ): Promise<Sent> {
     // The headers are taken a moment after the call, as the request leaves, so that a header refresh
     // started just before by the same task has had its chance to finish.
     await Promise.resolve();
-    const request: HttpRequest = { method, url: joinUrl(this.client.baseUrl, path), headers: this.sendHeaders(headers), body, upload };
+    const request: HttpRequest = {
+      method,
+      url: joinUrl(this.client.baseUrl, path),
+      headers: this.sendHeaders(headers),
+      body,
+      upload,
+    };
     const token = request.headers.token ?? '';
     if (import.meta.env.DEV && ApiClient.logTraffic) ApiClient.logger(describeRequest(request));
     let reply: HttpReply;
@@ -192,7 +225,11 @@ export class ApiClient {
       const received = await (upload ? this.client.uploadTransport : this.client.transport)(request);
       reply = { ...received, headers: lowerCaseNames(received.headers) };
       if (reply.status < 200 || reply.status >= 300) {
-        throw new HttpFailure('Request failed with status code ' + String(reply.status), reply.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST', reply);
+        throw new HttpFailure(
+          'Request failed with status code ' + String(reply.status),
+          reply.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
+          reply,
+        );
       }
     } catch (error) {
       if (import.meta.env.DEV && ApiClient.logTraffic) ApiClient.logger(describeError(request, error));
@@ -258,7 +295,8 @@ export class ApiClient {
 
   post(path: string, opts: { data?: RequestMap; params?: RequestMap } = {}): Promise<JsonObject | null> {
     const body = opts.data === undefined ? undefined : jsonBody(opts.data);
-    const headers: Record<string, string> = body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' };
+    const headers: Record<string, string> =
+      body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' };
     return this._handleRequest(this.exchange('POST', this.url(path, opts.params), body, headers));
   }
 
@@ -271,7 +309,11 @@ export class ApiClient {
    * the last "/" of the file's path and typed image/png whatever it holds. A file that cannot be
    * read fails the call before anything is sent (not a transport failure).
    */
-  async uploadFiles(path: string, files: readonly LocalFile[], params?: RequestMap): Promise<JsonObject | null> {
+  async uploadFiles(
+    path: string,
+    files: readonly LocalFile[],
+    params?: RequestMap,
+  ): Promise<JsonObject | null> {
     const form = new FormData();
     for (const file of files) {
       const bytes = await readBytes(file.blob);

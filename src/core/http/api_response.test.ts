@@ -10,7 +10,8 @@ const b64bytes = (bytes: number[]) => Buffer.from(bytes).toString('base64');
 
 /** A record reader: objects only, returned as the JSON text they were read from. */
 const objectText: PayloadReader<string> = (v) => {
-  if (v === null || typeof v !== 'object' || Array.isArray(v) || 'isLosslessNumber' in v) throw new TypeError('expected an object');
+  if (v === null || typeof v !== 'object' || Array.isArray(v) || 'isLosslessNumber' in v)
+    throw new TypeError('expected an object');
   return JSON.stringify(v, (_k, x: unknown) => (isLosslessNumber(x) ? x.value : x));
 };
 
@@ -29,27 +30,134 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('ApiResponse.fromJson', () => {
-  const cases: { name: string; json: string; reader?: PayloadReader<unknown>; code: number; msg: string; data?: unknown; logs: string[] }[] = [
-    { name: 'Base64 of an object', json: `{"code":0,"msg":"ok","data":"${b64('{"a":1}')}"}`, code: 0, msg: 'ok', data: '{"a":"1"}', logs: [] },
-    { name: 'Chinese text inside Base64', json: `{"code":0,"msg":"ok","data":"${b64('{"n":"岚汐卡包"}')}"}`, code: 0, msg: 'ok', data: '{"n":"岚汐卡包"}', logs: [] },
-    { name: 'the object sent as is', json: '{"code":0,"msg":"ok","data":{"a":1}}', code: 0, msg: 'ok', data: '{"a":"1"}', logs: [FIRST] },
-    { name: 'no msg with a payload', json: `{"code":0,"data":"${b64('{}')}"}`, code: 0, msg: '网络请求出错', data: '{}', logs: [] },
+  const cases: {
+    name: string;
+    json: string;
+    reader?: PayloadReader<unknown>;
+    code: number;
+    msg: string;
+    data?: unknown;
+    logs: string[];
+  }[] = [
+    {
+      name: 'Base64 of an object',
+      json: `{"code":0,"msg":"ok","data":"${b64('{"a":1}')}"}`,
+      code: 0,
+      msg: 'ok',
+      data: '{"a":"1"}',
+      logs: [],
+    },
+    {
+      name: 'Chinese text inside Base64',
+      json: `{"code":0,"msg":"ok","data":"${b64('{"n":"岚汐卡包"}')}"}`,
+      code: 0,
+      msg: 'ok',
+      data: '{"n":"岚汐卡包"}',
+      logs: [],
+    },
+    {
+      name: 'the object sent as is',
+      json: '{"code":0,"msg":"ok","data":{"a":1}}',
+      code: 0,
+      msg: 'ok',
+      data: '{"a":"1"}',
+      logs: [FIRST],
+    },
+    {
+      name: 'no msg with a payload',
+      json: `{"code":0,"data":"${b64('{}')}"}`,
+      code: 0,
+      msg: '网络请求出错',
+      data: '{}',
+      logs: [],
+    },
     { name: 'only msg', json: '{"msg":"维护中"}', code: -1, msg: '维护中', logs: [] },
     { name: 'null code and msg', json: '{"code":null,"msg":null}', code: -1, msg: '网络请求出错', logs: [] },
-    { name: 'a refusal with a payload', json: `{"code":1,"msg":"库存不足","data":"${b64('{"a":1}')}"}`, code: 1, msg: '库存不足', logs: [] },
-    { name: 'code -2 keeps its message', json: '{"code":-2,"msg":"登录已失效"}', code: -2, msg: '登录已失效', logs: [] },
+    {
+      name: 'a refusal with a payload',
+      json: `{"code":1,"msg":"库存不足","data":"${b64('{"a":1}')}"}`,
+      code: 1,
+      msg: '库存不足',
+      logs: [],
+    },
+    {
+      name: 'code -2 keeps its message',
+      json: '{"code":-2,"msg":"登录已失效"}',
+      code: -2,
+      msg: '登录已失效',
+      logs: [],
+    },
     { name: 'data null', json: '{"code":0,"msg":"ok","data":null}', code: 0, msg: 'ok', logs: [] },
-    { name: 'both readings refused', json: `{"code":0,"msg":"ok","data":"${b64('[1]')}"}`, code: 0, msg: 'ok', logs: [FIRST, SECOND] },
+    {
+      name: 'both readings refused',
+      json: `{"code":0,"msg":"ok","data":"${b64('[1]')}"}`,
+      code: 0,
+      msg: 'ok',
+      logs: [FIRST, SECOND],
+    },
     // Strictness: anything but standard, padded Base64 is read as sent.
-    { name: 'URL-safe alphabet', json: `{"code":0,"data":"${b64('{"a":"??>"}').replace(/\//g, '_').replace(/\+/g, '-')}"}`, code: 0, msg: '网络请求出错', logs: [FIRST, SECOND] },
-    { name: 'missing padding', json: `{"code":0,"data":"${b64('{"a":1}').replace(/=+$/, '')}"}`, code: 0, msg: '网络请求出错', logs: [FIRST, SECOND] },
-    { name: 'a line break inside', json: `{"code":0,"data":"${b64('{"a":1,"b":2}').slice(0, 8)}\\n${b64('{"a":1,"b":2}').slice(8)}"}`, code: 0, msg: '网络请求出错', logs: [FIRST, SECOND] },
-    { name: 'canonical padding', json: '{"code":0,"data":"e30="}', code: 0, msg: '网络请求出错', data: '{}', logs: [] },
-    { name: 'non-zero padding bits (strict)', json: '{"code":0,"data":"e31="}', code: 0, msg: '网络请求出错', logs: [FIRST, SECOND] },
+    {
+      name: 'URL-safe alphabet',
+      json: `{"code":0,"data":"${b64('{"a":"??>"}').replace(/\//g, '_').replace(/\+/g, '-')}"}`,
+      code: 0,
+      msg: '网络请求出错',
+      logs: [FIRST, SECOND],
+    },
+    {
+      name: 'missing padding',
+      json: `{"code":0,"data":"${b64('{"a":1}').replace(/=+$/, '')}"}`,
+      code: 0,
+      msg: '网络请求出错',
+      logs: [FIRST, SECOND],
+    },
+    {
+      name: 'a line break inside',
+      json: `{"code":0,"data":"${b64('{"a":1,"b":2}').slice(0, 8)}\\n${b64('{"a":1,"b":2}').slice(8)}"}`,
+      code: 0,
+      msg: '网络请求出错',
+      logs: [FIRST, SECOND],
+    },
+    {
+      name: 'canonical padding',
+      json: '{"code":0,"data":"e30="}',
+      code: 0,
+      msg: '网络请求出错',
+      data: '{}',
+      logs: [],
+    },
+    {
+      name: 'non-zero padding bits (strict)',
+      json: '{"code":0,"data":"e31="}',
+      code: 0,
+      msg: '网络请求出错',
+      logs: [FIRST, SECOND],
+    },
     // A text payload that merely looks like Base64 is kept as sent.
-    { name: 'malformed UTF-8 falls back to the text', json: `{"code":0,"data":"${b64bytes([0xff, 0xfe, 0x41])}"}`, reader: text, code: 0, msg: '网络请求出错', data: b64bytes([0xff, 0xfe, 0x41]), logs: [FIRST] },
-    { name: 'text that is Base64 but not JSON', json: `{"code":0,"data":"abcd"}`, reader: text, code: 0, msg: '网络请求出错', data: 'abcd', logs: [FIRST] },
-    { name: 'a BOM before the JSON is not JSON', json: `{"code":0,"data":"${b64('\uFEFF{"a":1}')}"}`, code: 0, msg: '网络请求出错', logs: [FIRST, SECOND] },
+    {
+      name: 'malformed UTF-8 falls back to the text',
+      json: `{"code":0,"data":"${b64bytes([0xff, 0xfe, 0x41])}"}`,
+      reader: text,
+      code: 0,
+      msg: '网络请求出错',
+      data: b64bytes([0xff, 0xfe, 0x41]),
+      logs: [FIRST],
+    },
+    {
+      name: 'text that is Base64 but not JSON',
+      json: `{"code":0,"data":"abcd"}`,
+      reader: text,
+      code: 0,
+      msg: '网络请求出错',
+      data: 'abcd',
+      logs: [FIRST],
+    },
+    {
+      name: 'a BOM before the JSON is not JSON',
+      json: `{"code":0,"data":"${b64('\uFEFF{"a":1}')}"}`,
+      code: 0,
+      msg: '网络请求出错',
+      logs: [FIRST, SECOND],
+    },
   ];
 
   it.each(cases)('$name', ({ json, reader, code, msg, data, logs }) => {

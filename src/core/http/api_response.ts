@@ -1,6 +1,13 @@
 // The reply envelope {code, msg, data}. `data` normally travels as Base64 of UTF-8 JSON; a payload
 // that is not (or that its reader refuses after unwrapping) is read as sent.
-import { describeJson, isJsonInteger, isLosslessNumber, parseJson, type JsonObject, type JsonValue } from '../json/json.ts';
+import {
+  describeJson,
+  isJsonInteger,
+  isLosslessNumber,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from '../json/json.ts';
 import { ReplyDropped } from './reply_dropped.ts';
 
 export const NETWORK_ERROR_MSG = '网络请求出错';
@@ -37,7 +44,8 @@ export function readEnvelopeHead(envelope: JsonObject): { code: number; msg: str
   const rawMsg = own(envelope, 'msg');
   let msg = NETWORK_ERROR_MSG;
   if (rawMsg !== undefined && rawMsg !== null) {
-    if (typeof rawMsg !== 'string') throw new ReplyDropped('envelope msg is not text: ' + describeJson(rawMsg));
+    if (typeof rawMsg !== 'string')
+      throw new ReplyDropped('envelope msg is not text: ' + describeJson(rawMsg));
     msg = rawMsg;
   }
   return { code, msg };
@@ -99,7 +107,10 @@ export class ApiResponse<T> {
   static fromJson<T>(envelope: JsonObject, reader: PayloadReader<T>): ApiResponse<T> {
     const { code, msg } = readEnvelopeHead(envelope);
     const raw = own(envelope, 'data');
-    const data = code === 0 && raw !== undefined && raw !== null ? ApiResponse._tryParseEncryptedData(raw, reader) : undefined;
+    const data =
+      code === 0 && raw !== undefined && raw !== null
+        ? ApiResponse._tryParseEncryptedData(raw, reader)
+        : undefined;
     return new ApiResponse<T>(data === undefined ? { code, msg } : { data, code, msg });
   }
 

@@ -36,7 +36,8 @@ export interface HttpReply {
 export type HttpTransport = (request: HttpRequest) => Promise<HttpReply>;
 
 /** What made an exchange fail; the names are the ones the development log has always shown. */
-export type HttpFailureCode = 'ERR_NETWORK' | 'ETIMEDOUT' | 'ERR_CANCELED' | 'ERR_BAD_REQUEST' | 'ERR_BAD_RESPONSE';
+export type HttpFailureCode =
+  'ERR_NETWORK' | 'ETIMEDOUT' | 'ERR_CANCELED' | 'ERR_BAD_REQUEST' | 'ERR_BAD_RESPONSE';
 
 /**
  * A transport failure: no connection, a time-out, an abort, or a reply whose status is outside
@@ -94,15 +95,27 @@ async function readText(response: Response, onProgress: (() => void) | undefined
 /** The default transport, over the platform's `fetch`. */
 export const fetchTransport: HttpTransport = async (request) => {
   // fetch tells nothing about why a connection failed beyond a TypeError.
-  const failed = (): HttpFailure => (request.signal?.aborted === true ? new HttpFailure('canceled', 'ERR_CANCELED') : new HttpFailure('Network Error', 'ERR_NETWORK'));
+  const failed = (): HttpFailure =>
+    request.signal?.aborted === true
+      ? new HttpFailure('canceled', 'ERR_CANCELED')
+      : new HttpFailure('Network Error', 'ERR_NETWORK');
   let response: Response;
   try {
-    response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal: request.signal, redirect: 'manual' });
+    response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: request.signal,
+      redirect: 'manual',
+    });
   } catch {
     throw failed();
   }
   // A browser hides a refused redirect behind an opaque reply; other runtimes hand over the 3xx.
-  if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400 && response.headers.has('location'))) {
+  if (
+    response.type === 'opaqueredirect' ||
+    (response.status >= 300 && response.status < 400 && response.headers.has('location'))
+  ) {
     throw new HttpFailure(REDIRECT_REFUSED, 'ERR_BAD_RESPONSE');
   }
   let text: string;
@@ -164,7 +177,11 @@ export const xhrTransport: HttpTransport = (request) =>
         reject(new HttpFailure(REDIRECT_REFUSED, 'ERR_BAD_RESPONSE'));
         return;
       }
-      resolve({ status: xhr.status, headers: parseHeaderBlock(xhr.getAllResponseHeaders()), text: xhr.responseText });
+      resolve({
+        status: xhr.status,
+        headers: parseHeaderBlock(xhr.getAllResponseHeaders()),
+        text: xhr.responseText,
+      });
     };
     xhr.onerror = () => {
       done();

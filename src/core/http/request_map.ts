@@ -83,7 +83,9 @@ function jsonScalar(v: Exclude<RequestValue, readonly string[]>): string {
 export function jsonBody(map: RequestMap): string {
   const parts: string[] = [];
   for (const [key, value] of requestEntries(map)) {
-    const text = isList(value) ? '[' + value.map((s) => JSON.stringify(s)).join(',') + ']' : jsonScalar(value);
+    const text = isList(value)
+      ? '[' + value.map((s) => JSON.stringify(s)).join(',') + ']'
+      : jsonScalar(value);
     parts.push(JSON.stringify(key) + ':' + text);
   }
   return '{' + parts.join(',') + '}';
@@ -100,7 +102,15 @@ export function formFields(map: RequestMap): FormData {
 }
 
 /** A nested JSON object whose keys keep their insertion order, even keys that are digits. */
-export type OrderedJson = string | number | bigint | boolean | null | DoubleValue | ReadonlyMap<string, OrderedJson> | readonly OrderedJson[];
+export type OrderedJson =
+  | string
+  | number
+  | bigint
+  | boolean
+  | null
+  | DoubleValue
+  | ReadonlyMap<string, OrderedJson>
+  | readonly OrderedJson[];
 
 /**
  * JSON text of an ordered value. Objects are `Map`s, because a plain object would move keys such
@@ -109,9 +119,11 @@ export type OrderedJson = string | number | bigint | boolean | null | DoubleValu
 export function orderedJsonText(value: OrderedJson): string {
   if (value instanceof Map) {
     const parts: string[] = [];
-    for (const [k, v] of value as ReadonlyMap<string, OrderedJson>) parts.push(JSON.stringify(k) + ':' + orderedJsonText(v));
+    for (const [k, v] of value as ReadonlyMap<string, OrderedJson>)
+      parts.push(JSON.stringify(k) + ':' + orderedJsonText(v));
     return '{' + parts.join(',') + '}';
   }
-  if (Array.isArray(value)) return '[' + (value as readonly OrderedJson[]).map(orderedJsonText).join(',') + ']';
+  if (Array.isArray(value))
+    return '[' + (value as readonly OrderedJson[]).map(orderedJsonText).join(',') + ']';
   return jsonScalar(value as Exclude<RequestValue, readonly string[]>);
 }

@@ -12,9 +12,20 @@ import { isHttpFailure, type HttpReply, type HttpRequest } from './http_transpor
 export const MASK = '***';
 
 /** Keys (in lower case) whose values are secret in any request or reply of the app. */
-const SECRET_KEYS: ReadonlySet<string> = new Set(['token', 'pwd', 'sign', 'signature', 'prepay_id', 'biz_content', 'orderinfo', 'payurl']);
+const SECRET_KEYS: ReadonlySet<string> = new Set([
+  'token',
+  'pwd',
+  'sign',
+  'signature',
+  'prepay_id',
+  'biz_content',
+  'orderinfo',
+  'payurl',
+]);
 /** Keys that are secret only in the requests to paths ending so (the SMS code of a login). */
-const SECRET_REQUEST_KEYS: readonly (readonly [pathEnd: string, keys: readonly string[]])[] = [['/api/login', ['code']]];
+const SECRET_REQUEST_KEYS: readonly (readonly [pathEnd: string, keys: readonly string[]])[] = [
+  ['/api/login', ['code']],
+];
 /** Reply headers that carry credentials. */
 const SECRET_HEADERS: ReadonlySet<string> = new Set(['set-cookie', 'cookie', 'authorization']);
 
@@ -67,7 +78,8 @@ function maskValue(v: unknown, secret: Secret): unknown {
   if (Array.isArray(v)) return v.map((x) => maskValue(x, secret));
   if (v !== null && typeof v === 'object' && !isLosslessNumber(v)) {
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v as Record<string, unknown>)) out[k] = secret(k) ? MASK : maskValue(x, secret);
+    for (const [k, x] of Object.entries(v as Record<string, unknown>))
+      out[k] = secret(k) ? MASK : maskValue(x, secret);
     return out;
   }
   return v;
@@ -163,9 +175,18 @@ export function describeReply(request: HttpRequest, reply: HttpReply): string {
 
 export function describeError(request: HttpRequest, error: unknown): string {
   if (!isHttpFailure(error)) return '*** Error ***\n' + String(error);
-  const lines = ['*** Error ***', 'uri: ' + maskedUrl(request.url, requestSecrets(pathOf(request.url))), 'type: ' + error.code, 'message: ' + error.message];
+  const lines = [
+    '*** Error ***',
+    'uri: ' + maskedUrl(request.url, requestSecrets(pathOf(request.url))),
+    'type: ' + error.code,
+    'message: ' + error.message,
+  ];
   if (error.reply) {
-    lines.push('statusCode: ' + String(error.reply.status), 'headers: ' + headerText(error.reply.headers), 'body: ' + replyText(error.reply.text, replySecrets));
+    lines.push(
+      'statusCode: ' + String(error.reply.status),
+      'headers: ' + headerText(error.reply.headers),
+      'body: ' + replyText(error.reply.text, replySecrets),
+    );
   }
   return lines.join('\n');
 }

@@ -25,7 +25,8 @@ function nestsDeeperThan(text: string, max: number): boolean {
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (inString) {
-      if (c === 0x5c) i++; // backslash: skip the escaped character
+      if (c === 0x5c)
+        i++; // backslash: skip the escaped character
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) inString = true;
     else if (c === 0x5b || c === 0x7b) {
@@ -53,7 +54,8 @@ export function valueNestsDeeperThan(v: JsonValue, max: number = MAX_JSON_DEPTH)
  * instead of failing the whole body.
  */
 export function parseJson(text: string): JsonValue {
-  if (nestsDeeperThan(text, MAX_JSON_DEPTH)) throw new SyntaxError(`JSON nested deeper than ${String(MAX_JSON_DEPTH)} levels`);
+  if (nestsDeeperThan(text, MAX_JSON_DEPTH))
+    throw new SyntaxError(`JSON nested deeper than ${String(MAX_JSON_DEPTH)} levels`);
   return parse(text, null, {
     parseNumber: (literal: string) => new LosslessNumber(literal),
     onDuplicateKey: ({ newValue }) => newValue,

@@ -24,7 +24,14 @@ export interface BagPickupRequest extends CabinetPickupRequest {
 }
 
 function pickupFields(req: CabinetPickupRequest, boxId?: Int) {
-  return fields(['box_id', boxId], ['use_cash', 1], ['use_coin', oneOrZero(req.use_coin)], ['coupon_id', req.coupon_id], ['goods', req.goods], ['address_id', req.address_id]);
+  return fields(
+    ['box_id', boxId],
+    ['use_cash', 1],
+    ['use_coin', oneOrZero(req.use_coin)],
+    ['coupon_id', req.coupon_id],
+    ['goods', req.goods],
+    ['address_id', req.address_id],
+  );
 }
 
 export class ExtractRepository {

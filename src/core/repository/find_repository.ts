@@ -40,7 +40,13 @@ export class FindRepository {
 
   /** As a query string of a POST. */
   cardDrawBuy(req: CardDrawOrderRequest): Promise<ApiResponse<FlipCardBean>> {
-    const params = fields(['box_id', req.box_id], ['count', req.count], ['use_cash', 1], ['use_coin', oneOrZero(req.use_coin)], ['coupon_id', req.coupon_id]);
+    const params = fields(
+      ['box_id', req.box_id],
+      ['count', req.count],
+      ['use_cash', 1],
+      ['use_coin', oneOrZero(req.use_coin)],
+      ['coupon_id', req.coupon_id],
+    );
     return send((c) => c.post(this.orderCreatePath, { params }), record(FlipCardBean));
   }
 

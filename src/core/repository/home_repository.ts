@@ -2,7 +2,12 @@
 import type { ApiResponse } from '../http/api_response.ts';
 // The record module itself, not the gathering of all records: the entry chunk sends this
 // repository's first requests and should carry no more records than they need.
-import { CardSubBean, ConfigBean, HomeRecommendBean, HomeRecommendCardBean } from '../../data/model/home_records.ts';
+import {
+  CardSubBean,
+  ConfigBean,
+  HomeRecommendBean,
+  HomeRecommendCardBean,
+} from '../../data/model/home_records.ts';
 import { send } from './repository_frame.ts';
 import { listOf, record } from './readers.ts';
 import { fields, type Int } from './request_fields.ts';
@@ -48,7 +53,12 @@ export class HomeRepository {
 
   /** One page of a category. */
   queryHomeHorListData(req: CategoryPageRequest): Promise<ApiResponse<HomeRecommendCardBean[]>> {
-    const params = fields(['page', req.page], ['play_type', req.play_type], ['id', req.id], ['sort', req.sort]);
+    const params = fields(
+      ['page', req.page],
+      ['play_type', req.play_type],
+      ['id', req.id],
+      ['sort', req.sort],
+    );
     return send((c) => c.get(this.navInfoPath, params), listOf(HomeRecommendCardBean));
   }
 

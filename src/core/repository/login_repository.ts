@@ -9,7 +9,8 @@ import { send } from './repository_frame.ts';
 import { flag, record } from './readers.ts';
 import { fields } from './request_fields.ts';
 
-export type LoginRequest = { mode: 'phone'; code: string; phone: string } | { mode: 'shanyan'; token: string };
+export type LoginRequest =
+  { mode: 'phone'; code: string; phone: string } | { mode: 'shanyan'; token: string };
 
 export interface SmsCodeRequest {
   phone: string;

@@ -104,13 +104,26 @@ export interface UpgradeRequest {
 function couponFields(req: CouponListRequest) {
   const boxId = Number(req.type) === POSTAGE_COUPON_TYPE ? undefined : req.box_id;
   const price = req.tab === 0 && req.price !== undefined ? asDouble(req.price) : undefined;
-  return fields(['type', req.type], ['box_id', boxId], ['tab', req.tab], ['page', req.page], ['price', price]);
+  return fields(
+    ['type', req.type],
+    ['box_id', boxId],
+    ['tab', req.tab],
+    ['page', req.page],
+    ['price', price],
+  );
 }
 
 function addressFields(req: AddressSaveRequest) {
   const id = req.id !== undefined && Number(req.id) > 0 ? req.id : undefined;
   const isDefault = req.default === true || req.default === '1' ? '1' : '0';
-  return fields(['id', id], ['receiver', req.receiver], ['phone', req.phone], ['address', req.address], ['detail', req.detail], ['default', isDefault]);
+  return fields(
+    ['id', id],
+    ['receiver', req.receiver],
+    ['phone', req.phone],
+    ['address', req.address],
+    ['detail', req.detail],
+    ['default', isDefault],
+  );
 }
 
 export class MeRepository {
@@ -218,12 +231,21 @@ export class MeRepository {
   commitSuggestToService(req: FeedbackRequest, files: readonly LocalFile[]): Promise<ApiResponse<boolean>> {
     const paths = files.map((f) => f.path);
     const withPictures = paths.every((p) => p !== '');
-    const params = fields(['content', req.content], ['phone', req.phone], ['file', withPictures ? paths : undefined]);
+    const params = fields(
+      ['content', req.content],
+      ['phone', req.phone],
+      ['file', withPictures ? paths : undefined],
+    );
     return send((c) => c.uploadFiles(this.feedbackPath, withPictures ? files : [], params), ignoredTrue);
   }
 
   queryMineAdvancedCardList(req: UpgradeMaterialsRequest): Promise<ApiResponse<AdvancedCardBean>> {
-    const params = fields(['card_goods', true], ['wxs_goods', true], ['goods_id', req.goods_id], ['page', req.page]);
+    const params = fields(
+      ['card_goods', true],
+      ['wxs_goods', true],
+      ['goods_id', req.goods_id],
+      ['page', req.page],
+    );
     return send((c) => c.get(this.advanceUserGoodsPath, params), record(AdvancedCardBean));
   }
 

@@ -1,7 +1,15 @@
 // The payload readers the repositories hand to the envelope. Each throws a TypeError when the
 // payload does not fit, which the envelope turns into a response without `data`.
 import { stringify } from 'lossless-json';
-import { describeJson, isJsonObject, isLosslessNumber, MAX_JSON_DEPTH, numberText, valueNestsDeeperThan, type JsonValue } from '../json/json.ts';
+import {
+  describeJson,
+  isJsonObject,
+  isLosslessNumber,
+  MAX_JSON_DEPTH,
+  numberText,
+  valueNestsDeeperThan,
+  type JsonValue,
+} from '../json/json.ts';
 import type { PayloadReader } from '../http/api_response.ts';
 import { readIntegerList } from '../json/record_reader.ts';
 
@@ -33,7 +41,8 @@ export function textForm(v: JsonValue): string {
   if (typeof v === 'string') return v;
   if (isLosslessNumber(v)) return numberText(v);
   if (v === null || typeof v === 'boolean') return String(v);
-  if (valueNestsDeeperThan(v)) throw new TypeError(`expected at most ${String(MAX_JSON_DEPTH)} levels of nesting`);
+  if (valueNestsDeeperThan(v))
+    throw new TypeError(`expected at most ${String(MAX_JSON_DEPTH)} levels of nesting`);
   return stringify(v) ?? '';
 }
 

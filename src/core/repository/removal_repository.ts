@@ -81,7 +81,14 @@ export class RemovalRepository {
 
   /** As a query string of a POST. */
   queryBoxFlipData(req: PackOrderRequest): Promise<ApiResponse<FlipCardBean>> {
-    const params = fields(['box_id', req.box_id], ['count', req.count], ['use_coin', oneOrZero(req.use_coin)], ['use_cash', 1], ['type', req.type], ['coupon_id', req.coupon_id]);
+    const params = fields(
+      ['box_id', req.box_id],
+      ['count', req.count],
+      ['use_coin', oneOrZero(req.use_coin)],
+      ['use_cash', 1],
+      ['type', req.type],
+      ['coupon_id', req.coupon_id],
+    );
     return send((c) => c.post(this.orderCreatePath, { params }), record(FlipCardBean));
   }
 
@@ -92,7 +99,9 @@ export class RemovalRepository {
   }
 
   /** One page of cards, in the field order of the asking screen. */
-  queryHotCardByFitterList(req: BookCardsRequest | BoxContentsCardsRequest): Promise<ApiResponse<IllustrationsBean>> {
+  queryHotCardByFitterList(
+    req: BookCardsRequest | BoxContentsCardsRequest,
+  ): Promise<ApiResponse<IllustrationsBean>> {
     const params = cardsPageFields(req);
     return send((c) => c.get(this.tagInfoPath, params), record(IllustrationsBean));
   }

@@ -50,7 +50,15 @@ describe('UserData', () => {
     expect(data.getBool('payChildChecked')).toBe(false);
     expect(data.getString('isRefund')).toBe('');
     expect(new Set(data.getAllKeys())).toEqual(
-      new Set(['userId', 'userCode', 'userBindPhone', 'userNickname', 'userCash', 'isRefund', 'payChildChecked']),
+      new Set([
+        'userId',
+        'userCode',
+        'userBindPhone',
+        'userNickname',
+        'userCash',
+        'isRefund',
+        'payChildChecked',
+      ]),
     );
   });
 

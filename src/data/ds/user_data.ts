@@ -15,7 +15,8 @@
 import { plainStorage, secretStorage, type KeyValueStoragePort } from '../../platform/ports/storage.ts';
 import { registerTestHook } from '../../platform/test_hooks.ts';
 
-type Stored = { t: 's'; v: string } | { t: 'i'; v: bigint } | { t: 'b'; v: boolean } | { t: 'raw'; v: string };
+type Stored =
+  { t: 's'; v: string } | { t: 'i'; v: bigint } | { t: 'b'; v: boolean } | { t: 'raw'; v: string };
 
 /** Keys kept in the protected store instead of the plain one. */
 const SECRET_KEYS: ReadonlySet<string> = new Set(['userToken']);

@@ -195,7 +195,8 @@ export class UserBean {
     const textOf = (key: string): string | null => {
       const value = own(v, key);
       if (value === null) return null;
-      if (valueNestsDeeperThan(value)) throw typeError('UserBean.' + key, 'a value of at most ' + String(MAX_JSON_DEPTH) + ' levels', value);
+      if (valueNestsDeeperThan(value))
+        throw typeError('UserBean.' + key, 'a value of at most ' + String(MAX_JSON_DEPTH) + ' levels', value);
       return textFormOf(value);
     };
     const refund = own(v, 'isRefund');

@@ -10,7 +10,11 @@ afterEach(cleanup);
 
 function openSheet(args: Record<string, unknown> = { name: '岚汐玩家' }) {
   const { closes } = renderInEntry(<EditNicknameDialog args={args} />);
-  return { closes, input: screen.getByLabelText<HTMLInputElement>('昵称'), counter: () => screen.getByTestId('nickname-counter').textContent };
+  return {
+    closes,
+    input: screen.getByLabelText<HTMLInputElement>('昵称'),
+    counter: () => screen.getByTestId('nickname-counter').textContent,
+  };
 }
 
 const FAMILY = '👨‍👩‍👧';
@@ -27,7 +31,12 @@ describe('EditNicknameDialog', () => {
   it.each([
     ['16 emoji families', FAMILY.repeat(16), FAMILY.repeat(16), '16/16'],
     ['16 letters with combining accents', E_ACUTE.repeat(16), E_ACUTE.repeat(16), '16/16'],
-    ['a 20-character paste', '一二三四五六七八九十一二三四五六七八九十', '一二三四五六七八九十一二三四五六', '16/16'],
+    [
+      'a 20-character paste',
+      '一二三四五六七八九十一二三四五六七八九十',
+      '一二三四五六七八九十一二三四五六',
+      '16/16',
+    ],
   ])('%s: kept as %s, counted %s; a 17th character is refused', async (_what, pasted, kept, count) => {
     const { input, counter } = openSheet();
     await userEvent.click(input);

@@ -24,16 +24,43 @@ export function EditNicknameDialog({ args }: { args: Record<string, unknown> }):
   return (
     <div
       data-testid="edit-nickname-dialog"
-      style={{ background: WHITE, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: '0 16px', display: 'flex', flexDirection: 'column' }}
+      style={{
+        background: WHITE,
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        padding: '0 16px',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
-      <div style={{ height: 56, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <div
+        style={{
+          height: 56,
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: 'none',
+        }}
+      >
         <span style={{ fontSize: 16, fontWeight: 500, color: BLACK }}>修改昵称</span>
         <button
           type="button"
           aria-label="关闭"
           data-testid="nickname-close"
           onClick={() => entry.closeSelf()}
-          style={{ position: 'absolute', right: 0, top: 0, height: 56, border: 0, background: 'transparent', padding: '0 0 0 16px', cursor: 'pointer', display: 'flex', alignItems: 'center' }}
+          style={{
+            position: 'absolute',
+            right: 0,
+            top: 0,
+            height: 56,
+            border: 0,
+            background: 'transparent',
+            padding: '0 0 0 16px',
+            cursor: 'pointer',
+            display: 'flex',
+            alignItems: 'center',
+          }}
         >
           <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M5 5l14 14M19 5L5 19" stroke={GREY} strokeWidth="2.4" strokeLinecap="round" />
@@ -41,14 +68,45 @@ export function EditNicknameDialog({ args }: { args: Record<string, unknown> }):
         </button>
       </div>
       <div style={{ height: 30, flex: 'none' }} />
-      <div style={{ position: 'relative', width, height: 0.22 * width, background: FIELD_GREY, borderRadius: 8, boxSizing: 'border-box', padding: 16, flex: 'none' }}>
+      <div
+        style={{
+          position: 'relative',
+          width,
+          height: 0.22 * width,
+          background: FIELD_GREY,
+          borderRadius: 8,
+          boxSizing: 'border-box',
+          padding: 16,
+          flex: 'none',
+        }}
+      >
         <input
           {...field.inputProps}
           aria-label="昵称"
           placeholder={vm.nickname}
-          style={{ width: '100%', border: 0, outline: 'none', background: 'transparent', fontSize: 16, lineHeight: '24px', color: BLACK, caretColor: BLACK, padding: 0 }}
+          style={{
+            width: '100%',
+            border: 0,
+            outline: 'none',
+            background: 'transparent',
+            fontSize: 16,
+            lineHeight: '24px',
+            color: BLACK,
+            caretColor: BLACK,
+            padding: 0,
+          }}
         />
-        <span data-testid="nickname-counter" style={{ position: 'absolute', right: 16, bottom: 16, fontSize: 12, lineHeight: '16px', color: '#666666' }}>
+        <span
+          data-testid="nickname-counter"
+          style={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            fontSize: 12,
+            lineHeight: '16px',
+            color: '#666666',
+          }}
+        >
           {String(field.length) + '/' + String(vm.maxLength)}
         </span>
       </div>
@@ -79,6 +137,11 @@ export function EditNicknameDialog({ args }: { args: Record<string, unknown> }):
 }
 
 /** Opens the sheet with {name}; resolves with its result, or undefined when it was closed otherwise. */
-export function showEditNicknameDialog(args: Record<string, unknown>): Promise<EditNicknameResult | undefined> {
-  return NavigationService.instance.showBottomSheet<EditNicknameResult>(() => <EditNicknameDialog args={args} />, { isScrollControlled: true });
+export function showEditNicknameDialog(
+  args: Record<string, unknown>,
+): Promise<EditNicknameResult | undefined> {
+  return NavigationService.instance.showBottomSheet<EditNicknameResult>(
+    () => <EditNicknameDialog args={args} />,
+    { isScrollControlled: true },
+  );
 }

@@ -37,7 +37,11 @@ export function ExtractTipsDialog({ entry }: { entry: EntryHandle<boolean> }): R
   const { screenWidth: W, screenHeight: H, colors } = useScreenSize();
   const ready = countdown <= 0;
   const openNotice = () =>
-    unawaited(NavigationService.instance.push('/web', { arguments: { webTitle: '发货须知', webUrl: h5Host() + '/fahuo.html' } }));
+    unawaited(
+      NavigationService.instance.push('/web', {
+        arguments: { webTitle: '发货须知', webUrl: h5Host() + '/fahuo.html' },
+      }),
+    );
 
   return (
     <div
@@ -51,20 +55,50 @@ export function ExtractTipsDialog({ entry }: { entry: EntryHandle<boolean> }): R
         paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 15px)',
       }}
     >
-      <div style={{ height: 50, flex: 'none', position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        style={{
+          height: 50,
+          flex: 'none',
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <span style={{ fontSize: 17, fontWeight: 700, color: BLACK }}>重要提示</span>
         <button
           type="button"
           aria-label="关闭"
           onClick={() => entry.closeSelf()}
-          style={{ position: 'absolute', right: 8, top: 9, border: 0, background: 'transparent', padding: 8, cursor: 'pointer', display: 'flex' }}
+          style={{
+            position: 'absolute',
+            right: 8,
+            top: 9,
+            border: 0,
+            background: 'transparent',
+            padding: 8,
+            cursor: 'pointer',
+            display: 'flex',
+          }}
         >
           <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M5 5l14 14M19 5L5 19" stroke={ON_SURFACE} strokeWidth="2.4" strokeLinecap="round" />
           </svg>
         </button>
       </div>
-      <div data-testid="extract-tips-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px', fontSize: 14, lineHeight: '22px', color: DARK_GREY, whiteSpace: 'pre-wrap' }}>
+      <div
+        data-testid="extract-tips-body"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: '0 20px',
+          fontSize: 14,
+          lineHeight: '22px',
+          color: DARK_GREY,
+          whiteSpace: 'pre-wrap',
+        }}
+      >
         {NOTICES.join('')}
         <span role="link" onClick={openNotice} style={{ color: LINK, cursor: 'pointer' }}>
           《发货须知》
@@ -101,6 +135,8 @@ export function ExtractTipsDialog({ entry }: { entry: EntryHandle<boolean> }): R
 
 /** True only when the notice was accepted. */
 export async function showExtractTipsDialog(): Promise<boolean> {
-  const result = await NavigationService.instance.showBottomSheet<boolean>((entry) => <ExtractTipsDialog entry={entry} />);
+  const result = await NavigationService.instance.showBottomSheet<boolean>((entry) => (
+    <ExtractTipsDialog entry={entry} />
+  ));
   return result === true;
 }

@@ -27,9 +27,22 @@ import {
   WhiteCard,
 } from './sheet_parts.tsx';
 import { usePaymentReceivers } from './use_payment_receivers.ts';
-import { LINK, ORANGE, PAGE_GREY, RED, STEPPER_BUTTON, STEPPER_DISABLED, STEPPER_PRESSED, WHITE } from '../../theme/app_theme.ts';
+import {
+  LINK,
+  ORANGE,
+  PAGE_GREY,
+  RED,
+  STEPPER_BUTTON,
+  STEPPER_DISABLED,
+  STEPPER_PRESSED,
+  WHITE,
+} from '../../theme/app_theme.ts';
 
-const STEPPER_COLORS = { buttonColor: STEPPER_BUTTON, disabledColor: STEPPER_DISABLED, pressedColor: STEPPER_PRESSED } as const;
+const STEPPER_COLORS = {
+  buttonColor: STEPPER_BUTTON,
+  disabledColor: STEPPER_DISABLED,
+  pressedColor: STEPPER_PRESSED,
+} as const;
 
 /** The argument map as the view model starts from it; a present key of another type throws. */
 export function readPayDialogArgs(args: PayDialogArgs | Record<string, unknown>): PayVMInit {
@@ -75,7 +88,14 @@ export function PayDialog({
   args: PayDialogArgs;
   entry: EntryHandle<PayDialogResult>;
 }): ReactElement {
-  const vm = useViewModel(() => new PayVM((result) => entry.closeSelf(result), () => entry.isActive), (vm) => vm.start(readPayDialogArgs(args)));
+  const vm = useViewModel(
+    () =>
+      new PayVM(
+        (result) => entry.closeSelf(result),
+        () => entry.isActive,
+      ),
+    (vm) => vm.start(readPayDialogArgs(args)),
+  );
   const { screenWidth } = useScreenSize();
   usePaymentReceivers({
     onResumed: () => unawaited(vm.paySuccessfulAfterDoSomething()),

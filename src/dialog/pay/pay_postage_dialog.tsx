@@ -39,7 +39,9 @@ export function readPayPostageArgs(args: PayPostageDialogArgs | Record<string, u
     address: instanceArg(map, 'bean', AddressBean),
     goodsList: goods,
     boxId: intArg(map, 'box_id', 0),
-    ...(typeof map.onHandedOver === 'function' ? { onHandedOver: map.onHandedOver as (tradeNo: string) => void } : {}),
+    ...(typeof map.onHandedOver === 'function'
+      ? { onHandedOver: map.onHandedOver as (tradeNo: string) => void }
+      : {}),
   };
 }
 
@@ -58,7 +60,11 @@ export function PayPostageDialog({
   entry: EntryHandle<PayPostageDialogResult>;
 }): ReactElement {
   const vm = useViewModel(
-    () => new PayPostageVM((result) => entry.closeSelf(result), () => entry.isActive),
+    () =>
+      new PayPostageVM(
+        (result) => entry.closeSelf(result),
+        () => entry.isActive,
+      ),
     (vm) => vm.start(readPayPostageArgs(args)),
   );
   usePaymentReceivers({

@@ -95,9 +95,7 @@ export function TitleBar({ title, onClose }: { title: string; onClose: () => voi
 
 export function WhiteCard({ children, style }: { children: ReactNode; style?: CSSProperties }): ReactElement {
   return (
-    <div style={{ background: WHITE, borderRadius: 8, padding: 12, marginTop: 10, ...style }}>
-      {children}
-    </div>
+    <div style={{ background: WHITE, borderRadius: 8, padding: 12, marginTop: 10, ...style }}>{children}</div>
   );
 }
 

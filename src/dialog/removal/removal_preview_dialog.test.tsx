@@ -33,7 +33,9 @@ describe('RemovalPreviewDialog', () => {
     open({ bean: card({ star: 3, score }) });
     expect(screen.getByTestId('score-text').textContent).toBe(shown);
     expect(screen.getByTestId('score-text')).toHaveStyle({ color: '#FFFFFF', fontWeight: '700' });
-    expect(screen.getByTestId('score-badge').querySelector('img')?.getAttribute('src')).toBe('/assets/apngs/ic_removal_badge_3.png');
+    expect(screen.getByTestId('score-badge').querySelector('img')?.getAttribute('src')).toBe(
+      '/assets/apngs/ic_removal_badge_3.png',
+    );
   });
 
   it('star and star2 0: the picture alone', () => {
@@ -43,8 +45,16 @@ describe('RemovalPreviewDialog', () => {
   });
 
   it.each([
-    ['kind 0: no tier, no price', card({ kind: 0, name: 'A', code: 'C-1' }), { tier: null, price: null, code: 'C-1' }],
-    ['kind 5: empty tier and the price', card({ kind: 5, price: '9.90' }), { tier: '', price: '参考价位：¥9.90', code: '' }],
+    [
+      'kind 0: no tier, no price',
+      card({ kind: 0, name: 'A', code: 'C-1' }),
+      { tier: null, price: null, code: 'C-1' },
+    ],
+    [
+      'kind 5: empty tier and the price',
+      card({ kind: 5, price: '9.90' }),
+      { tier: '', price: '参考价位：¥9.90', code: '' },
+    ],
     ['kind 2 without a price', card({ kind: 2 }), { tier: '史诗款', price: '参考价位：¥', code: '' }],
   ])('%s', (_, bean, want) => {
     open({ bean });

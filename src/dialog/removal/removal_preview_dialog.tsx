@@ -36,15 +36,37 @@ export function RemovalPreviewDialog({ arguments: args }: { arguments?: RouteArg
     <div
       data-testid="removal-preview-dialog"
       onClick={() => entry.closeSelf()}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'transparent', cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        background: 'transparent',
+        cursor: 'pointer',
+      }}
     >
-      <div data-testid="preview-picture" style={{ position: 'relative', width: PIC_W, height: PIC_H, overflow: 'visible' }}>
+      <div
+        data-testid="preview-picture"
+        style={{ position: 'relative', width: PIC_W, height: PIC_H, overflow: 'visible' }}
+      >
         {ImageUtils.instance.normalImageWidget(bean.picture ?? '', PIC_H, PIC_W, { imageFit: 'contain' })}
         {bean.star2 > 0 && (
-          <RareFrame star2={bean.star2} width={PIC_W} height={PIC_H} scaleX={wideFrame ? 1.65 : 1.3} scaleY={wideFrame ? 1.4 : 1.3} />
+          <RareFrame
+            star2={bean.star2}
+            width={PIC_W}
+            height={PIC_H}
+            scaleX={wideFrame ? 1.65 : 1.3}
+            scaleY={wideFrame ? 1.4 : 1.3}
+          />
         )}
         {bean.star > 0 && (
-          <ScoreBadge star={bean.star} score={bean.score} size={104} overhang={45} textTop={43} textStyle={text.bodySmall} />
+          <ScoreBadge
+            star={bean.star}
+            score={bean.score}
+            size={104}
+            overhang={45}
+            textTop={43}
+            textStyle={text.bodySmall}
+          />
         )}
       </div>
       <div style={{ height: 20 }} />
@@ -82,7 +104,10 @@ export function RemovalPreviewDialog({ arguments: args }: { arguments?: RouteArg
         </div>
       )}
       {bean.code !== null && bean.code !== '' && <div style={{ height: 10 }} />}
-      <div data-testid="preview-code" style={{ ...text.bodyMedium, color: white80, minHeight: text.bodyMedium.lineHeight }}>
+      <div
+        data-testid="preview-code"
+        style={{ ...text.bodyMedium, color: white80, minHeight: text.bodyMedium.lineHeight }}
+      >
         {bean.code ?? ''}
       </div>
       <div style={{ height: 30 }} />
@@ -93,5 +118,7 @@ export function RemovalPreviewDialog({ arguments: args }: { arguments?: RouteArg
 
 /** Opens the preview of `bean` (an empty item when none) over the current screen. */
 export function showRemovalPreview(bean?: FlipCardCommodityBean | null): Promise<void> {
-  return NavigationService.instance.showDialog<void>(() => <RemovalPreviewDialog arguments={{ bean: bean ?? null }} />).then(() => undefined);
+  return NavigationService.instance
+    .showDialog<void>(() => <RemovalPreviewDialog arguments={{ bean: bean ?? null }} />)
+    .then(() => undefined);
 }

@@ -23,10 +23,22 @@ export interface CameraGalleryDeps {
 }
 
 function defaultShowTips(type: number): Promise<PermissionTipsResult | undefined> {
-  return NavigationService.instance.showDialog<PermissionTipsResult>(() => <PermissionTipsDialog permissionType={type} />);
+  return NavigationService.instance.showDialog<PermissionTipsResult>(() => (
+    <PermissionTipsDialog permissionType={type} />
+  ));
 }
 
-const ROW = { height: 50, background: WHITE, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16, fontWeight: 500, color: BLACK, cursor: 'pointer' } as const;
+const ROW = {
+  height: 50,
+  background: WHITE,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: 16,
+  fontWeight: 500,
+  color: BLACK,
+  cursor: 'pointer',
+} as const;
 
 /** `deps` replaces the device for tests; the app opens the sheet without it. */
 export function CameraGalleryDialog({ deps }: { deps?: CameraGalleryDeps }): ReactElement {
@@ -79,7 +91,11 @@ export function CameraGalleryDialog({ deps }: { deps?: CameraGalleryDeps }): Rea
   };
 
   return (
-    <div data-testid="camera-gallery-dialog" style={{ position: 'absolute', inset: 0 }} onClick={() => entry.closeSelf()}>
+    <div
+      data-testid="camera-gallery-dialog"
+      style={{ position: 'absolute', inset: 0 }}
+      onClick={() => entry.closeSelf()}
+    >
       <div
         style={{
           position: 'absolute',

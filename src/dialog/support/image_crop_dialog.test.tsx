@@ -17,7 +17,9 @@ afterEach(cleanup);
 
 function open(encoder: CropEncoder) {
   const file = localFile('tmp/me.png', new Blob([new Uint8Array(8)], { type: 'image/png' }));
-  const { closes, view } = renderInEntry(<ImageCropDialog file={file} options={{ title: '裁剪图片', initialRatio: 1, encoder }} />);
+  const { closes, view } = renderInEntry(
+    <ImageCropDialog file={file} options={{ title: '裁剪图片', initialRatio: 1, encoder }} />,
+  );
   return { closes, view };
 }
 
@@ -50,6 +52,12 @@ describe('ImageCropDialog', () => {
     open(never);
     fireEvent.click(screen.getByText('16:9'));
     expect(screen.getByRole('radio', { checked: true }).textContent).toBe('16:9');
-    expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual(['原始比例', '1:1', '3:2', '4:3', '16:9']);
+    expect(screen.getAllByRole('radio').map((r) => r.textContent)).toEqual([
+      '原始比例',
+      '1:1',
+      '3:2',
+      '4:3',
+      '16:9',
+    ]);
   });
 });

@@ -39,7 +39,15 @@ interface CropResult {
   failed?: boolean;
 }
 
-const BAR_TEXT = { border: 0, background: 'transparent', color: WHITE, fontSize: 16, padding: '0 16px', height: 56, cursor: 'pointer' } as const;
+const BAR_TEXT = {
+  border: 0,
+  background: 'transparent',
+  color: WHITE,
+  fontSize: 16,
+  padding: '0 16px',
+  height: 56,
+  cursor: 'pointer',
+} as const;
 
 export function ImageCropDialog({ file, options }: { file: LocalFile; options: CropOptions }): ReactElement {
   const entry = useEntry<CropResult>();
@@ -54,7 +62,12 @@ export function ImageCropDialog({ file, options }: { file: LocalFile; options: C
   const confirming = useRef(false);
   const encoder = options.encoder ?? defaultEncoder;
 
-  const aspect = preset === 'original' ? (media && media.naturalHeight > 0 ? media.naturalWidth / media.naturalHeight : 1) : preset;
+  const aspect =
+    preset === 'original'
+      ? media && media.naturalHeight > 0
+        ? media.naturalWidth / media.naturalHeight
+        : 1
+      : preset;
 
   const confirm = async () => {
     if (confirming.current || !entry.isActive) return;
@@ -69,16 +82,48 @@ export function ImageCropDialog({ file, options }: { file: LocalFile; options: C
   };
 
   return (
-    <div data-testid="image-crop-dialog" style={{ position: 'absolute', inset: 0, background: BLACK, display: 'flex', flexDirection: 'column', zIndex: 1 }}>
+    <div
+      data-testid="image-crop-dialog"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: BLACK,
+        display: 'flex',
+        flexDirection: 'column',
+        zIndex: 1,
+      }}
+    >
       <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', background: BLACK, flex: 'none' }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', position: 'relative' }}>
-          <button type="button" data-testid="crop-cancel" style={{ ...BAR_TEXT, zIndex: 1 }} onClick={() => entry.closeSelf()}>
+          <button
+            type="button"
+            data-testid="crop-cancel"
+            style={{ ...BAR_TEXT, zIndex: 1 }}
+            onClick={() => entry.closeSelf()}
+          >
             取消
           </button>
-          <div role="heading" aria-level={1} style={{ position: 'absolute', left: 80, right: 80, textAlign: 'center', color: WHITE, fontSize: 17, fontWeight: 600 }}>
+          <div
+            role="heading"
+            aria-level={1}
+            style={{
+              position: 'absolute',
+              left: 80,
+              right: 80,
+              textAlign: 'center',
+              color: WHITE,
+              fontSize: 17,
+              fontWeight: 600,
+            }}
+          >
             {options.title}
           </div>
-          <button type="button" data-testid="crop-confirm" style={{ ...BAR_TEXT, marginLeft: 'auto', zIndex: 1 }} onClick={() => void confirm()}>
+          <button
+            type="button"
+            data-testid="crop-confirm"
+            style={{ ...BAR_TEXT, marginLeft: 'auto', zIndex: 1 }}
+            onClick={() => void confirm()}
+          >
             确认
           </button>
         </div>
@@ -99,7 +144,18 @@ export function ImageCropDialog({ file, options }: { file: LocalFile; options: C
           }}
         />
       </div>
-      <div role="radiogroup" aria-label="裁剪比例" style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-around', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+      <div
+        role="radiogroup"
+        aria-label="裁剪比例"
+        style={{
+          flex: 'none',
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-around',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
         {CROP_PRESETS.map((p) => {
           const on = p.ratio === preset;
           return (
@@ -109,7 +165,15 @@ export function ImageCropDialog({ file, options }: { file: LocalFile; options: C
               role="radio"
               aria-checked={on}
               onClick={() => setPreset(p.ratio)}
-              style={{ border: 0, background: 'transparent', color: on ? WHITE : 'rgba(255,255,255,0.55)', fontSize: 14, fontWeight: on ? 600 : 400, padding: '8px 6px', cursor: 'pointer' }}
+              style={{
+                border: 0,
+                background: 'transparent',
+                color: on ? WHITE : 'rgba(255,255,255,0.55)',
+                fontSize: 14,
+                fontWeight: on ? 600 : 400,
+                padding: '8px 6px',
+                cursor: 'pointer',
+              }}
             >
               {p.label}
             </button>
@@ -124,10 +188,13 @@ const defaultEncoder = new CanvasCropEncoder();
 
 /** Opens the cropper over everything; resolves when it closes. */
 export async function cropImage(file: LocalFile, options: CropOptions): Promise<CropOutcome> {
-  const r = await NavigationService.instance.showDialog<CropResult>(() => <ImageCropDialog file={file} options={options} />, {
-    barrierDismissible: false,
-    barrierColor: BLACK,
-  });
+  const r = await NavigationService.instance.showDialog<CropResult>(
+    () => <ImageCropDialog file={file} options={options} />,
+    {
+      barrierDismissible: false,
+      barrierColor: BLACK,
+    },
+  );
   if (r?.file) return r.file;
   return r?.failed ? 'failed' : undefined;
 }

@@ -14,7 +14,14 @@ export function PermissionTipsDialog({ permissionType }: { permissionType: numbe
   const entry = useEntry();
   const { screenWidth, screenHeight } = useScreenMetrics();
   const buttonWidth = Math.max(0, screenWidth - 90);
-  const button = { width: buttonWidth, height: 40, borderRadius: 5, border: 0, fontSize: 15, cursor: 'pointer' } as const;
+  const button = {
+    width: buttonWidth,
+    height: 40,
+    borderRadius: 5,
+    border: 0,
+    fontSize: 15,
+    cursor: 'pointer',
+  } as const;
   return (
     <div
       data-testid="permission-tips-dialog"
@@ -37,7 +44,9 @@ export function PermissionTipsDialog({ permissionType }: { permissionType: numbe
       }}
       onClick={(e) => e.stopPropagation()}
     >
-      <div style={{ fontSize: 16, fontWeight: 600, color: BLACK, whiteSpace: 'nowrap' }}>{'岚汐映像' + '请求' + permissionTypeStr(permissionType)}</div>
+      <div style={{ fontSize: 16, fontWeight: 600, color: BLACK, whiteSpace: 'nowrap' }}>
+        {'岚汐映像' + '请求' + permissionTypeStr(permissionType)}
+      </div>
       <div style={{ height: 10 }} />
       <div style={{ fontSize: 14, color: BLACK }}>{permissionTipsContentStr(permissionType)}</div>
       <div style={{ height: 30 }} />
@@ -49,7 +58,11 @@ export function PermissionTipsDialog({ permissionType }: { permissionType: numbe
         下一步
       </button>
       <div style={{ height: 10 }} />
-      <button type="button" style={{ ...button, background: 'rgba(158, 158, 158, 0.235)', color: BLACK }} onClick={() => entry.closeSelf()}>
+      <button
+        type="button"
+        style={{ ...button, background: 'rgba(158, 158, 158, 0.235)', color: BLACK }}
+        onClick={() => entry.closeSelf()}
+      >
         返回
       </button>
     </div>

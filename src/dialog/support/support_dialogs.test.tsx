@@ -65,11 +65,19 @@ function fakeCamera(results: (() => Promise<typeof PICTURE | undefined>)[]) {
   return { port, calls };
 }
 
-function openSheet(perm: FakePermissions, cam: CameraPort, tips: (type: number) => Promise<{ cameraBackData: true } | undefined>) {
+function openSheet(
+  perm: FakePermissions,
+  cam: CameraPort,
+  tips: (type: number) => Promise<{ cameraBackData: true } | undefined>,
+) {
   const tipTypes: number[] = [];
   const r = renderInEntry(
     <CameraGalleryDialog
-      deps={{ permissions: () => perm, camera: () => cam, showPermissionTips: (t) => (tipTypes.push(t), tips(t)) }}
+      deps={{
+        permissions: () => perm,
+        camera: () => cam,
+        showPermissionTips: (t) => (tipTypes.push(t), tips(t)),
+      }}
     />,
   );
   return { ...r, tipTypes };
@@ -81,7 +89,11 @@ const BACK = () => Promise.resolve(undefined);
 describe('CameraGalleryDialog', () => {
   it('camera already granted: the camera opens at once and the sheet closes with the picture', async () => {
     const cam = fakeCamera([() => Promise.resolve(PICTURE)]);
-    const { closes, tipTypes } = openSheet(new FakePermissions({ camera: 'granted' }, 'granted'), cam.port, NEXT);
+    const { closes, tipTypes } = openSheet(
+      new FakePermissions({ camera: 'granted' }, 'granted'),
+      cam.port,
+      NEXT,
+    );
     fireEvent.click(screen.getByText('相机'));
     await waitInAct();
     expect(tipTypes).toEqual([]);
@@ -159,7 +171,11 @@ describe('CameraGalleryDialog', () => {
       request: (k) => perm.request(k),
     };
     const cam = fakeCamera([() => Promise.resolve(undefined), () => Promise.resolve(undefined)]);
-    renderInEntry(<CameraGalleryDialog deps={{ permissions: () => slow, camera: () => cam.port, showPermissionTips: NEXT }} />);
+    renderInEntry(
+      <CameraGalleryDialog
+        deps={{ permissions: () => slow, camera: () => cam.port, showPermissionTips: NEXT }}
+      />,
+    );
     fireEvent.click(screen.getByText('相机'));
     fireEvent.click(screen.getByText('相册'));
     await waitInAct();

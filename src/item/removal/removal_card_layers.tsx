@@ -23,7 +23,13 @@ function hideOnError(e: { currentTarget: HTMLImageElement }): void {
 }
 
 /** The frame over a `width` × `height` picture box, stretched and scaled about its centre. */
-export function RareFrame(props: { star2: number; width: number; height: number; scaleX: number; scaleY: number }): ReactElement {
+export function RareFrame(props: {
+  star2: number;
+  width: number;
+  height: number;
+  scaleX: number;
+  scaleY: number;
+}): ReactElement {
   const { star2, width, height, scaleX, scaleY } = props;
   return (
     <img
@@ -65,9 +71,22 @@ export function ScoreBadge(props: {
     <div
       data-testid="score-badge"
       data-level={star}
-      style={{ position: 'absolute', top: -overhang, right: -overhang, width: size, height: size, pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        top: -overhang,
+        right: -overhang,
+        width: size,
+        height: size,
+        pointerEvents: 'none',
+      }}
     >
-      <img alt="" src={assetUrl(badgeAsset(star))} onError={hideOnError} draggable={false} style={{ width: size, height: size, objectFit: 'fill', display: 'block' }} />
+      <img
+        alt=""
+        src={assetUrl(badgeAsset(star))}
+        onError={hideOnError}
+        draggable={false}
+        style={{ width: size, height: size, objectFit: 'fill', display: 'block' }}
+      />
       <span
         data-testid="score-text"
         style={{

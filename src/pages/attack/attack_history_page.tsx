@@ -96,7 +96,10 @@ function _parentItemWidget(record: AdvanceHistoryChildBean, i: number): ReactEle
 }
 
 export function AttackHistoryPage(): ReactElement {
-  const vm = useViewModel(() => new AttackHistoryVM(), (vm) => unawaited(vm.queryHistoryListData()));
+  const vm = useViewModel(
+    () => new AttackHistoryVM(),
+    (vm) => unawaited(vm.queryHistoryListData()),
+  );
 
   const _bodyWidget = (
     <PullRefreshList

@@ -15,7 +15,17 @@ import { AttackVM, PROGRESS_EMPTY_TEXT } from '../../vm/attack/attack_vm.ts';
 import { showAttackConfirmDialog } from '../../dialog/attack/attack_confirm_dialog.tsx';
 import { showAttackSuccessfulDialog } from '../../dialog/attack/attack_successful_dialog.tsx';
 import { TopBar } from '../../support/widget/top_bar.tsx';
-import { BLACK, LIGHT_GREY, ON_PRIMARY, ORANGE, PLAY_TITLE, PRIMARY, TILE_FROM, TILE_TO, WHITE } from '../../theme/app_theme.ts';
+import {
+  BLACK,
+  LIGHT_GREY,
+  ON_PRIMARY,
+  ORANGE,
+  PLAY_TITLE,
+  PRIMARY,
+  TILE_FROM,
+  TILE_TO,
+  WHITE,
+} from '../../theme/app_theme.ts';
 
 /** The pull indicator shows its done state this long after a pull on the material grid. */
 export const MATERIAL_DONE_AFTER_MS = 2000;

@@ -30,12 +30,15 @@ export const DRAW_BUTTONS: readonly { label: string; count: number }[] = [
 const picture = assetBackground;
 
 export function FindCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const vm = useViewModel(() => {
-    const v = new FindCardVM();
-    v.boxId = intArg(routeArgs, 'id', 0);
-    v.title = textArg(routeArgs, 'name', '');
-    return v;
-  }, (vm) => unawaited(vm.queryCardPoolDetailData()));
+  const vm = useViewModel(
+    () => {
+      const v = new FindCardVM();
+      v.boxId = intArg(routeArgs, 'id', 0);
+      v.title = textArg(routeArgs, 'name', '');
+      return v;
+    },
+    (vm) => unawaited(vm.queryCardPoolDetailData()),
+  );
   const { screenWidth: w } = useScreenMetrics();
 
   const _goToResultPage = (bean: FlipCardBean) =>

@@ -14,7 +14,14 @@ export function TickIcon({ checked, size }: { checked: boolean; size: number }):
   return checked ? (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       <circle cx="12" cy="12" r="11" fill={ORANGE} />
-      <path d="M6.5 12.5l3.5 3.5 7.5-8" stroke={WHITE} strokeWidth="2.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M6.5 12.5l3.5 3.5 7.5-8"
+        stroke={WHITE}
+        strokeWidth="2.4"
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   ) : (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
@@ -23,10 +30,28 @@ export function TickIcon({ checked, size }: { checked: boolean; size: number }):
   );
 }
 
-export function LoginAgreementRow({ checked, onToggle, width }: { checked: boolean; onToggle: () => void; width: number }): ReactElement {
+export function LoginAgreementRow({
+  checked,
+  onToggle,
+  width,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+  width: number;
+}): ReactElement {
   const link = { color: LINK, cursor: 'pointer' } as const;
   return (
-    <div data-testid="login-agreement-row" style={{ width, display: 'flex', alignItems: 'flex-start', fontSize: 12, lineHeight: '18px', color: DARK_GREY }}>
+    <div
+      data-testid="login-agreement-row"
+      style={{
+        width,
+        display: 'flex',
+        alignItems: 'flex-start',
+        fontSize: 12,
+        lineHeight: '18px',
+        color: DARK_GREY,
+      }}
+    >
       <div
         role="checkbox"
         aria-checked={checked}

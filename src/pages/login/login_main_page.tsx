@@ -6,7 +6,10 @@ import { unawaited } from '../../platform/error_sink.ts';
 import { permissions } from '../../platform/ports/permissions.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { LoginMainVM } from '../../vm/login/login_main_vm.ts';
-import { PermissionTipsDialog, type PermissionTipsResult } from '../../dialog/support/permission_tips_dialog.tsx';
+import {
+  PermissionTipsDialog,
+  type PermissionTipsResult,
+} from '../../dialog/support/permission_tips_dialog.tsx';
 import { PERMISSION_PHONE } from '../../dialog/support/permission_texts.ts';
 import { LoginAgreementRow } from './login_agreement_row.tsx';
 import { ON_PRIMARY, PRIMARY, WHITE } from '../../theme/app_theme.ts';
@@ -22,7 +25,9 @@ export async function _handleRequestPermission(vm: LoginMainVM): Promise<void> {
 }
 
 async function _permissionStart(vm: LoginMainVM): Promise<void> {
-  const result = await NavigationService.instance.showDialog<PermissionTipsResult>(() => <PermissionTipsDialog permissionType={PERMISSION_PHONE} />);
+  const result = await NavigationService.instance.showDialog<PermissionTipsResult>(() => (
+    <PermissionTipsDialog permissionType={PERMISSION_PHONE} />
+  ));
   if (result != null) await _permissionRequest(vm);
 }
 
@@ -44,23 +49,75 @@ export function LoginMainPage(_props: { routeArgs: RouteArgs }): ReactElement {
 
   const buttonWidth = Math.max(0, w - 80);
   const buttonHeight = Math.max(0, (w - 32) * 0.128);
-  const pill = { width: buttonWidth, height: buttonHeight, borderRadius: 100, fontSize: 16, fontWeight: 700, cursor: 'pointer', boxSizing: 'border-box' } as const;
+  const pill = {
+    width: buttonWidth,
+    height: buttonHeight,
+    borderRadius: 100,
+    fontSize: 16,
+    fontWeight: 700,
+    cursor: 'pointer',
+    boxSizing: 'border-box',
+  } as const;
 
   return (
-    <div data-testid="login-main-page" style={{ position: 'absolute', inset: 0, background: `linear-gradient(#E6E2FF, ${WHITE})`, overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-        <img src="images/support/ic_app_icon_100.webp" alt="岚汐映像" width={100} height={100} style={{ width: 100, height: 100 }} />
+    <div
+      data-testid="login-main-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: `linear-gradient(#E6E2FF, ${WHITE})`,
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img
+          src="images/support/ic_app_icon_100.webp"
+          alt="岚汐映像"
+          width={100}
+          height={100}
+          style={{ width: 100, height: 100 }}
+        />
         <div style={{ height: 0.147 * h }} />
-        <button type="button" style={{ ...pill, background: PRIMARY, color: ON_PRIMARY, border: 0 }} onClick={() => unawaited(vm.onOneKeyLoginTap())}>
+        <button
+          type="button"
+          style={{ ...pill, background: PRIMARY, color: ON_PRIMARY, border: 0 }}
+          onClick={() => unawaited(vm.onOneKeyLoginTap())}
+        >
           一键登录
         </button>
         <div style={{ height: 24 }} />
-        <button type="button" style={{ ...pill, background: 'transparent', color: PRIMARY, border: `1px solid ${PRIMARY}` }} onClick={_goToPwdLoginPage}>
+        <button
+          type="button"
+          style={{ ...pill, background: 'transparent', color: PRIMARY, border: `1px solid ${PRIMARY}` }}
+          onClick={_goToPwdLoginPage}
+        >
           验证码登录
         </button>
       </div>
-      <div style={{ position: 'absolute', left: 16, right: 16, bottom: botNavHeight + 15, display: 'flex', justifyContent: 'center' }}>
-        <LoginAgreementRow checked={vm.isProtocolChecked} onToggle={() => vm.changeProtocolStatus()} width={Math.max(0, w - 32)} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 16,
+          right: 16,
+          bottom: botNavHeight + 15,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
+        <LoginAgreementRow
+          checked={vm.isProtocolChecked}
+          onToggle={() => vm.changeProtocolStatus()}
+          width={Math.max(0, w - 32)}
+        />
       </div>
     </div>
   );

@@ -11,7 +11,16 @@ import { BLACK, COOL_GREY, LIGHT_GREY, SURFACE } from '../../theme/app_theme.ts'
 export function AboutUsPage(_props: { routeArgs: RouteArgs }): ReactElement {
   const { botNavHeight } = useScreenMetrics();
   return (
-    <div data-testid="about-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SURFACE }}>
+    <div
+      data-testid="about-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: SURFACE,
+      }}
+    >
       <TopBar title="关于我们" />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img src={assetUrl('images/support/ic_app_icon.webp')} alt="" width={100} height={100} />
@@ -24,7 +33,13 @@ export function AboutUsPage(_props: { routeArgs: RouteArgs }): ReactElement {
         <div style={{ flex: 1 }} />
         <div
           data-testid="about-legal"
-          style={{ margin: `0 16px ${botNavHeight + 24}px`, textAlign: 'center', fontSize: 12, lineHeight: '16px', color: COOL_GREY }}
+          style={{
+            margin: `0 16px ${botNavHeight + 24}px`,
+            textAlign: 'center',
+            fontSize: 12,
+            lineHeight: '16px',
+            color: COOL_GREY,
+          }}
         >
           {legalNotice()}
         </div>

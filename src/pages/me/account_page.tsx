@@ -18,7 +18,16 @@ export function AccountPage(_props: { routeArgs: RouteArgs }): ReactElement {
   const width = Math.max(0, screenWidth - 32);
 
   return (
-    <div data-testid="account-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SURFACE }}>
+    <div
+      data-testid="account-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: SURFACE,
+      }}
+    >
       <TopBar title="账户与安全" />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <MeCardRow
@@ -40,7 +49,10 @@ export function AccountPage(_props: { routeArgs: RouteArgs }): ReactElement {
           trailing={<span style={GREY_VALUE}>{vm.accountId}</span>}
         />
         <div style={{ flex: 1 }} />
-        <div data-testid="account-version" style={{ textAlign: 'center', fontSize: 16, lineHeight: '24px', color: ON_SURFACE }}>
+        <div
+          data-testid="account-version"
+          style={{ textAlign: 'center', fontSize: 16, lineHeight: '24px', color: ON_SURFACE }}
+        >
           {'版本 V' + appVersionName}
         </div>
         <div style={{ height: 16, flex: 'none' }} />

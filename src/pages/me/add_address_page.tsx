@@ -32,14 +32,25 @@ export function AddAddressPage({ routeArgs }: { routeArgs: RouteArgs }): ReactEl
   const cardW = W - 32;
 
   return (
-    <div data-testid="add-address-page" style={{ position: 'absolute', inset: 0, background: PAGE_GREY, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="add-address-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: PAGE_GREY,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <TopBar title="添加新地址" height={48} titleInset={56} />
       <div style={{ width: cardW, margin: '12px 16px 0', background: WHITE, borderRadius: 8 }}>
         {LINES.map((l, i) => (
           <div key={l.field}>
             {i > 0 && <div style={{ height: 1, background: DIVIDER_GREY, margin: '0 14px' }} />}
             <label style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 14px' }}>
-              <span style={{ fontWeight: 700, fontSize: 15, color: BLACK, flex: 'none', width: 64 }}>{l.label}</span>
+              <span style={{ fontWeight: 700, fontSize: 15, color: BLACK, flex: 'none', width: 64 }}>
+                {l.label}
+              </span>
               <span style={{ width: 15, flex: 'none' }} />
               <input
                 aria-label={l.label}
@@ -51,18 +62,42 @@ export function AddAddressPage({ routeArgs }: { routeArgs: RouteArgs }): ReactEl
                 placeholder={l.hint}
                 value={vm[l.field]}
                 onChange={(e) => vm.setField(l.field, e.target.value)}
-                style={{ flex: 1, minWidth: 0, border: 0, outline: 'none', fontSize: 15, background: 'transparent', color: BLACK }}
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  border: 0,
+                  outline: 'none',
+                  fontSize: 15,
+                  background: 'transparent',
+                  color: BLACK,
+                }}
               />
             </label>
           </div>
         ))}
       </div>
-      <div style={{ width: cardW, margin: '12px 16px 0', background: WHITE, borderRadius: 8, padding: '14px', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          width: cardW,
+          margin: '12px 16px 0',
+          background: WHITE,
+          borderRadius: 8,
+          padding: '14px',
+          boxSizing: 'border-box',
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ fontWeight: 700, fontSize: 15, color: BLACK, flex: 1 }}>设置为默认地址</span>
-          <AppSwitch value={vm.isDefault} onChange={() => vm.changeDefaultStatus()} label="设置为默认地址" testId="address-default-switch" />
+          <AppSwitch
+            value={vm.isDefault}
+            onChange={() => vm.changeDefaultStatus()}
+            label="设置为默认地址"
+            testId="address-default-switch"
+          />
         </div>
-        <div style={{ marginTop: 6, fontSize: 12, color: HINT_GREY }}>启动时将优先定位在默认地址，避免选错</div>
+        <div style={{ marginTop: 6, fontSize: 12, color: HINT_GREY }}>
+          启动时将优先定位在默认地址，避免选错
+        </div>
       </div>
       <div style={{ flex: 1 }} />
       <div

@@ -11,18 +11,34 @@ import { TopBar } from '../../support/widget/top_bar.tsx';
 import { BLACK, ORANGE, PAGE_GREY, WHITE } from '../../theme/app_theme.ts';
 
 export function AddressCheckPage(): ReactElement {
-  const vm = useViewModel(() => new AddressCheckVM(), (vm) => unawaited(vm.queryAllAddressListData()));
+  const vm = useViewModel(
+    () => new AddressCheckVM(),
+    (vm) => unawaited(vm.queryAllAddressListData()),
+  );
   const { screenWidth: W } = useScreenSize();
 
   const _backCheckedPage = (bean: AddressBean) => NavigationService.instance.pop({ bean });
   const rowW = W - 32;
 
   return (
-    <div data-testid="address-check-page" style={{ position: 'absolute', inset: 0, background: PAGE_GREY, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="address-check-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: PAGE_GREY,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <TopBar title="地址管理" height={48} titleInset={56} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 16px' }}>
         {vm.addresses.failed && vm.list.length === 0 ? (
-          <ListStateView testId="address-check-state" state="failed" onRetry={() => unawaited(vm.queryAllAddressListData())} />
+          <ListStateView
+            testId="address-check-state"
+            state="failed"
+            onRetry={() => unawaited(vm.queryAllAddressListData())}
+          />
         ) : (
           vm.list.map((a, i) => {
             const color = a.is_default ? ORANGE : BLACK;
@@ -51,7 +67,11 @@ export function AddressCheckPage(): ReactElement {
                   <span style={{ fontWeight: 500 }}>{a.receiver ?? ''}</span>
                   <span>{a.phone ?? ''}</span>
                 </div>
-                <div style={{ fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{(a.address ?? '') + (a.detail ?? '')}</div>
+                <div
+                  style={{ fontSize: 13, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                >
+                  {(a.address ?? '') + (a.detail ?? '')}
+                </div>
               </div>
             );
           })

@@ -17,13 +17,28 @@ import { BLACK, DIVIDER_GREY, ON_SURFACE, ORANGE, PAGE_GREY, WHITE } from '../..
 
 export const ADDRESS_INDICATOR_MS = 2000;
 
-export function CheckCircle({ on, size = 16, color }: { on: boolean; size?: number; color: string }): ReactElement {
+export function CheckCircle({
+  on,
+  size = 16,
+  color,
+}: {
+  on: boolean;
+  size?: number;
+  color: string;
+}): ReactElement {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       {on ? (
         <>
           <circle cx="12" cy="12" r="11" fill={color} />
-          <path d="M6.5 12.5l3.5 3.5 7.5-8" stroke={WHITE} strokeWidth="2.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M6.5 12.5l3.5 3.5 7.5-8"
+            stroke={WHITE}
+            strokeWidth="2.4"
+            fill="none"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </>
       ) : (
         <circle cx="12" cy="12" r="10" stroke={color} strokeWidth="2" fill="none" />
@@ -34,26 +49,62 @@ export function CheckCircle({ on, size = 16, color }: { on: boolean; size?: numb
 
 function Action({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
-    <div role="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer', color: ON_SURFACE, fontSize: 12 }}>
+    <div
+      role="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        cursor: 'pointer',
+        color: ON_SURFACE,
+        fontSize: 12,
+      }}
+    >
       <img src={icon} width={12} height={12} alt="" />
       {label}
     </div>
   );
 }
 
-function AddressRow({ bean, onEdit, onDelete }: { bean: AddressBean; onEdit: () => void; onDelete: () => void }) {
+function AddressRow({
+  bean,
+  onEdit,
+  onDelete,
+}: {
+  bean: AddressBean;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
   const { colors } = useScreenSize();
   const markColor = bean.is_default ? ORANGE : colors.onSurface;
   return (
-    <div data-testid="address-row" style={{ background: WHITE, borderRadius: 8, padding: '14px 14px 10px', marginBottom: 12 }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', fontWeight: 700, fontSize: 15, color: BLACK }}>
+    <div
+      data-testid="address-row"
+      style={{ background: WHITE, borderRadius: 8, padding: '14px 14px 10px', marginBottom: 12 }}
+    >
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          fontWeight: 700,
+          fontSize: 15,
+          color: BLACK,
+        }}
+      >
         <span data-testid="address-receiver">{bean.receiver ?? ''}</span>
         <span>{bean.phone ?? ''}</span>
       </div>
-      <div style={{ marginTop: 6, fontSize: 12, color: ON_SURFACE, wordBreak: 'break-all' }}>{(bean.address ?? '') + (bean.detail ?? '')}</div>
+      <div style={{ marginTop: 6, fontSize: 12, color: ON_SURFACE, wordBreak: 'break-all' }}>
+        {(bean.address ?? '') + (bean.detail ?? '')}
+      </div>
       <div style={{ height: 1, background: DIVIDER_GREY, margin: '10px 0' }} />
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div data-testid="address-default-mark" data-on={bean.is_default} style={{ display: 'flex', alignItems: 'center', gap: 4, color: markColor, fontSize: 12 }}>
+        <div
+          data-testid="address-default-mark"
+          data-on={bean.is_default}
+          style={{ display: 'flex', alignItems: 'center', gap: 4, color: markColor, fontSize: 12 }}
+        >
           <CheckCircle on={bean.is_default} size={14} color={markColor} />
           默认地址
         </div>
@@ -67,7 +118,10 @@ function AddressRow({ bean, onEdit, onDelete }: { bean: AddressBean; onEdit: () 
 }
 
 export function AddressPage(): ReactElement {
-  const vm = useViewModel(() => new AddressVM(), (vm) => unawaited(vm.queryAllAddressListData()));
+  const vm = useViewModel(
+    () => new AddressVM(),
+    (vm) => unawaited(vm.queryAllAddressListData()),
+  );
   const { screenWidth: W, colors } = useScreenSize();
 
   const nav = NavigationService.instance;
@@ -84,19 +138,47 @@ export function AddressPage(): ReactElement {
     const bean = vm.list[index];
     if (bean) reloadAfter(nav.push('/me/address/add', { arguments: { bean } }));
   };
-  const _showDeleteTipsDialog = (index: number) => unawaited(vm.confirmAndDelete(index, showDeleteAddressDialog));
-  const pulls = pullHandlers(() => vm.queryAllAddressListData(), () => Promise.resolve(), ADDRESS_INDICATOR_MS);
+  const _showDeleteTipsDialog = (index: number) =>
+    unawaited(vm.confirmAndDelete(index, showDeleteAddressDialog));
+  const pulls = pullHandlers(
+    () => vm.queryAllAddressListData(),
+    () => Promise.resolve(),
+    ADDRESS_INDICATOR_MS,
+  );
 
   return (
-    <div data-testid="address-page" style={{ position: 'absolute', inset: 0, background: PAGE_GREY, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="address-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: PAGE_GREY,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <TopBar title="地址管理" height={48} titleInset={56} />
-      <PullRefreshList testId="address-list" {...pulls} loadEnabled={false} style={{ flex: 1, minHeight: 0, padding: '12px 16px 0' }}>
+      <PullRefreshList
+        testId="address-list"
+        {...pulls}
+        loadEnabled={false}
+        style={{ flex: 1, minHeight: 0, padding: '12px 16px 0' }}
+      >
         {/* An empty list stays blank; only a failed load says so. */}
         {vm.addresses.failed && vm.list.length === 0 ? (
-          <ListStateView testId="address-state" state="failed" onRetry={() => unawaited(vm.queryAllAddressListData())} />
+          <ListStateView
+            testId="address-state"
+            state="failed"
+            onRetry={() => unawaited(vm.queryAllAddressListData())}
+          />
         ) : (
           vm.list.map((a, i) => (
-            <AddressRow key={String(a.id) + ':' + String(i)} bean={a} onEdit={() => _goToEditAddressPage(i)} onDelete={() => _showDeleteTipsDialog(i)} />
+            <AddressRow
+              key={String(a.id) + ':' + String(i)}
+              bean={a}
+              onEdit={() => _goToEditAddressPage(i)}
+              onDelete={() => _showDeleteTipsDialog(i)}
+            />
           ))
         )}
       </PullRefreshList>

@@ -27,21 +27,36 @@ interface ChannelLook {
 }
 
 const CHANNELS: Record<'wechat' | 'alipay', ChannelLook> = {
-  wechat: { type: TOP_UP_WECHAT, icon: 'images/support/ic_wechatpay.webp', name: '微信', fill: 'rgb(242, 255, 243)', border: 'rgb(40, 196, 69)' },
-  alipay: { type: TOP_UP_ALIPAY, icon: 'images/support/ic_alipay.webp', name: '支付宝', fill: 'rgb(244, 249, 255)', border: 'rgb(90, 158, 247)' },
+  wechat: {
+    type: TOP_UP_WECHAT,
+    icon: 'images/support/ic_wechatpay.webp',
+    name: '微信',
+    fill: 'rgb(242, 255, 243)',
+    border: 'rgb(40, 196, 69)',
+  },
+  alipay: {
+    type: TOP_UP_ALIPAY,
+    icon: 'images/support/ic_alipay.webp',
+    name: '支付宝',
+    fill: 'rgb(244, 249, 255)',
+    border: 'rgb(90, 158, 247)',
+  },
 };
 
 export function BalancePage(): ReactElement {
   const entry = useEntry();
   // Once the screen is gone nothing more reaches its view model, and its lock is dropped.
-  const vm = useViewModel(() => {
-    const v = new BalanceVM(() => entry.isActive);
-    v.setChannels(rechargeWechatPay, rechargeAlipay);
-    return v;
-  }, (vm) => {
-    unawaited(vm.queryUserAssetInfo());
-    unawaited(vm.queryRechargeList());
-  });
+  const vm = useViewModel(
+    () => {
+      const v = new BalanceVM(() => entry.isActive);
+      v.setChannels(rechargeWechatPay, rechargeAlipay);
+      return v;
+    },
+    (vm) => {
+      unawaited(vm.queryUserAssetInfo());
+      unawaited(vm.queryRechargeList());
+    },
+  );
   const { screenWidth: W } = useScreenSize();
   usePaymentReceivers({
     onResumed: () => vm.onResumed(),
@@ -49,7 +64,8 @@ export function BalancePage(): ReactElement {
   });
 
   const _goToBalanceHistoryPage = () => unawaited(NavigationService.instance.push('/me/balance/history'));
-  const _goToWebViewPage = () => unawaited(NavigationService.instance.push('/web', { arguments: agreementArgs(USER_AGREEMENT) }));
+  const _goToWebViewPage = () =>
+    unawaited(NavigationService.instance.push('/web', { arguments: agreementArgs(USER_AGREEMENT) }));
 
   const cardW = W - 32;
   const tileW = (cardW - 20) / 3;
@@ -90,8 +106,15 @@ export function BalancePage(): ReactElement {
 
   const amount = vm.chosenAmount;
   return (
-    <div data-testid="balance-page" style={{ position: 'absolute', inset: 0, background: WHITE, overflow: 'hidden' }}>
-      <img src={assetUrl('images/me/bg_balance_top.webp')} alt="" style={{ position: 'absolute', left: 0, top: 0, width: W, height: 0.82 * W, pointerEvents: 'none' }} />
+    <div
+      data-testid="balance-page"
+      style={{ position: 'absolute', inset: 0, background: WHITE, overflow: 'hidden' }}
+    >
+      <img
+        src={assetUrl('images/me/bg_balance_top.webp')}
+        alt=""
+        style={{ position: 'absolute', left: 0, top: 0, width: W, height: 0.82 * W, pointerEvents: 'none' }}
+      />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 'none', height: `calc(${STATUS_BAR_INSET} + 76px)` }} />
         <div
@@ -113,8 +136,24 @@ export function BalancePage(): ReactElement {
               {vm.balance}
             </div>
           </div>
-          <img src={assetUrl('images/me/ic_balance_big_symbol.webp')} alt="" width={80} height={80} style={{ position: 'absolute', right: 20, top: 18 }} />
-          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 20, background: WHITE, borderRadius: '20px 20px 0 0' }} />
+          <img
+            src={assetUrl('images/me/ic_balance_big_symbol.webp')}
+            alt=""
+            width={80}
+            height={80}
+            style={{ position: 'absolute', right: 20, top: 18 }}
+          />
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: 20,
+              background: WHITE,
+              borderRadius: '20px 20px 0 0',
+            }}
+          />
         </div>
         <div data-testid="top-up-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div style={label}>请选择充值金额</div>
@@ -163,7 +202,17 @@ export function BalancePage(): ReactElement {
             {vm.alipayEnabled && channelTile('alipay')}
           </div>
         </div>
-        <div style={{ flex: 'none', margin: '10px 16px', display: 'flex', alignItems: 'flex-start', fontSize: 12, lineHeight: '18px', color: DARK_GREY }}>
+        <div
+          style={{
+            flex: 'none',
+            margin: '10px 16px',
+            display: 'flex',
+            alignItems: 'flex-start',
+            fontSize: 12,
+            lineHeight: '18px',
+            color: DARK_GREY,
+          }}
+        >
           <span
             role="checkbox"
             aria-checked={vm.protocolChecked}
@@ -176,7 +225,11 @@ export function BalancePage(): ReactElement {
           </span>
           <span>
             本人已满18岁并且具备完全行为能力，已阅读并同意
-            <span data-testid="top-up-agreement-link" onClick={_goToWebViewPage} style={{ color: ORANGE, cursor: 'pointer' }}>
+            <span
+              data-testid="top-up-agreement-link"
+              onClick={_goToWebViewPage}
+              style={{ color: ORANGE, cursor: 'pointer' }}
+            >
               《用户协议》
             </span>
           </span>
@@ -210,7 +263,14 @@ export function BalancePage(): ReactElement {
         title="余额"
         background="transparent"
         overlay
-        trailing={<TopBarTextAction label="余额记录" color={ON_SURFACE} onTap={_goToBalanceHistoryPage} testId="balance-history-link" />}
+        trailing={
+          <TopBarTextAction
+            label="余额记录"
+            color={ON_SURFACE}
+            onTap={_goToBalanceHistoryPage}
+            testId="balance-history-link"
+          />
+        }
       />
     </div>
   );

@@ -29,10 +29,16 @@ function CardTile({
   const height = width / 0.67;
   const picH = height - 52;
   return (
-    <div data-testid="card-tile" style={{ width, height, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      data-testid="card-tile"
+      style={{ width, height, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <div style={{ position: 'relative', width, height: picH, display: 'flex', justifyContent: 'center' }}>
         <div data-testid="card-picture" onClick={onPreview} style={{ cursor: 'pointer' }}>
-          {ImageUtils.instance.normalImageWidget(bean.picture ?? '', picH, width, { imageFit: 'contain', imageRadius: 4 })}
+          {ImageUtils.instance.normalImageWidget(bean.picture ?? '', picH, width, {
+            imageFit: 'contain',
+            imageRadius: 4,
+          })}
         </div>
         <span
           data-testid="card-count"
@@ -53,7 +59,16 @@ function CardTile({
         </span>
       </div>
       <div
-        style={{ width, fontSize: 12, color: BLACK, textAlign: 'center', margin: '4px 0', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        style={{
+          width,
+          fontSize: 12,
+          color: BLACK,
+          textAlign: 'center',
+          margin: '4px 0',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
       >
         {bean.name ?? ''}
       </div>
@@ -64,7 +79,12 @@ function CardTile({
 
 export function CardBagDetailsPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
   const vm = useViewModel(
-    () => new CardBagDetailsVM(intArg(routeArgs, 'isCardBox', 0), intArg(routeArgs, 'from', 0), textArg(routeArgs, 'name', '')),
+    () =>
+      new CardBagDetailsVM(
+        intArg(routeArgs, 'isCardBox', 0),
+        intArg(routeArgs, 'from', 0),
+        textArg(routeArgs, 'name', ''),
+      ),
     (vm) => {
       unawaited(vm.queryTopTypeList());
       unawaited(vm.queryContentList());
@@ -83,12 +103,17 @@ export function CardBagDetailsPage({ routeArgs }: { routeArgs: RouteArgs }): Rea
   const _goToExtractPage = async () => {
     const list = vm.cardsToExtract();
     if (!list) return;
-    vm.pickupReturned(await NavigationService.instance.push('/me/pickupOrder', { arguments: { isCardBox: vm.boxId, list } }));
+    vm.pickupReturned(
+      await NavigationService.instance.push('/me/pickupOrder', { arguments: { isCardBox: vm.boxId, list } }),
+    );
   };
 
   const tileW = (W - 32 - 20) / 3;
   return (
-    <div data-testid="card-bag-page" style={{ position: 'absolute', inset: 0, background: WHITE, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="card-bag-page"
+      style={{ position: 'absolute', inset: 0, background: WHITE, display: 'flex', flexDirection: 'column' }}
+    >
       <div
         style={{
           flex: 'none',
@@ -99,7 +124,13 @@ export function CardBagDetailsPage({ routeArgs }: { routeArgs: RouteArgs }): Rea
           backgroundSize: '100% 100%',
         }}
       >
-        <TopBar title={vm.boxName} height={48} titleInset={56} background="transparent" leading={<TopBarBack onBack={_backPage} />} />
+        <TopBar
+          title={vm.boxName}
+          height={48}
+          titleInset={56}
+          background="transparent"
+          leading={<TopBarBack onBack={_backPage} />}
+        />
         <div
           data-testid="tag-chips"
           style={{
@@ -141,7 +172,10 @@ export function CardBagDetailsPage({ routeArgs }: { routeArgs: RouteArgs }): Rea
           })}
         </div>
       </div>
-      <div data-testid="card-grid" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '15px 16px 10px' }}>
+      <div
+        data-testid="card-grid"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '15px 16px 10px' }}
+      >
         {rowsOrState(
           vm.cards,
           <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', rowGap: 16, columnGap: 10 }}>
@@ -158,7 +192,12 @@ export function CardBagDetailsPage({ routeArgs }: { routeArgs: RouteArgs }): Rea
           'card-grid-state',
         )}
       </div>
-      <ChoiceBottomBar width={W} total={vm.selectedTotal} onReset={() => vm.cleanSelectorCard()} onConfirm={_goToExtractPage} />
+      <ChoiceBottomBar
+        width={W}
+        total={vm.selectedTotal}
+        onReset={() => vm.cleanSelectorCard()}
+        onConfirm={_goToExtractPage}
+      />
     </div>
   );
 }

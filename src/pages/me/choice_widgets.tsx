@@ -68,10 +68,17 @@ export function ChoiceBottomBar({
       }}
     >
       <span style={{ fontSize: 14, color: BLACK }}>
-        已选：<span data-testid="choice-total" style={{ color: ORANGE }}>{total}</span>
+        已选：
+        <span data-testid="choice-total" style={{ color: ORANGE }}>
+          {total}
+        </span>
       </span>
       <div style={{ flex: 1 }} />
-      <div role="button" onClick={onReset} style={{ ...button, border: `1px solid ${PRIMARY}`, color: PRIMARY }}>
+      <div
+        role="button"
+        onClick={onReset}
+        style={{ ...button, border: `1px solid ${PRIMARY}`, color: PRIMARY }}
+      >
         重新选择
       </div>
       <div style={{ width: 12 }} />

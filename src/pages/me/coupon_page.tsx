@@ -38,7 +38,17 @@ export interface CouponChoice {
   bean: CouponBean;
 }
 
-function CouponRow({ coupon, look, width, onTap }: { coupon: CouponBean; look: TabLook; width: number; onTap?: () => void }) {
+function CouponRow({
+  coupon,
+  look,
+  width,
+  onTap,
+}: {
+  coupon: CouponBean;
+  look: TabLook;
+  width: number;
+  onTap?: () => void;
+}) {
   return (
     <div
       data-testid="coupon-row"
@@ -55,13 +65,31 @@ function CouponRow({ coupon, look, width, onTap }: { coupon: CouponBean; look: T
         backgroundSize: '100% 100%',
       }}
     >
-      <div style={{ flex: 1, display: 'flex', alignItems: 'baseline', justifyContent: 'center', alignSelf: 'center', color: look.amount }}>
+      <div
+        style={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'baseline',
+          justifyContent: 'center',
+          alignSelf: 'center',
+          color: look.amount,
+        }}
+      >
         <span style={{ fontSize: 14 }}>¥</span>
         <span data-testid="coupon-amount" style={{ fontSize: 26, fontWeight: 500 }}>
           {coupon.amount ?? ''}
         </span>
       </div>
-      <div style={{ flex: 2, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', paddingLeft: 12 }}>
+      <div
+        style={{
+          flex: 2,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          paddingLeft: 12,
+        }}
+      >
         <span data-testid="coupon-name" style={{ fontSize: 15, fontWeight: 700, color: look.name }}>
           {coupon.name ?? ''}
         </span>
@@ -78,14 +106,17 @@ function CouponRow({ coupon, look, width, onTap }: { coupon: CouponBean; look: T
 
 export function CouponPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
   const entry = useEntry<CouponChoice>();
-  const vm = useViewModel(() => {
-    const v = new CouponVM();
-    v.couponType = intArg(routeArgs, 'buyType', 0);
-    v.boxId = intArg(routeArgs, 'isCardBox', 0);
-    v.price = doubleArg(routeArgs, 'price', 0.0);
-    intArg(routeArgs, 'id', 0);
-    return v;
-  }, (vm) => vm.start());
+  const vm = useViewModel(
+    () => {
+      const v = new CouponVM();
+      v.couponType = intArg(routeArgs, 'buyType', 0);
+      v.boxId = intArg(routeArgs, 'isCardBox', 0);
+      v.price = doubleArg(routeArgs, 'price', 0.0);
+      intArg(routeArgs, 'id', 0);
+      return v;
+    },
+    (vm) => vm.start(),
+  );
   const { screenWidth: W } = useScreenSize();
 
   const page = (index: number) => {
@@ -103,20 +134,42 @@ export function CouponPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElemen
         style={{ flex: 1, minHeight: 0, overscrollBehaviorX: 'auto' }}
       >
         {vm.listOf(tab).map((c, i) => (
-          <CouponRow key={i} coupon={c} look={look} width={W - 32} onTap={choose ? () => entry.closeSelf({ bean: c }) : undefined} />
+          <CouponRow
+            key={i}
+            coupon={c}
+            look={look}
+            width={W - 32}
+            onTap={choose ? () => entry.closeSelf({ bean: c }) : undefined}
+          />
         ))}
       </PullRefreshList>
     );
   };
 
   return (
-    <div data-testid="coupon-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY }}>
+    <div
+      data-testid="coupon-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: PAGE_GREY,
+      }}
+    >
       <TopBar title="优惠卷" />
       <TabPager
         testId="coupon-tabs"
         labels={LABELS}
         renderPage={page}
-        look={{ barBackground: WHITE, selectedColor: BLACK, unselectedColor: ON_SURFACE, indicatorColor: PRIMARY, indicatorWidth: 'label', fontSize: 15 }}
+        look={{
+          barBackground: WHITE,
+          selectedColor: BLACK,
+          unselectedColor: ON_SURFACE,
+          indicatorColor: PRIMARY,
+          indicatorWidth: 'label',
+          fontSize: 15,
+        }}
         style={{ flex: 1 }}
       />
     </div>

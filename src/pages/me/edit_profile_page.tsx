@@ -28,7 +28,19 @@ const avatarSteps: AvatarSteps = {
   cropPicture: _cropImage,
 };
 
-function ProfileRow({ label, value, width, onTap, testId }: { label: string; value: string; width: number; onTap?: () => void; testId: string }): ReactElement {
+function ProfileRow({
+  label,
+  value,
+  width,
+  onTap,
+  testId,
+}: {
+  label: string;
+  value: string;
+  width: number;
+  onTap?: () => void;
+  testId: string;
+}): ReactElement {
   return (
     <div
       data-testid={testId}
@@ -50,7 +62,17 @@ function ProfileRow({ label, value, width, onTap, testId }: { label: string; val
     >
       <span style={{ fontSize: 14, color: BLACK, flex: 'none' }}>{label}</span>
       <div style={{ flex: 1, minWidth: 8 }} />
-      <span data-testid={testId + '-value'} style={{ fontSize: 14, color: GREY, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
+      <span
+        data-testid={testId + '-value'}
+        style={{
+          fontSize: 14,
+          color: GREY,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          minWidth: 0,
+        }}
+      >
         {value}
       </span>
       <ForwardArrow size={16} color={GREY} />
@@ -72,20 +94,57 @@ export function EditProfilePage(_props: { routeArgs: RouteArgs }): ReactElement 
     unawaited(showEditNicknameDialog({ name: vm.nickname }).then((r) => vm.takeNicknameResult(r)));
 
   return (
-    <div data-testid="edit-profile-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SURFACE }}>
+    <div
+      data-testid="edit-profile-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: SURFACE,
+      }}
+    >
       <TopBar
         title="编辑资料"
         trailing={
           <>
-            <TopBarTextAction testId="profile-save" label="保存" color={ON_SURFACE} onTap={() => unawaited(vm.confirmNewNickname())} />
+            <TopBarTextAction
+              testId="profile-save"
+              label="保存"
+              color={ON_SURFACE}
+              onTap={() => unawaited(vm.confirmNewNickname())}
+            />
             <div style={{ width: 16 }} />
           </>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         <div style={{ height: 60, flex: 'none' }} />
-        <div data-testid="profile-avatar" data-src={vm.avatarUrl} style={{ position: 'relative', width: 110, height: 110, flex: 'none' }}>
-          <div style={{ position: 'absolute', left: 5, top: 5, width: 100, height: 100, borderRadius: '50%', overflow: 'hidden' }}>
+        <div
+          data-testid="profile-avatar"
+          data-src={vm.avatarUrl}
+          style={{ position: 'relative', width: 110, height: 110, flex: 'none' }}
+        >
+          <div
+            style={{
+              position: 'absolute',
+              left: 5,
+              top: 5,
+              width: 100,
+              height: 100,
+              borderRadius: '50%',
+              overflow: 'hidden',
+            }}
+          >
             {ImageUtils.instance.normalImageWidget(vm.avatarUrl, 100, 100, { imageRadius: 50 })}
           </div>
           <img
@@ -101,7 +160,13 @@ export function EditProfilePage(_props: { routeArgs: RouteArgs }): ReactElement 
           />
         </div>
         <div style={{ height: 60, flex: 'none' }} />
-        <ProfileRow testId="profile-nickname" label="我的昵称" value={vm.nickname} width={width} onTap={_showEditNicknameDialog} />
+        <ProfileRow
+          testId="profile-nickname"
+          label="我的昵称"
+          value={vm.nickname}
+          width={width}
+          onTap={_showEditNicknameDialog}
+        />
         <div style={{ height: 12, flex: 'none' }} />
         <ProfileRow testId="profile-account" label="账号ID" value={vm.userCode.toString()} width={width} />
       </div>

@@ -11,8 +11,12 @@ const gem = (amount: number, evt: string) => Object.assign(new GemChildBean(), {
 
 beforeEach(() => {
   silenceLoadingBox();
-  const page = Object.assign(new GemBean(), { list: [gem(50, 'a'), gem(50, 'b'), gem(-20, 'c'), gem(0, 'd')] });
-  vi.spyOn(MeRepository.prototype, 'queryGemConsumptionRecordsList').mockResolvedValue(new ApiResponse({ code: 0, msg: '', data: page }));
+  const page = Object.assign(new GemBean(), {
+    list: [gem(50, 'a'), gem(50, 'b'), gem(-20, 'c'), gem(0, 'd')],
+  });
+  vi.spyOn(MeRepository.prototype, 'queryGemConsumptionRecordsList').mockResolvedValue(
+    new ApiResponse({ code: 0, msg: '', data: page }),
+  );
 });
 afterEach(() => {
   cleanup();
@@ -27,7 +31,12 @@ describe('coin ledger', () => {
     await screen.findByText('a');
     const amounts = screen.getAllByTestId('ledger-amount');
     expect(amounts.map((a) => a.textContent)).toEqual(['50', '50', '-20', '0']);
-    expect(amounts.map((a) => a.style.color)).toEqual(['rgb(0, 0, 0)', 'rgb(242, 149, 0)', 'rgb(0, 0, 0)', 'rgb(242, 149, 0)']);
+    expect(amounts.map((a) => a.style.color)).toEqual([
+      'rgb(0, 0, 0)',
+      'rgb(242, 149, 0)',
+      'rgb(0, 0, 0)',
+      'rgb(242, 149, 0)',
+    ]);
     // No help page is set: no icon.
     expect(screen.queryByTestId('ledger-help')).toBeNull();
   });

@@ -44,7 +44,16 @@ function LedgerScreen<T extends LedgerRow>({ config }: { config: LedgerConfig<T>
   const helpUrl = config.helpUrl?.() ?? '';
   const cardWidth = W - 32;
   return (
-    <div data-testid={config.testId} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: PAGE_GREY }}>
+    <div
+      data-testid={config.testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: PAGE_GREY,
+      }}
+    >
       <TopBar
         title={config.title}
         trailing={
@@ -53,8 +62,19 @@ function LedgerScreen<T extends LedgerRow>({ config }: { config: LedgerConfig<T>
               type="button"
               aria-label="说明"
               data-testid="ledger-help"
-              onClick={() => unawaited(NavigationService.instance.push('/web', { arguments: { webTitle: '', webUrl: helpUrl } }))}
-              style={{ border: 0, background: 'transparent', padding: 0, marginRight: 16, display: 'flex', cursor: 'pointer' }}
+              onClick={() =>
+                unawaited(
+                  NavigationService.instance.push('/web', { arguments: { webTitle: '', webUrl: helpUrl } }),
+                )
+              }
+              style={{
+                border: 0,
+                background: 'transparent',
+                padding: 0,
+                marginRight: 16,
+                display: 'flex',
+                cursor: 'pointer',
+              }}
             >
               <img src="images/me/ic_coin_question.webp" width={24} height={24} alt="" />
             </button>
@@ -97,7 +117,12 @@ function LedgerScreen<T extends LedgerRow>({ config }: { config: LedgerConfig<T>
               </div>
               <span
                 data-testid="ledger-amount"
-                style={{ ...text.bodyMedium, fontWeight: 500, flex: 'none', color: i % 2 === 0 ? BLACK : ORANGE }}
+                style={{
+                  ...text.bodyMedium,
+                  fontWeight: 500,
+                  flex: 'none',
+                  color: i % 2 === 0 ? BLACK : ORANGE,
+                }}
               >
                 {config.amountText(row)}
               </span>

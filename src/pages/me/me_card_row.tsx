@@ -7,7 +7,14 @@ import { BLACK, ON_SURFACE, WHITE } from '../../theme/app_theme.ts';
 export function ForwardArrow({ size, color }: { size: number; color: string }): ReactElement {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
-      <path d="M8 3l9 9-9 9" stroke={color} strokeWidth="2.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M8 3l9 9-9 9"
+        stroke={color}
+        strokeWidth="2.4"
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -29,7 +36,16 @@ export interface MeCardRowProps {
   testId?: string;
 }
 
-export function MeCardRow({ icon, label, width, trailing, arrowColor, onTap, verticalMargin = 6, testId }: MeCardRowProps): ReactElement {
+export function MeCardRow({
+  icon,
+  label,
+  width,
+  trailing,
+  arrowColor,
+  onTap,
+  verticalMargin = 6,
+  testId,
+}: MeCardRowProps): ReactElement {
   return (
     <div
       data-testid={testId}
@@ -62,7 +78,17 @@ export function MeCardRow({ icon, label, width, trailing, arrowColor, onTap, ver
 }
 
 /** The pill-shaped outlined button at the bottom of the settings and account screens. */
-export function OutlinedPillButton({ label, width, onTap, testId }: { label: string; width: number; onTap?: () => void; testId?: string }): ReactElement {
+export function OutlinedPillButton({
+  label,
+  width,
+  onTap,
+  testId,
+}: {
+  label: string;
+  width: number;
+  onTap?: () => void;
+  testId?: string;
+}): ReactElement {
   return (
     <button
       type="button"

@@ -16,29 +16,81 @@ import { BLACK, ON_SURFACE, PRIMARY, RED, SURFACE, WHITE } from '../../theme/app
 
 const TAB_LABELS = ['拆卡机', '星匣赏'] as const;
 const LOAD_DONE_MS = 2000;
-const CHIP_GRADIENT = ['linear-gradient(to right, #FFF4C0, #EDB5FF)', 'linear-gradient(to right, #CFFBFF, #E9CDFF)'] as const;
+const CHIP_GRADIENT = [
+  'linear-gradient(to right, #FFF4C0, #EDB5FF)',
+  'linear-gradient(to right, #CFFBFF, #E9CDFF)',
+] as const;
 const SMALL = { fontSize: 12, lineHeight: '16px', color: ON_SURFACE } as const;
 const nothing = () => Promise.resolve();
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-function HistoryRow({ record, tab, width }: { record: MeHistoryBean; tab: number; width: number }): ReactElement {
+function HistoryRow({
+  record,
+  tab,
+  width,
+}: {
+  record: MeHistoryBean;
+  tab: number;
+  width: number;
+}): ReactElement {
   const blockHeight = 0.261 * width;
   return (
-    <div data-testid="history-row" style={{ width, height: 0.48 * width, margin: '6px 0', boxSizing: 'border-box', padding: 16, background: WHITE, display: 'flex', flexDirection: 'column', flex: 'none' }}>
+    <div
+      data-testid="history-row"
+      style={{
+        width,
+        height: 0.48 * width,
+        margin: '6px 0',
+        boxSizing: 'border-box',
+        padding: 16,
+        background: WHITE,
+        display: 'flex',
+        flexDirection: 'column',
+        flex: 'none',
+      }}
+    >
       <div style={{ width: width - 64, height: blockHeight, display: 'flex', flex: 'none' }}>
         <div style={{ width: 0.186 * width, height: blockHeight, flex: 'none' }}>
-          {ImageUtils.instance.normalImageWidget(record.picture ?? '', blockHeight, 0.186 * width, { imageFit: 'contain' })}
+          {ImageUtils.instance.normalImageWidget(record.picture ?? '', blockHeight, 0.186 * width, {
+            imageFit: 'contain',
+          })}
         </div>
         <div style={{ width: 12, flex: 'none' }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+          }}
+        >
           <div
             data-testid="history-name"
-            style={{ fontSize: 14, lineHeight: '20px', color: BLACK, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', wordBreak: 'break-all' }}
+            style={{
+              fontSize: 14,
+              lineHeight: '20px',
+              color: BLACK,
+              overflow: 'hidden',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              wordBreak: 'break-all',
+            }}
           >
             {record.goods_name ?? ''}
           </div>
           <div style={{ ...SMALL, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            <span style={{ display: 'inline-block', borderRadius: 4, padding: '2px 4px', background: CHIP_GRADIENT[tab === CARD_TAB ? 0 : 1], color: '#7F215A', marginRight: 4 }}>
+            <span
+              style={{
+                display: 'inline-block',
+                borderRadius: 4,
+                padding: '2px 4px',
+                background: CHIP_GRADIENT[tab === CARD_TAB ? 0 : 1],
+                color: '#7F215A',
+                marginRight: 4,
+              }}
+            >
               {TAB_LABELS[tab === CARD_TAB ? 0 : 1]}
             </span>
             <span data-testid="history-box">{record.box_name ?? ''}</span>
@@ -50,7 +102,10 @@ function HistoryRow({ record, tab, width }: { record: MeHistoryBean; tab: number
       <div style={{ height: 1, background: '#F3F3F3', flex: 'none' }} />
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <span style={SMALL}>售价</span>
-        <span data-testid="history-price" style={{ fontSize: 14, lineHeight: '20px', fontWeight: 500, color: RED }}>
+        <span
+          data-testid="history-price"
+          style={{ fontSize: 14, lineHeight: '20px', fontWeight: 500, color: RED }}
+        >
           {priceText(record, tab)}
         </span>
       </div>
@@ -59,7 +114,10 @@ function HistoryRow({ record, tab, width }: { record: MeHistoryBean; tab: number
 }
 
 export function MeHistoryPage(_props: { routeArgs: RouteArgs }): ReactElement {
-  const vm = useViewModel(() => new MeHistoryVM(), (vm) => vm.start());
+  const vm = useViewModel(
+    () => new MeHistoryVM(),
+    (vm) => vm.start(),
+  );
   const { screenWidth: w } = useScreenMetrics();
 
   const page = (tab: number) => {
@@ -78,7 +136,11 @@ export function MeHistoryPage(_props: { routeArgs: RouteArgs }): ReactElement {
         style={{ flex: 1, minHeight: 0, background: SURFACE }}
       >
         {state !== null ? (
-          <ListStateView testId={'history-state-' + String(tab)} state={state} onRetry={() => unawaited(vm.retryFirstPage(tab))} />
+          <ListStateView
+            testId={'history-state-' + String(tab)}
+            state={state}
+            onRetry={() => unawaited(vm.retryFirstPage(tab))}
+          />
         ) : (
           list.records.map((r, i) => <HistoryRow key={i} record={r} tab={tab} width={w} />)
         )}
@@ -87,13 +149,29 @@ export function MeHistoryPage(_props: { routeArgs: RouteArgs }): ReactElement {
   };
 
   return (
-    <div data-testid="me-history-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SURFACE }}>
+    <div
+      data-testid="me-history-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: SURFACE,
+      }}
+    >
       <TopBar title="我的记录" />
       <TabPager
         testId="history-pager"
         labels={TAB_LABELS}
         renderPage={page}
-        look={{ barBackground: WHITE, selectedColor: BLACK, unselectedColor: ON_SURFACE, indicatorColor: PRIMARY, indicatorWidth: 'label', fontSize: 16 }}
+        look={{
+          barBackground: WHITE,
+          selectedColor: BLACK,
+          unselectedColor: ON_SURFACE,
+          indicatorColor: PRIMARY,
+          indicatorWidth: 'label',
+          fontSize: 16,
+        }}
         style={{ flex: 1, minHeight: 0 }}
       />
     </div>

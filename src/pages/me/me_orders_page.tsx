@@ -20,9 +20,22 @@ const divider = <div style={{ height: 1, background: '#F0F0F0', margin: '10px 0'
 
 function OrderCard({ bean, shipped }: { bean: MeOrderChildBean; shipped: boolean }) {
   return (
-    <div data-testid="order-card" data-shipped={shipped} style={{ background: WHITE, borderRadius: 8, padding: '12px 14px', marginBottom: 12 }}>
+    <div
+      data-testid="order-card"
+      data-shipped={shipped}
+      style={{ background: WHITE, borderRadius: 8, padding: '12px 14px', marginBottom: 12 }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', fontSize: 13 }}>
-        <span style={{ color: BLACK, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          style={{
+            color: BLACK,
+            flex: 1,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {'订单号 ' + (bean.serial ?? '')}
         </span>
         <span style={{ color: ORANGE, flex: 'none', marginLeft: 8 }}>{shipped ? '已发货' : '待发货'}</span>
@@ -30,9 +43,26 @@ function OrderCard({ bean, shipped }: { bean: MeOrderChildBean; shipped: boolean
       {divider}
       <div style={{ display: 'flex', gap: 10 }}>
         {ImageUtils.instance.normalImageWidget(bean.picture ?? '', 72, 72, { imageFit: 'contain' })}
-        <div style={{ flex: 1, minWidth: 0, height: 72, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: 72,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'space-between',
+          }}
+        >
           <div
-            style={{ fontSize: 14, color: BLACK, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all' }}
+            style={{
+              fontSize: 14,
+              color: BLACK,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              wordBreak: 'break-all',
+            }}
           >
             {bean.goods_name ?? ''}
           </div>
@@ -44,9 +74,29 @@ function OrderCard({ bean, shipped }: { bean: MeOrderChildBean; shipped: boolean
       </div>
       {divider}
       {shipped ? (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#F2F4F8', borderRadius: 4, padding: '8px 10px', fontSize: 13 }}>
+        <div
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            background: '#F2F4F8',
+            borderRadius: 4,
+            padding: '8px 10px',
+            fontSize: 13,
+          }}
+        >
           <span style={{ color: ON_SURFACE, flex: 'none' }}>快递单号</span>
-          <span data-testid="order-express" style={{ color: BLACK, flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <span
+            data-testid="order-express"
+            style={{
+              color: BLACK,
+              flex: 1,
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
             {bean.express_no ?? ''}
           </span>
           <span
@@ -58,7 +108,15 @@ function OrderCard({ bean, shipped }: { bean: MeOrderChildBean; shipped: boolean
           </span>
         </div>
       ) : (
-        <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 13, color: ON_SURFACE, padding: '0 2px' }}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            fontSize: 13,
+            color: ON_SURFACE,
+            padding: '0 2px',
+          }}
+        >
           <span>下单时间</span>
           <span>{bean.create_time ?? ''}</span>
         </div>
@@ -73,10 +131,27 @@ const inPager = { height: '100%', overscrollBehavior: 'auto contain' } as const;
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-function OrderPage({ list, shipped, testId }: { list: OrderList; shipped: (b: MeOrderChildBean) => boolean; testId: string }) {
-  const pulls = pullHandlers(() => list.refresh(), () => list.loadMore(), ORDERS_INDICATOR_MS);
+function OrderPage({
+  list,
+  shipped,
+  testId,
+}: {
+  list: OrderList;
+  shipped: (b: MeOrderChildBean) => boolean;
+  testId: string;
+}) {
+  const pulls = pullHandlers(
+    () => list.refresh(),
+    () => list.loadMore(),
+    ORDERS_INDICATOR_MS,
+  );
   return (
-    <PullRefreshList testId={testId} {...pulls} loadEnabled={list.hasMore} style={{ ...inPager, padding: '12px 16px 0', boxSizing: 'border-box' }}>
+    <PullRefreshList
+      testId={testId}
+      {...pulls}
+      loadEnabled={list.hasMore}
+      style={{ ...inPager, padding: '12px 16px 0', boxSizing: 'border-box' }}
+    >
       {rowsOrState(
         list,
         <div>
@@ -91,11 +166,14 @@ function OrderPage({ list, shipped, testId }: { list: OrderList; shipped: (b: Me
 }
 
 export function MeOrdersPage(): ReactElement {
-  const vm = useViewModel(() => new MeOrdersVM(), (vm) => {
-    unawaited(vm.queryAllOrdersList());
-    unawaited(vm.queryWaitOrdersList());
-    unawaited(vm.queryCompletedOrdersList());
-  });
+  const vm = useViewModel(
+    () => new MeOrdersVM(),
+    (vm) => {
+      unawaited(vm.queryAllOrdersList());
+      unawaited(vm.queryWaitOrdersList());
+      unawaited(vm.queryCompletedOrdersList());
+    },
+  );
 
   const renderPage = (index: number): ReactElement => {
     switch (index) {
@@ -108,7 +186,13 @@ export function MeOrdersPage(): ReactElement {
       default:
         // No data source: a pull-down only runs its indicator.
         return (
-          <PullRefreshList testId="orders-unpaid" onRefresh={() => wait(ORDERS_INDICATOR_MS)} onLoad={() => Promise.resolve()} loadEnabled={false} style={inPager}>
+          <PullRefreshList
+            testId="orders-unpaid"
+            onRefresh={() => wait(ORDERS_INDICATOR_MS)}
+            onLoad={() => Promise.resolve()}
+            loadEnabled={false}
+            style={inPager}
+          >
             <ListStateView testId="orders-unpaid-state" state="empty" />
           </PullRefreshList>
         );
@@ -116,13 +200,28 @@ export function MeOrdersPage(): ReactElement {
   };
 
   return (
-    <div data-testid="me-orders-page" style={{ position: 'absolute', inset: 0, background: PAGE_GREY, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="me-orders-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: PAGE_GREY,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <TopBar title="我的订单" height={48} titleInset={56} />
       <TabPager
         testId="orders-tabs"
         labels={TABS}
         renderPage={renderPage}
-        look={{ barBackground: WHITE, selectedColor: BLACK, unselectedColor: ON_SURFACE, indicatorColor: PRIMARY, indicatorWidth: 'label' }}
+        look={{
+          barBackground: WHITE,
+          selectedColor: BLACK,
+          unselectedColor: ON_SURFACE,
+          indicatorColor: PRIMARY,
+          indicatorWidth: 'label',
+        }}
         style={{ flex: 1, minHeight: 0 }}
       />
     </div>

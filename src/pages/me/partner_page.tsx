@@ -32,11 +32,29 @@ function _tabWidget(vm: PartnerVM): ReactElement {
             aria-selected={on}
             data-testid={'partner-tab-' + String(i)}
             onClick={() => vm.changeTabIndex(i)}
-            style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+            style={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+              WebkitTapHighlightColor: 'transparent',
+            }}
           >
-            <span style={{ fontSize: 16, lineHeight: '24px', fontWeight: 500, color: on ? BLACK : ON_SURFACE }}>{label}</span>
+            <span
+              style={{ fontSize: 16, lineHeight: '24px', fontWeight: 500, color: on ? BLACK : ON_SURFACE }}
+            >
+              {label}
+            </span>
             {on ? (
-              <img data-testid="partner-indicator" src={assetUrl('images/me/ic_partner_index.webp')} alt="" width={20} height={8} />
+              <img
+                data-testid="partner-indicator"
+                src={assetUrl('images/me/ic_partner_index.webp')}
+                alt=""
+                width={20}
+                height={8}
+              />
             ) : (
               <div style={{ width: 20, height: 8 }} />
             )}
@@ -58,7 +76,15 @@ function FigureBox({ label, value }: { label: string; value: string }): ReactEle
 
 function _infoWidget(): ReactElement {
   return (
-    <div style={{ background: WHITE, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: '16px 16px 8px', flex: 'none' }}>
+    <div
+      style={{
+        background: WHITE,
+        borderTopLeftRadius: 16,
+        borderTopRightRadius: 16,
+        padding: '16px 16px 8px',
+        flex: 'none',
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ width: 3, height: 14, borderRadius: 2, background: PRIMARY }} />
         <div style={{ width: 6 }} />
@@ -82,7 +108,17 @@ function _listItemWidget(index: number, width: number): ReactElement {
     <div
       key={index}
       data-testid="partner-row"
-      style={{ height: 0.133 * width, background: WHITE, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 12, lineHeight: '16px', color: ON_SURFACE, flex: 'none' }}
+      style={{
+        height: 0.133 * width,
+        background: WHITE,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 16px',
+        fontSize: 12,
+        lineHeight: '16px',
+        color: ON_SURFACE,
+        flex: 'none',
+      }}
     >
       <span style={cell(1)}>195202</span>
       <span style={cell(2)}>一颗大白菜菜菜菜…</span>
@@ -95,13 +131,29 @@ export function PartnerPage(_props: { routeArgs: RouteArgs }): ReactElement {
   const vm = useViewModel(() => new PartnerVM());
   const { screenWidth: w } = useScreenMetrics();
   return (
-    <div data-testid="partner-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SURFACE }}>
-      <img src={assetUrl('images/me/bg_suggestion_top.webp')} alt="" style={{ position: 'absolute', left: 0, top: 0, width: w, height: 0.826 * w, objectFit: 'cover' }} />
+    <div
+      data-testid="partner-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: SURFACE,
+      }}
+    >
+      <img
+        src={assetUrl('images/me/bg_suggestion_top.webp')}
+        alt=""
+        style={{ position: 'absolute', left: 0, top: 0, width: w, height: 0.826 * w, objectFit: 'cover' }}
+      />
       <TopBar title="合伙人" background="transparent" />
       <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {_tabWidget(vm)}
         {_infoWidget()}
-        <div data-testid="partner-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: WHITE }}>
+        <div
+          data-testid="partner-list"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: WHITE }}
+        >
           {Array.from({ length: ROWS }, (_, i) => _listItemWidget(i, w))}
         </div>
       </div>

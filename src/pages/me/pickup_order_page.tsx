@@ -36,13 +36,25 @@ function ItemRow({ item, contentW }: { item: FlipCardCommodityBean; contentW: nu
     >
       {ImageUtils.instance.normalImageWidget(item.picture ?? '', picW * 1.7, picW, { imageFit: 'contain' })}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ fontSize: 14, color: BLACK, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{item.name ?? ''}</div>
+        <div
+          style={{
+            fontSize: 14,
+            color: BLACK,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {item.name ?? ''}
+        </div>
         <div data-testid="pickup-item-date" style={{ fontSize: 12, color: LIGHT_GREY }}>
           {'预计最晚发货时间：' + shippingDate(item)}
         </div>
         <div style={{ textAlign: 'right', fontSize: 13 }}>
           <span style={{ color: ON_SURFACE }}>数量</span>
-          <span data-testid="pickup-item-count" style={{ color: BLACK }}>{' X' + String(item.selectorNumber)}</span>
+          <span data-testid="pickup-item-count" style={{ color: BLACK }}>
+            {' X' + String(item.selectorNumber)}
+          </span>
         </div>
       </div>
     </div>
@@ -70,12 +82,22 @@ export function PickupOrderPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
     showPostage: (args) => showPayPostageDialog(args),
     close: (result) => entry.closeSelf(result),
   };
-  const _goToSelectorAddressPage = async () => vm.addressPicked(await NavigationService.instance.push('/me/checkAddress'));
+  const _goToSelectorAddressPage = async () =>
+    vm.addressPicked(await NavigationService.instance.push('/me/checkAddress'));
 
   const contentW = W - 32;
   const a = vm.selectedAddress;
   return (
-    <div data-testid="pickup-order-page" style={{ position: 'absolute', inset: 0, background: PAGE_GREY, display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="pickup-order-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: PAGE_GREY,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <TopBar title="提货订单" height={48} titleInset={56} />
       <div
         data-testid="pickup-address"
@@ -92,7 +114,13 @@ export function PickupOrderPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
         }}
       >
         <div style={{ flex: 1, display: 'flex', gap: 10, minHeight: 0 }}>
-          <img src="images/support/ic_location.webp" width={20} height={20} alt="" style={{ flex: 'none', marginTop: 2 }} />
+          <img
+            src="images/support/ic_location.webp"
+            width={20}
+            height={20}
+            alt=""
+            style={{ flex: 'none', marginTop: 2 }}
+          />
           <div style={{ flex: 1, minWidth: 0 }}>
             <div
               data-testid="pickup-address-text"
@@ -111,7 +139,14 @@ export function PickupOrderPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
             </div>
             <div
               data-testid="pickup-address-receiver"
-              style={{ marginTop: 8, fontSize: 13, color: colors.onSurface, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              style={{
+                marginTop: 8,
+                fontSize: 13,
+                color: colors.onSurface,
+                whiteSpace: 'pre',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
             >
               {(a?.receiver ?? '') + '  ' + (a?.phone ?? '')}
             </div>
@@ -123,14 +158,31 @@ export function PickupOrderPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
             role="button"
             data-testid="pickup-change-address"
             onClick={() => unawaited(_goToSelectorAddressPage())}
-            style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13, color: ON_SURFACE, cursor: 'pointer' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 4,
+              fontSize: 13,
+              color: ON_SURFACE,
+              cursor: 'pointer',
+            }}
           >
             <img src="images/support/ic_address_edit.webp" width={12} height={12} alt="" />
             修改地址
           </div>
         </div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: '0 16px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
         {vm.pickupList.map((item, i) => (
           <ItemRow key={String(item.goods_id) + ':' + String(i)} item={item} contentW={contentW} />
         ))}

@@ -34,10 +34,26 @@ export function SettingPage(_props: { routeArgs: RouteArgs }): ReactElement {
   const onSwitch = (next: boolean) => (next ? vm.changeSwitchStatus() : _showCloseTipsDialog());
 
   return (
-    <div data-testid="setting-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SURFACE }}>
+    <div
+      data-testid="setting-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: SURFACE,
+      }}
+    >
       <TopBar title="设置" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        <MeCardRow testId="setting-account" icon="images/me/ic_setting_account.webp" label="账号与安全" width={width} arrowColor={ROW_ARROW} onTap={_goToAccountPage} />
+        <MeCardRow
+          testId="setting-account"
+          icon="images/me/ic_setting_account.webp"
+          label="账号与安全"
+          width={width}
+          arrowColor={ROW_ARROW}
+          onTap={_goToAccountPage}
+        />
         <MeCardRow
           testId="setting-protocol"
           icon="images/me/ic_setting_protocol.webp"
@@ -54,7 +70,14 @@ export function SettingPage(_props: { routeArgs: RouteArgs }): ReactElement {
           arrowColor={ROW_ARROW}
           onTap={() => open('/web', agreementArgs(PRIVACY_POLICY))}
         />
-        <MeCardRow testId="setting-about" icon="images/me/ic_setting_about.webp" label="关于我们" width={width} arrowColor={ROW_ARROW} onTap={_goToAboutUsPage} />
+        <MeCardRow
+          testId="setting-about"
+          icon="images/me/ic_setting_about.webp"
+          label="关于我们"
+          width={width}
+          arrowColor={ROW_ARROW}
+          onTap={_goToAboutUsPage}
+        />
         <div
           data-testid="setting-recommend"
           style={{
@@ -76,12 +99,24 @@ export function SettingPage(_props: { routeArgs: RouteArgs }): ReactElement {
             <div style={{ width: 8 }} />
             <span style={CARD_ROW_LABEL}>个性化推荐</span>
             <div style={{ flex: 1 }} />
-            <AppSwitch value={vm.switchStatus} onChange={onSwitch} label="个性化推荐" testId="setting-recommend-switch" />
+            <AppSwitch
+              value={vm.switchStatus}
+              onChange={onSwitch}
+              label="个性化推荐"
+              testId="setting-recommend-switch"
+            />
           </div>
-          <div style={{ fontSize: 12, lineHeight: '16px', color: ON_SURFACE }}>关闭后，您将无法体验为你定制推荐的应用和内容</div>
+          <div style={{ fontSize: 12, lineHeight: '16px', color: ON_SURFACE }}>
+            关闭后，您将无法体验为你定制推荐的应用和内容
+          </div>
         </div>
         <div style={{ flex: 1, minHeight: 24 }} />
-        <OutlinedPillButton testId="setting-logout" label="退出登录" width={width} onTap={() => vm.logoutApp()} />
+        <OutlinedPillButton
+          testId="setting-logout"
+          label="退出登录"
+          width={width}
+          onTap={() => vm.logoutApp()}
+        />
         <div style={{ height: botNavHeight, flex: 'none' }} />
       </div>
     </div>

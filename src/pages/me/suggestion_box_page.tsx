@@ -26,10 +26,34 @@ function tileKey(file: LocalFile): string {
   return 'p' + String(k);
 }
 
-const FIELD = { width: '100%', border: 0, outline: 'none', background: 'transparent', fontSize: 14, lineHeight: '20px', color: BLACK, caretColor: BLACK, padding: 0 } as const;
+const FIELD = {
+  width: '100%',
+  border: 0,
+  outline: 'none',
+  background: 'transparent',
+  fontSize: 14,
+  lineHeight: '20px',
+  color: BLACK,
+  caretColor: BLACK,
+  padding: 0,
+} as const;
 
 /** A section: the title tab with its star, and the white box laid over the tab's lower part. */
-function Section({ title, height, boxHeight, width, children, testId }: { title: string; height: number; boxHeight: number; width: number; children: ReactNode; testId: string }): ReactElement {
+function Section({
+  title,
+  height,
+  boxHeight,
+  width,
+  children,
+  testId,
+}: {
+  title: string;
+  height: number;
+  boxHeight: number;
+  width: number;
+  children: ReactNode;
+  testId: string;
+}): ReactElement {
   return (
     <div data-testid={testId} style={{ position: 'relative', width, height, flex: 'none' }}>
       <div
@@ -49,14 +73,41 @@ function Section({ title, height, boxHeight, width, children, testId }: { title:
       >
         {title}
       </div>
-      <img src={assetUrl('images/me/ic_suggestion_star.webp')} alt="" width={12} height={12} style={{ position: 'absolute', left: 80, top: -6 }} />
-      <div style={{ position: 'absolute', left: 0, top: 30, width, height: boxHeight, background: WHITE, borderRadius: 8, boxSizing: 'border-box' }}>{children}</div>
+      <img
+        src={assetUrl('images/me/ic_suggestion_star.webp')}
+        alt=""
+        width={12}
+        height={12}
+        style={{ position: 'absolute', left: 80, top: -6 }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 30,
+          width,
+          height: boxHeight,
+          background: WHITE,
+          borderRadius: 8,
+          boxSizing: 'border-box',
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }
 
 /** One photo tile; its object URL lives as long as the tile is shown. */
-function PhotoTile({ file, size, onDelete }: { file: LocalFile; size: number; onDelete: () => void }): ReactElement {
+function PhotoTile({
+  file,
+  size,
+  onDelete,
+}: {
+  file: LocalFile;
+  size: number;
+  onDelete: () => void;
+}): ReactElement {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     const u = URL.createObjectURL(file.blob);
@@ -64,8 +115,18 @@ function PhotoTile({ file, size, onDelete }: { file: LocalFile; size: number; on
     return () => URL.revokeObjectURL(u);
   }, [file]);
   return (
-    <div data-testid="suggestion-photo" data-path={file.path} style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
-      {url && <img src={url} alt="" style={{ width: size, height: size, objectFit: 'cover', borderRadius: 8, display: 'block' }} />}
+    <div
+      data-testid="suggestion-photo"
+      data-path={file.path}
+      style={{ position: 'relative', width: size, height: size, flex: 'none' }}
+    >
+      {url && (
+        <img
+          src={url}
+          alt=""
+          style={{ width: size, height: size, objectFit: 'cover', borderRadius: 8, display: 'block' }}
+        />
+      )}
       <img
         data-testid="suggestion-photo-delete"
         role="button"
@@ -88,7 +149,17 @@ function AddTile({ size, onTap }: { size: number; onTap: () => void }): ReactEle
       role="button"
       aria-label="添加照片"
       onClick={onTap}
-      style={{ width: size, height: size, flex: 'none', background: FIELD_GREY, borderRadius: 8, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        background: FIELD_GREY,
+        borderRadius: 8,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
     >
       <img src={assetUrl('images/me/ic_suggestion_add.webp')} alt="" width={20} height={20} />
     </div>
@@ -115,13 +186,25 @@ export function SuggestionBoxPage(_props: { routeArgs: RouteArgs }): ReactElemen
   const inner = Math.max(0, w - 32);
   const tile = Math.max(0, (inner - 32 - 30) / 4);
 
-  const _showPicSelectorDialog = () => unawaited(showCameraGalleryDialog().then((r) => vm.addPhoto(r?.cameraBackData)));
+  const _showPicSelectorDialog = () =>
+    unawaited(showCameraGalleryDialog().then((r) => vm.addPhoto(r?.cameraBackData)));
   const picTile = (p: PicEntry) =>
-    p === null ? <AddTile key="add" size={tile} onTap={_showPicSelectorDialog} /> : <PhotoTile key={tileKey(p)} file={p} size={tile} onDelete={() => vm.deletePic(p)} />;
+    p === null ? (
+      <AddTile key="add" size={tile} onTap={_showPicSelectorDialog} />
+    ) : (
+      <PhotoTile key={tileKey(p)} file={p} size={tile} onDelete={() => vm.deletePic(p)} />
+    );
 
   return (
-    <div data-testid="suggestion-page" style={{ position: 'absolute', inset: 0, background: SURFACE, overflow: 'hidden' }}>
-      <img src={assetUrl('images/me/bg_suggestion_top.webp')} alt="" style={{ position: 'absolute', left: 0, top: 0, width: w, height: 0.826 * w, objectFit: 'cover' }} />
+    <div
+      data-testid="suggestion-page"
+      style={{ position: 'absolute', inset: 0, background: SURFACE, overflow: 'hidden' }}
+    >
+      <img
+        src={assetUrl('images/me/bg_suggestion_top.webp')}
+        alt=""
+        style={{ position: 'absolute', left: 0, top: 0, width: w, height: 0.826 * w, objectFit: 'cover' }}
+      />
       <TopBar title="意见箱" background="transparent" overlay />
       <div
         style={{
@@ -137,23 +220,57 @@ export function SuggestionBoxPage(_props: { routeArgs: RouteArgs }): ReactElemen
         <div style={{ height: 12 }} />
         <div style={{ fontSize: 30, lineHeight: '38px', fontWeight: 700, color: BLACK }}>Hello</div>
         <div style={{ height: 5 }} />
-        <div style={{ fontSize: 14, lineHeight: '20px', color: ON_SURFACE }}>有什么好的建议可以分享下哦～</div>
+        <div style={{ fontSize: 14, lineHeight: '20px', color: ON_SURFACE }}>
+          有什么好的建议可以分享下哦～
+        </div>
         <div style={{ height: 25 }} />
-        <Section testId="suggestion-content-section" title="反馈内容" width={inner} height={0.793 * inner} boxHeight={0.664 * inner}>
+        <Section
+          testId="suggestion-content-section"
+          title="反馈内容"
+          width={inner}
+          height={0.793 * inner}
+          boxHeight={0.664 * inner}
+        >
           <div style={{ padding: 16 }}>
-            <input {...content.inputProps} aria-label="反馈内容" placeholder="请输入您要反馈的问题" style={FIELD} />
+            <input
+              {...content.inputProps}
+              aria-label="反馈内容"
+              placeholder="请输入您要反馈的问题"
+              style={FIELD}
+            />
           </div>
         </Section>
         <div style={{ height: 16 }} />
-        <Section testId="suggestion-photo-section" title="问题照片" width={inner} height={0.425 * inner} boxHeight={0.297 * inner}>
-          <div data-testid="suggestion-photos" style={{ height: '100%', padding: '0 16px', display: 'flex', alignItems: 'center', gap: 10 }}>
+        <Section
+          testId="suggestion-photo-section"
+          title="问题照片"
+          width={inner}
+          height={0.425 * inner}
+          boxHeight={0.297 * inner}
+        >
+          <div
+            data-testid="suggestion-photos"
+            style={{ height: '100%', padding: '0 16px', display: 'flex', alignItems: 'center', gap: 10 }}
+          >
             {vm.picPaths.map(picTile)}
           </div>
         </Section>
         <div style={{ height: 16 }} />
-        <Section testId="suggestion-phone-section" title="联系电话" width={inner} height={0.279 * inner} boxHeight={0.151 * inner}>
+        <Section
+          testId="suggestion-phone-section"
+          title="联系电话"
+          width={inner}
+          height={0.279 * inner}
+          boxHeight={0.151 * inner}
+        >
           <div style={{ height: '100%', padding: '0 16px', display: 'flex', alignItems: 'center' }}>
-            <input {...phone.inputProps} aria-label="联系电话" placeholder="手机号" enterKeyHint="done" style={FIELD} />
+            <input
+              {...phone.inputProps}
+              aria-label="联系电话"
+              placeholder="手机号"
+              enterKeyHint="done"
+              style={FIELD}
+            />
           </div>
         </Section>
       </div>

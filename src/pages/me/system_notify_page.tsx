@@ -18,9 +18,25 @@ function systemNotifyItem(_bean: SystemNotifyBean, index: number): ReactElement 
 export function SystemNotifyPage(_props: { routeArgs: RouteArgs }): ReactElement {
   const vm = useViewModel(() => new SystemNotifyVM());
   return (
-    <div data-testid="system-notify-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: SURFACE }}>
+    <div
+      data-testid="system-notify-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: SURFACE,
+      }}
+    >
       <TopBar title="系统通知" />
-      <PullRefreshList testId="system-notify-list" onRefresh={nothing} onLoad={nothing} refreshEnabled={false} loadEnabled={false} style={{ flex: 1, minHeight: 0 }}>
+      <PullRefreshList
+        testId="system-notify-list"
+        onRefresh={nothing}
+        onLoad={nothing}
+        refreshEnabled={false}
+        loadEnabled={false}
+        style={{ flex: 1, minHeight: 0 }}
+      >
         {vm.notifyList.map(systemNotifyItem)}
       </PullRefreshList>
     </div>

@@ -24,9 +24,20 @@ function Tab({ label, selected, onTap }: { label: string; selected: boolean; onT
       role="tab"
       aria-selected={selected}
       onClick={onTap}
-      style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
     >
-      <span style={{ fontSize: 16, fontWeight: selected ? 600 : 400, color: selected ? BLACK : colors.onSurface }}>{label}</span>
+      <span
+        style={{ fontSize: 16, fontWeight: selected ? 600 : 400, color: selected ? BLACK : colors.onSurface }}
+      >
+        {label}
+      </span>
       <div
         style={{
           width: 20,
@@ -40,11 +51,23 @@ function Tab({ label, selected, onTap }: { label: string; selected: boolean; onT
   );
 }
 
-function CardBagTile({ bean, width, onTap }: { bean: FlipCardCommodityBean; width: number; onTap: () => void }) {
+function CardBagTile({
+  bean,
+  width,
+  onTap,
+}: {
+  bean: FlipCardCommodityBean;
+  width: number;
+  onTap: () => void;
+}) {
   const height = width / 0.77;
   const titleH = 30;
   return (
-    <div data-testid="card-bag-tile" onClick={onTap} style={{ width, height, cursor: 'pointer', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-testid="card-bag-tile"
+      onClick={onTap}
+      style={{ width, height, cursor: 'pointer', display: 'flex', flexDirection: 'column' }}
+    >
       <div
         style={{
           height: titleH,
@@ -72,7 +95,9 @@ function CardBagTile({ bean, width, onTap }: { bean: FlipCardCommodityBean; widt
           justifyContent: 'center',
         }}
       >
-        {ImageUtils.instance.normalImageWidget(bean.picture ?? '', height - titleH - 40, width - 24, { imageFit: 'contain' })}
+        {ImageUtils.instance.normalImageWidget(bean.picture ?? '', height - titleH - 40, width - 24, {
+          imageFit: 'contain',
+        })}
         <span
           style={{
             position: 'absolute',
@@ -107,7 +132,10 @@ function CabinetTile({
   const height = width / 0.535;
   const frameH = height - 52;
   return (
-    <div data-testid="cabinet-tile" style={{ width, height, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      data-testid="cabinet-tile"
+      style={{ width, height, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <div
         style={{
           width,
@@ -121,18 +149,33 @@ function CabinetTile({
         }}
       >
         <div data-testid="cabinet-picture" onClick={onPreview} style={{ cursor: 'pointer' }}>
-          {ImageUtils.instance.normalImageWidget(bean.picture ?? '', frameH - 44, width - 16, { imageFit: 'contain' })}
+          {ImageUtils.instance.normalImageWidget(bean.picture ?? '', frameH - 44, width - 16, {
+            imageFit: 'contain',
+          })}
         </div>
         <span
           data-testid="cabinet-count"
-          style={{ position: 'absolute', bottom: 6, left: 0, right: 0, textAlign: 'center', color: WHITE, fontSize: 12 }}
+          style={{
+            position: 'absolute',
+            bottom: 6,
+            left: 0,
+            right: 0,
+            textAlign: 'center',
+            color: WHITE,
+            fontSize: 12,
+          }}
         >
           {String(bean.selectorNumber) + '/' + String(bean.count)}
         </span>
         {bean.selectorNumber === 0 && (
           <div
             data-testid="cabinet-veil"
-            style={{ position: 'absolute', inset: 0, background: 'rgba(255,255,255,0.4)', pointerEvents: 'none' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              background: 'rgba(255,255,255,0.4)',
+              pointerEvents: 'none',
+            }}
           />
         )}
       </div>
@@ -156,15 +199,20 @@ function CabinetTile({
 }
 
 export function WarehousePage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const vm = useViewModel(() => new WarehouseVM(intArg(routeArgs, 'type', 0)), (vm) => {
-    unawaited(vm.queryMyCardBagGridData());
-    unawaited(vm.queryMyCabinetGridData());
-  });
+  const vm = useViewModel(
+    () => new WarehouseVM(intArg(routeArgs, 'type', 0)),
+    (vm) => {
+      unawaited(vm.queryMyCardBagGridData());
+      unawaited(vm.queryMyCabinetGridData());
+    },
+  );
   const { screenWidth: W } = useScreenSize();
 
   const nav = NavigationService.instance;
   const _goToCardBagPage = async (row: FlipCardCommodityBean) => {
-    const result = await nav.push('/me/cardBag', { arguments: { isCardBox: row.box_id, from: 1, name: row.name ?? '' } });
+    const result = await nav.push('/me/cardBag', {
+      arguments: { isCardBox: row.box_id, from: 1, name: row.name ?? '' },
+    });
     vm.cardBagReturned(result);
   };
   const _goToPickupOrderPage = async () => {
@@ -176,8 +224,16 @@ export function WarehousePage({ routeArgs }: { routeArgs: RouteArgs }): ReactEle
   const contentW = W - 32;
   const bagTileW = (contentW - 10) / 2;
   const cabinetTileW = (contentW - 20) / 3;
-  const cardBagPulls = pullHandlers(() => vm.reloadCardBag(), () => vm.cardBag.loadMore(), WAREHOUSE_INDICATOR_MS);
-  const cabinetPulls = pullHandlers(() => vm.reloadCabinet(), () => vm.cabinet.loadMore(), WAREHOUSE_INDICATOR_MS);
+  const cardBagPulls = pullHandlers(
+    () => vm.reloadCardBag(),
+    () => vm.cardBag.loadMore(),
+    WAREHOUSE_INDICATOR_MS,
+  );
+  const cabinetPulls = pullHandlers(
+    () => vm.reloadCabinet(),
+    () => vm.cabinet.loadMore(),
+    WAREHOUSE_INDICATOR_MS,
+  );
   const grid = (columns: number) => ({
     display: 'grid',
     gridTemplateColumns: `repeat(${columns}, 1fr)`,
@@ -189,7 +245,13 @@ export function WarehousePage({ routeArgs }: { routeArgs: RouteArgs }): ReactEle
   return (
     <div
       data-testid="warehouse-page"
-      style={{ position: 'absolute', inset: 0, background: PAGE_GREY, display: 'flex', flexDirection: 'column' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: PAGE_GREY,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div
         style={{
@@ -202,7 +264,10 @@ export function WarehousePage({ routeArgs }: { routeArgs: RouteArgs }): ReactEle
         }}
       >
         <TopBar title="我的仓库" height={48} titleInset={56} background="transparent" />
-        <div role="tablist" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 50, display: 'flex' }}>
+        <div
+          role="tablist"
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 50, display: 'flex' }}
+        >
           <Tab label="卡包" selected={vm.tabIndex === 0} onTap={() => vm.changeTabIndexValue(0)} />
           <Tab label="盒柜" selected={vm.tabIndex === 1} onTap={() => vm.changeTabIndexValue(1)} />
         </div>
@@ -211,13 +276,23 @@ export function WarehousePage({ routeArgs }: { routeArgs: RouteArgs }): ReactEle
         testId="card-bag-list"
         {...cardBagPulls}
         loadEnabled={vm.cardBag.hasMore}
-        style={{ flex: 1, minHeight: 0, margin: '0 16px 10px', display: vm.tabIndex === 0 ? undefined : 'none' }}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          margin: '0 16px 10px',
+          display: vm.tabIndex === 0 ? undefined : 'none',
+        }}
       >
         {rowsOrState(
           vm.cardBag,
           <div style={grid(2)}>
             {vm.cardBagList.map((b, i) => (
-              <CardBagTile key={String(b.box_id) + ':' + String(i)} bean={b} width={bagTileW} onTap={() => unawaited(_goToCardBagPage(b))} />
+              <CardBagTile
+                key={String(b.box_id) + ':' + String(i)}
+                bean={b}
+                width={bagTileW}
+                onTap={() => unawaited(_goToCardBagPage(b))}
+              />
             ))}
           </div>,
           'card-bag-state',
@@ -246,7 +321,12 @@ export function WarehousePage({ routeArgs }: { routeArgs: RouteArgs }): ReactEle
         )}
       </PullRefreshList>
       {vm.tabIndex === 1 && (
-        <ChoiceBottomBar width={W} total={vm.selectedTotal} onReset={() => vm.changeCheckedAllStatus()} onConfirm={_goToPickupOrderPage} />
+        <ChoiceBottomBar
+          width={W}
+          total={vm.selectedTotal}
+          onReset={() => vm.changeCheckedAllStatus()}
+          onConfirm={_goToPickupOrderPage}
+        />
       )}
     </div>
   );

@@ -11,7 +11,11 @@ import { RedBagVM, isRedBagRequest, type RedBagRequest } from '../../vm/red/red_
 import { STATUS_BAR_INSET, TopBar, TopBarTextAction } from '../../support/widget/top_bar.tsx';
 import { BLACK, ON_PRIMARY, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 
-const RULES = ['1.输入正确口令，免费领取岚汐值。', '2.每条口令，每人最多能领取 1 次。', '3.口令超过 24 小时后，自动失效，未领取部分退回。'].join('\n');
+const RULES = [
+  '1.输入正确口令，免费领取岚汐值。',
+  '2.每条口令，每人最多能领取 1 次。',
+  '3.口令超过 24 小时后，自动失效，未领取部分退回。',
+].join('\n');
 
 export function RedBagPage(): ReactElement {
   const vm = useViewModel(() => new RedBagVM());
@@ -26,22 +30,41 @@ export function RedBagPage(): ReactElement {
     if (vm.creating) return;
     const result = await dialogOpen.run(async () => {
       if (!(await vm.settleLostCreation())) return undefined;
-      return NavigationService.instance.showDialog<RedBagRequest>((entry) => <CreateRedBagDialog entry={entry} />);
+      return NavigationService.instance.showDialog<RedBagRequest>((entry) => (
+        <CreateRedBagDialog entry={entry} />
+      ));
     }, undefined);
     if (isRedBagRequest(result)) await vm.createRedBag(result);
   };
 
   const cardW = 0.84 * W;
   return (
-    <div data-testid="red-bag-page" style={{ position: 'absolute', inset: 0, background: '#EEF5FF', overflow: 'hidden' }}>
+    <div
+      data-testid="red-bag-page"
+      style={{ position: 'absolute', inset: 0, background: '#EEF5FF', overflow: 'hidden' }}
+    >
       <img
         src="images/red/bg_red_bag_top.webp"
         alt=""
         style={{ position: 'absolute', left: 0, top: 0, width: W, height: 1.22 * W, pointerEvents: 'none' }}
       />
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', minHeight: H }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          minHeight: H,
+        }}
+      >
         <div style={{ flex: 'none', height: `calc(${STATUS_BAR_INSET} + 56px)` }} />
-        <img src="images/red/ic_red_bag_label.webp" alt="口令红包" style={{ width: 0.874 * W, height: 0.874 * W * 0.314, flex: 'none' }} />
+        <img
+          src="images/red/ic_red_bag_label.webp"
+          alt="口令红包"
+          style={{ width: 0.874 * W, height: 0.874 * W * 0.314, flex: 'none' }}
+        />
         <div style={{ flex: 'none', height: 0.1 * W }} />
         <div style={{ position: 'relative', flex: 'none', width: cardW, height: cardW * 0.9 }}>
           <div
@@ -133,10 +156,22 @@ export function RedBagPage(): ReactElement {
           />
         </div>
         <div style={{ flex: 'none', height: 50 }} />
-        <div style={{ flex: 'none', width: W - 74, boxSizing: 'border-box', paddingLeft: 28, paddingBottom: 24, textAlign: 'left' }}>
+        <div
+          style={{
+            flex: 'none',
+            width: W - 74,
+            boxSizing: 'border-box',
+            paddingLeft: 28,
+            paddingBottom: 24,
+            textAlign: 'left',
+          }}
+        >
           <div style={{ fontSize: 15, color: BLACK }}>领取规则：</div>
           <div style={{ height: 15 }} />
-          <div data-testid="red-bag-rules" style={{ fontSize: 12, color: BLACK, whiteSpace: 'pre-line', lineHeight: '22px' }}>
+          <div
+            data-testid="red-bag-rules"
+            style={{ fontSize: 12, color: BLACK, whiteSpace: 'pre-line', lineHeight: '22px' }}
+          >
             {RULES}
           </div>
         </div>

@@ -14,10 +14,16 @@ function copyPwd(pwd: string): void {
 }
 
 export function RedHistoryPage(): ReactElement {
-  const vm = useViewModel(() => new RedHistoryVM(), (vm) => unawaited(vm.queryRedBagHistoryList()));
+  const vm = useViewModel(
+    () => new RedHistoryVM(),
+    (vm) => unawaited(vm.queryRedBagHistoryList()),
+  );
 
   return (
-    <div data-testid="red-history-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: WHITE }}>
+    <div
+      data-testid="red-history-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: WHITE }}
+    >
       <TopBar title="红包记录" />
       <PullRefreshList
         testId="red-history-list"
@@ -33,13 +39,25 @@ export function RedHistoryPage(): ReactElement {
               <div
                 key={i}
                 data-testid="red-history-row"
-                style={{ height: 80, borderBottom: `1px solid ${DIVIDER_GREY}`, display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}
+                style={{
+                  height: 80,
+                  borderBottom: `1px solid ${DIVIDER_GREY}`,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  gap: 12,
+                }}
               >
                 <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
                   <span data-testid="red-history-line" style={{ fontSize: 14, color: BLACK }}>
                     {'消耗' + redBagCost(row) + '余额生成口令（'}
                     {pwd !== '' && (
-                      <span role="button" data-testid="red-history-pwd" onClick={() => copyPwd(pwd)} style={{ color: ORANGE, cursor: 'pointer' }}>
+                      <span
+                        role="button"
+                        data-testid="red-history-pwd"
+                        onClick={() => copyPwd(pwd)}
+                        style={{ color: ORANGE, cursor: 'pointer' }}
+                      >
                         {pwd}
                       </span>
                     )}
@@ -47,8 +65,19 @@ export function RedHistoryPage(): ReactElement {
                   </span>
                   <span style={{ fontSize: 12, color: GREY }}>{row.time ?? ''}</span>
                 </div>
-                <div style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-                  <span data-testid="red-history-counts" style={{ fontSize: 15, fontWeight: 600, color: BLACK }}>
+                <div
+                  style={{
+                    flex: 'none',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    alignItems: 'center',
+                    gap: 4,
+                  }}
+                >
+                  <span
+                    data-testid="red-history-counts"
+                    style={{ fontSize: 15, fontWeight: 600, color: BLACK }}
+                  >
                     {String(row.get_count) + '/' + String(row.count)}
                   </span>
                   <span style={{ fontSize: 12, color: '#555555' }}>剩余数量</span>

@@ -17,22 +17,36 @@ const DONE_MS = 2000;
 const after = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export function RemovalBookPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const vm = useViewModel(() => {
-    const v = new RemovalBookVM();
-    v.boxId = requiredIntArg(routeArgs, 'isCardBox');
-    v.name = requiredTextArg(routeArgs, 'name');
-    v.fromPack = optionalIntArg(routeArgs, 'isCardCabinet') === 0;
-    return v;
-  }, (vm) => {
-    if (vm.boxId > 0) vm.queryHotCardFitterTagList().catch(reportError);
-  });
+  const vm = useViewModel(
+    () => {
+      const v = new RemovalBookVM();
+      v.boxId = requiredIntArg(routeArgs, 'isCardBox');
+      v.name = requiredTextArg(routeArgs, 'name');
+      v.fromPack = optionalIntArg(routeArgs, 'isCardCabinet') === 0;
+      return v;
+    },
+    (vm) => {
+      if (vm.boxId > 0) vm.queryHotCardFitterTagList().catch(reportError);
+    },
+  );
   const { screenWidth, botNavHeight, text, colors } = useScreenSize();
 
   const w = (screenWidth - 52) * 0.33;
   return (
     <RemovalLightPage title={vm.name} header={HEADER} testId="removal-book-page">
       <RemovalLightBody>
-        <div data-testid="book-tags" style={{ display: 'flex', gap: 16, height: 36, overflowX: 'auto', flexShrink: 0, padding: '0 16px', alignItems: 'center' }}>
+        <div
+          data-testid="book-tags"
+          style={{
+            display: 'flex',
+            gap: 16,
+            height: 36,
+            overflowX: 'auto',
+            flexShrink: 0,
+            padding: '0 16px',
+            alignItems: 'center',
+          }}
+        >
           {vm.tags.map((t, i) => (
             <button
               key={i}
@@ -69,19 +83,50 @@ export function RemovalBookPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
           }}
           style={{ flex: 1, minHeight: 0 }}
         >
-          <div style={{ display: 'grid', gridTemplateColumns: `repeat(3, ${w}px)`, columnGap: 10, rowGap: 15, justifyContent: 'center', padding: '15px 0' }}>
+          <div
+            style={{
+              display: 'grid',
+              gridTemplateColumns: `repeat(3, ${w}px)`,
+              columnGap: 10,
+              rowGap: 15,
+              justifyContent: 'center',
+              padding: '15px 0',
+            }}
+          >
             {vm.cardList.map((card, i) => (
               <div
                 key={i}
                 data-testid="book-card"
                 onClick={() => void showRemovalPreview(card)}
-                style={{ width: w, height: (screenWidth - 52) * 0.64, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', cursor: 'pointer' }}
+                style={{
+                  width: w,
+                  height: (screenWidth - 52) * 0.64,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'flex-start',
+                  cursor: 'pointer',
+                }}
               >
-                {ImageUtils.instance.normalImageWidget(card.picture ?? '', (screenWidth - 52) * 0.462, w, { imageFit: 'contain' })}
+                {ImageUtils.instance.normalImageWidget(card.picture ?? '', (screenWidth - 52) * 0.462, w, {
+                  imageFit: 'contain',
+                })}
                 <div style={{ height: 8 }} />
-                <span style={{ ...text.bodyMedium, color: BLACK, width: w, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{card.name ?? ''}</span>
+                <span
+                  style={{
+                    ...text.bodyMedium,
+                    color: BLACK,
+                    width: w,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {card.name ?? ''}
+                </span>
                 <div style={{ height: 5 }} />
-                <span style={{ ...text.bodySmall, color: colors.onSurface, width: w }}>{card.code ?? ''}</span>
+                <span style={{ ...text.bodySmall, color: colors.onSurface, width: w }}>
+                  {card.code ?? ''}
+                </span>
               </div>
             ))}
           </div>

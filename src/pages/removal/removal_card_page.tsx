@@ -7,7 +7,10 @@ import { NavigationService, type RouteArgs } from '../../navigate/navigation_ser
 import { useRouteAware } from '../../navigate/route_hooks.ts';
 import { requiredIntArg, requiredTextArg } from '../../navigate/route_args.ts';
 import { FlipCardBean } from '../../data/model/index.ts';
-import { useAnimationController, type AnimationController } from '../../platform/animation/animation_controller.ts';
+import {
+  useAnimationController,
+  type AnimationController,
+} from '../../platform/animation/animation_controller.ts';
 import { realFrameClock } from '../../platform/animation/frame_clock.ts';
 import { VectorAnimationView } from '../../platform/animation/vector_animation_view.tsx';
 import { preloadVectorAnimation } from '../../platform/animation/vector_player.ts';
@@ -18,7 +21,14 @@ import { ImageUtils, PictureHolds, assetUrl } from '../../utils/image_utils.tsx'
 import { showPayDialog } from '../../dialog/pay/index.ts';
 import { RemovalBar } from './removal_bar.tsx';
 import { warmOpening, warmResultScreen } from './removal_pictures.ts';
-import { PACK_IMAGE, RemovalCardVM, UNPACK_ANIMATION, UNPACK_MS, buttonCount, payArgs } from '../../vm/removal/removal_card_vm.ts';
+import {
+  PACK_IMAGE,
+  RemovalCardVM,
+  UNPACK_ANIMATION,
+  UNPACK_MS,
+  buttonCount,
+  payArgs,
+} from '../../vm/removal/removal_card_vm.ts';
 import { PLAY_NIGHT } from '../../theme/app_theme.ts';
 
 const PANEL = 'images/removal/bg_removal_bot.webp';
@@ -30,7 +40,17 @@ export function floatOffset(v: number): { x: number; y: number } {
   return { x: 10 * Math.sin(2 * Math.PI * v), y: 10 * Math.cos(2 * Math.PI * v) };
 }
 
-function FloatingPicture({ url, controller, width, height }: { url: string; controller: AnimationController; width: number; height: number }): ReactElement {
+function FloatingPicture({
+  url,
+  controller,
+  width,
+  height,
+}: {
+  url: string;
+  controller: AnimationController;
+  width: number;
+  height: number;
+}): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const place = () => {
@@ -48,14 +68,17 @@ function FloatingPicture({ url, controller, width, height }: { url: string; cont
 }
 
 export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const vm = useViewModel(() => {
-    const v = new RemovalCardVM();
-    v.boxId = requiredIntArg(routeArgs, 'id');
-    v.name = requiredTextArg(routeArgs, 'name');
-    return v;
-  }, (vm) => {
-    vm.queryCarBoxDetailsData().catch(reportError);
-  });
+  const vm = useViewModel(
+    () => {
+      const v = new RemovalCardVM();
+      v.boxId = requiredIntArg(routeArgs, 'id');
+      v.name = requiredTextArg(routeArgs, 'name');
+      return v;
+    },
+    (vm) => {
+      vm.queryCarBoxDetailsData().catch(reportError);
+    },
+  );
   const _floatController = useAnimationController({ duration: FLOAT_MS });
   const _unpackingLottie = useAnimationController();
   const { screenWidth: W, screenHeight: H, statusBarHeight: S, text, colors } = useScreenSize();
@@ -135,15 +158,20 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
   };
 
   const _goToBigImagePage = () =>
-    void NavigationService.instance.push('/image/bigPic', { arguments: { list: [vm.details?.prob_picture ?? ''] } });
-  const _openRemovalHistory = () => void NavigationService.instance.push('/removal/history', { arguments: { isCardBox: vm.boxId } });
+    void NavigationService.instance.push('/image/bigPic', {
+      arguments: { list: [vm.details?.prob_picture ?? ''] },
+    });
+  const _openRemovalHistory = () =>
+    void NavigationService.instance.push('/removal/history', { arguments: { isCardBox: vm.boxId } });
   const _goToSkinPage = async () => {
     const changed = await NavigationService.instance.push('/removal/skin');
     if (changed === true && !vm.isDisposed) await vm.queryCarBoxDetailsData();
   };
   const _goToAttackPage = () => void NavigationService.instance.push('/attack');
   const _goToBookPage = () =>
-    void NavigationService.instance.push('/removal/book', { arguments: { name: vm.name, isCardBox: vm.boxId, isCardCabinet: 0 } });
+    void NavigationService.instance.push('/removal/book', {
+      arguments: { name: vm.name, isCardBox: vm.boxId, isCardCabinet: 0 },
+    });
 
   const sideButtons: [string, () => void][] = [
     ['概率\n说明', _goToBigImagePage],
@@ -158,11 +186,32 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
   const packImage = vm.imageMap.get(PACK_IMAGE);
 
   const _botBtnWidget = (
-    <div data-testid="buy-panel" style={{ position: 'relative', width: W, height: panelHeight, flexShrink: 0 }}>
-      <img alt="" src={assetUrl(PANEL)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="buy-panel"
+      style={{ position: 'relative', width: W, height: panelHeight, flexShrink: 0 }}
+    >
+      <img
+        alt=""
+        src={assetUrl(PANEL)}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {vm.buttons.map((b, i) => (
-          <div key={i} data-testid="buy-button" data-count={b.count ?? ''} data-type={b.type} style={{ padding: '0 6px', WebkitTapHighlightColor: 'transparent' }}>
+          <div
+            key={i}
+            data-testid="buy-button"
+            data-count={b.count ?? ''}
+            data-type={b.type}
+            style={{ padding: '0 6px', WebkitTapHighlightColor: 'transparent' }}
+          >
             {withOnceTap(
               ImageUtils.instance.bannerImageWidget(b.icon ?? '', vm.buttonHeight, vm.buttonWidth),
               () => _showPayDialog(b.type === 1, buttonCount(b.count)),
@@ -174,16 +223,44 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
   );
 
   return (
-    <div data-testid="removal-card-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: PLAY_NIGHT, isolation: 'isolate' }}>
-      <div data-testid="pack-skin" data-src={vm.details?.skin ?? ''} style={{ position: 'absolute', inset: 0 }}>
+    <div
+      data-testid="removal-card-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: PLAY_NIGHT,
+        isolation: 'isolate',
+      }}
+    >
+      <div
+        data-testid="pack-skin"
+        data-src={vm.details?.skin ?? ''}
+        style={{ position: 'absolute', inset: 0 }}
+      >
         {ImageUtils.instance.normalImageWidget(vm.details?.skin ?? '', H, W, { imageFit: 'fill' })}
       </div>
       {!vm.isUnpacking && (
         <>
           <RemovalBar name={vm.name} />
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-            <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {bagStyle !== '' && <FloatingPicture url={bagStyle} controller={_floatController} width={0.64 * W} height={1.088 * W} />}
+            <div
+              style={{
+                flex: 1,
+                minHeight: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {bagStyle !== '' && (
+                <FloatingPicture
+                  url={bagStyle}
+                  controller={_floatController}
+                  width={0.64 * W}
+                  height={1.088 * W}
+                />
+              )}
             </div>
             {_botBtnWidget}
           </div>

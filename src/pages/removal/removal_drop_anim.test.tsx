@@ -8,7 +8,8 @@ import { RemovalDropAnim, dropFlipTransform, type RemovalDropAnimState } from '.
 
 afterEach(cleanup);
 
-const card = (init: Partial<FlipCardCommodityBean> = {}) => new FlipCardCommodityBean({ picture: 'http://x/face.png', ...init });
+const card = (init: Partial<FlipCardCommodityBean> = {}) =>
+  new FlipCardCommodityBean({ picture: 'http://x/face.png', ...init });
 
 function mount(cards: FlipCardCommodityBean[], onCardTap = vi.fn()) {
   const clock = new ManualFrameClock(10);
@@ -58,7 +59,15 @@ describe('RemovalDropAnim', () => {
       const { unmount } = mount(Array.from({ length: n }, () => card()));
       const rows = screen.getByTestId('removal-drop-anim').children;
       const counts = [0, 2, 4].map((r) => rows[r]?.querySelectorAll('[data-testid="drop-card"]').length);
-      expect(counts).toEqual([[1, 0, 0], [1, 1, 0], [1, 2, 0], [1, 2, 1], [1, 2, 2]][n - 1]);
+      expect(counts).toEqual(
+        [
+          [1, 0, 0],
+          [1, 1, 0],
+          [1, 2, 0],
+          [1, 2, 1],
+          [1, 2, 2],
+        ][n - 1],
+      );
       expect(rows[4]?.querySelector('[data-testid="drop-gap"]')).not.toBeNull();
       unmount();
     }
@@ -132,12 +141,19 @@ describe('RemovalDropAnim', () => {
   });
 
   it('frame and badge only on a face-up card', () => {
-    const cards = [card({ star: 2, star2: 3, score: '9.5' }), card({ star: 2, star2: 3, is_flip: true, score: '9.5' })];
+    const cards = [
+      card({ star: 2, star2: 3, score: '9.5' }),
+      card({ star: 2, star2: 3, is_flip: true, score: '9.5' }),
+    ];
     mount(cards);
     const frames = screen.getAllByTestId('rare-frame');
     expect(frames).toHaveLength(1);
     expect(screen.getByTestId('score-text').textContent).toBe('9');
-    expect(screen.getByTestId('score-text')).toHaveStyle({ color: '#FFFFFF', fontWeight: '700', fontSize: '10px' });
+    expect(screen.getByTestId('score-text')).toHaveStyle({
+      color: '#FFFFFF',
+      fontWeight: '700',
+      fontSize: '10px',
+    });
   });
 
   it('a second tap during a flip starts no second flip', async () => {
@@ -162,7 +178,16 @@ describe('RemovalDropAnim', () => {
     await m.step(100);
     const next = [card({ star: 0 }), card({ star: 0 })];
     m.rerender(
-      <RemovalDropAnim ref={m.ref} cards={next} cardWidth={100} cardHeight={140} duration={800} backPic="b" onCardTap={onTap} clock={m.clock} />,
+      <RemovalDropAnim
+        ref={m.ref}
+        cards={next}
+        cardWidth={100}
+        cardHeight={140}
+        duration={800}
+        backPic="b"
+        onCardTap={onTap}
+        clock={m.clock}
+      />,
     );
     await act(async () => {
       void m.ref.current?.play();

@@ -180,7 +180,14 @@ export function RemovalDropAnim(props: RemovalDropAnimProps): ReactElement {
   return (
     <div
       data-testid="removal-drop-anim"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+      }}
     >
       <div style={{ ...row, justifyContent: 'center' }}>{cards.length > 0 && _buildAnimatedCard(0)}</div>
       <div style={{ height: 12 }} />
@@ -242,22 +249,52 @@ const DropCard = memo(function DropCard(props: {
       data-face={halfTurned || card.is_flip ? 'up' : 'down'}
       onClick={() => onTap(index)}
       // A layer of its own: the drop and the squash move it on the compositor, without a repaint.
-      style={{ position: 'relative', width, height, flexShrink: 0, cursor: 'pointer', transformOrigin: 'center', willChange: 'transform' }}
+      style={{
+        position: 'relative',
+        width,
+        height,
+        flexShrink: 0,
+        cursor: 'pointer',
+        transformOrigin: 'center',
+        willChange: 'transform',
+      }}
     >
-      <CardPicture card={card} showFace={halfTurned || card.is_flip} width={width} height={height} backPic={backPic} />
+      <CardPicture
+        card={card}
+        showFace={halfTurned || card.is_flip}
+        width={width}
+        height={height}
+        backPic={backPic}
+      />
     </div>
   );
 });
 
-function CardPicture(props: { card: FlipCardCommodityBean; showFace: boolean; width: number; height: number; backPic: string }): ReactElement {
+function CardPicture(props: {
+  card: FlipCardCommodityBean;
+  showFace: boolean;
+  width: number;
+  height: number;
+  backPic: string;
+}): ReactElement {
   const { card, showFace, width, height, backPic } = props;
   const { text } = useScreenSize();
   return (
     <div style={{ position: 'relative', width, height, overflow: 'visible' }}>
-      {ImageUtils.instance.normalImageWidget(showFace ? (card.picture ?? '') : backPic, height, width, { imageFit: 'contain' })}
-      {card.star2 > 0 && card.is_flip && <RareFrame star2={card.star2} width={width} height={height} scaleX={1.3} scaleY={1.3} />}
+      {ImageUtils.instance.normalImageWidget(showFace ? (card.picture ?? '') : backPic, height, width, {
+        imageFit: 'contain',
+      })}
+      {card.star2 > 0 && card.is_flip && (
+        <RareFrame star2={card.star2} width={width} height={height} scaleX={1.3} scaleY={1.3} />
+      )}
       {card.star > 0 && card.is_flip && (
-        <ScoreBadge star={card.star} score={card.score} size={52} overhang={20} textStyle={{ ...text.bodySmall, fontSize: 10, lineHeight: '12px' }} />
+        <ScoreBadge
+          star={card.star}
+          score={card.score}
+          size={52}
+          overhang={20}
+          textStyle={{ ...text.bodySmall, fontSize: 10, lineHeight: '12px' }}
+        />
       )}
     </div>
   );

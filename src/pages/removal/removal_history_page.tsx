@@ -18,7 +18,13 @@ const HEADER = 'images/removal/bg_removal_history_top.webp';
 const TOP_ROW = 'images/removal/bg_removal_history_6.webp';
 const nothing = () => Promise.resolve();
 
-export function RemovalHistoryItem({ bean, gap }: { bean: FlipCardCommodityBean; gap: number }): ReactElement {
+export function RemovalHistoryItem({
+  bean,
+  gap,
+}: {
+  bean: FlipCardCommodityBean;
+  gap: number;
+}): ReactElement {
   const [{ avatar, nickname }] = useState(() => ({
     avatar: UserData.instance.getString('userAvatar'),
     nickname: UserData.instance.getString('userNickname'),
@@ -45,19 +51,37 @@ export function RemovalHistoryItem({ bean, gap }: { bean: FlipCardCommodityBean;
       }}
     >
       {bean.star2 >= 5 && (
-        <img alt="" data-testid="history-top-row" src={assetUrl(TOP_ROW)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+        <img
+          alt=""
+          data-testid="history-top-row"
+          src={assetUrl(TOP_ROW)}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+        />
       )}
       <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
         <div style={{ width: 16, flexShrink: 0 }} />
         {ImageUtils.instance.normalImageWidget(avatar, 40, 40, { imageRadius: 40 })}
         <div style={{ width: 6, flexShrink: 0 }} />
         <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span data-testid="history-nickname" style={{ ...text.bodySmall, fontSize: 12, color: bean.star >= 5 ? colors.onPrimary : colors.onSurface }}>
+          <span
+            data-testid="history-nickname"
+            style={{
+              ...text.bodySmall,
+              fontSize: 12,
+              color: bean.star >= 5 ? colors.onPrimary : colors.onSurface,
+            }}
+          >
             {nickname + '拆出了'}
           </span>
           <span
             data-testid="history-goods"
-            style={{ ...text.bodyMedium, color: bean.star >= 4 ? colors.onPrimary : colors.onSurface, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            style={{
+              ...text.bodyMedium,
+              color: bean.star >= 4 ? colors.onPrimary : colors.onSurface,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {bean.goods_name ?? ''}
           </span>
@@ -69,9 +93,19 @@ export function RemovalHistoryItem({ bean, gap }: { bean: FlipCardCommodityBean;
           type="button"
           data-testid="history-picture"
           onClick={() => void showRemovalPreview(bean)}
-          style={{ position: 'absolute', top: 8, right: 8, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            top: 8,
+            right: 8,
+            padding: 0,
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
+          }}
         >
-          {ImageUtils.instance.normalImageWidget(bean.picture ?? '', picH, 0.71 * picH, { imageFit: 'contain' })}
+          {ImageUtils.instance.normalImageWidget(bean.picture ?? '', picH, 0.71 * picH, {
+            imageFit: 'contain',
+          })}
         </button>
         <div
           data-testid="history-gap"
@@ -100,19 +134,28 @@ export function RemovalHistoryItem({ bean, gap }: { bean: FlipCardCommodityBean;
 }
 
 export function RemovalHistoryPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const vm = useViewModel(() => {
-    const v = new RemovalHistoryVM();
-    const id = optionalIntArg(routeArgs, 'isCardBox');
-    if (id !== undefined) v.boxId = id;
-    return v;
-  }, (vm) => {
-    vm.queryOpenCardHistoryList().catch(reportError);
-  });
+  const vm = useViewModel(
+    () => {
+      const v = new RemovalHistoryVM();
+      const id = optionalIntArg(routeArgs, 'isCardBox');
+      if (id !== undefined) v.boxId = id;
+      return v;
+    },
+    (vm) => {
+      vm.queryOpenCardHistoryList().catch(reportError);
+    },
+  );
   return (
     <RemovalLightPage title="拆卡记录" header={HEADER} testId="removal-history-page">
       <RemovalLightBody>
         {/* The history comes in one reply: no pull-down, no pull-up. */}
-        <PullRefreshList refreshEnabled={false} loadEnabled={false} onRefresh={nothing} onLoad={nothing} style={{ flex: 1, minHeight: 0 }}>
+        <PullRefreshList
+          refreshEnabled={false}
+          loadEnabled={false}
+          onRefresh={nothing}
+          onLoad={nothing}
+          style={{ flex: 1, minHeight: 0 }}
+        >
           {vm.records.map((r, i) => (
             <RemovalHistoryItem key={i} bean={r} gap={historyGap(vm.records, i)} />
           ))}

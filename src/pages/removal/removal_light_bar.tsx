@@ -6,12 +6,31 @@ import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { assetUrl } from '../../utils/image_utils.tsx';
 import { BLACK, WHITE } from '../../theme/app_theme.ts';
 
-export function RemovalLightPage(props: { title: string; header: string; testId: string; children: ReactNode }): ReactElement {
+export function RemovalLightPage(props: {
+  title: string;
+  header: string;
+  testId: string;
+  children: ReactNode;
+}): ReactElement {
   const { title, header, testId, children } = props;
   const { screenWidth, text } = useScreenSize();
   return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0, background: WHITE, overflow: 'hidden', isolation: 'isolate' }}>
-      <img alt="" src={assetUrl(header)} style={{ position: 'absolute', left: 0, top: 0, width: screenWidth, height: 0.53 * screenWidth, objectFit: 'fill' }} />
+    <div
+      data-testid={testId}
+      style={{ position: 'absolute', inset: 0, background: WHITE, overflow: 'hidden', isolation: 'isolate' }}
+    >
+      <img
+        alt=""
+        src={assetUrl(header)}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          width: screenWidth,
+          height: 0.53 * screenWidth,
+          objectFit: 'fill',
+        }}
+      />
       <TopBar
         title={title}
         titleStyle={{ ...text.titleMedium, color: BLACK }}
@@ -20,14 +39,22 @@ export function RemovalLightPage(props: { title: string; header: string; testId:
         overlay
         statusBar="below"
         zIndex={2}
-        leading={<TopBarBack style={{ width: 48, height: 48, padding: 0, marginLeft: 4, display: 'inline-block' }} />}
+        leading={
+          <TopBarBack style={{ width: 48, height: 48, padding: 0, marginLeft: 4, display: 'inline-block' }} />
+        }
       />
       {children}
     </div>
   );
 }
 
-export function RemovalLightBody({ children, offset = 0 }: { children: ReactNode; offset?: number }): ReactElement {
+export function RemovalLightBody({
+  children,
+  offset = 0,
+}: {
+  children: ReactNode;
+  offset?: number;
+}): ReactElement {
   const { statusBarHeight } = useScreenSize();
   return (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

@@ -23,7 +23,9 @@ let decoded: string[] = [];
 let broken = (_address: string) => false;
 const released: string[] = [];
 const fakeHold = (address: string): PictureHold => ({
-  picture: broken(address) ? Promise.reject(new Error('404')) : Promise.resolve({ url: 'blob:' + address, width: 1, height: 1 }),
+  picture: broken(address)
+    ? Promise.reject(new Error('404'))
+    : Promise.resolve({ url: 'blob:' + address, width: 1, height: 1 }),
   ready: undefined,
   release: () => void released.push(address),
 });
@@ -58,7 +60,13 @@ describe('warming up the result screen', () => {
     holds.releaseAll();
     expect(released).toEqual(['http://pics/back-201.webp']);
     expect(decoded).toContain('blob:http://pics/back-201.webp');
-    for (const asset of ['bg_removal_result.webp', 'ic_removal_back.webp', 'bg_btn_box.webp', 'bg_btn_more.webp', 'bg_removal_big_titling.webp']) {
+    for (const asset of [
+      'bg_removal_result.webp',
+      'ic_removal_back.webp',
+      'bg_btn_box.webp',
+      'bg_btn_more.webp',
+      'bg_removal_big_titling.webp',
+    ]) {
       expect(decoded.some((d) => d.endsWith('/' + asset))).toBe(true);
     }
     expect(animations).toEqual(['/assets/lottie/haoka/haoka.json']);
@@ -79,11 +87,19 @@ describe('warming up the result screen', () => {
       ['http://pics/a.webp', NORMAL_IMAGE_CAP],
       ['http://pics/b.webp', NORMAL_IMAGE_CAP],
     ]);
-    const layers = decoded.filter((d) => d.includes('/assets/apngs/')).map((d) => d.slice(d.lastIndexOf('/') + 1));
-    expect(layers.sort()).toEqual(['bg_removal_rare_2.png', 'bg_removal_rare_3.png', 'ic_removal_badge_5.png']);
+    const layers = decoded
+      .filter((d) => d.includes('/assets/apngs/'))
+      .map((d) => d.slice(d.lastIndexOf('/') + 1));
+    expect(layers.sort()).toEqual([
+      'bg_removal_rare_2.png',
+      'bg_removal_rare_3.png',
+      'ic_removal_badge_5.png',
+    ]);
     // Slot 61 is picture 34: pictures 35 and later (and the repeats) are never asked for.
     expect(pictures.mock.calls.every((c) => c[1] === holds)).toBe(true);
-    expect(pictures.mock.calls.map((c) => c[0])).toEqual(Array.from({ length: 35 }, (_, i) => `http://pics/p${i}.webp`));
+    expect(pictures.mock.calls.map((c) => c[0])).toEqual(
+      Array.from({ length: 35 }, (_, i) => `http://pics/p${i}.webp`),
+    );
   });
 
   it('a picture that cannot be fetched or decoded stops no other, and is tried again next time', async () => {
@@ -93,17 +109,26 @@ describe('warming up the result screen', () => {
       decoded.push(this.src);
       return this.src.includes('rare_6') ? Promise.reject(new Error('broken')) : Promise.resolve();
     };
-    const bean = new FlipCardBean({ cards: [card('http://pics/gone.webp', 0, 6), card('http://pics/fine.webp', 4, 0)] });
+    const bean = new FlipCardBean({
+      cards: [card('http://pics/gone.webp', 0, 6), card('http://pics/fine.webp', 4, 0)],
+    });
     const holds = new PictureHolds();
     await expect(warmOpening(bean, holds)).resolves.toBeUndefined();
     // The failed picture's hold is let go at once; the fine one stays kept.
     expect(released).toEqual(['http://pics/gone.webp']);
     expect(holds.size).toBe(1);
-    expect(decoded.map((d) => d.slice(d.lastIndexOf('/') + 1)).sort()).toEqual(['bg_removal_rare_6.png', 'fine.webp', 'ic_removal_badge_4.png']);
+    expect(decoded.map((d) => d.slice(d.lastIndexOf('/') + 1)).sort()).toEqual([
+      'bg_removal_rare_6.png',
+      'fine.webp',
+      'ic_removal_badge_4.png',
+    ]);
     decoded = [];
     await warmOpening(bean, holds);
     // The packaged picture that failed is asked for again, the decoded badge is kept; a card face
     // lives in the picture cache and is decoded from there again.
-    expect(decoded.map((d) => d.slice(d.lastIndexOf('/') + 1)).sort()).toEqual(['bg_removal_rare_6.png', 'fine.webp']);
+    expect(decoded.map((d) => d.slice(d.lastIndexOf('/') + 1)).sort()).toEqual([
+      'bg_removal_rare_6.png',
+      'fine.webp',
+    ]);
   });
 });

@@ -18,7 +18,16 @@ export const MORE_SHADOW = 'images/find/bg_more_shadow.webp';
 export const BIG_TILING = 'images/removal/bg_removal_big_titling.webp';
 export const BIG_TILING_SHADOW = 'images/removal/bg_removal_big_titling_shadow.webp';
 
-const RESULT_SCREEN_ASSETS = [RESULT_BG, BACK_ICON, BTN_BOX, BTN_MORE, BOX_SHADOW, MORE_SHADOW, BIG_TILING, BIG_TILING_SHADOW];
+const RESULT_SCREEN_ASSETS = [
+  RESULT_BG,
+  BACK_ICON,
+  BTN_BOX,
+  BTN_MORE,
+  BOX_SHADOW,
+  MORE_SHADOW,
+  BIG_TILING,
+  BIG_TILING_SHADOW,
+];
 
 /** The packaged pictures decoded so far, kept for the page's life (a handful of small assets). */
 const held = new Map<string, HTMLImageElement>();
@@ -107,6 +116,8 @@ export function warmOpening(bean: FlipCardBean, holds: PictureHolds): Promise<vo
   return spread([
     ...[...faces].map((f) => () => warmCardPicture(f, holds)),
     ...[...layers].map((l) => () => warm(assetUrl(l), true)),
-    ...[...pictures].map((p) => () => AppUtils.instance.loadNetworkImageToUiImage(p, holds).then(() => undefined)),
+    ...[...pictures].map(
+      (p) => () => AppUtils.instance.loadNetworkImageToUiImage(p, holds).then(() => undefined),
+    ),
   ]);
 }

@@ -20,7 +20,15 @@ import { GROUP_SIZE, RemovalResultVM } from '../../vm/removal/removal_result_vm.
 import { KAHUANG_ANIMATION, KAHUANG_MS, imageAddresses } from '../../vm/removal/removal_slot_loader.ts';
 import { PLAY_NIGHT } from '../../theme/app_theme.ts';
 
-import { BIG_TILING, BIG_TILING_SHADOW, BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW, RESULT_BG } from './removal_pictures.ts';
+import {
+  BIG_TILING,
+  BIG_TILING_SHADOW,
+  BOX_SHADOW,
+  BTN_BOX,
+  BTN_MORE,
+  MORE_SHADOW,
+  RESULT_BG,
+} from './removal_pictures.ts';
 
 export const DROP_MS = 800;
 
@@ -51,10 +59,13 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
       vm.addFlipAnim().catch(reportError);
     });
     // What the 卡皇 reveal and tiling need, fetched once the first group has fallen into place.
-    const later = realFrameClock.setTimeout(() => {
-      preloadVectorAnimation(assetUrl(KAHUANG_ANIMATION));
-      import('./removal_tiling_page.tsx').catch(() => undefined);
-    }, DROP_STAGGER_MS * GROUP_SIZE + DROP_MS);
+    const later = realFrameClock.setTimeout(
+      () => {
+        preloadVectorAnimation(assetUrl(KAHUANG_ANIMATION));
+        import('./removal_tiling_page.tsx').catch(() => undefined);
+      },
+      DROP_STAGGER_MS * GROUP_SIZE + DROP_MS,
+    );
     return () => {
       off();
       realFrameClock.cancelFrame(frame);
@@ -105,15 +116,35 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
 
   const { btnWidth, btnHeight, cardWidth, cardHeight } = sizes;
   const smallTiling = (
-    <PlateButton testId="tiling-small" plate={BTN_MORE} width={btnWidth} height={btnHeight} label="一键平铺" onTap={_goToTitlingPage} />
+    <PlateButton
+      testId="tiling-small"
+      plate={BTN_MORE}
+      width={btnWidth}
+      height={btnHeight}
+      label="一键平铺"
+      onTap={_goToTitlingPage}
+    />
   );
   const row = vm.showFlipAll || vm.showNext;
   const bigWidth = screenWidth - 56;
   const bigShadowWidth = screenWidth - 58;
 
   return (
-    <div data-testid="removal-result-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: PLAY_NIGHT, isolation: 'isolate' }}>
-      <img alt="" src={assetUrl(RESULT_BG)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+    <div
+      data-testid="removal-result-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: PLAY_NIGHT,
+        isolation: 'isolate',
+      }}
+    >
+      <img
+        alt=""
+        src={assetUrl(RESULT_BG)}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+      />
       <RemovalBar name={vm.name} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: statusBarHeight + 56 + 20, flexShrink: 0 }} />
@@ -121,7 +152,12 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
           {vm.groups.length > 0 && (
             <div
               data-testid="group-counter"
-              style={{ background: 'rgba(255, 255, 255, 0.2)', borderRadius: 100, padding: '2px 8px', color: colors.onPrimary }}
+              style={{
+                background: 'rgba(255, 255, 255, 0.2)',
+                borderRadius: 100,
+                padding: '2px 8px',
+                color: colors.onPrimary,
+              }}
             >
               <span style={text.bodyMedium}>{vm.groupIndex + 1}</span>
               <span style={text.bodySmall}>{'/' + vm.groups.length}</span>
@@ -144,9 +180,25 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
         {row ? (
           <div style={{ display: 'flex', padding: '0 16px', justifyContent: 'center' }}>
             {vm.showFlipAll && (
-              <PlateButton testId="flip-all" plate={BTN_BOX} width={btnWidth} height={btnHeight} label="全部翻转" onTap={() => vm.flipAllCurrentGroup()} />
+              <PlateButton
+                testId="flip-all"
+                plate={BTN_BOX}
+                width={btnWidth}
+                height={btnHeight}
+                label="全部翻转"
+                onTap={() => vm.flipAllCurrentGroup()}
+              />
             )}
-            {vm.showNext && <PlateButton testId="next-group" plate={BTN_BOX} width={btnWidth} height={btnHeight} label="继续" onTap={onNext} />}
+            {vm.showNext && (
+              <PlateButton
+                testId="next-group"
+                plate={BTN_BOX}
+                width={btnWidth}
+                height={btnHeight}
+                label="继续"
+                onTap={onNext}
+              />
+            )}
             <div style={{ width: 24 }} />
             {smallTiling}
           </div>
@@ -170,7 +222,11 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
           </div>
         ) : (
           <div style={{ display: 'flex', justifyContent: 'center', padding: '0 28px' }}>
-            <img alt="" src={assetUrl(BIG_TILING_SHADOW)} style={{ width: bigShadowWidth, height: 0.093 * bigShadowWidth }} />
+            <img
+              alt=""
+              src={assetUrl(BIG_TILING_SHADOW)}
+              style={{ width: bigShadowWidth, height: 0.093 * bigShadowWidth }}
+            />
           </div>
         )}
         <div style={{ height: botNavHeight, flexShrink: 0 }} />

@@ -38,7 +38,14 @@ export function RemovalSkinPage(): ReactElement {
 
   const heading = (label: string) => (
     <div style={{ height: 40, display: 'flex', alignItems: 'center' }}>
-      <div style={{ width: 4, height: 14, borderRadius: 6, background: `linear-gradient(to right, #B27CFF, ${colors.primary})` }} />
+      <div
+        style={{
+          width: 4,
+          height: 14,
+          borderRadius: 6,
+          background: `linear-gradient(to right, #B27CFF, ${colors.primary})`,
+        }}
+      />
       <div style={{ width: 8 }} />
       <span style={{ ...text.bodyLarge, color: BLACK, fontWeight: 500 }}>{label}</span>
     </div>
@@ -53,13 +60,25 @@ export function RemovalSkinPage(): ReactElement {
         ? { color: WHITE, background: colors.primary }
         : { color: WHITE, background: LILAC };
     return (
-      <div key={i} data-testid={owned ? 'skin-owned' : 'skin-other'} data-id={skin.id} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        key={i}
+        data-testid={owned ? 'skin-owned' : 'skin-other'}
+        data-id={skin.id}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
         {ImageUtils.instance.normalImageWidget(skin.url ?? '', side, side, { imageRadius: 8 })}
         <div style={{ height: 12 }} />
         <button
           type="button"
           onClick={owned ? () => void onOwned(skin).catch(reportError) : undefined}
-          style={{ ...text.bodySmall, ...style, border: 'none', borderRadius: 100, padding: '4px 14px', cursor: owned ? 'pointer' : 'default' }}
+          style={{
+            ...text.bodySmall,
+            ...style,
+            border: 'none',
+            borderRadius: 100,
+            padding: '4px 14px',
+            cursor: owned ? 'pointer' : 'default',
+          }}
         >
           {label}
         </button>
@@ -78,7 +97,16 @@ export function RemovalSkinPage(): ReactElement {
   return (
     <RemovalLightPage title="更换皮肤" header={HEADER} testId="removal-skin-page">
       <RemovalLightBody offset={20}>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: WHITE, borderRadius: '16px 16px 0 0', padding: 16 }}>
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            background: WHITE,
+            borderRadius: '16px 16px 0 0',
+            padding: 16,
+          }}
+        >
           {heading('已获得')}
           {grid(vm.ownedSkins, true)}
           <div style={{ height: 15 }} />

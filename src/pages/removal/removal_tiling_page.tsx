@@ -101,15 +101,35 @@ export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
   const { cellWidth, cellHeight, btnWidth, btnHeight } = sizes;
   const badgeText = { ...text.bodySmall, fontSize: 10, lineHeight: '12px' };
   return (
-    <div data-testid="removal-tiling-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: PLAY_NIGHT, isolation: 'isolate' }}>
-      <img alt="" src={assetUrl(RESULT_BG)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+    <div
+      data-testid="removal-tiling-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: PLAY_NIGHT,
+        isolation: 'isolate',
+      }}
+    >
+      <img
+        alt=""
+        src={assetUrl(RESULT_BG)}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+      />
       <RemovalBar name={vm.name} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: statusBarHeight + 56 + 10, flexShrink: 0 }} />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div
             data-testid="tiling-grid"
-            style={{ display: 'grid', gridTemplateColumns: `repeat(3, ${cellWidth}px)`, columnGap: 14, rowGap: 10, padding: 16, justifyContent: 'center' }}
+            style={{
+              display: 'grid',
+              gridTemplateColumns: `repeat(3, ${cellWidth}px)`,
+              columnGap: 14,
+              rowGap: 10,
+              padding: 16,
+              justifyContent: 'center',
+            }}
           >
             {vm.cards.map((card, i) => (
               <div
@@ -117,21 +137,70 @@ export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
                 data-testid="tiling-cell"
                 data-face={card.is_flip ? 'up' : 'down'}
                 onClick={() => onCellTap(i)}
-                style={{ position: 'relative', width: cellWidth, height: cellHeight, overflow: 'visible', cursor: 'pointer' }}
+                style={{
+                  position: 'relative',
+                  width: cellWidth,
+                  height: cellHeight,
+                  overflow: 'visible',
+                  cursor: 'pointer',
+                }}
               >
-                {ImageUtils.instance.normalImageWidget(card.is_flip ? (card.picture ?? '') : vm.backPic, cellHeight, cellWidth, { imageFit: 'contain' })}
-                {card.star2 > 0 && card.is_flip && <RareFrame star2={card.star2} width={cellWidth} height={cellHeight} scaleX={1.3} scaleY={1.3} />}
-                {card.star > 0 && card.is_flip && <ScoreBadge star={card.star} score={card.score} size={52} overhang={18} textTop={18} textStyle={badgeText} />}
+                {ImageUtils.instance.normalImageWidget(
+                  card.is_flip ? (card.picture ?? '') : vm.backPic,
+                  cellHeight,
+                  cellWidth,
+                  { imageFit: 'contain' },
+                )}
+                {card.star2 > 0 && card.is_flip && (
+                  <RareFrame
+                    star2={card.star2}
+                    width={cellWidth}
+                    height={cellHeight}
+                    scaleX={1.3}
+                    scaleY={1.3}
+                  />
+                )}
+                {card.star > 0 && card.is_flip && (
+                  <ScoreBadge
+                    star={card.star}
+                    score={card.score}
+                    size={52}
+                    overhang={18}
+                    textTop={18}
+                    textStyle={badgeText}
+                  />
+                )}
               </div>
             ))}
           </div>
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', gap: 20, padding: '0 16px' }}>
-          <PlateButton testId="to-warehouse" plate={BTN_BOX} width={btnWidth} height={btnHeight} label="前往仓库" onTap={_goToWarehousePage} />
+          <PlateButton
+            testId="to-warehouse"
+            plate={BTN_BOX}
+            width={btnWidth}
+            height={btnHeight}
+            label="前往仓库"
+            onTap={_goToWarehousePage}
+          />
           {vm.hasUnflipped ? (
-            <PlateButton testId="flip-all" plate={BTN_BOX} width={btnWidth} height={btnHeight} label="全部翻转" onTap={() => vm.flipAllCards()} />
+            <PlateButton
+              testId="flip-all"
+              plate={BTN_BOX}
+              width={btnWidth}
+              height={btnHeight}
+              label="全部翻转"
+              onTap={() => vm.flipAllCards()}
+            />
           ) : (
-            <PlateButton testId="one-more" plate={BTN_MORE} width={btnWidth} height={btnHeight} label="再来一次" onTap={() => NavigationService.instance.pop()} />
+            <PlateButton
+              testId="one-more"
+              plate={BTN_MORE}
+              width={btnWidth}
+              height={btnHeight}
+              label="再来一次"
+              onTap={() => NavigationService.instance.pop()}
+            />
           )}
         </div>
         <div style={{ display: 'flex', justifyContent: 'center', gap: 24, padding: '0 16px' }}>

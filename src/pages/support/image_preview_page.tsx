@@ -1,11 +1,23 @@
 // Full-screen pictures on black, one per page: swipe between them, pinch to zoom (from the
 // covering scale up to 4×), pan within the enlarged picture, turn with two fingers, double tap to
 // step through the zoom levels. Gestures are pointer events and move the picture through refs.
-import { useEffect, useRef, useState, type ReactElement, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { imageCache, type LoadedPicture } from '../../utils/image_utils.tsx';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
-import { clampTurnedPan, clampTurnedScale, coverScale, nextDoubleTapScale, readPreviewArgs } from './zoom_math.ts';
+import {
+  clampTurnedPan,
+  clampTurnedScale,
+  coverScale,
+  nextDoubleTapScale,
+  readPreviewArgs,
+} from './zoom_math.ts';
 import { BLACK, WHITE } from '../../theme/app_theme.ts';
 
 interface Zoom {
@@ -35,10 +47,26 @@ function ensureStyle(): void {
   document.head.appendChild(s);
 }
 
-function ZoomPicture({ url, zoom, vw, vh, apply }: { url: string; zoom: Zoom; vw: number; vh: number; apply: (animate: boolean) => void }): ReactElement {
-  const [state, setState] = useState<{ kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; src: string; w: number; h: number }>(() => {
+function ZoomPicture({
+  url,
+  zoom,
+  vw,
+  vh,
+  apply,
+}: {
+  url: string;
+  zoom: Zoom;
+  vw: number;
+  vh: number;
+  apply: (animate: boolean) => void;
+}): ReactElement {
+  const [state, setState] = useState<
+    { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; src: string; w: number; h: number }
+  >(() => {
     const ready = url.trim() === '' ? undefined : imageCache.peek(url);
-    return ready ? { kind: 'ready', src: ready.url, w: ready.width, h: ready.height } : { kind: url.trim() === '' ? 'failed' : 'loading' };
+    return ready
+      ? { kind: 'ready', src: ready.url, w: ready.width, h: ready.height }
+      : { kind: url.trim() === '' ? 'failed' : 'loading' };
   });
 
   // The picture is held while it is on screen, so its address stays valid however many others load.
@@ -47,7 +75,9 @@ function ZoomPicture({ url, zoom, vw, vh, apply }: { url: string; zoom: Zoom; vw
     const hold = imageCache.hold(url);
     let alive = true;
     const show = (p: LoadedPicture) =>
-      setState((s) => (s.kind === 'ready' && s.src === p.url ? s : { kind: 'ready', src: p.url, w: p.width, h: p.height }));
+      setState((s) =>
+        s.kind === 'ready' && s.src === p.url ? s : { kind: 'ready', src: p.url, w: p.width, h: p.height },
+      );
     if (hold.ready) {
       show(hold.ready);
     } else {
@@ -74,12 +104,30 @@ function ZoomPicture({ url, zoom, vw, vh, apply }: { url: string; zoom: Zoom; vw
 
   if (state.kind === 'loading') {
     return (
-      <div data-testid="preview-loading" role="progressbar" style={{ width: 36, height: 36, borderRadius: '50%', border: '3px solid rgba(255,255,255,0.25)', borderTopColor: WHITE, animation: 'image-preview-spin 0.9s linear infinite' }} />
+      <div
+        data-testid="preview-loading"
+        role="progressbar"
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          border: '3px solid rgba(255,255,255,0.25)',
+          borderTopColor: WHITE,
+          animation: 'image-preview-spin 0.9s linear infinite',
+        }}
+      />
     );
   }
   if (state.kind === 'failed') {
     return (
-      <svg data-testid="preview-error" width={48} height={48} viewBox="0 0 24 24" aria-label="图片加载失败" role="img">
+      <svg
+        data-testid="preview-error"
+        width={48}
+        height={48}
+        viewBox="0 0 24 24"
+        aria-label="图片加载失败"
+        role="img"
+      >
         <path d="M4 5h16v14H4z" fill="none" stroke={WHITE} strokeWidth="1.6" />
         <path d="M4 16l5-5 4 4 2-2 5 5" fill="none" stroke={WHITE} strokeWidth="1.6" />
         <path d="M3 3l18 18" stroke={WHITE} strokeWidth="1.6" />
@@ -185,7 +233,12 @@ export function ImagePreviewPage({ routeArgs }: { routeArgs: RouteArgs }): React
       const [a, b] = [...s.pointers.values()] as [{ x: number; y: number }, { x: number; y: number }];
       s.mode = 'pinch';
       s.moved = true;
-      s.pinch = { dist: Math.max(1, Math.hypot(b.x - a.x, b.y - a.y)), angle: Math.atan2(b.y - a.y, b.x - a.x), cx: (a.x + b.x) / 2, cy: (a.y + b.y) / 2 };
+      s.pinch = {
+        dist: Math.max(1, Math.hypot(b.x - a.x, b.y - a.y)),
+        angle: Math.atan2(b.y - a.y, b.x - a.x),
+        cx: (a.x + b.x) / 2,
+        cy: (a.y + b.y) / 2,
+      };
       s.startZoom = { scale: z.scale, rotation: z.rotation, x: z.x, y: z.y };
     }
   };
@@ -200,7 +253,10 @@ export function ImagePreviewPage({ routeArgs }: { routeArgs: RouteArgs }): React
       const dist = Math.max(1, Math.hypot(b.x - a.x, b.y - a.y));
       z.rotation = s.startZoom.rotation + (Math.atan2(b.y - a.y, b.x - a.x) - s.pinch.angle);
       z.scale = clampTurnedScale(s.startZoom.scale * (dist / s.pinch.dist), z.iw, z.ih, vw, vh, z.rotation);
-      const t = { x: s.startZoom.x + (a.x + b.x) / 2 - s.pinch.cx, y: s.startZoom.y + (a.y + b.y) / 2 - s.pinch.cy };
+      const t = {
+        x: s.startZoom.x + (a.x + b.x) / 2 - s.pinch.cx,
+        y: s.startZoom.y + (a.y + b.y) / 2 - s.pinch.cy,
+      };
       Object.assign(z, clampTurnedPan(t, z.iw, z.ih, vw, vh, z.scale, z.rotation));
       applyZoom(z, false);
       return;
@@ -213,7 +269,9 @@ export function ImagePreviewPage({ routeArgs }: { routeArgs: RouteArgs }): React
       s.moved = true;
       const horizontal = Math.abs(dx) >= Math.abs(dy);
       // A picture that can still move that way is panned; at its edge the drag turns the page.
-      const step = z ? clampTurnedPan({ x: z.x + (dx > 0 ? 1 : -1), y: z.y }, z.iw, z.ih, vw, vh, z.scale, z.rotation) : undefined;
+      const step = z
+        ? clampTurnedPan({ x: z.x + (dx > 0 ? 1 : -1), y: z.y }, z.iw, z.ih, vw, vh, z.scale, z.rotation)
+        : undefined;
       const canPanX = z !== undefined && step !== undefined && Math.abs(step.x - z.x) > 0.5;
       s.mode = horizontal && !canPanX ? 'swipe' : 'pan';
     }
@@ -226,7 +284,8 @@ export function ImagePreviewPage({ routeArgs }: { routeArgs: RouteArgs }): React
       swipeDx = wanted.x - z.x;
     }
     if (s.mode === 'swipe' || s.mode === 'pan') {
-      const atEnd = (swipeDx > 0 && pageRef.current === 0) || (swipeDx < 0 && pageRef.current === urls.length - 1);
+      const atEnd =
+        (swipeDx > 0 && pageRef.current === 0) || (swipeDx < 0 && pageRef.current === urls.length - 1);
       s.dx = atEnd ? swipeDx / 3 : swipeDx;
       placeTrack(s.dx, false);
     }
@@ -278,7 +337,10 @@ export function ImagePreviewPage({ routeArgs }: { routeArgs: RouteArgs }): React
   };
 
   return (
-    <div data-testid="image-preview-page" style={{ position: 'absolute', inset: 0, background: BLACK, overflow: 'hidden' }}>
+    <div
+      data-testid="image-preview-page"
+      style={{ position: 'absolute', inset: 0, background: BLACK, overflow: 'hidden' }}
+    >
       <div
         data-testid="preview-pager"
         data-page={page}
@@ -289,14 +351,41 @@ export function ImagePreviewPage({ routeArgs }: { routeArgs: RouteArgs }): React
         onPointerCancel={(e) => finish(e, true)}
         onContextMenu={(e) => e.preventDefault()}
       >
-        <div ref={track} style={{ position: 'absolute', top: 0, left: 0, height: '100%', width: vw * urls.length, display: 'flex', transform: `translateX(${-page * vw}px)` }}>
+        <div
+          ref={track}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            height: '100%',
+            width: vw * urls.length,
+            display: 'flex',
+            transform: `translateX(${-page * vw}px)`,
+          }}
+        >
           {urls.map((url, i) => (
             <div
               key={i}
               data-testid="preview-slot"
-              style={{ position: 'relative', width: vw, height: '100%', flex: 'none', overflow: 'hidden', background: BLACK, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              style={{
+                position: 'relative',
+                width: vw,
+                height: '100%',
+                flex: 'none',
+                overflow: 'hidden',
+                background: BLACK,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
             >
-              <ZoomPicture url={url} zoom={zooms.current[i] ?? fresh()} vw={vw} vh={vh} apply={(animate) => applyZoom(zooms.current[i] ?? fresh(), animate)} />
+              <ZoomPicture
+                url={url}
+                zoom={zooms.current[i] ?? fresh()}
+                vw={vw}
+                vh={vh}
+                apply={(animate) => applyZoom(zooms.current[i] ?? fresh(), animate)}
+              />
             </div>
           ))}
         </div>
@@ -305,7 +394,16 @@ export function ImagePreviewPage({ routeArgs }: { routeArgs: RouteArgs }): React
         type="button"
         aria-label="关闭"
         onClick={() => NavigationService.instance.pop()}
-        style={{ position: 'absolute', top: 40, right: 20, border: 0, background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex' }}
+        style={{
+          position: 'absolute',
+          top: 40,
+          right: 20,
+          border: 0,
+          background: 'transparent',
+          padding: 0,
+          cursor: 'pointer',
+          display: 'flex',
+        }}
       >
         <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
           <path d="M6 6l12 12M18 6L6 18" stroke={WHITE} strokeWidth="2.2" strokeLinecap="round" />

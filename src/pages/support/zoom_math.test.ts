@@ -1,14 +1,34 @@
 import { describe, expect, it } from 'vitest';
-import { clampPan, clampScale, clampTurnedPan, clampTurnedScale, coverScale, nextDoubleTapScale, panBounds, readPreviewArgs, turnedMinScale } from './zoom_math.ts';
+import {
+  clampPan,
+  clampScale,
+  clampTurnedPan,
+  clampTurnedScale,
+  coverScale,
+  nextDoubleTapScale,
+  panBounds,
+  readPreviewArgs,
+  turnedMinScale,
+} from './zoom_math.ts';
 
 describe('preview arguments', () => {
   it.each([
     { name: 'one empty text', args: { list: [''] }, urls: [''], index: 0 },
-    { name: 'a number among addresses is skipped', args: { list: ['a', 5, 'b'] }, urls: ['a', 'b'], index: 0 },
+    {
+      name: 'a number among addresses is skipped',
+      args: { list: ['a', 5, 'b'] },
+      urls: ['a', 'b'],
+      index: 0,
+    },
     { name: 'no list', args: {}, urls: [], index: 0 },
     { name: 'a list that is not one', args: { list: 'a' }, urls: [], index: 0 },
     { name: 'index 1 of three', args: { list: ['a', 'b', 'c'], index: 1 }, urls: ['a', 'b', 'c'], index: 1 },
-    { name: 'index past the end stays on the last', args: { list: ['a', 'b'], index: 9 }, urls: ['a', 'b'], index: 1 },
+    {
+      name: 'index past the end stays on the last',
+      args: { list: ['a', 'b'], index: 9 },
+      urls: ['a', 'b'],
+      index: 1,
+    },
     { name: 'negative index', args: { list: ['a', 'b'], index: -2 }, urls: ['a', 'b'], index: 0 },
     { name: 'index that is not whole', args: { list: ['a', 'b'], index: 1.5 }, urls: ['a', 'b'], index: 0 },
   ])('$name', ({ args, urls, index }) => {
@@ -50,7 +70,13 @@ describe('a turned picture', () => {
   const vw = 390;
   const vh = 844;
   /** Whether every corner of the viewport lies on the picture placed as the preview places it. */
-  function covers(iw: number, ih: number, scale: number, rotation: number, t: { x: number; y: number }): boolean {
+  function covers(
+    iw: number,
+    ih: number,
+    scale: number,
+    rotation: number,
+    t: { x: number; y: number },
+  ): boolean {
     const k = coverScale(iw, ih, vw, vh) * scale;
     const c = Math.cos(rotation);
     const s = Math.sin(rotation);
@@ -84,7 +110,9 @@ describe('a turned picture', () => {
 
   it('unturned, the limits are those of the plain pan bounds', () => {
     const wanted = { x: 700, y: -900 };
-    expect(clampTurnedPan(wanted, 1000, 2000, vw, vh, 2, 0)).toEqual(clampPan(wanted, panBounds(1000, 2000, vw, vh, 2)));
+    expect(clampTurnedPan(wanted, 1000, 2000, vw, vh, 2, 0)).toEqual(
+      clampPan(wanted, panBounds(1000, 2000, vw, vh, 2)),
+    );
     expect(turnedMinScale(1000, 2000, vw, vh, 0)).toBe(1);
   });
 

@@ -18,12 +18,21 @@ export function coverScale(iw: number, ih: number, vw: number, vh: number): numb
 }
 
 /** How far the picture may move from the centre, per axis, so the viewport stays inside it. */
-export function panBounds(iw: number, ih: number, vw: number, vh: number, scale: number): { x: number; y: number } {
+export function panBounds(
+  iw: number,
+  ih: number,
+  vw: number,
+  vh: number,
+  scale: number,
+): { x: number; y: number } {
   const s = coverScale(iw, ih, vw, vh) * scale;
   return { x: Math.max(0, (iw * s - vw) / 2), y: Math.max(0, (ih * s - vh) / 2) };
 }
 
-export function clampPan(t: { x: number; y: number }, bounds: { x: number; y: number }): { x: number; y: number } {
+export function clampPan(
+  t: { x: number; y: number },
+  bounds: { x: number; y: number },
+): { x: number; y: number } {
   return { x: Math.min(bounds.x, Math.max(-bounds.x, t.x)), y: Math.min(bounds.y, Math.max(-bounds.y, t.y)) };
 }
 
@@ -40,7 +49,14 @@ export function turnedMinScale(iw: number, ih: number, vw: number, vh: number, r
 }
 
 /** A pinch's scale within the limits, the lower one raised so that the turned picture still covers. */
-export function clampTurnedScale(scale: number, iw: number, ih: number, vw: number, vh: number, rotation: number): number {
+export function clampTurnedScale(
+  scale: number,
+  iw: number,
+  ih: number,
+  vw: number,
+  vh: number,
+  rotation: number,
+): number {
   return Math.max(turnedMinScale(iw, ih, vw, vh, rotation), clampScale(scale));
 }
 
@@ -82,7 +98,8 @@ export function readPreviewArgs(args: RouteArgs): { urls: string[]; index: numbe
   const list = args.list;
   const urls = Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
   const raw = args.index;
-  const n = typeof raw === 'bigint' ? Number(raw) : typeof raw === 'number' && Number.isInteger(raw) ? raw : 0;
+  const n =
+    typeof raw === 'bigint' ? Number(raw) : typeof raw === 'number' && Number.isInteger(raw) ? raw : 0;
   const index = urls.length === 0 ? 0 : Math.min(urls.length - 1, Math.max(0, n));
   return { urls, index };
 }

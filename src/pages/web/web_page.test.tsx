@@ -32,8 +32,12 @@ describe('which addresses open', () => {
 
 describe('what a page may reach', () => {
   it.each([
-    ['a maker page on its own origin', 'https://h5.maker.example/user.html', 'allow-scripts allow-same-origin allow-forms'],
-    ['a page on the app\'s own origin', 'http://app.local:8080/user.html', 'allow-scripts allow-forms'],
+    [
+      'a maker page on its own origin',
+      'https://h5.maker.example/user.html',
+      'allow-scripts allow-same-origin allow-forms',
+    ],
+    ["a page on the app's own origin", 'http://app.local:8080/user.html', 'allow-scripts allow-forms'],
   ])('%s: sandbox %j', (_n, url, want) => {
     expect(frameSandbox(url, 'http://app.local:8080')).toBe(want);
   });
@@ -42,7 +46,10 @@ describe('what a page may reach', () => {
     vi.stubEnv('VITE_H5_HOST', window.location.origin);
     vi.stubEnv('VITE_SERVICE_CHAT_HOST', 'https://chat.maker.example');
     try {
-      expect(trustedWebOrigins(window.location.origin, true)).toEqual([window.location.origin, 'https://chat.maker.example']);
+      expect(trustedWebOrigins(window.location.origin, true)).toEqual([
+        window.location.origin,
+        'https://chat.maker.example',
+      ]);
       expect(trustedWebOrigins(window.location.origin, false)).toEqual(['https://chat.maker.example']);
     } finally {
       vi.unstubAllEnvs();
@@ -52,7 +59,11 @@ describe('what a page may reach', () => {
 
 describe('Toaster messages', () => {
   const frame = {};
-  const ok = { source: frame, origin: 'https://maker.example', data: { channel: 'Toaster', message: '<b>已领取</b>' } };
+  const ok = {
+    source: frame,
+    origin: 'https://maker.example',
+    data: { channel: 'Toaster', message: '<b>已领取</b>' },
+  };
   it.each([
     ['from the loaded, trusted page', ok, '<b>已领取</b>'],
     ['from another window', { ...ok, source: {} }, undefined],
@@ -65,7 +76,11 @@ describe('Toaster messages', () => {
   });
 
   it('a loaded page whose origin is not trusted cannot post', () => {
-    expect(toasterMessage({ ...ok, origin: 'https://other.example' }, frame, 'https://other.example', ['https://maker.example'])).toBeUndefined();
+    expect(
+      toasterMessage({ ...ok, origin: 'https://other.example' }, frame, 'https://other.example', [
+        'https://maker.example',
+      ]),
+    ).toBeUndefined();
   });
 });
 
@@ -82,7 +97,9 @@ describe('WebVM', () => {
   });
 });
 
-vi.mock('../../navigate/navigation_service.ts', () => ({ NavigationService: { instance: { pop: vi.fn() } } }));
+vi.mock('../../navigate/navigation_service.ts', () => ({
+  NavigationService: { instance: { pop: vi.fn() } },
+}));
 
 describe('WebPage', () => {
   it.each([
@@ -99,7 +116,8 @@ describe('WebPage', () => {
 
   // jsdom loads no page into a frame: its document stays reachable unless a test says it is not,
   // as a page of another origin is not.
-  const crossOriginFrames = () => vi.spyOn(HTMLIFrameElement.prototype, 'contentDocument', 'get').mockReturnValue(null);
+  const crossOriginFrames = () =>
+    vi.spyOn(HTMLIFrameElement.prototype, 'contentDocument', 'get').mockReturnValue(null);
 
   it('loads the address, shows the bar until loaded, and shows Toaster text from the page as plain text', () => {
     crossOriginFrames();
@@ -117,7 +135,13 @@ describe('WebPage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     const post = (origin: string, source: MessageEventSource | null) =>
       act(() => {
-        window.dispatchEvent(new MessageEvent('message', { data: { channel: 'Toaster', message: '<i>今日福利已领取</i>' }, origin, source }));
+        window.dispatchEvent(
+          new MessageEvent('message', {
+            data: { channel: 'Toaster', message: '<i>今日福利已领取</i>' },
+            origin,
+            source,
+          }),
+        );
       });
     post('https://evil.example', frame.contentWindow);
     post(window.location.origin, frame.contentWindow);
@@ -150,7 +174,11 @@ describe('WebPage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
     act(() => {
       window.dispatchEvent(
-        new MessageEvent('message', { data: { channel: 'Toaster', message: '已领取' }, origin: maker, source: frame.contentWindow }),
+        new MessageEvent('message', {
+          data: { channel: 'Toaster', message: '已领取' },
+          origin: maker,
+          source: frame.contentWindow,
+        }),
       );
     });
     expect(screen.queryByTestId('web-snack-bar')).toBeNull();

@@ -159,7 +159,11 @@ describe('vector animation images', () => {
       name === 'img_23.png' ? 'blob:http://127.0.0.1/pack' : undefined,
     );
     expect(copy.assets?.[0]).toMatchObject({ p: 'blob:http://127.0.0.1/pack', u: '', e: 1 });
-    expect(copy.assets?.[1]).toMatchObject({ p: 'glow.png', u: 'http://127.0.0.1/assets/lottie/open/images/', e: 0 });
+    expect(copy.assets?.[1]).toMatchObject({
+      p: 'glow.png',
+      u: 'http://127.0.0.1/assets/lottie/open/images/',
+      e: 0,
+    });
     expect(copy.assets?.[2]).toEqual({ id: 'comp_0', layers: [] });
     expect(data.assets?.[0]).toMatchObject({ p: 'img_23.png', u: 'images/', e: 0 });
   });

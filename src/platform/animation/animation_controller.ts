@@ -238,7 +238,9 @@ export function mergeListenables(sources: readonly ValueListenable[], fn: () => 
  * One controller for the life of a component: created on first render, stopped for good when the
  * component leaves (a run it had ends, no listener hears more).
  */
-export function useAnimationController(opts: { duration?: number; clock?: FrameClock } = {}): AnimationController {
+export function useAnimationController(
+  opts: { duration?: number; clock?: FrameClock } = {},
+): AnimationController {
   const [controller] = useState(() => new AnimationController(opts));
   useEffect(() => () => controller.stop(), [controller]);
   return controller;

@@ -1,7 +1,12 @@
 // The browser's vector-animation player: the light SVG build of lottie-web, never playing on its
 // own (autoplay off); the controller picks each frame.
 import lottie from 'lottie-web/build/player/lottie_light';
-import { durationOf, type VectorAnimation, type VectorAnimationData, type VectorAnimationPlayer } from './vector_animation.ts';
+import {
+  durationOf,
+  type VectorAnimation,
+  type VectorAnimationData,
+  type VectorAnimationPlayer,
+} from './vector_animation.ts';
 
 export const lottiePlayer: VectorAnimationPlayer = {
   load(container: HTMLElement, data: VectorAnimationData): Promise<VectorAnimation> {
@@ -31,7 +36,10 @@ export const lottiePlayer: VectorAnimationPlayer = {
           const old = hrefs.get(fileName);
           if (old === undefined || old === address) return;
           for (const img of container.querySelectorAll('image')) {
-            if (img.getAttribute('href') === old || img.getAttributeNS('http://www.w3.org/1999/xlink', 'href') === old) {
+            if (
+              img.getAttribute('href') === old ||
+              img.getAttributeNS('http://www.w3.org/1999/xlink', 'href') === old
+            ) {
               img.setAttributeNS('http://www.w3.org/1999/xlink', 'href', address);
               img.setAttribute('href', address);
             }

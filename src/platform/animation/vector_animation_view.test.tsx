@@ -54,18 +54,38 @@ describe('VectorAnimationView', () => {
     const c = new AnimationController({ duration: 1000, clock });
     const onLoaded = vi.fn();
     const { rerender, unmount } = render(
-      <VectorAnimationView testId="anim" src="/assets/lottie/open/1.json" controller={c} images={{}} onLoaded={onLoaded} width={390} height={844} />,
+      <VectorAnimationView
+        testId="anim"
+        src="/assets/lottie/open/1.json"
+        controller={c}
+        images={{}}
+        onLoaded={onLoaded}
+        width={390}
+        height={844}
+      />,
     );
     await waitFor(() => expect(screen.getByTestId('anim').dataset.state).toBe('loaded'));
     expect(onLoaded).toHaveBeenCalledWith(2440);
-    expect(fake.loaded[0]?.assets?.[0]).toMatchObject({ p: 'img_23.png', e: 0, u: location.origin + '/assets/lottie/open/images/' });
+    expect(fake.loaded[0]?.assets?.[0]).toMatchObject({
+      p: 'img_23.png',
+      e: 0,
+      u: location.origin + '/assets/lottie/open/images/',
+    });
 
     void c.forward();
     act(() => clock.advance(500));
     expect(fake.frames.at(-1)).toBeCloseTo(0.5, 1);
 
     rerender(
-      <VectorAnimationView testId="anim" src="/assets/lottie/open/1.json" controller={c} images={{ 'img_23.png': 'blob:pack' }} onLoaded={onLoaded} width={390} height={844} />,
+      <VectorAnimationView
+        testId="anim"
+        src="/assets/lottie/open/1.json"
+        controller={c}
+        images={{ 'img_23.png': 'blob:pack' }}
+        onLoaded={onLoaded}
+        width={390}
+        height={844}
+      />,
     );
     expect(fake.swaps).toEqual([['img_23.png', 'blob:pack']]);
     unmount();
@@ -79,7 +99,16 @@ describe('VectorAnimationView', () => {
     const fake = fakePlayer();
     setVectorAnimationPlayer(fake.player);
     const c = new AnimationController({ duration: 1000, clock: new ManualFrameClock() });
-    render(<VectorAnimationView testId="anim" src="/assets/lottie/open/1.json" controller={c} images={{ 'img_23.png': 'blob:early' }} width={1} height={1} />);
+    render(
+      <VectorAnimationView
+        testId="anim"
+        src="/assets/lottie/open/1.json"
+        controller={c}
+        images={{ 'img_23.png': 'blob:early' }}
+        width={1}
+        height={1}
+      />,
+    );
     await waitFor(() => expect(fake.loaded).toHaveLength(1));
     expect(fake.loaded[0]?.assets?.[0]).toMatchObject({ p: 'blob:early', u: '', e: 1 });
     expect(fake.swaps).toEqual([]);

@@ -37,7 +37,10 @@ export function VectorAnimationView(props: VectorAnimationViewProps): ReactEleme
       const el = host.current;
       if (!alive || !el) return;
       applied.current = { ...latestImages.current };
-      const a = await player.load(el, withImages(data, url, (name) => latestImages.current[name]));
+      const a = await player.load(
+        el,
+        withImages(data, url, (name) => latestImages.current[name]),
+      );
       if (!alive) {
         a.destroy();
         return;

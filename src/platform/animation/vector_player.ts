@@ -13,7 +13,11 @@ export type VectorImageProvider = (fileName: string) => string | undefined;
  * the files beside the animation file. The player changes the data it is given, so every load gets
  * its own copy and the fetched original stays clean.
  */
-export function withImages(data: VectorAnimationData, fileUrl: string, images: VectorImageProvider): VectorAnimationData {
+export function withImages(
+  data: VectorAnimationData,
+  fileUrl: string,
+  images: VectorImageProvider,
+): VectorAnimationData {
   const copy = structuredClone(data);
   const folder = new URL('.', fileUrl).href;
   copy.assets = (copy.assets ?? []).map((a) => {

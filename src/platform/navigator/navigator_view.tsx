@@ -81,7 +81,11 @@ function EntryLayer({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
       inert={hidden || undefined}
       // A covered page keeps its state but takes no part in rendering: the frames of the screen on
       // top (an animation, a list) do not restyle, lay out or paint the pages beneath it.
-      style={{ ...fill, visibility: hidden ? 'hidden' : 'visible', contentVisibility: hidden ? 'hidden' : undefined }}
+      style={{
+        ...fill,
+        visibility: hidden ? 'hidden' : 'visible',
+        contentVisibility: hidden ? 'hidden' : undefined,
+      }}
     >
       {entry.modal ? <ModalLayer entry={entry}>{content}</ModalLayer> : content}
     </div>

@@ -103,8 +103,14 @@ export interface CarrierLoginPlugin {
   setLoadingVisibility(options: { visibility: boolean }): Promise<void>;
   openLoginAuth(): Promise<CarrierResult>;
   finishAuthActivity(): Promise<void>;
-  addListener(eventName: 'authResult', listener: (result: CarrierResult) => void): Promise<PluginListenerHandle>;
-  addListener(eventName: 'customWidgetClick', listener: (event: { widgetId: string }) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'authResult',
+    listener: (result: CarrierResult) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: 'customWidgetClick',
+    listener: (event: { widgetId: string }) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 let browserImpl: BrowserCarrierLogin | undefined;
@@ -142,7 +148,13 @@ export function readCarrierResult(v: unknown): CarrierResult {
   const o = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
   const num = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : -1);
   const text = (x: unknown) => (typeof x === 'string' ? x : '');
-  return { code: num(o.code), message: text(o.message), innerCode: num(o.innerCode), innerDesc: text(o.innerDesc), token: text(o.token) };
+  return {
+    code: num(o.code),
+    message: text(o.message),
+    innerCode: num(o.innerCode),
+    innerDesc: text(o.innerDesc),
+    token: text(o.token),
+  };
 }
 
 type ResultListener = (result: CarrierResult) => void;

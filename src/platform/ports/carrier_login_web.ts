@@ -4,7 +4,12 @@
 // stand-in server exchanges for a login. Tests script failures through window.__app.carrierLogin.
 import { WebPlugin } from '@capacitor/core';
 import { registerTestHook } from '../test_hooks.ts';
-import type { AndroidAuthTheme, CarrierAuthTheme, CarrierLoginPlugin, CarrierResult } from './carrier_login.ts';
+import type {
+  AndroidAuthTheme,
+  CarrierAuthTheme,
+  CarrierLoginPlugin,
+  CarrierResult,
+} from './carrier_login.ts';
 
 export interface CarrierScript {
   /** Code that initialisation answers (1000 = success). */
@@ -46,7 +51,11 @@ function picture(name: string | undefined): string | undefined {
   return new URL('images/login/' + name + '.webp', document.baseURI).href;
 }
 
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+  text?: string,
+): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
   Object.assign(e.style, style);
   if (text !== undefined) e.textContent = text;
@@ -71,7 +80,12 @@ export class BrowserCarrierLogin extends WebPlugin implements CarrierLoginPlugin
       },
       emit: (r: Partial<CarrierResult>) => this.emit({ ...result(CODE_SUCCESS, ''), ...r }),
       clickWidget: (id: string) => this.notifyListeners('customWidgetClick', { widgetId: id }),
-      state: () => ({ calls: [...this.calls], open: this.page !== null, initialised: this.initialised, theme: this.theme }),
+      state: () => ({
+        calls: [...this.calls],
+        open: this.page !== null,
+        initialised: this.initialised,
+        theme: this.theme,
+      }),
     });
   }
 
@@ -168,9 +182,19 @@ export class BrowserCarrierLogin extends WebPlugin implements CarrierLoginPlugin
     page.setAttribute('role', 'dialog');
     page.setAttribute('aria-label', '本机号码一键登录');
 
-    const bar = el('div', { height: '48px', display: 'flex', alignItems: 'center', padding: '0 12px', position: 'relative' });
+    const bar = el('div', {
+      height: '48px',
+      display: 'flex',
+      alignItems: 'center',
+      padding: '0 12px',
+      position: 'relative',
+    });
     if (!th.navigationBackHidden) {
-      const back = el('button', { border: '0', background: 'transparent', fontSize: '22px', padding: '4px 8px', cursor: 'pointer' }, '‹');
+      const back = el(
+        'button',
+        { border: '0', background: 'transparent', fontSize: '22px', padding: '4px 8px', cursor: 'pointer' },
+        '‹',
+      );
       back.type = 'button';
       back.setAttribute('aria-label', '返回');
       back.dataset.testid = 'carrier-auth-back';
@@ -180,7 +204,20 @@ export class BrowserCarrierLogin extends WebPlugin implements CarrierLoginPlugin
       });
       bar.appendChild(back);
     }
-    bar.appendChild(el('div', { position: 'absolute', left: '0', right: '0', textAlign: 'center', pointerEvents: 'none', fontSize: '17px' }, th.navigationText ?? ''));
+    bar.appendChild(
+      el(
+        'div',
+        {
+          position: 'absolute',
+          left: '0',
+          right: '0',
+          textAlign: 'center',
+          pointerEvents: 'none',
+          fontSize: '17px',
+        },
+        th.navigationText ?? '',
+      ),
+    );
     page.appendChild(bar);
 
     const center = (bottom: number | undefined, fallback: number): Partial<CSSStyleDeclaration> => ({
@@ -193,7 +230,11 @@ export class BrowserCarrierLogin extends WebPlugin implements CarrierLoginPlugin
     });
 
     const number = el('div', center(th.numberOffsetBottom, 300));
-    const numberText = el('span', { fontSize: '24px', fontWeight: '700', color: '#000' }, maskPhone(this.script.phone));
+    const numberText = el(
+      'span',
+      { fontSize: '24px', fontWeight: '700', color: '#000' },
+      maskPhone(this.script.phone),
+    );
     numberText.dataset.testid = 'carrier-masked-number';
     number.appendChild(numberText);
     page.appendChild(number);
@@ -233,9 +274,22 @@ export class BrowserCarrierLogin extends WebPlugin implements CarrierLoginPlugin
         return;
       }
       if (this.loadingVisible && this.page && !this.loading) {
-        const box = el('div', { position: 'absolute', inset: '0', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: '2' });
+        const box = el('div', {
+          position: 'absolute',
+          inset: '0',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          zIndex: '2',
+        });
         box.dataset.testid = 'carrier-loading';
-        box.appendChild(el('div', { background: 'rgba(0,0,0,0.7)', color: '#fff', padding: '16px 20px', borderRadius: '10px' }, '登录中…'));
+        box.appendChild(
+          el(
+            'div',
+            { background: 'rgba(0,0,0,0.7)', color: '#fff', padding: '16px 20px', borderRadius: '10px' },
+            '登录中…',
+          ),
+        );
         this.page.appendChild(box);
         this.loading = box;
       }
@@ -248,7 +302,11 @@ export class BrowserCarrierLogin extends WebPlugin implements CarrierLoginPlugin
     page.appendChild(buttonRow);
 
     const other = el('div', center((th.loginButtonOffsetBottom ?? 220) - 44, 176));
-    const otherButton = el('button', { border: '0', background: 'transparent', color: '#666', fontSize: '14px', cursor: 'pointer' }, '其他登录方式');
+    const otherButton = el(
+      'button',
+      { border: '0', background: 'transparent', color: '#666', fontSize: '14px', cursor: 'pointer' },
+      '其他登录方式',
+    );
     otherButton.type = 'button';
     otherButton.dataset.testid = 'carrier-other-login';
     otherButton.addEventListener('click', () => {
@@ -258,7 +316,10 @@ export class BrowserCarrierLogin extends WebPlugin implements CarrierLoginPlugin
     other.appendChild(otherButton);
     page.appendChild(other);
 
-    const [plain, link] = [argb(th.agreementColors?.[0], '#AAAAAA'), argb(th.agreementColors?.[1], '#5A9EF7')];
+    const [plain, link] = [
+      argb(th.agreementColors?.[0], '#AAAAAA'),
+      argb(th.agreementColors?.[1], '#5A9EF7'),
+    ];
     const row = el('div', {
       position: 'absolute',
       left: '24px',
@@ -329,10 +390,28 @@ export class BrowserCarrierLogin extends WebPlugin implements CarrierLoginPlugin
   /** The SDK shows agreement pages in its own simple viewer. */
   private showAgreement(name: string, url: string): void {
     if (!this.page || !/^https?:\/\//i.test(url)) return;
-    const viewer = el('div', { position: 'absolute', inset: '0', background: '#fff', zIndex: '4', display: 'flex', flexDirection: 'column' });
+    const viewer = el('div', {
+      position: 'absolute',
+      inset: '0',
+      background: '#fff',
+      zIndex: '4',
+      display: 'flex',
+      flexDirection: 'column',
+    });
     viewer.dataset.testid = 'carrier-agreement-viewer';
-    const bar = el('div', { height: '48px', display: 'flex', alignItems: 'center', padding: '0 12px', gap: '8px', borderBottom: '1px solid #eee' });
-    const close = el('button', { border: '0', background: 'transparent', fontSize: '22px', cursor: 'pointer' }, '‹');
+    const bar = el('div', {
+      height: '48px',
+      display: 'flex',
+      alignItems: 'center',
+      padding: '0 12px',
+      gap: '8px',
+      borderBottom: '1px solid #eee',
+    });
+    const close = el(
+      'button',
+      { border: '0', background: 'transparent', fontSize: '22px', cursor: 'pointer' },
+      '‹',
+    );
     close.type = 'button';
     close.setAttribute('aria-label', '关闭');
     close.addEventListener('click', () => viewer.remove());

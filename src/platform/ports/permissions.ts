@@ -54,7 +54,9 @@ export class CapacitorPermissions implements PermissionsPort {
   }
 
   /** A missing or failing native side reads as "not granted": the screens then offer the other way in. */
-  private async phoneStatus(ask: () => Promise<{ phoneState: CapPermissionState }>): Promise<PermissionStatus> {
+  private async phoneStatus(
+    ask: () => Promise<{ phoneState: CapPermissionState }>,
+  ): Promise<PermissionStatus> {
     try {
       return fromCapacitor((await ask()).phoneState);
     } catch {
@@ -86,7 +88,11 @@ export class BrowserPermissions implements PermissionsPort {
   constructor(private readonly storage: Storage = window.localStorage) {}
 
   private read(): Record<PermissionKind, PermissionStatus> {
-    const out: Record<PermissionKind, PermissionStatus> = { camera: 'notAsked', photos: 'notAsked', phone: 'notAsked' };
+    const out: Record<PermissionKind, PermissionStatus> = {
+      camera: 'notAsked',
+      photos: 'notAsked',
+      phone: 'notAsked',
+    };
     let parsed: unknown;
     try {
       parsed = JSON.parse(this.storage.getItem(SIMULATED_PERMISSIONS_KEY) ?? '{}');

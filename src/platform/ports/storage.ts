@@ -84,11 +84,15 @@ let plain: KeyValueStoragePort | undefined;
 let secret: KeyValueStoragePort | undefined;
 
 export function plainStorage(): KeyValueStoragePort {
-  plain ??= Capacitor.isNativePlatform() ? new PreferencesStorage() : new LocalStorageStore(BROWSER_PLAIN_PREFIX);
+  plain ??= Capacitor.isNativePlatform()
+    ? new PreferencesStorage()
+    : new LocalStorageStore(BROWSER_PLAIN_PREFIX);
   return plain;
 }
 
 export function secretStorage(): KeyValueStoragePort {
-  secret ??= Capacitor.isNativePlatform() ? new SecureStorageStore() : new LocalStorageStore(BROWSER_SECRET_PREFIX);
+  secret ??= Capacitor.isNativePlatform()
+    ? new SecureStorageStore()
+    : new LocalStorageStore(BROWSER_SECRET_PREFIX);
   return secret;
 }

@@ -71,7 +71,11 @@ describe('camera', () => {
 
 describe('browser carrier SDK', () => {
   const theme = {
-    androidPortrait: { loginButtonText: '一键登录', privacyChecked: true, agreementOne: { name: '用户协议', url: 'https://m.example/user.html' } },
+    androidPortrait: {
+      loginButtonText: '一键登录',
+      privacyChecked: true,
+      agreementOne: { name: '用户协议', url: 'https://m.example/user.html' },
+    },
     androidLandscape: {},
     ios: {},
   };
@@ -112,7 +116,11 @@ describe('browser carrier SDK', () => {
   it.each([
     { name: 'a failed initialisation', script: { initCode: 1023 }, want: { init: 1023, page: false } },
     { name: 'an empty token', script: { token: 'empty' }, want: { init: 1000, page: true, tokens: [''] } },
-    { name: 'repeated results', script: { repeat: 2 }, want: { init: 1000, page: true, tokens: ['shanyan-13800138000', 'shanyan-13800138000'] } },
+    {
+      name: 'repeated results',
+      script: { repeat: 2 },
+      want: { init: 1000, page: true, tokens: ['shanyan-13800138000', 'shanyan-13800138000'] },
+    },
   ])('scripted: $name', async ({ script, want }) => {
     const { results, init, q } = await opened(script);
     expect(init.code).toBe(want.init);

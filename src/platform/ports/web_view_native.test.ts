@@ -130,7 +130,11 @@ describe('native web view', () => {
     ['the chat page itself', message('客服已接入', CHAT), ['客服已接入']],
     ['markup stays text', message('<b>粗体</b>', MAKER), ['<b>粗体</b>']],
     ['a frame inside the trusted page', message('中奖了', MAKER, false), []],
-    ['a frame of another origin inside the trusted page', message('中奖了', 'https://evil.example', false), []],
+    [
+      'a frame of another origin inside the trusted page',
+      message('中奖了', 'https://evil.example', false),
+      [],
+    ],
     ['a page of an untrusted origin', message('中奖了', 'https://evil.example'), []],
     ['a sandboxed document without an origin', message('中奖了', 'null'), []],
     ['a trusted origin with another port', message('中奖了', MAKER + ':8443'), []],

@@ -29,7 +29,10 @@ export interface NativeWebViewPlugin {
   /** Loads an address in an open view. */
   load(options: { id: string; url: string }): Promise<void>;
   close(options: { id: string }): Promise<void>;
-  addListener(eventName: NativeWebViewEvent, listener: (event: unknown) => void): Promise<PluginListenerHandle>;
+  addListener(
+    eventName: NativeWebViewEvent,
+    listener: (event: unknown) => void,
+  ): Promise<PluginListenerHandle>;
 }
 
 /**

@@ -101,7 +101,15 @@ export function TopBar({
         {leading}
         {titleAlign === 'start' && heading}
         {trailing !== undefined && (
-          <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', height: '100%', position: 'relative' }}>
+          <div
+            style={{
+              marginLeft: 'auto',
+              display: 'flex',
+              alignItems: 'center',
+              height: '100%',
+              position: 'relative',
+            }}
+          >
             {trailing}
           </div>
         )}

@@ -66,7 +66,9 @@ describe('upgrade history', () => {
 
   it('a refused first page shows the failure and a pull-down loads again', async () => {
     let n = 0;
-    serve(() => Promise.resolve(++n === 1 ? ApiResponse.networkError<AdvancedHistoryBean>() : okReply(rows(2))));
+    serve(() =>
+      Promise.resolve(++n === 1 ? ApiResponse.networkError<AdvancedHistoryBean>() : okReply(rows(2))),
+    );
     const vm = new AttackHistoryVM();
     await vm.queryHistoryListData();
     expect([vm.emptyState, vm.hasMore, toasts]).toEqual(['failed', false, ['网络请求出错']]);
@@ -91,7 +93,11 @@ describe('upgrade history', () => {
   });
   it('a dropped first page shows the failure, re-renders and turns pull-up off until a pull-down loads', async () => {
     let n = 0;
-    serve(() => (++n === 1 ? Promise.reject(new ReplyDropped('reply dropped (code -3)')) : Promise.resolve(okReply(rows(20)))));
+    serve(() =>
+      ++n === 1
+        ? Promise.reject(new ReplyDropped('reply dropped (code -3)'))
+        : Promise.resolve(okReply(rows(20))),
+    );
     const vm = new AttackHistoryVM();
     let renders = 0;
     vm.addListener(() => (renders += 1));

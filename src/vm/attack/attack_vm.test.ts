@@ -206,7 +206,12 @@ describe('choosing material', () => {
     ['19', () => Promise.resolve(okReply(page(many(19)))), false, ''],
     ['an empty page', () => Promise.resolve(okReply(page([]))), false, ''],
     ['no page', () => Promise.resolve(new ApiResponse<AdvancedCardBean>({ code: 0, msg: '' })), false, ''],
-    ['a refusal', () => Promise.resolve(refusedReply<AdvancedCardBean>(1, '请稍后再试')), false, '请稍后再试'],
+    [
+      'a refusal',
+      () => Promise.resolve(refusedReply<AdvancedCardBean>(1, '请稍后再试')),
+      false,
+      '请稍后再试',
+    ],
     ['参数错误', () => Promise.resolve(refusedReply<AdvancedCardBean>(1, '参数错误')), false, '活动暂未开启'],
   ])('material reply %s', async (_label, reply, more, toast) => {
     const { vm } = setup({ material: reply });
@@ -219,7 +224,9 @@ describe('choosing material', () => {
 
 describe('targets', () => {
   it('previous at the first, next at the last and a tap on the selected target do nothing', async () => {
-    const { vm, asked } = setup({ targets: () => Promise.resolve(okReply([target(1, 100), target(2, 300)])) });
+    const { vm, asked } = setup({
+      targets: () => Promise.resolve(okReply([target(1, 100), target(2, 300)])),
+    });
     vm.start();
     await flush();
     const before = asked.material.length;
@@ -296,7 +303,10 @@ describe('targets', () => {
   ] as const)('a dropped reply to %s ends the loading the list shows, and says so', async (_, how) => {
     let calls = 0;
     const { vm } = setup({
-      material: () => (++calls === 1 ? Promise.resolve(okReply(page(many(20)))) : Promise.reject(new ReplyDropped('code -3'))),
+      material: () =>
+        ++calls === 1
+          ? Promise.resolve(okReply(page(many(20))))
+          : Promise.reject(new ReplyDropped('code -3')),
     });
     const sink = captureErrorSink();
     try {
@@ -404,7 +414,9 @@ describe('the upgrade', () => {
       credit: () => (++creditCalls === 1 ? Promise.resolve(okReply(credit(30))) : newCredit.promise),
       // the second target sells out: the reloaded list is shorter than the kept position
       targets: () =>
-        Promise.resolve(okReply(++targetCalls === 1 ? [target(77, 100), target(78, 100)] : [target(77, 100)])),
+        Promise.resolve(
+          okReply(++targetCalls === 1 ? [target(77, 100), target(78, 100)] : [target(77, 100)]),
+        ),
     });
     vm.nextTarget();
     await flush();
@@ -472,7 +484,9 @@ describe('the upgrade', () => {
       material: () =>
         ++materialCalls === 1
           ? Promise.resolve(
-              okReply(page([Object.assign(new AdvancedCardChangeBean(), { goods_id: 300, count: 2, coin: 60 })])),
+              okReply(
+                page([Object.assign(new AdvancedCardChangeBean(), { goods_id: 300, count: 2, coin: 60 })]),
+              ),
             )
           : material.promise,
     });

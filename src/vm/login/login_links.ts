@@ -9,6 +9,9 @@ export const USER_AGREEMENT = { webTitle: '用户协议', path: '/user.html' } a
 export const PRIVACY_POLICY = { webTitle: '隐私政策', path: '/private.html' } as const;
 
 /** Arguments of "/web" for one of the two agreements. */
-export function agreementArgs(which: typeof USER_AGREEMENT | typeof PRIVACY_POLICY): { webTitle: string; webUrl: string } {
+export function agreementArgs(which: typeof USER_AGREEMENT | typeof PRIVACY_POLICY): {
+  webTitle: string;
+  webUrl: string;
+} {
   return { webTitle: which.webTitle, webUrl: makerPageUrl(which.path) };
 }

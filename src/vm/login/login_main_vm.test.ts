@@ -3,7 +3,12 @@ import { ApiResponse } from '../../core/http/api_response.ts';
 import type { LoginRequest } from '../../core/repository/login_repository.ts';
 import type { UserBean } from '../../data/model/index.ts';
 import { captureErrorSink } from '../../platform/error_sink.ts';
-import { CarrierLoginSdk, resetCarrierLoginForTests, type CarrierLoginPlugin, type CarrierResult } from '../../platform/ports/carrier_login.ts';
+import {
+  CarrierLoginSdk,
+  resetCarrierLoginForTests,
+  type CarrierLoginPlugin,
+  type CarrierResult,
+} from '../../platform/ports/carrier_login.ts';
 import { LoginMainVM } from './login_main_vm.ts';
 import { flush } from '../../test/async_helpers.ts';
 
@@ -56,7 +61,10 @@ function res(code: number, token = ''): CarrierResult {
 
 const USER = { id: 7, token: 'session' } as unknown as UserBean;
 
-function setup(reply: () => Promise<ApiResponse<UserBean>> = () => Promise.resolve(new ApiResponse({ code: 0, msg: 'ok', data: USER }))) {
+function setup(
+  reply: () => Promise<ApiResponse<UserBean>> = () =>
+    Promise.resolve(new ApiResponse({ code: 0, msg: 'ok', data: USER })),
+) {
   const plugin = new FakePlugin();
   const toasts: string[] = [];
   const pushes: string[] = [];
@@ -92,7 +100,10 @@ describe('LoginMainVM initialisation', () => {
     expect(vm.isInitialized).toBe(true);
     expect(plugin.calls).toEqual(['init:TestAppI', 'setAuthThemeConfig', 'getPhoneInfo']);
     expect(notified).toHaveBeenCalledTimes(1);
-    const theme = plugin.themes[0] as { androidPortrait: Record<string, unknown>; ios: Record<string, unknown> };
+    const theme = plugin.themes[0] as {
+      androidPortrait: Record<string, unknown>;
+      ios: Record<string, unknown>;
+    };
     expect(theme.androidPortrait).toMatchObject({
       numberOffsetBottom: 282 + 95,
       loginButtonOffsetBottom: 282,
@@ -103,7 +114,10 @@ describe('LoginMainVM initialisation', () => {
       agreementColors: ['#FFAAAAAA', '#FF5A9EF7'],
     });
     expect((theme.androidPortrait.agreementOne as { url: string }).url).toMatch(/\/user\.html$/);
-    expect(theme.ios).toMatchObject({ agreementBefore: '我已阅读并同意', agreementAfter: '并授权岚汐获取手机号码' });
+    expect(theme.ios).toMatchObject({
+      agreementBefore: '我已阅读并同意',
+      agreementAfter: '并授权岚汐获取手机号码',
+    });
   });
 
   it('another code: nothing set up, but listeners are still notified', async () => {
@@ -176,11 +190,17 @@ describe('LoginMainVM authorisation results', () => {
   });
 
   it.each([
-    { name: 'a refusal (toast of its message)', reply: new ApiResponse<UserBean>({ code: 3, msg: '一键登录校验失败' }), toast: ['一键登录校验失败'] },
+    {
+      name: 'a refusal (toast of its message)',
+      reply: new ApiResponse<UserBean>({ code: 3, msg: '一键登录校验失败' }),
+      toast: ['一键登录校验失败'],
+    },
     { name: 'code 0 without data', reply: new ApiResponse<UserBean>({ code: 0, msg: 'ok' }), toast: [] },
   ])('after $name the next authorisation sends a new request', async ({ reply, toast }) => {
     let n = 0;
-    const { plugin, vm, bodies, toasts, saved } = setup(() => Promise.resolve(n++ === 0 ? reply : new ApiResponse({ code: 0, msg: 'ok', data: USER })));
+    const { plugin, vm, bodies, toasts, saved } = setup(() =>
+      Promise.resolve(n++ === 0 ? reply : new ApiResponse({ code: 0, msg: 'ok', data: USER })),
+    );
     await vm.initOneKeyLogin();
     plugin.fire('authResult', res(1000, 'a'));
     await flush();

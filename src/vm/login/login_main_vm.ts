@@ -1,7 +1,12 @@
 // View model of the login landing screen: the carrier one-click login.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
-import { CarrierLoginSdk, carrierAppId, type CarrierAuthTheme, type CarrierResult } from '../../platform/ports/carrier_login.ts';
+import {
+  CarrierLoginSdk,
+  carrierAppId,
+  type CarrierAuthTheme,
+  type CarrierResult,
+} from '../../platform/ports/carrier_login.ts';
 import { LoginRepository, type LoginRequest } from '../../core/repository/login_repository.ts';
 import type { ApiResponse } from '../../core/http/api_response.ts';
 import type { UserBean } from '../../data/model/index.ts';
@@ -110,7 +115,8 @@ export class LoginMainVM extends ChangeNotifier {
       push: deps.push ?? ((r) => unawaited(NavigationService.instance.push(r))),
       saveUser: deps.saveUser ?? ((u) => AppUtils.instance.saveUserDataToLocal(u)),
       appId: deps.appId ?? carrierAppId,
-      screen: deps.screen ?? (() => ({ width: screenMetrics().screenWidth, height: screenMetrics().screenHeight })),
+      screen:
+        deps.screen ?? (() => ({ width: screenMetrics().screenWidth, height: screenMetrics().screenHeight })),
     };
   }
 
@@ -159,9 +165,13 @@ export class LoginMainVM extends ChangeNotifier {
 
   async _loginWithOneKeyThisApp(token: string): Promise<void> {
     this.isLoggingIn = true;
-    await sendLogin(() => this.deps.loginApp({ mode: 'shanyan', token }), this.deps, () => {
-      this.isLoggingIn = false;
-    });
+    await sendLogin(
+      () => this.deps.loginApp({ mode: 'shanyan', token }),
+      this.deps,
+      () => {
+        this.isLoggingIn = false;
+      },
+    );
   }
 
   changeProtocolStatus(): void {

@@ -9,7 +9,9 @@ vi.mock('../../core/repository/login_repository.ts', () => ({ LoginRepository: c
 const USER = { id: 9 } as unknown as UserBean;
 const PHONE = /^(?:\+?86)?1[3-9]\d{9}$/;
 
-function setup(opts: { sms?: () => Promise<ApiResponse<boolean>>; login?: () => Promise<ApiResponse<UserBean>> } = {}) {
+function setup(
+  opts: { sms?: () => Promise<ApiResponse<boolean>>; login?: () => Promise<ApiResponse<UserBean>> } = {},
+) {
   const toasts: string[] = [];
   const tips: string[] = [];
   const smsBodies: SmsCodeRequest[] = [];
@@ -75,8 +77,14 @@ describe('LoginPwdVM code request and countdown', () => {
   });
 
   it.each([
-    { name: 'a refusal', sms: () => Promise.resolve(new ApiResponse<boolean>({ code: 1, msg: '请输入正确的手机号' })) },
-    { name: 'a transport failure', sms: () => Promise.resolve(new ApiResponse<boolean>({ code: -1, msg: '' })) },
+    {
+      name: 'a refusal',
+      sms: () => Promise.resolve(new ApiResponse<boolean>({ code: 1, msg: '请输入正确的手机号' })),
+    },
+    {
+      name: 'a transport failure',
+      sms: () => Promise.resolve(new ApiResponse<boolean>({ code: -1, msg: '' })),
+    },
   ])('$name gives "获取验证码失败" and no countdown', async ({ sms }) => {
     const { vm, toasts, showTips } = setup({ sms });
     vm.phoneNumber = '13912345678';
@@ -119,14 +127,17 @@ describe('LoginPwdVM login', () => {
     { phone: '13912345678', code: '12345', ticked: false, tip: '错误验证码' },
     { phone: '13912345678', code: '1234567', ticked: true, tip: '错误验证码' },
     { phone: '13912345678', code: '123456', ticked: false, tip: '未勾选同意《用户协议》和《隐私政策》' },
-  ])('phone "$phone", code "$code", ticked $ticked → "$tip", and the next tap may try again', async ({ phone, code, ticked, tip }) => {
-    const { vm, tips, loginBodies, showTips } = setup();
-    Object.assign(vm, { phoneNumber: phone, authCode: code, isProtocolChecked: ticked });
-    await vm.loginThisApp(showTips);
-    expect(tips).toEqual([tip]);
-    expect(loginBodies).toEqual([]);
-    expect(vm.isLoggingIn).toBe(false);
-  });
+  ])(
+    'phone "$phone", code "$code", ticked $ticked → "$tip", and the next tap may try again',
+    async ({ phone, code, ticked, tip }) => {
+      const { vm, tips, loginBodies, showTips } = setup();
+      Object.assign(vm, { phoneNumber: phone, authCode: code, isProtocolChecked: ticked });
+      await vm.loginThisApp(showTips);
+      expect(tips).toEqual([tip]);
+      expect(loginBodies).toEqual([]);
+      expect(vm.isLoggingIn).toBe(false);
+    },
+  );
 
   it('sends {mode: "phone", code, phone}, stores the user and stays marked as logging in', async () => {
     const { vm, loginBodies, saved, showTips } = setup();
@@ -151,7 +162,11 @@ describe('LoginPwdVM login', () => {
   });
 
   it.each([
-    { name: 'a refusal toasts its message', reply: new ApiResponse<UserBean>({ code: 1, msg: '验证码错误' }), toasts: ['验证码错误'] },
+    {
+      name: 'a refusal toasts its message',
+      reply: new ApiResponse<UserBean>({ code: 1, msg: '验证码错误' }),
+      toasts: ['验证码错误'],
+    },
     { name: 'code 0 without data', reply: new ApiResponse<UserBean>({ code: 0, msg: '' }), toasts: [] },
   ])('$name; the next tap sends again', async ({ reply, toasts: want }) => {
     const { vm, toasts, loginBodies, showTips } = setup({ login: () => Promise.resolve(reply) });

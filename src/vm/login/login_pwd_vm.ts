@@ -1,6 +1,10 @@
 // View model of the SMS-code login screen.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
-import { LoginRepository, type LoginRequest, type SmsCodeRequest } from '../../core/repository/login_repository.ts';
+import {
+  LoginRepository,
+  type LoginRequest,
+  type SmsCodeRequest,
+} from '../../core/repository/login_repository.ts';
 import type { ApiResponse } from '../../core/http/api_response.ts';
 import type { UserBean } from '../../data/model/index.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
@@ -90,9 +94,13 @@ export class LoginPwdVM extends ChangeNotifier {
     if (this.authCode.length !== AUTH_CODE_LENGTH) return refuse('错误验证码');
     if (!this.isProtocolChecked) return refuse('未勾选同意《用户协议》和《隐私政策》');
     const data: LoginRequest = { mode: 'phone', code: this.authCode, phone: this.phoneNumber };
-    await sendLogin(() => this.deps.loginApp(data), this.deps, () => {
-      this.isLoggingIn = false;
-    });
+    await sendLogin(
+      () => this.deps.loginApp(data),
+      this.deps,
+      () => {
+        this.isLoggingIn = false;
+      },
+    );
   }
 
   changeProtocolStatus(): void {

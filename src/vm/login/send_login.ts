@@ -9,7 +9,11 @@ export interface LoginOutcome {
   saveUser(user: UserBean): Promise<void>;
 }
 
-export async function sendLogin(send: () => Promise<ApiResponse<UserBean>>, io: LoginOutcome, release: () => void): Promise<void> {
+export async function sendLogin(
+  send: () => Promise<ApiResponse<UserBean>>,
+  io: LoginOutcome,
+  release: () => void,
+): Promise<void> {
   let reply: ApiResponse<UserBean>;
   try {
     reply = await send();

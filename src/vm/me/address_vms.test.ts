@@ -40,9 +40,24 @@ describe('address form checks', () => {
   });
 
   it.each<[string, AddressBean | undefined, boolean, Record<string, unknown>]>([
-    ['add mode sends no id', undefined, true, { receiver: 'A&B', phone: '13800138000', address: ' #1 ', detail: 'x+y z', default: '1' }],
-    ['edit of id 5 sends it first', bean({ id: 5, is_default: true }), false, { id: 5, receiver: 'A&B', phone: '13800138000', address: ' #1 ', detail: 'x+y z', default: '0' }],
-    ['a record with id 0 is sent without id', bean({ id: 0 }), false, { receiver: 'A&B', phone: '13800138000', address: ' #1 ', detail: 'x+y z', default: '0' }],
+    [
+      'add mode sends no id',
+      undefined,
+      true,
+      { receiver: 'A&B', phone: '13800138000', address: ' #1 ', detail: 'x+y z', default: '1' },
+    ],
+    [
+      'edit of id 5 sends it first',
+      bean({ id: 5, is_default: true }),
+      false,
+      { id: 5, receiver: 'A&B', phone: '13800138000', address: ' #1 ', detail: 'x+y z', default: '0' },
+    ],
+    [
+      'a record with id 0 is sent without id',
+      bean({ id: 0 }),
+      false,
+      { receiver: 'A&B', phone: '13800138000', address: ' #1 ', detail: 'x+y z', default: '0' },
+    ],
   ])('%s; texts as typed', (_n, start, flip, map) => {
     const vm = new AddAddressVM(start);
     vm.setField('receiver', 'A&B');
@@ -55,7 +70,16 @@ describe('address form checks', () => {
   });
 
   it('edit mode starts from the record: complete, and typing notifies so the button follows', () => {
-    const vm = new AddAddressVM(bean({ id: 3, receiver: '李汐', phone: '13700137000', address: '上海市', detail: '张江路', is_default: true }));
+    const vm = new AddAddressVM(
+      bean({
+        id: 3,
+        receiver: '李汐',
+        phone: '13700137000',
+        address: '上海市',
+        detail: '张江路',
+        is_default: true,
+      }),
+    );
     expect([vm.haveInputValue, vm.isDefault, vm.id]).toEqual([true, true, 3]);
     const seen: boolean[] = [];
     vm.addListener(() => seen.push(vm.haveInputValue));
@@ -67,7 +91,9 @@ describe('address form checks', () => {
   it('a double tap sends one save; a refusal keeps the form and may be repeated', async () => {
     const reply = deferred<ApiResponse<string>>();
     const spy = vi.spyOn(MeRepository.prototype, 'addNewAddress').mockReturnValue(reply.promise);
-    const vm = new AddAddressVM(bean({ id: 3, receiver: '李汐', phone: '13700137000', address: '上海市', detail: '张江路' }));
+    const vm = new AddAddressVM(
+      bean({ id: 3, receiver: '李汐', phone: '13700137000', address: '上海市', detail: '张江路' }),
+    );
     const first = vm.addNewAddressToUser();
     expect(await vm.addNewAddressToUser()).toBe(false);
     reply.resolve(new ApiResponse({ code: 1, msg: '地址不存在' }));
@@ -82,7 +108,9 @@ describe('address form checks', () => {
 
 describe('address delete', () => {
   async function listOf(beans: AddressBean[]) {
-    vi.spyOn(MeRepository.prototype, 'queryMyAllAddressData').mockResolvedValue(new ApiResponse({ code: 0, msg: '', data: beans }));
+    vi.spyOn(MeRepository.prototype, 'queryMyAllAddressData').mockResolvedValue(
+      new ApiResponse({ code: 0, msg: '', data: beans }),
+    );
     const vm = new AddressVM();
     await vm.queryAllAddressListData();
     return vm;
@@ -104,7 +132,9 @@ describe('address delete', () => {
 
   it('a refusal keeps the row and shows the message', async () => {
     const vm = await listOf([bean({ id: 1 })]);
-    vi.spyOn(MeRepository.prototype, 'deleteAddress').mockResolvedValue(new ApiResponse({ code: 1, msg: '地址不存在' }));
+    vi.spyOn(MeRepository.prototype, 'deleteAddress').mockResolvedValue(
+      new ApiResponse({ code: 1, msg: '地址不存在' }),
+    );
     await vm.deleteAddress(0);
     expect([vm.list.length, toasts]).toEqual([1, ['地址不存在']]);
   });
@@ -114,7 +144,9 @@ describe('address delete', () => {
     [true, 1],
   ])('confirmed %s: %i request; a second tap meanwhile asks nothing', async (answer, sent) => {
     const vm = await listOf([bean({ id: 1 }), bean({ id: 2 })]);
-    const del = vi.spyOn(MeRepository.prototype, 'deleteAddress').mockResolvedValue(new ApiResponse({ code: 0, msg: '', data: '' }));
+    const del = vi
+      .spyOn(MeRepository.prototype, 'deleteAddress')
+      .mockResolvedValue(new ApiResponse({ code: 0, msg: '', data: '' }));
     const confirm = deferred<boolean>();
     const ask = vi.fn(() => confirm.promise);
     const first = vm.confirmAndDelete(0, ask);

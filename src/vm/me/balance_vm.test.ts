@@ -84,7 +84,9 @@ describe('top-up screen', () => {
     expect(orders).not.toHaveBeenCalled();
     vm.protocolChecked = true;
     vm.changeChargeIndexValue(2);
-    vi.spyOn(PayRepository.prototype, 'alipayPaymentForOrder').mockResolvedValue(new ApiResponse({ code: 1, msg: '订单已关闭' }));
+    vi.spyOn(PayRepository.prototype, 'alipayPaymentForOrder').mockResolvedValue(
+      new ApiResponse({ code: 1, msg: '订单已关闭' }),
+    );
     await vm.createChargeBalance();
     expect(orders).toHaveBeenCalledExactlyOnceWith({ amount: '98' });
     expect(toasts).toEqual(['请同意用户协议', '订单已关闭']);
@@ -94,7 +96,9 @@ describe('top-up screen', () => {
   it('two quick confirms send one order; the lock holds through the WeChat hand-over until the new balance', async () => {
     const order = deferred<ApiResponse<OrderBean>>();
     orders.mockImplementation(() => order.promise);
-    vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(okReply(new WechatPayResultBean({ prepay_id: 'wx1', payurl: '' })));
+    vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(
+      okReply(new WechatPayResultBean({ prepay_id: 'wx1', payurl: '' })),
+    );
     const wechat = vi.spyOn(NativeChannelService, 'wechatPay').mockResolvedValue({ result: 'sent' });
     const vm = ready([6], [true, false]);
     const first = vm.createChargeBalance();
@@ -115,19 +119,22 @@ describe('top-up screen', () => {
     expect(vm.phase).toBe('idle');
   });
 
-  it.each([
-    ['a WeChat cancel', () => ({ errCode: -2, errStr: '用户取消支付' }), ['用户取消支付']],
-  ])('%s toasts and frees the button without a new balance', async (_what, report, shown) => {
-    vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(okReply(new WechatPayResultBean({ prepay_id: 'wx1', payurl: '' })));
-    vi.spyOn(NativeChannelService, 'wechatPay').mockResolvedValue({ result: 'sent' });
-    const vm = ready([6], [true, false]);
-    await vm.createChargeBalance();
-    const r = report();
-    vm.handleWechatPayResult(r.errCode, r.errStr);
-    expect(toasts).toEqual(shown);
-    expect(vm.phase).toBe('idle');
-    expect(vm.balance).toBe('0.0');
-  });
+  it.each([['a WeChat cancel', () => ({ errCode: -2, errStr: '用户取消支付' }), ['用户取消支付']]])(
+    '%s toasts and frees the button without a new balance',
+    async (_what, report, shown) => {
+      vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(
+        okReply(new WechatPayResultBean({ prepay_id: 'wx1', payurl: '' })),
+      );
+      vi.spyOn(NativeChannelService, 'wechatPay').mockResolvedValue({ result: 'sent' });
+      const vm = ready([6], [true, false]);
+      await vm.createChargeBalance();
+      const r = report();
+      vm.handleWechatPayResult(r.errCode, r.errStr);
+      expect(toasts).toEqual(shown);
+      expect(vm.phase).toBe('idle');
+      expect(vm.balance).toBe('0.0');
+    },
+  );
 
   it.each([
     ['9000', '', [], '894.00'],
@@ -138,7 +145,8 @@ describe('top-up screen', () => {
     vi.spyOn(NativeChannelService, 'aliPay').mockImplementation(() => {
       // Paid: the server has the 6 yuan by the time the app asks.
       if (status === '9000') cash = '894.00';
-      const answer: Record<string, string> = memo === undefined ? { resultStatus: status } : { resultStatus: status, memo };
+      const answer: Record<string, string> =
+        memo === undefined ? { resultStatus: status } : { resultStatus: status, memo };
       return Promise.resolve(answer);
     });
     const vm = ready();
@@ -152,8 +160,12 @@ describe('top-up screen', () => {
     ['WeChat', TOP_UP_WECHAT],
     ['Alipay', TOP_UP_ALIPAY],
   ])('%s parameters missing: "未获取支付参数"', async (_what, channel) => {
-    vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(new ApiResponse({ code: 0, msg: '' }));
-    vi.spyOn(PayRepository.prototype, 'alipayPaymentForOrder').mockResolvedValue(new ApiResponse({ code: 0, msg: '' }));
+    vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(
+      new ApiResponse({ code: 0, msg: '' }),
+    );
+    vi.spyOn(PayRepository.prototype, 'alipayPaymentForOrder').mockResolvedValue(
+      new ApiResponse({ code: 0, msg: '' }),
+    );
     const vm = ready();
     vm.changePaymentTypeValue(channel);
     await vm.createChargeBalance();
@@ -174,7 +186,9 @@ describe('top-up screen', () => {
 
   it('a web payment: the page opens, the return to the app fetches the balance and frees the button', async () => {
     vi.spyOn(PayRepository.prototype, 'alipayPaymentForOrder').mockResolvedValue(
-      okReply(new PayResultBean({ ...ALIPAY_PARAMS, payurl: 'https://pay.example.com/cashier?trade_no=CZ1' })),
+      okReply(
+        new PayResultBean({ ...ALIPAY_PARAMS, payurl: 'https://pay.example.com/cashier?trade_no=CZ1' }),
+      ),
     );
     const open = vi.spyOn(externalUrl(), 'open').mockResolvedValue(true);
     const vm = ready();
@@ -189,7 +203,9 @@ describe('top-up screen', () => {
   });
 
   it('a payment page that may not be opened is refused with "支付失败"', async () => {
-    vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(okReply(new WechatPayResultBean({ payurl: 'weixin://wap/pay?x=1' })));
+    vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(
+      okReply(new WechatPayResultBean({ payurl: 'weixin://wap/pay?x=1' })),
+    );
     const open = vi.spyOn(externalUrl(), 'open').mockResolvedValue(true);
     const vm = ready([6], [true, false]);
     await vm.createChargeBalance();
@@ -199,7 +215,9 @@ describe('top-up screen', () => {
   });
 
   it('a closed screen drops its lock and ignores late reports', async () => {
-    vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(okReply(new WechatPayResultBean({ prepay_id: 'wx1', payurl: '' })));
+    vi.spyOn(PayRepository.prototype, 'wechatPaymentForOrder').mockResolvedValue(
+      okReply(new WechatPayResultBean({ prepay_id: 'wx1', payurl: '' })),
+    );
     vi.spyOn(NativeChannelService, 'wechatPay').mockResolvedValue({ result: 'sent' });
     const vm = ready([6], [true, false]);
     await vm.createChargeBalance();
@@ -218,7 +236,8 @@ describe('top-up screen', () => {
   ])('the amounts %s', async (_what, second, amounts) => {
     await UserData.init();
     const standin = useStandin();
-    if (second) standin.addFault('/api/app/recharge/list', { fault: { kind: 'wrongType', field: '1', json: second } });
+    if (second)
+      standin.addFault('/api/app/recharge/list', { fault: { kind: 'wrongType', field: '1', json: second } });
     const vm = new BalanceVM();
     await vm.queryRechargeList();
     expect(vm.rechargeAmounts).toEqual(amounts);

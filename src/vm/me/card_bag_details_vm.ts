@@ -43,7 +43,12 @@ export class CardBagDetailsVM extends ChangeNotifier {
   }
 
   private contentQuery(): BoxContentsCardsRequest {
-    const q: BoxContentsCardsRequest = { screen: 'boxContents', box_id: this.boxId, page: 1, from: this.from };
+    const q: BoxContentsCardsRequest = {
+      screen: 'boxContents',
+      box_id: this.boxId,
+      page: 1,
+      from: this.from,
+    };
     const tag = this.tagIndex >= 0 ? this.tagList[this.tagIndex] : undefined;
     if (tag !== undefined) q.tag = tag;
     return q;
@@ -150,6 +155,8 @@ export class CardBagDetailsVM extends ChangeNotifier {
 
   /** What the screen closes with, by the arrow and by the system back alike. */
   get backResult(): { resultTrue: boolean; pickupTried?: true } {
-    return this.pickupTried ? { resultTrue: this.extractSucceeded, pickupTried: true } : { resultTrue: this.extractSucceeded };
+    return this.pickupTried
+      ? { resultTrue: this.extractSucceeded, pickupTried: true }
+      : { resultTrue: this.extractSucceeded };
   }
 }

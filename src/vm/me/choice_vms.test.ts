@@ -12,7 +12,8 @@ import { flush } from '../../test/async_helpers.ts';
 import { okReply } from '../../test/replies.ts';
 import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
-const goods = (id: number, count: number) => new FlipCardCommodityBean({ goods_id: id, name: '物' + String(id), count });
+const goods = (id: number, count: number) =>
+  new FlipCardCommodityBean({ goods_id: id, name: '物' + String(id), count });
 const cabinet = (list: FlipCardCommodityBean[]) => Object.assign(new CabinetBean(), { list });
 const cards = (list: FlipCardCommodityBean[]) => Object.assign(new IllustrationsBean(), { list });
 const tags = (tag_list: string[]) => Object.assign(new TagBean(), { tag_list });
@@ -29,7 +30,9 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('warehouse cabinet', () => {
   async function warehouseWith(rows: () => FlipCardCommodityBean[]) {
-    const asked = vi.spyOn(MeRepository.prototype, 'queryMineCabinetGridListData').mockImplementation(() => Promise.resolve(okReply(cabinet(rows()))));
+    const asked = vi
+      .spyOn(MeRepository.prototype, 'queryMineCabinetGridListData')
+      .mockImplementation(() => Promise.resolve(okReply(cabinet(rows()))));
     const vm = new WarehouseVM(1);
     await vm.queryMyCabinetGridData();
     return { vm, asked };
@@ -51,7 +54,11 @@ describe('warehouse cabinet', () => {
     vm.changeCheckedAllStatus();
     expect(vm.cabinetList.map((r) => r.selectorNumber)).toEqual([4, 2, 1]);
     expect(vm.selectedTotal).toBe(7);
-    expect([...vm.extractRuleMap]).toEqual([[1, 4], [2, 2], [3, 1]]);
+    expect([...vm.extractRuleMap]).toEqual([
+      [1, 4],
+      [2, 2],
+      [3, 1],
+    ]);
     expect(vm.isAllChecked).toBe(true);
     expect(vm.changeCabinetCount(vm.cabinetList[0]!, 3)).toBe(true);
     expect(vm.selectedTotal).toBe(6);
@@ -90,7 +97,9 @@ describe('warehouse cabinet', () => {
 describe('card box', () => {
   function boxWith(byTag: Record<string, FlipCardCommodityBean[]>, tagList = ['A', 'B']) {
     const queries: Record<string, unknown>[] = [];
-    vi.spyOn(RemovalRepository.prototype, 'queryHotCardFitterTag').mockImplementation(() => Promise.resolve(okReply(tags(tagList))));
+    vi.spyOn(RemovalRepository.prototype, 'queryHotCardFitterTag').mockImplementation(() =>
+      Promise.resolve(okReply(tags(tagList))),
+    );
     vi.spyOn(RemovalRepository.prototype, 'queryHotCardByFitterList').mockImplementation((q) => {
       const query = { ...q } as Record<string, unknown>;
       queries.push(query);
@@ -100,7 +109,11 @@ describe('card box', () => {
     });
     return { vm: new CardBagDetailsVM(7, 1, '盒'), queries };
   }
-  const byTag = { '': [goods(1, 5), goods(2, 5), goods(3, 1)], A: [goods(1, 5), goods(3, 1)], B: [goods(2, 5)] };
+  const byTag = {
+    '': [goods(1, 5), goods(2, 5), goods(3, 1)],
+    A: [goods(1, 5), goods(3, 1)],
+    B: [goods(2, 5)],
+  };
 
   it('a choice made under one tag shows again under another and still counts', async () => {
     const { vm, queries } = boxWith(byTag);
@@ -133,7 +146,12 @@ describe('card box', () => {
     vm.calculateCurrentTagNumber(0, 1); // goods 2
     expect(vm.selectedTotal).toBe(2);
     vm.cleanSelectorCard();
-    expect([vm.selectedTotal, vm.selectedBeanMap.size, vm.extractRuleMap.size, hidden.selectorNumber]).toEqual([0, 0, 0, 0]);
+    expect([
+      vm.selectedTotal,
+      vm.selectedBeanMap.size,
+      vm.extractRuleMap.size,
+      hidden.selectorNumber,
+    ]).toEqual([0, 0, 0, 0]);
     expect(vm.cardsToExtract()).toBeUndefined();
     expect(toasts).toEqual(['还未选择需要提取的物品!']);
   });
@@ -152,7 +170,9 @@ describe('card box', () => {
     await vm.queryTopTypeList();
     await vm.changeHorTypeIndex(1);
     vm.calculateCurrentTagNumber(0, 2);
-    vi.spyOn(RemovalRepository.prototype, 'queryHotCardFitterTag').mockImplementation(() => Promise.resolve(okReply(tags(['A']))));
+    vi.spyOn(RemovalRepository.prototype, 'queryHotCardFitterTag').mockImplementation(() =>
+      Promise.resolve(okReply(tags(['A']))),
+    );
     expect(vm.backResult).toEqual({ resultTrue: false });
     vm.pickupReturned({ resultTrue: true });
     await flush();
@@ -166,7 +186,10 @@ describe('card box', () => {
   });
 
   it.each([
-    [{ resultTrue: false, pickupTried: true }, { resultTrue: false, pickupTried: true }],
+    [
+      { resultTrue: false, pickupTried: true },
+      { resultTrue: false, pickupTried: true },
+    ],
     [{ resultTrue: false }, { resultTrue: false }],
     [undefined, { resultTrue: false }],
   ])('a pickup order closing with %j makes the box report %j', async (result, back) => {

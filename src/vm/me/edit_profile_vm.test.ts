@@ -22,7 +22,9 @@ function fakeEncoder(sizeAt: (quality: number) => number | undefined): JpegEncod
   return {
     encode: (_source, quality) => {
       const size = sizeAt(quality);
-      return Promise.resolve(size === undefined ? undefined : new Blob([new Uint8Array(size)], { type: 'image/jpeg' }));
+      return Promise.resolve(
+        size === undefined ? undefined : new Blob([new Uint8Array(size)], { type: 'image/jpeg' }),
+      );
     },
   };
 }
@@ -35,8 +37,12 @@ function vmWith(encoder: JpegEncoder): EditProfileVM {
   return vm;
 }
 
-const picture = (name = 'IMG_1.png') => localFile('content://media/' + name, new Blob([new Uint8Array(64)], { type: 'image/png' }));
-const steps = (crop: (f: LocalFile) => Promise<CropOutcome>, pick: () => Promise<LocalFile | undefined> = () => Promise.resolve(picture())): AvatarSteps => ({
+const picture = (name = 'IMG_1.png') =>
+  localFile('content://media/' + name, new Blob([new Uint8Array(64)], { type: 'image/png' }));
+const steps = (
+  crop: (f: LocalFile) => Promise<CropOutcome>,
+  pick: () => Promise<LocalFile | undefined> = () => Promise.resolve(picture()),
+): AvatarSteps => ({
   pickPicture: pick,
   cropPicture: crop,
 });
@@ -60,7 +66,11 @@ beforeEach(async () => {
 describe('nickname', () => {
   it('reads the stored profile when the screen opens', () => {
     const vm = vmWith(fakeEncoder(() => 10));
-    expect([vm.nickname, vm.avatarUrl, vm.userCode]).toEqual(['岚汐玩家', 'https://img.example.com/old.png', 880001n]);
+    expect([vm.nickname, vm.avatarUrl, vm.userCode]).toEqual([
+      '岚汐玩家',
+      'https://img.example.com/old.png',
+      880001n,
+    ]);
   });
 
   it.each([
@@ -101,7 +111,9 @@ describe('nickname', () => {
   });
 
   it('a refusal leaves the store as it was while the row keeps the unsaved text', async () => {
-    standin.addFault('/api/user/nickname/modify', { fault: { kind: 'refuse', code: 1, msg: '昵称含敏感词' } });
+    standin.addFault('/api/user/nickname/modify', {
+      fault: { kind: 'refuse', code: 1, msg: '昵称含敏感词' },
+    });
     const vm = vmWith(fakeEncoder(() => 10));
     vm.takeNicknameResult({ resultStr: '新名字' });
     await vm.confirmNewNickname();
@@ -118,7 +130,11 @@ describe('nickname', () => {
     vm.takeNicknameResult({ resultStr: '星河旅人' });
     await saving;
     expect(toasts).toEqual(['修改成功']);
-    expect([vm.nickname, vm.newNickname, data.getString('userNickname')]).toEqual(['星河旅人', '星河旅人', '阿岚']);
+    expect([vm.nickname, vm.newNickname, data.getString('userNickname')]).toEqual([
+      '星河旅人',
+      '星河旅人',
+      '阿岚',
+    ]);
   });
 
   it('an accepted empty name without a sheet result in between empties the row', async () => {
@@ -152,7 +168,12 @@ describe('avatar', () => {
   it.each([
     ['no picture picked', () => Promise.resolve(undefined), cropTo, []],
     ['the crop cancelled', () => Promise.resolve(picture()), () => Promise.resolve(undefined), []],
-    ['the crop failing', () => Promise.resolve(picture()), () => Promise.resolve('failed' as const), ['压缩图片失败!']],
+    [
+      'the crop failing',
+      () => Promise.resolve(picture()),
+      () => Promise.resolve('failed' as const),
+      ['压缩图片失败!'],
+    ],
   ] as const)('%s sends nothing', async (_what, pick, crop, shown) => {
     const vm = vmWith(fakeEncoder(() => 10));
     await vm.changeAvatar(steps(crop, pick));
@@ -173,7 +194,9 @@ describe('avatar', () => {
   });
 
   it('a refused upload shows the server message and keeps the picture shown', async () => {
-    standin.addFault('/api/user/avatar/modify', { fault: { kind: 'refuse', code: 1, msg: '头像审核未通过' } });
+    standin.addFault('/api/user/avatar/modify', {
+      fault: { kind: 'refuse', code: 1, msg: '头像审核未通过' },
+    });
     const vm = vmWith(fakeEncoder(() => 10));
     await vm.changeAvatar(steps(cropTo));
     expect(toasts).toEqual(['头像审核未通过']);
@@ -182,7 +205,9 @@ describe('avatar', () => {
   });
 
   it('a reply that is not a web address is not shown as the picture', async () => {
-    standin.addFault('/api/user/avatar/modify', { fault: { kind: 'raw', body: JSON.stringify({ code: 0, msg: '', data: btoa('"ok"') }) } });
+    standin.addFault('/api/user/avatar/modify', {
+      fault: { kind: 'raw', body: JSON.stringify({ code: 0, msg: '', data: btoa('"ok"') }) },
+    });
     const vm = vmWith(fakeEncoder(() => 10));
     await vm.changeAvatar(steps(cropTo));
     expect(toasts).toEqual(['成功']);

@@ -21,7 +21,8 @@ function newVM(): MeHistoryVM {
   return new MeHistoryVM(utils);
 }
 
-const pagesAsked = (path: string) => sent.filter((r) => r.path === path).map((r) => Number(r.query.get('page')));
+const pagesAsked = (path: string) =>
+  sent.filter((r) => r.path === path).map((r) => Number(r.query.get('page')));
 
 beforeAll(async () => {
   await UserData.init();
@@ -33,7 +34,8 @@ beforeEach(() => {
 });
 
 describe('price text', () => {
-  const record = (price: string | null, order_type: number) => Object.assign(new MeHistoryBean(), { price, order_type });
+  const record = (price: string | null, order_type: number) =>
+    Object.assign(new MeHistoryBean(), { price, order_type });
   it.each([
     [CARD_TAB, '29.00', 3, '¥ 29.00/包'],
     [CARD_TAB, '174.00', 4, '¥ 174.00/盒'],

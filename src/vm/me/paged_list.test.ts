@@ -116,27 +116,30 @@ describe('PagedList', () => {
   it.each<[string, (r: ReturnType<typeof deferred<ApiResponse<number[]>>>) => void]>([
     ['dropped', (r) => r.reject(new ReplyDropped('reply dropped (code -3)'))],
     ['refused', (r) => r.resolve(refusedReply(1, '服务繁忙'))],
-  ])('a %s page 1 keeps pull-up off until a page 1 has loaded; then page 2 follows it', async (_n, answer) => {
-    const { list, asked } = listWithReplies();
-    const first = list.load();
-    answer(asked[0]!.reply);
-    await first.catch(() => undefined);
-    expect([list.emptyState, list.hasMore]).toEqual(['failed', false]);
-    // A pull-up now would show page 2 as if it were the list.
-    await list.loadMore();
-    expect(asked.map((a) => a.page)).toEqual([1]);
+  ])(
+    'a %s page 1 keeps pull-up off until a page 1 has loaded; then page 2 follows it',
+    async (_n, answer) => {
+      const { list, asked } = listWithReplies();
+      const first = list.load();
+      answer(asked[0]!.reply);
+      await first.catch(() => undefined);
+      expect([list.emptyState, list.hasMore]).toEqual(['failed', false]);
+      // A pull-up now would show page 2 as if it were the list.
+      await list.loadMore();
+      expect(asked.map((a) => a.page)).toEqual([1]);
 
-    const retry = list.refresh();
-    await list.loadMore(); // while page 1 is on its way
-    asked[1]?.reply.resolve(okReply(rows(1, 20)));
-    await retry;
-    expect([list.emptyState, list.hasMore, list.rows.length]).toEqual(['empty', true, 20]);
-    const more = list.loadMore();
-    asked[2]?.reply.resolve(okReply(rows(21, 20)));
-    await more;
-    expect(asked.map((a) => a.page)).toEqual([1, 1, 2]);
-    expect(list.rows).toEqual(rows(1, 40));
-  });
+      const retry = list.refresh();
+      await list.loadMore(); // while page 1 is on its way
+      asked[1]?.reply.resolve(okReply(rows(1, 20)));
+      await retry;
+      expect([list.emptyState, list.hasMore, list.rows.length]).toEqual(['empty', true, 20]);
+      const more = list.loadMore();
+      asked[2]?.reply.resolve(okReply(rows(21, 20)));
+      await more;
+      expect(asked.map((a) => a.page)).toEqual([1, 1, 2]);
+      expect(list.rows).toEqual(rows(1, 40));
+    },
+  );
 
   it('a dropped later page is asked for again by the next pull-up, not skipped', async () => {
     const { list, asked } = listWithReplies();

@@ -7,8 +7,10 @@ import { AddressBean, FlipCardCommodityBean, MeOrderBean, MeOrderChildBean } fro
 import { PickupOrderVM, preferredAddress, shippingDate, type PickupFlow } from './pickup_order_vm.ts';
 import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
-const address = (id: number, is_default = false) => Object.assign(new AddressBean(), { id, is_default, receiver: '人' + String(id) });
-const item = (id: number, n: number) => new FlipCardCommodityBean({ goods_id: id, count: 9, selectorNumber: n });
+const address = (id: number, is_default = false) =>
+  Object.assign(new AddressBean(), { id, is_default, receiver: '人' + String(id) });
+const item = (id: number, n: number) =>
+  new FlipCardCommodityBean({ goods_id: id, count: 9, selectorNumber: n });
 
 let toasts: string[];
 beforeEach(() => {
@@ -31,7 +33,9 @@ describe('address choice', () => {
 
   it('a refused list keeps the address; a picked one replaces it, a pick without "bean" does not', async () => {
     const vm = new PickupOrderVM(0, []);
-    const spy = vi.spyOn(MeRepository.prototype, 'queryMyAllAddressData').mockResolvedValue(new ApiResponse({ code: 0, msg: '', data: [address(1), address(2, true)] }));
+    const spy = vi
+      .spyOn(MeRepository.prototype, 'queryMyAllAddressData')
+      .mockResolvedValue(new ApiResponse({ code: 0, msg: '', data: [address(1), address(2, true)] }));
     await vm.queryAllAddressListData();
     expect(vm.selectedAddress?.id).toBe(2);
     spy.mockResolvedValue(new ApiResponse({ code: 5, msg: '服务繁忙' }));
@@ -58,7 +62,9 @@ describe('shipping date', () => {
   });
 
   it("keeps the server's date as it is", () => {
-    expect(shippingDate(new FlipCardCommodityBean({ send_time: 7, send_date: '2025-01-31' }))).toBe('2025-01-31');
+    expect(shippingDate(new FlipCardCommodityBean({ send_time: 7, send_date: '2025-01-31' }))).toBe(
+      '2025-01-31',
+    );
   });
 });
 
@@ -85,13 +91,76 @@ describe('confirmation', () => {
   };
 
   it.each<[string, PickupOrderVM, unknown, unknown, string[], string[], unknown[], unknown]>([
-    ['paid: toast and close with resultTrue', withAddress(new PickupOrderVM(5, [item(1, 2)])), true, { resultTrue: true }, ['tips', 'postage:5:2'], ['提取成功'], [{ resultTrue: true }], { resultTrue: false, pickupTried: true }],
-    ['settled without payment', withAddress(new PickupOrderVM(0, [item(1, 1), item(2, 1)])), true, { resultTrue: true, gemPay: true, price: '0.00' }, ['tips', 'postage:0:1,1'], ['提取成功'], [{ resultTrue: true }], { resultTrue: false, pickupTried: true }],
-    ['payment failed: the screen stays, leaving reports the attempt', withAddress(new PickupOrderVM(0, [item(1, 1)])), true, { resultTrue: false }, ['tips', 'postage:0:1'], [], [], { resultTrue: false, pickupTried: true }],
-    ['postage sheet dismissed', withAddress(new PickupOrderVM(0, [item(1, 1)])), true, undefined, ['tips', 'postage:0:1'], [], [], { resultTrue: false, pickupTried: true }],
-    ['notice closed without accepting', withAddress(new PickupOrderVM(0, [item(1, 1)])), undefined, undefined, ['tips'], [], [], undefined],
-    ['no address: after the notice', new PickupOrderVM(0, [item(1, 1)]), true, undefined, ['tips'], ['你还未选择地址'], [], undefined],
-    ['nothing to ship: no notice, no postage', withAddress(new PickupOrderVM(0, [])), true, undefined, [], ['还未选择需要提取的物品!'], [], undefined],
+    [
+      'paid: toast and close with resultTrue',
+      withAddress(new PickupOrderVM(5, [item(1, 2)])),
+      true,
+      { resultTrue: true },
+      ['tips', 'postage:5:2'],
+      ['提取成功'],
+      [{ resultTrue: true }],
+      { resultTrue: false, pickupTried: true },
+    ],
+    [
+      'settled without payment',
+      withAddress(new PickupOrderVM(0, [item(1, 1), item(2, 1)])),
+      true,
+      { resultTrue: true, gemPay: true, price: '0.00' },
+      ['tips', 'postage:0:1,1'],
+      ['提取成功'],
+      [{ resultTrue: true }],
+      { resultTrue: false, pickupTried: true },
+    ],
+    [
+      'payment failed: the screen stays, leaving reports the attempt',
+      withAddress(new PickupOrderVM(0, [item(1, 1)])),
+      true,
+      { resultTrue: false },
+      ['tips', 'postage:0:1'],
+      [],
+      [],
+      { resultTrue: false, pickupTried: true },
+    ],
+    [
+      'postage sheet dismissed',
+      withAddress(new PickupOrderVM(0, [item(1, 1)])),
+      true,
+      undefined,
+      ['tips', 'postage:0:1'],
+      [],
+      [],
+      { resultTrue: false, pickupTried: true },
+    ],
+    [
+      'notice closed without accepting',
+      withAddress(new PickupOrderVM(0, [item(1, 1)])),
+      undefined,
+      undefined,
+      ['tips'],
+      [],
+      [],
+      undefined,
+    ],
+    [
+      'no address: after the notice',
+      new PickupOrderVM(0, [item(1, 1)]),
+      true,
+      undefined,
+      ['tips'],
+      ['你还未选择地址'],
+      [],
+      undefined,
+    ],
+    [
+      'nothing to ship: no notice, no postage',
+      withAddress(new PickupOrderVM(0, [])),
+      true,
+      undefined,
+      [],
+      ['还未选择需要提取的物品!'],
+      [],
+      undefined,
+    ],
   ])('%s', async (_n, vm, tips, postage, calls, shown, closed, back) => {
     const f = flowOf(tips, () => Promise.resolve(postage));
     await vm.confirm(f.flow);
@@ -127,9 +196,15 @@ describe('confirmation', () => {
 
   describe('after a sheet whose payment had left the app closed without a result', () => {
     const shipping = (serials: string[]) =>
-      vi
-        .spyOn(MeRepository.prototype, 'queryMeOrdersList')
-        .mockResolvedValue(new ApiResponse({ code: 0, msg: '', data: Object.assign(new MeOrderBean(), { list: serials.map((serial) => Object.assign(new MeOrderChildBean(), { serial })) }) }));
+      vi.spyOn(MeRepository.prototype, 'queryMeOrdersList').mockResolvedValue(
+        new ApiResponse({
+          code: 0,
+          msg: '',
+          data: Object.assign(new MeOrderBean(), {
+            list: serials.map((serial) => Object.assign(new MeOrderChildBean(), { serial })),
+          }),
+        }),
+      );
     /** A first confirmation whose postage sheet hands a payment of `tradeNo` over, then is closed. */
     async function paidAwayThenClosed(vm: PickupOrderVM, tradeNo: string) {
       const f = flowOf(true, () => Promise.resolve(undefined));
@@ -141,9 +216,28 @@ describe('confirmation', () => {
     }
 
     it.each<[string, () => void, string[], string[], unknown[]]>([
-      ['the pickup went through: said so, no second postage sheet', () => shipping(['YF9', 'YF7']), [], ['提取已完成，请到我的订单查看'], [{ resultTrue: true }]],
-      ['it did not: the notice and a new postage sheet', () => shipping(['YF9']), ['tips', 'postage:0:1'], [], []],
-      ['the shipping orders cannot be read: nothing opens', () => vi.spyOn(MeRepository.prototype, 'queryMeOrdersList').mockResolvedValue(ApiResponse.networkError()), [], ['网络请求出错'], []],
+      [
+        'the pickup went through: said so, no second postage sheet',
+        () => shipping(['YF9', 'YF7']),
+        [],
+        ['提取已完成，请到我的订单查看'],
+        [{ resultTrue: true }],
+      ],
+      [
+        'it did not: the notice and a new postage sheet',
+        () => shipping(['YF9']),
+        ['tips', 'postage:0:1'],
+        [],
+        [],
+      ],
+      [
+        'the shipping orders cannot be read: nothing opens',
+        () =>
+          vi.spyOn(MeRepository.prototype, 'queryMeOrdersList').mockResolvedValue(ApiResponse.networkError()),
+        [],
+        ['网络请求出错'],
+        [],
+      ],
     ])('%s', async (_n, arrange, calls, shown, closed) => {
       const vm = withAddress(new PickupOrderVM(0, [item(1, 1)]));
       await paidAwayThenClosed(vm, 'YF7');

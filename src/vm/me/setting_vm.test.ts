@@ -2,8 +2,14 @@
 // id, keeps everything else, and leaves the login screen as the only route.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const nav = vi.hoisted(() => ({ pushAndRemoveUntil: vi.fn(() => new Promise<undefined>(() => undefined)), navigateToUnique: vi.fn() }));
-vi.mock('../../navigate/navigation_service.ts', () => ({ NavigationService: { instance: nav }, LOGIN_ROUTE: '/me/loginMain' }));
+const nav = vi.hoisted(() => ({
+  pushAndRemoveUntil: vi.fn(() => new Promise<undefined>(() => undefined)),
+  navigateToUnique: vi.fn(),
+}));
+vi.mock('../../navigate/navigation_service.ts', () => ({
+  NavigationService: { instance: nav },
+  LOGIN_ROUTE: '/me/loginMain',
+}));
 
 import { UserData } from '../../data/ds/user_data.ts';
 import { plainStorage, secretStorage } from '../../platform/ports/storage.ts';
@@ -56,13 +62,13 @@ describe('logout', () => {
     expect(data.getString('userToken')).toBe('');
     expect(await secretStorage().get('userToken')).toBeNull();
     expect(data.getInt('userId')).toBe(0n);
-    expect([data.getString('userNickname'), data.getString('userAvatar'), data.getInt('userCode'), data.getBool('settingRecommend'), data.getBool('appAgreeProtocol')]).toEqual([
-      '岚汐玩家',
-      'https://img.example.com/a.png',
-      880001n,
-      true,
-      true,
-    ]);
+    expect([
+      data.getString('userNickname'),
+      data.getString('userAvatar'),
+      data.getInt('userCode'),
+      data.getBool('settingRecommend'),
+      data.getBool('appAgreeProtocol'),
+    ]).toEqual(['岚汐玩家', 'https://img.example.com/a.png', 880001n, true, true]);
     expect(nav.pushAndRemoveUntil.mock.calls).toEqual([['/me/loginMain']]);
 
     // No request told the server; the next one carries no token.

@@ -13,14 +13,20 @@ import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 let standin: Standin;
 let toasts: string[];
 
-const encoder: JpegEncoder = { encode: (source) => Promise.resolve(new Blob([source], { type: 'image/jpeg' })) };
+const encoder: JpegEncoder = {
+  encode: (source) => Promise.resolve(new Blob([source], { type: 'image/jpeg' })),
+};
 
 function newVM(utils = new AppUtils(encoder)): SuggestionBoxVM {
   recordToasts(utils, toasts);
   return new SuggestionBoxVM(utils);
 }
 
-const photo = (n: number): LocalFile => localFile(`cache/qv_image/${String(1700000000000 + n)}.jpg`, new Blob([new Uint8Array(n)], { type: 'image/jpeg' }));
+const photo = (n: number): LocalFile =>
+  localFile(
+    `cache/qv_image/${String(1700000000000 + n)}.jpg`,
+    new Blob([new Uint8Array(n)], { type: 'image/jpeg' }),
+  );
 /** Photos by their number, "+" for the add tile. */
 const shown = (list: PicEntry[]) => list.map((p) => (p === null ? '+' : String(p.blob.size))).join(' ');
 
@@ -103,23 +109,26 @@ describe('photo list', () => {
 describe('submission', () => {
   const feedbackRequests = () => sent.filter((r) => r.path === '/api/app/feedback');
 
-  it.each([0, 1, 2, 4])('with %i photos: every photo as a part and a "file" entry, newest first', async (count) => {
-    const vm = newVM();
-    for (let n = 1; n <= count; n++) vm.addPicPathToList(photo(n));
-    vm.content = '抽卡动画偶尔卡顿';
-    vm.phone = '13800138000';
-    const close = vi.fn();
-    await vm.commitSuggestionData(close);
-    const [req] = feedbackRequests();
-    const newestFirst = Array.from({ length: count }, (_, i) => photo(count - i).path);
-    expect(req?.query.getAll('file')).toEqual(newestFirst);
-    expect(req?.files.map((f) => f.filename)).toEqual(newestFirst.map((p) => p.split('/').pop()));
-    expect(req?.files.map((f) => f.size)).toEqual(Array.from({ length: count }, (_, i) => count - i));
-    expect([...(req?.query.keys() ?? [])].slice(0, 2)).toEqual(['content', 'phone']);
-    expect(toasts).toEqual(['反馈成功！']);
-    expect(close).toHaveBeenCalledTimes(1);
-    expect(standinShop(standin).users[0]?.feedback.at(-1)?.files).toHaveLength(count);
-  });
+  it.each([0, 1, 2, 4])(
+    'with %i photos: every photo as a part and a "file" entry, newest first',
+    async (count) => {
+      const vm = newVM();
+      for (let n = 1; n <= count; n++) vm.addPicPathToList(photo(n));
+      vm.content = '抽卡动画偶尔卡顿';
+      vm.phone = '13800138000';
+      const close = vi.fn();
+      await vm.commitSuggestionData(close);
+      const [req] = feedbackRequests();
+      const newestFirst = Array.from({ length: count }, (_, i) => photo(count - i).path);
+      expect(req?.query.getAll('file')).toEqual(newestFirst);
+      expect(req?.files.map((f) => f.filename)).toEqual(newestFirst.map((p) => p.split('/').pop()));
+      expect(req?.files.map((f) => f.size)).toEqual(Array.from({ length: count }, (_, i) => count - i));
+      expect([...(req?.query.keys() ?? [])].slice(0, 2)).toEqual(['content', 'phone']);
+      expect(toasts).toEqual(['反馈成功！']);
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(standinShop(standin).users[0]?.feedback.at(-1)?.files).toHaveLength(count);
+    },
+  );
 
   it('sends empty content and phone as they are; the refusal keeps everything and the screen open', async () => {
     const vm = newVM();

@@ -66,7 +66,10 @@ export class SuggestionBoxVM extends ChangeNotifier {
   async commitSuggestionData(close: () => void): Promise<void> {
     await this.submitting.run(async () => {
       LoadingOverlayDialog.instance.show();
-      const r = await new MeRepository().commitSuggestToService({ content: this.content, phone: this.phone }, this.photos);
+      const r = await new MeRepository().commitSuggestToService(
+        { content: this.content, phone: this.phone },
+        this.photos,
+      );
       LoadingOverlayDialog.instance.hide();
       if (r.code !== 0) {
         this.utils.showToast(r.msg);

@@ -74,7 +74,10 @@ export class WarehouseVM extends ChangeNotifier {
   }
 
   calculateTotalNumberValue(): void {
-    this.selectedTotal = this.cabinetList.reduce((s, r) => s + (r.selectorNumber >= 1 ? r.selectorNumber : 0), 0);
+    this.selectedTotal = this.cabinetList.reduce(
+      (s, r) => s + (r.selectorNumber >= 1 ? r.selectorNumber : 0),
+      0,
+    );
     this.notifyListeners();
   }
 

@@ -181,7 +181,9 @@ describe('星匣 list', () => {
   }
 
   it('starts with page 1, all play types, the first category and sort 4; chips, sort and categories restart at page 1', async () => {
-    const { vm, asked } = findWith(okReply([cat(7), cat(9)]), (q) => Promise.resolve(okReply(boxes(q.page * 100, 20))));
+    const { vm, asked } = findWith(okReply([cat(7), cat(9)]), (q) =>
+      Promise.resolve(okReply(boxes(q.page * 100, 20))),
+    );
     await vm.queryHorListData();
     await flush();
     expect(asked).toEqual([{ page: 1, play_type: -1, id: 7, sort: 4 }]);

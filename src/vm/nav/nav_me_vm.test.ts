@@ -42,7 +42,12 @@ describe('personal tab record', () => {
     await data.setString('userAvatar', NEW_AVATAR);
     await data.setString('userNickname', '星河旅人');
     vm.updateNickname();
-    expect([vm.userInfo?.avatar, vm.userInfo?.nickname, notified, sent.length]).toEqual([NEW_AVATAR, '星河旅人', 1, asked]);
+    expect([vm.userInfo?.avatar, vm.userInfo?.nickname, notified, sent.length]).toEqual([
+      NEW_AVATAR,
+      '星河旅人',
+      1,
+      asked,
+    ]);
   });
 
   it('back from the profile screen with no record shown changes nothing', async () => {

@@ -7,7 +7,13 @@ import { sent, useStandin } from '../../test/standin_adapter.ts';
 import { signInAs, standinShop } from '../../test/signed_in.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import { readDecimal } from '../../utils/money.ts';
-import { RedBagVM, neededBalance, outcomeOfLostCreation, readCount64, type RedBagRequest } from './red_bag_vm.ts';
+import {
+  RedBagVM,
+  neededBalance,
+  outcomeOfLostCreation,
+  readCount64,
+  type RedBagRequest,
+} from './red_bag_vm.ts';
 import { recordToasts, silenceLoadingBox } from '../../test/ui_spies.ts';
 
 describe('needed balance', () => {
@@ -40,17 +46,42 @@ describe('needed balance', () => {
   });
 });
 
-const row = (pwd: string, amount: string, count: number) => Object.assign(new RedBagChildBean(), { pwd, amount, count });
+const row = (pwd: string, amount: string, count: number) =>
+  Object.assign(new RedBagChildBean(), { pwd, amount, count });
 
 describe('whether a creation whose reply was lost went through', () => {
   const before = { rows: [row('1001', '2.00', 5)], cash: readDecimal('100.00') };
   it.each([
     // asked, rows now, balance now → outcome
-    ['a new pass phrase for the amount and count asked', ['2', '5'], [row('1002', '2.00', 5), row('1001', '2.00', 5)], '90.00', { pwd: '1002' }],
-    ['the new one found by value, not by how the amount is written', ['1.5', '3'], [row('1003', '1.50', 3), row('1001', '2.00', 5)], '95.50', { pwd: '1003' }],
+    [
+      'a new pass phrase for the amount and count asked',
+      ['2', '5'],
+      [row('1002', '2.00', 5), row('1001', '2.00', 5)],
+      '90.00',
+      { pwd: '1002' },
+    ],
+    [
+      'the new one found by value, not by how the amount is written',
+      ['1.5', '3'],
+      [row('1003', '1.50', 3), row('1001', '2.00', 5)],
+      '95.50',
+      { pwd: '1003' },
+    ],
     ['only the known packet of the same kind', ['2', '5'], [row('1001', '2.00', 5)], '100.00', 'nothing'],
-    ['a new one of another count, balance as before', ['2', '5'], [row('1004', '2.00', 4), row('1001', '2.00', 5)], '100.00', 'nothing'],
-    ['no new pass phrase, the balance down by the total', ['2', '5'], [row('1001', '2.00', 5)], '90.00', 'debited'],
+    [
+      'a new one of another count, balance as before',
+      ['2', '5'],
+      [row('1004', '2.00', 4), row('1001', '2.00', 5)],
+      '100.00',
+      'nothing',
+    ],
+    [
+      'no new pass phrase, the balance down by the total',
+      ['2', '5'],
+      [row('1001', '2.00', 5)],
+      '90.00',
+      'debited',
+    ],
     ['the balance down by less than the total', ['2', '5'], [row('1001', '2.00', 5)], '95.00', 'nothing'],
     ['an amount that is no amount', ['', '5'], [row('1001', '2.00', 5)], '0.00', 'nothing'],
   ] as const)('%s', (_n, [amount, count], rows, cash, outcome) => {
@@ -71,7 +102,9 @@ describe('RedBagVM', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('an empty pass phrase is not sent; a typed one is sent untrimmed', async () => {
-    const recv = vi.spyOn(MeRepository.prototype, 'receiveRedBag').mockResolvedValue(new ApiResponse({ code: 0, msg: '', data: '20' }));
+    const recv = vi
+      .spyOn(MeRepository.prototype, 'receiveRedBag')
+      .mockResolvedValue(new ApiResponse({ code: 0, msg: '', data: '20' }));
     const vm = new RedBagVM();
     await vm.receiveRedEnvelope();
     expect(toasts).toEqual(['请输入口令']);
@@ -103,7 +136,11 @@ describe('RedBagVM', () => {
   });
 
   it.each([
-    ['a refusal', new ApiResponse<RedBagBean>({ code: 1, msg: '余额不足，请先充值' }), ['余额不足，请先充值']],
+    [
+      'a refusal',
+      new ApiResponse<RedBagBean>({ code: 1, msg: '余额不足，请先充值' }),
+      ['余额不足，请先充值'],
+    ],
     ['no pass phrase', new ApiResponse<RedBagBean>({ code: 0, msg: '', data: new RedBagBean() }), []],
   ])('after %s the field keeps its text and the lock is released', async (_what, reply, shown) => {
     vi.spyOn(MeRepository.prototype, 'createRedBagData').mockResolvedValue(reply);
@@ -195,7 +232,10 @@ describe('RedBagVM', () => {
     });
 
     it("when the server's side cannot be read first, nothing is created", async () => {
-      standin.addFault('/api/app/redpkg/record', { fault: { kind: 'refuse', code: 1, msg: '服务繁忙' }, times: 1 });
+      standin.addFault('/api/app/redpkg/record', {
+        fault: { kind: 'refuse', code: 1, msg: '服务繁忙' },
+        times: 1,
+      });
       const vm = new RedBagVM();
       await vm.createRedBag({ count: '2', amount: '5' });
       expect(toasts).toEqual(['服务繁忙']);

@@ -45,7 +45,12 @@ function readCountDecimal(text: string): bigint {
  * The needed-balance line after one field changed: count × amount with two decimals, or the
  * previous text while either is not above 0 (a cleared field keeps the last total on show).
  */
-export function neededBalance(countText: string, amountText: string, changed: 'count' | 'amount', previous: string): string {
+export function neededBalance(
+  countText: string,
+  amountText: string,
+  changed: 'count' | 'amount',
+  previous: string,
+): string {
   const amount = readDecimal(amountText);
   const count = changed === 'count' ? readCount64(countText) : readCountDecimal(countText);
   if (amount.sign <= 0 || count <= 0n) return previous;
@@ -61,7 +66,10 @@ interface Holding {
 /** Both reads, or the message of the one that failed. */
 async function readHolding(): Promise<Holding | string> {
   const repo = new MeRepository();
-  const [history, assets] = await Promise.all([repo.queryRedBagHistoryData({ page: 1 }), repo.queryUserAssetsInfo()]);
+  const [history, assets] = await Promise.all([
+    repo.queryRedBagHistoryData({ page: 1 }),
+    repo.queryUserAssetsInfo(),
+  ]);
   if (history.code !== 0) return history.msg;
   if (assets.code !== 0) return assets.msg;
   return { rows: history.data?.list ?? [], cash: readDecimal(assets.data?.cash ?? '0') };
@@ -78,12 +86,19 @@ interface LostCreation {
  * the first page that was not there before, for the amount and count asked; or, failing that, a
  * balance that has gone down by the creation's total.
  */
-export function outcomeOfLostCreation(lost: LostCreation, now: Holding): { pwd: string } | 'debited' | 'nothing' {
+export function outcomeOfLostCreation(
+  lost: LostCreation,
+  now: Holding,
+): { pwd: string } | 'debited' | 'nothing' {
   const known = new Set(lost.before.rows.map((r) => r.pwd ?? ''));
   const amount = readDecimal(lost.request.amount);
   const count = readCount64(lost.request.count);
   const made = now.rows.find(
-    (r) => (r.pwd ?? '') !== '' && !known.has(r.pwd ?? '') && BigInt(r.count) === count && readDecimal(r.amount).compare(amount) === 0,
+    (r) =>
+      (r.pwd ?? '') !== '' &&
+      !known.has(r.pwd ?? '') &&
+      BigInt(r.count) === count &&
+      readDecimal(r.amount).compare(amount) === 0,
   );
   if (made) return { pwd: made.pwd ?? '' };
   const total = amount.times(count);

@@ -9,7 +9,8 @@ import { PACK_IMAGE, UNPACK_ANIMATION, UNPACK_MS } from './removal_card_vm.ts';
 import { badgeAsset, rareFrameAsset } from '../../item/removal/removal_card_layers.tsx';
 
 const pub = (p: string) => join(process.cwd(), 'public', p);
-const load = (p: string) => JSON.parse(readFileSync(pub(p), 'utf8')) as VectorAnimationData & { layers: Record<string, unknown>[] };
+const load = (p: string) =>
+  JSON.parse(readFileSync(pub(p), 'utf8')) as VectorAnimationData & { layers: Record<string, unknown>[] };
 
 function layersOf(data: { layers: Record<string, unknown>[] }): Record<string, unknown>[] {
   return data.layers;
@@ -33,7 +34,10 @@ describe.each([
     for (const name of names) {
       const a = assets.find((x) => x.p === name);
       expect(a, name).toBeDefined();
-      expect(layersOf(data).filter((l) => l.refId === a?.id), name).toHaveLength(1);
+      expect(
+        layersOf(data).filter((l) => l.refId === a?.id),
+        name,
+      ).toHaveLength(1);
     }
     for (const a of assets) {
       if (typeof a.p === 'string') expect(existsSync(pub(folder + (a.u ?? '') + a.p)), a.p).toBe(true);

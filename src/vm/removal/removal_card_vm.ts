@@ -28,7 +28,12 @@ export function buttonSize(n: number, w: number): { width: number; height: numbe
 }
 
 /** The purchase sheet's arguments for a buy button; fields the details do not have are left out. */
-export function payArgs(boxId: number, details: CardBoxDetailsBean | null, bagBox: boolean, count: number): PayDialogArgs {
+export function payArgs(
+  boxId: number,
+  details: CardBoxDetailsBean | null,
+  bagBox: boolean,
+  count: number,
+): PayDialogArgs {
   const args: PayDialogArgs = { id: boxId, count, bagBox, buyType: BUY_TYPE_REMOVAL };
   if (!details) return args;
   if (details.name !== null) args.name = details.name;

@@ -2,12 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FlipCardBean, FlipCardCommodityBean } from '../../data/model/index.ts';
 import { RemovalResultVM } from './removal_result_vm.ts';
 import { RemovalTilingVM } from './removal_tiling_vm.ts';
-import { buildImageMap, FIRST_SLOT, LAST_SLOT, shuffle, slotName, type ImageMap, type PictureLoader } from './removal_slot_loader.ts';
+import {
+  buildImageMap,
+  FIRST_SLOT,
+  LAST_SLOT,
+  shuffle,
+  slotName,
+  type ImageMap,
+  type PictureLoader,
+} from './removal_slot_loader.ts';
 import { AppUtils, type UiImage } from '../../utils/app_utils.ts';
 import { NetworkImageCache } from '../../utils/image_utils.tsx';
 import { flush } from '../../test/async_helpers.ts';
 
-const card = (name: string, init: Partial<FlipCardCommodityBean> = {}) => new FlipCardCommodityBean({ name, ...init });
+const card = (name: string, init: Partial<FlipCardCommodityBean> = {}) =>
+  new FlipCardCommodityBean({ name, ...init });
 const plain = (n: number, prefix = 'c') => Array.from({ length: n }, (_, i) => card(prefix + i));
 /** No shuffle: the random source always picks the last place. */
 const keepOrder = () => 0.9999999;
@@ -265,8 +274,13 @@ describe('the reveal keeps its slot pictures', () => {
     revoked = new Set();
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u: string) => void revoked.add(u));
     // The element's own decode is the browser's; the cache's decode is what this is about.
-    Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: () => Promise.resolve() });
-    cache = new NetworkImageCache({ decode: (address) => Promise.resolve({ url: 'blob:' + address, ...LARGE }) });
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+      configurable: true,
+      value: () => Promise.resolve(),
+    });
+    cache = new NetworkImageCache({
+      decode: (address) => Promise.resolve({ url: 'blob:' + address, ...LARGE }),
+    });
     const utils = new AppUtils(undefined, cache);
     load = (address, holds) => utils.loadNetworkImageToUiImage(address, holds);
   });
@@ -275,7 +289,8 @@ describe('the reveal keeps its slot pictures', () => {
     vi.restoreAllMocks();
   });
 
-  const slots = (map: ImageMap) => Array.from({ length: LAST_SLOT - FIRST_SLOT + 1 }, (_, i) => map.get(slotName(FIRST_SLOT + i))?.src);
+  const slots = (map: ImageMap) =>
+    Array.from({ length: LAST_SLOT - FIRST_SLOT + 1 }, (_, i) => map.get(slotName(FIRST_SLOT + i))?.src);
 
   it.each([
     [
@@ -296,31 +311,35 @@ describe('the reveal keeps its slot pictures', () => {
         return vm;
       },
     ],
-  ])('%s: 35 large pictures beyond the memory budget are all still there when the reveal plays', async (_, open) => {
-    const vm = await open();
-    const shown = slots(vm.imageMap);
-    expect(shown).toHaveLength(35);
-    expect(shown.every((src) => src?.startsWith('blob:'))).toBe(true);
-    expect(cache.bytesInUse).toBeGreaterThan(48 * 1024 * 1024);
-    expect(shown.filter((src) => revoked.has(src ?? ''))).toEqual([]);
-    // Other screens' pictures come and go meanwhile; the slots stay.
-    for (let i = 0; i < 5; i++) {
-      const other = cache.hold(`http://p.example/other_${i}.webp`);
-      await other.picture;
-      other.release();
-    }
-    expect(shown.filter((src) => revoked.has(src ?? ''))).toEqual([]);
-    // Closed: the pictures may go, and memory comes back within the budget at the next load.
-    vm.dispose();
-    await cache.hold('http://p.example/next.webp').picture;
-    expect(cache.bytesInUse).toBeLessThanOrEqual(48 * 1024 * 1024);
-    expect(shown.filter((src) => revoked.has(src ?? '')).length).toBeGreaterThan(0);
-  });
+  ])(
+    '%s: 35 large pictures beyond the memory budget are all still there when the reveal plays',
+    async (_, open) => {
+      const vm = await open();
+      const shown = slots(vm.imageMap);
+      expect(shown).toHaveLength(35);
+      expect(shown.every((src) => src?.startsWith('blob:'))).toBe(true);
+      expect(cache.bytesInUse).toBeGreaterThan(48 * 1024 * 1024);
+      expect(shown.filter((src) => revoked.has(src ?? ''))).toEqual([]);
+      // Other screens' pictures come and go meanwhile; the slots stay.
+      for (let i = 0; i < 5; i++) {
+        const other = cache.hold(`http://p.example/other_${i}.webp`);
+        await other.picture;
+        other.release();
+      }
+      expect(shown.filter((src) => revoked.has(src ?? ''))).toEqual([]);
+      // Closed: the pictures may go, and memory comes back within the budget at the next load.
+      vm.dispose();
+      await cache.hold('http://p.example/next.webp').picture;
+      expect(cache.bytesInUse).toBeLessThanOrEqual(48 * 1024 * 1024);
+      expect(shown.filter((src) => revoked.has(src ?? '')).length).toBeGreaterThan(0);
+    },
+  );
 
   it('a slot picture that arrives after the screen closed is let go at once', async () => {
     cache = new NetworkImageCache({
       maxBytes: 1,
-      decode: (address) => new Promise((resolve) => setTimeout(() => resolve({ url: 'blob:' + address, ...LARGE }), 0)),
+      decode: (address) =>
+        new Promise((resolve) => setTimeout(() => resolve({ url: 'blob:' + address, ...LARGE }), 0)),
     });
     const utils = new AppUtils(undefined, cache);
     const vm = new RemovalTilingVM((address, holds) => utils.loadNetworkImageToUiImage(address, holds));
@@ -328,7 +347,9 @@ describe('the reveal keeps its slot pictures', () => {
     const done = vm.addFlipAnim();
     vm.dispose();
     await done;
-    expect(revoked.has('blob:http://p.example/slow.webp?x-oss-process=image/resize,w_600/format,webp')).toBe(true);
+    expect(revoked.has('blob:http://p.example/slow.webp?x-oss-process=image/resize,w_600/format,webp')).toBe(
+      true,
+    );
     expect(cache.bytesInUse).toBe(0);
   });
 });

@@ -2,7 +2,13 @@
 // all at once, and the flags that choose the buttons (全部翻转 / 继续 / the big 一键平铺).
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import type { FlipCardBean, FlipCardCommodityBean } from '../../data/model/index.ts';
-import { buildImageMap, loadHeldPicture, shuffle, type ImageMap, type PictureLoader } from './removal_slot_loader.ts';
+import {
+  buildImageMap,
+  loadHeldPicture,
+  shuffle,
+  type ImageMap,
+  type PictureLoader,
+} from './removal_slot_loader.ts';
 import { PictureHolds } from '../../utils/image_utils.tsx';
 
 export const GROUP_SIZE = 5;
@@ -58,7 +64,12 @@ export class RemovalResultVM extends ChangeNotifier {
   }
 
   buildImageMap(pictures: readonly string[]): Promise<void> {
-    return buildImageMap(pictures, this.imageMap, (a) => this.loadPicture(a, this.holds), () => this.notifyListeners());
+    return buildImageMap(
+      pictures,
+      this.imageMap,
+      (a) => this.loadPicture(a, this.holds),
+      () => this.notifyListeners(),
+    );
   }
 
   override dispose(): void {

@@ -13,7 +13,8 @@ export type ImageMap = Map<string, UiImage | undefined>;
 /** Loads a decoded picture that `holds` keeps in memory until its owner lets it go. */
 export type PictureLoader = (address: string, holds: PictureHolds) => Promise<UiImage | undefined>;
 
-export const loadHeldPicture: PictureLoader = (address, holds) => AppUtils.instance.loadNetworkImageToUiImage(address, holds);
+export const loadHeldPicture: PictureLoader = (address, holds) =>
+  AppUtils.instance.loadNetworkImageToUiImage(address, holds);
 
 export function slotName(n: number): string {
   return 'img_' + n + '.png';

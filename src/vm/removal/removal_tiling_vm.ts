@@ -58,7 +58,12 @@ export class RemovalTilingVM extends ChangeNotifier {
   }
 
   buildImageMap(pictures: readonly string[]): Promise<void> {
-    return buildImageMap(pictures, this.imageMap, (a) => this.loadPicture(a, this.holds), () => this.notifyListeners());
+    return buildImageMap(
+      pictures,
+      this.imageMap,
+      (a) => this.loadPicture(a, this.holds),
+      () => this.notifyListeners(),
+    );
   }
 
   override dispose(): void {

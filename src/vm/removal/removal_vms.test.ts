@@ -34,7 +34,9 @@ beforeEach(() => {
 });
 
 const query = (path: string) =>
-  standin.received.filter((r) => r.path === path).map((r) => Object.fromEntries(Object.entries(r.query).map(([k, v]) => [k, v.join(',')])));
+  standin.received
+    .filter((r) => r.path === path)
+    .map((r) => Object.fromEntries(Object.entries(r.query).map(([k, v]) => [k, v.join(',')])));
 
 describe('pack screen values', () => {
   it.each([
@@ -57,10 +59,31 @@ describe('pack screen values', () => {
   });
 
   it('the sheet gets the box or bag price, the pack picture and the count; absent fields stay out', () => {
-    const details = new CardBoxDetailsBean({ name: '星耀', price_of_bag: '29.00', price_of_box: '174.00', bag_style: null, general_back_picture: 'http://b' });
-    expect(payArgs(7, details, true, 5)).toEqual({ id: 7, name: '星耀', picUrl: '', backPic: 'http://b', price: '174.00', count: 5, bagBox: true, buyType: 1 });
+    const details = new CardBoxDetailsBean({
+      name: '星耀',
+      price_of_bag: '29.00',
+      price_of_box: '174.00',
+      bag_style: null,
+      general_back_picture: 'http://b',
+    });
+    expect(payArgs(7, details, true, 5)).toEqual({
+      id: 7,
+      name: '星耀',
+      picUrl: '',
+      backPic: 'http://b',
+      price: '174.00',
+      count: 5,
+      bagBox: true,
+      buyType: 1,
+    });
     expect(payArgs(7, details, false, 1)).toMatchObject({ price: '29.00', bagBox: false });
-    expect(payArgs(7, new CardBoxDetailsBean({ price_of_bag: null }), false, 1)).toEqual({ id: 7, picUrl: '', count: 1, bagBox: false, buyType: 1 });
+    expect(payArgs(7, new CardBoxDetailsBean({ price_of_bag: null }), false, 1)).toEqual({
+      id: 7,
+      picUrl: '',
+      count: 1,
+      bagBox: false,
+      buyType: 1,
+    });
     expect(payArgs(7, null, false, 1)).toEqual({ id: 7, count: 1, bagBox: false, buyType: 1 });
   });
 });
@@ -139,29 +162,41 @@ describe('RemovalCardVM', () => {
   it.each([
     ['the newer reply comes first', [1, 0]],
     ['the older reply comes first', [0, 1]],
-  ])('two overlapping details loads (a skin put on while the first is out), %s: the newer details and one set of buttons', async (_, order) => {
-    const replies = [deferred<ApiResponse<CardBoxDetailsBean>>(), deferred<ApiResponse<CardBoxDetailsBean>>()];
-    let asked = 0;
-    vi.spyOn(RemovalRepository.prototype, 'queryCardBoxDetailsData').mockImplementation(() => (replies[asked++] as (typeof replies)[0]).promise);
-    const details = (skin: string) =>
-      new CardBoxDetailsBean({
-        skin,
-        bag_style: `http://p.example/${skin}_pack.webp`,
-        button: ['1', '5', '10'].map((count) => Object.assign(new CardPoolBtnBean(), { icon: `http://p.example/${skin}_${count}.webp`, count })),
-      });
-    const vm = vmFor(201, 'x', (url) => Promise.resolve({ src: url } as UiImage));
-    const loads = [vm.queryCarBoxDetailsData(), vm.queryCarBoxDetailsData()];
-    const sent = [details('old'), details('new')];
-    for (const i of order) {
-      replies[i]?.resolve(okReply(sent[i] as CardBoxDetailsBean));
-      await flush();
-    }
-    await Promise.all(loads);
-    expect(vm.details?.skin).toBe('new');
-    expect(vm.buttons.map((b) => b.icon)).toEqual(['1', '5', '10'].map((c) => `http://p.example/new_${c}.webp`));
-    expect(vm.buttonWidth).toBeCloseTo(buttonSize(3, 390).width, 6);
-    expect(vm.imageMap.get(PACK_IMAGE)?.src).toBe('http://p.example/new_pack.webp');
-  });
+  ])(
+    'two overlapping details loads (a skin put on while the first is out), %s: the newer details and one set of buttons',
+    async (_, order) => {
+      const replies = [
+        deferred<ApiResponse<CardBoxDetailsBean>>(),
+        deferred<ApiResponse<CardBoxDetailsBean>>(),
+      ];
+      let asked = 0;
+      vi.spyOn(RemovalRepository.prototype, 'queryCardBoxDetailsData').mockImplementation(
+        () => (replies[asked++] as (typeof replies)[0]).promise,
+      );
+      const details = (skin: string) =>
+        new CardBoxDetailsBean({
+          skin,
+          bag_style: `http://p.example/${skin}_pack.webp`,
+          button: ['1', '5', '10'].map((count) =>
+            Object.assign(new CardPoolBtnBean(), { icon: `http://p.example/${skin}_${count}.webp`, count }),
+          ),
+        });
+      const vm = vmFor(201, 'x', (url) => Promise.resolve({ src: url } as UiImage));
+      const loads = [vm.queryCarBoxDetailsData(), vm.queryCarBoxDetailsData()];
+      const sent = [details('old'), details('new')];
+      for (const i of order) {
+        replies[i]?.resolve(okReply(sent[i] as CardBoxDetailsBean));
+        await flush();
+      }
+      await Promise.all(loads);
+      expect(vm.details?.skin).toBe('new');
+      expect(vm.buttons.map((b) => b.icon)).toEqual(
+        ['1', '5', '10'].map((c) => `http://p.example/new_${c}.webp`),
+      );
+      expect(vm.buttonWidth).toBeCloseTo(buttonSize(3, 390).width, 6);
+      expect(vm.imageMap.get(PACK_IMAGE)?.src).toBe('http://p.example/new_pack.webp');
+    },
+  );
 
   it('the pack picture stays in memory while the screen lives; a replaced one and a late one of an earlier load are let go', async () => {
     const holds: { url: string; released: () => boolean }[] = [];
@@ -169,7 +204,11 @@ describe('RemovalCardVM', () => {
     const vm = vmFor(201, 'x', (url, owner) => {
       // Each load hands its picture to the owner it is given, as the app's loader does.
       let released = false;
-      owner.keep({ picture: Promise.resolve({ url, width: 1, height: 1 }), ready: undefined, release: () => (released = true) });
+      owner.keep({
+        picture: Promise.resolve({ url, width: 1, height: 1 }),
+        ready: undefined,
+        release: () => (released = true),
+      });
       holds.push({ url, released: () => released });
       return new Promise((r) => late.push(() => r({ src: url } as UiImage)));
     });
@@ -203,9 +242,15 @@ describe('RemovalCardVM', () => {
 describe('opening history', () => {
   const rows = (positions: number[]) => positions.map((position) => new FlipCardCommodityBean({ position }));
   it.each([
-    [[30, 25, 24], [5, 1, 0]],
+    [
+      [30, 25, 24],
+      [5, 1, 0],
+    ],
     [[12], [0]],
-    [[25, 30], [-5, 0]],
+    [
+      [25, 30],
+      [-5, 0],
+    ],
   ])('positions %j give the pills %j', (positions, gaps) => {
     const r = rows(positions);
     expect(r.map((_, i) => historyGap(r, i))).toEqual(gaps);

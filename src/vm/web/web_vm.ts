@@ -21,7 +21,11 @@ const appOrigin = (): string => (typeof window !== 'undefined' ? window.location
  * Only https: addresses open in the view; in a stand-in build also http: of a local stand-in (a
  * loopback host, or the app's own origin during development). Anything else shows the blank page.
  */
-export function isOpenableWebUrl(url: string, ownOrigin: string = appOrigin(), standin: boolean = __STANDIN_BUILD__): boolean {
+export function isOpenableWebUrl(
+  url: string,
+  ownOrigin: string = appOrigin(),
+  standin: boolean = __STANDIN_BUILD__,
+): boolean {
   let u: URL;
   try {
     u = new URL(url);
@@ -37,6 +41,11 @@ export function isOpenableWebUrl(url: string, ownOrigin: string = appOrigin(), s
  * Origins whose pages may post "Toaster" messages: the maker's pages and the customer service.
  * A release build never trusts the app's own origin, whatever the settings say.
  */
-export function trustedWebOrigins(ownOrigin: string = appOrigin(), standin: boolean = __STANDIN_BUILD__): string[] {
-  return [originOf(h5Host()), originOf(serviceChatHost())].filter((o) => o !== '' && (standin || o !== ownOrigin));
+export function trustedWebOrigins(
+  ownOrigin: string = appOrigin(),
+  standin: boolean = __STANDIN_BUILD__,
+): string[] {
+  return [originOf(h5Host()), originOf(serviceChatHost())].filter(
+    (o) => o !== '' && (standin || o !== ownOrigin),
+  );
 }

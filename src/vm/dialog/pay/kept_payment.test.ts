@@ -38,7 +38,11 @@ const cashOf = async () => (await new MeRepository().queryUserAssetsInfo()).data
  * outcome: the purchase sheet and the top-up hear Alipay's "9000"; the postage sheet, whose
  * channel report decides by itself, is paid on the web page and learns of it on its return.
  */
-const LATE: [PayingScreen, (s: OpenScreen, alipay: (a: Record<string, unknown>) => void) => Promise<void>, (s: OpenScreen) => Promise<boolean>][] = [
+const LATE: [
+  PayingScreen,
+  (s: OpenScreen, alipay: (a: Record<string, unknown>) => void) => Promise<void>,
+  (s: OpenScreen) => Promise<boolean>,
+][] = [
   [
     purchaseSheet,
     async (screen, alipay) => {

@@ -26,7 +26,14 @@ const loseNextReply = (path: string) => standin.addFault(path, { fault: { kind: 
 
 describe('the reply of a money write is lost', () => {
   it.each<[string, PayingScreen, boolean, string[], unknown[], number]>([
-    ['a draw the balance and coins paid', purchaseSheet, true, ['购买已完成，请到我的仓库查看'], [undefined], 1],
+    [
+      'a draw the balance and coins paid',
+      purchaseSheet,
+      true,
+      ['购买已完成，请到我的仓库查看'],
+      [undefined],
+      1,
+    ],
     ['a draw left to pay', purchaseSheet, false, ['网络请求出错'], [], 2],
     ['a pickup its coupon paid', postageSheet, true, [], [{ resultTrue: true }], 1],
     ['a pickup left to pay', postageSheet, false, ['网络请求出错'], [], 2],
@@ -68,21 +75,27 @@ describe('the reply of a money write is lost', () => {
   it.each<[string, PayingScreen, unknown[]]>([
     ['the purchase sheet', purchaseSheet, [undefined]],
     ['the postage sheet', postageSheet, [{ resultTrue: true }]],
-  ])('%s: the look-up fails as well; the next tap looks again and writes nothing', async (_n, kind, closes) => {
-    const watch = watchScreen();
-    scriptedChannel();
-    const screen = await kind.open(standin, 'alipay', true);
-    loseNextReply(kind.writePath);
-    standin.addFault('/api/user/property', { fault: { kind: 'refuse', code: 500, msg: '系统繁忙' }, times: 1 });
-    await screen.tap();
-    await flushChain();
-    expect(watch.toasts).toEqual(['系统繁忙']);
-    expect(screen.closes).toEqual([]);
-    await screen.tap();
-    await flushChain();
-    expect(requestsTo(kind.writePath)).toHaveLength(1);
-    expect(screen.closes).toEqual(closes);
-  });
+  ])(
+    '%s: the look-up fails as well; the next tap looks again and writes nothing',
+    async (_n, kind, closes) => {
+      const watch = watchScreen();
+      scriptedChannel();
+      const screen = await kind.open(standin, 'alipay', true);
+      loseNextReply(kind.writePath);
+      standin.addFault('/api/user/property', {
+        fault: { kind: 'refuse', code: 500, msg: '系统繁忙' },
+        times: 1,
+      });
+      await screen.tap();
+      await flushChain();
+      expect(watch.toasts).toEqual(['系统繁忙']);
+      expect(screen.closes).toEqual([]);
+      await screen.tap();
+      await flushChain();
+      expect(requestsTo(kind.writePath)).toHaveLength(1);
+      expect(screen.closes).toEqual(closes);
+    },
+  );
 
   it('nothing is written while what the server holds cannot be read first', async () => {
     const watch = watchScreen();

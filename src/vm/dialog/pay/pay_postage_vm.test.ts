@@ -208,7 +208,10 @@ describe('paying the postage', () => {
   });
 
   it('a bare return from the payment page: looked up among the shipping orders, kept until found', async () => {
-    standin.addFault('/api/payment', { fault: { kind: 'wrongType', field: 'payurl', value: PAY_PAGE }, times: 1 });
+    standin.addFault('/api/payment', {
+      fault: { kind: 'wrongType', field: 'payurl', value: PAY_PAGE },
+      times: 1,
+    });
     vi.spyOn(externalUrl(), 'open').mockResolvedValue(true);
     const { vm, closes, goods, address } = shipper({ broke: true });
     const paidAway: string[] = [];

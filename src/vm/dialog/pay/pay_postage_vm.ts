@@ -6,7 +6,12 @@ import { ExtractRepository } from '../../../core/repository/extract_repository.t
 import { MeRepository } from '../../../core/repository/me_repository.ts';
 import { pickupGoodsText } from '../../../core/repository/request_texts.ts';
 import { double } from '../../../core/http/request_map.ts';
-import type { AddressBean, CouponBean, FlipCardCommodityBean, UserInfoBean } from '../../../data/model/index.ts';
+import type {
+  AddressBean,
+  CouponBean,
+  FlipCardCommodityBean,
+  UserInfoBean,
+} from '../../../data/model/index.ts';
 import { launchPostage } from '../../../home/launch_values.ts';
 import { LoadingOverlayDialog } from '../../../overlay/loading_overlay_dialog.ts';
 import { unawaited } from '../../../platform/error_sink.ts';
@@ -17,7 +22,14 @@ import { ApiResponse, NETWORK_ERROR_MSG } from '../../../core/http/api_response.
 import { PAY_FAILED, payForOrder, type HandOver } from './payment_step.ts';
 import { TOAST_AGREE, TOAST_CONFIRMING, TOAST_MINORS } from './pay_vm.ts';
 import { PayingVM } from './paying_vm.ts';
-import { HoldingsWatch, holdingsIn, holdingsMoved, replyLost, shippingSerials, type Holdings } from './holdings.ts';
+import {
+  HoldingsWatch,
+  holdingsIn,
+  holdingsMoved,
+  replyLost,
+  shippingSerials,
+  type Holdings,
+} from './holdings.ts';
 
 export const TOAST_NO_TRADE_NO = '未获取到订单号';
 export const TOAST_NO_PARAMS = '未获取支付参数';
@@ -39,7 +51,6 @@ interface BeforePickup {
   holdings: Holdings;
   serials: ReadonlySet<string>;
 }
-
 
 export class PayPostageVM extends PayingVM<PayPostageDialogResult> {
   useCoin = true;

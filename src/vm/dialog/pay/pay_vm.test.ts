@@ -360,7 +360,8 @@ describe('the amount left for the payment channel', () => {
     vm.coinBalance = coins;
     vm.cashBalance = readDecimal(cash);
     vm.useCoin = useCoin;
-    vm.selectedCoupon = coupon === undefined ? undefined : Object.assign(new CouponBean(), { id: 1, amount: coupon });
+    vm.selectedCoupon =
+      coupon === undefined ? undefined : Object.assign(new CouponBean(), { id: 1, amount: coupon });
     vm.calculateTotalPrice();
     expect(vm.restText).toBe(shown);
   });
