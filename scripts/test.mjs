@@ -14,6 +14,7 @@ mkdirSync(reports, { recursive: true });
 const steps = [
   ['type check', bin('tsc'), ['-p', 'tsconfig.json']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
+  ['format check', bin('prettier'), ['--check', '.', '--log-level', 'warn']],
   [
     'unit tests',
     bin('vitest'),
