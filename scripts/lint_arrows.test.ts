@@ -2,35 +2,16 @@
 // The lint's one-way arrows between the layers: a file that reaches upward fails `npm run lint`,
 // whether it imports, re-exports or loads the module with `import()`; the arrows are the ones the
 // lint configuration applies.
-import { pathToFileURL } from 'node:url';
-import { ESLint, type Linter } from 'eslint';
-import tseslint from 'typescript-eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
-
-interface LintConfigModule {
-  arrows: Linter.Config[];
-  default: Linter.Config[];
-}
+import { lintProbe, loadLintConfig, type LintConfigModule } from './lint_probe.ts';
 
 let config: LintConfigModule;
-let eslint: ESLint;
+let problems: (path: string, code: string) => Promise<string[]>;
 
 beforeAll(async () => {
-  config = (await import(pathToFileURL('eslint.config.js').href)) as LintConfigModule;
-  // The arrows alone, without the type-aware rules, so a file that is not on disk can be linted.
-  eslint = new ESLint({
-    overrideConfigFile: true,
-    overrideConfig: [
-      { files: ['**/*.{ts,tsx}'], languageOptions: { parser: tseslint.parser } },
-      ...config.arrows,
-    ],
-  });
+  config = await loadLintConfig();
+  problems = lintProbe(config.arrows);
 });
-
-async function problems(path: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: path });
-  return (result?.messages ?? []).map((m) => m.message);
-}
 
 const PLATFORM = 'src/platform/ uses nothing of the app.';
 const CORE = 'src/core/ depends on nothing above it.';

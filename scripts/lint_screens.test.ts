@@ -1,34 +1,16 @@
 // @vitest-environment node
 // A screen or dialog that keeps its view model in a hook of its own, instead of useViewModel, fails
 // `npm run lint`.
-import { pathToFileURL } from 'node:url';
-import { ESLint, type Linter } from 'eslint';
-import tseslint from 'typescript-eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
-
-interface LintConfigModule {
-  screenRules: Linter.Config[];
-  default: Linter.Config[];
-}
+import { lintProbe, loadLintConfig, type LintConfigModule } from './lint_probe.ts';
 
 let config: LintConfigModule;
-let eslint: ESLint;
+let problems: (path: string, code: string) => Promise<string[]>;
 
 beforeAll(async () => {
-  config = (await import(pathToFileURL('eslint.config.js').href)) as LintConfigModule;
-  eslint = new ESLint({
-    overrideConfigFile: true,
-    overrideConfig: [
-      { files: ['**/*.{ts,tsx}'], languageOptions: { parser: tseslint.parser } },
-      ...config.screenRules,
-    ],
-  });
+  config = await loadLintConfig();
+  problems = lintProbe(config.screenRules);
 });
-
-async function problems(path: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath: path });
-  return (result?.messages ?? []).map((m) => m.message);
-}
 
 const HAND_MADE = 'Take the view model from useViewModel';
 
