@@ -1,8 +1,8 @@
 // npx tsx bench/start_trace.ts [--build] [--target app|floor|react] [--profile web|phone] [--runs N]
-// [--cpu N]: traced returning starts of the bench's builds (`--build` builds the app again first;
+// [--cpu N] [--samples]: traced returning starts of the bench's builds (`--build` builds the app again first, `--no-minify` keeps its names;
 // the floors come from the last `npm run bench`),
 // and what each long main-thread task of a start held: script by file, parse and compile, style,
-// layout, paint, garbage collection. The raw trace of the last run goes to
+// layout, paint, garbage collection (with --samples also the functions JS time went to). The raw trace of the last run goes to
 // .bench/trace-start-<target>.json (opens in the DevTools performance panel). Tracing costs time:
 // read the tasks' make-up, not their exact length.
 import { writeFileSync } from 'node:fs';
@@ -28,7 +28,7 @@ const DIRS: Record<string, string> = { app: 'app', floor: 'floor', react: 'floor
 async function main(): Promise<void> {
   const dir = DIRS[target];
   if (!dir) throw new Error('--target needs app, floor or react');
-  if (args.includes('--build')) await buildApp();
+  if (args.includes('--build')) await buildApp({ minify: !args.includes('--no-minify') });
   const standin = await startStandin();
   const front = await startFront(join(benchDir, dir), standin.origin);
   const browser = await launchChromium();
@@ -52,13 +52,14 @@ async function main(): Promise<void> {
         profile,
         new URL(front.origin).origin,
       );
-      await startTrace(browser, page);
+      await startTrace(browser, page, args.includes('--samples'));
       await page.goto(front.origin + '/', { waitUntil: 'commit' });
       // The start is over well within this at 4×; the hidden tabs' renders come after the tile.
       await page.waitForTimeout(9000);
       const events: TraceEvent[] = await stopTrace(browser);
       const seen = await page.evaluate<string>('JSON.stringify(window.__longTasks)');
-      if (run === runs - 1) writeFileSync(join(benchDir, `trace-start-${target}.json`), JSON.stringify(events));
+      if (run === runs - 1)
+        writeFileSync(join(benchDir, `trace-start-${target}.json`), JSON.stringify(events));
       console.log(`run ${run}: long tasks seen by the page (start, ms): ${seen}`);
       for (const line of taskBreakdown(events, 50)) console.log('  ' + line);
       await context.close();

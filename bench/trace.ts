@@ -31,8 +31,42 @@ export interface TraceEvent {
   args?: Record<string, unknown>;
 }
 
-export async function startTrace(browser: Browser, page: Page): Promise<void> {
-  await browser.startTracing(page, { categories: CATEGORIES, screenshots: false });
+export async function startTrace(browser: Browser, page: Page, samples = false): Promise<void> {
+  const categories = samples ? [...CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] : CATEGORIES;
+  await browser.startTracing(page, { categories, screenshots: false });
+}
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+/** JS samples of the trace (µs, on the trace clock) with the function each was taken in. */
+function samplesOf(events: readonly TraceEvent[], pid: number): { ts: number; fn: string }[] {
+  const nodes = new Map<number, ProfileNode>();
+  const out: { ts: number; fn: string }[] = [];
+  const start = events.find((e) => e.pid === pid && e.name === 'Profile');
+  let ts = Number((start?.args?.data as { startTime?: number } | undefined)?.startTime ?? 0);
+  for (const e of events) {
+    if (e.pid !== pid || e.name !== 'ProfileChunk') continue;
+    const data = (e.args?.data ?? {}) as {
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
+    const samples = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    samples.forEach((id, i) => {
+      ts += deltas[i] ?? 0;
+      const f = nodes.get(id)?.callFrame;
+      const fn = f
+        ? `${f.functionName || '(anonymous)'}@${shortUrl(f.url)}:${f.lineNumber + 1}:${f.columnNumber + 1}`
+        : '?';
+      out.push({ ts, fn });
+    });
+  }
+  return out;
 }
 
 export async function stopTrace(browser: Browser): Promise<TraceEvent[]> {
@@ -322,6 +356,7 @@ export function taskBreakdown(events: readonly TraceEvent[], longMs = 50): strin
     })
     .filter((e) => (e.dur ?? 0) / 1000 > longMs);
   const zero = nav ?? tasks[0]?.ts ?? 0;
+  const samples = samplesOf(events, pid);
   return tasks.map((t) => {
     const end = t.ts + (t.dur ?? 0);
     const w = workIn(spans, tid, t.ts, end);
@@ -344,12 +379,33 @@ export function taskBreakdown(events: readonly TraceEvent[], longMs = 50): strin
       .map((s) => `${s.name}${s.url ? ' ' + shortUrl(s.url) : ''} ${round((s.end - s.start) / 1000)}`)
       .slice(0, 10);
     const scripts = w.scripts.map(([u, v]) => `${u} ${v}`).join(', ');
+    const inTask = samples.filter((x) => x.ts >= t.ts && x.ts <= end);
+    const byFn = new Map<string, number>();
+    for (const x of inTask) byFn.set(x.fn, (byFn.get(x.fn) ?? 0) + 1);
+    const hot = [...byFn]
+      .filter(([f]) => !/^\((idle|program|root)\)/.test(f))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([f, n]) => `${f} ${Math.round((100 * n) / Math.max(1, inTask.length))}%`);
+    // The page's own marks (performance.mark) inside the task name what ran.
+    const marks = own
+      .filter((e) => e.cat.includes('user_timing') && e.ts >= t.ts && e.ts <= end && e.ph !== 'e')
+      .map((e) => e.name)
+      .filter(
+        (n, i, all) =>
+          all.indexOf(n) === i &&
+          !/^navigationStart|^fetchStart|^(un)?load|^dom|^mark_|^first|^response|^request|^redirect|^connect|^secure|^domain/.test(
+            n,
+          ),
+      );
     return (
       `+${round((t.ts - zero) / 1000)} ms: ${round((t.dur ?? 0) / 1000)} ms — ${kinds}` +
       (scripts ? `; script in ${scripts}` : '') +
       (w.styleElements ? `; style over ${w.styleElements} elements` : '') +
       (w.layoutObjects ? `; layout of ${w.layoutObjects} objects` : '') +
-      (top.length ? `\n      ${top.join(' | ')}` : '')
+      (marks.length ? `\n      marks: ${marks.join(', ')}` : '') +
+      (top.length ? `\n      ${top.join(' | ')}` : '') +
+      (hot.length ? `\n      hot: ${hot.join(' | ')}` : '')
     );
   });
 }
