@@ -30,6 +30,21 @@ function bootHomeCovers(doc: Document = document): boolean {
   return home !== null && !home.hidden && window.__bootHome?.taken !== true;
 }
 
+/**
+ * False during the first render while the page's copy of the home tab covers the screen, true from
+ * the next task on (at once without the copy, so nothing is ever drawn empty). Parts of the start
+ * rendered behind it make React's first render several tasks instead of one long one.
+ */
+export function useMadeBehindCopy(): boolean {
+  const [made, setMade] = useState(() => !bootHomeCovers());
+  useEffect(() => {
+    if (made) return;
+    const timer = setTimeout(() => setMade(true), 0);
+    return () => clearTimeout(timer);
+  }, [made]);
+  return made;
+}
+
 export function AppHomeTabs() {
   const [shell] = useState(() => new AppHomeShell());
   const vm = useListenable(shell.homeVM);
@@ -77,15 +92,8 @@ export function AppHomeTabs() {
     [shell],
   );
 
-  // While the page's copy of the home tab covers the screen, the frame (navigator, shell, tab bar)
-  // is rendered first and the home tab in a task of its own: React's first render is not one long
-  // task. Without the copy the home tab is in the first frame, so nothing is drawn empty.
-  const [homeMade, setHomeMade] = useState(() => !bootHomeCovers());
-  useEffect(() => {
-    if (homeMade) return;
-    const timer = setTimeout(() => setHomeMade(true), 0);
-    return () => clearTimeout(timer);
-  }, [homeMade]);
+  // Behind the page's copy the shell and its tab bar come first, the home tab a task later.
+  const homeMade = useMadeBehindCopy();
 
   // The hidden tabs are made after the home tab has been drawn, one at a time, each as a
   // transition: React renders it in slices between frames, so the barrage and taps never wait for
