@@ -330,7 +330,8 @@ export function describeFrames(s: TraceSummary, limit = 6): string[] {
 export function taskBreakdown(events: readonly TraceEvent[], longMs = 50): string[] {
   const names = new Map<string, string>();
   for (const e of events)
-    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, String(e.args?.name ?? ''));
+    if (e.ph === 'M' && e.name === 'thread_name')
+      names.set(`${e.pid}:${e.tid}`, typeof e.args?.name === 'string' ? e.args.name : '');
   // The page's renderer: the main thread that evaluated the most script.
   const load = new Map<string, number>();
   for (const e of events) {
