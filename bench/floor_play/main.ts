@@ -90,16 +90,27 @@ function withImages(data: AnimData, folder: string, images: Map<string, string>)
   return copy;
 }
 
-/** Plays an animation file over the page, one frame per animation frame, for its own length. */
-async function play(
+interface Built {
+  box: HTMLElement;
+  /** Plays it from its first frame to its last, one frame per animation frame, then removes it. */
+  run(): Promise<void>;
+}
+
+/**
+ * Builds the player of an animation file over the page (the data, its drawing, the first frame
+ * drawn and laid out), invisible until `run` shows it, as the app keeps a reveal ready.
+ */
+async function build(
   data: AnimData,
   testId: string,
   under: HTMLElement,
   renderer: 'svg' | 'canvas',
-): Promise<void> {
+  hidden: boolean,
+): Promise<Built> {
   const box = document.createElement('div');
   box.className = 'anim';
-  box.dataset.testid = testId;
+  if (hidden) box.classList.add('ready');
+  else box.dataset.testid = testId;
   under.append(box);
   const lottie = renderer === 'canvas' ? lottieCanvas : lottieSvg;
   const anim = lottie.loadAnimation({
@@ -115,18 +126,35 @@ async function play(
   const ms = (frames / data.fr) * 1000;
   anim.goToAndStop(0, true);
   box.dataset.state = 'loaded';
-  await new Promise<void>((res) => {
-    const start = performance.now();
-    const step = (t: number) => {
-      const p = Math.min(1, (t - start) / ms);
-      anim.goToAndStop(Math.min(frames - 0.001, p * frames), true);
-      if (p < 1) requestAnimationFrame(step);
-      else res();
-    };
-    requestAnimationFrame(step);
-  });
-  anim.destroy();
-  box.remove();
+  return {
+    box,
+    async run() {
+      box.classList.remove('ready');
+      box.dataset.testid = testId;
+      await new Promise<void>((res) => {
+        const start = performance.now();
+        const step = (t: number) => {
+          const p = Math.min(1, (t - start) / ms);
+          anim.goToAndStop(Math.min(frames - 0.001, p * frames), true);
+          if (p < 1) requestAnimationFrame(step);
+          else res();
+        };
+        requestAnimationFrame(step);
+      });
+      anim.destroy();
+      box.remove();
+    },
+  };
+}
+
+/** Plays an animation file over the page, one frame per animation frame, for its own length. */
+async function play(
+  data: AnimData,
+  testId: string,
+  under: HTMLElement,
+  renderer: 'svg' | 'canvas',
+): Promise<void> {
+  await (await build(data, testId, under, renderer, false)).run();
 }
 
 function card(face: string, onTap: (el: HTMLElement) => void): HTMLElement {
@@ -212,24 +240,35 @@ const floor = {
     await ready;
     deal(cfg.faces.slice(0, 5), flip);
   },
-  /** Two cards; a tap plays the 卡皇 reveal over everything, then shows the preview. */
+  /**
+   * Two cards; a tap plays the 卡皇 reveal over everything, then shows the preview. The reveal's
+   * player is built once the cards lie still, before the tap.
+   */
   async reveal(): Promise<void> {
     root.replaceChildren();
     const { haoka, slots } = await ready;
-    deal(cfg.faces.slice(0, 2), (el) => {
+    const veil = document.createElement('div');
+    veil.className = 'veil ready';
+    let built: Promise<Built> | undefined;
+    const prepare = () =>
+      (built ??= build(withImages(haoka, './haoka/', slots), 'kahuang-animation', veil, cfg.renderer, true));
+    const { landed } = deal(cfg.faces.slice(0, 2), (el) => {
       flip(el);
-      const veil = document.createElement('div');
-      veil.className = 'veil';
+      veil.classList.remove('ready');
       veil.dataset.testid = 'kahuang-layer';
-      root.append(veil);
-      void play(withImages(haoka, './haoka/', slots), 'kahuang-animation', veil, cfg.renderer).then(() => {
-        veil.remove();
-        const p = document.createElement('div');
-        p.className = 'preview';
-        p.dataset.testid = 'removal-preview-dialog';
-        root.append(p);
-      });
+      void prepare()
+        .then((b) => b.run())
+        .then(() => {
+          veil.remove();
+          const p = document.createElement('div');
+          p.className = 'preview';
+          p.dataset.testid = 'removal-preview-dialog';
+          root.append(p);
+        });
     });
+    root.append(veil);
+    // As the app: a moment after the cards came to rest.
+    void landed.then(() => setTimeout(() => requestAnimationFrame(() => void prepare()), 100));
   },
 };
 
