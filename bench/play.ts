@@ -264,7 +264,7 @@ export async function measurePlayFloor(
   opts: {
     url: string;
     pictures: FloorPictures;
-    renderer: 'svg' | 'canvas';
+    renderer: 'svg' | 'canvas' | 'html';
     cpuRate: number;
     timeoutMs: number;
     trace?: boolean;

@@ -7,7 +7,7 @@
 // --no-react-floor (skip the floor rendered with React, shown for reference), --play-runs N (3, pack
 // opening: unpacking, drop-and-flip and 卡皇 frames, app and play floor; 0 skips them), --play-trace
 // (one more traced run of each after the measured ones; its long frames are explained), --play-canvas
-// (the play floor draws the 卡皇 reveal with the player's canvas renderer).
+// or --play-html (the play floor draws the 卡皇 reveal with the player's canvas or HTML renderer).
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/phone.ts';
 import { execFileSync } from 'node:child_process';
@@ -85,8 +85,12 @@ const PROFILE_NAME: Record<Profile, string> = {
   phone: 'phone (files from the package; API and pictures over the slow link)',
 };
 const playTrace = args.includes('--play-trace');
-/** The floor's renderer for the 卡皇 reveal: --play-canvas tries the player's canvas renderer. */
-const floorRevealRenderer: 'svg' | 'canvas' = args.includes('--play-canvas') ? 'canvas' : 'svg';
+/** The floor's renderer for the 卡皇 reveal: --play-canvas and --play-html try the player's others. */
+const floorRevealRenderer: 'svg' | 'canvas' | 'html' = args.includes('--play-canvas')
+  ? 'canvas'
+  : args.includes('--play-html')
+    ? 'html'
+    : 'svg';
 /** The pack box the play lines open from the home tab. */
 const PLAY_BOX_ID = 201;
 

@@ -7,6 +7,10 @@
 import './floor_play.css';
 import lottieSvg from 'lottie-web/build/player/lottie_light';
 import lottieCanvas from 'lottie-web/build/player/lottie_light_canvas';
+import lottieHtml from 'lottie-web/build/player/lottie_light_html';
+
+/** The player's SVG, canvas or HTML (one element per layer, moved by CSS transforms) renderer. */
+type Renderer = 'svg' | 'canvas' | 'html';
 
 interface Config {
   pack: string;
@@ -15,7 +19,7 @@ interface Config {
   /** Pictures of the 卡皇 slots, used in turn from slot 27. */
   pictures: string[];
   /** The player's renderer for the 卡皇 reveal (the unpacking always uses its SVG one, as the app). */
-  renderer: 'svg' | 'canvas';
+  renderer: Renderer;
 }
 
 interface Asset {
@@ -28,6 +32,8 @@ interface Asset {
 }
 
 interface AnimData {
+  w: number;
+  h: number;
   fr: number;
   ip: number;
   op: number;
@@ -104,7 +110,7 @@ async function build(
   data: AnimData,
   testId: string,
   under: HTMLElement,
-  renderer: 'svg' | 'canvas',
+  renderer: Renderer,
   hidden: boolean,
 ): Promise<Built> {
   const box = document.createElement('div');
@@ -112,9 +118,18 @@ async function build(
   if (hidden) box.classList.add('ready');
   else box.dataset.testid = testId;
   under.append(box);
-  const lottie = renderer === 'canvas' ? lottieCanvas : lottieSvg;
+  const lottie = renderer === 'canvas' ? lottieCanvas : renderer === 'html' ? lottieHtml : lottieSvg;
+  let container = box;
+  if (renderer === 'html') {
+    // That renderer fits the whole composition in its box: a box of the composition's shape that
+    // covers the screen crops it as the others' "slice" does.
+    const scale = Math.max(window.innerWidth / data.w, window.innerHeight / data.h);
+    container = document.createElement('div');
+    container.style.cssText = `position:absolute;width:${data.w * scale}px;height:${data.h * scale}px;left:${(window.innerWidth - data.w * scale) / 2}px;top:${(window.innerHeight - data.h * scale) / 2}px`;
+    box.append(container);
+  }
   const anim = lottie.loadAnimation({
-    container: box,
+    container,
     renderer,
     loop: false,
     autoplay: false,
@@ -148,12 +163,7 @@ async function build(
 }
 
 /** Plays an animation file over the page, one frame per animation frame, for its own length. */
-async function play(
-  data: AnimData,
-  testId: string,
-  under: HTMLElement,
-  renderer: 'svg' | 'canvas',
-): Promise<void> {
+async function play(data: AnimData, testId: string, under: HTMLElement, renderer: Renderer): Promise<void> {
   await (await build(data, testId, under, renderer, false)).run();
 }
 
