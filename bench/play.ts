@@ -265,6 +265,7 @@ export async function measurePlayFloor(
     url: string;
     pictures: FloorPictures;
     renderer: 'svg' | 'canvas' | 'html';
+    prescaled?: boolean;
     cpuRate: number;
     timeoutMs: number;
     trace?: boolean;
@@ -281,7 +282,11 @@ export async function measurePlayFloor(
   };
   try {
     await page.goto(
-      opts.url + '#' + encodeURIComponent(JSON.stringify({ ...opts.pictures, renderer: opts.renderer })),
+      opts.url +
+        '#' +
+        encodeURIComponent(
+          JSON.stringify({ ...opts.pictures, renderer: opts.renderer, prescaled: opts.prescaled }),
+        ),
     );
     await page.waitForFunction('window.__floor !== undefined');
     await page.evaluate('window.__floor.ready');

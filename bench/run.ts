@@ -7,7 +7,8 @@
 // --no-react-floor (skip the floor rendered with React, shown for reference), --play-runs N (3, pack
 // opening: unpacking, drop-and-flip and 卡皇 frames, app and play floor; 0 skips them), --play-trace
 // (one more traced run of each after the measured ones; its long frames are explained), --play-canvas
-// or --play-html (the play floor draws the 卡皇 reveal with the player's canvas or HTML renderer).
+// or --play-html (the play floor draws the 卡皇 reveal with the player's canvas or HTML renderer),
+// --play-prescaled (the play floor hands the 卡皇 pictures over scaled to the size they are drawn).
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/phone.ts';
 import { execFileSync } from 'node:child_process';
@@ -91,6 +92,8 @@ const floorRevealRenderer: 'svg' | 'canvas' | 'html' = args.includes('--play-can
   : args.includes('--play-html')
     ? 'html'
     : 'svg';
+/** --play-prescaled: the play floor hands the 卡皇 pictures over at the size they are drawn. */
+const floorPrescaled = args.includes('--play-prescaled');
 /** The pack box the play lines open from the home tab. */
 const PLAY_BOX_ID = 201;
 
@@ -277,6 +280,7 @@ async function main(): Promise<void> {
                     url: playFront.origin + '/',
                     pictures,
                     renderer: floorRevealRenderer,
+                    prescaled: floorPrescaled,
                     cpuRate: throttleCfg.cpuRate,
                     timeoutMs: START_TIMEOUT_MS,
                     trace,
@@ -694,7 +698,10 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
   const okRuns = (t: PlayTarget) => counted.filter((p) => p.target === t && p.frames);
   out.push(
     heading(
-      `5. Motion: pack opening in the production build at ${throttleCfg.cpuRate}× CPU, ${okRuns('app').length} runs of the app, ${okRuns('floor').length} of the play floor`,
+      `5. Motion: pack opening in the production build at ${throttleCfg.cpuRate}× CPU, ${okRuns('app').length} runs of the app, ${okRuns('floor').length} of the play floor` +
+        (floorRevealRenderer !== 'svg' || floorPrescaled
+          ? ` (floor's 卡皇 reveal: ${floorRevealRenderer} renderer${floorPrescaled ? ', pictures at drawn size' : ''})`
+          : ''),
     ),
   );
   const playLines: [Stretch, string][] = [

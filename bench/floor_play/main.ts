@@ -20,6 +20,8 @@ interface Config {
   pictures: string[];
   /** The player's renderer for the 卡皇 reveal (the unpacking always uses its SVG one, as the app). */
   renderer: Renderer;
+  /** The 卡皇 pictures scaled down to the size they are drawn at before they are handed over. */
+  prescaled?: boolean;
 }
 
 interface Asset {
@@ -70,14 +72,40 @@ async function file(url: string): Promise<AnimData> {
 
 const slotName = (n: number): string => 'img_' + n + '.png';
 
+/**
+ * A picture at the size it is drawn at (a slot's box in the composition, times the scale that
+ * covers the screen, in device pixels), as a new address; decoded.
+ */
+async function scaledTo(url: string, w: number, h: number): Promise<string> {
+  try {
+    const blob = await (await fetch(url)).blob();
+    const bitmap = await createImageBitmap(blob, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' });
+    const canvas = new OffscreenCanvas(w, h);
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    return await decoded(URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' })));
+  } catch {
+    return decoded(url);
+  }
+}
+
 const ready = (async () => {
   const [open, haoka] = await Promise.all([file('./open/1.json'), file('./haoka/haoka.json')]);
   const pack = await decoded(resized(cfg.pack));
   const slots = new Map<string, string>();
+  const slot = haoka.assets?.find((a) => a.p === slotName(27));
+  const cover = Math.max(window.innerWidth / haoka.w, window.innerHeight / haoka.h) * devicePixelRatio;
+  const drawn = (n: unknown) => Math.ceil((typeof n === 'number' ? n : 0) * cover);
   await Promise.all(
     Array.from({ length: 35 }, async (_, i) => {
       const pic = cfg.pictures[i % cfg.pictures.length];
-      if (pic) slots.set(slotName(27 + i), await decoded(resized(pic)));
+      if (!pic) return;
+      slots.set(
+        slotName(27 + i),
+        cfg.prescaled && slot
+          ? await scaledTo(resized(pic), drawn(slot.w), drawn(slot.h))
+          : await decoded(resized(pic)),
+      );
     }),
   );
   await Promise.all([cfg.back, ...cfg.faces].map(decoded));
