@@ -290,6 +290,9 @@ export async function measurePlayFloor(
     );
     await page.waitForFunction('window.__floor !== undefined');
     await page.evaluate('window.__floor.ready');
+    // The harness's own page script (what finds elements by test id) is made ready before the
+    // measure, as on the app's page, which has used it long before its first stretch.
+    await page.getByTestId('unpack-animation').count();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
 
