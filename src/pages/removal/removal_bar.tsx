@@ -77,7 +77,7 @@ export function PlateButton(props: {
  * The 卡皇 reveal over the whole screen, in a layer of its own. It takes every tap while it plays
  * (back still closes the screen); its length becomes the file's own once the file has loaded.
  * Mounted before the tap that plays it (`playing` false), it builds its player then and stays
- * unseen and untouchable until it plays; it goes with its screen.
+ * unseen and takes no tap until it plays; it goes with its screen.
  */
 export function KahuangLayer(props: {
   controller: AnimationController;
@@ -87,6 +87,8 @@ export function KahuangLayer(props: {
   const { controller, images, playing } = props;
   const { screenWidth, screenHeight } = useScreenSize();
   const stop = playing ? (e: { stopPropagation(): void }) => e.stopPropagation() : undefined;
+  // Kept ready, the layer has no size, so it takes no tap, and the animation (never a tap target)
+  // overflows it unseen; nothing its drawing inherits changes when it plays.
   return (
     <div
       data-testid={playing ? 'kahuang-layer' : undefined}
@@ -94,10 +96,12 @@ export function KahuangLayer(props: {
       onPointerDownCapture={stop}
       style={{
         position: 'absolute',
-        inset: 0,
+        left: 0,
+        top: 0,
+        width: playing ? '100%' : 0,
+        height: playing ? '100%' : 0,
         zIndex: 20,
         background: playing ? 'rgba(0, 0, 0, 0.6)' : 'transparent',
-        pointerEvents: playing ? undefined : 'none',
       }}
     >
       <VectorAnimationView

@@ -129,7 +129,7 @@ describe('VectorAnimationView', () => {
     );
     const host = (container: HTMLElement) => container.firstElementChild as HTMLElement;
 
-    it('is built, unseen and untouchable, and the play shows that same player without a second build', async () => {
+    it('is built unseen, and the play shows that same player without a second build', async () => {
       const fake = fakePlayer();
       setVectorAnimationPlayer(fake.player);
       const clock = new ManualFrameClock(10);
@@ -145,7 +145,8 @@ describe('VectorAnimationView', () => {
       rerender(view(c, true));
       expect(screen.getByTestId('anim')).toBe(host(container));
       expect(host(container).style.opacity).toBe('1');
-      expect(host(container).style.pointerEvents).toBe('');
+      // Shown by its opacity alone: nothing its drawing inherits changes.
+      expect(host(container).style.pointerEvents).toBe('none');
       void c.forward();
       act(() => clock.advance(500));
       expect(fake.frames.at(-1)).toBeCloseTo(0.5, 1);

@@ -3,8 +3,8 @@
 //
 // An owner that knows the animation will play soon mounts the view with `shown` false: the player
 // is built then (the data copied, its drawing made, the pictures set, the first frame drawn and
-// laid out), invisible and untouchable, so the frame that shows it only has to draw. A build that
-// failed is tried again when the view is shown.
+// laid out), invisible, so the frame that shows it only has to draw. A build that failed is tried
+// again when the view is shown.
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { reportError } from '../error_sink.ts';
 import type { ValueListenable } from './animation_controller.ts';
@@ -22,7 +22,7 @@ export interface VectorAnimationViewProps {
   width: number;
   height: number;
   testId?: string;
-  /** False: built ahead and kept ready, but not seen and not tapped (nor found by its test id). */
+  /** False: built ahead and kept ready, but not seen (nor found by its test id). It is never tapped. */
   shown?: boolean;
 }
 
@@ -108,12 +108,15 @@ export function VectorAnimationView(props: VectorAnimationViewProps): ReactEleme
     height,
     overflow: 'hidden',
     // Its own compositing layer: a frame of the animation repaints nothing around it. Kept ready
-    // while not shown, it is still drawn into that layer, only at no opacity.
+    // while not shown, it is still drawn into that layer, only at no opacity, so showing it is a
+    // change of the layer's opacity alone.
     contain: 'strict',
     willChange: 'transform, opacity',
     transform: 'translateZ(0)',
     opacity: shown ? 1 : 0,
-    pointerEvents: shown ? undefined : 'none',
+    // Never a tap target (taps fall to what lies under it, its owner's layer when it plays); fixed,
+    // so showing it restyles none of the drawing's elements.
+    pointerEvents: 'none',
   };
   return (
     <div
