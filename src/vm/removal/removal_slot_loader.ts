@@ -30,8 +30,7 @@ export function slotPictureCap(
 ): SizeCap | undefined {
   if (!(width > 0 && height > 0)) return undefined;
   const scale =
-    Math.max(width / KAHUANG_COMPOSITION.width, height / KAHUANG_COMPOSITION.height) *
-    Math.max(1, pixelRatio);
+    Math.max(width / KAHUANG_COMPOSITION.width, height / KAHUANG_COMPOSITION.height) * Math.max(1, pixelRatio);
   return { width: Math.ceil(SLOT_BOX.width * scale), height: Math.ceil(SLOT_BOX.height * scale) };
 }
 
