@@ -8,7 +8,7 @@
 // opening: unpacking, drop-and-flip and 卡皇 frames, app and play floor; 0 skips them), --play-trace
 // (one more traced run of each after the measured ones; its long frames are explained), --play-canvas
 // or --play-html (the play floor draws the 卡皇 reveal with the player's canvas or HTML renderer),
-// --play-unscaled (the play floor hands the 卡皇 pictures over at 600 px, not scaled to the size drawn).
+// --play-prescaled (the play floor hands the 卡皇 pictures over scaled to the size they are drawn).
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/phone.ts';
 import { execFileSync } from 'node:child_process';
@@ -92,11 +92,8 @@ const floorRevealRenderer: 'svg' | 'canvas' | 'html' = args.includes('--play-can
   : args.includes('--play-html')
     ? 'html'
     : 'svg';
-/**
- * The play floor hands the 卡皇 pictures over at the size they are drawn (measured faster than at
- * their 600 px width); --play-unscaled hands them over as they come.
- */
-const floorPrescaled = !args.includes('--play-unscaled');
+/** --play-prescaled: the play floor hands the 卡皇 pictures over at the size they are drawn. */
+const floorPrescaled = args.includes('--play-prescaled');
 /** The pack box the play lines open from the home tab. */
 const PLAY_BOX_ID = 201;
 
@@ -702,8 +699,8 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
   out.push(
     heading(
       `5. Motion: pack opening in the production build at ${throttleCfg.cpuRate}× CPU, ${okRuns('app').length} runs of the app, ${okRuns('floor').length} of the play floor` +
-        (floorRevealRenderer !== 'svg' || !floorPrescaled
-          ? ` (floor's 卡皇 reveal: ${floorRevealRenderer} renderer${floorPrescaled ? '' : ', pictures at 600 px'})`
+        (floorRevealRenderer !== 'svg' || floorPrescaled
+          ? ` (floor's 卡皇 reveal: ${floorRevealRenderer} renderer${floorPrescaled ? ', pictures at drawn size' : ''})`
           : ''),
     ),
   );

@@ -15,7 +15,7 @@ import {
 } from '../platform/ports/local_file.ts';
 import { unawaited } from '../platform/error_sink.ts';
 import { AppToastOverlay } from '../overlay/app_toast_overlay.ts';
-import { imageCache, type NetworkImageCache, type PictureHolds, type SizeCap } from './image_utils.tsx';
+import { imageCache, type NetworkImageCache, type PictureHolds } from './image_utils.tsx';
 import { saveUserDataToLocal, type LoginResult } from './login_persistence.ts';
 import { toAliPayUrlParamStr, type AlipayParams } from '../channel/alipay_order.ts';
 import { WHITE } from '../theme/app_theme.ts';
@@ -203,16 +203,11 @@ export class AppUtils {
 
   /**
    * The picture at 600 px width, decoded, through the image views' cache; undefined when it cannot
-   * be loaded. `holds` keeps it in memory (its `src` valid) until its owner lets it go. With `cap`
-   * it is scaled down to fit it (the size it is drawn at) before it is decoded for drawing.
+   * be loaded. `holds` keeps it in memory (its `src` valid) until its owner lets it go.
    */
-  async loadNetworkImageToUiImage(
-    address: string,
-    holds: PictureHolds,
-    cap?: SizeCap,
-  ): Promise<UiImage | undefined> {
+  async loadNetworkImageToUiImage(address: string, holds: PictureHolds): Promise<UiImage | undefined> {
     const request = withResizeQuery(address);
-    const hold = this.pictures.hold(request, cap);
+    const hold = this.pictures.hold(request);
     holds.keep(hold);
     try {
       const picture = await hold.picture;

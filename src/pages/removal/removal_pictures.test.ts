@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FlipCardBean, FlipCardCommodityBean } from '../../data/model/index.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
-import { setAppScreenSize } from '../../theme/app_values.ts';
-import { slotPictureCap } from '../../vm/removal/removal_slot_loader.ts';
 import { NORMAL_IMAGE_CAP, PictureHolds, imageCache, type PictureHold } from '../../utils/image_utils.tsx';
 
 const routes: string[] = [];
@@ -48,10 +46,7 @@ beforeEach(() => {
   cacheHold = spyOnCache();
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  setAppScreenSize(0, 0);
-});
+afterEach(() => vi.restoreAllMocks());
 
 const card = (picture: string, star = 0, star2 = 0) => new FlipCardCommodityBean({ picture, star, star2 });
 
@@ -78,7 +73,6 @@ describe('warming up the result screen', () => {
   });
 
   it('during the unpacking: each face once, the frames and badges the cards wear, the first 35 pictures once each', async () => {
-    setAppScreenSize(390, 844);
     const pictures = vi.spyOn(AppUtils.instance, 'loadNetworkImageToUiImage').mockResolvedValue(undefined);
     const bean = new FlipCardBean({
       rare_cards: [card('http://pics/r.webp', 5, 3)],
@@ -103,10 +97,6 @@ describe('warming up the result screen', () => {
     ]);
     // Slot 61 is picture 34: pictures 35 and later (and the repeats) are never asked for.
     expect(pictures.mock.calls.every((c) => c[1] === holds)).toBe(true);
-    // At the size the 卡皇 slots ask for them, so the slots find them decoded.
-    const cap = slotPictureCap(390, 844, devicePixelRatio);
-    expect(cap).toBeDefined();
-    expect(pictures.mock.calls.map((c) => c[2])).toEqual(pictures.mock.calls.map(() => cap));
     expect(pictures.mock.calls.map((c) => c[0])).toEqual(
       Array.from({ length: 35 }, (_, i) => `http://pics/p${i}.webp`),
     );

@@ -4,8 +4,9 @@
 import type { FlipCardBean } from '../../data/model/index.ts';
 import { preloadRoute } from '../../navigate/app_route.tsx';
 import { preloadVectorAnimation } from '../../platform/animation/vector_player.ts';
+import { AppUtils } from '../../utils/app_utils.ts';
 import { NORMAL_IMAGE_CAP, assetUrl, imageCache, type PictureHolds } from '../../utils/image_utils.tsx';
-import { KAHUANG_ANIMATION, loadHeldPicture } from '../../vm/removal/removal_slot_loader.ts';
+import { KAHUANG_ANIMATION } from '../../vm/removal/removal_slot_loader.ts';
 import { BACK_ICON } from './removal_bar.tsx';
 import { badgeAsset, rareFrameAsset } from '../../item/removal/removal_card_layers.tsx';
 
@@ -115,7 +116,8 @@ export function warmOpening(bean: FlipCardBean, holds: PictureHolds): Promise<vo
   return spread([
     ...[...faces].map((f) => () => warmCardPicture(f, holds)),
     ...[...layers].map((l) => () => warm(assetUrl(l), true)),
-    // As the 卡皇 slots ask for them: at the size they are drawn at.
-    ...[...pictures].map((p) => () => loadHeldPicture(p, holds).then(() => undefined)),
+    ...[...pictures].map(
+      (p) => () => AppUtils.instance.loadNetworkImageToUiImage(p, holds).then(() => undefined),
+    ),
   ]);
 }

@@ -8,13 +8,11 @@ import {
   LAST_SLOT,
   shuffle,
   slotName,
-  slotPictureCap,
   type ImageMap,
   type PictureLoader,
 } from './removal_slot_loader.ts';
 import { AppUtils, type UiImage } from '../../utils/app_utils.ts';
-import { NetworkImageCache, type SizeCap } from '../../utils/image_utils.tsx';
-import { setAppScreenSize } from '../../theme/app_values.ts';
+import { NetworkImageCache } from '../../utils/image_utils.tsx';
 import { flush } from '../../test/async_helpers.ts';
 
 const card = (name: string, init: Partial<FlipCardCommodityBean> = {}) =>
@@ -384,54 +382,5 @@ describe('the 卡皇 reveal built ahead of its tap', () => {
     // Once is enough: the prepared reveal serves every 卡皇 of the screen.
     vm.prepareKahuang();
     expect(notified).toHaveBeenCalledTimes(prepared ? 1 : 0);
-  });
-});
-
-describe('slot pictures at the size they are drawn at', () => {
-  it.each([
-    // A phone: the composition covers the screen by its height; slots of 150 × 210 at 0.44, 3 device pixels each.
-    [390, 844, 3, { width: 198, height: 277 }],
-    // A screen as wide as the composition's shape: by its width.
-    [1080, 1000, 1, { width: 150, height: 210 }],
-    // A pixel ratio below 1 never asks for less than one pixel per CSS pixel.
-    [540, 960, 0.5, { width: 75, height: 105 }],
-    // The size not known yet: no cap, the picture as it comes.
-    [0, 0, 3, undefined],
-  ])('%i × %i at %d', (w, h, ratio, cap) => {
-    expect(slotPictureCap(w, h, ratio)).toEqual(cap);
-  });
-
-  it('the slots ask the picture memory for that size, so the pictures warmed during the unpacking are found', async () => {
-    setAppScreenSize(390, 844);
-    const caps: (SizeCap | undefined)[] = [];
-    const cache = new NetworkImageCache({
-      decode: (address, cap) => {
-        caps.push(cap);
-        return Promise.resolve({
-          url: 'blob:' + address,
-          width: cap?.width ?? 600,
-          height: cap?.height ?? 840,
-        });
-      },
-    });
-    Object.defineProperty(HTMLImageElement.prototype, 'decode', {
-      configurable: true,
-      value: () => Promise.resolve(),
-    });
-    vi.spyOn(AppUtils, 'instance', 'get').mockReturnValue(new AppUtils(undefined, cache));
-    try {
-      const vm = new RemovalResultVM(keepOrder);
-      await vm.buildImageMap(['http://p.example/a.webp']);
-      expect(new Set(caps.map((c) => JSON.stringify(c)))).toEqual(
-        new Set([JSON.stringify(slotPictureCap(390, 844, devicePixelRatio))]),
-      );
-      // One decode for the one picture, shared by its 35 slots.
-      expect(caps).toHaveLength(1);
-      vm.dispose();
-    } finally {
-      vi.restoreAllMocks();
-      setAppScreenSize(0, 0);
-      Reflect.deleteProperty(HTMLImageElement.prototype, 'decode');
-    }
   });
 });

@@ -1,8 +1,7 @@
 // The pictures of the 卡皇 animation: its 35 replaceable images "img_27.png" … "img_61.png" take the
 // opening's pictures in turn (slot n shows picture (n − 27) mod L), decoded once, ten at a time.
 import { AppUtils, type UiImage } from '../../utils/app_utils.ts';
-import type { PictureHolds, SizeCap } from '../../utils/image_utils.tsx';
-import { appScreenHeight, appScreenWidth } from '../../theme/app_values.ts';
+import type { PictureHolds } from '../../utils/image_utils.tsx';
 
 export const KAHUANG_ANIMATION = 'assets/lottie/haoka/haoka.json';
 export const KAHUANG_MS = 6040;
@@ -14,29 +13,8 @@ export type ImageMap = Map<string, UiImage | undefined>;
 /** Loads a decoded picture that `holds` keeps in memory until its owner lets it go. */
 export type PictureLoader = (address: string, holds: PictureHolds) => Promise<UiImage | undefined>;
 
-/** A slot's box in the animation's composition, and the composition, which covers the screen. */
-export const SLOT_BOX = { width: 150, height: 210 } as const;
-export const KAHUANG_COMPOSITION = { width: 1080, height: 1920 } as const;
-
-/**
- * The size in device pixels a slot is drawn at on a screen `width` × `height` (CSS pixels) at
- * `pixelRatio`: its pictures are scaled down to it once, not by every frame's drawing. Undefined
- * while the screen size is not known.
- */
-export function slotPictureCap(
-  width: number = appScreenWidth,
-  height: number = appScreenHeight,
-  pixelRatio: number = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1,
-): SizeCap | undefined {
-  if (!(width > 0 && height > 0)) return undefined;
-  const scale =
-    Math.max(width / KAHUANG_COMPOSITION.width, height / KAHUANG_COMPOSITION.height) * Math.max(1, pixelRatio);
-  return { width: Math.ceil(SLOT_BOX.width * scale), height: Math.ceil(SLOT_BOX.height * scale) };
-}
-
-/** A slot picture, decoded at the size it is drawn at. */
 export const loadHeldPicture: PictureLoader = (address, holds) =>
-  AppUtils.instance.loadNetworkImageToUiImage(address, holds, slotPictureCap());
+  AppUtils.instance.loadNetworkImageToUiImage(address, holds);
 
 export function slotName(n: number): string {
   return 'img_' + n + '.png';
