@@ -7,7 +7,8 @@
 // --no-react-floor (skip the floor rendered with React, shown for reference), --play-runs N (3, pack
 // opening: unpacking, drop-and-flip and 卡皇 frames, app and play floor; 0 skips them), --play-trace
 // (one more traced run of each after the measured ones; its long frames are explained), --play-canvas
-// (the play floor draws the 卡皇 reveal with the player's canvas renderer).
+// or --play-html (the play floor draws the 卡皇 reveal with the player's canvas or HTML renderer),
+// --play-prescaled (the play floor hands the 卡皇 pictures over scaled to the size they are drawn).
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/phone.ts';
 import { execFileSync } from 'node:child_process';
@@ -86,8 +87,14 @@ const PROFILE_NAME: Record<Profile, string> = {
   phone: 'phone (files from the package; API and pictures over the slow link)',
 };
 const playTrace = args.includes('--play-trace');
-/** The floor's renderer for the 卡皇 reveal: --play-canvas tries the player's canvas renderer. */
-const floorRevealRenderer: 'svg' | 'canvas' = args.includes('--play-canvas') ? 'canvas' : 'svg';
+/** The floor's renderer for the 卡皇 reveal: --play-canvas and --play-html try the player's others. */
+const floorRevealRenderer: 'svg' | 'canvas' | 'html' = args.includes('--play-canvas')
+  ? 'canvas'
+  : args.includes('--play-html')
+    ? 'html'
+    : 'svg';
+/** --play-prescaled: the play floor hands the 卡皇 pictures over at the size they are drawn. */
+const floorPrescaled = args.includes('--play-prescaled');
 /** The pack box the play lines open from the home tab. */
 const PLAY_BOX_ID = 201;
 
@@ -234,6 +241,7 @@ async function main(): Promise<void> {
                     url: playFront.origin + '/',
                     pictures,
                     renderer: floorRevealRenderer,
+                    prescaled: floorPrescaled,
                     cpuRate: throttleCfg.cpuRate,
                     timeoutMs: START_TIMEOUT_MS,
                     trace,
@@ -651,7 +659,10 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
   const okRuns = (t: PlayTarget) => counted.filter((p) => p.target === t && p.frames);
   out.push(
     heading(
-      `5. Motion: pack opening in the production build at ${throttleCfg.cpuRate}× CPU, ${okRuns('app').length} runs of the app, ${okRuns('floor').length} of the play floor`,
+      `5. Motion: pack opening in the production build at ${throttleCfg.cpuRate}× CPU, ${okRuns('app').length} runs of the app, ${okRuns('floor').length} of the play floor` +
+        (floorRevealRenderer !== 'svg' || floorPrescaled
+          ? ` (floor's 卡皇 reveal: ${floorRevealRenderer} renderer${floorPrescaled ? ', pictures at drawn size' : ''})`
+          : ''),
     ),
   );
   const playLines: [Stretch, string][] = [

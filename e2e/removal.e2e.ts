@@ -207,6 +207,45 @@ describe('buying and opening', () => {
     expect(readable.filter((ok) => !ok)).toHaveLength(0);
   });
 
+  it('the 卡皇 reveal is built while its card lies face down and plays that player; closed first, it leaves none', async () => {
+    const page = await openLoggedIn();
+    const screen = await openPackScreen(page);
+    const animations = () => page.locator('svg image').count();
+    await state({ nextOpening: 'presetKahuang' });
+    await buy(page, screen, 0);
+    const result = page.getByTestId('removal-result-page');
+    await result.waitFor({ timeout: 8000 });
+    // Ready before the tap: built, with its pictures, but neither seen nor found as the reveal.
+    const ready = result.locator('div[aria-hidden="true"][data-state="loaded"]');
+    await ready.waitFor({ state: 'attached' });
+    expect(await ready.locator('image').count()).toBeGreaterThan(0);
+    expect(await ready.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    expect(await page.getByTestId('kahuang-layer').count()).toBe(0);
+    await ready.evaluate((el) => el.setAttribute('data-built-ahead', '1'));
+
+    await result.getByTestId('drop-card').first().click();
+    const anim = page.getByTestId('kahuang-animation');
+    await anim.waitFor();
+    expect(await anim.getAttribute('data-built-ahead')).toBe('1');
+    expect(await anim.getAttribute('data-duration-ms')).toBe('6040');
+    await page.getByTestId('kahuang-layer').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('removal-preview-dialog').waitFor();
+    await closePreview(page);
+
+    // Another opening, left before its 卡皇 is turned: the player built for it goes with the screen.
+    await page.goBack();
+    await result.waitFor({ state: 'detached' });
+    await state({ nextOpening: 'presetKahuang' });
+    await buy(page, screen, 0);
+    await result.waitFor({ timeout: 8000 });
+    await ready.waitFor({ state: 'attached' });
+    expect(await animations()).toBeGreaterThan(0);
+    await page.goBack();
+    await result.waitFor({ state: 'detached' });
+    await screen.getByTestId('buy-panel').waitFor();
+    expect(await animations()).toBe(0);
+  });
+
   it('five boxes: type 1 in the sheet; cards left face down hold the warehouse back until 全部翻转', async () => {
     const page = await openLoggedIn();
     const screen = await openPackScreen(page);
