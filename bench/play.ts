@@ -266,6 +266,7 @@ export async function measurePlayFloor(
     pictures: FloorPictures;
     renderer: 'svg' | 'canvas' | 'html';
     prescaled?: boolean;
+    wholeFrames?: boolean;
     cpuRate: number;
     timeoutMs: number;
     trace?: boolean;
@@ -285,7 +286,12 @@ export async function measurePlayFloor(
       opts.url +
         '#' +
         encodeURIComponent(
-          JSON.stringify({ ...opts.pictures, renderer: opts.renderer, prescaled: opts.prescaled }),
+          JSON.stringify({
+            ...opts.pictures,
+            renderer: opts.renderer,
+            prescaled: opts.prescaled,
+            wholeFrames: opts.wholeFrames,
+          }),
         ),
     );
     await page.waitForFunction('window.__floor !== undefined');

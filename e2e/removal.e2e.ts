@@ -207,7 +207,7 @@ describe('buying and opening', () => {
     expect(readable.filter((ok) => !ok)).toHaveLength(0);
   });
 
-  it('the 卡皇 reveal is built while its card lies face down and plays that player; closed first, it leaves none', async () => {
+  it('the 卡皇 reveal is built while its card lies face down and plays that player; a screen closed first takes its player along', async () => {
     const page = await openLoggedIn();
     const screen = await openPackScreen(page);
     const animations = () => page.locator('svg image').count();
@@ -232,16 +232,28 @@ describe('buying and opening', () => {
     await page.getByTestId('removal-preview-dialog').waitFor();
     await closePreview(page);
 
-    // Another opening, left before its 卡皇 is turned: the player built for it goes with the screen.
+    // Another opening, left for the tiling screen before its 卡皇 is turned: the player built for
+    // it goes with the result screen, and the tiling screen builds its own before the tap.
     await page.goBack();
     await result.waitFor({ state: 'detached' });
     await state({ nextOpening: 'presetKahuang' });
     await buy(page, screen, 0);
     await result.waitFor({ timeout: 8000 });
     await ready.waitFor({ state: 'attached' });
-    expect(await animations()).toBeGreaterThan(0);
-    await page.goBack();
+    await result.getByTestId('tiling-small').click();
     await result.waitFor({ state: 'detached' });
+    const tiling = page.getByTestId('removal-tiling-page');
+    const tilingReady = tiling.locator('div[aria-hidden="true"][data-state="loaded"]');
+    await tilingReady.waitFor({ state: 'attached' });
+    expect(await page.locator('div[data-state] > svg').count()).toBe(1);
+    await tilingReady.evaluate((el) => el.setAttribute('data-built-ahead', '1'));
+    await tiling.getByTestId('tiling-cell').first().click();
+    expect(await anim.getAttribute('data-built-ahead')).toBe('1');
+    await page.getByTestId('kahuang-layer').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('removal-preview-dialog').waitFor();
+    await closePreview(page);
+    await page.goBack();
+    await tiling.waitFor({ state: 'detached' });
     await screen.getByTestId('buy-panel').waitFor();
     expect(await animations()).toBe(0);
   });

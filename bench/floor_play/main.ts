@@ -22,6 +22,8 @@ interface Config {
   renderer: Renderer;
   /** The 卡皇 pictures scaled down to the size they are drawn at before they are handed over. */
   prescaled?: boolean;
+  /** The 卡皇 reveal drawn at the file's own frame rate (its whole frames) instead of every display frame. */
+  wholeFrames?: boolean;
 }
 
 interface Asset {
@@ -140,6 +142,7 @@ async function build(
   under: HTMLElement,
   renderer: Renderer,
   hidden: boolean,
+  wholeFrames = false,
 ): Promise<Built> {
   const box = document.createElement('div');
   box.className = 'anim';
@@ -172,13 +175,17 @@ async function build(
   return {
     box,
     async run() {
+      let shownFrame = 0;
       box.classList.remove('ready');
       box.dataset.testid = testId;
       await new Promise<void>((res) => {
         const start = performance.now();
         const step = (t: number) => {
           const p = Math.min(1, (t - start) / ms);
-          anim.goToAndStop(Math.min(frames - 0.001, p * frames), true);
+          const at = Math.min(frames - 0.001, p * frames);
+          // Whole frames only: the drawing changes at the file's own frame rate, not every display frame.
+          if (!wholeFrames) anim.goToAndStop(at, true);
+          else if (Math.floor(at) !== shownFrame) anim.goToAndStop((shownFrame = Math.floor(at)), true);
           if (p < 1) requestAnimationFrame(step);
           else res();
         };
@@ -289,7 +296,14 @@ const floor = {
     veil.className = 'veil ready';
     let built: Promise<Built> | undefined;
     const prepare = () =>
-      (built ??= build(withImages(haoka, './haoka/', slots), 'kahuang-animation', veil, cfg.renderer, true));
+      (built ??= build(
+        withImages(haoka, './haoka/', slots),
+        'kahuang-animation',
+        veil,
+        cfg.renderer,
+        true,
+        cfg.wholeFrames === true,
+      ));
     const { landed } = deal(cfg.faces.slice(0, 2), (el) => {
       flip(el);
       veil.classList.remove('ready');
