@@ -31,6 +31,8 @@ import {
 } from './removal_pictures.ts';
 
 export const DROP_MS = 800;
+/** How long after the first group's drop the 卡皇 reveal is built (its last frames may run late). */
+const PREPARE_AFTER_REST_MS = 100;
 
 export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
   const vm = useViewModel(() => {
@@ -66,10 +68,21 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
       },
       DROP_STAGGER_MS * GROUP_SIZE + DROP_MS,
     );
+    // The 卡皇 reveal's player is built a moment after the first group came to rest, so neither
+    // the drop nor the tap that plays it pays for the build.
+    let settled: number | undefined;
+    const landed = realFrameClock.setTimeout(
+      () => {
+        settled = realFrameClock.requestFrame(() => vm.prepareKahuang());
+      },
+      DROP_STAGGER_MS * vm.currentGroup.length + DROP_MS + PREPARE_AFTER_REST_MS,
+    );
     return () => {
       off();
       realFrameClock.cancelFrame(frame);
       realFrameClock.clearTimeout(later);
+      realFrameClock.clearTimeout(landed);
+      if (settled !== undefined) realFrameClock.cancelFrame(settled);
       _flipLottie.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -231,7 +244,13 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
         )}
         <div style={{ height: botNavHeight, flexShrink: 0 }} />
       </div>
-      {vm.kahuangPlaying && <KahuangLayer controller={_flipLottie} images={imageAddresses(vm.imageMap)} />}
+      {(vm.kahuangPrepared || vm.kahuangPlaying) && (
+        <KahuangLayer
+          controller={_flipLottie}
+          images={imageAddresses(vm.imageMap)}
+          playing={vm.kahuangPlaying}
+        />
+      )}
     </div>
   );
 }
