@@ -3,9 +3,14 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { useEntryShown } from '../../navigate/route_hooks.ts';
 import { textArg } from '../../navigate/route_args.ts';
 import { FlipCardBean, type FlipCardCommodityBean } from '../../data/model/index.ts';
-import { useAnimationController } from '../../platform/animation/animation_controller.ts';
+import {
+  useAnimationController,
+  type AnimationController,
+} from '../../platform/animation/animation_controller.ts';
+import { useListenable } from '../../platform/change_notifier.ts';
 import { realFrameClock } from '../../platform/animation/frame_clock.ts';
 import { preloadVectorAnimation } from '../../platform/animation/vector_player.ts';
 import { reportError } from '../../platform/error_sink.ts';
@@ -32,6 +37,12 @@ import {
 
 export const DROP_MS = 800;
 
+/** The 卡皇 reveal with the slot pictures as they arrive; the screen around it is not drawn again. */
+function KahuangReveal({ vm, controller }: { vm: RemovalResultVM; controller: AnimationController }) {
+  useListenable(vm.slotPictures);
+  return <KahuangLayer controller={controller} images={imageAddresses(vm.imageMap)} />;
+}
+
 export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
   const vm = useViewModel(() => {
     const v = new RemovalResultVM();
@@ -50,8 +61,11 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
   const dropKey = useRef<RemovalDropAnimState>(null);
   const _flipLottie = useAnimationController();
   const { screenWidth, statusBarHeight, botNavHeight, text, colors } = useScreenSize();
+  // Built while the unpacking plays, the screen starts its clocks once it is on screen.
+  const shown = useEntryShown();
 
   useEffect(() => {
+    if (!shown) return;
     const off = _flipLottie.addStatusListener((s) => {
       if (s === 'completed') _flipAnimCompleted();
     });
@@ -72,8 +86,9 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
       realFrameClock.clearTimeout(later);
       _flipLottie.dispose();
     };
+    // Runs once, when the screen is on screen (it is never hidden again).
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
 
   const _showPreviewDialog = (card: FlipCardCommodityBean | undefined) => void showRemovalPreview(card);
 
@@ -174,6 +189,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
               duration={DROP_MS}
               backPic={vm.backPic}
               onCardTap={onCardTap}
+              held={!shown}
             />
           )}
         </div>
@@ -231,7 +247,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
         )}
         <div style={{ height: botNavHeight, flexShrink: 0 }} />
       </div>
-      {vm.kahuangPlaying && <KahuangLayer controller={_flipLottie} images={imageAddresses(vm.imageMap)} />}
+      {vm.kahuangPlaying && <KahuangReveal vm={vm} controller={_flipLottie} />}
     </div>
   );
 }
