@@ -7,7 +7,12 @@ import { BarrageRepository } from '../core/repository/barrage_repository.ts';
 import { HomeRepository } from '../core/repository/home_repository.ts';
 import type { BarrageBean, HomeRecommendBean } from '../data/model/index.ts';
 import { NavHomeVM } from '../vm/nav/nav_home_vm.ts';
-import { dropEarlyHomeRequests, earlyReplyAge, startEarlyHomeRequests } from './early_home_requests.ts';
+import {
+  dropEarlyHomeRequests,
+  earlyReplyAge,
+  replyEnd,
+  startEarlyHomeRequests,
+} from './early_home_requests.ts';
 import { okReply } from '../test/replies.ts';
 import { recordToasts } from '../test/ui_spies.ts';
 
@@ -130,5 +135,39 @@ describe('the early barrage list', () => {
     await vm.loadBarrage();
     expect(fed).toHaveBeenCalledWith([{ nickname: 'a' }], 700);
     vm.dispose();
+  });
+});
+
+describe('when a reply arrived', () => {
+  const entry = (name: string, responseEnd: number, initiatorType = 'fetch') =>
+    ({ name, responseEnd, initiatorType }) as PerformanceResourceTiming;
+  const seen = (...entries: PerformanceResourceTiming[]) =>
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue(entries);
+
+  it.each([
+    [
+      'the last fetch of the path',
+      [entry('http://h/api/app/bs?box_id=0', 300), entry('http://h/api/app/bs?box_id=0', 420)],
+      420,
+    ],
+    ['under a base path', [entry('https://h/shop/api/app/bs?box_id=0', 300)], 300],
+    ['another path', [entry('http://h/api/app/box?page=1', 300)], 1000],
+    ['a picture of that name', [entry('http://h/api/app/bs', 300, 'img')], 1000],
+    ['a fetch still under way', [entry('http://h/api/app/bs', 0)], 1000],
+    ['nothing recorded', [], 1000],
+  ])('%s', (_name, entries, at) => {
+    seen(...entries);
+    expect(replyEnd('/api/app/bs', 1000)).toBe(at);
+  });
+
+  it('the barrage’s first pill counts from the last byte, not from when the reply was read', async () => {
+    vi.spyOn(performance, 'now').mockReturnValue(1000);
+    seen(
+      entry('http://127.0.0.1/api/app/bs?box_id=0', 640),
+      entry('http://127.0.0.1/api/app/box?page=1', 700),
+    );
+    barrageReplies.push(() => Promise.resolve(okReply([{ nickname: 'a' } as BarrageBean])));
+    const { barrage } = startEarlyHomeRequests();
+    expect(earlyReplyAge(await barrage)).toBe(360);
   });
 });

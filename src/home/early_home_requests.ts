@@ -28,10 +28,32 @@ let early: Early = {};
 /** When each early reply arrived (performance.now()). */
 const arrivals = new WeakMap<object, number>();
 
-function kept<T extends object>(p: Promise<T>): Promise<T> {
+/**
+ * When the reply of the last fetch of `path` finished arriving, as the page's resource timing
+ * recorded it; `now` when none is recorded. A reply is read and parsed only once the main thread
+ * is free, which at start-up can be long after its last byte came in.
+ */
+export function replyEnd(path: string, now: number): number {
+  const entries =
+    typeof performance.getEntriesByType === 'function' ? performance.getEntriesByType('resource') : [];
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i] as PerformanceResourceTiming;
+    if (e.initiatorType !== 'fetch' || e.responseEnd <= 0 || e.responseEnd > now) continue;
+    let pathname: string;
+    try {
+      pathname = new URL(e.name).pathname;
+    } catch {
+      continue;
+    }
+    if (pathname.endsWith(path)) return e.responseEnd;
+  }
+  return now;
+}
+
+function kept<T extends object>(p: Promise<T>, path: string): Promise<T> {
   // Taken later, or never (the shell may not open): not an unhandled rejection meanwhile.
   p.then(
-    (r) => arrivals.set(r, performance.now()),
+    (r) => arrivals.set(r, replyEnd(path, performance.now())),
     () => undefined,
   );
   return p;
@@ -45,7 +67,10 @@ export function earlyReplyAge(reply: object): number {
 
 /** Sends both requests now, with the headers the client has at this moment. */
 export function startEarlyHomeRequests(): Required<Early> {
-  const sent = { barrage: kept(sendHomeBarrage()), grid: kept(sendHomeGrid(1)) };
+  const sent = {
+    barrage: kept(sendHomeBarrage(), new BarrageRepository().barragePath),
+    grid: kept(sendHomeGrid(1), new HomeRepository().boxPath),
+  };
   early = { ...sent };
   return sent;
 }

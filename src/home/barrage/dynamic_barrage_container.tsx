@@ -1,6 +1,6 @@
 // The barrage strip: draws the controller's pills, rebuilds when the controller asks, and follows
 // the app's lifecycle (background pauses, foreground resumes).
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { appLifecycle } from '../../platform/lifecycle.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import type {
@@ -65,7 +65,8 @@ export function DynamicBarrageItem({
     () => new DynamicBarrageItemState(item, controller.clock, controller.screenWidth, controller.random),
   );
 
-  useEffect(() => {
+  // Mounted with the commit that draws the pill, so its first frame is the one that shows it.
+  useLayoutEffect(() => {
     controller.attachItemState(item.key, state);
     state.mount({
       measure: () => {
