@@ -129,6 +129,15 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
     });
   };
 
+  // The handlers read only what lives as long as the screen (the view model, the drop handle, the
+  // reveal's controller): made once, they let a tap on a card leave the bar and buttons undrawn.
+  const [on] = useState(() => ({
+    cardTap: onCardTap,
+    next: onNext,
+    tiling: _goToTitlingPage,
+    flipAll: () => vm.flipAllCurrentGroup(),
+  }));
+
   const { btnWidth, btnHeight, cardWidth, cardHeight } = sizes;
   const smallTiling = (
     <PlateButton
@@ -137,7 +146,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
       width={btnWidth}
       height={btnHeight}
       label="一键平铺"
-      onTap={_goToTitlingPage}
+      onTap={on.tiling}
     />
   );
   const row = vm.showFlipAll || vm.showNext;
@@ -188,7 +197,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
               cardHeight={cardHeight}
               duration={DROP_MS}
               backPic={vm.backPic}
-              onCardTap={onCardTap}
+              onCardTap={on.cardTap}
               held={!shown}
             />
           )}
@@ -202,7 +211,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
                 width={btnWidth}
                 height={btnHeight}
                 label="全部翻转"
-                onTap={() => vm.flipAllCurrentGroup()}
+                onTap={on.flipAll}
               />
             )}
             {vm.showNext && (
@@ -212,7 +221,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
                 width={btnWidth}
                 height={btnHeight}
                 label="继续"
-                onTap={onNext}
+                onTap={on.next}
               />
             )}
             <div style={{ width: 24 }} />
@@ -226,7 +235,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
               width={bigWidth}
               height={0.15 * bigWidth}
               label="一键平铺"
-              onTap={_goToTitlingPage}
+              onTap={on.tiling}
             />
           </div>
         )}
