@@ -43,7 +43,8 @@ function recordChunks(into: ChunkRecord[]): Plugin {
   };
 }
 
-export async function buildApp(): Promise<ChunkRecord[]> {
+/** `minify: false` keeps function names, for reading a traced start's samples. */
+export async function buildApp(opts: { minify?: boolean } = {}): Promise<ChunkRecord[]> {
   const chunks: ChunkRecord[] = [];
   // The bench measures the app against the stand-in, as npm start serves it.
   process.env.APP_BUILD ??= 'standin';
@@ -53,7 +54,7 @@ export async function buildApp(): Promise<ChunkRecord[]> {
     mode: 'production',
     logLevel: 'warn',
     plugins: [recordChunks(chunks)],
-    build: { outDir: join(benchDir, 'app'), emptyOutDir: true },
+    build: { outDir: join(benchDir, 'app'), emptyOutDir: true, minify: opts.minify ?? true },
   });
   writeFileSync(join(benchDir, 'app-chunks.json'), JSON.stringify(chunks, null, 1));
   return chunks;

@@ -46,7 +46,12 @@ interface ProbeState {
   errors: string[];
 }
 
-async function throttle(cdp: CDPSession, t: Throttle, profile: Profile, origin: string): Promise<void> {
+export async function throttle(
+  cdp: CDPSession,
+  t: Throttle,
+  profile: Profile,
+  origin: string,
+): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const link = {

@@ -128,6 +128,8 @@ const APP_REST = `e.style.transform.startsWith('translateY(0px)')`;
 const APP_UP = `e.getAttribute('data-face') === 'up' && e.style.transform.includes('scaleX(1)')`;
 const FLOOR_REST = `e.dataset.rest === '1'`;
 const FLOOR_UP = `e.dataset.turned === '1'`;
+/** A user taps a card a moment after it came to rest, not in the frame it does. */
+const TAP_AFTER_REST_MS = 300;
 /** Checks inside a measured stretch look ten times a second, not every frame they measure. */
 const POLL = { polling: 100 };
 
@@ -226,6 +228,7 @@ export async function measurePlay(
     await buyFirstBag(page);
     await page.getByTestId('removal-result-page').waitFor();
     await page.waitForFunction(allRest(2, APP_REST), undefined, POLL);
+    await page.waitForTimeout(TAP_AFTER_REST_MS);
     const kahuang = await record(rec, 'kahuang', async () => {
       await page.getByTestId('drop-card').first().click();
       await page.getByTestId('kahuang-layer').waitFor();
@@ -261,7 +264,9 @@ export async function measurePlayFloor(
   opts: {
     url: string;
     pictures: FloorPictures;
-    renderer: 'svg' | 'canvas';
+    renderer: 'svg' | 'canvas' | 'html';
+    prescaled?: boolean;
+    wholeFrames?: boolean;
     cpuRate: number;
     timeoutMs: number;
     trace?: boolean;
@@ -278,10 +283,22 @@ export async function measurePlayFloor(
   };
   try {
     await page.goto(
-      opts.url + '#' + encodeURIComponent(JSON.stringify({ ...opts.pictures, renderer: opts.renderer })),
+      opts.url +
+        '#' +
+        encodeURIComponent(
+          JSON.stringify({
+            ...opts.pictures,
+            renderer: opts.renderer,
+            prescaled: opts.prescaled,
+            wholeFrames: opts.wholeFrames,
+          }),
+        ),
     );
     await page.waitForFunction('window.__floor !== undefined');
     await page.evaluate('window.__floor.ready');
+    // The harness's own page script (what finds elements by test id) is made ready before the
+    // measure, as on the app's page, which has used it long before its first stretch.
+    await page.getByTestId('unpack-animation').count();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
 
@@ -310,6 +327,7 @@ export async function measurePlayFloor(
 
     await page.evaluate('void window.__floor.reveal()');
     await page.waitForFunction(allRest(2, FLOOR_REST), undefined, POLL);
+    await page.waitForTimeout(TAP_AFTER_REST_MS);
     const kahuang = await record(rec, 'kahuang', async () => {
       await page.getByTestId('drop-card').first().click();
       await page.getByTestId('kahuang-layer').waitFor();

@@ -7,7 +7,9 @@
 // --no-react-floor (skip the floor rendered with React, shown for reference), --play-runs N (3, pack
 // opening: unpacking, drop-and-flip and 卡皇 frames, app and play floor; 0 skips them), --play-trace
 // (one more traced run of each after the measured ones; its long frames are explained), --play-canvas
-// (the play floor draws the 卡皇 reveal with the player's canvas renderer).
+// or --play-html (the play floor draws the 卡皇 reveal with the player's canvas or HTML renderer),
+// --play-prescaled (the play floor hands the 卡皇 pictures over scaled to the size they are drawn),
+// --play-whole-frames (the play floor draws the 卡皇 reveal at the file's own frame rate).
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/phone.ts';
 import { execFileSync } from 'node:child_process';
@@ -27,6 +29,7 @@ import {
   type FirstScreen,
 } from './bytes.ts';
 import { startFront, type Front } from './front.ts';
+import { api, returningStorage } from './returning.ts';
 import { measureStart, type Mark, type Profile, type StartResult, type Throttle } from './measure.ts';
 import {
   measurePlay,
@@ -85,8 +88,16 @@ const PROFILE_NAME: Record<Profile, string> = {
   phone: 'phone (files from the package; API and pictures over the slow link)',
 };
 const playTrace = args.includes('--play-trace');
-/** The floor's renderer for the 卡皇 reveal: --play-canvas tries the player's canvas renderer. */
-const floorRevealRenderer: 'svg' | 'canvas' = args.includes('--play-canvas') ? 'canvas' : 'svg';
+/** The floor's renderer for the 卡皇 reveal: --play-canvas and --play-html try the player's others. */
+const floorRevealRenderer: 'svg' | 'canvas' | 'html' = args.includes('--play-canvas')
+  ? 'canvas'
+  : args.includes('--play-html')
+    ? 'html'
+    : 'svg';
+/** --play-prescaled: the play floor hands the 卡皇 pictures over at the size they are drawn. */
+const floorPrescaled = args.includes('--play-prescaled');
+/** --play-whole-frames: the play floor draws the 卡皇 reveal at the file's own 25 frames a second. */
+const floorWholeFrames = args.includes('--play-whole-frames');
 /** The pack box the play lines open from the home tab. */
 const PLAY_BOX_ID = 201;
 
@@ -103,46 +114,6 @@ interface Run {
   index: number;
   result?: StartResult;
   error?: string;
-}
-
-function decodeEnvelope(text: string): unknown {
-  const env = JSON.parse(text) as { code: number; msg: string; data?: string };
-  if (env.code !== 0) throw new Error(`stand-in refused: ${env.code} ${env.msg}`);
-  return env.data === undefined ? undefined : JSON.parse(Buffer.from(env.data, 'base64').toString('utf8'));
-}
-
-async function api(origin: string, path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(
-    origin + path,
-    body === undefined
-      ? {}
-      : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
-  );
-  return decodeEnvelope(await r.text());
-}
-
-/** A returning user: consent given and a login stored exactly as the app stores one. */
-async function returningStorage(origin: string): Promise<Record<string, string>> {
-  const u = (await api(origin, '/api/login', { mode: 'shanyan', token: 'shanyan-demo-token' })) as Record<
-    string,
-    unknown
-  >;
-  const s = (v: unknown): string => 's:' + (typeof v === 'string' ? v : '');
-  const i = (v: unknown): string => 'i:' + String(typeof v === 'number' ? Math.trunc(v) : 0);
-  const P = 'CapacitorStorage.';
-  return {
-    [P + 'appAgreeProtocol']: 'b:true',
-    'capacitor-storage_userToken': s(u.token),
-    [P + 'userId']: i(u.id),
-    [P + 'userCode']: i(u.userCode),
-    [P + 'userNickname']: s(u.nickname),
-    [P + 'userAvatar']: s(u.avatar),
-    [P + 'userCash']: s(u.cash),
-    [P + 'userCoin']: s(u.coin),
-    [P + 'userBindPhone']: i(u.isBindPhone),
-    [P + 'isReal']: i(u.isReal),
-    [P + 'isRefund']: u.isRefund === true ? 'b:true' : 'b:false',
-  };
 }
 
 type PlayTarget = 'app' | 'floor';
@@ -273,6 +244,8 @@ async function main(): Promise<void> {
                     url: playFront.origin + '/',
                     pictures,
                     renderer: floorRevealRenderer,
+                    prescaled: floorPrescaled,
+                    wholeFrames: floorWholeFrames,
                     cpuRate: throttleCfg.cpuRate,
                     timeoutMs: START_TIMEOUT_MS,
                     trace,
@@ -690,7 +663,10 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
   const okRuns = (t: PlayTarget) => counted.filter((p) => p.target === t && p.frames);
   out.push(
     heading(
-      `5. Motion: pack opening in the production build at ${throttleCfg.cpuRate}× CPU, ${okRuns('app').length} runs of the app, ${okRuns('floor').length} of the play floor`,
+      `5. Motion: pack opening in the production build at ${throttleCfg.cpuRate}× CPU, ${okRuns('app').length} runs of the app, ${okRuns('floor').length} of the play floor` +
+        (floorRevealRenderer !== 'svg' || floorPrescaled || floorWholeFrames
+          ? ` (floor's 卡皇 reveal: ${floorRevealRenderer} renderer${floorPrescaled ? ', pictures at drawn size' : ''}${floorWholeFrames ? ', whole frames only' : ''})`
+          : ''),
     ),
   );
   const playLines: [Stretch, string][] = [

@@ -31,8 +31,42 @@ export interface TraceEvent {
   args?: Record<string, unknown>;
 }
 
-export async function startTrace(browser: Browser, page: Page): Promise<void> {
-  await browser.startTracing(page, { categories: CATEGORIES, screenshots: false });
+export async function startTrace(browser: Browser, page: Page, samples = false): Promise<void> {
+  const categories = samples ? [...CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] : CATEGORIES;
+  await browser.startTracing(page, { categories, screenshots: false });
+}
+
+interface ProfileNode {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+/** JS samples of the trace (µs, on the trace clock) with the function each was taken in. */
+function samplesOf(events: readonly TraceEvent[], pid: number): { ts: number; fn: string }[] {
+  const nodes = new Map<number, ProfileNode>();
+  const out: { ts: number; fn: string }[] = [];
+  const start = events.find((e) => e.pid === pid && e.name === 'Profile');
+  let ts = Number((start?.args?.data as { startTime?: number } | undefined)?.startTime ?? 0);
+  for (const e of events) {
+    if (e.pid !== pid || e.name !== 'ProfileChunk') continue;
+    const data = (e.args?.data ?? {}) as {
+      cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+      timeDeltas?: number[];
+    };
+    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(n.id, n);
+    const samples = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    samples.forEach((id, i) => {
+      ts += deltas[i] ?? 0;
+      const f = nodes.get(id)?.callFrame;
+      const fn = f
+        ? `${f.functionName || '(anonymous)'}@${shortUrl(f.url)}:${f.lineNumber + 1}:${f.columnNumber + 1}`
+        : '?';
+      out.push({ ts, fn });
+    });
+  }
+  return out;
 }
 
 export async function stopTrace(browser: Browser): Promise<TraceEvent[]> {
@@ -193,6 +227,45 @@ function shortUrl(u: string): string {
 
 const round = (v: number): number => Math.round(v * 10) / 10;
 
+/** Self time by kind of the work between t0 and t1 (µs) on the main thread, and beside it. */
+function workIn(spans: readonly Span[], main: number, t0: number, t1: number) {
+  const mainKinds: Partial<Record<WorkKind, number>> = {};
+  const scripts = new Map<string, number>();
+  let styleElements = 0;
+  let layoutObjects = 0;
+  let raster = 0;
+  let offMainDecode = 0;
+  for (const s of spans) {
+    const a = Math.max(s.start, t0);
+    const b = Math.min(s.end, t1);
+    if (b <= a) continue;
+    const share = s.end > s.start ? (s.self * (b - a)) / (s.end - s.start) / 1000 : 0;
+    const kind = s.kind;
+    if (s.tid === main) {
+      mainKinds[kind] = (mainKinds[kind] ?? 0) + share;
+      if (kind === 'script') scripts.set(shortUrl(s.url), (scripts.get(shortUrl(s.url)) ?? 0) + share);
+      if (kind === 'style') styleElements = Math.max(styleElements, s.elements);
+      if (kind === 'layout') layoutObjects = Math.max(layoutObjects, s.objects);
+    } else if (kind === 'decode') {
+      offMainDecode += share;
+    } else if (s.raster) {
+      raster += share;
+    }
+  }
+  for (const k of Object.keys(mainKinds) as WorkKind[]) mainKinds[k] = round(mainKinds[k] ?? 0);
+  return {
+    main: mainKinds,
+    scripts: [...scripts]
+      .sort((x, y) => y[1] - x[1])
+      .slice(0, 3)
+      .map(([u, v]) => [u, round(v)] as [string, number]),
+    styleElements,
+    layoutObjects,
+    raster: round(raster),
+    offMainDecode: round(offMainDecode),
+  };
+}
+
 /** Long frames of one traced stretch: intervals between frame stamps above `longMs`. */
 export function summarize(events: readonly TraceEvent[], longMs = 25): TraceSummary {
   const stamps = events
@@ -207,43 +280,7 @@ export function summarize(events: readonly TraceEvent[], longMs = 25): TraceSumm
   const main = first.tid;
   const spans = spansOf(events.filter((e) => e.pid === pid));
 
-  const work = (t0: number, t1: number) => {
-    const mainKinds: Partial<Record<WorkKind, number>> = {};
-    const scripts = new Map<string, number>();
-    let styleElements = 0;
-    let layoutObjects = 0;
-    let raster = 0;
-    let offMainDecode = 0;
-    for (const s of spans) {
-      const a = Math.max(s.start, t0);
-      const b = Math.min(s.end, t1);
-      if (b <= a) continue;
-      const share = s.end > s.start ? (s.self * (b - a)) / (s.end - s.start) / 1000 : 0;
-      const kind = s.kind;
-      if (s.tid === main) {
-        mainKinds[kind] = (mainKinds[kind] ?? 0) + share;
-        if (kind === 'script') scripts.set(shortUrl(s.url), (scripts.get(shortUrl(s.url)) ?? 0) + share);
-        if (kind === 'style') styleElements = Math.max(styleElements, s.elements);
-        if (kind === 'layout') layoutObjects = Math.max(layoutObjects, s.objects);
-      } else if (kind === 'decode') {
-        offMainDecode += share;
-      } else if (s.raster) {
-        raster += share;
-      }
-    }
-    for (const k of Object.keys(mainKinds) as WorkKind[]) mainKinds[k] = round(mainKinds[k] ?? 0);
-    return {
-      main: mainKinds,
-      scripts: [...scripts]
-        .sort((x, y) => y[1] - x[1])
-        .slice(0, 3)
-        .map(([u, v]) => [u, round(v)] as [string, number]),
-      styleElements,
-      layoutObjects,
-      raster: round(raster),
-      offMainDecode: round(offMainDecode),
-    };
-  };
+  const work = (t0: number, t1: number) => workIn(spans, main, t0, t1);
 
   const longFrames: FrameWork[] = [];
   for (let i = 1; i < stamps.length; i++) {
@@ -284,4 +321,92 @@ export function describeFrames(s: TraceSummary, limit = 6): string[] {
       ].filter(Boolean);
       return `${f.ms} ms at +${f.atMs} ms — main: ${kinds(f.main) || 'idle'}${extra.length ? '; ' + extra.join('; ') : ''}`;
     });
+}
+
+/**
+ * The long tasks of a traced page load, one line each in time order: when (ms from navigation),
+ * how long, and what they held (self time by kind, the scripts by file, what ran at the top).
+ */
+export function taskBreakdown(events: readonly TraceEvent[], longMs = 50): string[] {
+  const names = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name')
+      names.set(`${e.pid}:${e.tid}`, typeof e.args?.name === 'string' ? e.args.name : '');
+  // The page's renderer: the main thread that evaluated the most script.
+  const load = new Map<string, number>();
+  for (const e of events) {
+    const k = `${e.pid}:${e.tid}`;
+    if (names.get(k) === 'CrRendererMain' && e.ph === 'X' && SCRIPT.has(e.name))
+      load.set(k, (load.get(k) ?? 0) + (e.dur ?? 0));
+  }
+  const busiest = [...load].sort((a, b) => b[1] - a[1])[0]?.[0];
+  if (!busiest) return ['no renderer main thread in the trace'];
+  const [pid, tid] = busiest.split(':').map(Number) as [number, number];
+  const own = events.filter((e) => e.pid === pid);
+  const spans = spansOf(own);
+  const nav = own.find((e) => e.name === 'navigationStart' && e.tid === tid)?.ts;
+  let outerEnd = -Infinity;
+  const tasks = own
+    .filter((e) => e.tid === tid && e.ph === 'X' && /^(ThreadControllerImpl::RunTask|RunTask)$/.test(e.name))
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+    // A task runs inside the scheduler's own: only the outermost counts.
+    .filter((e) => {
+      if (e.ts < outerEnd) return false;
+      outerEnd = e.ts + (e.dur ?? 0);
+      return true;
+    })
+    .filter((e) => (e.dur ?? 0) / 1000 > longMs);
+  const zero = nav ?? tasks[0]?.ts ?? 0;
+  const samples = samplesOf(events, pid);
+  return tasks.map((t) => {
+    const end = t.ts + (t.dur ?? 0);
+    const w = workIn(spans, tid, t.ts, end);
+    const kinds = (Object.entries(w.main) as [WorkKind, number][])
+      .filter(([, v]) => v >= 1)
+      .sort((x, y) => y[1] - x[1])
+      .map(([k, v]) => `${k} ${v}`)
+      .join(', ');
+    const top = spans
+      .filter(
+        (s) =>
+          s.tid === tid &&
+          s.start >= t.ts &&
+          s.end <= end &&
+          s.end - s.start >= 5000 &&
+          /^(EvaluateScript|v8\.evaluateModule|FunctionCall|TimerFire|FireAnimationFrame|RunMicrotasks|ParseHTML|EventDispatch|UpdateLayoutTree|Layout|v8\.compileModule|v8\.compile|MajorGC|MinorGC|V8\.GC_SCAVENGER|PrePaint|Paint|HandlePostMessage)$/.test(
+            s.name,
+          ),
+      )
+      .map((s) => `${s.name}${s.url ? ' ' + shortUrl(s.url) : ''} ${round((s.end - s.start) / 1000)}`)
+      .slice(0, 10);
+    const scripts = w.scripts.map(([u, v]) => `${u} ${v}`).join(', ');
+    const inTask = samples.filter((x) => x.ts >= t.ts && x.ts <= end);
+    const byFn = new Map<string, number>();
+    for (const x of inTask) byFn.set(x.fn, (byFn.get(x.fn) ?? 0) + 1);
+    const hot = [...byFn]
+      .filter(([f]) => !/^\((idle|program|root)\)/.test(f))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([f, n]) => `${f} ${Math.round((100 * n) / Math.max(1, inTask.length))}%`);
+    // The page's own marks (performance.mark) inside the task name what ran.
+    const marks = own
+      .filter((e) => e.cat.includes('user_timing') && e.ts >= t.ts && e.ts <= end && e.ph !== 'e')
+      .map((e) => e.name)
+      .filter(
+        (n, i, all) =>
+          all.indexOf(n) === i &&
+          !/^navigationStart|^fetchStart|^(un)?load|^dom|^mark_|^first|^response|^request|^redirect|^connect|^secure|^domain/.test(
+            n,
+          ),
+      );
+    return (
+      `+${round((t.ts - zero) / 1000)} ms: ${round((t.dur ?? 0) / 1000)} ms — ${kinds}` +
+      (scripts ? `; script in ${scripts}` : '') +
+      (w.styleElements ? `; style over ${w.styleElements} elements` : '') +
+      (w.layoutObjects ? `; layout of ${w.layoutObjects} objects` : '') +
+      (marks.length ? `\n      marks: ${marks.join(', ')}` : '') +
+      (top.length ? `\n      ${top.join(' | ')}` : '') +
+      (hot.length ? `\n      hot: ${hot.join(' | ')}` : '')
+    );
+  });
 }

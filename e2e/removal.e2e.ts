@@ -207,6 +207,57 @@ describe('buying and opening', () => {
     expect(readable.filter((ok) => !ok)).toHaveLength(0);
   });
 
+  it('the 卡皇 reveal is built while its card lies face down and plays that player; a screen closed first takes its player along', async () => {
+    const page = await openLoggedIn();
+    const screen = await openPackScreen(page);
+    const animations = () => page.locator('svg image').count();
+    await state({ nextOpening: 'presetKahuang' });
+    await buy(page, screen, 0);
+    const result = page.getByTestId('removal-result-page');
+    await result.waitFor({ timeout: 8000 });
+    // Ready before the tap: built, with its pictures, but neither seen nor found as the reveal.
+    const ready = result.locator('div[aria-hidden="true"][data-state="loaded"]');
+    await ready.waitFor({ state: 'attached' });
+    expect(await ready.locator('image').count()).toBeGreaterThan(0);
+    expect(await ready.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    expect(await page.getByTestId('kahuang-layer').count()).toBe(0);
+    await ready.evaluate((el) => el.setAttribute('data-built-ahead', '1'));
+
+    await result.getByTestId('drop-card').first().click();
+    const anim = page.getByTestId('kahuang-animation');
+    await anim.waitFor();
+    expect(await anim.getAttribute('data-built-ahead')).toBe('1');
+    expect(await anim.getAttribute('data-duration-ms')).toBe('6040');
+    await page.getByTestId('kahuang-layer').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('removal-preview-dialog').waitFor();
+    await closePreview(page);
+
+    // Another opening, left for the tiling screen before its 卡皇 is turned: the player built for
+    // it goes with the result screen, and the tiling screen builds its own before the tap.
+    await page.goBack();
+    await result.waitFor({ state: 'detached' });
+    await state({ nextOpening: 'presetKahuang' });
+    await buy(page, screen, 0);
+    await result.waitFor({ timeout: 8000 });
+    await ready.waitFor({ state: 'attached' });
+    await result.getByTestId('tiling-small').click();
+    await result.waitFor({ state: 'detached' });
+    const tiling = page.getByTestId('removal-tiling-page');
+    const tilingReady = tiling.locator('div[aria-hidden="true"][data-state="loaded"]');
+    await tilingReady.waitFor({ state: 'attached' });
+    expect(await page.locator('div[data-state] > svg').count()).toBe(1);
+    await tilingReady.evaluate((el) => el.setAttribute('data-built-ahead', '1'));
+    await tiling.getByTestId('tiling-cell').first().click();
+    expect(await anim.getAttribute('data-built-ahead')).toBe('1');
+    await page.getByTestId('kahuang-layer').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('removal-preview-dialog').waitFor();
+    await closePreview(page);
+    await page.goBack();
+    await tiling.waitFor({ state: 'detached' });
+    await screen.getByTestId('buy-panel').waitFor();
+    expect(await animations()).toBe(0);
+  });
+
   it('five boxes: type 1 in the sheet; cards left face down hold the warehouse back until 全部翻转', async () => {
     const page = await openLoggedIn();
     const screen = await openPackScreen(page);

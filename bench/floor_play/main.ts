@@ -7,6 +7,10 @@
 import './floor_play.css';
 import lottieSvg from 'lottie-web/build/player/lottie_light';
 import lottieCanvas from 'lottie-web/build/player/lottie_light_canvas';
+import lottieHtml from 'lottie-web/build/player/lottie_light_html';
+
+/** The player's SVG, canvas or HTML (one element per layer, moved by CSS transforms) renderer. */
+type Renderer = 'svg' | 'canvas' | 'html';
 
 interface Config {
   pack: string;
@@ -15,7 +19,11 @@ interface Config {
   /** Pictures of the 卡皇 slots, used in turn from slot 27. */
   pictures: string[];
   /** The player's renderer for the 卡皇 reveal (the unpacking always uses its SVG one, as the app). */
-  renderer: 'svg' | 'canvas';
+  renderer: Renderer;
+  /** The 卡皇 pictures scaled down to the size they are drawn at before they are handed over. */
+  prescaled?: boolean;
+  /** The 卡皇 reveal drawn at the file's own frame rate (its whole frames) instead of every display frame. */
+  wholeFrames?: boolean;
 }
 
 interface Asset {
@@ -28,6 +36,8 @@ interface Asset {
 }
 
 interface AnimData {
+  w: number;
+  h: number;
   fr: number;
   ip: number;
   op: number;
@@ -64,14 +74,40 @@ async function file(url: string): Promise<AnimData> {
 
 const slotName = (n: number): string => 'img_' + n + '.png';
 
+/**
+ * A picture at the size it is drawn at (a slot's box in the composition, times the scale that
+ * covers the screen, in device pixels), as a new address; decoded.
+ */
+async function scaledTo(url: string, w: number, h: number): Promise<string> {
+  try {
+    const blob = await (await fetch(url)).blob();
+    const bitmap = await createImageBitmap(blob, { resizeWidth: w, resizeHeight: h, resizeQuality: 'high' });
+    const canvas = new OffscreenCanvas(w, h);
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    return await decoded(URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' })));
+  } catch {
+    return decoded(url);
+  }
+}
+
 const ready = (async () => {
   const [open, haoka] = await Promise.all([file('./open/1.json'), file('./haoka/haoka.json')]);
   const pack = await decoded(resized(cfg.pack));
   const slots = new Map<string, string>();
+  const slot = haoka.assets?.find((a) => a.p === slotName(27));
+  const cover = Math.max(window.innerWidth / haoka.w, window.innerHeight / haoka.h) * devicePixelRatio;
+  const drawn = (n: unknown) => Math.ceil((typeof n === 'number' ? n : 0) * cover);
   await Promise.all(
     Array.from({ length: 35 }, async (_, i) => {
       const pic = cfg.pictures[i % cfg.pictures.length];
-      if (pic) slots.set(slotName(27 + i), await decoded(resized(pic)));
+      if (!pic) return;
+      slots.set(
+        slotName(27 + i),
+        cfg.prescaled && slot
+          ? await scaledTo(resized(pic), drawn(slot.w), drawn(slot.h))
+          : await decoded(resized(pic)),
+      );
     }),
   );
   await Promise.all([cfg.back, ...cfg.faces].map(decoded));
@@ -90,20 +126,41 @@ function withImages(data: AnimData, folder: string, images: Map<string, string>)
   return copy;
 }
 
-/** Plays an animation file over the page, one frame per animation frame, for its own length. */
-async function play(
+interface Built {
+  box: HTMLElement;
+  /** Plays it from its first frame to its last, one frame per animation frame, then removes it. */
+  run(): Promise<void>;
+}
+
+/**
+ * Builds the player of an animation file over the page (the data, its drawing, the first frame
+ * drawn and laid out), invisible until `run` shows it, as the app keeps a reveal ready.
+ */
+async function build(
   data: AnimData,
   testId: string,
   under: HTMLElement,
-  renderer: 'svg' | 'canvas',
-): Promise<void> {
+  renderer: Renderer,
+  hidden: boolean,
+  wholeFrames = false,
+): Promise<Built> {
   const box = document.createElement('div');
   box.className = 'anim';
-  box.dataset.testid = testId;
+  if (hidden) box.classList.add('ready');
+  else box.dataset.testid = testId;
   under.append(box);
-  const lottie = renderer === 'canvas' ? lottieCanvas : lottieSvg;
+  const lottie = renderer === 'canvas' ? lottieCanvas : renderer === 'html' ? lottieHtml : lottieSvg;
+  let container = box;
+  if (renderer === 'html') {
+    // That renderer fits the whole composition in its box: a box of the composition's shape that
+    // covers the screen crops it as the others' "slice" does.
+    const scale = Math.max(window.innerWidth / data.w, window.innerHeight / data.h);
+    container = document.createElement('div');
+    container.style.cssText = `position:absolute;width:${data.w * scale}px;height:${data.h * scale}px;left:${(window.innerWidth - data.w * scale) / 2}px;top:${(window.innerHeight - data.h * scale) / 2}px`;
+    box.append(container);
+  }
   const anim = lottie.loadAnimation({
-    container: box,
+    container,
     renderer,
     loop: false,
     autoplay: false,
@@ -115,18 +172,34 @@ async function play(
   const ms = (frames / data.fr) * 1000;
   anim.goToAndStop(0, true);
   box.dataset.state = 'loaded';
-  await new Promise<void>((res) => {
-    const start = performance.now();
-    const step = (t: number) => {
-      const p = Math.min(1, (t - start) / ms);
-      anim.goToAndStop(Math.min(frames - 0.001, p * frames), true);
-      if (p < 1) requestAnimationFrame(step);
-      else res();
-    };
-    requestAnimationFrame(step);
-  });
-  anim.destroy();
-  box.remove();
+  return {
+    box,
+    async run() {
+      let shownFrame = 0;
+      box.classList.remove('ready');
+      box.dataset.testid = testId;
+      await new Promise<void>((res) => {
+        const start = performance.now();
+        const step = (t: number) => {
+          const p = Math.min(1, (t - start) / ms);
+          const at = Math.min(frames - 0.001, p * frames);
+          // Whole frames only: the drawing changes at the file's own frame rate, not every display frame.
+          if (!wholeFrames) anim.goToAndStop(at, true);
+          else if (Math.floor(at) !== shownFrame) anim.goToAndStop((shownFrame = Math.floor(at)), true);
+          if (p < 1) requestAnimationFrame(step);
+          else res();
+        };
+        requestAnimationFrame(step);
+      });
+      anim.destroy();
+      box.remove();
+    },
+  };
+}
+
+/** Plays an animation file over the page, one frame per animation frame, for its own length. */
+async function play(data: AnimData, testId: string, under: HTMLElement, renderer: Renderer): Promise<void> {
+  await (await build(data, testId, under, renderer, false)).run();
 }
 
 function card(face: string, onTap: (el: HTMLElement) => void): HTMLElement {
@@ -212,24 +285,42 @@ const floor = {
     await ready;
     deal(cfg.faces.slice(0, 5), flip);
   },
-  /** Two cards; a tap plays the 卡皇 reveal over everything, then shows the preview. */
+  /**
+   * Two cards; a tap plays the 卡皇 reveal over everything, then shows the preview. The reveal's
+   * player is built once the cards lie still, before the tap.
+   */
   async reveal(): Promise<void> {
     root.replaceChildren();
     const { haoka, slots } = await ready;
-    deal(cfg.faces.slice(0, 2), (el) => {
+    const veil = document.createElement('div');
+    veil.className = 'veil ready';
+    let built: Promise<Built> | undefined;
+    const prepare = () =>
+      (built ??= build(
+        withImages(haoka, './haoka/', slots),
+        'kahuang-animation',
+        veil,
+        cfg.renderer,
+        true,
+        cfg.wholeFrames === true,
+      ));
+    const { landed } = deal(cfg.faces.slice(0, 2), (el) => {
       flip(el);
-      const veil = document.createElement('div');
-      veil.className = 'veil';
+      veil.classList.remove('ready');
       veil.dataset.testid = 'kahuang-layer';
-      root.append(veil);
-      void play(withImages(haoka, './haoka/', slots), 'kahuang-animation', veil, cfg.renderer).then(() => {
-        veil.remove();
-        const p = document.createElement('div');
-        p.className = 'preview';
-        p.dataset.testid = 'removal-preview-dialog';
-        root.append(p);
-      });
+      void prepare()
+        .then((b) => b.run())
+        .then(() => {
+          veil.remove();
+          const p = document.createElement('div');
+          p.className = 'preview';
+          p.dataset.testid = 'removal-preview-dialog';
+          root.append(p);
+        });
     });
+    root.append(veil);
+    // As the app: a moment after the cards came to rest.
+    void landed.then(() => setTimeout(() => requestAnimationFrame(() => void prepare()), 100));
   },
 };
 

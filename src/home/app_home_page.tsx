@@ -3,7 +3,7 @@ import { lazy, Suspense, useLayoutEffect, useState } from 'react';
 import { UserData } from '../data/ds/user_data.ts';
 import type { RouteArgs } from '../navigate/navigation_service.ts';
 import { CONSENT_KEY } from '../dialog/protocol_dialog/consent_key.ts';
-import { AppHomeTabs } from './app_home_tabs.tsx';
+import { AppHomeTabs, useMadeBehindCopy } from './app_home_tabs.tsx';
 import { takeBootHome } from './boot_home.ts';
 
 // Only a new user needs the app's gate, and the page has drawn it already: its code loads apart,
@@ -20,6 +20,8 @@ function ConsentGate() {
 
 export function AppHomePage(_props: { routeArgs: RouteArgs }) {
   const [agreeProtocol] = useState(() => UserData.instance.getBool(CONSENT_KEY));
+  // Behind the page's copy the navigator's frame comes first, the shell a task later.
+  const shellMade = useMadeBehindCopy();
   if (!agreeProtocol) {
     return (
       <Suspense fallback={null}>
@@ -27,5 +29,5 @@ export function AppHomePage(_props: { routeArgs: RouteArgs }) {
       </Suspense>
     );
   }
-  return <AppHomeTabs />;
+  return shellMade ? <AppHomeTabs /> : null;
 }

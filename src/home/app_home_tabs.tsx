@@ -1,14 +1,14 @@
 // The home shell once the user has consented: the four tabs over the tab bar.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '../platform/change_notifier.ts';
 import { useRouteAware } from '../navigate/route_hooks.ts';
-import { takeBootHome } from './boot_home.ts';
+import { BOOT_HOME_ID, takeBootHome } from './boot_home.ts';
 import { afterNextPaint } from '../platform/after_next_paint.ts';
 import { NavHomePage } from '../pages/nav/nav_home_page.tsx';
 import { NavFindPage } from '../pages/nav/nav_find_page.tsx';
 import { NavEventsPage } from '../pages/nav/nav_events_page.tsx';
 import { NavMePage } from '../pages/nav/nav_me_page.tsx';
-import { AppHomeShell } from './app_home_shell.ts';
+import { AppHomeShell, TAB_HOME } from './app_home_shell.ts';
 import { useFinalCleanup } from '../platform/use_final_cleanup.ts';
 import { HomeShellView } from './home_shell_view.tsx';
 
@@ -23,6 +23,27 @@ export const BOUNCE_MS = 200;
 
 /** Made and kept from the start: the home tab. The others follow once it has been drawn. */
 const FIRST_MADE: readonly boolean[] = [true, false, false, false];
+
+/** The page's own copy of the home tab covers the screen (a returning user's start). */
+function bootHomeCovers(doc: Document = document): boolean {
+  const home = doc.getElementById(BOOT_HOME_ID);
+  return home !== null && !home.hidden && window.__bootHome?.taken !== true;
+}
+
+/**
+ * False during the first render while the page's copy of the home tab covers the screen, true from
+ * the next task on (at once without the copy, so nothing is ever drawn empty). Parts of the start
+ * rendered behind it make React's first render several tasks instead of one long one.
+ */
+export function useMadeBehindCopy(): boolean {
+  const [made, setMade] = useState(() => !bootHomeCovers());
+  useEffect(() => {
+    if (made) return;
+    const timer = setTimeout(() => setMade(true), 0);
+    return () => clearTimeout(timer);
+  }, [made]);
+  return made;
+}
 
 export function AppHomeTabs() {
   const [shell] = useState(() => new AppHomeShell());
@@ -71,19 +92,25 @@ export function AppHomeTabs() {
     [shell],
   );
 
-  // The hidden tabs are made after the home tab has been drawn, one per task, so neither the first
-  // frame nor any one task waits for all four; a tab tapped before its turn is made at once.
+  // Behind the page's copy the shell and its tab bar come first, the home tab a task later.
+  const homeMade = useMadeBehindCopy();
+
+  // The hidden tabs are made after the home tab has been drawn, one at a time, each as a
+  // transition: React renders it in slices between frames, so the barrage and taps never wait for
+  // a whole tab. A tab tapped before its turn is made at once.
   const [made, setMade] = useState<readonly boolean[]>(FIRST_MADE);
-  const next = made.indexOf(false);
+  const next = homeMade ? made.indexOf(false) : -1;
   useEffect(() => {
     if (next < 0) return;
-    return afterNextPaint(() => setMade((m) => m.map((v, i) => v || i === next)));
+    return afterNextPaint(() => startTransition(() => setMade((m) => m.map((v, i) => v || i === next))));
   }, [next]);
 
+  // The home tab waits only for its own task (the page's copy shows it meanwhile).
+  const shown = (i: number) => (i === TAB_HOME ? homeMade : made[i] === true || i === vm.currentIndex);
   return (
     <HomeShellView
       currentIndex={vm.currentIndex}
-      pages={pages.map((page, i) => (made[i] === true || i === vm.currentIndex ? page : null))}
+      pages={pages.map((page, i) => (shown(i) ? page : null))}
       opened={opened}
       onTap={(i) => shell._onTap(i)}
       itemRef={(i, el) => void (itemRefs.current[i] = el)}

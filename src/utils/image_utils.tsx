@@ -361,13 +361,29 @@ function backgroundSize(fit: ImageFit, picture: LoadedPicture, boxWidth: number,
 }
 
 export const SHIMMER_STYLE_ID = 'network-image-shimmer';
+// The shimmer's band moves by a transform, which the compositor animates: animating the
+// background's position instead repainted every loading picture on the main thread in every
+// frame, tens of milliseconds a frame on a slow phone while a list's pictures load. The band
+// layer (six box widths, starting two to the left) repeats the gradient every two box widths
+// and travels from -1.5 to +0.5 box widths: the same picture as a 200 % background going from
+// 150 % to -50 %.
 export const SHIMMER_CSS = `
-@keyframes network-image-shimmer { from { background-position: 150% 0; } to { background-position: -50% 0; } }
+@keyframes network-image-shimmer { from { transform: translateX(-25%); } to { transform: translateX(8.333333%); } }
 .network-image-shimmer {
+  position: relative;
   background-color: ${GREY};
+}
+.network-image-shimmer::after {
+  content: '';
+  position: absolute;
+  top: 0;
+  bottom: 0;
+  left: -200%;
+  width: 600%;
   background-image: linear-gradient(90deg, #424242 0%, #424242 35%, #757575 50%, #424242 65%, #424242 100%);
-  background-size: 200% 100%;
+  background-size: calc(100% / 3) 100%;
   animation: network-image-shimmer 1.5s linear infinite;
+  will-change: transform;
 }`;
 
 function useShimmerStyle(): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LosslessNumber, parse as losslessParse } from 'lossless-json';
 import {
   formatDouble,
   isJsonDouble,
@@ -61,6 +62,38 @@ describe('parseJson', () => {
   it.each(['', '{', '[1,]', "{'a':1}", 'NaN', '01'])('rejects %j', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
   });
+
+  // The reply texts go through the built-in parser with their numbers marked; a parser in script
+  // that keeps numbers as written is the reference.
+  it.each([
+    '{"code":0,"msg":"ok","data":"eyJpZCI6MX0="}',
+    '[-0, -1.5e-3, 2E+10, 0.25, 12, 9223372036854775808]',
+    '{"n": "123", "s": "-1", "t": "a1.0b", "esc": "q\\"1\\\\", "u": "\\u00e9 \\u4e2d"}',
+    '["\\u0001", "\\u00015", "\\u0001\\u0001x", "x\\u0001", {"\\u0001k": "\\u0001v", "k": 1}]',
+    '{"\\u0001" : 2, "a":[{"b":[true,false,null,3.0]}]}',
+    ' \n\t{ "a" : [ 1 , 2 ] } \r\n',
+    '"\\u0001"',
+    '7',
+  ])('reads %s as the reference does', (text) => {
+    const ours = parseJson(text);
+    const reference = losslessParse(
+      text,
+      null,
+      (literal: string) => new LosslessNumber(literal),
+    ) as JsonValue;
+    expect(ours).toEqual(reference);
+    expect(JSON.stringify(ours, (_k, v: unknown) => (isLosslessNumber(v) ? 'n:' + v.value : v))).toBe(
+      JSON.stringify(reference, (_k, v: unknown) => (isLosslessNumber(v) ? 'n:' + v.value : v)),
+    );
+  });
+
+  it.each(['-', '1.', '.5', '1e', '+1', '1 2', '"a\u0001"', '"open', '[1', '{"a" 1}', '-Infinity'])(
+    'rejects %j as the reference does',
+    (text) => {
+      expect(() => losslessParse(text)).toThrow();
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
 
   it('tells objects from arrays, numbers and null', () => {
     expect(

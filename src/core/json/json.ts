@@ -1,7 +1,7 @@
 // JSON as the server wrote it. Numbers stay LosslessNumber (their literal text), so an
 // integer literal (3) stays distinguishable from a floating one (3.0, 3e0) and 64-bit ids
 // survive. Everything that reads a reply body goes through parseJson.
-import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
+import { LosslessNumber, isLosslessNumber, stringify } from 'lossless-json';
 
 export { LosslessNumber, isLosslessNumber };
 
@@ -18,22 +18,76 @@ export type JsonValue = JsonPrimitive | JsonArray | JsonObject;
  */
 export const MAX_JSON_DEPTH = 256;
 
-/** Whether the arrays and objects of a JSON text nest deeper than `max` (strings skipped). */
-function nestsDeeperThan(text: string, max: number): boolean {
+/** A number literal of JSON, from where it starts (trailing junk is left to the parser). */
+const NUMBER_AT = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+/** What ends the run of plain characters inside a string. */
+const STRING_STOP = /["\\]/g;
+/** Spaces JSON allows between tokens. */
+const SPACE = /[ \t\n\r]*/y;
+/**
+ * The character a number literal is marked with on its way through the built-in parser. A JSON
+ * text can only write it as an escape (raw control characters are not allowed in its strings).
+ */
+const MARK = '\u0001';
+const MARK_ESCAPE = '\\u0001';
+const STARTS_WITH_MARK = /^\\u0001/i;
+
+/**
+ * The text with every number literal turned into a string holding the literal behind the mark,
+ * so the built-in parser (fast, but with doubles only) keeps it as written; a string value that
+ * itself begins with the mark gets a second one. Undefined when the arrays and objects nest
+ * deeper than `max`.
+ */
+function markNumbers(text: string, max: number): string | undefined {
+  const parts: string[] = [];
+  let from = 0;
   let depth = 0;
-  let inString = false;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c)
-        i++; // backslash: skip the escaped character
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x5b || c === 0x7b) {
-      if (++depth > max) return true;
+    if (c === 0x22) {
+      const start = i;
+      // Skip to the closing quote, escapes included.
+      for (;;) {
+        STRING_STOP.lastIndex = i + 1;
+        const stop = STRING_STOP.exec(text);
+        if (!stop) return finish();
+        i = stop.index;
+        if (text.charCodeAt(i) === 0x22) break;
+        i++;
+      }
+      if (STARTS_WITH_MARK.test(text.slice(start + 1, start + 7))) {
+        SPACE.lastIndex = i + 1;
+        SPACE.exec(text);
+        // Keys are never read as numbers: only a value needs telling apart.
+        if (text.charCodeAt(SPACE.lastIndex) !== 0x3a) {
+          parts.push(text.slice(from, start + 1), MARK_ESCAPE);
+          from = start + 1;
+        }
+      }
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return undefined;
     } else if (c === 0x5d || c === 0x7d) depth--;
+    else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      NUMBER_AT.lastIndex = i;
+      const m = NUMBER_AT.exec(text);
+      if (!m) continue;
+      parts.push(text.slice(from, i), '"', MARK_ESCAPE, m[0], '"');
+      from = i + m[0].length;
+      i = from - 1;
+    }
   }
-  return false;
+  return finish();
+
+  function finish(): string {
+    if (from === 0) return text;
+    parts.push(text.slice(from));
+    return parts.join('');
+  }
+}
+
+function reviveNumber(_key: string, value: unknown): unknown {
+  if (typeof value !== 'string' || !value.startsWith(MARK)) return value;
+  return value.startsWith(MARK, 1) ? value.slice(1) : new LosslessNumber(value.slice(1));
 }
 
 /** Whether a value's arrays and objects nest deeper than `max`; walks without recursion. */
@@ -54,12 +108,11 @@ export function valueNestsDeeperThan(v: JsonValue, max: number = MAX_JSON_DEPTH)
  * instead of failing the whole body.
  */
 export function parseJson(text: string): JsonValue {
-  if (nestsDeeperThan(text, MAX_JSON_DEPTH))
-    throw new SyntaxError(`JSON nested deeper than ${String(MAX_JSON_DEPTH)} levels`);
-  return parse(text, null, {
-    parseNumber: (literal: string) => new LosslessNumber(literal),
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
+  const marked = markNumbers(text, MAX_JSON_DEPTH);
+  if (marked === undefined) throw new SyntaxError(`JSON nested deeper than ${String(MAX_JSON_DEPTH)} levels`);
+  // The built-in parser reads a reply many times faster than a parser in script: a reply's long
+  // Base64 text alone held a slow phone's main thread for tens of milliseconds.
+  return JSON.parse(marked, reviveNumber) as JsonValue;
 }
 
 /** JSON text of a value; numbers are written exactly as they were read. */

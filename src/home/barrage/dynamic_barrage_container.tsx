@@ -1,6 +1,6 @@
 // The barrage strip: draws the controller's pills, rebuilds when the controller asks, and follows
 // the app's lifecycle (background pauses, foreground resumes).
-import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { appLifecycle } from '../../platform/lifecycle.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import type {
@@ -12,7 +12,12 @@ import { DynamicBarrageItemState } from './dynamic_barrage_item_state.ts';
 import { useFinalCleanup } from '../../platform/use_final_cleanup.ts';
 import { WHITE } from '../../theme/app_theme.ts';
 
-export function DynamicBarrageContainer({ controller }: { controller: DynamicBarrageController }) {
+// Redrawn when its controller asks, not with the tab around it.
+export const DynamicBarrageContainer = memo(function DynamicBarrageContainer({
+  controller,
+}: {
+  controller: DynamicBarrageController;
+}) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
 
@@ -49,7 +54,7 @@ export function DynamicBarrageContainer({ controller }: { controller: DynamicBar
       ))}
     </div>
   );
-}
+});
 
 /** One moving pill; its motion writes to the element directly, frame by frame. */
 export function DynamicBarrageItem({

@@ -1,4 +1,5 @@
 // One box row of the home and 星匣 lists; a tap opens the box's play screen.
+import { memo } from 'react';
 import { BLACK, ON_PRIMARY, RED } from '../../theme/app_theme.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
@@ -10,7 +11,15 @@ export { boxRoute, CARD_DRAW_BOX, PACK_MACHINE } from './nav_list_item_model.ts'
 
 // `data-boot-action` and `data-boot-field` mark what the page's start script fills and keeps taps
 // of, in rows drawn from this same markup before the app has loaded (src/home/boot_home.ts).
-export function NavListItem({ bean, height }: { bean: HomeRecommendCardBean; height?: number | string }) {
+// A row draws only its record, which a list replaces rather than changes: the list's later pages
+// and its own re-renders leave the rows already drawn alone.
+export const NavListItem = memo(function NavListItem({
+  bean,
+  height,
+}: {
+  bean: HomeRecommendCardBean;
+  height?: number | string;
+}) {
   const _goToNextPage = () => {
     const r = boxRoute(bean);
     unawaited(NavigationService.instance.push(r.name, { arguments: r.args }));
@@ -116,4 +125,4 @@ export function NavListItem({ bean, height }: { bean: HomeRecommendCardBean; hei
       </div>
     </div>
   );
-}
+});

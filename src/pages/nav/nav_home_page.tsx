@@ -16,6 +16,8 @@ import { afterNextPaint } from '../../platform/after_next_paint.ts';
 import { HOME_BOX_ROW_HEIGHT, NavHomeView } from './nav_home_view.tsx';
 
 export const INDICATOR_DONE_AFTER_MS = 2000;
+/** Rows added per frame after the first ones. */
+export const LATER_ROWS_PER_FRAME = 3;
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export function NavHomePage({
@@ -38,13 +40,14 @@ export function NavHomePage({
     unawaited(vm.queryGridListData());
   }, [vm]);
 
-  // The first frame draws the rows a screen shows; the rest follow as many per frame, so a first
-  // page of twenty rows is never one long task.
+  // The first frame draws the rows a screen shows; the rest follow a few per frame (a row with its
+  // picture costs a slow phone several milliseconds), so a first page of twenty rows is never
+  // one long task.
   const [rowLimit, setRowLimit] = useState(FIRST_ROWS);
   const rows = vm.boxList.length > rowLimit ? vm.boxList.slice(0, rowLimit) : vm.boxList;
   useEffect(() => {
     if (vm.boxList.length <= rowLimit) return;
-    return afterNextPaint(() => setRowLimit((n) => n + FIRST_ROWS));
+    return afterNextPaint(() => setRowLimit((n) => n + LATER_ROWS_PER_FRAME));
   }, [vm.boxList.length, rowLimit]);
 
   // The page drew this tab before the app loaded: take its place once these rows are at least the

@@ -79,25 +79,40 @@ export const PlateButton = memo(function PlateButton(props: {
 /**
  * The 卡皇 reveal over the whole screen, in a layer of its own. It takes every tap while it plays
  * (back still closes the screen); its length becomes the file's own once the file has loaded.
+ * Mounted before the tap that plays it (`playing` false), it builds its player then and stays
+ * unseen and takes no tap until it plays; it goes with its screen.
  */
 export function KahuangLayer(props: {
   controller: AnimationController;
   images: Readonly<Record<string, string | undefined>>;
+  playing: boolean;
 }): ReactElement {
-  const { controller, images } = props;
+  const { controller, images, playing } = props;
   const { screenWidth, screenHeight } = useScreenSize();
+  const stop = playing ? (e: { stopPropagation(): void }) => e.stopPropagation() : undefined;
+  // Kept ready, the layer has no size, so it takes no tap, and the animation (never a tap target)
+  // overflows it unseen; nothing its drawing inherits changes when it plays.
   return (
     <div
-      data-testid="kahuang-layer"
-      onClickCapture={(e) => e.stopPropagation()}
-      onPointerDownCapture={(e) => e.stopPropagation()}
-      style={{ position: 'absolute', inset: 0, zIndex: 20, background: 'rgba(0, 0, 0, 0.6)' }}
+      data-testid={playing ? 'kahuang-layer' : undefined}
+      onClickCapture={stop}
+      onPointerDownCapture={stop}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: playing ? '100%' : 0,
+        height: playing ? '100%' : 0,
+        zIndex: 20,
+        background: playing ? 'rgba(0, 0, 0, 0.6)' : 'transparent',
+      }}
     >
       <VectorAnimationView
         testId="kahuang-animation"
         src={assetUrl(KAHUANG_ANIMATION)}
         controller={controller}
         images={images}
+        shown={playing}
         onLoaded={(ms) => {
           controller.duration = ms;
         }}

@@ -36,11 +36,14 @@ import {
 } from './removal_pictures.ts';
 
 export const DROP_MS = 800;
+/** How long after the first group's drop the 卡皇 reveal is built (its last frames may run late). */
+const PREPARE_AFTER_REST_MS = 100;
 
 /** The 卡皇 reveal with the slot pictures as they arrive; the screen around it is not drawn again. */
-function KahuangReveal({ vm, controller }: { vm: RemovalResultVM; controller: AnimationController }) {
+function KahuangReveal(props: { vm: RemovalResultVM; controller: AnimationController; playing: boolean }) {
+  const { vm, controller, playing } = props;
   useListenable(vm.slotPictures);
-  return <KahuangLayer controller={controller} images={imageAddresses(vm.imageMap)} />;
+  return <KahuangLayer controller={controller} images={imageAddresses(vm.imageMap)} playing={playing} />;
 }
 
 export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
@@ -80,10 +83,21 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
       },
       DROP_STAGGER_MS * GROUP_SIZE + DROP_MS,
     );
+    // The 卡皇 reveal's player is built a moment after the first group came to rest, so neither
+    // the drop nor the tap that plays it pays for the build.
+    let settled: number | undefined;
+    const landed = realFrameClock.setTimeout(
+      () => {
+        settled = realFrameClock.requestFrame(() => vm.prepareKahuang());
+      },
+      DROP_STAGGER_MS * vm.currentGroup.length + DROP_MS + PREPARE_AFTER_REST_MS,
+    );
     return () => {
       off();
       realFrameClock.cancelFrame(frame);
       realFrameClock.clearTimeout(later);
+      realFrameClock.clearTimeout(landed);
+      if (settled !== undefined) realFrameClock.cancelFrame(settled);
       _flipLottie.dispose();
     };
     // Runs once, when the screen is on screen (it is never hidden again).
@@ -256,7 +270,9 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
         )}
         <div style={{ height: botNavHeight, flexShrink: 0 }} />
       </div>
-      {vm.kahuangPlaying && <KahuangReveal vm={vm} controller={_flipLottie} />}
+      {(vm.kahuangPrepared || vm.kahuangPlaying) && (
+        <KahuangReveal vm={vm} controller={_flipLottie} playing={vm.kahuangPlaying} />
+      )}
     </div>
   );
 }

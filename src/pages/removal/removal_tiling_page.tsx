@@ -49,9 +49,16 @@ export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
     const frame = realFrameClock.requestFrame(() => {
       vm.addFlipAnim().catch(reportError);
     });
+    // Nothing moves on this screen: the 卡皇 reveal's player is built the frame after the first.
+    let ahead: number | undefined;
+    const shown = realFrameClock.requestFrame(() => {
+      ahead = realFrameClock.requestFrame(() => vm.prepareKahuang());
+    });
     return () => {
       off();
       realFrameClock.cancelFrame(frame);
+      realFrameClock.cancelFrame(shown);
+      if (ahead !== undefined) realFrameClock.cancelFrame(ahead);
       _flipLottie.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -209,7 +216,13 @@ export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
         </div>
         <div style={{ height: botNavHeight, flexShrink: 0 }} />
       </div>
-      {vm.kahuangPlaying && <KahuangLayer controller={_flipLottie} images={imageAddresses(vm.imageMap)} />}
+      {(vm.kahuangPrepared || vm.kahuangPlaying) && (
+        <KahuangLayer
+          controller={_flipLottie}
+          images={imageAddresses(vm.imageMap)}
+          playing={vm.kahuangPlaying}
+        />
+      )}
     </div>
   );
 }

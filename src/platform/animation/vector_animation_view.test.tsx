@@ -5,6 +5,7 @@ import { ManualFrameClock } from './frame_clock.ts';
 import { VectorAnimationView } from './vector_animation_view.tsx';
 import type { VectorAnimationData, VectorAnimationPlayer } from './vector_animation.ts';
 import { setVectorAnimationPlayer } from './vector_player.ts';
+import { captureErrorSink } from '../error_sink.ts';
 
 const DATA: VectorAnimationData = {
   fr: 25,
@@ -112,5 +113,129 @@ describe('VectorAnimationView', () => {
     await waitFor(() => expect(fake.loaded).toHaveLength(1));
     expect(fake.loaded[0]?.assets?.[0]).toMatchObject({ p: 'blob:early', u: '', e: 1 });
     expect(fake.swaps).toEqual([]);
+  });
+
+  describe('built ahead of its play (shown false)', () => {
+    const view = (c: AnimationController, shown: boolean) => (
+      <VectorAnimationView
+        testId="anim"
+        src="/assets/lottie/open/1.json"
+        controller={c}
+        images={{}}
+        shown={shown}
+        width={390}
+        height={844}
+      />
+    );
+    const host = (container: HTMLElement) => container.firstElementChild as HTMLElement;
+
+    it('is built unseen, and the play shows that same player without a second build', async () => {
+      const fake = fakePlayer();
+      setVectorAnimationPlayer(fake.player);
+      const clock = new ManualFrameClock(10);
+      const c = new AnimationController({ duration: 1000, clock });
+      const { container, rerender, unmount } = render(view(c, false));
+      await waitFor(() => expect(host(container).dataset.state).toBe('loaded'));
+      expect(fake.loaded).toHaveLength(1);
+      expect(screen.queryByTestId('anim')).toBeNull();
+      expect(host(container).style.opacity).toBe('0');
+      expect(host(container).style.pointerEvents).toBe('none');
+      expect(fake.frames).toEqual([0]);
+
+      rerender(view(c, true));
+      expect(screen.getByTestId('anim')).toBe(host(container));
+      expect(host(container).style.opacity).toBe('1');
+      // Shown by its opacity alone: nothing its drawing inherits changes.
+      expect(host(container).style.pointerEvents).toBe('none');
+      void c.forward();
+      act(() => clock.advance(500));
+      expect(fake.frames.at(-1)).toBeCloseTo(0.5, 1);
+      // Played, reset and ready again: still the one player.
+      rerender(view(c, false));
+      c.reset();
+      rerender(view(c, true));
+      expect(fake.loaded).toHaveLength(1);
+      unmount();
+      expect(fake.destroyed).toHaveBeenCalledTimes(1);
+    });
+
+    it('closed before it plays: the player is let go and follows the controller no more', async () => {
+      const fake = fakePlayer();
+      setVectorAnimationPlayer(fake.player);
+      const clock = new ManualFrameClock(10);
+      const c = new AnimationController({ duration: 1000, clock });
+      const { container, unmount } = render(view(c, false));
+      await waitFor(() => expect(host(container).dataset.state).toBe('loaded'));
+      unmount();
+      expect(fake.destroyed).toHaveBeenCalledTimes(1);
+      void c.forward();
+      act(() => clock.advance(500));
+      expect(fake.frames).toEqual([0]);
+    });
+
+    it('closed while it is still being built: the player that comes late is let go at once', async () => {
+      const fake = fakePlayer();
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((r) => (release = r));
+      let started = false;
+      setVectorAnimationPlayer({
+        load: (el, data) => {
+          started = true;
+          return gate.then(() => fake.player.load(el, data));
+        },
+      });
+      const c = new AnimationController({ duration: 1000, clock: new ManualFrameClock() });
+      const { unmount } = render(view(c, false));
+      await waitFor(() => expect(started).toBe(true));
+      unmount();
+      release();
+      await waitFor(() => expect(fake.destroyed).toHaveBeenCalledTimes(1));
+      expect(fake.frames).toEqual([]);
+    });
+
+    it('a build that failed ahead of time says nothing and is made again when the play shows it', async () => {
+      const fake = fakePlayer();
+      let calls = 0;
+      setVectorAnimationPlayer({
+        load: (el, data) => {
+          calls += 1;
+          if (calls === 1) {
+            el.append(document.createElement('svg'));
+            return Promise.reject(new Error('no player'));
+          }
+          return fake.player.load(el, data);
+        },
+      });
+      const sink = captureErrorSink();
+      try {
+        const c = new AnimationController({ duration: 1000, clock: new ManualFrameClock() });
+        const { container, rerender } = render(view(c, false));
+        await waitFor(() => expect(calls).toBe(1));
+        await Promise.resolve();
+        expect(sink.lines).toEqual([]);
+        expect(host(container).dataset.state).toBe('loading');
+
+        rerender(view(c, true));
+        await waitFor(() => expect(screen.getByTestId('anim').dataset.state).toBe('loaded'));
+        expect(calls).toBe(2);
+        // What the failed build left is gone.
+        expect(host(container).children).toHaveLength(0);
+        expect(sink.lines).toEqual([]);
+      } finally {
+        sink.stop();
+      }
+    });
+
+    it('a build that fails while shown is reported, as before', async () => {
+      setVectorAnimationPlayer({ load: () => Promise.reject(new Error('no player')) });
+      const sink = captureErrorSink();
+      try {
+        const c = new AnimationController({ duration: 1000, clock: new ManualFrameClock() });
+        render(view(c, true));
+        await waitFor(() => expect(sink.lines).toEqual(['main err:Error: no player']));
+      } finally {
+        sink.stop();
+      }
+    });
   });
 });

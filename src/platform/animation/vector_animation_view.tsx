@@ -1,6 +1,11 @@
 // A vector animation drawn in a layer of its own and moved only by its controller: every change
 // of the controller's value shows the matching frame. The player is fetched on first use.
-import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react';
+//
+// An owner that knows the animation will play soon mounts the view with `shown` false: the player
+// is built then (the data copied, its drawing made, the pictures set, the first frame drawn and
+// laid out), invisible, so the frame that shows it only has to draw. A build that failed is tried
+// again when the view is shown.
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { reportError } from '../error_sink.ts';
 import type { ValueListenable } from './animation_controller.ts';
 import type { VectorAnimation } from './vector_animation.ts';
@@ -17,10 +22,15 @@ export interface VectorAnimationViewProps {
   width: number;
   height: number;
   testId?: string;
+  /** False: built ahead and kept ready, but not seen (nor found by its test id). It is never tapped. */
+  shown?: boolean;
 }
+
+type BuildState = 'loading' | 'loaded' | 'failed';
 
 export function VectorAnimationView(props: VectorAnimationViewProps): ReactElement {
   const { src, controller, images, width, height, testId } = props;
+  const shown = props.shown ?? true;
   const host = useRef<HTMLDivElement>(null);
   const anim = useRef<VectorAnimation | null>(null);
   const latestImages = useRef(images);
@@ -28,14 +38,22 @@ export function VectorAnimationView(props: VectorAnimationViewProps): ReactEleme
   const applied = useRef<Record<string, string | undefined>>({});
   const onLoaded = useRef(props.onLoaded);
   onLoaded.current = props.onLoaded;
+  const latestShown = useRef(shown);
+  latestShown.current = shown;
+  const built = useRef<BuildState>('loading');
+  // Raised to build again after a build ahead of time failed.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let alive = true;
+    built.current = 'loading';
     const url = new URL(src, document.baseURI).href;
     const run = async () => {
       const [player, data] = await Promise.all([vectorAnimationPlayer(), loadVectorAnimationFile(url)]);
       const el = host.current;
       if (!alive || !el) return;
+      // What a failed build may have left behind.
+      el.replaceChildren();
       applied.current = { ...latestImages.current };
       const a = await player.load(
         el,
@@ -46,6 +64,7 @@ export function VectorAnimationView(props: VectorAnimationViewProps): ReactEleme
         return;
       }
       anim.current = a;
+      built.current = 'loaded';
       el.dataset.state = 'loaded';
       el.dataset.durationMs = String(Math.round(a.durationMs));
       onLoaded.current?.(a.durationMs);
@@ -56,7 +75,12 @@ export function VectorAnimationView(props: VectorAnimationViewProps): ReactEleme
       applied.current = { ...latestImages.current };
       a.goToProgress(controller.value);
     };
-    run().catch(reportError);
+    run().catch((e: unknown) => {
+      if (!alive) return;
+      built.current = 'failed';
+      // Built ahead of time: the play itself tries again and reports what still fails.
+      if (latestShown.current) reportError(e);
+    });
     const off = controller.addListener(() => anim.current?.goToProgress(controller.value));
     return () => {
       alive = false;
@@ -64,7 +88,11 @@ export function VectorAnimationView(props: VectorAnimationViewProps): ReactEleme
       anim.current?.destroy();
       anim.current = null;
     };
-  }, [src, controller]);
+  }, [src, controller, attempt]);
+
+  useEffect(() => {
+    if (shown && built.current === 'failed') setAttempt((n) => n + 1);
+  }, [shown]);
 
   useEffect(() => {
     const a = anim.current;
@@ -79,10 +107,24 @@ export function VectorAnimationView(props: VectorAnimationViewProps): ReactEleme
     width,
     height,
     overflow: 'hidden',
-    // Its own compositing layer: a frame of the animation repaints nothing around it.
+    // Its own compositing layer: a frame of the animation repaints nothing around it. Kept ready
+    // while not shown, it is still drawn into that layer, only at no opacity, so showing it is a
+    // change of the layer's opacity alone.
     contain: 'strict',
-    willChange: 'transform',
+    willChange: 'transform, opacity',
     transform: 'translateZ(0)',
+    opacity: shown ? 1 : 0,
+    // Never a tap target (taps fall to what lies under it, its owner's layer when it plays); fixed,
+    // so showing it restyles none of the drawing's elements.
+    pointerEvents: 'none',
   };
-  return <div ref={host} data-testid={testId} data-state="loading" style={style} />;
+  return (
+    <div
+      ref={host}
+      data-testid={shown ? testId : undefined}
+      data-state="loading"
+      aria-hidden={shown ? undefined : true}
+      style={style}
+    />
+  );
 }

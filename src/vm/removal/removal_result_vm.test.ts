@@ -372,3 +372,34 @@ describe('the reveal keeps its slot pictures', () => {
     expect(cache.bytesInUse).toBe(0);
   });
 });
+
+describe('the 卡皇 reveal built ahead of its tap', () => {
+  const tiling = (cards: FlipCardCommodityBean[], rare: FlipCardCommodityBean[]) => {
+    const vm = new RemovalTilingVM();
+    vm.handleInitData(new FlipCardBean({ cards, rare_cards: rare }));
+    return vm;
+  };
+  it.each([
+    ['no card is 卡皇', () => vmWith(plain(7)), false],
+    ['a rare card in a later group', () => vmWith(plain(7), [card('r')]), true],
+    ['a card the server marked 卡皇', () => vmWith([card('k', { is_kahuang: true }), ...plain(2)]), true],
+    [
+      'the only 卡皇 is already face up',
+      () => vmWith([card('k', { is_kahuang: true, is_flip: true })]),
+      false,
+    ],
+    ['tiling: a face-down rare card', () => tiling(plain(3), [card('r')]), true],
+    ['tiling: the rare card came turned', () => tiling(plain(3), [card('r', { is_flip: true })]), false],
+    ['tiling: plain cards only', () => tiling(plain(3), []), false],
+  ])('%s', (_label, make, prepared) => {
+    const vm = make();
+    const notified = vi.fn();
+    vm.addListener(notified);
+    vm.prepareKahuang();
+    expect(vm.kahuangPrepared).toBe(prepared);
+    expect(notified).toHaveBeenCalledTimes(prepared ? 1 : 0);
+    // Once is enough: the prepared reveal serves every 卡皇 of the screen.
+    vm.prepareKahuang();
+    expect(notified).toHaveBeenCalledTimes(prepared ? 1 : 0);
+  });
+});

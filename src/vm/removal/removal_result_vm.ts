@@ -4,6 +4,7 @@ import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import type { FlipCardBean, FlipCardCommodityBean } from '../../data/model/index.ts';
 import {
   buildImageMap,
+  holdsFaceDownKahuang,
   loadHeldPicture,
   shuffle,
   type ImageMap,
@@ -23,6 +24,8 @@ export class RemovalResultVM extends ChangeNotifier {
   showNext = false;
   kahuangPlaying = false;
   kahuangIndex = 0;
+  /** The 卡皇 reveal's player is built ahead of its tap and kept ready while the screen lives. */
+  kahuangPrepared = false;
   randPictures: string[] = [];
   imageMap: ImageMap = new Map();
   /**
@@ -66,6 +69,16 @@ export class RemovalResultVM extends ChangeNotifier {
     if (!this.bean) return;
     this.randPictures = [...this.bean.rand_picture];
     await this.buildImageMap(this.randPictures);
+  }
+
+  /**
+   * Has the 卡皇 reveal built ahead of the tap that plays it, when some card of the opening would
+   * play it. Run once the cards lie still, so the build takes no frame of their drop.
+   */
+  prepareKahuang(): void {
+    if (this.kahuangPrepared || !holdsFaceDownKahuang(this.groups.flat())) return;
+    this.kahuangPrepared = true;
+    this.notifyListeners();
   }
 
   buildImageMap(pictures: readonly string[]): Promise<void> {

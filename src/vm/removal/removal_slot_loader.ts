@@ -56,6 +56,12 @@ export async function buildImageMap(
   await Promise.all(pending);
 }
 
+/** Some card still lies face down and will play the 卡皇 reveal when it is tapped. */
+export function holdsFaceDownKahuang(cards: Iterable<{ is_kahuang: boolean; is_flip: boolean }>): boolean {
+  for (const c of cards) if (c.is_kahuang && !c.is_flip) return true;
+  return false;
+}
+
 /** The map as the animation view takes it: picture addresses by file name. */
 export function imageAddresses(imageMap: ImageMap): Record<string, string | undefined> {
   const out: Record<string, string | undefined> = {};

@@ -2,7 +2,13 @@
 // the plain ones (shown face up at once). The card objects are the result screen's own.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import type { FlipCardBean, FlipCardCommodityBean } from '../../data/model/index.ts';
-import { buildImageMap, loadHeldPicture, type ImageMap, type PictureLoader } from './removal_slot_loader.ts';
+import {
+  buildImageMap,
+  holdsFaceDownKahuang,
+  loadHeldPicture,
+  type ImageMap,
+  type PictureLoader,
+} from './removal_slot_loader.ts';
 import { PictureHolds } from '../../utils/image_utils.tsx';
 
 export class RemovalTilingVM extends ChangeNotifier {
@@ -16,6 +22,8 @@ export class RemovalTilingVM extends ChangeNotifier {
   selectedIndex = 0;
   hasUnflipped = false;
   kahuangPlaying = false;
+  /** The 卡皇 reveal's player is built ahead of its tap and kept ready while the screen lives. */
+  kahuangPrepared = false;
 
   constructor(private readonly loadPicture: PictureLoader = loadHeldPicture) {
     super();
@@ -55,6 +63,13 @@ export class RemovalTilingVM extends ChangeNotifier {
 
   addFlipAnim(): Promise<void> {
     return this.buildImageMap(this.pictures);
+  }
+
+  /** Has the 卡皇 reveal built ahead of the tap that plays it, when a face-down card would play it. */
+  prepareKahuang(): void {
+    if (this.kahuangPrepared || !holdsFaceDownKahuang(this.cards)) return;
+    this.kahuangPrepared = true;
+    this.notifyListeners();
   }
 
   buildImageMap(pictures: readonly string[]): Promise<void> {
