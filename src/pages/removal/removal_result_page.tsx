@@ -1,6 +1,6 @@
 // The staging of one pack opening: groups of five fall in face down, the user turns them one by one
 // or all at once, goes on with 继续, or jumps to the tiling screen at any time with 一键平铺.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { useEntryShown } from '../../navigate/route_hooks.ts';
@@ -39,12 +39,19 @@ export const DROP_MS = 800;
 /** How long after the first group's drop the 卡皇 reveal is built (its last frames may run late). */
 const PREPARE_AFTER_REST_MS = 100;
 
-/** The 卡皇 reveal with the slot pictures as they arrive; the screen around it is not drawn again. */
-function KahuangReveal(props: { vm: RemovalResultVM; controller: AnimationController; playing: boolean }) {
+/**
+ * The 卡皇 reveal with the slot pictures as they arrive; the screen around it is not drawn again
+ * for a picture, nor the reveal for a tap on another card.
+ */
+const KahuangReveal = memo(function KahuangReveal(props: {
+  vm: RemovalResultVM;
+  controller: AnimationController;
+  playing: boolean;
+}) {
   const { vm, controller, playing } = props;
   useListenable(vm.slotPictures);
   return <KahuangLayer controller={controller} images={imageAddresses(vm.imageMap)} playing={playing} />;
-}
+});
 
 export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
   const vm = useViewModel(() => {
