@@ -6,7 +6,7 @@
 import type { Plugin, Rollup } from 'vite';
 import { runnerImport } from 'vite';
 import { BOOT_CHUNKS_GLOBAL } from '../src/initialize/app_chunks.ts';
-import { BOOT_PICTURES_WAIT } from '../src/home/boot_home.ts';
+import { BOOT_ICON_ID, BOOT_PICTURES_WAIT } from '../src/home/boot_home.ts';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -75,6 +75,11 @@ export function bootGatePlugin(): Plugin {
               typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
             return '';
           },
+        );
+        // The icon waits with the pictures (releaseBootPictures).
+        page = page.replace(
+          /<link rel="icon"[^>]*>/,
+          (link) => `<template id="${BOOT_ICON_ID}">${link}</template>`,
         );
         const vars = Object.entries(cssVariables)
           .map(([k, v]) => `${k}:${v}`)

@@ -4,7 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderBootGate } from '../../build/boot_gate_render.tsx';
 import { ApiResponse } from '../core/http/api_response.ts';
 import { HomeRecommendBean, HomeRecommendCardBean } from '../data/model/home_records.ts';
-import { FIRST_ROWS, fillBootHome, showBootHome, takeBootHome } from './boot_home.ts';
+import {
+  BOOT_ICON_ID,
+  FIRST_ROWS,
+  fillBootHome,
+  releaseBootPictures,
+  showBootHome,
+  takeBootHome,
+} from './boot_home.ts';
 
 const boot = renderBootGate();
 
@@ -57,6 +64,21 @@ describe('the page-drawn home tab', () => {
     expect(document.documentElement.style.getPropertyValue('--app-screen-w')).toBe(`${String(innerWidth)}px`);
     expect(page(false)).toBeNull();
     expect(document.getElementById('boot-gate')?.hidden).toBe(false);
+  });
+
+  it('loads its pictures and the page’s icon only once released', () => {
+    const home = page(true) as HTMLElement;
+    document.head.innerHTML = `<template id="${BOOT_ICON_ID}"><link rel="icon" href="./i.webp"></template>`;
+    expect(home.classList.contains('boot-pictures-wait')).toBe(true);
+    expect(document.head.querySelector('link[rel="icon"]')).toBeNull();
+    releaseBootPictures();
+    expect(home.classList.contains('boot-pictures-wait')).toBe(false);
+    expect(document.head.querySelectorAll('link[rel="icon"]')).toHaveLength(1);
+    expect(document.getElementById(BOOT_ICON_ID)).toBeNull();
+    // a second release adds nothing
+    releaseBootPictures();
+    expect(document.head.querySelectorAll('link[rel="icon"]')).toHaveLength(1);
+    document.head.innerHTML = '';
   });
 
   it('waits hidden until the entry has sent the first requests', () => {

@@ -91,9 +91,20 @@ export function showBootHome(doc: Document = document): void {
   if (home && window.__bootHome && !window.__bootHome.taken) home.hidden = false;
 }
 
-/** The page's copy may load its pictures now. */
+/**
+ * The `<template>` the build puts the page's icon link in: a browser fetches an icon as soon as it
+ * meets the link, and on a slow link those bytes would travel beside the first replies.
+ */
+export const BOOT_ICON_ID = 'boot-icon';
+
+/** The page's copy may load its pictures now, and the page its icon. */
 export function releaseBootPictures(doc: Document = document): void {
   doc.getElementById(BOOT_HOME_ID)?.classList.remove(BOOT_PICTURES_WAIT);
+  const icon = doc.getElementById(BOOT_ICON_ID);
+  if (icon instanceof HTMLTemplateElement) {
+    doc.head.append(icon.content);
+    icon.remove();
+  }
 }
 
 /**
