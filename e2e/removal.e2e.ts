@@ -348,6 +348,49 @@ describe('buying and opening', () => {
     await screen.getByTestId('buy-panel').waitFor();
   });
 
+  it('the result screen is made while the unpacking plays and shown once at its end; leaving during the unpacking leaves nothing', async () => {
+    const page = await openLoggedIn();
+    const screen = await openPackScreen(page);
+    await buy(page, screen, 0);
+    const anim = page.getByTestId('unpack-animation');
+    await anim.waitFor();
+    // Made unseen while the burst plays: not on the stack, not shown, its cards not falling yet.
+    const prepared = page.locator('[data-prepared-route="/removal/result"]');
+    await prepared.waitFor({ state: 'attached' });
+    expect(await prepared.isVisible()).toBe(false);
+    expect(await stack(page)).toEqual(['/', '/removal/card']);
+    const transforms = (cards: Locator) =>
+      cards.evaluateAll((els) => els.map((el) => (el as HTMLElement).style.transform));
+    const above = await transforms(prepared.getByTestId('drop-card'));
+    expect(above.length).toBeGreaterThan(0);
+    expect(above.every((t) => t.startsWith('translateY(-300px)'))).toBe(true);
+
+    const result = page.getByTestId('removal-result-page');
+    await result.waitFor({ timeout: 8000 });
+    expect(await page.locator('[data-testid="removal-result-page"]').count()).toBe(1);
+    expect(await prepared.count()).toBe(0);
+    expect(await stack(page)).toEqual(['/', '/removal/card', '/removal/result']);
+    // Its drop plays once it is on screen.
+    await waitFor(async () =>
+      (await transforms(result.getByTestId('drop-card'))).every((t) => t.startsWith('translateY(0px)')),
+    );
+    await result.getByTestId('removal-title').getByText(BOX.name).waitFor();
+    await page.goBack();
+    await screen.getByTestId('buy-panel').waitFor();
+    expect(await screen.getByTestId('buy-button').count()).toBeGreaterThan(0);
+
+    // Left during the next unpacking: nothing stays made, and nothing opens when the burst would end.
+    await buy(page, screen, 0);
+    await anim.waitFor();
+    await prepared.waitFor({ state: 'attached' });
+    await page.goBack();
+    await screen.waitFor({ state: 'detached' });
+    await page.waitForTimeout(3000);
+    expect(await stack(page)).toEqual(['/']);
+    expect(await page.locator('[data-prepared-route]').count()).toBe(0);
+    expect(await result.count()).toBe(0);
+  });
+
   it('closing the sheet plays nothing; a refused order keeps the sheet open and opens nothing', async () => {
     const page = await openLoggedIn();
     const screen = await openPackScreen(page);

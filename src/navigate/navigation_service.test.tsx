@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureErrorSink } from '../platform/error_sink.ts';
 import { NavigatorView, takeBack, type RouteSettings, type RouteSpec } from '../platform/navigator/index.ts';
 import { appRouteObserver, NavigationService, type EntryHandle } from './navigation_service.ts';
-import { useEntry, usePopGuard, useRouteAware } from './route_hooks.ts';
+import { useEntry, useEntryShown, usePopGuard, useRouteAware } from './route_hooks.ts';
 import { flushInAct } from '../test/react_helpers.tsx';
 
 const nav = NavigationService.instance;
@@ -12,9 +12,12 @@ const nav = NavigationService.instance;
 /** Route-aware calls, as "<name>:<callback>". */
 const awareLog: string[] = [];
 let guardAnswer: boolean | Promise<boolean> = true;
+/** How often each page's screen has been drawn. */
+const draws = new Map<string, number>();
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
+  draws.set(name, (draws.get(name) ?? 0) + 1);
   useRouteAware({
     didPushNext: () => awareLog.push(name + ':covered'),
     didPopNext: () => awareLog.push(name + ':uncovered'),
@@ -31,6 +34,20 @@ function Guarded() {
   return <p>guarded</p>;
 }
 
+/** Mounts and unmounts of the prepared screen, and each time it is drawn, whether it was shown. */
+const preparedLog: string[] = [];
+
+function Prepared() {
+  const shown = useEntryShown();
+  preparedLog.push(shown ? 'drawn shown' : 'drawn unseen');
+  useEffect(() => {
+    preparedLog.push('mounted');
+    return () => void preparedLog.push('unmounted');
+  }, []);
+  useRouteAware({ didPushNext: () => awareLog.push('/prep:covered') });
+  return <p data-testid="prepared">prepared</p>;
+}
+
 function Thrower(): never {
   throw new Error('draw failed');
 }
@@ -38,6 +55,7 @@ function Thrower(): never {
 function factory(settings: RouteSettings): RouteSpec {
   const name = settings.name;
   if (name === '/guarded') return { settings, build: () => <Guarded /> };
+  if (name === '/prep') return { settings, build: () => <Prepared /> };
   if (name === '/throws') return { settings, build: () => <Thrower /> };
   if (name === '/unknown') return { settings: null, build: () => <p>unknown</p> };
   return { settings, build: () => <Counter name={name} /> };
@@ -62,6 +80,8 @@ function track(p: Promise<unknown>, label: string, log: [string, unknown][]) {
 afterEach(() => {
   cleanup();
   awareLog.length = 0;
+  draws.clear();
+  preparedLog.length = 0;
   guardAnswer = true;
 });
 
@@ -118,6 +138,21 @@ describe('push and pop', () => {
     expect(layer.style.visibility).toBe('visible');
   });
 
+  it('does not draw a page again when it is covered, uncovered or entries come and go above it', async () => {
+    mount();
+    act(() => void nav.push('/a'));
+    const drawn = () => ['/', '/a', '/b'].map((n) => draws.get(n) ?? 0);
+    const before = drawn();
+    act(() => void nav.push('/b'));
+    act(() => void nav.showDialog(() => <p>dialog</p>));
+    act(() => nav.pop());
+    await flushInAct();
+    expect(drawn()).toEqual([before[0], before[1], 1]);
+    act(() => nav.pop());
+    expect(drawn()).toEqual([before[0], before[1], 1]);
+    expect(screen.getByTestId('count-/a')).toBeVisible();
+  });
+
   it('makes a second "/" a fresh screen', () => {
     mount();
     fireEvent.click(screen.getByTestId('count-/'));
@@ -150,6 +185,53 @@ describe('push and pop', () => {
     act(() => nav.pop());
     await flushInAct();
     expect(awareLog).toEqual(['/:covered', '/a:covered', '/a:uncovered', '/:uncovered']);
+  });
+});
+
+describe('a screen built ahead of its push', () => {
+  it('is drawn unseen and off the stack, then pushed once with what it built: mounted once, shown once', async () => {
+    mount();
+    const log: [string, unknown][] = [];
+    let prepared!: ReturnType<typeof nav.prepare>;
+    act(() => void (prepared = nav.prepare('/prep', { arguments: { id: 7 } })));
+    const layer = screen.getByTestId('prepared').closest<HTMLElement>('[data-prepared-route="/prep"]')!;
+    expect(layer.style.visibility).toBe('hidden');
+    expect(layer.hasAttribute('inert')).toBe(true);
+    expect(nav.stackNames).toEqual(['/']);
+    expect(awareLog).toEqual([]);
+    expect(preparedLog).toEqual(['drawn unseen', 'mounted']);
+
+    act(() => track(prepared.push(), 'prep', log));
+    act(() => void prepared.push());
+    expect(nav.stackNames).toEqual(['/', '/prep']);
+    expect(screen.getAllByTestId('prepared')).toHaveLength(1);
+    expect(layer.isConnected).toBe(true);
+    expect(layer.dataset.routeName).toBe('/prep');
+    expect(layer.style.visibility).toBe('visible');
+    expect(preparedLog).toEqual(['drawn unseen', 'mounted', 'drawn shown']);
+    expect(awareLog).toEqual(['/:covered']);
+    // Pushed: a late discard leaves it where it is.
+    act(() => prepared.discard());
+    expect(nav.stackNames).toEqual(['/', '/prep']);
+
+    act(() => nav.pop('done'));
+    await flushInAct();
+    expect(log).toEqual([['prep', 'done']]);
+    expect(preparedLog.at(-1)).toBe('unmounted');
+  });
+
+  it('discarded, it goes unseen and a push after that does nothing but settle with undefined', async () => {
+    mount();
+    const log: [string, unknown][] = [];
+    let prepared!: ReturnType<typeof nav.prepare>;
+    act(() => void (prepared = nav.prepare('/prep')));
+    act(() => prepared.discard());
+    act(() => track(prepared.push(), 'after discard', log));
+    await flushInAct();
+    expect(preparedLog).toEqual(['drawn unseen', 'mounted', 'unmounted']);
+    expect(screen.queryByTestId('prepared')).toBeNull();
+    expect(nav.stackNames).toEqual(['/']);
+    expect(log).toEqual([['after discard', undefined]]);
   });
 });
 

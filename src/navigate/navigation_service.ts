@@ -14,6 +14,14 @@ import type { OverlayHost } from '../platform/navigator/overlay_host.ts';
 import { reportError, unawaited } from '../platform/error_sink.ts';
 
 export type RouteArgs = Record<string, unknown>;
+
+/** A named screen built ahead of its push (see `NavigationService.prepare`). */
+export interface PreparedRoute {
+  /** Shows the screen on top of the stack; settles as `push` does. Only the first call counts. */
+  push<T = unknown>(): Promise<T | undefined>;
+  /** Lets the screen go unseen, unless it has been pushed. */
+  discard(): void;
+}
 export type { EntryHandle, OverlayHost, RouteAware };
 
 export const LOGIN_ROUTE = '/me/loginMain';
@@ -52,6 +60,22 @@ export class NavigationService {
   push<T = unknown>(name: string, opts?: { arguments?: unknown }): Promise<T | undefined> {
     const nav = this.nav;
     return nav ? nav.pushNamed<T>(name, opts?.arguments) : Promise.resolve(undefined);
+  }
+
+  /**
+   * Builds a named screen ahead of the moment it is pushed, so that moment only shows it. Before
+   * the app frame is mounted there is nothing to build: `push` then pushes as `push` does.
+   */
+  prepare(name: string, opts?: { arguments?: unknown }): PreparedRoute {
+    const nav = this.nav;
+    if (!nav) {
+      return { push: <T>() => this.push<T>(name, opts), discard: () => undefined };
+    }
+    const entry = nav.prepareNamed(name, opts?.arguments);
+    return {
+      push: <T>() => nav.pushPrepared<T>(entry),
+      discard: () => nav.discardPrepared(entry),
+    };
   }
 
   /** Asks the top entry first; the only entry always stays. */

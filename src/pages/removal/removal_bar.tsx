@@ -1,6 +1,6 @@
 // Pieces the pack-opening screens share: the transparent title bar with its back button, a label
 // on a plate picture, and the full-screen 卡皇 reveal.
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { TopBar, TopBarBack } from '../../support/widget/top_bar.tsx';
 import { assetUrl } from '../../utils/image_utils.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
@@ -12,7 +12,7 @@ import { WHITE } from '../../theme/app_theme.ts';
 export const BACK_ICON = 'images/removal/ic_removal_back.webp';
 
 /** A transparent band 56 high below the status bar: the back picture at 16 from the left and the title centred. */
-export function RemovalBar({ name }: { name: string }): ReactElement {
+export const RemovalBar = memo(function RemovalBar({ name }: { name: string }): ReactElement {
   const { text, colors } = useScreenSize();
   return (
     <TopBar
@@ -32,10 +32,13 @@ export function RemovalBar({ name }: { name: string }): ReactElement {
       }
     />
   );
-}
+});
 
-/** A label centred on a plate picture, the whole plate tappable, without a highlight. */
-export function PlateButton(props: {
+/**
+ * A label centred on a plate picture, the whole plate tappable, without a highlight. Drawn again
+ * only when its own props change.
+ */
+export const PlateButton = memo(function PlateButton(props: {
   plate: string;
   width: number;
   height: number;
@@ -71,7 +74,7 @@ export function PlateButton(props: {
       {label}
     </button>
   );
-}
+});
 
 /**
  * The 卡皇 reveal over the whole screen, in a layer of its own. It takes every tap while it plays

@@ -1,9 +1,9 @@
 // The 拆卡 screen of one pack box: the box's skin behind everything, the pack picture floating in
 // the middle, the buy buttons at the bottom and five side buttons. A purchase plays the unpacking
 // animation with the pack picture inside, and at its end the result screen takes over.
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useViewModel } from '../../platform/use_view_model.ts';
-import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { NavigationService, type PreparedRoute, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { useRouteAware } from '../../navigate/route_hooks.ts';
 import { requiredIntArg, requiredTextArg } from '../../navigate/route_args.ts';
 import { FlipCardBean } from '../../data/model/index.ts';
@@ -113,33 +113,61 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
     return () => holds.releaseAll();
   }, [backPic]);
   const openingHolds = useRef<PictureHolds | null>(null);
-  useEffect(() => () => openingHolds.current?.releaseAll(), []);
+  // The result screen of the opening that is unpacking, built while the unpacking plays, so the
+  // hand-over only shows it. It goes with this screen when this one closes first.
+  const preparedResult = useRef<{ bean: FlipCardBean; route: PreparedRoute } | null>(null);
+  useEffect(
+    () => () => {
+      openingHolds.current?.releaseAll();
+      preparedResult.current?.route.discard();
+      preparedResult.current = null;
+    },
+    [],
+  );
+  // From the hand-over until the user comes back, the result screen covers this one: the title
+  // bar, the pack picture and the buttons are drawn again only then, not in the hand-over's frame.
+  const [handedOver, setHandedOver] = useState(false);
 
   // The float rests while another screen covers this one.
   useRouteAware({
     didPushNext: () => _floatController.stop(),
     didPopNext: () => {
+      setHandedOver(false);
       if (!_floatController.isDisposed) _floatController.repeat({ reverse: true });
     },
   });
 
+  const resultArgs = (bean: FlipCardBean) => ({
+    bean,
+    backPic: vm.details?.general_back_picture ?? '',
+    name: vm.name,
+  });
+
   const _goToResultPage = (bean: FlipCardBean) => {
-    void NavigationService.instance.push('/removal/result', {
-      arguments: { bean, backPic: vm.details?.general_back_picture ?? '', name: vm.name },
-    });
+    const prepared = preparedResult.current;
+    preparedResult.current = null;
+    if (prepared?.bean === bean) {
+      void prepared.route.push();
+      return;
+    }
+    prepared?.route.discard();
+    void NavigationService.instance.push('/removal/result', { arguments: resultArgs(bean) });
   };
 
   const _unpackAnimCompleted = () => {
     vm.isUnpacking = false;
     _unpackingLottie.reset();
-    vm.notifyListeners();
     const bean = vm.resultBean;
+    if (bean) setHandedOver(true);
+    vm.notifyListeners();
     if (bean) _goToResultPage(bean);
     else if (!_floatController.isDisposed) _floatController.repeat({ reverse: true });
   };
 
   const _showPayDialog = async (bagBox: boolean, count: number): Promise<void> => {
     vm.clearResult();
+    preparedResult.current?.route.discard();
+    preparedResult.current = null;
     const result = await showPayDialog({ ...payArgs(vm.boxId, vm.details, bagBox, count), buyType: 1 });
     if (vm.isDisposed || result === undefined || typeof result !== 'object') return;
     vm.isUnpacking = true;
@@ -150,6 +178,10 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
     void _unpackingLottie.forward({ from: 0 });
     if (result.bean instanceof FlipCardBean) {
       vm.resultBean = result.bean;
+      preparedResult.current = {
+        bean: result.bean,
+        route: NavigationService.instance.prepare('/removal/result', { arguments: resultArgs(result.bean) }),
+      };
       // This opening's faces, frames and 卡皇 pictures load while the unpacking plays.
       openingHolds.current?.releaseAll();
       openingHolds.current = new PictureHolds();
@@ -240,7 +272,7 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
       >
         {ImageUtils.instance.normalImageWidget(vm.details?.skin ?? '', H, W, { imageFit: 'fill' })}
       </div>
-      {!vm.isUnpacking && (
+      {!vm.isUnpacking && !handedOver && (
         <>
           <RemovalBar name={vm.name} />
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>

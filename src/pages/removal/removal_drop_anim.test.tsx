@@ -11,11 +11,11 @@ afterEach(cleanup);
 const card = (init: Partial<FlipCardCommodityBean> = {}) =>
   new FlipCardCommodityBean({ picture: 'http://x/face.png', ...init });
 
-function mount(cards: FlipCardCommodityBean[], onCardTap = vi.fn()) {
+function mount(cards: FlipCardCommodityBean[], onCardTap = vi.fn(), held = false) {
   const clock = new ManualFrameClock(10);
   const previews: FlipCardCommodityBean[] = [];
   const ref = createRef<RemovalDropAnimState>();
-  const utils = render(
+  const element = (isHeld: boolean) => (
     <RemovalDropAnim
       ref={ref}
       cards={cards}
@@ -26,8 +26,11 @@ function mount(cards: FlipCardCommodityBean[], onCardTap = vi.fn()) {
       onCardTap={onCardTap}
       clock={clock}
       showPreview={(c) => previews.push(c)}
-    />,
+      held={isHeld}
+    />
   );
+  const utils = render(element(held));
+  const release = () => utils.rerender(element(false));
   const step = (ms: number) =>
     act(async () => {
       clock.advance(ms);
@@ -36,7 +39,7 @@ function mount(cards: FlipCardCommodityBean[], onCardTap = vi.fn()) {
   const cardEl = (i: number) => screen.getAllByTestId('drop-card')[i] as HTMLElement;
   const dy = (i: number) => Number(/translateY\((-?[\d.e-]+)px\)/.exec(cardEl(i).style.transform)?.[1]);
   const sx = (i: number) => Number(/scaleX\(([\d.e-]+)\)/.exec(cardEl(i).style.transform)?.[1]);
-  return { clock, previews, ref, step, cardEl, dy, sx, onCardTap, ...utils };
+  return { clock, previews, ref, step, cardEl, dy, sx, onCardTap, release, ...utils };
 }
 
 describe('drop and flip values', () => {
@@ -90,6 +93,23 @@ describe('RemovalDropAnim', () => {
     expect(m.dy(2)).toBeCloseTo((1 - new Interval(0.2, 1, easeOutBack).transform(0.5)) * -300, 6);
     await m.step(2000);
     expect([m.dy(0), m.dy(1), m.dy(2)].map((v) => Math.abs(v))).toEqual([0, 0, 0]);
+  });
+
+  it('built ahead of its screen, the cards wait above their places; the drop plays once, after the first frame shown', async () => {
+    const m = mount([card(), card()], vi.fn(), true);
+    await m.step(2000);
+    expect([m.dy(0), m.dy(1)]).toEqual([-300, -300]);
+    expect([m.clock.pendingFrames, m.clock.pendingTimeouts]).toEqual([0, 0]);
+    m.release();
+    await m.step(10 + 140);
+    expect(m.dy(0)).toBeGreaterThan(-300);
+    expect(m.dy(1)).toBe(-300);
+    await m.step(2000);
+    expect([m.dy(0), m.dy(1)].map((v) => Math.abs(v))).toEqual([0, 0]);
+    // Drawn again unheld, it does not drop again.
+    m.release();
+    await m.step(100);
+    expect([m.dy(0), m.dy(1)].map((v) => Math.abs(v))).toEqual([0, 0]);
   });
 
   it('leaving the screen during a drop starts no further card', async () => {

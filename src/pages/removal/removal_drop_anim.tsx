@@ -45,6 +45,8 @@ export interface RemovalDropAnimProps {
   duration: number;
   backPic: string;
   onCardTap: (index: number, flipped: boolean) => void;
+  /** While true the first drop waits: the element is built ahead of the screen it is on. */
+  held?: boolean;
   ref?: Ref<RemovalDropAnimState>;
   clock?: FrameClock;
   /** Opens a card's preview (tests look at what would open). */
@@ -81,7 +83,7 @@ function _initAnimations(count: number, duration: number, clock: FrameClock): Mo
 }
 
 export function RemovalDropAnim(props: RemovalDropAnimProps): ReactElement {
-  const { cards, cardWidth, cardHeight, backPic, ref } = props;
+  const { cards, cardWidth, cardHeight, backPic, ref, held = false } = props;
   const clock = props.clock ?? realFrameClock;
   // Sized once by the first group; later groups are never longer.
   const [motion] = useState(() => _initAnimations(cards.length, props.duration, clock));
@@ -109,6 +111,7 @@ export function RemovalDropAnim(props: RemovalDropAnimProps): ReactElement {
   useImperativeHandle(ref, () => ({ play }));
 
   useEffect(() => {
+    if (held) return;
     waits.current = new ClockWaits(clock);
     const frame = clock.requestFrame(() => void play());
     return () => {
@@ -116,9 +119,9 @@ export function RemovalDropAnim(props: RemovalDropAnimProps): ReactElement {
       waits.current.cancelAll();
       for (const c of [...motion.drops, ...motion.flips]) c.stop();
     };
-    // The drop of the first group plays once, after the first frame.
+    // The drop of the first group plays once, after the first frame it is shown in.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [held]);
 
   // Faces are decoded and held while the cards lie face down, so a turn shows its picture at once.
   useEffect(() => {

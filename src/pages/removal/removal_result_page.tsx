@@ -1,11 +1,16 @@
 // The staging of one pack opening: groups of five fall in face down, the user turns them one by one
 // or all at once, goes on with 继续, or jumps to the tiling screen at any time with 一键平铺.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { useEntryShown } from '../../navigate/route_hooks.ts';
 import { textArg } from '../../navigate/route_args.ts';
 import { FlipCardBean, type FlipCardCommodityBean } from '../../data/model/index.ts';
-import { useAnimationController } from '../../platform/animation/animation_controller.ts';
+import {
+  useAnimationController,
+  type AnimationController,
+} from '../../platform/animation/animation_controller.ts';
+import { useListenable } from '../../platform/change_notifier.ts';
 import { realFrameClock } from '../../platform/animation/frame_clock.ts';
 import { preloadVectorAnimation } from '../../platform/animation/vector_player.ts';
 import { reportError } from '../../platform/error_sink.ts';
@@ -34,6 +39,20 @@ export const DROP_MS = 800;
 /** How long after the first group's drop the 卡皇 reveal is built (its last frames may run late). */
 const PREPARE_AFTER_REST_MS = 100;
 
+/**
+ * The 卡皇 reveal with the slot pictures as they arrive; the screen around it is not drawn again
+ * for a picture, nor the reveal for a tap on another card.
+ */
+const KahuangReveal = memo(function KahuangReveal(props: {
+  vm: RemovalResultVM;
+  controller: AnimationController;
+  playing: boolean;
+}) {
+  const { vm, controller, playing } = props;
+  useListenable(vm.slotPictures);
+  return <KahuangLayer controller={controller} images={imageAddresses(vm.imageMap)} playing={playing} />;
+});
+
 export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
   const vm = useViewModel(() => {
     const v = new RemovalResultVM();
@@ -52,8 +71,11 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
   const dropKey = useRef<RemovalDropAnimState>(null);
   const _flipLottie = useAnimationController();
   const { screenWidth, statusBarHeight, botNavHeight, text, colors } = useScreenSize();
+  // Built while the unpacking plays, the screen starts its clocks once it is on screen.
+  const shown = useEntryShown();
 
   useEffect(() => {
+    if (!shown) return;
     const off = _flipLottie.addStatusListener((s) => {
       if (s === 'completed') _flipAnimCompleted();
     });
@@ -85,8 +107,9 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
       if (settled !== undefined) realFrameClock.cancelFrame(settled);
       _flipLottie.dispose();
     };
+    // Runs once, when the screen is on screen (it is never hidden again).
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
 
   const _showPreviewDialog = (card: FlipCardCommodityBean | undefined) => void showRemovalPreview(card);
 
@@ -127,6 +150,15 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
     });
   };
 
+  // The handlers read only what lives as long as the screen (the view model, the drop handle, the
+  // reveal's controller): made once, they let a tap on a card leave the bar and buttons undrawn.
+  const [on] = useState(() => ({
+    cardTap: onCardTap,
+    next: onNext,
+    tiling: _goToTitlingPage,
+    flipAll: () => vm.flipAllCurrentGroup(),
+  }));
+
   const { btnWidth, btnHeight, cardWidth, cardHeight } = sizes;
   const smallTiling = (
     <PlateButton
@@ -135,7 +167,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
       width={btnWidth}
       height={btnHeight}
       label="一键平铺"
-      onTap={_goToTitlingPage}
+      onTap={on.tiling}
     />
   );
   const row = vm.showFlipAll || vm.showNext;
@@ -186,7 +218,8 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
               cardHeight={cardHeight}
               duration={DROP_MS}
               backPic={vm.backPic}
-              onCardTap={onCardTap}
+              onCardTap={on.cardTap}
+              held={!shown}
             />
           )}
         </div>
@@ -199,7 +232,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
                 width={btnWidth}
                 height={btnHeight}
                 label="全部翻转"
-                onTap={() => vm.flipAllCurrentGroup()}
+                onTap={on.flipAll}
               />
             )}
             {vm.showNext && (
@@ -209,7 +242,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
                 width={btnWidth}
                 height={btnHeight}
                 label="继续"
-                onTap={onNext}
+                onTap={on.next}
               />
             )}
             <div style={{ width: 24 }} />
@@ -223,7 +256,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
               width={bigWidth}
               height={0.15 * bigWidth}
               label="一键平铺"
-              onTap={_goToTitlingPage}
+              onTap={on.tiling}
             />
           </div>
         )}
@@ -245,11 +278,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
         <div style={{ height: botNavHeight, flexShrink: 0 }} />
       </div>
       {(vm.kahuangPrepared || vm.kahuangPlaying) && (
-        <KahuangLayer
-          controller={_flipLottie}
-          images={imageAddresses(vm.imageMap)}
-          playing={vm.kahuangPlaying}
-        />
+        <KahuangReveal vm={vm} controller={_flipLottie} playing={vm.kahuangPlaying} />
       )}
     </div>
   );

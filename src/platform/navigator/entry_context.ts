@@ -7,6 +7,17 @@ import type { NavEntry } from './stack_navigator.ts';
 
 export const EntryContext = createContext<NavEntry | null>(null);
 
+/** False while the surrounding entry is built ahead of its push and not on the stack yet. */
+export const EntryShownContext = createContext(true);
+
+/**
+ * Whether the surrounding entry is on the stack. A screen built ahead of its push starts what
+ * must begin with its first frame on screen (an animation, a timer) once this turns true.
+ */
+export function useEntryShown(): boolean {
+  return useContext(EntryShownContext);
+}
+
 export function useEntry<T = unknown>(): EntryHandle<T> {
   const entry = useContext(EntryContext);
   if (!entry) throw new Error('useEntry() called outside a navigator entry');

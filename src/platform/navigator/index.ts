@@ -15,4 +15,12 @@ export { takeBack } from './back_sources.ts';
 export { NavigatorView, type NavigatorViewProps } from './navigator_view.tsx';
 export { RouteObserver, type RouteAware } from './route_observer.ts';
 export { OverlayHostStore, type OverlayHost } from './overlay_host.ts';
-export { EntryContext, useCanPop, useEntry, usePopGuard, useRouteAwareOf } from './entry_context.ts';
+export {
+  EntryContext,
+  EntryShownContext,
+  useCanPop,
+  useEntry,
+  useEntryShown,
+  usePopGuard,
+  useRouteAwareOf,
+} from './entry_context.ts';

@@ -1,10 +1,13 @@
 // Draws the stack: every entry stays mounted (so it keeps its state, timers and layout); entries
-// below the topmost page are hidden with `visibility`, never `display: none`. Dialogs and sheets
+// below the topmost page are hidden with `visibility`, never `display: none`. Entries built ahead
+// of their push lie unseen above the stack until they are pushed. Dialogs and sheets
 // draw their barrier over what lies below. The overlay layer lies above everything.
 import {
   Component,
   Suspense,
+  memo,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -15,7 +18,7 @@ import {
 } from 'react';
 import { reportError } from '../error_sink.ts';
 import { attachBackSources } from './back_sources.ts';
-import { EntryContext } from './entry_context.ts';
+import { EntryContext, EntryShownContext } from './entry_context.ts';
 import type { NavigatorKey } from './navigator_key.ts';
 import type { OverlayHostStore } from './overlay_host.ts';
 import type { RouteObserver } from './route_observer.ts';
@@ -46,6 +49,7 @@ export function NavigatorView({
     };
   }, [nav, navigatorKey]);
   const entries = useSyncExternalStore(nav.subscribe, nav.getSnapshot);
+  const prepared = useSyncExternalStore(nav.subscribe, nav.getPrepared);
 
   let topPage = 0;
   entries.forEach((e, i) => {
@@ -57,40 +61,64 @@ export function NavigatorView({
       data-testid="navigator"
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
-      {entries.map((entry, i) => (
-        <EntryLayer key={entry.key} entry={entry} hidden={i < topPage} />
-      ))}
+      {/* One list, so an entry keeps its layer (and everything drawn in it) when it is pushed. */}
+      {[
+        ...entries.map((entry, i) => (
+          <EntryLayer key={entry.key} entry={entry} hidden={i < topPage} prepared={false} />
+        )),
+        ...prepared.map((entry) => <EntryLayer key={entry.key} entry={entry} hidden prepared />),
+      ]}
       <OverlayLayer store={nav.overlay} />
     </div>
   );
 }
 
-function EntryLayer({ entry, hidden }: { entry: NavEntry; hidden: boolean }) {
+/**
+ * One entry's layer. It draws again only when its entry is covered or uncovered: a push or pop
+ * elsewhere on the stack (a sheet closing, the next screen coming in) does not render the pages
+ * that stay where they are.
+ */
+const EntryLayer = memo(function EntryLayer({
+  entry,
+  hidden,
+  prepared,
+}: {
+  entry: NavEntry;
+  hidden: boolean;
+  prepared: boolean;
+}) {
+  // Built once: being covered, uncovered or pushed does not draw the screen again.
+  const screen = useMemo(() => entry.render(entry), [entry]);
   const content = (
     <EntryContext.Provider value={entry}>
-      <EntryErrorBoundary entry={entry}>
-        <Suspense fallback={null}>{entry.render(entry)}</Suspense>
-      </EntryErrorBoundary>
+      <EntryShownContext.Provider value={!prepared}>
+        <EntryErrorBoundary entry={entry}>
+          <Suspense fallback={null}>{screen}</Suspense>
+        </EntryErrorBoundary>
+      </EntryShownContext.Provider>
     </EntryContext.Provider>
   );
   return (
     <div
-      data-entry-kind={entry.kind}
-      data-route-name={entry.name ?? undefined}
+      data-entry-kind={prepared ? undefined : entry.kind}
+      data-route-name={prepared ? undefined : (entry.name ?? undefined)}
+      data-prepared-route={prepared ? (entry.name ?? undefined) : undefined}
       aria-hidden={hidden || undefined}
       inert={hidden || undefined}
       // A covered page keeps its state but takes no part in rendering: the frames of the screen on
-      // top (an animation, a list) do not restyle, lay out or paint the pages beneath it.
+      // top (an animation, a list) do not restyle, lay out or paint the pages beneath it. A screen
+      // built ahead of its push is laid out once, unseen, so its push only has to show it.
       style={{
         ...fill,
         visibility: hidden ? 'hidden' : 'visible',
-        contentVisibility: hidden ? 'hidden' : undefined,
+        contentVisibility: hidden && !prepared ? 'hidden' : undefined,
+        pointerEvents: prepared ? 'none' : undefined,
       }}
     >
       {entry.modal ? <ModalLayer entry={entry}>{content}</ModalLayer> : content}
     </div>
   );
-}
+});
 
 function ModalLayer({ entry, children }: { entry: NavEntry; children: ReactNode }) {
   const modal = entry.modal!;

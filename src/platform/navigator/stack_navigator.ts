@@ -101,6 +101,8 @@ export interface StackNavigatorOptions {
 
 export class StackNavigator {
   private list: readonly NavEntry[] = [];
+  /** Named entries built ahead of their push: drawn unseen above the stack, not on it. */
+  private preparedList: readonly NavEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly covered = new Map<string, boolean>();
   readonly overlay = new OverlayHostStore();
@@ -123,6 +125,41 @@ export class StackNavigator {
   };
 
   getSnapshot = (): readonly NavEntry[] => this.list;
+
+  getPrepared = (): readonly NavEntry[] => this.preparedList;
+
+  /**
+   * Builds a named entry ahead of its push. It is drawn unseen and cannot be reached (no taps, no
+   * back, no observers) until `pushPrepared` puts it on top of the stack, where it shows in the
+   * frame it is pushed in with its state and layout made before.
+   */
+  prepareNamed(name: string, args?: unknown): NavEntry {
+    const entry = this.createNamed({ name, arguments: args });
+    this.preparedList = [...this.preparedList, entry];
+    this.emit();
+    return entry;
+  }
+
+  isPrepared(entry: NavEntry): boolean {
+    return this.preparedList.includes(entry);
+  }
+
+  /** Pushes an entry built by `prepareNamed`; one already pushed or discarded is not pushed again. */
+  pushPrepared<T>(entry: NavEntry): Promise<T | undefined> {
+    if (this.isPrepared(entry)) {
+      this.preparedList = this.preparedList.filter((e) => e !== entry);
+      this.commit([...this.list, entry], []);
+    }
+    return entry.done as Promise<T | undefined>;
+  }
+
+  /** Lets a prepared entry go unseen; its caller's promise settles with undefined. */
+  discardPrepared(entry: NavEntry): void {
+    if (!this.isPrepared(entry)) return;
+    this.preparedList = this.preparedList.filter((e) => e !== entry);
+    entry.settle(undefined);
+    this.emit();
+  }
 
   pushNamed<T>(name: string, args?: unknown): Promise<T | undefined> {
     const entry = this.createNamed({ name, arguments: args });
@@ -217,6 +254,10 @@ export class StackNavigator {
       entry.settle(result);
     }
     this.updateCoverage();
+    this.emit();
+  }
+
+  private emit(): void {
     for (const l of [...this.listeners]) l();
   }
 

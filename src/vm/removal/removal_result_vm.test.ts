@@ -222,6 +222,25 @@ describe('slot loader', () => {
     expect(map.has(slotName(28))).toBe(true);
     expect(map.get(slotName(29))?.src).toBe('x');
   });
+
+  it('the result screen: each arriving slot picture tells the reveal, not the screen; none after closing', async () => {
+    const l = loader();
+    const vm = new RemovalResultVM(keepOrder, (address) => l.load(address));
+    vm.bean = new FlipCardBean({ cards: plain(2), rand_picture: ['a', 'b', 'c'] });
+    let screen = 0;
+    let reveal = 0;
+    vm.addListener(() => (screen += 1));
+    vm.slotPictures.addListener(() => (reveal += 1));
+    const done = vm.addFlipAnim();
+    await flush();
+    l.releases.splice(0, 4).forEach((r) => r());
+    await flush();
+    expect([screen, reveal]).toEqual([0, 4]);
+    vm.dispose();
+    await l.releaseAll();
+    await done;
+    expect([screen, reveal]).toEqual([0, 4]);
+  });
 });
 
 describe('tiling order and buttons', () => {

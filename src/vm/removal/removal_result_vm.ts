@@ -28,6 +28,11 @@ export class RemovalResultVM extends ChangeNotifier {
   kahuangPrepared = false;
   randPictures: string[] = [];
   imageMap: ImageMap = new Map();
+  /**
+   * Told each time a slot picture arrives. Only the 卡皇 reveal shows them, so the screen itself
+   * is not drawn again for every picture that comes in while the cards fall.
+   */
+  readonly slotPictures = new ChangeNotifier();
   /** The slot pictures stay in memory while the screen lives: the reveal may play at any time. */
   private readonly holds = new PictureHolds();
 
@@ -81,11 +86,12 @@ export class RemovalResultVM extends ChangeNotifier {
       pictures,
       this.imageMap,
       (a) => this.loadPicture(a, this.holds),
-      () => this.notifyListeners(),
+      () => this.slotPictures.notifyListeners(),
     );
   }
 
   override dispose(): void {
+    this.slotPictures.dispose();
     this.holds.releaseAll();
     super.dispose();
   }
