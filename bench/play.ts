@@ -266,7 +266,6 @@ export async function measurePlayFloor(
     pictures: FloorPictures;
     renderer: 'svg' | 'canvas' | 'html';
     prescaled?: boolean;
-    wholeFrames?: boolean;
     cpuRate: number;
     timeoutMs: number;
     trace?: boolean;
@@ -290,7 +289,6 @@ export async function measurePlayFloor(
             ...opts.pictures,
             renderer: opts.renderer,
             prescaled: opts.prescaled,
-            wholeFrames: opts.wholeFrames,
           }),
         ),
     );

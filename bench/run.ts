@@ -8,8 +8,7 @@
 // opening: unpacking, drop-and-flip and 卡皇 frames, app and play floor; 0 skips them), --play-trace
 // (one more traced run of each after the measured ones; its long frames are explained), --play-canvas
 // or --play-html (the play floor draws the 卡皇 reveal with the player's canvas or HTML renderer),
-// --play-prescaled (the play floor hands the 卡皇 pictures over scaled to the size they are drawn),
-// --play-whole-frames (the play floor draws the 卡皇 reveal at the file's own frame rate).
+// --play-prescaled (the play floor hands the 卡皇 pictures over scaled to the size they are drawn).
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/phone.ts';
 import { execFileSync } from 'node:child_process';
@@ -96,8 +95,6 @@ const floorRevealRenderer: 'svg' | 'canvas' | 'html' = args.includes('--play-can
     : 'svg';
 /** --play-prescaled: the play floor hands the 卡皇 pictures over at the size they are drawn. */
 const floorPrescaled = args.includes('--play-prescaled');
-/** --play-whole-frames: the play floor draws the 卡皇 reveal at the file's own 25 frames a second. */
-const floorWholeFrames = args.includes('--play-whole-frames');
 /** The pack box the play lines open from the home tab. */
 const PLAY_BOX_ID = 201;
 
@@ -245,7 +242,6 @@ async function main(): Promise<void> {
                     pictures,
                     renderer: floorRevealRenderer,
                     prescaled: floorPrescaled,
-                    wholeFrames: floorWholeFrames,
                     cpuRate: throttleCfg.cpuRate,
                     timeoutMs: START_TIMEOUT_MS,
                     trace,
@@ -664,8 +660,8 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
   out.push(
     heading(
       `5. Motion: pack opening in the production build at ${throttleCfg.cpuRate}× CPU, ${okRuns('app').length} runs of the app, ${okRuns('floor').length} of the play floor` +
-        (floorRevealRenderer !== 'svg' || floorPrescaled || floorWholeFrames
-          ? ` (floor's 卡皇 reveal: ${floorRevealRenderer} renderer${floorPrescaled ? ', pictures at drawn size' : ''}${floorWholeFrames ? ', whole frames only' : ''})`
+        (floorRevealRenderer !== 'svg' || floorPrescaled
+          ? ` (floor's 卡皇 reveal: ${floorRevealRenderer} renderer${floorPrescaled ? ', pictures at drawn size' : ''})`
           : ''),
     ),
   );

@@ -228,6 +228,9 @@ describe('tabs with consent', () => {
     const home = tabPage(page, 0);
     await home.getByTestId('nav-list-item').first().waitFor();
     await home.getByTestId('home-type-item').first().waitFor();
+    // 星匣, made behind 首页 while the start settles, asks for its own categories: the delay below
+    // is meant for 首页's next request, not for that one.
+    await waitFor(() => h.received('/api/app/nav').length === 2);
     h.fault('/api/app/box', { fault: { kind: 'delay', ms: 1500 }, times: 1 });
     h.fault('/api/app/nav', { fault: { kind: 'delay', ms: 1500 }, times: 1 });
     await fingerDrag(page, { x: 200, y: 200 }, { x: 200, y: 500 });

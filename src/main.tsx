@@ -19,6 +19,17 @@ import { preloadAppChunks } from './initialize/app_chunks.ts';
  */
 const REPLY_FIRST_MS = 1500;
 
+/** The longest wait for the frame that draws the page's rows (none comes while the page is hidden). */
+const ROWS_FRAME_MS = 100;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Resolves once the frame after this moment has been drawn, or after `ms` without a frame. */
+function afterNextFrame(ms: number): Promise<void> {
+  const drawn = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return Promise.race([drawn, wait(ms)]);
+}
+
 async function main(): Promise<void> {
   installErrorSink();
   const host = document.getElementById('root');
@@ -44,9 +55,12 @@ async function main(): Promise<void> {
       showBootHome();
       const drawn = grid.then(
         (r) => fillBootHome(r),
-        () => undefined,
+        () => false,
       );
-      await Promise.race([drawn, new Promise((resolve) => setTimeout(resolve, REPLY_FIRST_MS))]);
+      const filled = await Promise.race([drawn, wait(REPLY_FIRST_MS).then(() => false)]);
+      // The rows' frame first: the pictures and React's files start fetching once it is drawn, so
+      // neither their styles nor their requests' start are part of it.
+      if (filled) await afterNextFrame(ROWS_FRAME_MS);
     }
   }
   releaseBootPictures();
@@ -54,7 +68,7 @@ async function main(): Promise<void> {
   // React's own code runs first, in a task of its own, then the app's: neither holds the main
   // thread as long as both together would.
   await import('react-dom/client');
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await wait(0);
   const { mountApp } = await import('./app_root.tsx');
   await mountApp(host, storeOpen);
 }

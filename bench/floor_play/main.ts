@@ -22,8 +22,6 @@ interface Config {
   renderer: Renderer;
   /** The 卡皇 pictures scaled down to the size they are drawn at before they are handed over. */
   prescaled?: boolean;
-  /** The 卡皇 reveal drawn at the file's own frame rate (its whole frames) instead of every display frame. */
-  wholeFrames?: boolean;
 }
 
 interface Asset {
@@ -128,7 +126,7 @@ function withImages(data: AnimData, folder: string, images: Map<string, string>)
 
 interface Built {
   box: HTMLElement;
-  /** Plays it from its first frame to its last, one frame per animation frame, then removes it. */
+  /** Plays it from its first frame to its last, drawing the file's own frames, then removes it. */
   run(): Promise<void>;
 }
 
@@ -142,7 +140,6 @@ async function build(
   under: HTMLElement,
   renderer: Renderer,
   hidden: boolean,
-  wholeFrames = false,
 ): Promise<Built> {
   const box = document.createElement('div');
   box.className = 'anim';
@@ -183,9 +180,8 @@ async function build(
         const step = (t: number) => {
           const p = Math.min(1, (t - start) / ms);
           const at = Math.min(frames - 0.001, p * frames);
-          // Whole frames only: the drawing changes at the file's own frame rate, not every display frame.
-          if (!wholeFrames) anim.goToAndStop(at, true);
-          else if (Math.floor(at) !== shownFrame) anim.goToAndStop((shownFrame = Math.floor(at)), true);
+          // The file's own frames only, as the app's player draws them.
+          if (Math.floor(at) !== shownFrame) anim.goToAndStop((shownFrame = Math.floor(at)), true);
           if (p < 1) requestAnimationFrame(step);
           else res();
         };
@@ -197,7 +193,7 @@ async function build(
   };
 }
 
-/** Plays an animation file over the page, one frame per animation frame, for its own length. */
+/** Plays an animation file over the page, drawing the file's own frames, for its own length. */
 async function play(data: AnimData, testId: string, under: HTMLElement, renderer: Renderer): Promise<void> {
   await (await build(data, testId, under, renderer, false)).run();
 }
@@ -296,14 +292,7 @@ const floor = {
     veil.className = 'veil ready';
     let built: Promise<Built> | undefined;
     const prepare = () =>
-      (built ??= build(
-        withImages(haoka, './haoka/', slots),
-        'kahuang-animation',
-        veil,
-        cfg.renderer,
-        true,
-        cfg.wholeFrames === true,
-      ));
+      (built ??= build(withImages(haoka, './haoka/', slots), 'kahuang-animation', veil, cfg.renderer, true));
     const { landed } = deal(cfg.faces.slice(0, 2), (el) => {
       flip(el);
       veil.classList.remove('ready');

@@ -99,7 +99,9 @@ describe('the page-drawn home tab', () => {
 
   it('draws the first screen’s rows of a full page and keeps its pull-up footer', () => {
     const home = page(true) as HTMLElement;
-    fillBootHome(reply(Array.from({ length: 20 }, (_, i) => box({ name: 'b' + String(i) }))));
+    expect(fillBootHome(reply(Array.from({ length: 20 }, (_, i) => box({ name: 'b' + String(i) }))))).toBe(
+      true,
+    );
     expect(rowsOf(home).map((r) => textOf(r, 'name'))).toEqual(['b0', 'b1', 'b2', 'b3', 'b4', 'b5']);
     expect(window.__bootHome?.rows).toBe(FIRST_ROWS);
     expect(home.querySelector('[data-boot-testid="pull-load-footer"]')).not.toBeNull();
@@ -107,10 +109,10 @@ describe('the page-drawn home tab', () => {
 
   it('draws nothing for a refused reply, or once the app has taken over', () => {
     const home = page(true) as HTMLElement;
-    fillBootHome(reply([box({ name: 'x' })], 500));
+    expect(fillBootHome(reply([box({ name: 'x' })], 500))).toBe(false);
     expect(rowsOf(home)).toEqual([]);
     takeBootHome();
-    fillBootHome(reply([box({ name: 'x' })]));
+    expect(fillBootHome(reply([box({ name: 'x' })]))).toBe(false);
     expect(document.getElementById('boot-home')).toBeNull();
     expect(rowsOf(document)).toEqual([]);
   });

@@ -97,17 +97,19 @@ export function releaseBootPictures(doc: Document = document): void {
 }
 
 /**
- * Fills the page's copy with the rows of the early box-list reply. Does nothing once the app has
- * taken over, or when the reply brings no rows (the app's copy then shows what it shows).
+ * Fills the page's copy with the rows of the early box-list reply; true when it did. Does nothing
+ * once the app has taken over, or when the reply brings no rows (the app's copy then shows what it
+ * shows).
  */
-export function fillBootHome(reply: ApiResponse<HomeRecommendBean>, doc: Document = document): void {
+export function fillBootHome(reply: ApiResponse<HomeRecommendBean>, doc: Document = document): boolean {
   const home = doc.getElementById(BOOT_HOME_ID);
   const state = window.__bootHome;
   const templates = doc.getElementById(BOOT_ROWS_ID);
-  if (!home || home.hidden || !state || state.taken || !(templates instanceof HTMLTemplateElement)) return;
-  if (reply.code !== 0 || !reply.data) return;
+  if (!home || home.hidden || !state || state.taken || !(templates instanceof HTMLTemplateElement))
+    return false;
+  if (reply.code !== 0 || !reply.data) return false;
   const list = home.querySelector(part('home-boxes'));
-  if (!list) return;
+  if (!list) return false;
   const boxes = reply.data.box_list;
   const rows = doc.createDocumentFragment();
   for (const bean of boxes.slice(0, FIRST_ROWS)) {
@@ -115,7 +117,7 @@ export function fillBootHome(reply: ApiResponse<HomeRecommendBean>, doc: Documen
       `[${BOOT_ROW_KIND}="${String(boxTagKind(bean) ?? 'none')}"]`,
     );
     const row = proto?.firstElementChild?.cloneNode(true);
-    if (!(row instanceof Element)) return;
+    if (!(row instanceof Element)) return false;
     const { name, price, record } = boxTexts(bean);
     setText(row, 'name', name);
     setText(row, 'price', price);
@@ -128,6 +130,7 @@ export function fillBootHome(reply: ApiResponse<HomeRecommendBean>, doc: Documen
   // The list offers pull-up only after a full page, as the app's does.
   if (boxes.length !== PAGE_SIZE) home.querySelector(part('pull-load-footer'))?.remove();
   state.rows = Math.min(boxes.length, FIRST_ROWS);
+  return true;
 }
 
 /**

@@ -7,7 +7,9 @@ import { NavListItem } from '../../item/home/nav_list_item.tsx';
 import type { NavFindVM } from '../../vm/nav/nav_find_vm.ts';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
 import { BOTTOM_INSET, STATUS_BAR } from './screen.ts';
-import { INDICATOR_DONE_AFTER_MS } from './nav_home_page.tsx';
+import { INDICATOR_DONE_AFTER_MS, LATER_ROWS_PER_FRAME } from './nav_home_page.tsx';
+import { FIRST_ROWS } from '../../home/boot_home.ts';
+import { useGrowingLimit } from '../../platform/use_growing_limit.ts';
 import { BLACK, HINT_GREY, ON_SURFACE, PAGE_GREY, WHITE } from '../../theme/app_theme.ts';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -20,6 +22,10 @@ export const PLAY_FILTERS: readonly { label: string; value: number }[] = [
 
 export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
   const vm = useListenable(findVM);
+  // A page of rows arrives at once, also while the tab is still hidden behind the start: drawn a
+  // few per frame, it never holds the main thread for the whole page.
+  const rowLimit = useGrowingLimit(vm.boxList.length, FIRST_ROWS, LATER_ROWS_PER_FRAME);
+  const rows = vm.boxList.length > rowLimit ? vm.boxList.slice(0, rowLimit) : vm.boxList;
   const started = useRef(false);
 
   useEffect(() => {
@@ -180,7 +186,7 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
               暂无数据
             </div>
           ) : (
-            vm.boxList.map((b, i) => <NavListItem key={String(b.box_id) + ':' + String(i)} bean={b} />)
+            rows.map((b, i) => <NavListItem key={String(b.box_id) + ':' + String(i)} bean={b} />)
           )}
         </PullRefreshList>
       </div>

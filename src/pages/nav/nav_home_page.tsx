@@ -1,5 +1,5 @@
 // The home tab 首页: banner, win barrage, categories, tiles and the recommended boxes.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useListenable } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { statusBar } from '../../platform/ports/status_bar.ts';
@@ -12,7 +12,7 @@ import type { NavHomeVM } from '../../vm/nav/nav_home_vm.ts';
 import { screenWidthCss } from '../../theme/app_values.ts';
 import { BLACK } from '../../theme/app_theme.ts';
 import { FIRST_ROWS, takeBootHome } from '../../home/boot_home.ts';
-import { afterNextPaint } from '../../platform/after_next_paint.ts';
+import { useGrowingLimit } from '../../platform/use_growing_limit.ts';
 import { HOME_BOX_ROW_HEIGHT, NavHomeView } from './nav_home_view.tsx';
 
 export const INDICATOR_DONE_AFTER_MS = 2000;
@@ -43,12 +43,8 @@ export function NavHomePage({
   // The first frame draws the rows a screen shows; the rest follow a few per frame (a row with its
   // picture costs a slow phone several milliseconds), so a first page of twenty rows is never
   // one long task.
-  const [rowLimit, setRowLimit] = useState(FIRST_ROWS);
+  const rowLimit = useGrowingLimit(vm.boxList.length, FIRST_ROWS, LATER_ROWS_PER_FRAME);
   const rows = vm.boxList.length > rowLimit ? vm.boxList.slice(0, rowLimit) : vm.boxList;
-  useEffect(() => {
-    if (vm.boxList.length <= rowLimit) return;
-    return afterNextPaint(() => setRowLimit((n) => n + LATER_ROWS_PER_FRAME));
-  }, [vm.boxList.length, rowLimit]);
 
   // The page drew this tab before the app loaded: take its place once these rows are at least the
   // ones it drew (the same reply), in the same frame, so nothing flashes or moves.

@@ -1,5 +1,7 @@
 // The browser's vector-animation player: the light SVG build of lottie-web, never playing on its
-// own (autoplay off); the controller picks each frame.
+// own (autoplay off); the controller picks each frame. It draws the file's own frames only, as the
+// file was made: a display frame that falls within the frame already shown draws nothing, so a
+// slow phone is not asked to draw in-between frames it then drops.
 import lottie from 'lottie-web/build/player/lottie_light';
 import {
   durationOf,
@@ -20,6 +22,7 @@ export const lottiePlayer: VectorAnimationPlayer = {
         rendererSettings: { preserveAspectRatio: 'xMidYMid slice', progressiveLoad: false },
       });
       const frames = Math.max(0, data.op - data.ip);
+      let shown = 0;
       // Pictures named by file: where the data put each one, so a late picture can take its place.
       const hrefs = new Map<string, string>();
       for (const a of data.assets ?? []) {
@@ -29,7 +32,9 @@ export const lottiePlayer: VectorAnimationPlayer = {
       const player: VectorAnimation = {
         durationMs: durationOf(data),
         goToProgress(progress) {
-          const f = Math.min(frames - 0.001, Math.max(0, progress * frames));
+          const f = Math.floor(Math.min(frames - 0.001, Math.max(0, progress * frames)));
+          if (f === shown) return;
+          shown = f;
           anim.goToAndStop(f, true);
         },
         setImage(fileName, address) {
