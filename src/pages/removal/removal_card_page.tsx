@@ -337,7 +337,9 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
         </>
       )}
       {vm.isUnpacking && (
-        <div style={{ position: 'absolute', inset: 0 }}>
+        // Nothing in the animation takes a tap: a pointer resting over it (its frames change the
+        // picture under it) is not tested against every shape of the burst each frame.
+        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <VectorAnimationView
             testId="unpack-animation"
             src={assetUrl(UNPACK_ANIMATION)}
