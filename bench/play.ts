@@ -142,6 +142,21 @@ async function state(origin: string, body: unknown): Promise<void> {
   if (!r.ok) throw new Error('stand-in state refused');
 }
 
+/** Taps the first card (a 卡皇) and waits for its reveal to play to the end, app and floor alike. */
+async function playReveal(page: Page): Promise<void> {
+  await page.getByTestId('drop-card').first().click();
+  await page.getByTestId('kahuang-layer').waitFor();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="kahuang-animation"]')?.getAttribute('data-state') === 'loaded',
+    undefined,
+    POLL,
+  );
+  await page.getByTestId('kahuang-layer').waitFor({ state: 'detached' });
+  // Proof: the reveal ended by opening the card's preview.
+  await page.getByTestId('removal-preview-dialog').waitFor();
+}
+
 async function buyFirstBag(page: Page): Promise<void> {
   const screen = page.getByTestId('removal-card-page');
   await screen.getByTestId('buy-button').first().click();
@@ -229,20 +244,7 @@ export async function measurePlay(
     await page.getByTestId('removal-result-page').waitFor();
     await page.waitForFunction(allRest(2, APP_REST), undefined, POLL);
     await page.waitForTimeout(TAP_AFTER_REST_MS);
-    const kahuang = await record(rec, 'kahuang', async () => {
-      await page.getByTestId('drop-card').first().click();
-      await page.getByTestId('kahuang-layer').waitFor();
-      await page.waitForFunction(
-        () =>
-          document.querySelector('[data-testid="kahuang-animation"]')?.getAttribute('data-state') ===
-          'loaded',
-        undefined,
-        POLL,
-      );
-      await page.getByTestId('kahuang-layer').waitFor({ state: 'detached' });
-      // Proof: the reveal ended by opening the card's preview.
-      await page.getByTestId('removal-preview-dialog').waitFor();
-    });
+    const kahuang = await record(rec, 'kahuang', () => playReveal(page));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { unpacking, dropFlip, kahuang, errors, handover, ...(rec.trace ? { traces: rec.traces } : {}) };
   } finally {
@@ -326,19 +328,7 @@ export async function measurePlayFloor(
     await page.evaluate('void window.__floor.reveal()');
     await page.waitForFunction(allRest(2, FLOOR_REST), undefined, POLL);
     await page.waitForTimeout(TAP_AFTER_REST_MS);
-    const kahuang = await record(rec, 'kahuang', async () => {
-      await page.getByTestId('drop-card').first().click();
-      await page.getByTestId('kahuang-layer').waitFor();
-      await page.waitForFunction(
-        () =>
-          document.querySelector('[data-testid="kahuang-animation"]')?.getAttribute('data-state') ===
-          'loaded',
-        undefined,
-        POLL,
-      );
-      await page.getByTestId('kahuang-layer').waitFor({ state: 'detached' });
-      await page.getByTestId('removal-preview-dialog').waitFor();
-    });
+    const kahuang = await record(rec, 'kahuang', () => playReveal(page));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { unpacking, dropFlip, kahuang, errors, ...(rec.trace ? { traces: rec.traces } : {}) };
   } finally {

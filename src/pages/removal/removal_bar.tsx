@@ -1,5 +1,5 @@
-// Pieces the pack-opening screens share: the transparent title bar with its back button, a label
-// on a plate picture, and the full-screen 卡皇 reveal.
+// Pieces the pack-opening screens share: their night frame with the transparent title bar and its
+// back button, a label on a plate picture, and the full-screen 卡皇 reveal.
 import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { TopBar, TopBarBack } from '../../support/widget/top_bar.tsx';
 import { assetUrl } from '../../utils/image_utils.tsx';
@@ -7,9 +7,8 @@ import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import type { AnimationController } from '../../platform/animation/animation_controller.ts';
 import { VectorAnimationView } from '../../platform/animation/vector_animation_view.tsx';
 import { KAHUANG_ANIMATION } from '../../vm/removal/removal_slot_loader.ts';
-import { WHITE } from '../../theme/app_theme.ts';
-
-export const BACK_ICON = 'images/removal/ic_removal_back.webp';
+import { PLAY_NIGHT, WHITE } from '../../theme/app_theme.ts';
+import { BACK_ICON, RESULT_BG } from './removal_pictures.ts';
 
 /** A transparent band 56 high below the status bar: the back picture at 16 from the left and the title centred. */
 export const RemovalBar = memo(function RemovalBar({ name }: { name: string }): ReactElement {
@@ -33,6 +32,30 @@ export const RemovalBar = memo(function RemovalBar({ name }: { name: string }): 
     />
   );
 });
+
+/** The result and tiling screens' frame: the night colour, the result background and the title bar. */
+export function RemovalScreen(props: { testId: string; name: string; children: ReactNode }): ReactElement {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: PLAY_NIGHT,
+        isolation: 'isolate',
+      }}
+    >
+      <img
+        alt=""
+        src={assetUrl(RESULT_BG)}
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
+      />
+      <RemovalBar name={props.name} />
+      {props.children}
+    </div>
+  );
+}
 
 /**
  * A label centred on a plate picture, the whole plate tappable, without a highlight. Drawn again

@@ -7,9 +7,9 @@ import { preloadVectorAnimation } from '../../platform/animation/vector_player.t
 import { AppUtils } from '../../utils/app_utils.ts';
 import { NORMAL_IMAGE_CAP, assetUrl, imageCache, type PictureHolds } from '../../utils/image_utils.tsx';
 import { KAHUANG_ANIMATION } from '../../vm/removal/removal_slot_loader.ts';
-import { BACK_ICON } from './removal_bar.tsx';
 import { badgeAsset, rareFrameAsset } from '../../item/removal/removal_card_layers.tsx';
 
+export const BACK_ICON = 'images/removal/ic_removal_back.webp';
 export const RESULT_BG = 'images/removal/bg_removal_result.webp';
 export const BTN_BOX = 'images/find/bg_btn_box.webp';
 export const BTN_MORE = 'images/find/bg_btn_more.webp';

@@ -20,10 +20,9 @@ import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
 import { assetUrl } from '../../utils/image_utils.tsx';
 import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
 import { DROP_STAGGER_MS, RemovalDropAnim, type RemovalDropAnimState } from './removal_drop_anim.tsx';
-import { KahuangLayer, PlateButton, RemovalBar } from './removal_bar.tsx';
+import { KahuangLayer, PlateButton, RemovalScreen } from './removal_bar.tsx';
 import { GROUP_SIZE, RemovalResultVM } from '../../vm/removal/removal_result_vm.ts';
 import { KAHUANG_ANIMATION, KAHUANG_MS, imageAddresses } from '../../vm/removal/removal_slot_loader.ts';
-import { PLAY_NIGHT } from '../../theme/app_theme.ts';
 
 import {
   BIG_TILING,
@@ -32,7 +31,6 @@ import {
   BTN_BOX,
   BTN_MORE,
   MORE_SHADOW,
-  RESULT_BG,
 } from './removal_pictures.ts';
 
 export const DROP_MS = 800;
@@ -175,22 +173,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
   const bigShadowWidth = screenWidth - 58;
 
   return (
-    <div
-      data-testid="removal-result-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        background: PLAY_NIGHT,
-        isolation: 'isolate',
-      }}
-    >
-      <img
-        alt=""
-        src={assetUrl(RESULT_BG)}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
-      />
-      <RemovalBar name={vm.name} />
+    <RemovalScreen testId="removal-result-page" name={vm.name}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: statusBarHeight + 56 + 20, flexShrink: 0 }} />
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 16px', minHeight: 24 }}>
@@ -280,6 +263,6 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
       {(vm.kahuangPrepared || vm.kahuangPlaying) && (
         <KahuangReveal vm={vm} controller={_flipLottie} playing={vm.kahuangPlaying} />
       )}
-    </div>
+    </RemovalScreen>
   );
 }

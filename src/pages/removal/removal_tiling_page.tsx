@@ -14,11 +14,10 @@ import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
 import { ImageUtils, assetUrl } from '../../utils/image_utils.tsx';
 import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
 import { RareFrame, ScoreBadge } from '../../item/removal/removal_card_layers.tsx';
-import { KahuangLayer, PlateButton, RemovalBar } from './removal_bar.tsx';
+import { KahuangLayer, PlateButton, RemovalScreen } from './removal_bar.tsx';
 import { RemovalTilingVM } from '../../vm/removal/removal_tiling_vm.ts';
 import { KAHUANG_MS, imageAddresses } from '../../vm/removal/removal_slot_loader.ts';
-import { BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW, RESULT_BG } from './removal_pictures.ts';
-import { PLAY_NIGHT } from '../../theme/app_theme.ts';
+import { BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW } from './removal_pictures.ts';
 
 function stringList(v: unknown): string[] {
   return Array.isArray(v) && v.length > 0 && v.every((x) => typeof x === 'string') ? [...v] : [];
@@ -108,22 +107,7 @@ export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
   const { cellWidth, cellHeight, btnWidth, btnHeight } = sizes;
   const badgeText = { ...text.bodySmall, fontSize: 10, lineHeight: '12px' };
   return (
-    <div
-      data-testid="removal-tiling-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        background: PLAY_NIGHT,
-        isolation: 'isolate',
-      }}
-    >
-      <img
-        alt=""
-        src={assetUrl(RESULT_BG)}
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
-      />
-      <RemovalBar name={vm.name} />
+    <RemovalScreen testId="removal-tiling-page" name={vm.name}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: statusBarHeight + 56 + 10, flexShrink: 0 }} />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -223,6 +207,6 @@ export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
           playing={vm.kahuangPlaying}
         />
       )}
-    </div>
+    </RemovalScreen>
   );
 }
