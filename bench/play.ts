@@ -41,19 +41,27 @@ export interface Handover {
 const HANDOVER = `(() => {
   const w = window;
   const h = (w.__handover = { frames: 0, empty: 0, missing: 0, reached: false });
-  // Installed while the unpacking is on screen: a frame only asks whether that element is still in.
+  // Installed while the unpacking is on screen: a frame only asks whether that element is still
+  // shown (in the page and under its test id; a player kept for the next opening loses the id).
   const anim = document.querySelector('[data-testid="unpack-animation"]');
   // A plate's picture counts when the browser has it in memory: an image of the same address is
-  // complete at once.
+  // complete at once. The plates set their picture in their own style, read without a style
+  // recalculation, and an address found complete is not asked again: the check runs in the frames
+  // that end the unpacking's stretch and must add next to nothing to them.
+  const inMemory = new Set();
   const plateLoaded = (el) => {
-    const bi = getComputedStyle(el).backgroundImage;
+    const bi = el.style.backgroundImage;
     if (!bi.startsWith('url(')) return true;
+    const src = bi.slice(4, -1).replace(/^"|"$/g, '');
+    if (inMemory.has(src)) return true;
     const probe = new Image();
-    probe.src = bi.slice(4, -1).replace(/^"|"$/g, '');
-    return probe.complete && probe.naturalWidth > 0;
+    probe.src = src;
+    const ok = probe.complete && probe.naturalWidth > 0;
+    if (ok) inMemory.add(src);
+    return ok;
   };
   const f = () => {
-    if (anim && anim.isConnected) return requestAnimationFrame(f);
+    if (anim && anim.isConnected && anim.dataset.testid === 'unpack-animation') return requestAnimationFrame(f);
     h.frames++;
     const page = document.querySelector('[data-testid="removal-result-page"]');
     if (!page) { h.empty++; return h.frames < 600 ? requestAnimationFrame(f) : undefined; }
@@ -128,6 +136,14 @@ const APP_REST = `e.style.transform.startsWith('translateY(0px)')`;
 const APP_UP = `e.getAttribute('data-face') === 'up' && e.style.transform.includes('scaleX(1)')`;
 const FLOOR_REST = `e.dataset.rest === '1'`;
 const FLOOR_UP = `e.dataset.turned === '1'`;
+/**
+ * The unpacking's element, held once it shows; its stretch ends when that element is no longer
+ * shown: gone from the page, or kept unseen for the next opening without its test id. Looked at
+ * ten times a second: a lookup by test id would walk the whole page at each poll, more of it on
+ * the app's page than on the floor's, inside the frames it measures.
+ */
+const HOLD_UNPACK = `(() => { window.__unpack = document.querySelector('[data-testid="unpack-animation"]'); })()`;
+const UNPACK_GONE = `(() => { const u = window.__unpack; return !(u && u.isConnected && u.dataset.testid === 'unpack-animation'); })()`;
 /** A user taps a card a moment after it came to rest, not in the frame it does. */
 const TAP_AFTER_REST_MS = 300;
 /** Checks inside a measured stretch look ten times a second, not every frame they measure. */
@@ -217,9 +233,10 @@ export async function measurePlay(
       undefined,
       { polling: 'raf' },
     );
+    await page.evaluate(HOLD_UNPACK);
     // From the first drawn frame to the animation's end; proof: it ended and the result screen came.
     const unpacking = await record(rec, 'unpacking', async () => {
-      await anim.waitFor({ state: 'detached' });
+      await page.waitForFunction(UNPACK_GONE, undefined, POLL);
     });
     await page.getByTestId('removal-result-page').waitFor();
     await page.waitForFunction('window.__handover.reached || window.__handover.frames >= 600');
@@ -303,15 +320,15 @@ export async function measurePlayFloor(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
 
     await page.evaluate('void window.__floor.unpack()');
-    const anim = page.getByTestId('unpack-animation');
     await page.waitForFunction(
       () =>
         document.querySelector('[data-testid="unpack-animation"]')?.getAttribute('data-state') === 'loaded',
       undefined,
       { polling: 'raf' },
     );
+    await page.evaluate(HOLD_UNPACK);
     const unpacking = await record(rec, 'unpacking', async () => {
-      await anim.waitFor({ state: 'detached' });
+      await page.waitForFunction(UNPACK_GONE, undefined, POLL);
     });
 
     const dropFlip = await record(rec, 'dropFlip', async () => {
