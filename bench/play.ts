@@ -77,13 +77,28 @@ const HANDOVER = `(() => {
   requestAnimationFrame(f);
 })()`;
 
-const COLLECT = `(() => {
+/**
+ * Stamps every frame until told to stop. With `until` (a page expression, cheap enough for every
+ * frame), it stops by itself one frame after the first in which `until` holds, so the stretch
+ * ends with the frame that draws its end, not at the harness's next look.
+ */
+const collect = (until?: string): string => `(() => {
   const w = window;
   w.__playStamps = [];
   w.__playOn = true;
-  const f = (t) => { if (!w.__playOn) return; console.timeStamp('${FRAME_STAMP}'); w.__playStamps.push(t); requestAnimationFrame(f); };
+  w.__playDone = false;
+  let ending = false;
+  const f = (t) => {
+    if (!w.__playOn) return;
+    console.timeStamp('${FRAME_STAMP}');
+    w.__playStamps.push(t);
+    if (ending) { w.__playOn = false; w.__playDone = true; return; }
+    ${until ? `ending = ${until};` : ''}
+    requestAnimationFrame(f);
+  };
   requestAnimationFrame(f);
 })()`;
+const COLLECTED = 'window.__playDone === true';
 
 interface Recorder {
   browser: Browser;
@@ -94,9 +109,14 @@ interface Recorder {
   traceFile?: (stretch: Stretch) => string;
 }
 
-async function record(rec: Recorder, stretch: Stretch, run: () => Promise<void>): Promise<number[]> {
+async function record(
+  rec: Recorder,
+  stretch: Stretch,
+  run: () => Promise<void>,
+  until?: string,
+): Promise<number[]> {
   if (rec.trace) await startTrace(rec.browser, rec.page);
-  await rec.page.evaluate(COLLECT);
+  await rec.page.evaluate(collect(until));
   await run();
   const stamps = await rec.page.evaluate<number[]>(
     '(() => { window.__playOn = false; return window.__playStamps; })()',
@@ -137,10 +157,10 @@ const APP_UP = `e.getAttribute('data-face') === 'up' && e.style.transform.includ
 const FLOOR_REST = `e.dataset.rest === '1'`;
 const FLOOR_UP = `e.dataset.turned === '1'`;
 /**
- * The unpacking's element, held once it shows; its stretch ends when that element is no longer
- * shown: gone from the page, or kept unseen for the next opening without its test id. Looked at
- * ten times a second: a lookup by test id would walk the whole page at each poll, more of it on
- * the app's page than on the floor's, inside the frames it measures.
+ * The unpacking's element, held once it shows; its stretch ends with the frame after the first
+ * in which that element is no longer shown (gone from the page, or hidden without its test id),
+ * the frame that draws what follows it. Asked in the page's own frames, not by a lookup by test
+ * id, which would walk the whole page, more of it on the app's page than on the floor's.
  */
 const HOLD_UNPACK = `(() => { window.__unpack = document.querySelector('[data-testid="unpack-animation"]'); })()`;
 const UNPACK_GONE = `(() => { const u = window.__unpack; return !(u && u.isConnected && u.dataset.testid === 'unpack-animation'); })()`;
@@ -235,9 +255,12 @@ export async function measurePlay(
     );
     await page.evaluate(HOLD_UNPACK);
     // From the first drawn frame to the animation's end; proof: it ended and the result screen came.
-    const unpacking = await record(rec, 'unpacking', async () => {
-      await page.waitForFunction(UNPACK_GONE, undefined, POLL);
-    });
+    const unpacking = await record(
+      rec,
+      'unpacking',
+      () => page.waitForFunction(COLLECTED, undefined, POLL).then(() => undefined),
+      UNPACK_GONE,
+    );
     await page.getByTestId('removal-result-page').waitFor();
     await page.waitForFunction('window.__handover.reached || window.__handover.frames >= 600');
     const handover = await page.evaluate<Handover>('window.__handover');
@@ -327,9 +350,12 @@ export async function measurePlayFloor(
       { polling: 'raf' },
     );
     await page.evaluate(HOLD_UNPACK);
-    const unpacking = await record(rec, 'unpacking', async () => {
-      await page.waitForFunction(UNPACK_GONE, undefined, POLL);
-    });
+    const unpacking = await record(
+      rec,
+      'unpacking',
+      () => page.waitForFunction(COLLECTED, undefined, POLL).then(() => undefined),
+      UNPACK_GONE,
+    );
 
     const dropFlip = await record(rec, 'dropFlip', async () => {
       await page.evaluate('void window.__floor.dropFlip()');
