@@ -10,8 +10,9 @@ import { installErrorSink, reportError, unawaited } from './platform/error_sink.
 import { CONSENT_KEY } from './dialog/protocol_dialog/consent_key.ts';
 import { syncConsentHint, takeBootGate } from './initialize/boot_gate.ts';
 import { startEarlyHomeRequests } from './home/early_home_requests.ts';
-import { fillBootHome, releaseBootPictures, showBootHome, takeBootHome } from './home/boot_home.ts';
+import { fillBootHome, releaseBootPictures, showBootHomeInSteps, takeBootHome } from './home/boot_home.ts';
 import { preloadAppChunks } from './initialize/app_chunks.ts';
+import { nextTask } from './platform/next_task.ts';
 
 /**
  * How long React's download waits for the first box-list reply: on a slow link that reply (and the
@@ -52,9 +53,14 @@ async function main(): Promise<void> {
       // The first tab's data goes out ahead of the first render and of its pictures; the page's
       // copy of the tab shows the boxes as soon as they are in.
       const { grid } = startEarlyHomeRequests();
-      showBootHome();
+      // The frame is shown in later tasks: the entry's evaluation and the requests' start fill
+      // this one, and the frame's first layout would hold the main thread as long again.
+      const shown = showBootHomeInSteps(nextTask);
       const drawn = grid.then(
-        (r) => fillBootHome(r),
+        async (r) => {
+          await shown;
+          return fillBootHome(r);
+        },
         () => false,
       );
       const filled = await Promise.race([drawn, wait(REPLY_FIRST_MS).then(() => false)]);

@@ -4,12 +4,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderBootGate } from '../../build/boot_gate_render.tsx';
 import { ApiResponse } from '../core/http/api_response.ts';
 import { HomeRecommendBean, HomeRecommendCardBean } from '../data/model/home_records.ts';
+import { flush } from '../test/async_helpers.ts';
 import {
   BOOT_ICON_ID,
   FIRST_ROWS,
   fillBootHome,
+  fontWeightsIn,
   releaseBootPictures,
   showBootHome,
+  showBootHomeInSteps,
   takeBootHome,
 } from './boot_home.ts';
 
@@ -89,6 +92,64 @@ describe('the page-drawn home tab', () => {
     expect(document.getElementById('boot-home')?.hidden).toBe(true);
     showBootHome();
     expect(document.getElementById('boot-home')?.hidden).toBe(false);
+  });
+
+  it('is shown after loading the fonts of its frame, one weight per step; the rows’ after it', async () => {
+    localStorage.setItem('CapacitorStorage.appAgreeProtocol', 'b:true');
+    document.body.innerHTML = `<div id="root"></div>${boot.home}`;
+    const run = eval;
+    run(boot.script);
+    const home = document.getElementById('boot-home') as HTMLElement;
+    const fonts: string[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function () {
+      const context = {
+        font: '',
+        measureText: () => {
+          fonts.push(context.font.split(' ')[0] ?? '');
+          return {};
+        },
+      };
+      return context as unknown as CanvasRenderingContext2D;
+    });
+    const steps: (() => void)[] = [];
+    const step = () => new Promise<void>((resolve) => steps.push(resolve));
+    const next = async () => {
+      steps.shift()?.();
+      await flush();
+    };
+    const shown = showBootHomeInSteps(step);
+    expect(fonts).toEqual([]);
+    // the frame's texts are plain and bold
+    await next();
+    expect([fonts, home.hidden]).toEqual([['400'], true]);
+    await next();
+    expect([fonts, home.hidden]).toEqual([['400', '700'], true]);
+    await next();
+    await shown;
+    expect(home.hidden).toBe(false);
+    // the rows add the medium weight
+    await next();
+    expect(fonts).toEqual(['400', '700', '500']);
+    await next();
+    expect(steps).toEqual([]);
+  });
+
+  it('reads the weights its texts are written in', () => {
+    const root = document.createElement('div');
+    const cases: [string, boolean, string[]][] = [
+      ['<b>x</b>', true, ['400']],
+      ['<b>x</b>', false, []],
+      [
+        '<span style="font-weight:700"></span><i style="font-size:2px;font-weight:bold"></i><u style="font-weight:normal"></u><s style="font-weight:500"></s>',
+        true,
+        ['400', '700', '500'],
+      ],
+    ];
+    for (const [html, plain, weights] of cases) {
+      root.innerHTML = html;
+      expect(fontWeightsIn(root, plain)).toEqual(weights);
+    }
+    expect(fontWeightsIn(null)).toEqual(['400']);
   });
 
   it('fills one row per box of the reply, by the row’s own rules', () => {

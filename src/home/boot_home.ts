@@ -13,6 +13,7 @@ import type { HomeRecommendBean } from '../data/model/home_records.ts';
 import { PAGE_SIZE } from '../vm/list_pages.ts';
 import { boxTagKind, boxTexts } from '../item/home/nav_list_item_model.ts';
 import { SCREEN_HEIGHT_VAR, SCREEN_WIDTH_VAR } from '../theme/app_values.ts';
+import { unawaited } from '../platform/error_sink.ts';
 
 export const BOOT_HOME_ID = 'boot-home';
 /** The `<template>` holding one box row per tag kind. */
@@ -89,6 +90,60 @@ function setText(row: Element, field: string, text: string): void {
 export function showBootHome(doc: Document = document): void {
   const home = doc.getElementById(BOOT_HOME_ID);
   if (home && window.__bootHome && !window.__bootHome.taken) home.hidden = false;
+}
+
+/** The font weights written in the styles under `root`; the plain weight first, each once. */
+export function fontWeightsIn(root: ParentNode | null | undefined, plain = true): string[] {
+  const weights = new Set<string>(plain ? ['400'] : []);
+  for (const el of root?.querySelectorAll('[style*="font-weight"]') ?? []) {
+    const weight = el instanceof HTMLElement ? el.style.fontWeight : '';
+    if (weight !== '') weights.add(weight === 'normal' ? '400' : weight === 'bold' ? '700' : weight);
+  }
+  return [...weights];
+}
+
+/** Latin, digits and Chinese: the faces the page's texts fall back through. */
+const FONT_SAMPLE = '首页 ¥19.90';
+
+/**
+ * Loads the page font's faces of one weight. Measuring a text on a canvas loads them without
+ * laying out the page, so the page's own first layout does not load them all at once.
+ */
+function loadFontFaces(weight: string, doc: Document): void {
+  const canvas = doc.createElement('canvas');
+  const context = typeof canvas.getContext === 'function' ? canvas.getContext('2d') : null;
+  if (!context || !doc.body) return;
+  context.font = `${weight} 14px ${getComputedStyle(doc.body).fontFamily}`;
+  context.measureText(FONT_SAMPLE);
+}
+
+/**
+ * Shows the page's copy in steps, each in a task of its own (`step` is the break between them):
+ * the font faces of each weight the frame's texts use, then the frame, then the faces only the
+ * rows use. On a slow phone loading the faces was most of the frame's first layout, which at
+ * once held the main thread for over 50 ms. Resolves once the frame is shown.
+ */
+export async function showBootHomeInSteps(
+  step: () => Promise<void>,
+  doc: Document = document,
+): Promise<void> {
+  await step();
+  const templates = doc.getElementById(BOOT_ROWS_ID);
+  const frame = fontWeightsIn(doc.getElementById(BOOT_HOME_ID));
+  const rows = fontWeightsIn(templates instanceof HTMLTemplateElement ? templates.content : null, false);
+  for (const weight of frame) {
+    loadFontFaces(weight, doc);
+    await step();
+  }
+  showBootHome(doc);
+  unawaited(
+    (async () => {
+      for (const weight of rows.filter((w) => !frame.includes(w))) {
+        await step();
+        loadFontFaces(weight, doc);
+      }
+    })(),
+  );
 }
 
 /**
