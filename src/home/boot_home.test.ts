@@ -8,7 +8,10 @@ import { flush } from '../test/async_helpers.ts';
 import {
   BOOT_ICON_ID,
   FIRST_ROWS,
+  PICTURES_PER_STEP,
+  SCREEN_ROWS,
   fillBootHome,
+  fillBootHomeRest,
   fontWeightsIn,
   releaseBootPictures,
   showBootHome,
@@ -69,17 +72,44 @@ describe('the page-drawn home tab', () => {
     expect(document.getElementById('boot-gate')?.hidden).toBe(false);
   });
 
-  it('loads its pictures and the page’s icon only once released', () => {
+  it('loads its pictures and the page’s icon only once released', async () => {
     const home = page(true) as HTMLElement;
     document.head.innerHTML = `<template id="${BOOT_ICON_ID}"><link rel="icon" href="./i.webp"></template>`;
     expect(home.classList.contains('boot-pictures-wait')).toBe(true);
     expect(document.head.querySelector('link[rel="icon"]')).toBeNull();
-    releaseBootPictures();
+    await releaseBootPictures();
     expect(home.classList.contains('boot-pictures-wait')).toBe(false);
     expect(document.head.querySelectorAll('link[rel="icon"]')).toHaveLength(1);
     expect(document.getElementById(BOOT_ICON_ID)).toBeNull();
     // a second release adds nothing
-    releaseBootPictures();
+    await releaseBootPictures();
+    expect(document.head.querySelectorAll('link[rel="icon"]')).toHaveLength(1);
+    document.head.innerHTML = '';
+  });
+
+  it('releases its pictures a few per step in page order, the icon after them', async () => {
+    const home = page(true) as HTMLElement;
+    document.head.innerHTML = `<template id="${BOOT_ICON_ID}"><link rel="icon" href="./i.webp"></template>`;
+    const pictures = [...home.querySelectorAll<HTMLElement>('[style*="background-image"]')];
+    expect(pictures.length).toBeGreaterThan(PICTURES_PER_STEP * 2);
+    const released = () =>
+      pictures.filter((el) => el.style.getPropertyPriority('background-image') === 'important').length;
+    const steps: (() => void)[] = [];
+    const done = releaseBootPictures(() => new Promise<void>((resolve) => steps.push(resolve)));
+    const seen = [released()];
+    while (steps.length > 0) {
+      steps.shift()?.();
+      await flush();
+      seen.push(released());
+    }
+    await done;
+    const expected = Array.from({ length: Math.ceil(pictures.length / PICTURES_PER_STEP) }, (_, i) =>
+      Math.min(pictures.length, (i + 1) * PICTURES_PER_STEP),
+    );
+    expect(seen).toEqual([...expected, pictures.length]);
+    // each keeps its own picture
+    expect(pictures[0]?.style.backgroundImage).toContain('url(');
+    expect(home.classList.contains('boot-pictures-wait')).toBe(false);
     expect(document.head.querySelectorAll('link[rel="icon"]')).toHaveLength(1);
     document.head.innerHTML = '';
   });
@@ -180,14 +210,32 @@ describe('the page-drawn home tab', () => {
     expect(home.querySelector('[data-boot-testid="pull-load-footer"]')).toBeNull();
   });
 
-  it('draws the first screen’s rows of a full page and keeps its pull-up footer', () => {
+  it('draws the screen’s rows of a full page, then the rest of the first frame’s, and keeps its pull-up footer', () => {
     const home = page(true) as HTMLElement;
     expect(fillBootHome(reply(Array.from({ length: 20 }, (_, i) => box({ name: 'b' + String(i) }))))).toBe(
       true,
     );
-    expect(rowsOf(home).map((r) => textOf(r, 'name'))).toEqual(['b0', 'b1', 'b2', 'b3', 'b4', 'b5']);
+    const names = () => rowsOf(home).map((r) => textOf(r, 'name'));
+    expect(names()).toEqual(['b0', 'b1', 'b2']);
+    expect(window.__bootHome?.rows).toBe(SCREEN_ROWS);
+    fillBootHomeRest();
+    expect(names()).toEqual(['b0', 'b1', 'b2', 'b3', 'b4', 'b5']);
     expect(window.__bootHome?.rows).toBe(FIRST_ROWS);
+    // nothing is left to add
+    fillBootHomeRest();
+    expect(names()).toHaveLength(FIRST_ROWS);
     expect(home.querySelector('[data-boot-testid="pull-load-footer"]')).not.toBeNull();
+  });
+
+  it('adds no later rows once the app has taken over, nor for a page that fits the screen', () => {
+    const home = page(true) as HTMLElement;
+    fillBootHome(reply([box({ name: 'a' }), box({ name: 'b' })]));
+    fillBootHomeRest();
+    expect(rowsOf(home)).toHaveLength(2);
+    fillBootHome(reply(Array.from({ length: 20 }, (_, i) => box({ name: 'b' + String(i) }))));
+    takeBootHome();
+    fillBootHomeRest();
+    expect(rowsOf(home)).toHaveLength(SCREEN_ROWS);
   });
 
   it('draws nothing for a refused reply, or once the app has taken over', () => {
