@@ -33,6 +33,8 @@ export class RemovalResultVM extends ChangeNotifier {
    * is not drawn again for every picture that comes in while the cards fall.
    */
   readonly slotPictures = new ChangeNotifier();
+  /** Told when the 卡皇 reveal is built ahead, starts or ends: only the reveal is drawn again. */
+  readonly reveal = new ChangeNotifier();
   /** The slot pictures stay in memory while the screen lives: the reveal may play at any time. */
   private readonly holds = new PictureHolds();
 
@@ -78,7 +80,14 @@ export class RemovalResultVM extends ChangeNotifier {
   prepareKahuang(): void {
     if (this.kahuangPrepared || !holdsFaceDownKahuang(this.groups.flat())) return;
     this.kahuangPrepared = true;
+    this.reveal.notifyListeners();
     this.notifyListeners();
+  }
+
+  /** Starts or ends the 卡皇 reveal on screen. */
+  setKahuangPlaying(playing: boolean): void {
+    this.kahuangPlaying = playing;
+    this.reveal.notifyListeners();
   }
 
   buildImageMap(pictures: readonly string[]): Promise<void> {
@@ -92,6 +101,7 @@ export class RemovalResultVM extends ChangeNotifier {
 
   override dispose(): void {
     this.slotPictures.dispose();
+    this.reveal.dispose();
     this.holds.releaseAll();
     super.dispose();
   }
