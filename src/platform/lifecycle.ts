@@ -1,7 +1,6 @@
 // App lifecycle: 'resumed' when the app is in the foreground, 'paused' when it is not. Android
 // reports it through the app plugin; a browser through the page's visibility.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './ports/native_platform.ts';
 import { reportError } from './error_sink.ts';
 import { registerTestHook } from './test_hooks.ts';
 
@@ -40,10 +39,12 @@ class AppLifecycle {
   private start(): void {
     if (this.started || typeof window === 'undefined') return;
     this.started = true;
-    if (Capacitor.isNativePlatform()) {
-      App.addListener('appStateChange', ({ isActive }) => this.emit(isActive ? 'resumed' : 'paused')).catch(
-        reportError,
-      );
+    if (isNativePlatform()) {
+      import('@capacitor/app')
+        .then(({ App }) =>
+          App.addListener('appStateChange', ({ isActive }) => this.emit(isActive ? 'resumed' : 'paused')),
+        )
+        .catch(reportError);
     } else {
       document.addEventListener('visibilitychange', () =>
         this.emit(document.visibilityState === 'hidden' ? 'paused' : 'resumed'),

@@ -130,8 +130,8 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
   const onCardTap = (index: number) => {
     const card = vm.currentGroup[index];
     if (!card?.is_kahuang) {
-      vm.flipSelectorCard(index);
-      vm.checkAllCardFlip();
+      // The screen shows this turn in the next frame, not inside the tap's event.
+      vm.turnCard(index);
       return;
     }
     // The tap's frame shows the reveal and nothing else; the card turns beneath it in the next

@@ -1,7 +1,6 @@
 // The two "back" sources: the browser's history and the Android back button. Each is wired once
 // for the process and always acts on the navigator that is mounted at that moment.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../ports/native_platform.ts';
 import { reportError } from '../error_sink.ts';
 import type { StackNavigator } from './stack_navigator.ts';
 
@@ -58,8 +57,9 @@ function wireHistory(): void {
   });
 }
 
-function wireAndroidBack(): void {
-  App.addListener('backButton', () => {
+async function wireAndroidBack(): Promise<void> {
+  const { App } = await import('@capacitor/app');
+  await App.addListener('backButton', () => {
     if (givenToTaker()) return;
     const nav = current;
     if (!nav) return;
@@ -69,7 +69,7 @@ function wireAndroidBack(): void {
       return;
     }
     nav.maybePop().catch(reportError);
-  }).catch(reportError);
+  });
 }
 
 /** Routes back gestures to `nav` until the returned function is called. */
@@ -78,7 +78,7 @@ export function attachBackSources(nav: StackNavigator): () => void {
   if (!wired && typeof window !== 'undefined') {
     wired = true;
     wireHistory();
-    if (Capacitor.isNativePlatform()) wireAndroidBack();
+    if (isNativePlatform()) wireAndroidBack().catch(reportError);
   }
   return () => {
     if (current === nav) current = null;

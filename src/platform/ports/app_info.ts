@@ -1,6 +1,5 @@
 // App package information: the version name.
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import { isNativePlatform } from './native_platform.ts';
 import { reportError } from '../error_sink.ts';
 import { registerTestHook } from '../test_hooks.ts';
 
@@ -11,6 +10,7 @@ export interface AppInfoPort {
 
 class CapacitorAppInfo implements AppInfoPort {
   async versionName(): Promise<string> {
+    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return info.version;
   }
@@ -33,7 +33,7 @@ class BrowserAppInfo implements AppInfoPort {
 let port: AppInfoPort | undefined;
 
 export function appInfo(): AppInfoPort {
-  port ??= Capacitor.isNativePlatform() ? new CapacitorAppInfo() : new BrowserAppInfo();
+  port ??= isNativePlatform() ? new CapacitorAppInfo() : new BrowserAppInfo();
   return port;
 }
 

@@ -1,6 +1,5 @@
 // Clipboard: plain text only.
-import { Capacitor } from '@capacitor/core';
-import { Clipboard } from '@capacitor/clipboard';
+import { isNativePlatform } from './native_platform.ts';
 
 export interface ClipboardPort {
   /** Rejects when the text could not be put on the clipboard. */
@@ -9,6 +8,7 @@ export interface ClipboardPort {
 
 class CapacitorClipboard implements ClipboardPort {
   async writeText(text: string): Promise<void> {
+    const { Clipboard } = await import('@capacitor/clipboard');
     await Clipboard.write({ string: text });
   }
 }
@@ -49,6 +49,6 @@ function copyWithCommand(text: string): boolean {
 let port: ClipboardPort | undefined;
 
 export function clipboard(): ClipboardPort {
-  port ??= Capacitor.isNativePlatform() ? new CapacitorClipboard() : new BrowserClipboard();
+  port ??= isNativePlatform() ? new CapacitorClipboard() : new BrowserClipboard();
   return port;
 }

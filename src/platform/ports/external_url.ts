@@ -5,8 +5,7 @@
 // would hand the system something no screen of this app means to open.
 // Device: @capacitor/app-launcher, which asks Android for the app that handles the address.
 // Browser: a new tab.
-import { Capacitor } from '@capacitor/core';
-import { AppLauncher } from '@capacitor/app-launcher';
+import { isNativePlatform } from './native_platform.ts';
 
 export interface ExternalUrlPort {
   /** True when the address was handed on; false when it is not an address this app opens outside. */
@@ -32,12 +31,14 @@ export interface UrlLauncher {
 }
 
 export class CapacitorExternalUrl implements ExternalUrlPort {
-  constructor(private readonly launcher: UrlLauncher = AppLauncher) {}
+  /** Without a launcher, the plugin's, loaded on first use. */
+  constructor(private readonly launcher?: UrlLauncher) {}
 
   async open(url: string): Promise<boolean> {
     if (!isExternallyOpenable(url)) return false;
     try {
-      return (await this.launcher.openUrl({ url })).completed;
+      const launcher = this.launcher ?? (await import('@capacitor/app-launcher')).AppLauncher;
+      return (await launcher.openUrl({ url })).completed;
     } catch {
       // No app on the phone takes the address.
       return false;
@@ -57,6 +58,6 @@ export class BrowserExternalUrl implements ExternalUrlPort {
 let port: ExternalUrlPort | undefined;
 
 export function externalUrl(): ExternalUrlPort {
-  port ??= Capacitor.isNativePlatform() ? new CapacitorExternalUrl() : new BrowserExternalUrl();
+  port ??= isNativePlatform() ? new CapacitorExternalUrl() : new BrowserExternalUrl();
   return port;
 }

@@ -1,7 +1,7 @@
 // The system status bar's icon style. Device: @capacitor/status-bar. A browser has no status
 // bar to style, so there it does nothing.
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import type { Style } from '@capacitor/status-bar';
+import { isNativePlatform } from './native_platform.ts';
 
 export interface StatusBarPort {
   /** Light (white) icons, for screens whose top is dark. */
@@ -14,11 +14,13 @@ export interface StatusBarPlugin {
 }
 
 export class CapacitorStatusBar implements StatusBarPort {
-  constructor(private readonly plugin: StatusBarPlugin = StatusBar) {}
+  /** Without a plugin, the package's, loaded on first use. */
+  constructor(private readonly plugin?: StatusBarPlugin) {}
 
-  setLightIcons(): Promise<void> {
+  async setLightIcons(): Promise<void> {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
     // The plugin names styles by the background they suit: "Dark" gives light icons.
-    return this.plugin.setStyle({ style: Style.Dark });
+    await (this.plugin ?? StatusBar).setStyle({ style: Style.Dark });
   }
 }
 
@@ -31,7 +33,7 @@ class BrowserStatusBar implements StatusBarPort {
 let port: StatusBarPort | undefined;
 
 export function statusBar(): StatusBarPort {
-  port ??= Capacitor.isNativePlatform() ? new CapacitorStatusBar() : new BrowserStatusBar();
+  port ??= isNativePlatform() ? new CapacitorStatusBar() : new BrowserStatusBar();
   return port;
 }
 

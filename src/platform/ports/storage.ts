@@ -6,9 +6,7 @@
 // Browser: both live in localStorage, under the key prefixes the two plugins use on the web
 // ("CapacitorStorage." and "capacitor-storage_"). The browser's protected store is NOT protected:
 // it exists for development and tests only; shipped builds run natively and use the Keystore.
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { isNativePlatform } from './native_platform.ts';
 
 export interface KeyValueStoragePort {
   keys(): Promise<string[]>;
@@ -21,32 +19,41 @@ export interface KeyValueStoragePort {
 export const BROWSER_PLAIN_PREFIX = 'CapacitorStorage.';
 export const BROWSER_SECRET_PREFIX = 'capacitor-storage_';
 
+// The device's stores load their plugin on first use (native_platform.ts).
 class PreferencesStorage implements KeyValueStoragePort {
   async keys(): Promise<string[]> {
+    const { Preferences } = await import('@capacitor/preferences');
     return (await Preferences.keys()).keys;
   }
   async get(key: string): Promise<string | null> {
+    const { Preferences } = await import('@capacitor/preferences');
     return (await Preferences.get({ key })).value;
   }
   async set(key: string, value: string): Promise<void> {
+    const { Preferences } = await import('@capacitor/preferences');
     await Preferences.set({ key, value });
   }
   async remove(key: string): Promise<void> {
+    const { Preferences } = await import('@capacitor/preferences');
     await Preferences.remove({ key });
   }
 }
 
 class SecureStorageStore implements KeyValueStoragePort {
-  keys(): Promise<string[]> {
+  async keys(): Promise<string[]> {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     return SecureStorage.keys();
   }
-  get(key: string): Promise<string | null> {
+  async get(key: string): Promise<string | null> {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     return SecureStorage.getItem(key);
   }
-  set(key: string, value: string): Promise<void> {
+  async set(key: string, value: string): Promise<void> {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     return SecureStorage.setItem(key, value);
   }
-  remove(key: string): Promise<void> {
+  async remove(key: string): Promise<void> {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     return SecureStorage.removeItem(key);
   }
 }
@@ -84,15 +91,11 @@ let plain: KeyValueStoragePort | undefined;
 let secret: KeyValueStoragePort | undefined;
 
 export function plainStorage(): KeyValueStoragePort {
-  plain ??= Capacitor.isNativePlatform()
-    ? new PreferencesStorage()
-    : new LocalStorageStore(BROWSER_PLAIN_PREFIX);
+  plain ??= isNativePlatform() ? new PreferencesStorage() : new LocalStorageStore(BROWSER_PLAIN_PREFIX);
   return plain;
 }
 
 export function secretStorage(): KeyValueStoragePort {
-  secret ??= Capacitor.isNativePlatform()
-    ? new SecureStorageStore()
-    : new LocalStorageStore(BROWSER_SECRET_PREFIX);
+  secret ??= isNativePlatform() ? new SecureStorageStore() : new LocalStorageStore(BROWSER_SECRET_PREFIX);
   return secret;
 }

@@ -1,7 +1,6 @@
 // Native toast: the platform's long toast, centred, grey with white 14 px text. In the browser a
 // stand-in element plays its part; it is marked so tests can tell it from the in-app toast overlay.
-import { Capacitor } from '@capacitor/core';
-import { Toast } from '@capacitor/toast';
+import { isNativePlatform } from './native_platform.ts';
 
 export interface NativeToastPort {
   show(message: string): Promise<void>;
@@ -9,6 +8,7 @@ export interface NativeToastPort {
 
 class CapacitorToast implements NativeToastPort {
   async show(message: string): Promise<void> {
+    const { Toast } = await import('@capacitor/toast');
     await Toast.show({ text: message, duration: 'long', position: 'center' });
   }
 }
@@ -61,6 +61,6 @@ export class BrowserToast implements NativeToastPort {
 let port: NativeToastPort | undefined;
 
 export function nativeToast(): NativeToastPort {
-  port ??= Capacitor.isNativePlatform() ? new CapacitorToast() : new BrowserToast();
+  port ??= isNativePlatform() ? new CapacitorToast() : new BrowserToast();
   return port;
 }
