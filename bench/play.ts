@@ -104,6 +104,8 @@ interface Recorder {
   browser: Browser;
   page: Page;
   trace: boolean;
+  /** The trace also records JS samples, so long frames name their hottest functions. */
+  samples: boolean;
   traces: Partial<Record<Stretch, TraceSummary>>;
   /** Where the raw trace of a stretch goes (for the DevTools performance panel). */
   traceFile?: (stretch: Stretch) => string;
@@ -115,7 +117,7 @@ async function record(
   run: () => Promise<void>,
   until?: string,
 ): Promise<number[]> {
-  if (rec.trace) await startTrace(rec.browser, rec.page);
+  if (rec.trace) await startTrace(rec.browser, rec.page, rec.samples);
   await rec.page.evaluate(collect(until));
   await run();
   const stamps = await rec.page.evaluate<number[]>(
@@ -217,6 +219,7 @@ export async function measurePlay(
     cpuRate: number;
     timeoutMs: number;
     trace?: boolean;
+    samples?: boolean;
   },
 ): Promise<PlayFrames> {
   const errors: string[] = [];
@@ -225,6 +228,7 @@ export async function measurePlay(
     browser,
     page,
     trace: opts.trace === true,
+    samples: opts.samples === true,
     traces: {},
     traceFile: (s) => join(benchDir, `trace-app-${s}.json`),
   };
@@ -311,6 +315,7 @@ export async function measurePlayFloor(
     cpuRate: number;
     timeoutMs: number;
     trace?: boolean;
+    samples?: boolean;
   },
 ): Promise<PlayFrames> {
   const errors: string[] = [];
@@ -319,6 +324,7 @@ export async function measurePlayFloor(
     browser,
     page,
     trace: opts.trace === true,
+    samples: opts.samples === true,
     traces: {},
     traceFile: (s) => join(benchDir, `trace-floor-${s}.json`),
   };
