@@ -11,6 +11,7 @@ import { useAnimationController } from '../../platform/animation/animation_contr
 import { realFrameClock } from '../../platform/animation/frame_clock.ts';
 import { preloadVectorAnimation } from '../../platform/animation/vector_player.ts';
 import { reportError } from '../../platform/error_sink.ts';
+import { whenIdle } from '../../platform/idle.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { appScreenWidth } from '../../theme/app_values.ts';
 import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
@@ -76,7 +77,9 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
     const off = _flipLottie.addStatusListener((s) => {
       if (s === 'completed') _flipAnimCompleted();
     });
-    const frame = realFrameClock.requestFrame(() => {
+    // The 卡皇 pictures (decoded while the unpacking played) are gathered in the first idle moment,
+    // not in the frames that show the screen.
+    const gather = whenIdle(() => {
       vm.addFlipAnim().catch(reportError);
     });
     // What the 卡皇 reveal and tiling need, fetched once the first group has fallen into place.
@@ -100,7 +103,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
       off();
       preview.discard();
       if (turn.current !== undefined) realFrameClock.cancelFrame(turn.current);
-      realFrameClock.cancelFrame(frame);
+      gather();
       realFrameClock.clearTimeout(later);
       realFrameClock.clearTimeout(landed);
       if (settled !== undefined) realFrameClock.cancelFrame(settled);
