@@ -18,6 +18,7 @@ interface MarkupModule {
     styles: string;
     script: string;
     cssVariables: Readonly<Record<string, string>>;
+    colorScheme: string;
   };
 }
 
@@ -56,7 +57,7 @@ export function bootGatePlugin(): Plugin {
           configFile: false,
           logLevel: 'warn',
         });
-        const { html: gate, home, styles, script, cssVariables } = module.renderBootGate();
+        const { html: gate, home, styles, script, cssVariables, colorScheme } = module.renderBootGate();
         const bundle = ctx.bundle ?? {};
 
         // React and the root view: the entry asks for them as soon as nothing more urgent shares
@@ -81,7 +82,9 @@ export function bootGatePlugin(): Plugin {
           /<link rel="icon"[^>]*>/,
           (link) => `<template id="${BOOT_ICON_ID}">${link}</template>`,
         );
-        const vars = Object.entries(cssVariables)
+        // The theme's values as the app puts them on the root (applyThemeToDocument), which then
+        // has nothing to change.
+        const vars = [...Object.entries(cssVariables), ['color-scheme', colorScheme]]
           .map(([k, v]) => `${k}:${v}`)
           .join(';');
         // The page's copy of the home tab lies over the app's until the app takes its place.

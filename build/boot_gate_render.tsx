@@ -59,5 +59,6 @@ export function renderBootGate() {
     styles: `<style id="${SHIMMER_STYLE_ID}">${SHIMMER_CSS}</style>`,
     script: BOOT_GATE_SCRIPT,
     cssVariables: appCustomTheme.cssVariables,
+    colorScheme: appCustomTheme.colorScheme.brightness,
   };
 }

@@ -15,6 +15,27 @@ describe('the theme as CSS variables', () => {
     applyThemeToDocument(appCustomTheme, root);
     expect(root.style.getPropertyValue(variable)).toBe(appCustomColorScheme[role]);
   });
+
+  it('leaves a root alone that has the values already, and writes only the ones that differ', () => {
+    const root = document.createElement('div');
+    const sheet = document.createElement('style');
+    sheet.textContent =
+      '#themed{' +
+      Object.entries(appCustomTheme.cssVariables)
+        .map(([k, v]) => `${k}:${k === '--color-primary' ? '#000000' : v}`)
+        .join(';') +
+      ';color-scheme:light}';
+    root.id = 'themed';
+    document.head.append(sheet);
+    document.body.append(root);
+    try {
+      applyThemeToDocument(appCustomTheme, root);
+      expect(root.getAttribute('style')).toBe(`--color-primary: ${appCustomColorScheme.primary};`);
+    } finally {
+      root.remove();
+      sheet.remove();
+    }
+  });
 });
 
 // The theme's named colours and the files that must not write them out (tests, the toolkit

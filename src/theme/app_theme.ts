@@ -153,11 +153,18 @@ function themeFrom(scheme: AppColorScheme): AppTheme {
 
 export const appCustomTheme: AppTheme = themeFrom(appCustomColorScheme);
 
-/** Puts the theme's variables on the document root, so every layer (overlays too) can use them. */
+/**
+ * Puts the theme's variables on the document root, so every layer (overlays too) can use them.
+ * Values the root has already (the page's own stylesheet carries them) are left alone: writing
+ * them again would restyle every element of the page.
+ */
 export function applyThemeToDocument(
   theme: AppTheme = appCustomTheme,
   root: HTMLElement = document.documentElement,
 ): void {
-  for (const [name, value] of Object.entries(theme.cssVariables)) root.style.setProperty(name, value);
-  root.style.colorScheme = theme.colorScheme.brightness;
+  const now = root.isConnected ? getComputedStyle(root) : undefined;
+  for (const [name, value] of Object.entries(theme.cssVariables))
+    if (now?.getPropertyValue(name).trim() !== value) root.style.setProperty(name, value);
+  const scheme = theme.colorScheme.brightness;
+  if (now?.getPropertyValue('color-scheme').trim() !== scheme) root.style.colorScheme = scheme;
 }

@@ -7,8 +7,8 @@ import { waitInAct } from '../../test/react_helpers.tsx';
 
 describe('DynamicBarrageContainer', () => {
   it('draws a pill per started message with its verb, and its removal ends the controller', async () => {
-    // jsdom lays nothing out: give every box the pill's width
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 180, 40));
+    // the pill's width comes from its own style: its first frame forces no layout
+    const layoutRead = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     const clock = new ManualFrameClock();
     const c = new DynamicBarrageController({ clock, screenWidth: () => 360, random: () => 0 });
     c.addMessageList([{ nickname: '小岚', type: 0 }, { nickname: '阿星', type: 1 }, { nickname: null }]);
@@ -22,6 +22,7 @@ describe('DynamicBarrageContainer', () => {
     // moved by the frames, written straight to the element
     expect(pill?.style.transform).toMatch(/translate3d\(2\d\d(\.\d+)?px/);
     expect(pill?.style.opacity).toBe('1');
+    expect(layoutRead).not.toHaveBeenCalled();
     act(() => clock.advance(1680 * 2 - 1000));
     expect(texts()).toEqual(['小岚…抽出了', '阿星…拆出了', '…抽出了']);
     view.unmount();

@@ -74,10 +74,12 @@ export function DynamicBarrageItem({
   useLayoutEffect(() => {
     controller.attachItemState(item.key, state);
     state.mount({
+      // The box's width is its own style's: read from there, as asking the layout would force
+      // one in the middle of a frame (the strip's first pill comes while the start is still busy).
       measure: () => {
         const el = pillKey.current;
-        if (!el) return undefined;
-        const w = el.getBoundingClientRect().width || el.offsetWidth;
+        if (!el?.isConnected) return undefined;
+        const w = parseFloat(el.style.width);
         return w > 0 ? w : undefined;
       },
       place: (left, opacity) => {

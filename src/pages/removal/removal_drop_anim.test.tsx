@@ -4,9 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FlipCardCommodityBean } from '../../data/model/index.ts';
 import { ManualFrameClock } from '../../platform/animation/frame_clock.ts';
 import { Interval, easeOutBack } from '../../platform/animation/curves.ts';
+import { ImageUtils, imageCache, type LoadedPicture, type PictureHold } from '../../utils/image_utils.tsx';
+import { deferred } from '../../test/async_helpers.ts';
 import { RemovalDropAnim, dropFlipTransform, type RemovalDropAnimState } from './removal_drop_anim.tsx';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const card = (init: Partial<FlipCardCommodityBean> = {}) =>
   new FlipCardCommodityBean({ picture: 'http://x/face.png', ...init });
@@ -40,6 +45,33 @@ function mount(cards: FlipCardCommodityBean[], onCardTap = vi.fn(), held = false
   const dy = (i: number) => Number(/translateY\((-?[\d.e-]+)px\)/.exec(cardEl(i).style.transform)?.[1]);
   const sx = (i: number) => Number(/scaleX\(([\d.e-]+)\)/.exec(cardEl(i).style.transform)?.[1]);
   return { clock, previews, ref, step, cardEl, dy, sx, onCardTap, release, ...utils };
+}
+
+/**
+ * The picture memory with every picture decoded but `late`, which arrives (or fails) when the test
+ * says.
+ */
+function pictureMemory(late?: string) {
+  const inMemory = new Map<string, LoadedPicture>();
+  const known = (a: string) => (a === late ? inMemory.get(a) : { url: 'blob:' + a, width: 1, height: 1 });
+  const face = deferred<LoadedPicture>();
+  vi.spyOn(imageCache, 'peek').mockImplementation((a) => known(a));
+  vi.spyOn(imageCache, 'hold').mockImplementation((a): PictureHold => {
+    const ready = known(a);
+    return {
+      picture: ready ? Promise.resolve(ready) : face.promise,
+      ready,
+      release: () => undefined,
+    };
+  });
+  return {
+    arrive: () => {
+      const p = { url: 'blob:late', width: 1, height: 1 };
+      if (late) inMemory.set(late, p);
+      face.resolve(p);
+    },
+    fail: () => face.reject(new Error('404')),
+  };
 }
 
 describe('drop and flip values', () => {
@@ -218,5 +250,56 @@ describe('RemovalDropAnim', () => {
     expect(next.map((c) => c.is_flip)).toEqual([false, false]);
     expect(m.cardEl(0).dataset.face).toBe('down');
     expect(m.sx(0)).toBe(1);
+  });
+
+  it('a tap draws only the card it turns, however often the owner draws the group', async () => {
+    const cards = Array.from({ length: 5 }, (_, i) =>
+      card({ star: 0, picture: 'http://x/face' + i + '.png' }),
+    );
+    // The owner marks the card turned, as the result screen does, and draws the group again.
+    pictureMemory();
+    const m = mount(
+      cards,
+      vi.fn((i: number) => void (cards[i] && (cards[i].is_flip = true))),
+    );
+    await m.step(2000);
+    const drawn = vi.spyOn(ImageUtils.instance, 'normalImageWidget');
+    fireEvent.click(m.cardEl(2));
+    m.release();
+    await m.step(500);
+    expect(m.sx(2)).toBe(1);
+    expect(drawn.mock.calls.length).toBeGreaterThan(0);
+    expect(new Set(drawn.mock.calls.map((c) => c[0]))).toEqual(new Set(['http://x/face2.png']));
+  });
+
+  describe('a card turned before its face is in memory', () => {
+    const FACE = 'http://x/late.png';
+    const shown = (m: ReturnType<typeof mount>) => {
+      const img = m.cardEl(0).querySelector('[data-testid="network-image"]');
+      return [img?.getAttribute('data-src'), img?.getAttribute('data-state')];
+    };
+
+    it.each([
+      ['it arrives during the turn: the face from then on', 'arrive', [FACE, 'loaded']],
+      ['it cannot be loaded: the failure picture', 'fail', [FACE, 'failed']],
+    ] as const)('%s; until then the back, never an empty box', async (_, outcome, after) => {
+      const late = pictureMemory(FACE);
+      const m = mount([card({ star: 0, picture: FACE })]);
+      await m.step(2000);
+      fireEvent.click(m.cardEl(0));
+      await m.step(250);
+      // Past the half turn the card is face up, and still drawn with its back.
+      expect(m.cardEl(0).dataset.face).toBe('up');
+      expect(shown(m)).toEqual(['http://x/back.png', 'loaded']);
+      await act(async () => {
+        late[outcome]();
+        await Promise.resolve();
+      });
+      await m.step(10);
+      expect(shown(m)).toEqual(after);
+      // The turn kept its time all along.
+      await m.step(200);
+      expect(m.sx(0)).toBe(1);
+    });
   });
 });

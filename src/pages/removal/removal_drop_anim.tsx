@@ -273,6 +273,30 @@ const DropCard = memo(function DropCard(props: {
   );
 });
 
+/**
+ * Whether a card's face can be drawn at once: its picture is in memory, or its load has ended
+ * (a failure shows the failure picture). A card turned before then keeps its back meanwhile, so a
+ * turn never shows an empty box; its turn itself keeps its time.
+ */
+function useFaceReady(face: string, wanted: boolean): boolean {
+  const [settled, setSettled] = useState<string | null>(null);
+  const ready = face === '' || settled === face || imageCache.peek(face, NORMAL_IMAGE_CAP) !== undefined;
+  useEffect(() => {
+    if (!wanted || ready) return;
+    const hold = imageCache.hold(face, NORMAL_IMAGE_CAP);
+    let alive = true;
+    const done = () => {
+      if (alive) setSettled(face);
+    };
+    hold.picture.then(done, done);
+    return () => {
+      alive = false;
+      hold.release();
+    };
+  }, [face, wanted, ready]);
+  return ready;
+}
+
 function CardPicture(props: {
   card: FlipCardCommodityBean;
   showFace: boolean;
@@ -282,9 +306,11 @@ function CardPicture(props: {
 }): ReactElement {
   const { card, showFace, width, height, backPic } = props;
   const { text } = useScreenSize();
+  const face = card.picture ?? '';
+  const faceReady = useFaceReady(face, showFace);
   return (
     <div style={{ position: 'relative', width, height, overflow: 'visible' }}>
-      {ImageUtils.instance.normalImageWidget(showFace ? (card.picture ?? '') : backPic, height, width, {
+      {ImageUtils.instance.normalImageWidget(showFace && faceReady ? face : backPic, height, width, {
         imageFit: 'contain',
       })}
       {card.star2 > 0 && card.is_flip && (

@@ -124,12 +124,13 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
   };
 
   const onCardTap = (index: number) => {
-    vm.flipSelectorCard(index);
     if (vm.currentGroup[index]?.is_kahuang) {
+      vm.flipSelectorCard(index);
       vm.kahuangIndex = index;
       _flipAnimPlay();
     } else {
-      vm.checkAllCardFlip();
+      // The screen shows this turn in the next frame, not inside the tap's event.
+      vm.turnCard(index);
     }
   };
 

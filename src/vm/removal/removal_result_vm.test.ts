@@ -14,6 +14,7 @@ import {
 import { AppUtils, type UiImage } from '../../utils/app_utils.ts';
 import { NetworkImageCache } from '../../utils/image_utils.tsx';
 import { flush } from '../../test/async_helpers.ts';
+import { ManualFrameClock } from '../../platform/animation/frame_clock.ts';
 
 const card = (name: string, init: Partial<FlipCardCommodityBean> = {}) =>
   new FlipCardCommodityBean({ name, ...init });
@@ -118,6 +119,67 @@ describe('button states', () => {
     expect(vm.canNextGroup()).toBe(true);
     vm.nextGroup();
     expect([vm.groupIndex, ...flags(vm)]).toEqual([2, ...ALL_DONE]);
+  });
+
+  describe('a plain card turned by a tap', () => {
+    function turning(n: number) {
+      const clock = new ManualFrameClock(16);
+      const vm = new RemovalResultVM(keepOrder, undefined, clock);
+      vm.bean = new FlipCardBean({ cards: plain(n) });
+      vm.initGridListData();
+      const heard = vi.fn();
+      vm.addListener(heard);
+      return { clock, vm, heard };
+    }
+
+    it('counts at once; the screen hears of it in the next frame, once for every tap until then', () => {
+      const { clock, vm, heard } = turning(7);
+      vm.turnCard(0);
+      vm.turnCard(1);
+      expect(vm.currentGroup.slice(0, 2).map((c) => c.is_flip)).toEqual([true, true]);
+      expect(flags(vm)).toEqual(TURNING);
+      expect(heard).not.toHaveBeenCalled();
+      clock.advance(16);
+      expect(heard).toHaveBeenCalledTimes(1);
+      clock.advance(100);
+      expect(heard).toHaveBeenCalledTimes(1);
+    });
+
+    it('the last face-down card of a group settles the buttons before its frame', () => {
+      const { clock, vm, heard } = turning(7);
+      for (let i = 0; i < 4; i++) vm.turnCard(i);
+      clock.advance(16);
+      vm.turnCard(4);
+      // 继续 already goes on: nothing waits for the frame.
+      expect(flags(vm)).toEqual(GROUP_DONE);
+      expect(vm.canNextGroup()).toBe(true);
+      expect(heard).toHaveBeenCalledTimes(2);
+      vm.nextGroup();
+      expect([vm.groupIndex, ...flags(vm)]).toEqual([1, ...TURNING]);
+      clock.advance(100);
+      // 继续's own notification carried the turn: no further one for it.
+      expect(heard).toHaveBeenCalledTimes(3);
+    });
+
+    it('全部翻转 before the frame tells everything at once, and the frame adds nothing', () => {
+      const { clock, vm, heard } = turning(3);
+      vm.turnCard(2);
+      vm.flipAllCurrentGroup();
+      expect(heard).toHaveBeenCalledTimes(1);
+      expect(flags(vm)).toEqual(ALL_DONE);
+      clock.advance(100);
+      expect(heard).toHaveBeenCalledTimes(1);
+    });
+
+    it('the screen closing before the frame leaves nothing waiting', () => {
+      const { clock, vm, heard } = turning(3);
+      vm.turnCard(0);
+      vm.dispose();
+      expect(clock.pendingFrames).toBe(0);
+      vm.turnCard(1);
+      clock.advance(100);
+      expect([clock.pendingFrames, heard.mock.calls.length]).toEqual([0, 0]);
+    });
   });
 
   it('a 卡皇 tap marks it turned and starts its animation', () => {

@@ -11,6 +11,7 @@ import {
   type PictureLoader,
 } from './removal_slot_loader.ts';
 import { PictureHolds } from '../../utils/image_utils.tsx';
+import { realFrameClock, type ClockHandle, type FrameClock } from '../../platform/animation/frame_clock.ts';
 
 export const GROUP_SIZE = 5;
 
@@ -35,10 +36,13 @@ export class RemovalResultVM extends ChangeNotifier {
   readonly slotPictures = new ChangeNotifier();
   /** The slot pictures stay in memory while the screen lives: the reveal may play at any time. */
   private readonly holds = new PictureHolds();
+  /** The frame that tells the screen of cards turned by a tap (see `turnCard`). */
+  private turnFrame: ClockHandle | undefined;
 
   constructor(
     private readonly random: () => number = Math.random,
     private readonly loadPicture: PictureLoader = loadHeldPicture,
+    private readonly clock: FrameClock = realFrameClock,
   ) {
     super();
   }
@@ -90,7 +94,16 @@ export class RemovalResultVM extends ChangeNotifier {
     );
   }
 
+  override notifyListeners(): void {
+    // Whatever is told now carries the turns still waiting for their frame.
+    if (this.turnFrame !== undefined) this.clock.cancelFrame(this.turnFrame);
+    this.turnFrame = undefined;
+    super.notifyListeners();
+  }
+
   override dispose(): void {
+    if (this.turnFrame !== undefined) this.clock.cancelFrame(this.turnFrame);
+    this.turnFrame = undefined;
     this.slotPictures.dispose();
     this.holds.releaseAll();
     super.dispose();
@@ -117,7 +130,29 @@ export class RemovalResultVM extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A card that is not a 卡皇, tapped face down: it counts as turned at once (a second tap opens
+   * its preview, 全部翻转 and 继续 see it) and the buttons' flags follow, but the screen hears of it
+   * in the next frame, with every other card tapped until then. Its turn is already moving by its
+   * own controller, so the tap's event renders nothing and the screen renders once for the frame.
+   */
+  turnCard(index: number): void {
+    const card = this.currentGroup[index];
+    if (card) card.is_flip = true;
+    this.settleFlags();
+    if (this.turnFrame !== undefined || this.isDisposed) return;
+    this.turnFrame = this.clock.requestFrame(() => {
+      this.turnFrame = undefined;
+      this.notifyListeners();
+    });
+  }
+
   checkAllCardFlip(): void {
+    this.settleFlags();
+    this.notifyListeners();
+  }
+
+  private settleFlags(): void {
     if (this.groups.length === 0) {
       this.settleEmpty();
     } else if (!this.allTurned) {
@@ -127,7 +162,6 @@ export class RemovalResultVM extends ChangeNotifier {
       this.showFlipAll = false;
       this.showNext = !this.isLast;
     }
-    this.notifyListeners();
   }
 
   flipAllCurrentGroup(): void {
