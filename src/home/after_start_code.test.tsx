@@ -24,6 +24,12 @@ import { useStandin } from '../test/standin_adapter.ts';
 import { AppHomeTabs } from './app_home_tabs.tsx';
 import { AFTER_FIRST_PILL_MS, START_DONE_LATEST_MS, useAfterStartCode } from './after_start_code.ts';
 
+/** The hook as a start before the code has come finds it (the code fetched in no earlier test). */
+async function freshHook(): Promise<typeof useAfterStartCode> {
+  vi.resetModules();
+  return (await import('./after_start_code.ts')).useAfterStartCode;
+}
+
 beforeAll(async () => {
   await UserData.init();
   await UserData.instance.setBool('appAgreeProtocol', true);
@@ -77,8 +83,9 @@ describe('when the code is fetched', () => {
       START_DONE_LATEST_MS,
     ],
   ])('once the home tab is drawn and %s', async (_what, pillAt, inAt) => {
+    const useCode = await freshHook();
     const pill = deferred<void>();
-    const hook = renderHook(({ drawn }) => useAfterStartCode(drawn, pill.promise), {
+    const hook = renderHook(({ drawn }) => useCode(drawn, pill.promise), {
       initialProps: { drawn: false },
     });
     await after(START_DONE_LATEST_MS * 2);
@@ -92,6 +99,12 @@ describe('when the code is fetched', () => {
     } else await after(inAt - SLACK_MS);
     expect(hook.result.current).toBe(false);
     await after(2 * SLACK_MS);
+    expect(hook.result.current).toBe(true);
+    hook.unmount();
+  });
+
+  it('a shell made after the code came has it at once', () => {
+    const hook = renderHook(() => useAfterStartCode(false, new Promise<void>(() => undefined)));
     expect(hook.result.current).toBe(true);
     hook.unmount();
   });

@@ -18,13 +18,17 @@ export const START_DONE_LATEST_MS = 4000;
 export const RETRY_MS = 3000;
 
 let loading: Promise<AfterStartCode> | undefined;
+let arrived = false;
 
 /** Fetches the code, once; a failed fetch is tried again by the next call. */
 export function loadAfterStartCode(): Promise<AfterStartCode> {
-  loading ??= import('../after_start.ts').catch((e: unknown) => {
-    loading = undefined;
-    throw e;
-  });
+  loading ??= import('../after_start.ts').then(
+    (m) => ((arrived = true), m),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
   return loading;
 }
 
@@ -47,12 +51,12 @@ export const NavMePage = lazyView(() => codeUntilIn().then((m) => m.NavMePage));
  * False until the start is done and the code has arrived: from `homeDrawn` on (the home tab's
  * page rendered), after the next paint, the code waits for `firstPill` and `AFTER_FIRST_PILL_MS`
  * more, or `START_DONE_LATEST_MS` at most. The three tabs are ready to draw at once when it
- * turns true.
+ * turns true. True from the first render for a shell made after the code came (a new login's).
  */
 export function useAfterStartCode(homeDrawn: boolean, firstPill: Promise<void>): boolean {
-  const [arrived, setArrived] = useState(false);
+  const [codeIn, setCodeIn] = useState(arrived);
   useEffect(() => {
-    if (!homeDrawn || arrived) return;
+    if (!homeDrawn || codeIn) return;
     let live = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const after = (ms: number) => new Promise<void>((resolve) => timers.push(setTimeout(resolve, ms)));
@@ -62,7 +66,7 @@ export function useAfterStartCode(homeDrawn: boolean, firstPill: Promise<void>):
         if (!live) return;
         await codeUntilIn();
         await Promise.all([NavFindPage, NavEventsPage, NavMePage].map((v) => v.preload()));
-        if (live) setArrived(true);
+        if (live) setCodeIn(true);
       });
     });
     return () => {
@@ -70,6 +74,6 @@ export function useAfterStartCode(homeDrawn: boolean, firstPill: Promise<void>):
       stopPaint();
       timers.forEach(clearTimeout);
     };
-  }, [homeDrawn, arrived, firstPill]);
-  return arrived;
+  }, [homeDrawn, codeIn, firstPill]);
+  return codeIn;
 }
