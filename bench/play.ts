@@ -81,13 +81,15 @@ interface Recorder {
   browser: Browser;
   page: Page;
   trace: boolean;
+  /** The trace also records JS samples, so long frames name their hottest functions. */
+  samples: boolean;
   traces: Partial<Record<Stretch, TraceSummary>>;
   /** Where the raw trace of a stretch goes (for the DevTools performance panel). */
   traceFile?: (stretch: Stretch) => string;
 }
 
 async function record(rec: Recorder, stretch: Stretch, run: () => Promise<void>): Promise<number[]> {
-  if (rec.trace) await startTrace(rec.browser, rec.page);
+  if (rec.trace) await startTrace(rec.browser, rec.page, rec.samples);
   await rec.page.evaluate(COLLECT);
   await run();
   const stamps = await rec.page.evaluate<number[]>(
@@ -181,6 +183,7 @@ export async function measurePlay(
     cpuRate: number;
     timeoutMs: number;
     trace?: boolean;
+    samples?: boolean;
   },
 ): Promise<PlayFrames> {
   const errors: string[] = [];
@@ -189,6 +192,7 @@ export async function measurePlay(
     browser,
     page,
     trace: opts.trace === true,
+    samples: opts.samples === true,
     traces: {},
     traceFile: (s) => join(benchDir, `trace-app-${s}.json`),
   };
@@ -271,6 +275,7 @@ export async function measurePlayFloor(
     cpuRate: number;
     timeoutMs: number;
     trace?: boolean;
+    samples?: boolean;
   },
 ): Promise<PlayFrames> {
   const errors: string[] = [];
@@ -279,6 +284,7 @@ export async function measurePlayFloor(
     browser,
     page,
     trace: opts.trace === true,
+    samples: opts.samples === true,
     traces: {},
     traceFile: (s) => join(benchDir, `trace-floor-${s}.json`),
   };

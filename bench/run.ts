@@ -8,7 +8,9 @@
 // opening: unpacking, drop-and-flip and 卡皇 frames, app and play floor; 0 skips them), --play-trace
 // (one more traced run of each after the measured ones; its long frames are explained), --play-canvas
 // or --play-html (the play floor draws the 卡皇 reveal with the player's canvas or HTML renderer),
-// --play-prescaled (the play floor hands the 卡皇 pictures over scaled to the size they are drawn).
+// --play-prescaled (the play floor hands the 卡皇 pictures over scaled to the size they are drawn),
+// --play-samples (the traced run also records JS samples: its long frames name their hottest
+// functions), --no-minify (the app is built with its function names, for reading those samples).
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/phone.ts';
 import { execFileSync } from 'node:child_process';
@@ -86,7 +88,9 @@ const PROFILE_NAME: Record<Profile, string> = {
   web: 'web (all files over the slow link)',
   phone: 'phone (files from the package; API and pictures over the slow link)',
 };
-const playTrace = args.includes('--play-trace');
+/** --play-samples: the traced run also records JS samples (with --no-minify the app keeps its names). */
+const playSamples = args.includes('--play-samples');
+const playTrace = args.includes('--play-trace') || playSamples;
 /** The floor's renderer for the 卡皇 reveal: --play-canvas and --play-html try the player's others. */
 const floorRevealRenderer: 'svg' | 'canvas' | 'html' = args.includes('--play-canvas')
   ? 'canvas'
@@ -151,7 +155,7 @@ async function main(): Promise<void> {
     chunks = JSON.parse(readFileSync(join(benchDir, 'app-chunks.json'), 'utf8')) as ChunkRecord[];
   } else {
     console.log('[bench] building the app and the floor…');
-    chunks = await buildApp();
+    chunks = await buildApp({ minify: !args.includes('--no-minify') });
     await buildFloors();
   }
 
@@ -236,6 +240,7 @@ async function main(): Promise<void> {
                     cpuRate: throttleCfg.cpuRate,
                     timeoutMs: START_TIMEOUT_MS,
                     trace,
+                    samples: playSamples,
                   })
                 : await measurePlayFloor(browser, {
                     url: playFront.origin + '/',
@@ -245,6 +250,7 @@ async function main(): Promise<void> {
                     cpuRate: throttleCfg.cpuRate,
                     timeoutMs: START_TIMEOUT_MS,
                     trace,
+                    samples: playSamples,
                   });
             process.stdout.write(
               `\r[bench] pack opening ${index}/${playRuns}${trace ? ' (traced)' : ''} ${target}      `,

@@ -1,5 +1,5 @@
 // npx tsx bench/start_trace.ts [--build] [--target app|floor|react] [--profile web|phone] [--runs N]
-// [--cpu N] [--samples]: traced returning starts of the bench's builds (`--build` builds the app again first, `--no-minify` keeps its names;
+// [--cpu N] [--samples] [--user new|returning]: traced starts (a returning user's unless told) of the bench's builds (`--build` builds the app again first, `--no-minify` keeps its names;
 // the floors come from the last `npm run bench`),
 // and what each long main-thread task of a start held: script by file, parse and compile, style,
 // layout, paint, garbage collection (with --samples also the functions JS time went to). The raw trace of the last run goes to
@@ -23,6 +23,7 @@ const target = arg('--target', 'app');
 const profile = arg('--profile', 'web') as Profile;
 const runs = Number(arg('--runs', '1'));
 const cpuRate = Number(arg('--cpu', '4'));
+const user = arg('--user', 'returning');
 const DIRS: Record<string, string> = { app: 'app', floor: 'floor', react: 'floor_react' };
 
 async function main(): Promise<void> {
@@ -35,7 +36,8 @@ async function main(): Promise<void> {
   try {
     for (let run = 0; run < runs; run++) {
       standin.standin.reset();
-      const storage = await returningStorage(standin.origin);
+      if (user !== 'new' && user !== 'returning') throw new Error('--user needs new or returning');
+      const storage = user === 'new' ? {} : await returningStorage(standin.origin);
       const context = await browser.newContext(PHONE);
       const seed = JSON.stringify(storage);
       await context.addInitScript({
@@ -55,7 +57,7 @@ async function main(): Promise<void> {
       await startTrace(browser, page, args.includes('--samples'));
       await page.goto(front.origin + '/', { waitUntil: 'commit' });
       // The start is over well within this at 4×; the hidden tabs' renders come after the tile.
-      await page.waitForTimeout(9000);
+      await page.waitForTimeout(user === 'new' ? 4000 : 9000);
       const events: TraceEvent[] = await stopTrace(browser);
       const seen = await page.evaluate<string>('JSON.stringify(window.__longTasks)');
       if (run === runs - 1)

@@ -91,6 +91,8 @@ export interface FrameWork {
   /** Raster and picture decoding on the compositor's worker threads. */
   raster: number;
   offMainDecode: number;
+  /** With JS samples: the functions the frame's script time went to, ms, the hottest first. */
+  hot?: [string, number][];
 }
 
 export interface TraceSummary {
@@ -281,13 +283,17 @@ export function summarize(events: readonly TraceEvent[], longMs = 25): TraceSumm
   const spans = spansOf(events.filter((e) => e.pid === pid));
 
   const work = (t0: number, t1: number) => workIn(spans, main, t0, t1);
+  const samples = samplesOf(events, pid);
 
   const longFrames: FrameWork[] = [];
   for (let i = 1; i < stamps.length; i++) {
     const a = (stamps[i - 1] as TraceEvent).ts;
     const b = (stamps[i] as TraceEvent).ts;
     const ms = (b - a) / 1000;
-    if (ms > longMs) longFrames.push({ atMs: round((a - first.ts) / 1000), ms: round(ms), ...work(a, b) });
+    if (ms <= longMs) continue;
+    const frame: FrameWork = { atMs: round((a - first.ts) / 1000), ms: round(ms), ...work(a, b) };
+    if (samples.length > 0) frame.hot = hotFunctions(samples, a, b);
+    longFrames.push(frame);
   }
   const last = stamps[stamps.length - 1] as TraceEvent;
   const whole = work(first.ts, last.ts);
@@ -298,6 +304,29 @@ export function summarize(events: readonly TraceEvent[], longMs = 25): TraceSumm
     raster: whole.raster,
     offMainDecode: whole.offMainDecode,
   };
+}
+
+/**
+ * The functions JS samples between t0 and t1 (µs) fell in, as ms (each sample counts until the
+ * next one, at most 1 ms), the hottest first; the profiler's own idle and program entries left out.
+ */
+function hotFunctions(
+  samples: readonly { ts: number; fn: string }[],
+  t0: number,
+  t1: number,
+): [string, number][] {
+  const byFn = new Map<string, number>();
+  for (let i = 0; i < samples.length; i++) {
+    const x = samples[i] as { ts: number; fn: string };
+    if (x.ts < t0 || x.ts >= t1 || /^\((idle|program|root|garbage collector)\)/.test(x.fn)) continue;
+    const next = samples[i + 1]?.ts ?? x.ts;
+    byFn.set(x.fn, (byFn.get(x.fn) ?? 0) + Math.min(1000, Math.max(0, next - x.ts)));
+  }
+  return [...byFn]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .filter(([, us]) => us >= 500)
+    .map(([f, us]) => [f, round(us / 1000)]);
 }
 
 /** One line per long frame, the longest first. */
@@ -318,6 +347,7 @@ export function describeFrames(s: TraceSummary, limit = 6): string[] {
         f.layoutObjects ? `layout of ${f.layoutObjects} objects` : '',
         f.raster ? `raster ${f.raster}` : '',
         f.offMainDecode ? `decode off main ${f.offMainDecode}` : '',
+        f.hot?.length ? 'hot: ' + f.hot.map(([fn, v]) => `${fn} ${v}`).join(', ') : '',
       ].filter(Boolean);
       return `${f.ms} ms at +${f.atMs} ms — main: ${kinds(f.main) || 'idle'}${extra.length ? '; ' + extra.join('; ') : ''}`;
     });

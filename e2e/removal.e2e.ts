@@ -258,6 +258,57 @@ describe('buying and opening', () => {
     expect(await animations()).toBe(0);
   });
 
+  it('the 卡皇 preview is built while the reveal plays and its end shows that one; leaving during the reveal shows none', async () => {
+    const page = await openLoggedIn();
+    const screen = await openPackScreen(page);
+    const result = page.getByTestId('removal-result-page');
+    const ready = result.locator('div[aria-hidden="true"][data-state="loaded"]');
+    const layer = page.getByTestId('kahuang-layer');
+    const ahead = page.locator('[data-prepared-kind="dialog"]');
+    const preview = page.getByTestId('removal-preview-dialog');
+    /** An opening of one 卡皇, its reveal built ahead, and the tap that plays it. */
+    const playOne = async () => {
+      await state({ nextOpening: 'presetKahuang' });
+      await buy(page, screen, 0);
+      await result.waitFor({ timeout: 8000 });
+      await ready.waitFor({ state: 'attached' });
+      await result.getByTestId('drop-card').first().click();
+      await layer.waitFor();
+    };
+    await playOne();
+    // While the reveal plays, the card's preview waits built and unseen: not yet the preview.
+    await ahead.waitFor({ state: 'attached' });
+    expect(await ahead.isVisible()).toBe(false);
+    expect(await preview.count()).toBe(0);
+    await ahead.evaluate((el) => el.setAttribute('data-built-ahead', '1'));
+    await layer.waitFor({ state: 'detached', timeout: 10_000 });
+    await preview.waitFor();
+    // The end opened the one built ahead, once, with the card's badge.
+    expect(await page.locator('[data-built-ahead="1"]').getByTestId('removal-preview-dialog').count()).toBe(
+      1,
+    );
+    expect(await preview.count()).toBe(1);
+    expect(await ahead.count()).toBe(0);
+    expect(await preview.getByTestId('score-badge').innerText()).toBe('9');
+    await closePreview(page);
+    expect(await stack(page)).toEqual(['/', '/removal/card', '/removal/result']);
+
+    // Another opening, left while its reveal plays: the preview built for it goes with the screen,
+    // and none opens when the reveal would have ended.
+    await page.goBack();
+    await result.waitFor({ state: 'detached' });
+    await playOne();
+    const tapped = Date.now();
+    await ahead.waitFor({ state: 'attached' });
+    await page.goBack();
+    await result.waitFor({ state: 'detached' });
+    expect(await ahead.count()).toBe(0);
+    await page.waitForTimeout(Math.max(0, tapped + 6040 + 500 - Date.now()));
+    expect(await preview.count()).toBe(0);
+    expect(await stack(page)).toEqual(['/', '/removal/card']);
+    await screen.getByTestId('buy-panel').waitFor();
+  });
+
   it('five boxes: type 1 in the sheet; cards left face down hold the warehouse back until 全部翻转', async () => {
     const page = await openLoggedIn();
     const screen = await openPackScreen(page);

@@ -10,8 +10,15 @@ import { installErrorSink, reportError, unawaited } from './platform/error_sink.
 import { CONSENT_KEY } from './dialog/protocol_dialog/consent_key.ts';
 import { syncConsentHint, takeBootGate } from './initialize/boot_gate.ts';
 import { startEarlyHomeRequests } from './home/early_home_requests.ts';
-import { fillBootHome, releaseBootPictures, showBootHome, takeBootHome } from './home/boot_home.ts';
+import {
+  fillBootHome,
+  fillBootHomeRest,
+  releaseBootPictures,
+  showBootHomeInSteps,
+  takeBootHome,
+} from './home/boot_home.ts';
 import { preloadAppChunks } from './initialize/app_chunks.ts';
+import { nextTask } from './platform/next_task.ts';
 
 /**
  * How long React's download waits for the first box-list reply: on a slow link that reply (and the
@@ -34,6 +41,9 @@ async function main(): Promise<void> {
   installErrorSink();
   const host = document.getElementById('root');
   if (!host) throw new Error('no #root element');
+  // The chunk's evaluation is a task of its own: with the store's opening and the first requests'
+  // start it held a slow phone's main thread for over 50 ms.
+  await nextTask();
   let storeOpen = true;
   try {
     await UserData.init();
@@ -52,19 +62,27 @@ async function main(): Promise<void> {
       // The first tab's data goes out ahead of the first render and of its pictures; the page's
       // copy of the tab shows the boxes as soon as they are in.
       const { grid } = startEarlyHomeRequests();
-      showBootHome();
+      // The frame is shown in later tasks: the entry's evaluation and the requests' start fill
+      // this one, and the frame's first layout would hold the main thread as long again.
+      const shown = showBootHomeInSteps(nextTask);
       const drawn = grid.then(
-        (r) => fillBootHome(r),
+        async (r) => {
+          await shown;
+          return fillBootHome(r);
+        },
         () => false,
       );
       const filled = await Promise.race([drawn, wait(REPLY_FIRST_MS).then(() => false)]);
-      // The rows' frame first: the pictures and React's files start fetching once it is drawn, so
-      // neither their styles nor their requests' start are part of it.
-      if (filled) await afterNextFrame(ROWS_FRAME_MS);
+      // The first screen's rows first: the rows below it, the pictures and React's files follow
+      // once their frame is drawn, so none of them is part of it.
+      if (filled) {
+        await afterNextFrame(ROWS_FRAME_MS);
+        fillBootHomeRest();
+      }
     }
   }
-  releaseBootPictures();
   preloadAppChunks();
+  unawaited(releaseBootPictures(nextTask));
   // React's own code runs first, in a task of its own, then the app's: neither holds the main
   // thread as long as both together would.
   await import('react-dom/client');

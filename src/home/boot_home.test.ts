@@ -4,12 +4,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderBootGate } from '../../build/boot_gate_render.tsx';
 import { ApiResponse } from '../core/http/api_response.ts';
 import { HomeRecommendBean, HomeRecommendCardBean } from '../data/model/home_records.ts';
+import { flush } from '../test/async_helpers.ts';
 import {
   BOOT_ICON_ID,
   FIRST_ROWS,
+  PICTURES_PER_STEP,
+  SCREEN_ROWS,
   fillBootHome,
+  fillBootHomeRest,
+  fontWeightsIn,
   releaseBootPictures,
   showBootHome,
+  showBootHomeInSteps,
   takeBootHome,
 } from './boot_home.ts';
 
@@ -66,17 +72,44 @@ describe('the page-drawn home tab', () => {
     expect(document.getElementById('boot-gate')?.hidden).toBe(false);
   });
 
-  it('loads its pictures and the page’s icon only once released', () => {
+  it('loads its pictures and the page’s icon only once released', async () => {
     const home = page(true) as HTMLElement;
     document.head.innerHTML = `<template id="${BOOT_ICON_ID}"><link rel="icon" href="./i.webp"></template>`;
     expect(home.classList.contains('boot-pictures-wait')).toBe(true);
     expect(document.head.querySelector('link[rel="icon"]')).toBeNull();
-    releaseBootPictures();
+    await releaseBootPictures();
     expect(home.classList.contains('boot-pictures-wait')).toBe(false);
     expect(document.head.querySelectorAll('link[rel="icon"]')).toHaveLength(1);
     expect(document.getElementById(BOOT_ICON_ID)).toBeNull();
     // a second release adds nothing
-    releaseBootPictures();
+    await releaseBootPictures();
+    expect(document.head.querySelectorAll('link[rel="icon"]')).toHaveLength(1);
+    document.head.innerHTML = '';
+  });
+
+  it('releases its pictures a few per step in page order, the icon after them', async () => {
+    const home = page(true) as HTMLElement;
+    document.head.innerHTML = `<template id="${BOOT_ICON_ID}"><link rel="icon" href="./i.webp"></template>`;
+    const pictures = [...home.querySelectorAll<HTMLElement>('[style*="background-image"]')];
+    expect(pictures.length).toBeGreaterThan(PICTURES_PER_STEP * 2);
+    const released = () =>
+      pictures.filter((el) => el.style.getPropertyPriority('background-image') === 'important').length;
+    const steps: (() => void)[] = [];
+    const done = releaseBootPictures(() => new Promise<void>((resolve) => steps.push(resolve)));
+    const seen = [released()];
+    while (steps.length > 0) {
+      steps.shift()?.();
+      await flush();
+      seen.push(released());
+    }
+    await done;
+    const expected = Array.from({ length: Math.ceil(pictures.length / PICTURES_PER_STEP) }, (_, i) =>
+      Math.min(pictures.length, (i + 1) * PICTURES_PER_STEP),
+    );
+    expect(seen).toEqual([...expected, pictures.length]);
+    // each keeps its own picture
+    expect(pictures[0]?.style.backgroundImage).toContain('url(');
+    expect(home.classList.contains('boot-pictures-wait')).toBe(false);
     expect(document.head.querySelectorAll('link[rel="icon"]')).toHaveLength(1);
     document.head.innerHTML = '';
   });
@@ -89,6 +122,64 @@ describe('the page-drawn home tab', () => {
     expect(document.getElementById('boot-home')?.hidden).toBe(true);
     showBootHome();
     expect(document.getElementById('boot-home')?.hidden).toBe(false);
+  });
+
+  it('is shown after loading the fonts of its frame, one weight per step; the rows’ after it', async () => {
+    localStorage.setItem('CapacitorStorage.appAgreeProtocol', 'b:true');
+    document.body.innerHTML = `<div id="root"></div>${boot.home}`;
+    const run = eval;
+    run(boot.script);
+    const home = document.getElementById('boot-home') as HTMLElement;
+    const fonts: string[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function () {
+      const context = {
+        font: '',
+        measureText: () => {
+          fonts.push(context.font.split(' ')[0] ?? '');
+          return {};
+        },
+      };
+      return context as unknown as CanvasRenderingContext2D;
+    });
+    const steps: (() => void)[] = [];
+    const step = () => new Promise<void>((resolve) => steps.push(resolve));
+    const next = async () => {
+      steps.shift()?.();
+      await flush();
+    };
+    const shown = showBootHomeInSteps(step);
+    expect(fonts).toEqual([]);
+    // the frame's texts are plain and bold
+    await next();
+    expect([fonts, home.hidden]).toEqual([['400'], true]);
+    await next();
+    expect([fonts, home.hidden]).toEqual([['400', '700'], true]);
+    await next();
+    await shown;
+    expect(home.hidden).toBe(false);
+    // the rows add the medium weight
+    await next();
+    expect(fonts).toEqual(['400', '700', '500']);
+    await next();
+    expect(steps).toEqual([]);
+  });
+
+  it('reads the weights its texts are written in', () => {
+    const root = document.createElement('div');
+    const cases: [string, boolean, string[]][] = [
+      ['<b>x</b>', true, ['400']],
+      ['<b>x</b>', false, []],
+      [
+        '<span style="font-weight:700"></span><i style="font-size:2px;font-weight:bold"></i><u style="font-weight:normal"></u><s style="font-weight:500"></s>',
+        true,
+        ['400', '700', '500'],
+      ],
+    ];
+    for (const [html, plain, weights] of cases) {
+      root.innerHTML = html;
+      expect(fontWeightsIn(root, plain)).toEqual(weights);
+    }
+    expect(fontWeightsIn(null)).toEqual(['400']);
   });
 
   it('fills one row per box of the reply, by the row’s own rules', () => {
@@ -119,14 +210,32 @@ describe('the page-drawn home tab', () => {
     expect(home.querySelector('[data-boot-testid="pull-load-footer"]')).toBeNull();
   });
 
-  it('draws the first screen’s rows of a full page and keeps its pull-up footer', () => {
+  it('draws the screen’s rows of a full page, then the rest of the first frame’s, and keeps its pull-up footer', () => {
     const home = page(true) as HTMLElement;
     expect(fillBootHome(reply(Array.from({ length: 20 }, (_, i) => box({ name: 'b' + String(i) }))))).toBe(
       true,
     );
-    expect(rowsOf(home).map((r) => textOf(r, 'name'))).toEqual(['b0', 'b1', 'b2', 'b3', 'b4', 'b5']);
+    const names = () => rowsOf(home).map((r) => textOf(r, 'name'));
+    expect(names()).toEqual(['b0', 'b1', 'b2']);
+    expect(window.__bootHome?.rows).toBe(SCREEN_ROWS);
+    fillBootHomeRest();
+    expect(names()).toEqual(['b0', 'b1', 'b2', 'b3', 'b4', 'b5']);
     expect(window.__bootHome?.rows).toBe(FIRST_ROWS);
+    // nothing is left to add
+    fillBootHomeRest();
+    expect(names()).toHaveLength(FIRST_ROWS);
     expect(home.querySelector('[data-boot-testid="pull-load-footer"]')).not.toBeNull();
+  });
+
+  it('adds no later rows once the app has taken over, nor for a page that fits the screen', () => {
+    const home = page(true) as HTMLElement;
+    fillBootHome(reply([box({ name: 'a' }), box({ name: 'b' })]));
+    fillBootHomeRest();
+    expect(rowsOf(home)).toHaveLength(2);
+    fillBootHome(reply(Array.from({ length: 20 }, (_, i) => box({ name: 'b' + String(i) }))));
+    takeBootHome();
+    fillBootHomeRest();
+    expect(rowsOf(home)).toHaveLength(SCREEN_ROWS);
   });
 
   it('draws nothing for a refused reply, or once the app has taken over', () => {

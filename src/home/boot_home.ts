@@ -9,10 +9,11 @@
 //
 // No React here: the entry chunk runs this before React has downloaded.
 import type { ApiResponse } from '../core/http/api_response.ts';
-import type { HomeRecommendBean } from '../data/model/home_records.ts';
+import type { HomeRecommendBean, HomeRecommendCardBean } from '../data/model/home_records.ts';
 import { PAGE_SIZE } from '../vm/list_pages.ts';
 import { boxTagKind, boxTexts } from '../item/home/nav_list_item_model.ts';
 import { SCREEN_HEIGHT_VAR, SCREEN_WIDTH_VAR } from '../theme/app_values.ts';
+import { unawaited } from '../platform/error_sink.ts';
 
 export const BOOT_HOME_ID = 'boot-home';
 /** The `<template>` holding one box row per tag kind. */
@@ -40,6 +41,12 @@ export interface BootTap {
  * shows below the header); the app adds the rest of the page a frame later.
  */
 export const FIRST_ROWS = 6;
+
+/**
+ * Of those, the rows the page's copy draws in its first frame: what a phone's screen shows
+ * below the header (two and a part at 390 × 844). The others follow a frame later.
+ */
+export const SCREEN_ROWS = 3;
 
 interface BootHomeState {
   taps: BootTap[];
@@ -91,15 +98,93 @@ export function showBootHome(doc: Document = document): void {
   if (home && window.__bootHome && !window.__bootHome.taken) home.hidden = false;
 }
 
+/** The font weights written in the styles under `root`; the plain weight first, each once. */
+export function fontWeightsIn(root: ParentNode | null | undefined, plain = true): string[] {
+  const weights = new Set<string>(plain ? ['400'] : []);
+  for (const el of root?.querySelectorAll('[style*="font-weight"]') ?? []) {
+    const weight = el instanceof HTMLElement ? el.style.fontWeight : '';
+    if (weight !== '') weights.add(weight === 'normal' ? '400' : weight === 'bold' ? '700' : weight);
+  }
+  return [...weights];
+}
+
+/** Latin, digits and Chinese: the faces the page's texts fall back through. */
+const FONT_SAMPLE = '首页 ¥19.90';
+
+/**
+ * Loads the page font's faces of one weight. Measuring a text on a canvas loads them without
+ * laying out the page, so the page's own first layout does not load them all at once.
+ */
+function loadFontFaces(weight: string, doc: Document): void {
+  const canvas = doc.createElement('canvas');
+  const context = typeof canvas.getContext === 'function' ? canvas.getContext('2d') : null;
+  if (!context || !doc.body) return;
+  context.font = `${weight} 14px ${getComputedStyle(doc.body).fontFamily}`;
+  context.measureText(FONT_SAMPLE);
+}
+
+/**
+ * Shows the page's copy in steps, each in a task of its own (`step` is the break between them):
+ * the font faces of each weight the frame's texts use, then the frame, then the faces only the
+ * rows use. On a slow phone loading the faces was most of the frame's first layout, which at
+ * once held the main thread for over 50 ms. Resolves once the frame is shown.
+ */
+export async function showBootHomeInSteps(
+  step: () => Promise<void>,
+  doc: Document = document,
+): Promise<void> {
+  await step();
+  const templates = doc.getElementById(BOOT_ROWS_ID);
+  const frame = fontWeightsIn(doc.getElementById(BOOT_HOME_ID));
+  const rows = fontWeightsIn(templates instanceof HTMLTemplateElement ? templates.content : null, false);
+  for (const weight of frame) {
+    loadFontFaces(weight, doc);
+    await step();
+  }
+  showBootHome(doc);
+  unawaited(
+    (async () => {
+      for (const weight of rows.filter((w) => !frame.includes(w))) {
+        await step();
+        loadFontFaces(weight, doc);
+      }
+    })(),
+  );
+}
+
 /**
  * The `<template>` the build puts the page's icon link in: a browser fetches an icon as soon as it
  * meets the link, and on a slow link those bytes would travel beside the first replies.
  */
 export const BOOT_ICON_ID = 'boot-icon';
 
-/** The page's copy may load its pictures now, and the page its icon. */
-export function releaseBootPictures(doc: Document = document): void {
-  doc.getElementById(BOOT_HOME_ID)?.classList.remove(BOOT_PICTURES_WAIT);
+/** Pictures whose fetches start in one task: starting one costs a slow phone milliseconds. */
+export const PICTURES_PER_STEP = 3;
+
+/**
+ * The page's copy may load its pictures now, a few per step in document order (`step` is the
+ * break between them), and then the page its icon.
+ */
+export async function releaseBootPictures(
+  step: () => Promise<void> = () => Promise.resolve(),
+  doc: Document = document,
+): Promise<void> {
+  const home = doc.getElementById(BOOT_HOME_ID);
+  if (home?.classList.contains(BOOT_PICTURES_WAIT)) {
+    const pictures = [...home.querySelectorAll('[style*="url"]')].filter(
+      (el): el is HTMLElement => el instanceof HTMLElement && el.style.backgroundImage.includes('url('),
+    );
+    for (let i = 0; i < pictures.length && home.isConnected; i += PICTURES_PER_STEP) {
+      for (const el of pictures.slice(i, i + PICTURES_PER_STEP)) {
+        // Its own picture wins over the page's rule that holds them all back; reading the style
+        // starts the fetch in this task, not in the next frame with all the others.
+        el.style.setProperty('background-image', el.style.getPropertyValue('background-image'), 'important');
+        void getComputedStyle(el).backgroundImage;
+      }
+      await step();
+    }
+    home.classList.remove(BOOT_PICTURES_WAIT);
+  }
   const icon = doc.getElementById(BOOT_ICON_ID);
   if (icon instanceof HTMLTemplateElement) {
     doc.head.append(icon.content);
@@ -107,23 +192,44 @@ export function releaseBootPictures(doc: Document = document): void {
   }
 }
 
+/** Boxes of the early reply whose rows the page's copy has still to draw. */
+let laterRows: HomeRecommendCardBean[] = [];
+
 /**
- * Fills the page's copy with the rows of the early box-list reply; true when it did. Does nothing
- * once the app has taken over, or when the reply brings no rows (the app's copy then shows what it
- * shows).
+ * Fills the page's copy with the first screen's rows of the early box-list reply; true when it
+ * did. Does nothing once the app has taken over, or when the reply brings no rows (the app's copy
+ * then shows what it shows). `fillBootHomeRest` draws the others.
  */
 export function fillBootHome(reply: ApiResponse<HomeRecommendBean>, doc: Document = document): boolean {
+  laterRows = [];
+  const home = doc.getElementById(BOOT_HOME_ID);
+  const state = window.__bootHome;
+  if (!home || home.hidden || !state || state.taken) return false;
+  if (reply.code !== 0 || !reply.data) return false;
+  const boxes = reply.data.box_list;
+  if (!home.querySelector(part('home-boxes'))) return false;
+  if (!appendRows(boxes.slice(0, SCREEN_ROWS), doc, true)) return false;
+  laterRows = boxes.slice(SCREEN_ROWS, FIRST_ROWS);
+  // The list offers pull-up only after a full page, as the app's does.
+  if (boxes.length !== PAGE_SIZE) home.querySelector(part('pull-load-footer'))?.remove();
+  return true;
+}
+
+/** Draws the rows of the early reply that `fillBootHome` left for later. */
+export function fillBootHomeRest(doc: Document = document): void {
+  const rest = laterRows;
+  laterRows = [];
+  if (rest.length > 0 && !window.__bootHome?.taken) appendRows(rest, doc, false);
+}
+
+function appendRows(boxes: readonly HomeRecommendCardBean[], doc: Document, first: boolean): boolean {
   const home = doc.getElementById(BOOT_HOME_ID);
   const state = window.__bootHome;
   const templates = doc.getElementById(BOOT_ROWS_ID);
-  if (!home || home.hidden || !state || state.taken || !(templates instanceof HTMLTemplateElement))
-    return false;
-  if (reply.code !== 0 || !reply.data) return false;
-  const list = home.querySelector(part('home-boxes'));
-  if (!list) return false;
-  const boxes = reply.data.box_list;
+  const list = home?.querySelector(part('home-boxes'));
+  if (!list || !state || !(templates instanceof HTMLTemplateElement)) return false;
   const rows = doc.createDocumentFragment();
-  for (const bean of boxes.slice(0, FIRST_ROWS)) {
+  for (const bean of boxes) {
     const proto = templates.content.querySelector(
       `[${BOOT_ROW_KIND}="${String(boxTagKind(bean) ?? 'none')}"]`,
     );
@@ -137,10 +243,9 @@ export function fillBootHome(reply: ApiResponse<HomeRecommendBean>, doc: Documen
     row.querySelector('[data-boot-field="picture"] [data-src]')?.setAttribute('data-src', bean.picture ?? '');
     rows.append(row);
   }
-  list.replaceChildren(rows);
-  // The list offers pull-up only after a full page, as the app's does.
-  if (boxes.length !== PAGE_SIZE) home.querySelector(part('pull-load-footer'))?.remove();
-  state.rows = Math.min(boxes.length, FIRST_ROWS);
+  if (first) list.replaceChildren(rows);
+  else list.append(rows);
+  state.rows = list.childElementCount;
   return true;
 }
 

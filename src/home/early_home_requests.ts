@@ -7,16 +7,17 @@ import type { ApiResponse } from '../core/http/api_response.ts';
 import { BarrageRepository } from '../core/repository/barrage_repository.ts';
 import { HomeRepository } from '../core/repository/home_repository.ts';
 import type { BarrageBean, HomeRecommendBean } from '../data/model/index.ts';
+import { nextTask } from '../platform/next_task.ts';
 
 /** The home barrage asks for the wins of every box. */
 export const HOME_BARRAGE_QUERY = { box_id: 0 } as const;
 /** The home grid lists every kind of box. */
 export const HOME_GRID_PLAY_TYPE = -1;
 
-export const sendHomeBarrage = () =>
-  new BarrageRepository().queryHomeMainBarrageData({ ...HOME_BARRAGE_QUERY });
-export const sendHomeGrid = (page: number) =>
-  new HomeRepository().queryHomeMainGridData({ page, play_type: HOME_GRID_PLAY_TYPE });
+export const sendHomeBarrage = (between?: () => Promise<void>) =>
+  new BarrageRepository().queryHomeMainBarrageData({ ...HOME_BARRAGE_QUERY }, between);
+export const sendHomeGrid = (page: number, between?: () => Promise<void>) =>
+  new HomeRepository().queryHomeMainGridData({ page, play_type: HOME_GRID_PLAY_TYPE }, between);
 
 interface Early {
   barrage?: Promise<ApiResponse<BarrageBean[]>>;
@@ -65,11 +66,15 @@ export function earlyReplyAge(reply: object): number {
   return at === undefined ? 0 : Math.max(0, performance.now() - at);
 }
 
-/** Sends both requests now, with the headers the client has at this moment. */
+/**
+ * Sends both requests now, with the headers the client has at this moment. Each reply's envelope
+ * and payload are read in tasks of their own: at start-up this code runs for the first time, and
+ * both steps of one reply in one task held a slow phone's main thread for over 50 ms.
+ */
 export function startEarlyHomeRequests(): Required<Early> {
   const sent = {
-    barrage: kept(sendHomeBarrage(), new BarrageRepository().barragePath),
-    grid: kept(sendHomeGrid(1), new HomeRepository().boxPath),
+    barrage: kept(sendHomeBarrage(nextTask), new BarrageRepository().barragePath),
+    grid: kept(sendHomeGrid(1, nextTask), new HomeRepository().boxPath),
   };
   early = { ...sent };
   return sent;

@@ -235,6 +235,91 @@ describe('a screen built ahead of its push', () => {
   });
 });
 
+describe('a dialog built ahead of its opening', () => {
+  /** Mounts and unmounts of the prepared dialog, and each time it is drawn, whether it was shown. */
+  function AheadDialog() {
+    const entry = useEntry<string>();
+    const shown = useEntryShown();
+    preparedLog.push(shown ? 'drawn shown' : 'drawn unseen');
+    useEffect(() => {
+      preparedLog.push('mounted');
+      return () => void preparedLog.push('unmounted');
+    }, []);
+    return (
+      <button type="button" data-testid="ahead" onClick={() => entry.closeSelf('picked')}>
+        ahead
+      </button>
+    );
+  }
+  const layerOf = () =>
+    screen.getByTestId('ahead').closest<HTMLElement>('[data-entry-kind], [data-prepared-kind]')!;
+
+  it('is laid out unseen, out of reach and not faded in; its opening shows that one, once, and starts the fade', async () => {
+    mount();
+    const log: [string, unknown][] = [];
+    act(() => void nav.push('/a'));
+    let ahead!: ReturnType<typeof nav.prepareDialog>;
+    act(() => void (ahead = nav.prepareDialog(() => <AheadDialog />)));
+    const layer = layerOf();
+    expect(layer.dataset.preparedKind).toBe('dialog');
+    expect(layer.style.visibility).toBe('hidden');
+    expect(layer.hasAttribute('inert')).toBe(true);
+    // Not found as an open dialog, and its fade-in has not started.
+    expect(screen.queryByTestId('modal-barrier')).toBeNull();
+    expect(layer.querySelector('.nav-dialog')).toBeNull();
+    expect(preparedLog).toEqual(['drawn unseen', 'mounted']);
+    // Back closes the page on top, not the dialog waiting unseen.
+    expect(nav.stackNames).toEqual(['/', '/a']);
+    act(() => nav.pop());
+    await flushInAct();
+    expect(nav.stackNames).toEqual(['/']);
+    expect(layer.dataset.preparedKind).toBe('dialog');
+
+    act(() => track(ahead.push(), 'ahead', log));
+    act(() => void ahead.push());
+    expect(nav.stackNames).toEqual(['/', null]);
+    expect(layerOf()).toBe(layer);
+    expect(layer.dataset.entryKind).toBe('dialog');
+    expect(layer.style.visibility).toBe('visible');
+    expect(layer.hasAttribute('inert')).toBe(false);
+    expect(screen.getAllByTestId('modal-barrier')).toHaveLength(1);
+    expect(layer.querySelector('.nav-dialog')).not.toBeNull();
+    expect(preparedLog).toEqual(['drawn unseen', 'mounted', 'drawn shown']);
+    // Opened: a late discard leaves it open.
+    act(() => ahead.discard());
+    expect(nav.stackNames).toEqual(['/', null]);
+
+    fireEvent.click(screen.getByTestId('ahead'));
+    await flushInAct();
+    expect(log).toEqual([['ahead', 'picked']]);
+    expect(nav.stackNames).toEqual(['/']);
+    expect(preparedLog.at(-1)).toBe('unmounted');
+  });
+
+  it('discarded, it goes without having been seen and a later opening shows nothing', async () => {
+    mount();
+    const log: [string, unknown][] = [];
+    let ahead!: ReturnType<typeof nav.prepareDialog>;
+    act(() => void (ahead = nav.prepareDialog(() => <AheadDialog />)));
+    act(() => ahead.discard());
+    act(() => track(ahead.push(), 'after discard', log));
+    await flushInAct();
+    expect(preparedLog).toEqual(['drawn unseen', 'mounted', 'unmounted']);
+    expect(screen.queryByTestId('ahead')).toBeNull();
+    expect(nav.stackNames).toEqual(['/']);
+    expect(log).toEqual([['after discard', undefined]]);
+  });
+
+  it('before the frame is mounted there is nothing to build, and opening it shows nothing', async () => {
+    const ahead = nav.prepareDialog(() => <AheadDialog />);
+    await expect(ahead.push()).resolves.toBeUndefined();
+    expect(() => ahead.discard()).not.toThrow();
+    mount();
+    expect(screen.queryByTestId('ahead')).toBeNull();
+    expect(preparedLog).toEqual([]);
+  });
+});
+
 describe('replacing entries', () => {
   it('popAndPushNamed settles the replaced caller with undefined in one step', async () => {
     mount();

@@ -11,6 +11,7 @@ import { NavigatorKey } from '../platform/navigator/navigator_key.ts';
 import { RouteObserver, type RouteAware } from '../platform/navigator/route_observer.ts';
 import type { EntryHandle } from '../platform/navigator/entry_handle.ts';
 import type { OverlayHost } from '../platform/navigator/overlay_host.ts';
+import type { ModalOptions, NavEntry } from '../platform/navigator/stack_navigator.ts';
 import { reportError, unawaited } from '../platform/error_sink.ts';
 
 export type RouteArgs = Record<string, unknown>;
@@ -31,6 +32,20 @@ export const appRouteObserver = new RouteObserver();
 
 /** Flutter-like defaults: a 54 % black barrier, dismissible by a tap. */
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+}
+
+function dialogModal(opts: DialogOptions | undefined): ModalOptions {
+  return {
+    dismissible: opts?.barrierDismissible ?? true,
+    barrierColor: opts?.barrierColor ?? DEFAULT_BARRIER,
+    enableDrag: false,
+    scrollControlled: false,
+  };
+}
 
 export class NavigationService {
   private static _instance: NavigationService | undefined;
@@ -111,16 +126,28 @@ export class NavigationService {
 
   showDialog<T = unknown>(
     build: (entry: EntryHandle<T>) => ReactNode,
-    opts?: { barrierDismissible?: boolean; barrierColor?: string },
+    opts?: DialogOptions,
   ): Promise<T | undefined> {
     const nav = this.nav;
     if (!nav) return Promise.resolve(undefined);
-    return nav.pushModal<T>('dialog', build, {
-      dismissible: opts?.barrierDismissible ?? true,
-      barrierColor: opts?.barrierColor ?? DEFAULT_BARRIER,
-      enableDrag: false,
-      scrollControlled: false,
-    });
+    return nav.pushModal<T>('dialog', build, dialogModal(opts));
+  }
+
+  /**
+   * Builds a dialog ahead of the moment it opens, so that moment only shows it (its fade-in starts
+   * then). `push` opens it as `showDialog` does; before the app frame is mounted it does nothing.
+   */
+  prepareDialog<T = unknown>(
+    build: (entry: EntryHandle<T>) => ReactNode,
+    opts?: DialogOptions,
+  ): PreparedRoute {
+    const nav = this.nav;
+    if (!nav) return { push: () => Promise.resolve(undefined), discard: () => undefined };
+    const entry = nav.prepareModal<T>('dialog', build, dialogModal(opts));
+    return {
+      push: <R>() => nav.pushPrepared<R>(entry as NavEntry),
+      discard: () => nav.discardPrepared(entry as NavEntry),
+    };
   }
 
   showBottomSheet<T = unknown>(

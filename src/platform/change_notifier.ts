@@ -1,5 +1,5 @@
 // Observable view models: a plain class notifies, React re-renders through useSyncExternalStore.
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -45,12 +45,21 @@ export class ChangeNotifier implements Listenable {
 
 /** Re-renders the calling component whenever `notifier` notifies. */
 export function useListenable<T extends ChangeNotifier>(notifier: T): T {
-  useSyncExternalStore(
-    (onChange) => {
+  useListenableSelect(notifier, () => notifier.version);
+  return notifier;
+}
+
+/**
+ * Re-renders the calling component when `select` gives another value (compared with Object.is)
+ * after `notifier` notifies; a notification that leaves it unchanged draws nothing.
+ */
+export function useListenableSelect<V>(notifier: ChangeNotifier, select: () => V): V {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       notifier.addListener(onChange);
       return () => notifier.removeListener(onChange);
     },
-    () => notifier.version,
+    [notifier],
   );
-  return notifier;
+  return useSyncExternalStore(subscribe, select);
 }

@@ -83,3 +83,38 @@ describe.each([
     view.unmount();
   });
 });
+
+describe('useViewModel with what the screen draws of it', () => {
+  class PairVM extends ChangeNotifier {
+    shown = 0;
+    aside = 0;
+    set(shown: number, aside: number): void {
+      this.shown = shown;
+      this.aside = aside;
+      this.notifyListeners();
+    }
+  }
+
+  it('renders again only for a notification that changes what it draws', () => {
+    let vm!: PairVM;
+    let renders = 0;
+    function Screen(): ReactElement {
+      renders += 1;
+      vm = useViewModel(
+        () => new PairVM(),
+        undefined,
+        (v) => v.shown,
+      );
+      return <span>{vm.shown}</span>;
+    }
+    const view = render(<Screen />);
+    const first = renders;
+    act(() => vm.set(0, 1));
+    act(() => vm.set(0, 2));
+    expect(renders).toBe(first);
+    act(() => vm.set(3, 2));
+    expect(renders).toBe(first + 1);
+    expect(view.container.textContent).toBe('3');
+    view.unmount();
+  });
+});

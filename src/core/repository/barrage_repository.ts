@@ -13,9 +13,12 @@ export interface BarrageRequest {
 export class BarrageRepository {
   readonly barragePath = '/api/app/bs';
 
-  /** box_id 0 → the recent wins. */
-  queryHomeMainBarrageData(_req: BarrageRequest = {}): Promise<ApiResponse<BarrageBean[]>> {
+  /** box_id 0 → the recent wins; `between` as for `send`. */
+  queryHomeMainBarrageData(
+    _req: BarrageRequest = {},
+    between?: () => Promise<void>,
+  ): Promise<ApiResponse<BarrageBean[]>> {
     const params = fields(['box_id', 0]);
-    return send((c) => c.get(this.barragePath, params), listOf(BarrageBean));
+    return send((c) => c.get(this.barragePath, params), listOf(BarrageBean), between);
   }
 }

@@ -45,10 +45,13 @@ export class HomeRepository {
     return send((c) => c.get(this.navPath, params), listOf(CardSubBean));
   }
 
-  /** One page of the home grid. */
-  queryHomeMainGridData(req: HomeGridRequest): Promise<ApiResponse<HomeRecommendBean>> {
+  /** One page of the home grid; `between` as for `send`. */
+  queryHomeMainGridData(
+    req: HomeGridRequest,
+    between?: () => Promise<void>,
+  ): Promise<ApiResponse<HomeRecommendBean>> {
     const params = fields(['page', req.page], ['play_type', -1]);
-    return send((c) => c.get(this.boxPath, params), record(HomeRecommendBean));
+    return send((c) => c.get(this.boxPath, params), record(HomeRecommendBean), between);
   }
 
   /** One page of a category. */

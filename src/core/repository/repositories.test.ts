@@ -22,6 +22,7 @@ import { MeRepository } from './me_repository.ts';
 import { PayRepository } from './pay_repository.ts';
 import { RemovalRepository } from './removal_repository.ts';
 import { pickupGoodsText, upgradeRequestTexts } from './request_texts.ts';
+import { deferred, flush } from '../../test/async_helpers.ts';
 
 let standin: Standin;
 beforeAll(async () => {
@@ -934,6 +935,41 @@ describe('payload kinds against the stand-in', () => {
     const body = `{"code":0,"msg":"ok","data":"${Buffer.from('["传说",3,"史诗"]').toString('base64')}"}`;
     standin.addFault('/api/app/advance/kind', { fault: { kind: 'raw', body }, times: 1 });
     expect((await new MeRepository().queryAdvancedSubjectListData()).data).toEqual(['传说', '3', '史诗']);
+  });
+});
+
+describe('a break between a reply and its payload', () => {
+  it('reads the payload only once the break is over, then as without one', async () => {
+    const pause = deferred<void>();
+    let reached = false;
+    const between = () => {
+      reached = true;
+      return pause.promise;
+    };
+    let settled = false;
+    const pending = new BarrageRepository().queryHomeMainBarrageData({ box_id: 0 }, between).then((r) => {
+      settled = true;
+      return r;
+    });
+    await vi.waitFor(() => expect(reached).toBe(true));
+    await flush();
+    expect(settled).toBe(false);
+    pause.resolve();
+    const [broken, plain] = await Promise.all([
+      pending,
+      new BarrageRepository().queryHomeMainBarrageData({ box_id: 0 }),
+    ]);
+    expect(broken.code).toBe(0);
+    expect(broken.data?.length).toBeGreaterThan(0);
+    expect(broken.data).toEqual(plain.data);
+  });
+
+  it('is not reached by a reply that failed on the way', async () => {
+    standin.addFault('/api/app/box', { fault: { kind: 'lost' }, times: 1 });
+    const between = vi.fn(() => Promise.resolve());
+    const r = await new HomeRepository().queryHomeMainGridData({ page: 1 }, between);
+    expect(r.code).toBe(-1);
+    expect(between).not.toHaveBeenCalled();
   });
 });
 

@@ -13,7 +13,15 @@ export function isTransportFailure(e: unknown): boolean {
   return isHttpFailure(e);
 }
 
-export async function send<T>(call: ClientCall, reader: PayloadReader<T>): Promise<ApiResponse<T>> {
+/**
+ * `between` runs after the reply's envelope has been read and before its payload is: a caller
+ * that must not hold the main thread for both at once hands in a break there (`nextTask`).
+ */
+export async function send<T>(
+  call: ClientCall,
+  reader: PayloadReader<T>,
+  between?: () => Promise<void>,
+): Promise<ApiResponse<T>> {
   const client = ApiClient.instance;
   let body: JsonObject | null;
   try {
@@ -23,5 +31,6 @@ export async function send<T>(call: ClientCall, reader: PayloadReader<T>): Promi
     throw e;
   }
   if (body === null) throw new ReplyDropped('reply dropped (code -3)');
+  if (between) await between();
   return ApiResponse.fromJson(body, reader);
 }

@@ -1,8 +1,8 @@
 // The full-screen preview of one card or goods item: picture with rarity frame and score badge,
 // name, tier, reference price, probability and code. Any tap closes it.
 import { useState, type ReactElement } from 'react';
-import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
-import { useEntry } from '../../navigate/route_hooks.ts';
+import { NavigationService, type PreparedRoute, type RouteArgs } from '../../navigate/navigation_service.ts';
+import { useEntry, useEntryShown } from '../../navigate/route_hooks.ts';
 import { FlipCardCommodityBean } from '../../data/model/index.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
@@ -26,6 +26,8 @@ function beanOf(args: RouteArgs | undefined): FlipCardCommodityBean {
 
 export function RemovalPreviewDialog({ arguments: args }: { arguments?: RouteArgs }): ReactElement {
   const entry = useEntry();
+  // Built ahead of the moment it opens, it is not found as the preview until then.
+  const shown = useEntryShown();
   const [bean] = useState(() => beanOf(args));
   const { screenWidth, text } = useScreenSize();
   const white80 = 'rgba(255, 255, 255, 0.8)';
@@ -34,7 +36,7 @@ export function RemovalPreviewDialog({ arguments: args }: { arguments?: RouteArg
   const wideFrame = bean.star2 === 6;
   return (
     <div
-      data-testid="removal-preview-dialog"
+      data-testid={shown ? 'removal-preview-dialog' : undefined}
       onClick={() => entry.closeSelf()}
       style={{
         display: 'flex',
@@ -116,9 +118,16 @@ export function RemovalPreviewDialog({ arguments: args }: { arguments?: RouteArg
   );
 }
 
+const previewOf = (bean: FlipCardCommodityBean | null | undefined) => () => (
+  <RemovalPreviewDialog arguments={{ bean: bean ?? null }} />
+);
+
 /** Opens the preview of `bean` (an empty item when none) over the current screen. */
 export function showRemovalPreview(bean?: FlipCardCommodityBean | null): Promise<void> {
-  return NavigationService.instance
-    .showDialog<void>(() => <RemovalPreviewDialog arguments={{ bean: bean ?? null }} />)
-    .then(() => undefined);
+  return NavigationService.instance.showDialog<void>(previewOf(bean)).then(() => undefined);
+}
+
+/** Builds the preview of `bean` unseen, for a moment that then only has to show it (`push`). */
+export function prepareRemovalPreview(bean?: FlipCardCommodityBean | null): PreparedRoute {
+  return NavigationService.instance.prepareDialog<void>(previewOf(bean));
 }

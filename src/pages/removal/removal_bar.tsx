@@ -6,7 +6,8 @@ import { assetUrl } from '../../utils/image_utils.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import type { AnimationController } from '../../platform/animation/animation_controller.ts';
 import { VectorAnimationView } from '../../platform/animation/vector_animation_view.tsx';
-import { KAHUANG_ANIMATION } from '../../vm/removal/removal_slot_loader.ts';
+import { KAHUANG_ANIMATION, imageAddresses, type ImageMap } from '../../vm/removal/removal_slot_loader.ts';
+import { useListenable, type ChangeNotifier } from '../../platform/change_notifier.ts';
 import { PLAY_NIGHT, WHITE } from '../../theme/app_theme.ts';
 import { BACK_ICON, RESULT_BG } from './removal_pictures.ts';
 
@@ -100,10 +101,10 @@ export const PlateButton = memo(function PlateButton(props: {
 });
 
 /**
- * The 卡皇 reveal over the whole screen, in a layer of its own. It takes every tap while it plays
- * (back still closes the screen); its length becomes the file's own once the file has loaded.
- * Mounted before the tap that plays it (`playing` false), it builds its player then and stays
- * unseen and takes no tap until it plays; it goes with its screen.
+ * The 卡皇 reveal over the whole screen: a veil and the animation, each in a layer of its own. It
+ * takes every tap while it plays (back still closes the screen); its length becomes the file's own
+ * once the file has loaded. Mounted before the tap that plays it (`playing` false), it builds its
+ * player then and stays unseen and takes no tap until it plays; it goes with its screen.
  */
 export function KahuangLayer(props: {
   controller: AnimationController;
@@ -113,8 +114,9 @@ export function KahuangLayer(props: {
   const { controller, images, playing } = props;
   const { screenWidth, screenHeight } = useScreenSize();
   const stop = playing ? (e: { stopPropagation(): void }) => e.stopPropagation() : undefined;
-  // Kept ready, the layer has no size, so it takes no tap, and the animation (never a tap target)
-  // overflows it unseen; nothing its drawing inherits changes when it plays.
+  // Laid out once, at the screen's size, whether it plays or waits: starting and ending a play
+  // change only the two layers' opacity and whether the layer takes taps (its own, not inherited by
+  // the drawing, which takes none), so they lay out and repaint nothing.
   return (
     <div
       data-testid={playing ? 'kahuang-layer' : undefined}
@@ -122,26 +124,68 @@ export function KahuangLayer(props: {
       onPointerDownCapture={stop}
       style={{
         position: 'absolute',
-        left: 0,
-        top: 0,
-        width: playing ? '100%' : 0,
-        height: playing ? '100%' : 0,
+        inset: 0,
         zIndex: 20,
-        background: playing ? 'rgba(0, 0, 0, 0.6)' : 'transparent',
+        contain: 'strict',
+        pointerEvents: playing ? 'auto' : 'none',
       }}
     >
-      <VectorAnimationView
-        testId="kahuang-animation"
-        src={assetUrl(KAHUANG_ANIMATION)}
-        controller={controller}
-        images={images}
-        shown={playing}
-        onLoaded={(ms) => {
-          controller.duration = ms;
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0, 0, 0, 0.6)',
+          opacity: playing ? 1 : 0,
+          willChange: 'opacity',
+          pointerEvents: 'none',
         }}
-        width={screenWidth}
-        height={screenHeight}
       />
+      <div style={{ position: 'absolute', left: 0, top: 0 }}>
+        <VectorAnimationView
+          testId="kahuang-animation"
+          src={assetUrl(KAHUANG_ANIMATION)}
+          controller={controller}
+          images={images}
+          shown={playing}
+          onLoaded={(ms) => {
+            controller.duration = ms;
+          }}
+          width={screenWidth}
+          height={screenHeight}
+        />
+      </div>
     </div>
   );
 }
+
+/** What a screen with a 卡皇 reveal tells it (its view model). */
+export interface KahuangHost {
+  readonly kahuangPrepared: boolean;
+  readonly kahuangPlaying: boolean;
+  readonly imageMap: ImageMap;
+  /** Told when the reveal is built ahead, starts or ends. */
+  readonly reveal: ChangeNotifier;
+  /** Told when a slot picture arrives. */
+  readonly slotPictures: ChangeNotifier;
+}
+
+/**
+ * The screen's 卡皇 reveal, once it is built ahead or plays, with the slot pictures as they arrive.
+ * Only it is drawn again when it starts, ends or gets a picture, not the screen around it.
+ */
+export const KahuangReveal = memo(function KahuangReveal(props: {
+  host: KahuangHost;
+  controller: AnimationController;
+}): ReactElement | null {
+  const { host, controller } = props;
+  useListenable(host.reveal);
+  useListenable(host.slotPictures);
+  if (!host.kahuangPrepared && !host.kahuangPlaying) return null;
+  return (
+    <KahuangLayer
+      controller={controller}
+      images={imageAddresses(host.imageMap)}
+      playing={host.kahuangPlaying}
+    />
+  );
+});

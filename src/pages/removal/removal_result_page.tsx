@@ -1,16 +1,13 @@
 // The staging of one pack opening: groups of five fall in face down, the user turns them one by one
 // or all at once, goes on with 继续, or jumps to the tiling screen at any time with 一键平铺.
-import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { useEntryShown } from '../../navigate/route_hooks.ts';
 import { textArg } from '../../navigate/route_args.ts';
 import { FlipCardBean, type FlipCardCommodityBean } from '../../data/model/index.ts';
-import {
-  useAnimationController,
-  type AnimationController,
-} from '../../platform/animation/animation_controller.ts';
-import { useListenable } from '../../platform/change_notifier.ts';
+import { useAnimationController } from '../../platform/animation/animation_controller.ts';
 import { realFrameClock } from '../../platform/animation/frame_clock.ts';
 import { preloadVectorAnimation } from '../../platform/animation/vector_player.ts';
 import { reportError } from '../../platform/error_sink.ts';
@@ -18,11 +15,11 @@ import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { appScreenWidth } from '../../theme/app_values.ts';
 import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
 import { assetUrl } from '../../utils/image_utils.tsx';
-import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
 import { DROP_STAGGER_MS, RemovalDropAnim, type RemovalDropAnimState } from './removal_drop_anim.tsx';
-import { KahuangLayer, PlateButton, RemovalScreen } from './removal_bar.tsx';
+import { KahuangReveal, PlateButton, RemovalScreen } from './removal_bar.tsx';
+import { RevealPreview } from './reveal_preview.ts';
 import { GROUP_SIZE, RemovalResultVM } from '../../vm/removal/removal_result_vm.ts';
-import { KAHUANG_ANIMATION, KAHUANG_MS, imageAddresses } from '../../vm/removal/removal_slot_loader.ts';
+import { KAHUANG_ANIMATION, KAHUANG_MS } from '../../vm/removal/removal_slot_loader.ts';
 
 import {
   BIG_TILING,
@@ -38,28 +35,27 @@ export const DROP_MS = 800;
 const PREPARE_AFTER_REST_MS = 100;
 
 /**
- * The 卡皇 reveal with the slot pictures as they arrive; the screen around it is not drawn again
- * for a picture, nor the reveal for a tap on another card.
+ * What the screen draws of its view model, as one text: a notification that changes none of it
+ * (the 卡皇 reveal starting or ending, a slot picture) draws nothing of the screen.
  */
-const KahuangReveal = memo(function KahuangReveal(props: {
-  vm: RemovalResultVM;
-  controller: AnimationController;
-  playing: boolean;
-}) {
-  const { vm, controller, playing } = props;
-  useListenable(vm.slotPictures);
-  return <KahuangLayer controller={controller} images={imageAddresses(vm.imageMap)} playing={playing} />;
-});
+function drawnOf(vm: RemovalResultVM): string {
+  const faces = vm.currentGroup.map((c) => (c.is_flip ? 1 : 0)).join('');
+  return `${vm.groupIndex}/${vm.groups.length} ${vm.showFlipAll ? 1 : 0}${vm.showNext ? 1 : 0} ${faces}`;
+}
 
 export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const vm = useViewModel(() => {
-    const v = new RemovalResultVM();
-    v.bean = routeArgs.bean instanceof FlipCardBean ? routeArgs.bean : null;
-    v.name = textArg(routeArgs, 'name', '');
-    v.backPic = textArg(routeArgs, 'backPic', '');
-    v.initGridListData();
-    return v;
-  });
+  const vm = useViewModel(
+    () => {
+      const v = new RemovalResultVM();
+      v.bean = routeArgs.bean instanceof FlipCardBean ? routeArgs.bean : null;
+      v.name = textArg(routeArgs, 'name', '');
+      v.backPic = textArg(routeArgs, 'backPic', '');
+      v.initGridListData();
+      return v;
+    },
+    undefined,
+    drawnOf,
+  );
   const [sizes] = useState(() => {
     const w = appScreenWidth;
     const btnWidth = (w - 56) * 0.5;
@@ -68,6 +64,9 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
   });
   const dropKey = useRef<RemovalDropAnimState>(null);
   const _flipLottie = useAnimationController();
+  const [preview] = useState(() => new RevealPreview());
+  // The turn of a 卡皇 card waiting for the frame after its reveal's first.
+  const turn = useRef<number | undefined>(undefined);
   const { screenWidth, statusBarHeight, botNavHeight, text, colors } = useScreenSize();
   // Built while the unpacking plays, the screen starts its clocks once it is on screen.
   const shown = useEntryShown();
@@ -99,6 +98,8 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
     );
     return () => {
       off();
+      preview.discard();
+      if (turn.current !== undefined) realFrameClock.cancelFrame(turn.current);
       realFrameClock.cancelFrame(frame);
       realFrameClock.clearTimeout(later);
       realFrameClock.clearTimeout(landed);
@@ -109,7 +110,8 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [shown]);
 
-  const _showPreviewDialog = (card: FlipCardCommodityBean | undefined) => void showRemovalPreview(card);
+  // The preview a reveal ends with: the one built while it played.
+  const _showPreviewDialog = (card: FlipCardCommodityBean | undefined) => preview.show(card);
 
   const _flipAnimPlay = () => {
     _flipLottie.duration = KAHUANG_MS;
@@ -117,21 +119,33 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
   };
 
   const _flipAnimCompleted = () => {
-    vm.kahuangPlaying = false;
+    // The reveal is hidden before its controller goes back to the start, so the frame that ends
+    // it does not draw the start again; the flags and the preview built during the reveal follow.
+    flushSync(() => vm.setKahuangPlaying(false));
     _flipLottie.reset();
     vm.checkAllCardFlip();
     _showPreviewDialog(vm.currentGroup[vm.kahuangIndex]);
   };
 
   const onCardTap = (index: number) => {
-    if (vm.currentGroup[index]?.is_kahuang) {
-      vm.flipSelectorCard(index);
-      vm.kahuangIndex = index;
-      _flipAnimPlay();
-    } else {
+    const card = vm.currentGroup[index];
+    if (!card?.is_kahuang) {
       // The screen shows this turn in the next frame, not inside the tap's event.
       vm.turnCard(index);
+      return;
     }
+    // The tap's frame shows the reveal and nothing else; the card turns beneath it in the next
+    // frame, and its preview is built while the reveal plays.
+    vm.kahuangIndex = index;
+    vm.setKahuangPlaying(true);
+    _flipAnimPlay();
+    preview.prepare(card);
+    turn.current = realFrameClock.requestFrame(() => {
+      turn.current = realFrameClock.requestFrame(() => {
+        turn.current = undefined;
+        vm.flipSelectorCard(index);
+      });
+    });
   };
 
   const onNext = () => {
@@ -261,9 +275,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
         )}
         <div style={{ height: botNavHeight, flexShrink: 0 }} />
       </div>
-      {(vm.kahuangPrepared || vm.kahuangPlaying) && (
-        <KahuangReveal vm={vm} controller={_flipLottie} playing={vm.kahuangPlaying} />
-      )}
+      <KahuangReveal host={vm} controller={_flipLottie} />
     </RemovalScreen>
   );
 }

@@ -1,6 +1,7 @@
 // All cards of one opening in a three-column grid: 卡皇 cards first, then starred ones, then the
 // plain cards face up. 全部翻转 turns the rest; 前往仓库 waits until every card is turned.
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { textArg } from '../../navigate/route_args.ts';
 import { FlipCardBean, type FlipCardCommodityBean } from '../../data/model/index.ts';
@@ -14,24 +15,37 @@ import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
 import { ImageUtils, assetUrl } from '../../utils/image_utils.tsx';
 import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
 import { RareFrame, ScoreBadge } from '../../item/removal/removal_card_layers.tsx';
-import { KahuangLayer, PlateButton, RemovalScreen } from './removal_bar.tsx';
+import { KahuangReveal, PlateButton, RemovalScreen } from './removal_bar.tsx';
+import { RevealPreview } from './reveal_preview.ts';
 import { RemovalTilingVM } from '../../vm/removal/removal_tiling_vm.ts';
-import { KAHUANG_MS, imageAddresses } from '../../vm/removal/removal_slot_loader.ts';
+import { KAHUANG_MS } from '../../vm/removal/removal_slot_loader.ts';
 import { BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW } from './removal_pictures.ts';
 
 function stringList(v: unknown): string[] {
   return Array.isArray(v) && v.length > 0 && v.every((x) => typeof x === 'string') ? [...v] : [];
 }
 
+/**
+ * What the screen draws of its view model, as one text: a notification that changes none of it
+ * (the 卡皇 reveal starting or ending, a slot picture) draws nothing of the screen.
+ */
+function drawnOf(vm: RemovalTilingVM): string {
+  return `${vm.hasUnflipped ? 1 : 0} ${vm.cards.map((c) => (c.is_flip ? 1 : 0)).join('')}`;
+}
+
 export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
-  const vm = useViewModel(() => {
-    const v = new RemovalTilingVM();
-    v.name = textArg(routeArgs, 'name', '');
-    v.backPic = textArg(routeArgs, 'backPic', '');
-    if (routeArgs.list instanceof FlipCardBean) v.handleInitData(routeArgs.list);
-    v.pictures.push(...stringList(routeArgs.bean));
-    return v;
-  });
+  const vm = useViewModel(
+    () => {
+      const v = new RemovalTilingVM();
+      v.name = textArg(routeArgs, 'name', '');
+      v.backPic = textArg(routeArgs, 'backPic', '');
+      if (routeArgs.list instanceof FlipCardBean) v.handleInitData(routeArgs.list);
+      v.pictures.push(...stringList(routeArgs.bean));
+      return v;
+    },
+    undefined,
+    drawnOf,
+  );
   const [sizes] = useState(() => {
     const w = appScreenWidth;
     const cellWidth = (w - 76) * 0.333;
@@ -39,6 +53,9 @@ export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
     return { cellWidth, cellHeight: 1.4 * cellWidth, btnWidth, btnHeight: 0.3 * btnWidth };
   });
   const _flipLottie = useAnimationController();
+  const [preview] = useState(() => new RevealPreview());
+  // The turn of a 卡皇 card waiting for the frame after its reveal's first.
+  const turn = useRef<number | undefined>(undefined);
   const { statusBarHeight, botNavHeight, text } = useScreenSize();
 
   useEffect(() => {
@@ -55,6 +72,8 @@ export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
     });
     return () => {
       off();
+      preview.discard();
+      if (turn.current !== undefined) realFrameClock.cancelFrame(turn.current);
       realFrameClock.cancelFrame(frame);
       realFrameClock.cancelFrame(shown);
       if (ahead !== undefined) realFrameClock.cancelFrame(ahead);
@@ -65,18 +84,27 @@ export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
 
   const _showPreviewDialog = (card: FlipCardCommodityBean | undefined) => void showRemovalPreview(card);
 
+  // The tap's frame shows the reveal and nothing else; the cell turns beneath it in the next
+  // frame, and the preview the reveal ends with is built while it plays.
   const _startPlayAnimation = (index: number) => {
-    vm.kahuangPlaying = true;
+    vm.setKahuangPlaying(true);
     _flipLottie.duration = KAHUANG_MS;
     void _flipLottie.forward({ from: 0 });
-    vm.flipOneCard(index);
+    preview.prepare(vm.cards[index]);
+    turn.current = realFrameClock.requestFrame(() => {
+      turn.current = realFrameClock.requestFrame(() => {
+        turn.current = undefined;
+        vm.flipOneCard(index);
+        vm.checkedHasNotFlippedCard();
+      });
+    });
   };
 
   const _flipAnimCompleted = () => {
-    vm.kahuangPlaying = false;
+    // Hidden before its controller goes back to the start, so the last frame does not draw that.
+    flushSync(() => vm.setKahuangPlaying(false));
     _flipLottie.reset();
-    _showPreviewDialog(vm.cards[vm.selectedIndex]);
-    vm.notifyListeners();
+    preview.show(vm.cards[vm.selectedIndex]);
   };
 
   const onCellTap = (index: number) => {
@@ -89,10 +117,10 @@ export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
     }
     if (card.is_kahuang) {
       _startPlayAnimation(index);
-    } else {
-      vm.flipOneCard(index);
-      _showPreviewDialog(card);
+      return;
     }
+    vm.flipOneCard(index);
+    _showPreviewDialog(card);
     vm.checkedHasNotFlippedCard();
   };
 
@@ -200,13 +228,7 @@ export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
         </div>
         <div style={{ height: botNavHeight, flexShrink: 0 }} />
       </div>
-      {(vm.kahuangPrepared || vm.kahuangPlaying) && (
-        <KahuangLayer
-          controller={_flipLottie}
-          images={imageAddresses(vm.imageMap)}
-          playing={vm.kahuangPlaying}
-        />
-      )}
+      <KahuangReveal host={vm} controller={_flipLottie} />
     </RemovalScreen>
   );
 }

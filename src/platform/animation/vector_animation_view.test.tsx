@@ -159,6 +159,38 @@ describe('VectorAnimationView', () => {
       expect(fake.destroyed).toHaveBeenCalledTimes(1);
     });
 
+    it('hidden at the end of a play, its controller going back to the start is drawn later, in an idle moment', async () => {
+      const fake = fakePlayer();
+      setVectorAnimationPlayer(fake.player);
+      const clock = new ManualFrameClock(10);
+      const c = new AnimationController({ duration: 1000, clock });
+      const { container, rerender, unmount } = render(view(c, true));
+      await waitFor(() => expect(host(container).dataset.state).toBe('loaded'));
+      void c.forward();
+      act(() => clock.advance(1000));
+      expect(fake.frames.at(-1)).toBe(1);
+
+      rerender(view(c, false));
+      c.reset();
+      // The frame that ends the play draws nothing of what nobody sees.
+      expect(fake.frames.at(-1)).toBe(1);
+      await waitFor(() => expect(fake.frames.at(-1)).toBe(0));
+
+      // Shown again, it follows its controller at once.
+      rerender(view(c, true));
+      void c.forward({ from: 0 });
+      act(() => clock.advance(300));
+      expect(fake.frames.at(-1)).toBeCloseTo(0.3, 1);
+
+      // Closed while a hidden change waits: nothing is drawn after.
+      rerender(view(c, false));
+      c.reset();
+      const count = fake.frames.length;
+      unmount();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(fake.frames).toHaveLength(count);
+    });
+
     it('closed before it plays: the player is let go and follows the controller no more', async () => {
       const fake = fakePlayer();
       setVectorAnimationPlayer(fake.player);

@@ -7,6 +7,7 @@
 // again when the view is shown.
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { reportError } from '../error_sink.ts';
+import { whenIdle } from '../idle.ts';
 import type { ValueListenable } from './animation_controller.ts';
 import type { VectorAnimation } from './vector_animation.ts';
 import { loadVectorAnimationFile, vectorAnimationPlayer, withImages } from './vector_player.ts';
@@ -81,9 +82,26 @@ export function VectorAnimationView(props: VectorAnimationViewProps): ReactEleme
       // Built ahead of time: the play itself tries again and reports what still fails.
       if (latestShown.current) reportError(e);
     });
-    const off = controller.addListener(() => anim.current?.goToProgress(controller.value));
+    // Shown, it follows the controller at once. Hidden, a change (its owner resets the controller
+    // after hiding it at the end of a play) is drawn in an idle moment, so the frame that ends the
+    // play does not pay for drawing what nobody sees; the next play starts from that frame.
+    let cancelIdle: (() => void) | undefined;
+    const draw = () => anim.current?.goToProgress(controller.value);
+    const off = controller.addListener(() => {
+      if (latestShown.current) {
+        cancelIdle?.();
+        cancelIdle = undefined;
+        draw();
+      } else {
+        cancelIdle ??= whenIdle(() => {
+          cancelIdle = undefined;
+          if (alive) draw();
+        });
+      }
+    });
     return () => {
       alive = false;
+      cancelIdle?.();
       off();
       anim.current?.destroy();
       anim.current = null;

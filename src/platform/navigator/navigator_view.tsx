@@ -103,6 +103,7 @@ const EntryLayer = memo(function EntryLayer({
       data-entry-kind={prepared ? undefined : entry.kind}
       data-route-name={prepared ? undefined : (entry.name ?? undefined)}
       data-prepared-route={prepared ? (entry.name ?? undefined) : undefined}
+      data-prepared-kind={prepared ? entry.kind : undefined}
       aria-hidden={hidden || undefined}
       inert={hidden || undefined}
       // A covered page keeps its state but takes no part in rendering: the frames of the screen on
@@ -115,12 +116,29 @@ const EntryLayer = memo(function EntryLayer({
         pointerEvents: prepared ? 'none' : undefined,
       }}
     >
-      {entry.modal ? <ModalLayer entry={entry}>{content}</ModalLayer> : content}
+      {entry.modal ? (
+        <ModalLayer entry={entry} prepared={prepared}>
+          {content}
+        </ModalLayer>
+      ) : (
+        content
+      )}
     </div>
   );
 });
 
-function ModalLayer({ entry, children }: { entry: NavEntry; children: ReactNode }) {
+/**
+ * A dialog's or sheet's barrier and panel. Built ahead of its push (`prepared`), it is laid out
+ * but neither found by its test id nor faded in: its fade or slide starts when it is pushed.
+ */
+interface ModalPartProps {
+  entry: NavEntry;
+  /** Built ahead of its push and not pushed yet. */
+  prepared: boolean;
+  children: ReactNode;
+}
+
+function ModalLayer({ entry, prepared, children }: ModalPartProps) {
   const modal = entry.modal!;
   const nav = entry.owner;
   const onBarrier = () => {
@@ -129,15 +147,17 @@ function ModalLayer({ entry, children }: { entry: NavEntry; children: ReactNode 
   return (
     <>
       <div
-        data-testid="modal-barrier"
+        data-testid={prepared ? undefined : 'modal-barrier'}
         onClick={onBarrier}
         style={{ ...fill, background: modal.barrierColor }}
       />
       {entry.kind === 'sheet' ? (
-        <SheetPanel entry={entry}>{children}</SheetPanel>
+        <SheetPanel entry={entry} prepared={prepared}>
+          {children}
+        </SheetPanel>
       ) : (
         <div
-          className="nav-dialog"
+          className={prepared ? undefined : 'nav-dialog'}
           style={{
             ...fill,
             display: 'flex',
@@ -175,7 +195,7 @@ function inScrolledContent(target: EventTarget | null, panel: HTMLElement): bool
   return false;
 }
 
-function SheetPanel({ entry, children }: { entry: NavEntry; children: ReactNode }) {
+function SheetPanel({ entry, prepared, children }: ModalPartProps) {
   const modal = entry.modal!;
   const nav = entry.owner;
   const panel = useRef<HTMLDivElement>(null);
@@ -226,8 +246,8 @@ function SheetPanel({ entry, children }: { entry: NavEntry; children: ReactNode 
   return (
     <div
       ref={panel}
-      className="nav-sheet"
-      data-testid="bottom-sheet"
+      className={prepared ? undefined : 'nav-sheet'}
+      data-testid={prepared ? undefined : 'bottom-sheet'}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onEnd}

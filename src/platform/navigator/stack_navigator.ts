@@ -140,6 +140,21 @@ export class StackNavigator {
     return entry;
   }
 
+  /**
+   * Builds a dialog or sheet ahead of its push, as `prepareNamed` builds a page: drawn unseen and
+   * out of reach until `pushPrepared` puts it on top of the stack.
+   */
+  prepareModal<T>(
+    kind: 'dialog' | 'sheet',
+    render: (entry: NavEntry<T>) => ReactNode,
+    modal: ModalOptions,
+  ): NavEntry<T> {
+    const entry = new NavEntry<T>(this, kind, null, render, modal);
+    this.preparedList = [...this.preparedList, entry as NavEntry];
+    this.emit();
+    return entry;
+  }
+
   isPrepared(entry: NavEntry): boolean {
     return this.preparedList.includes(entry);
   }

@@ -34,6 +34,8 @@ export class RemovalResultVM extends ChangeNotifier {
    * is not drawn again for every picture that comes in while the cards fall.
    */
   readonly slotPictures = new ChangeNotifier();
+  /** Told when the 卡皇 reveal is built ahead, starts or ends: only the reveal is drawn again. */
+  readonly reveal = new ChangeNotifier();
   /** The slot pictures stay in memory while the screen lives: the reveal may play at any time. */
   private readonly holds = new PictureHolds();
   /** The frame that tells the screen of cards turned by a tap (see `turnCard`). */
@@ -82,7 +84,14 @@ export class RemovalResultVM extends ChangeNotifier {
   prepareKahuang(): void {
     if (this.kahuangPrepared || !holdsFaceDownKahuang(this.groups.flat())) return;
     this.kahuangPrepared = true;
+    this.reveal.notifyListeners();
     this.notifyListeners();
+  }
+
+  /** Starts or ends the 卡皇 reveal on screen. */
+  setKahuangPlaying(playing: boolean): void {
+    this.kahuangPlaying = playing;
+    this.reveal.notifyListeners();
   }
 
   buildImageMap(pictures: readonly string[]): Promise<void> {
@@ -105,6 +114,7 @@ export class RemovalResultVM extends ChangeNotifier {
     if (this.turnFrame !== undefined) this.clock.cancelFrame(this.turnFrame);
     this.turnFrame = undefined;
     this.slotPictures.dispose();
+    this.reveal.dispose();
     this.holds.releaseAll();
     super.dispose();
   }

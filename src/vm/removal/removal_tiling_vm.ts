@@ -24,6 +24,10 @@ export class RemovalTilingVM extends ChangeNotifier {
   kahuangPlaying = false;
   /** The 卡皇 reveal's player is built ahead of its tap and kept ready while the screen lives. */
   kahuangPrepared = false;
+  /** Told when the 卡皇 reveal is built ahead, starts or ends: only the reveal is drawn again. */
+  readonly reveal = new ChangeNotifier();
+  /** Told, besides the screen, each time a slot picture arrives. */
+  readonly slotPictures = new ChangeNotifier();
 
   constructor(private readonly loadPicture: PictureLoader = loadHeldPicture) {
     super();
@@ -69,7 +73,14 @@ export class RemovalTilingVM extends ChangeNotifier {
   prepareKahuang(): void {
     if (this.kahuangPrepared || !holdsFaceDownKahuang(this.cards)) return;
     this.kahuangPrepared = true;
+    this.reveal.notifyListeners();
     this.notifyListeners();
+  }
+
+  /** Starts or ends the 卡皇 reveal on screen. */
+  setKahuangPlaying(playing: boolean): void {
+    this.kahuangPlaying = playing;
+    this.reveal.notifyListeners();
   }
 
   buildImageMap(pictures: readonly string[]): Promise<void> {
@@ -77,11 +88,16 @@ export class RemovalTilingVM extends ChangeNotifier {
       pictures,
       this.imageMap,
       (a) => this.loadPicture(a, this.holds),
-      () => this.notifyListeners(),
+      () => {
+        this.slotPictures.notifyListeners();
+        this.notifyListeners();
+      },
     );
   }
 
   override dispose(): void {
+    this.reveal.dispose();
+    this.slotPictures.dispose();
     this.holds.releaseAll();
     super.dispose();
   }
