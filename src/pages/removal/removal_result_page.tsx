@@ -112,7 +112,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
     };
   };
 
-  // The preview a reveal ends with: the one built while it played.
+  // The preview a reveal ends with: the one built ahead of its end.
   const _showPreviewDialog = (card: FlipCardCommodityBean | undefined) => preview.show(card);
 
   const _flipAnimPlay = () => {
