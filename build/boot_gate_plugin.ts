@@ -17,6 +17,7 @@ interface MarkupModule {
     home: string;
     styles: string;
     script: string;
+    homeScript: string;
     cssVariables: Readonly<Record<string, string>>;
     colorScheme: string;
   };
@@ -57,7 +58,8 @@ export function bootGatePlugin(): Plugin {
           configFile: false,
           logLevel: 'warn',
         });
-        const { html: gate, home, styles, script, cssVariables, colorScheme } = module.renderBootGate();
+        const { html: gate, home, styles, script, homeScript, cssVariables, colorScheme } =
+          module.renderBootGate();
         const bundle = ctx.bundle ?? {};
 
         // React and the root view: the entry asks for them as soon as nothing more urgent shares
@@ -95,7 +97,8 @@ export function bootGatePlugin(): Plugin {
         page = page.replace('</head>', `<style>:root{${vars}}${inlineCss}${bootCss}</style>${styles}</head>`);
         return page.replace(
           '<div id="root"></div>',
-          `<div id="root"></div><div id="boot-gate" hidden>${gate}</div>${home}<script>${chunks}${script}</script>`,
+          `<div id="root"></div><div id="boot-gate" hidden>${gate}</div><script>${script}</script>` +
+            `${home}<script>${chunks}${homeScript}</script>`,
         );
       },
     },
