@@ -12,6 +12,8 @@
 import { BOOT_HOME_ID, BOOT_HOME_PREPARE } from '../home/boot_home.ts';
 
 export const BOOT_GATE_ID = 'boot-gate';
+/** The gate's script element: the page draws nothing before it has run. */
+export const BOOT_GATE_SCRIPT_ID = 'boot-gate-script';
 /** Beside the store, outside its key prefix, so it never shows among the store's keys. */
 export const CONSENT_HINT_KEY = 'bootConsentHint';
 const STORE_CONSENT_KEY = 'CapacitorStorage.appAgreeProtocol';
