@@ -83,6 +83,8 @@ async function main(): Promise<void> {
     (async () => {
       await nextTask();
       await releaseBootPictures(nextTask);
+      // Its own frame: the pictures' last step restyles the whole copy.
+      await afterNextFrame(ROWS_FRAME_MS);
       fillBootHomeRest();
     })(),
   );
