@@ -41,19 +41,27 @@ export interface Handover {
 const HANDOVER = `(() => {
   const w = window;
   const h = (w.__handover = { frames: 0, empty: 0, missing: 0, reached: false });
-  // Installed while the unpacking is on screen: a frame only asks whether that element is still in.
+  // Installed while the unpacking is on screen: a frame only asks whether that element is still
+  // shown (in the page and under its test id; a player kept for the next opening loses the id).
   const anim = document.querySelector('[data-testid="unpack-animation"]');
   // A plate's picture counts when the browser has it in memory: an image of the same address is
-  // complete at once.
+  // complete at once. The plates set their picture in their own style, read without a style
+  // recalculation, and an address found complete is not asked again: the check runs in the frames
+  // that end the unpacking's stretch and must add next to nothing to them.
+  const inMemory = new Set();
   const plateLoaded = (el) => {
-    const bi = getComputedStyle(el).backgroundImage;
+    const bi = el.style.backgroundImage;
     if (!bi.startsWith('url(')) return true;
+    const src = bi.slice(4, -1).replace(/^"|"$/g, '');
+    if (inMemory.has(src)) return true;
     const probe = new Image();
-    probe.src = bi.slice(4, -1).replace(/^"|"$/g, '');
-    return probe.complete && probe.naturalWidth > 0;
+    probe.src = src;
+    const ok = probe.complete && probe.naturalWidth > 0;
+    if (ok) inMemory.add(src);
+    return ok;
   };
   const f = () => {
-    if (anim && anim.isConnected) return requestAnimationFrame(f);
+    if (anim && anim.isConnected && anim.dataset.testid === 'unpack-animation') return requestAnimationFrame(f);
     h.frames++;
     const page = document.querySelector('[data-testid="removal-result-page"]');
     if (!page) { h.empty++; return h.frames < 600 ? requestAnimationFrame(f) : undefined; }
@@ -69,13 +77,28 @@ const HANDOVER = `(() => {
   requestAnimationFrame(f);
 })()`;
 
-const COLLECT = `(() => {
+/**
+ * Stamps every frame until told to stop. With `until` (a page expression, cheap enough for every
+ * frame), it stops by itself one frame after the first in which `until` holds, so the stretch
+ * ends with the frame that draws its end, not at the harness's next look.
+ */
+const collect = (until?: string): string => `(() => {
   const w = window;
   w.__playStamps = [];
   w.__playOn = true;
-  const f = (t) => { if (!w.__playOn) return; console.timeStamp('${FRAME_STAMP}'); w.__playStamps.push(t); requestAnimationFrame(f); };
+  w.__playDone = false;
+  let ending = false;
+  const f = (t) => {
+    if (!w.__playOn) return;
+    console.timeStamp('${FRAME_STAMP}');
+    w.__playStamps.push(t);
+    if (ending) { w.__playOn = false; w.__playDone = true; return; }
+    ${until ? `ending = ${until};` : ''}
+    requestAnimationFrame(f);
+  };
   requestAnimationFrame(f);
 })()`;
+const COLLECTED = 'window.__playDone === true';
 
 interface Recorder {
   browser: Browser;
@@ -88,9 +111,14 @@ interface Recorder {
   traceFile?: (stretch: Stretch) => string;
 }
 
-async function record(rec: Recorder, stretch: Stretch, run: () => Promise<void>): Promise<number[]> {
+async function record(
+  rec: Recorder,
+  stretch: Stretch,
+  run: () => Promise<void>,
+  until?: string,
+): Promise<number[]> {
   if (rec.trace) await startTrace(rec.browser, rec.page, rec.samples);
-  await rec.page.evaluate(COLLECT);
+  await rec.page.evaluate(collect(until));
   await run();
   const stamps = await rec.page.evaluate<number[]>(
     '(() => { window.__playOn = false; return window.__playStamps; })()',
@@ -130,6 +158,14 @@ const APP_REST = `e.style.transform.startsWith('translateY(0px)')`;
 const APP_UP = `e.getAttribute('data-face') === 'up' && e.style.transform.includes('scaleX(1)')`;
 const FLOOR_REST = `e.dataset.rest === '1'`;
 const FLOOR_UP = `e.dataset.turned === '1'`;
+/**
+ * The unpacking's element, held once it shows; its stretch ends with the frame after the first
+ * in which that element is no longer shown (gone from the page, or hidden without its test id),
+ * the frame that draws what follows it. Asked in the page's own frames, not by a lookup by test
+ * id, which would walk the whole page, more of it on the app's page than on the floor's.
+ */
+const HOLD_UNPACK = `(() => { window.__unpack = document.querySelector('[data-testid="unpack-animation"]'); })()`;
+const UNPACK_GONE = `(() => { const u = window.__unpack; return !(u && u.isConnected && u.dataset.testid === 'unpack-animation'); })()`;
 /** A user taps a card a moment after it came to rest, not in the frame it does. */
 const TAP_AFTER_REST_MS = 300;
 /** Checks inside a measured stretch look ten times a second, not every frame they measure. */
@@ -221,10 +257,14 @@ export async function measurePlay(
       undefined,
       { polling: 'raf' },
     );
+    await page.evaluate(HOLD_UNPACK);
     // From the first drawn frame to the animation's end; proof: it ended and the result screen came.
-    const unpacking = await record(rec, 'unpacking', async () => {
-      await anim.waitFor({ state: 'detached' });
-    });
+    const unpacking = await record(
+      rec,
+      'unpacking',
+      () => page.waitForFunction(COLLECTED, undefined, POLL).then(() => undefined),
+      UNPACK_GONE,
+    );
     await page.getByTestId('removal-result-page').waitFor();
     await page.waitForFunction('window.__handover.reached || window.__handover.frames >= 600');
     const handover = await page.evaluate<Handover>('window.__handover');
@@ -309,16 +349,19 @@ export async function measurePlayFloor(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
 
     await page.evaluate('void window.__floor.unpack()');
-    const anim = page.getByTestId('unpack-animation');
     await page.waitForFunction(
       () =>
         document.querySelector('[data-testid="unpack-animation"]')?.getAttribute('data-state') === 'loaded',
       undefined,
       { polling: 'raf' },
     );
-    const unpacking = await record(rec, 'unpacking', async () => {
-      await anim.waitFor({ state: 'detached' });
-    });
+    await page.evaluate(HOLD_UNPACK);
+    const unpacking = await record(
+      rec,
+      'unpacking',
+      () => page.waitForFunction(COLLECTED, undefined, POLL).then(() => undefined),
+      UNPACK_GONE,
+    );
 
     const dropFlip = await record(rec, 'dropFlip', async () => {
       await page.evaluate('void window.__floor.dropFlip()');

@@ -30,7 +30,7 @@ async function openApp(page: Page): Promise<void> {
   // render) are in place.
   await page.waitForFunction(() => {
     const app = (window as AppWindow).__app;
-    return app?.nav?.stack().length === 1 && app.loading !== undefined;
+    return app?.nav?.stack().length === 1 && app.loading !== undefined && app.toast !== undefined;
   });
 }
 

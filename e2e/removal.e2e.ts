@@ -416,8 +416,12 @@ describe('buying and opening', () => {
     expect(above.length).toBeGreaterThan(0);
     expect(above.every((t) => t.startsWith('translateY(-300px)'))).toBe(true);
 
+    const burst = await anim.elementHandle();
     const result = page.getByTestId('removal-result-page');
     await result.waitFor({ timeout: 8000 });
+    // The frame that ends the burst only hides its drawing; it leaves the page a moment later.
+    expect(await anim.count()).toBe(0);
+    await waitFor(async () => (await burst?.evaluate((el) => el.isConnected)) === false);
     expect(await page.locator('[data-testid="removal-result-page"]').count()).toBe(1);
     expect(await prepared.count()).toBe(0);
     expect(await stack(page)).toEqual(['/', '/removal/card', '/removal/result']);

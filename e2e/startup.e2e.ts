@@ -177,3 +177,59 @@ describe('a returning user before React has loaded', () => {
     expect(name).not.toBe('');
   });
 });
+
+describe('a returning user and the other tabs', () => {
+  const LATER_SCRIPT = /\/assets\/after_start-[^/]+\.js$/;
+
+  it('the start fetches none of their code; it comes once the barrage runs, and their requests after it', async () => {
+    const { context, page } = await h.newPage({ storage: CONSENT });
+    open.push(context);
+    const order: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (LATER_SCRIPT.test(u.pathname)) order.push('code');
+      else if (['/api/app/nav/info', '/api/app/activity'].includes(u.pathname)) order.push(u.pathname);
+    });
+    await page.goto(h.origin + '/');
+    await page.getByTestId('tab-page-0').getByTestId('barrage-pill').first().waitFor();
+    expect(order).toEqual([]);
+    await waitFor(() => order.length === 3);
+    expect(order[0]).toBe('code');
+    expect(order.slice(1).sort()).toEqual(['/api/app/activity', '/api/app/nav/info']);
+    // once in, the tabs are drawn at a tap
+    await page.getByTestId('tab-item-2').click();
+    await page.getByTestId('events-banner').first().waitFor();
+  });
+
+  it('a tab tapped before its code has come opens at once in its frame and fills once the code is in', async () => {
+    const { context, page } = await h.newPage({ storage: CONSENT });
+    open.push(context);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((r) => (release = r));
+    const asked: string[] = [];
+    await page.route(LATER_SCRIPT, async (route: Route) => {
+      asked.push(route.request().url());
+      await released;
+      await route.continue();
+    });
+    await page.goto(h.origin + '/');
+    await page.getByTestId('tab-page-0').getByTestId('nav-list-item').first().waitFor();
+    await page.getByTestId('tab-item-2').click();
+    expect(await page.getByTestId('tab-item-2').getAttribute('aria-selected')).toBe('true');
+    const tab = page.getByTestId('tab-page-2');
+    expect(await tab.getAttribute('aria-hidden')).toBe('false');
+    // not an empty page: the tab's frame, its top picture on the page grey
+    const top = tab.locator('[style*="bg_nav_events_top"]');
+    expect(await top.isVisible()).toBe(true);
+    expect((await top.boundingBox())?.height).toBeGreaterThan(200);
+    expect(await page.getByTestId('events-banner').count()).toBe(0);
+    // the tap asked for the code
+    await waitFor(() => asked.length === 1);
+    expect(h.received('/api/app/activity')).toHaveLength(0);
+    release();
+    await page.getByTestId('events-banner').first().waitFor();
+    expect(await top.isVisible()).toBe(true);
+    expect(h.received('/api/app/activity')).toHaveLength(1);
+    expect(asked).toHaveLength(1);
+  });
+});

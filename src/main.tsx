@@ -93,6 +93,8 @@ async function main(): Promise<void> {
   await import('react-dom/client');
   await wait(0);
   const { mountApp } = await import('./app_root.tsx');
+  // The root view's code too: its evaluation and React's first render are two tasks.
+  await wait(0);
   await mountApp(host, storeOpen);
 }
 

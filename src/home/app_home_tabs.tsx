@@ -1,13 +1,12 @@
 // The home shell once the user has consented: the four tabs over the tab bar.
-import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '../platform/change_notifier.ts';
 import { useRouteAware } from '../navigate/route_hooks.ts';
 import { BOOT_HOME_ID, takeBootHome } from './boot_home.ts';
 import { afterNextPaint } from '../platform/after_next_paint.ts';
 import { NavHomePage } from '../pages/nav/nav_home_page.tsx';
-import { NavFindPage } from '../pages/nav/nav_find_page.tsx';
-import { NavEventsPage } from '../pages/nav/nav_events_page.tsx';
-import { NavMePage } from '../pages/nav/nav_me_page.tsx';
+import { NavEventsPage, NavFindPage, NavMePage, useAfterStartCode } from './after_start_code.ts';
+import { EventsFrame, FindFrame, MeFrame } from '../pages/nav/nav_tab_frames.tsx';
 import { AppHomeShell, TAB_HOME } from './app_home_shell.ts';
 import { useFinalCleanup } from '../platform/use_final_cleanup.ts';
 import { HomeShellView } from './home_shell_view.tsx';
@@ -85,9 +84,16 @@ export function AppHomeTabs() {
   const pages = useMemo(
     () => [
       <NavHomePage key="home" callback={shell.homeCallback} homeVM={shell.navHomeVM} />,
-      <NavFindPage key="find" findVM={shell.findVM} />,
-      <NavEventsPage key="events" />,
-      <NavMePage key="me" meVM={shell.meVM} />,
+      // Until their code has come (after the start), the other tabs show their frames.
+      <Suspense key="find" fallback={<FindFrame />}>
+        <NavFindPage findVM={shell.findVM} />
+      </Suspense>,
+      <Suspense key="events" fallback={<EventsFrame />}>
+        <NavEventsPage />
+      </Suspense>,
+      <Suspense key="me" fallback={<MeFrame />}>
+        <NavMePage meVM={shell.meVM} />
+      </Suspense>,
     ],
     [shell],
   );
@@ -99,7 +105,8 @@ export function AppHomeTabs() {
   // transition: React renders it in slices between frames, so the barrage and taps never wait for
   // a whole tab. A tab tapped before its turn is made at once.
   const [made, setMade] = useState<readonly boolean[]>(FIRST_MADE);
-  const next = homeMade ? made.indexOf(false) : -1;
+  const codeIn = useAfterStartCode(homeMade, shell.navHomeVM.barrageController.firstPill);
+  const next = homeMade && codeIn ? made.indexOf(false) : -1;
   useEffect(() => {
     if (next < 0) return;
     return afterNextPaint(() => startTransition(() => setMade((m) => m.map((v, i) => v || i === next))));

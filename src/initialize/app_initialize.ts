@@ -1,5 +1,5 @@
 // Start-up service: what runs once consent is given.
-import { AppUtils } from '../utils/app_utils.ts';
+import { loadAppVersionName } from '../platform/ports/app_info.ts';
 
 export class AppInitialize {
   private static _instance: AppInitialize | undefined;
@@ -11,6 +11,6 @@ export class AppInitialize {
 
   /** Reads the app version; never fails and never waits long (a failed or slow read gives ""). */
   async initSdk(): Promise<void> {
-    await AppUtils.instance.getAppInfo();
+    await loadAppVersionName();
   }
 }

@@ -1,8 +1,7 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { deferred, flush } from '../test/async_helpers.ts';
-import { AppRoute, lazyScreen } from './app_route.tsx';
+import { AppRoute } from './app_route.tsx';
+import { loadScreen, SCREEN_ROUTES } from '../after_start.ts';
 import {
   doubleArg,
   filteredListArg,
@@ -15,8 +14,8 @@ import {
   requiredTextArg,
   RouteArgumentError,
   textArg,
-  toRouteArgs,
 } from './route_args.ts';
+import { toRouteArgs } from './navigation_service.ts';
 
 afterEach(cleanup);
 
@@ -86,6 +85,14 @@ describe('route table', () => {
     expect(screen.queryByText(/No route defined/)).toBeNull();
     expect(screen.getByTestId('route-error-page')).toHaveAttribute('data-pending-route', name);
   });
+
+  it('every route but the home shell has its screen in the code loaded after the start', async () => {
+    const built = AppRoute.routeNames.filter((n) => n !== '/' && AppRoute.isBuilt(n));
+    expect([...SCREEN_ROUTES].sort()).toEqual([...built].sort());
+    for (const name of built) expect(typeof (await loadScreen(name))).toBe('function');
+    await expect(loadScreen('/nowhere')).rejects.toThrow('no screen for /nowhere');
+    await expect(loadScreen('toString')).rejects.toThrow('no screen for toString');
+  });
 });
 
 class Bean {}
@@ -145,55 +152,5 @@ describe('argument readers', () => {
     ['number for a text', () => textArg({ name: 1 }, 'name', '')],
   ])('refuses a caller error: %s', (_label, read) => {
     expect(read).toThrow(RouteArgumentError);
-  });
-});
-
-describe('lazy screens', () => {
-  const Shown = ({ routeArgs }: { routeArgs: Record<string, unknown> }) => (
-    <p>{'shown ' + String(routeArgs.n)}</p>
-  );
-  const inSuspense = (S: ReturnType<typeof lazyScreen>) =>
-    render(
-      <Suspense fallback={<p>waiting</p>}>
-        <S routeArgs={{ n: 1 }} />
-      </Suspense>,
-    );
-
-  it('a preloaded screen draws in its first frame; one not loaded yet waits for its code', async () => {
-    const late = deferred<{ Page: typeof Shown }>();
-    const cold = lazyScreen(() => late.promise, 'Page');
-    inSuspense(cold);
-    expect(screen.getByText('waiting')).toBeTruthy();
-    await act(async () => {
-      late.resolve({ Page: Shown });
-      await flush();
-    });
-    expect(screen.getByText('shown 1')).toBeTruthy();
-    cleanup();
-
-    let loads = 0;
-    const warm = lazyScreen(() => {
-      loads++;
-      return Promise.resolve({ Page: Shown });
-    }, 'Page');
-    await warm.preload();
-    await warm.preload();
-    inSuspense(warm);
-    expect(screen.queryByText('waiting')).toBeNull();
-    expect(screen.getByText('shown 1')).toBeTruthy();
-    expect(loads).toBe(1);
-  });
-
-  it('a failed preload is tried again by the next one', async () => {
-    let fail = true;
-    const s = lazyScreen(
-      () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve({ Page: Shown })),
-      'Page',
-    );
-    await expect(s.preload()).rejects.toThrow('offline');
-    fail = false;
-    await s.preload();
-    inSuspense(s);
-    expect(screen.getByText('shown 1')).toBeTruthy();
   });
 });

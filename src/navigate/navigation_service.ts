@@ -16,6 +16,14 @@ import { reportError, unawaited } from '../platform/error_sink.ts';
 
 export type RouteArgs = Record<string, unknown>;
 
+/** The settings' arguments as a string-keyed map, or a new empty map. */
+export function toRouteArgs(value: unknown): RouteArgs {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  const proto = Object.getPrototypeOf(value) as unknown;
+  if (proto !== Object.prototype && proto !== null) return {};
+  return value as RouteArgs;
+}
+
 /** A named screen built ahead of its push (see `NavigationService.prepare`). */
 export interface PreparedRoute {
   /** Shows the screen on top of the stack; settles as `push` does. Only the first call counts. */

@@ -14,14 +14,6 @@ export class RouteArgumentError extends Error {
   }
 }
 
-/** The settings' arguments as a string-keyed map, or a new empty map. */
-export function toRouteArgs(value: unknown): RouteArgs {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  const proto = Object.getPrototypeOf(value) as unknown;
-  if (proto !== Object.prototype && proto !== null) return {};
-  return value as RouteArgs;
-}
-
 function present(args: RouteArgs, key: string): unknown {
   const v = Object.prototype.hasOwnProperty.call(args, key) ? args[key] : undefined;
   return v === null ? undefined : v;

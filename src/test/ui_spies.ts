@@ -3,10 +3,15 @@
 import { vi } from 'vitest';
 import { LoadingOverlayDialog } from '../overlay/loading_overlay_dialog.ts';
 import { AppUtils } from '../utils/app_utils.ts';
+import { messageToast } from '../platform/ports/toast.ts';
 
-/** Collects every toast `utils` shows into `toasts` (a new list unless one is given) and returns it. */
+/**
+ * Collects every toast shown, through `utils` or directly, into `toasts` (a new list unless one is
+ * given) and returns it.
+ */
 export function recordToasts(utils: AppUtils = AppUtils.instance, toasts: string[] = []): string[] {
   vi.spyOn(utils, 'showToast').mockImplementation((m: string) => void toasts.push(m));
+  vi.spyOn(messageToast, 'show').mockImplementation((m: string) => void toasts.push(m));
   return toasts;
 }
 

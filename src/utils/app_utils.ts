@@ -2,7 +2,7 @@
 // date formats, clipboard copy, picture compression and network pictures for the animations.
 // lightFormat: the two fixed patterns need no locale data, which `format` would bring into the first screen.
 import { lightFormat } from 'date-fns';
-import { nativeToast } from '../platform/ports/toast.ts';
+import { messageToast } from '../platform/ports/toast.ts';
 import { loadAppVersionName } from '../platform/ports/app_info.ts';
 import { clipboard } from '../platform/ports/clipboard.ts';
 import {
@@ -13,7 +13,6 @@ import {
   TEMP_FOLDER,
   type LocalFile,
 } from '../platform/ports/local_file.ts';
-import { unawaited } from '../platform/error_sink.ts';
 import { AppToastOverlay } from '../overlay/app_toast_overlay.ts';
 import { imageCache, type NetworkImageCache, type PictureHolds } from './image_utils.tsx';
 import { saveUserDataToLocal, type LoginResult } from './login_persistence.ts';
@@ -132,8 +131,7 @@ export class AppUtils {
 
   /** The native toast (long, centred, grey, white 14 px); an empty message shows nothing. */
   showToast(message: string): void {
-    if (message === '') return;
-    unawaited(nativeToast().show(message));
+    messageToast.show(message);
   }
 
   /**

@@ -50,6 +50,26 @@ describe('network picture views', () => {
     expect(view()).toHaveStyle({ backgroundSize: 'contain', borderRadius: '8px' });
   });
 
+  it("keeps the shimmer's animation events from the app's handlers, and no others", () => {
+    answer(deferred<LoadedPicture>().promise);
+    const heard = vi.fn();
+    render(
+      <div
+        onAnimationStart={(e) => void heard(e.animationName)}
+        onAnimationIteration={(e) => void heard(e.animationName)}
+      >
+        {ImageUtils.instance.normalImageWidget('http://p.example/a.png', 40, 40)}
+      </div>,
+    );
+    const send = (type: string, animationName: string) =>
+      view().dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { animationName }));
+    send('animationstart', 'network-image-shimmer');
+    send('animationiteration', 'network-image-shimmer');
+    expect(heard).not.toHaveBeenCalled();
+    send('animationstart', 'fade-in');
+    expect(heard).toHaveBeenCalledWith('fade-in');
+  });
+
   it.each([
     [undefined, 'cover'],
     ['fill', '100% 100%'],

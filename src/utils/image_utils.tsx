@@ -361,6 +361,7 @@ function backgroundSize(fit: ImageFit, picture: LoadedPicture, boxWidth: number,
 }
 
 export const SHIMMER_STYLE_ID = 'network-image-shimmer';
+const SHIMMER_ANIMATION = 'network-image-shimmer';
 // The shimmer's band moves by a transform, which the compositor animates: animating the
 // background's position instead repainted every loading picture on the main thread in every
 // frame, tens of milliseconds a frame on a slow phone while a list's pictures load. The band
@@ -368,7 +369,7 @@ export const SHIMMER_STYLE_ID = 'network-image-shimmer';
 // and travels from -1.5 to +0.5 box widths: the same picture as a 200 % background going from
 // 150 % to -50 %.
 export const SHIMMER_CSS = `
-@keyframes network-image-shimmer { from { transform: translateX(-25%); } to { transform: translateX(8.333333%); } }
+@keyframes ${SHIMMER_ANIMATION} { from { transform: translateX(-25%); } to { transform: translateX(8.333333%); } }
 .network-image-shimmer {
   position: relative;
   background-color: ${GREY};
@@ -382,12 +383,32 @@ export const SHIMMER_CSS = `
   width: 600%;
   background-image: linear-gradient(90deg, #424242 0%, #424242 35%, #757575 50%, #424242 65%, #424242 100%);
   background-size: calc(100% / 3) 100%;
-  animation: network-image-shimmer 1.5s linear infinite;
+  animation: ${SHIMMER_ANIMATION} 1.5s linear infinite;
   will-change: transform;
 }`;
 
+const SHIMMER_EVENTS = ['animationstart', 'animationiteration', 'animationend'] as const;
+const quietDocuments = new WeakSet<Document>();
+
+/**
+ * Every loading picture's shimmer sends an event when it starts and every 1.5 s after. Nothing
+ * handles them, but React's root listens for animation events and would look for a handler on
+ * the way to each (tens at a time while a list's pictures load, inside the frames): they stop
+ * at the window instead.
+ */
+function quietShimmerEvents(doc: Document): void {
+  const win = doc.defaultView;
+  if (!win || quietDocuments.has(doc)) return;
+  quietDocuments.add(doc);
+  const stop = (e: Event) => {
+    if ((e as AnimationEvent).animationName === SHIMMER_ANIMATION) e.stopPropagation();
+  };
+  for (const type of SHIMMER_EVENTS) win.addEventListener(type, stop, { capture: true });
+}
+
 function useShimmerStyle(): void {
   useInsertionEffect(() => {
+    quietShimmerEvents(document);
     if (document.getElementById(SHIMMER_STYLE_ID)) return;
     const style = document.createElement('style');
     style.id = SHIMMER_STYLE_ID;

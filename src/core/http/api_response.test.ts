@@ -3,7 +3,7 @@ import { isLosslessNumber } from 'lossless-json';
 import { parseJson, type JsonObject } from '../json/json.ts';
 import { ApiResponse, decodeBase64Strict, envelopeLog, type PayloadReader } from './api_response.ts';
 import { ReplyDropped } from './reply_dropped.ts';
-import { flag, intList, text, textList, ignoredText } from '../repository/readers.ts';
+import { flag, intList, text, textList, ignoredText } from '../repository/value_readers.ts';
 
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 const b64bytes = (bytes: number[]) => Buffer.from(bytes).toString('base64');

@@ -11,8 +11,8 @@ import {
   parseJson,
   type JsonValue,
 } from './json.ts';
-import { UserBean } from '../../data/model/home_records.ts';
-import { textForm } from '../repository/readers.ts';
+import { UserBean } from '../../data/model/user_bean.ts';
+import { textForm } from '../repository/value_readers.ts';
 
 describe('parseJson', () => {
   it.each([

@@ -6,7 +6,8 @@ import { ReplyDropped } from '../http/reply_dropped.ts';
 import { isJsonObject, parseJson, type JsonObject } from '../json/json.ts';
 import { UserBean } from './records.ts';
 import { send } from './repository_frame.ts';
-import { flag, record } from './readers.ts';
+import { record } from './readers.ts';
+import { flag } from './value_readers.ts';
 import { fields } from './request_fields.ts';
 
 export type LoginRequest =

@@ -18,7 +18,8 @@ import {
 } from './records.ts';
 import { send } from './repository_frame.ts';
 import { USER_INFO_PATH, UserInfoRepository } from './user_info_repository.ts';
-import { ignoredText, ignoredTrue, listOf, record, text, textList } from './readers.ts';
+import { listOf, record } from './readers.ts';
+import { ignoredText, ignoredTrue, text, textList } from './value_readers.ts';
 import { asDouble, fields, pageFields, type Double, type Int, type PageRequest } from './request_fields.ts';
 
 /** The coupon type of postage; such a query carries no `box_id`. */

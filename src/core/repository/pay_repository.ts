@@ -2,7 +2,8 @@
 import type { ApiResponse } from '../http/api_response.ts';
 import { FlipCardBean, OrderBean, PayResultBean, WechatPayResultBean } from './records.ts';
 import { send } from './repository_frame.ts';
-import { intList, record } from './readers.ts';
+import { record } from './readers.ts';
+import { intList } from './value_readers.ts';
 import { fields } from './request_fields.ts';
 
 export interface PaymentRequest<Type extends 'wechat' | 'alipay'> {

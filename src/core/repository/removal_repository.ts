@@ -10,7 +10,8 @@ import {
   TagBean,
 } from './records.ts';
 import { send } from './repository_frame.ts';
-import { ignoredText, listOf, record } from './readers.ts';
+import { listOf, record } from './readers.ts';
+import { ignoredText } from './value_readers.ts';
 import { fields, oneOrZero, type Int, type OneOrZero } from './request_fields.ts';
 import type { BoxRequest } from './find_repository.ts';
 

@@ -34,9 +34,9 @@ export {
   HomeRecommendCardBean,
   PayConfigBean,
   PromotionsBean,
-  UserBean,
   UserInfoBean,
 } from './home_records.ts';
+export { UserBean } from './user_bean.ts';
 export {
   AddressBean,
   BalanceBean,

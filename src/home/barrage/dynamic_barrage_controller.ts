@@ -75,6 +75,9 @@ export class DynamicBarrageController {
   /** After dispose nothing starts again: a removed shell's barrage stays stopped. */
   private disposed = false;
   private readonly itemStates = new Map<string, BarrageItemMotion>();
+  private pillStarted: () => void = () => undefined;
+  /** Settles when the first pill sets off (never, for a barrage that shows none). */
+  readonly firstPill = new Promise<void>((resolve) => (this.pillStarted = resolve));
 
   readonly clock: FrameClock;
   readonly random: () => number;
@@ -240,6 +243,7 @@ export class DynamicBarrageController {
     };
     this.activeBarrages = [...this.activeBarrages, item];
     this._onUpdate?.();
+    this.pillStarted();
     this.trackBusyUntil[track] = this.clock.now() + trackBusyMs(this.screenWidth(), effectiveSpeed(message));
     return true;
   }

@@ -4,7 +4,8 @@ import { unawaited } from '../../platform/error_sink.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { NavEventsVM } from '../../vm/nav/nav_events_vm.ts';
 import { useScreenSize } from './screen.ts';
-import { BLACK, PAGE_GREY, TERTIARY, WHITE } from '../../theme/app_theme.ts';
+import { EventsFrame } from './nav_tab_frames.tsx';
+import { BLACK, WHITE } from '../../theme/app_theme.ts';
 
 function HeaderButton({
   label,
@@ -95,29 +96,9 @@ export function NavEventsPage() {
 
   const half = (W - 32) / 2;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GREY }}>
-      <div
-        style={{
-          position: 'relative',
-          flex: '0 0 auto',
-          width: W,
-          height: 0.64 * W,
-          backgroundImage: 'url(images/navEvents/bg_nav_events_top.webp)',
-          backgroundSize: '100% 100%',
-        }}
-      >
-        <div
-          style={{
-            position: 'absolute',
-            left: 16,
-            right: 16,
-            bottom: 0,
-            height: 56,
-            background: TERTIARY,
-            borderRadius: '8px 8px 0 0',
-            display: 'flex',
-          }}
-        >
+    <EventsFrame
+      header={
+        <>
           <HeaderButton
             label="甄选活动"
             selected={vm.isSelectedEvents}
@@ -134,8 +115,9 @@ export function NavEventsPage() {
             image="images/navEvents/bg_events_right.webp"
             onTap={() => vm.changeEventsType(false)}
           />
-        </div>
-      </div>
+        </>
+      }
+    >
       {/* The header stays; the banners scroll in the rest of the screen. */}
       <div data-testid="events-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {vm.promotionsList.map((p, i) => (
@@ -151,6 +133,6 @@ export function NavEventsPage() {
           </div>
         ))}
       </div>
-    </div>
+    </EventsFrame>
   );
 }

@@ -6,7 +6,8 @@ import { ImageUtils } from '../../utils/image_utils.tsx';
 import { NavListItem } from '../../item/home/nav_list_item.tsx';
 import type { NavFindVM } from '../../vm/nav/nav_find_vm.ts';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
-import { BOTTOM_INSET, STATUS_BAR } from './screen.ts';
+import { BOTTOM_INSET } from './screen.ts';
+import { FindFrame } from './nav_tab_frames.tsx';
 import { INDICATOR_DONE_AFTER_MS, LATER_ROWS_PER_FRAME } from './nav_home_page.tsx';
 import { FIRST_ROWS } from '../../home/boot_home.ts';
 import { useGrowingLimit } from '../../platform/use_growing_limit.ts';
@@ -44,17 +45,8 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
   };
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: PAGE_GREY }}>
-      <div
-        style={{
-          margin: '0 16px',
-          height: `calc(${STATUS_BAR} + 115px)`,
-          paddingTop: STATUS_BAR,
-          boxSizing: 'border-box',
-          background: `linear-gradient(180deg, #E9E6FA, ${PAGE_GREY})`,
-          flex: '0 0 auto',
-        }}
-      >
+    <FindFrame
+      head={
         <div
           data-testid="find-type-row"
           style={{
@@ -101,7 +93,8 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
             );
           })}
         </div>
-      </div>
+      }
+    >
       <div style={{ flex: 1, position: 'relative', minHeight: 0, marginBottom: BOTTOM_INSET }}>
         <div
           style={{
@@ -190,6 +183,6 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
           )}
         </PullRefreshList>
       </div>
-    </div>
+    </FindFrame>
   );
 }

@@ -37,7 +37,9 @@ export function NavHomePage({
     unawaited(statusBar().setLightIcons());
     unawaited(vm.loadBarrage());
     unawaited(vm.queryHorListData());
-    unawaited(vm.queryGridListData());
+    // At a returning user's start both first replies are in already: the rows are drawn in a task
+    // after the strip's, so the two are not one long task.
+    setTimeout(() => unawaited(vm.queryGridListData()), 0);
   }, [vm]);
 
   // The first frame draws the rows a screen shows; the rest follow a few per frame (a row with its

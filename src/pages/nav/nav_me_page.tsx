@@ -7,7 +7,8 @@ import { ImageUtils } from '../../utils/image_utils.tsx';
 import { SERVICE_CHAT_PATH, serviceChatHost } from '../../home/shell_settings.ts';
 import type { NavMeVM } from '../../vm/nav/nav_me_vm.ts';
 import { STATUS_BAR, useScreenSize } from './screen.ts';
-import { BLACK, DARK_GREY, ON_SURFACE, PAGE_GREY, WHITE } from '../../theme/app_theme.ts';
+import { MeFrame } from './nav_tab_frames.tsx';
+import { BLACK, DARK_GREY, ON_SURFACE, WHITE } from '../../theme/app_theme.ts';
 
 const push = (name: string, args?: Record<string, unknown>) =>
   NavigationService.instance.push(name, args ? { arguments: args } : undefined);
@@ -98,109 +99,110 @@ export function NavMePage({ meVM }: { meVM: NavMeVM }) {
   const info = _meVM.userInfo;
   const cw = W - 32;
   return (
-    <div data-testid="me-page" style={{ height: '100%', overflowY: 'auto', background: PAGE_GREY }}>
-      <div
-        style={{
-          position: 'relative',
-          width: W,
-          height: 0.82 * W,
-          backgroundImage: 'url(images/me/bg_me_top.webp)',
-          backgroundSize: '100% 100%',
-        }}
-      >
-        <div style={{ height: STATUS_BAR }} />
-        <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: 16 }}>
-          <div data-testid="me-bell" onClick={_goToSystemPage}>
-            <Img src="images/me/ic_me_tips.webp" w={28} h={28} />
-          </div>
-        </div>
-        <div style={{ height: 16 }} />
-        <div style={{ display: 'flex', margin: '0 16px', alignItems: 'center' }}>
-          <div
-            data-testid="me-avatar"
-            onClick={onAvatar}
-            style={{ borderRadius: 30, overflow: 'hidden', width: 60, height: 60 }}
-          >
-            {ImageUtils.instance.normalImageWidget(info?.avatar ?? '', 60, 60, { imageRadius: 30 })}
-          </div>
-          <div style={{ width: 12 }} />
-          <div
-            style={{ height: 60, display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}
-          >
-            <span data-testid="me-nickname" style={{ fontSize: 18, fontWeight: 500, color: BLACK }}>
-              {info?.nickname ?? ''}
-            </span>
-            <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, color: '#686174' }}>
-              <Img src="images/me/ic_me_id.webp" w={19} h={14} />
-              <span data-testid="me-code">：{info ? String(info.user_code ?? '') : ''}</span>
+    <MeFrame
+      testId="me-page"
+      top={
+        <>
+          <div style={{ height: STATUS_BAR }} />
+          <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: 16 }}>
+            <div data-testid="me-bell" onClick={_goToSystemPage}>
+              <Img src="images/me/ic_me_tips.webp" w={28} h={28} />
             </div>
           </div>
-        </div>
-        <div style={{ position: 'absolute', left: 16, bottom: 0, width: cw, height: cw * 0.36 }}>
-          <div
-            style={{
-              position: 'relative',
-              height: cw * 0.23,
-              backgroundImage: 'url(images/me/bg_me_vip_info.webp)',
-              backgroundSize: '100% 100%',
-              padding: '10px 14px',
-              boxSizing: 'border-box',
-            }}
-          >
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <span
-                style={{
-                  fontSize: 11,
-                  color: WHITE,
-                  background: 'rgba(0,0,0,0.25)',
-                  borderRadius: 100,
-                  padding: '2px 8px',
-                }}
-              >
-                当前等级：Lv.0
-              </span>
-              <Img src="images/me/ic_me_vip_label.webp" w={52} h={16} />
-              <Img src="images/me/ic_me_vip_arrow.webp" w={10} h={10} />
-            </div>
-            <div style={{ marginTop: 12, fontSize: 10, color: WHITE }}>VIP功能暂未开放，敬请期待～</div>
-          </div>
-          <Img
-            src="images/me/ic_me_vip_tag.webp"
-            w={112}
-            h={112}
-            style={{ position: 'absolute', right: 0, top: -30 }}
-          />
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: cw * 0.198,
-              background: WHITE,
-              borderRadius: '8px 8px 0 0',
-              display: 'flex',
-              alignItems: 'center',
-            }}
-          >
-            <div data-testid="me-cash" onClick={_goToBalancePage} style={{ flex: 1, textAlign: 'center' }}>
-              <div style={{ fontSize: 20, fontWeight: 700 }}>{info?.cash ?? '0'}</div>
-              <div style={{ fontSize: 12, color: ON_SURFACE }}>余额</div>
-            </div>
-            <Img src="images/me/ic_me_spacer.webp" w={1} h={40} />
+          <div style={{ height: 16 }} />
+          <div style={{ display: 'flex', margin: '0 16px', alignItems: 'center' }}>
             <div
-              data-testid="me-coin"
-              onClick={_goToCoinHistoryPage}
-              style={{ flex: 1, textAlign: 'center' }}
+              data-testid="me-avatar"
+              onClick={onAvatar}
+              style={{ borderRadius: 30, overflow: 'hidden', width: 60, height: 60 }}
             >
-              <div style={{ fontSize: 20, fontWeight: 700 }}>
-                {info ? String(Math.trunc(Number(info.coin ?? 0))) : '0'}
+              {ImageUtils.instance.normalImageWidget(info?.avatar ?? '', 60, 60, { imageRadius: 30 })}
+            </div>
+            <div style={{ width: 12 }} />
+            <div
+              style={{
+                height: 60,
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'space-between',
+              }}
+            >
+              <span data-testid="me-nickname" style={{ fontSize: 18, fontWeight: 500, color: BLACK }}>
+                {info?.nickname ?? ''}
+              </span>
+              <div style={{ display: 'flex', alignItems: 'center', fontSize: 12, color: '#686174' }}>
+                <Img src="images/me/ic_me_id.webp" w={19} h={14} />
+                <span data-testid="me-code">：{info ? String(info.user_code ?? '') : ''}</span>
               </div>
-              <div style={{ fontSize: 12, color: ON_SURFACE }}>岚汐值</div>
             </div>
           </div>
-        </div>
-      </div>
+          <div style={{ position: 'absolute', left: 16, bottom: 0, width: cw, height: cw * 0.36 }}>
+            <div
+              style={{
+                position: 'relative',
+                height: cw * 0.23,
+                backgroundImage: 'url(images/me/bg_me_vip_info.webp)',
+                backgroundSize: '100% 100%',
+                padding: '10px 14px',
+                boxSizing: 'border-box',
+              }}
+            >
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <span
+                  style={{
+                    fontSize: 11,
+                    color: WHITE,
+                    background: 'rgba(0,0,0,0.25)',
+                    borderRadius: 100,
+                    padding: '2px 8px',
+                  }}
+                >
+                  当前等级：Lv.0
+                </span>
+                <Img src="images/me/ic_me_vip_label.webp" w={52} h={16} />
+                <Img src="images/me/ic_me_vip_arrow.webp" w={10} h={10} />
+              </div>
+              <div style={{ marginTop: 12, fontSize: 10, color: WHITE }}>VIP功能暂未开放，敬请期待～</div>
+            </div>
+            <Img
+              src="images/me/ic_me_vip_tag.webp"
+              w={112}
+              h={112}
+              style={{ position: 'absolute', right: 0, top: -30 }}
+            />
+            <div
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 0,
+                height: cw * 0.198,
+                background: WHITE,
+                borderRadius: '8px 8px 0 0',
+                display: 'flex',
+                alignItems: 'center',
+              }}
+            >
+              <div data-testid="me-cash" onClick={_goToBalancePage} style={{ flex: 1, textAlign: 'center' }}>
+                <div style={{ fontSize: 20, fontWeight: 700 }}>{info?.cash ?? '0'}</div>
+                <div style={{ fontSize: 12, color: ON_SURFACE }}>余额</div>
+              </div>
+              <Img src="images/me/ic_me_spacer.webp" w={1} h={40} />
+              <div
+                data-testid="me-coin"
+                onClick={_goToCoinHistoryPage}
+                style={{ flex: 1, textAlign: 'center' }}
+              >
+                <div style={{ fontSize: 20, fontWeight: 700 }}>
+                  {info ? String(Math.trunc(Number(info.coin ?? 0))) : '0'}
+                </div>
+                <div style={{ fontSize: 12, color: ON_SURFACE }}>岚汐值</div>
+              </div>
+            </div>
+          </div>
+        </>
+      }
+    >
       <div style={{ height: 16 }} />
       <div style={{ display: 'flex', margin: '0 16px', gap: 0 }}>
         {[
@@ -243,6 +245,6 @@ export function NavMePage({ meVM }: { meVM: NavMeVM }) {
           <Entry label="" />
         </div>
       </div>
-    </div>
+    </MeFrame>
   );
 }

@@ -2,6 +2,7 @@
 // the middle, the buy buttons at the bottom and five side buttons. A purchase plays the unpacking
 // animation with the pack picture inside, and at its end the result screen takes over.
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { NavigationService, type PreparedRoute, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { useRouteAware } from '../../navigate/route_hooks.ts';
@@ -12,6 +13,7 @@ import {
   type AnimationController,
 } from '../../platform/animation/animation_controller.ts';
 import { realFrameClock } from '../../platform/animation/frame_clock.ts';
+import { whenIdle } from '../../platform/idle.ts';
 import { VectorAnimationView } from '../../platform/animation/vector_animation_view.tsx';
 import { preloadVectorAnimation } from '../../platform/animation/vector_player.ts';
 import { reportError } from '../../platform/error_sink.ts';
@@ -118,6 +120,7 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
   const preparedResult = useRef<{ bean: FlipCardBean; route: PreparedRoute } | null>(null);
   useEffect(
     () => () => {
+      burstLeaving.current?.();
       openingHolds.current?.releaseAll();
       preparedResult.current?.route.discard();
       preparedResult.current = null;
@@ -127,6 +130,10 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
   // From the hand-over until the user comes back, the result screen covers this one: the title
   // bar, the pack picture and the buttons are drawn again only then, not in the hand-over's frame.
   const [handedOver, setHandedOver] = useState(false);
+  // The frame that ends an unpacking only hides its player; the player is taken apart in an idle
+  // moment after the hand-over (its drawing is large), unless the next unpacking shows it first.
+  const [burstMounted, setBurstMounted] = useState(false);
+  const burstLeaving = useRef<(() => void) | undefined>(undefined);
 
   // The float rests while another screen covers this one.
   useRouteAware({
@@ -156,6 +163,11 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
 
   const _unpackAnimCompleted = () => {
     vm.isUnpacking = false;
+    burstLeaving.current = whenIdle(() => {
+      burstLeaving.current = undefined;
+      // Taken apart at once, inside the idle moment, not in a task that may meet a frame.
+      flushSync(() => setBurstMounted(false));
+    });
     _unpackingLottie.reset();
     const bean = vm.resultBean;
     if (bean) setHandedOver(true);
@@ -173,6 +185,9 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
     vm.isUnpacking = true;
     // The floating picture is not drawn while the unpacking plays; its clock rests meanwhile.
     _floatController.stop();
+    burstLeaving.current?.();
+    burstLeaving.current = undefined;
+    setBurstMounted(true);
     vm.notifyListeners();
     if (_unpackingLottie.duration === undefined) _unpackingLottie.duration = UNPACK_MS;
     void _unpackingLottie.forward({ from: 0 });
@@ -336,12 +351,13 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
           </div>
         </>
       )}
-      {vm.isUnpacking && (
+      {burstMounted && (
         // Nothing in the animation takes a tap: a pointer resting over it (its frames change the
         // picture under it) is not tested against every shape of the burst each frame.
         <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <VectorAnimationView
             testId="unpack-animation"
+            shown={vm.isUnpacking}
             src={assetUrl(UNPACK_ANIMATION)}
             controller={_unpackingLottie}
             images={{ [PACK_IMAGE]: packImage?.src }}

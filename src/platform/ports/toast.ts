@@ -1,6 +1,7 @@
 // Native toast: the platform's long toast, centred, grey with white 14 px text. In the browser a
 // stand-in element plays its part; it is marked so tests can tell it from the in-app toast overlay.
 import { isNativePlatform } from './native_platform.ts';
+import { unawaited } from '../error_sink.ts';
 
 export interface NativeToastPort {
   show(message: string): Promise<void>;
@@ -64,3 +65,14 @@ export function nativeToast(): NativeToastPort {
   port ??= isNativePlatform() ? new CapacitorToast() : new BrowserToast();
   return port;
 }
+
+/**
+ * A message in the native toast; an empty message shows nothing. Every toast of the app goes
+ * through this one object, so a test can catch them all.
+ */
+export const messageToast = {
+  show(message: string): void {
+    if (message === '') return;
+    unawaited(nativeToast().show(message));
+  },
+};

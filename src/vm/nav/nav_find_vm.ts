@@ -1,7 +1,7 @@
 // The card-draw tab 星匣: categories, play-mode filter, price order and boxes page by page.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
-import { AppUtils } from '../../utils/app_utils.ts';
+import { messageToast } from '../../platform/ports/toast.ts';
 import { LoadingOverlayDialog } from '../../overlay/loading_overlay_dialog.ts';
 import { HomeRepository } from '../../core/repository/home_repository.ts';
 import type { CardSubBean, HomeRecommendCardBean } from '../../data/model/index.ts';
@@ -53,7 +53,7 @@ export class NavFindVM extends ChangeNotifier {
     if (this.isDisposed || generation !== this.typeGeneration) return;
     this.typesSettled = true;
     if (r.code !== 0) {
-      AppUtils.instance.showToast(r.msg);
+      messageToast.show(r.msg);
     } else if (r.data) {
       this.typeList = [...this.typeList, ...r.data];
       this.startGridLoad();
@@ -93,7 +93,7 @@ export class NavFindVM extends ChangeNotifier {
     if (!this.isDisposed) LoadingOverlayDialog.instance.hide();
     if (this.isDisposed || !this.pages.settle(ticket, ok)) return;
     this.listSettled = true;
-    if (r.code !== 0) AppUtils.instance.showToast(r.msg);
+    if (r.code !== 0) messageToast.show(r.msg);
     else if (r.data && r.data.length > 0) this.boxList = [...this.boxList, ...r.data];
     this.notifyListeners();
   }

@@ -1,6 +1,6 @@
 // The home tab: the win barrage, the category row and the recommended boxes page by page.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
-import { AppUtils } from '../../utils/app_utils.ts';
+import { messageToast } from '../../platform/ports/toast.ts';
 import { HomeRepository } from '../../core/repository/home_repository.ts';
 import { earlyReplyAge, takeHomeBarrage, takeHomeGrid } from '../../home/early_home_requests.ts';
 import type { CardSubBean, HomeRecommendCardBean } from '../../data/model/index.ts';
@@ -36,7 +36,7 @@ export class NavHomeVM extends ChangeNotifier {
   async loadBarrage(): Promise<void> {
     const r = await takeHomeBarrage();
     if (this.isDisposed) return;
-    if (r.code !== 0) AppUtils.instance.showToast(r.msg);
+    if (r.code !== 0) messageToast.show(r.msg);
     // The first pill keeps its time from when the list arrived, also when it came before this tab.
     else if (r.data) this.barrageController.addMessageList(r.data, earlyReplyAge(r));
     this.notifyListeners();
@@ -48,7 +48,7 @@ export class NavHomeVM extends ChangeNotifier {
     const r = await new HomeRepository().queryHomeMainHorList({ play_type: -1 });
     // A refresh asked again meanwhile: this reply belongs to a row no longer shown.
     if (this.isDisposed || generation !== this.typeGeneration) return;
-    if (r.code !== 0) AppUtils.instance.showToast(r.msg);
+    if (r.code !== 0) messageToast.show(r.msg);
     else if (r.data) this.typeList = [...this.typeList, ...r.data];
     this.notifyListeners();
   }
@@ -61,7 +61,7 @@ export class NavHomeVM extends ChangeNotifier {
     const ok = r.code === 0 && r.data !== undefined;
     if (this.isDisposed || !this.pages.settle(ticket, ok)) return;
     if (r.code !== 0) {
-      AppUtils.instance.showToast(r.msg);
+      messageToast.show(r.msg);
     } else if (r.data) {
       const boxes = r.data.box_list;
       this.hasMore = boxes.length === PAGE_SIZE;

@@ -1,0 +1,79 @@
+// The code the first screen does not run (src/after_start.ts: the three tabs it does not show and
+// the other screens' loaders) is fetched once the start is done: the home tab drawn and the first
+// pill of its barrage on its way in. Until then it shares neither the slow link nor the main thread
+// with the first screen. A tab tapped or a screen pushed earlier asks for it at once.
+import { useEffect, useState } from 'react';
+import type * as AfterStart from '../after_start.ts';
+import { afterNextPaint } from '../platform/after_next_paint.ts';
+import { reportError } from '../platform/error_sink.ts';
+import { lazyView } from '../platform/lazy_view.ts';
+
+type AfterStartCode = typeof AfterStart;
+
+/** The first pill's way onto the screen still belongs to the first screen. */
+export const AFTER_FIRST_PILL_MS = 500;
+/** Without a pill (an empty or failed barrage list): the longest wait after the home tab was drawn. */
+export const START_DONE_LATEST_MS = 4000;
+/** A fetch that failed is tried again after this long. */
+export const RETRY_MS = 3000;
+
+let loading: Promise<AfterStartCode> | undefined;
+let arrived = false;
+
+/** Fetches the code, once; a failed fetch is tried again by the next call. */
+export function loadAfterStartCode(): Promise<AfterStartCode> {
+  loading ??= import('../after_start.ts').then(
+    (m) => ((arrived = true), m),
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The code, however many tries it takes: a tab waits in its frame rather than failing. */
+function codeUntilIn(): Promise<AfterStartCode> {
+  return loadAfterStartCode().catch((e: unknown) => {
+    reportError(e);
+    return wait(RETRY_MS).then(codeUntilIn);
+  });
+}
+
+// The shell draws each of these in its tab's frame while the code is on its way.
+export const NavFindPage = lazyView(() => codeUntilIn().then((m) => m.NavFindPage));
+export const NavEventsPage = lazyView(() => codeUntilIn().then((m) => m.NavEventsPage));
+export const NavMePage = lazyView(() => codeUntilIn().then((m) => m.NavMePage));
+
+/**
+ * False until the start is done and the code has arrived: from `homeDrawn` on (the home tab's
+ * page rendered), after the next paint, the code waits for `firstPill` and `AFTER_FIRST_PILL_MS`
+ * more, or `START_DONE_LATEST_MS` at most. The three tabs are ready to draw at once when it
+ * turns true. True from the first render for a shell made after the code came (a new login's).
+ */
+export function useAfterStartCode(homeDrawn: boolean, firstPill: Promise<void>): boolean {
+  const [codeIn, setCodeIn] = useState(arrived);
+  useEffect(() => {
+    if (!homeDrawn || codeIn) return;
+    let live = true;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const after = (ms: number) => new Promise<void>((resolve) => timers.push(setTimeout(resolve, ms)));
+    const stopPaint = afterNextPaint(() => {
+      const pillIn = firstPill.then(() => after(AFTER_FIRST_PILL_MS));
+      void Promise.race([pillIn, after(START_DONE_LATEST_MS)]).then(async () => {
+        if (!live) return;
+        await codeUntilIn();
+        await Promise.all([NavFindPage, NavEventsPage, NavMePage].map((v) => v.preload()));
+        if (live) setCodeIn(true);
+      });
+    });
+    return () => {
+      live = false;
+      stopPaint();
+      timers.forEach(clearTimeout);
+    };
+  }, [homeDrawn, codeIn, firstPill]);
+  return codeIn;
+}
