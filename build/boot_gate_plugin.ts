@@ -59,8 +59,15 @@ export function bootGatePlugin(): Plugin {
           configFile: false,
           logLevel: 'warn',
         });
-        const { html: gate, home, styles, script, homeScript, cssVariables, colorScheme } =
-          module.renderBootGate();
+        const {
+          html: gate,
+          home,
+          styles,
+          script,
+          homeScript,
+          cssVariables,
+          colorScheme,
+        } = module.renderBootGate();
         const bundle = ctx.bundle ?? {};
 
         // React and the root view: the entry asks for them as soon as nothing more urgent shares
