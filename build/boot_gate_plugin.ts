@@ -7,6 +7,7 @@ import type { Plugin, Rollup } from 'vite';
 import { runnerImport } from 'vite';
 import { BOOT_CHUNKS_GLOBAL } from '../src/initialize/app_chunks.ts';
 import { BOOT_ICON_ID, BOOT_PICTURES_WAIT } from '../src/home/boot_home.ts';
+import { BOOT_GATE_SCRIPT_ID } from '../src/initialize/boot_gate.ts';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -17,6 +18,7 @@ interface MarkupModule {
     home: string;
     styles: string;
     script: string;
+    homeScript: string;
     cssVariables: Readonly<Record<string, string>>;
     colorScheme: string;
   };
@@ -57,7 +59,15 @@ export function bootGatePlugin(): Plugin {
           configFile: false,
           logLevel: 'warn',
         });
-        const { html: gate, home, styles, script, cssVariables, colorScheme } = module.renderBootGate();
+        const {
+          html: gate,
+          home,
+          styles,
+          script,
+          homeScript,
+          cssVariables,
+          colorScheme,
+        } = module.renderBootGate();
         const bundle = ctx.bundle ?? {};
 
         // React and the root view: the entry asks for them as soon as nothing more urgent shares
@@ -92,10 +102,18 @@ export function bootGatePlugin(): Plugin {
         const bootCss =
           '#boot-home{position:fixed;inset:0;z-index:1}' +
           `#boot-home.${BOOT_PICTURES_WAIT} [style*="url("]{background-image:none!important}`;
-        page = page.replace('</head>', `<style>:root{${vars}}${inlineCss}${bootCss}</style>${styles}</head>`);
+        // Nothing is drawn before the gate's script has run: frames drawn between pieces of the
+        // page would be empty, and each costs a slow phone milliseconds before the gate's own.
+        const expectGate = `<link rel="expect" href="#${BOOT_GATE_SCRIPT_ID}" blocking="render">`;
+        page = page.replace(
+          '</head>',
+          `${expectGate}<style>:root{${vars}}${inlineCss}${bootCss}</style>${styles}</head>`,
+        );
         return page.replace(
           '<div id="root"></div>',
-          `<div id="root"></div><div id="boot-gate" hidden>${gate}</div>${home}<script>${chunks}${script}</script>`,
+          `<div id="root"></div><div id="boot-gate" hidden>${gate}</div>` +
+            `<script id="${BOOT_GATE_SCRIPT_ID}">${script}</script>` +
+            `${home}<script>${chunks}${homeScript}</script>`,
         );
       },
     },

@@ -3,7 +3,7 @@
 // components, and what the page needs beside it.
 import { renderToStaticMarkup } from 'react-dom/server';
 import { ProtocolDialogMarkup } from '../src/dialog/protocol_dialog/protocol_dialog_markup.tsx';
-import { BOOT_GATE_SCRIPT } from '../src/initialize/boot_gate.ts';
+import { BOOT_GATE_SCRIPT, BOOT_HOME_SCRIPT } from '../src/initialize/boot_gate.ts';
 import {
   BOOT_HOME_ID,
   BOOT_PICTURES_WAIT,
@@ -58,6 +58,7 @@ export function renderBootGate() {
       `<template id="${BOOT_ROWS_ID}">${asBootCopy(rowTemplates())}</template>`,
     styles: `<style id="${SHIMMER_STYLE_ID}">${SHIMMER_CSS}</style>`,
     script: BOOT_GATE_SCRIPT,
+    homeScript: BOOT_HOME_SCRIPT,
     cssVariables: appCustomTheme.cssVariables,
     colorScheme: appCustomTheme.colorScheme.brightness,
   };

@@ -73,16 +73,21 @@ async function main(): Promise<void> {
         () => false,
       );
       const filled = await Promise.race([drawn, wait(REPLY_FIRST_MS).then(() => false)]);
-      // The first screen's rows first: the rows below it, the pictures and React's files follow
+      // The first screen's rows first: React's files, the pictures and the rows below follow
       // once their frame is drawn, so none of them is part of it.
-      if (filled) {
-        await afterNextFrame(ROWS_FRAME_MS);
-        fillBootHomeRest();
-      }
+      if (filled) await afterNextFrame(ROWS_FRAME_MS);
     }
   }
   preloadAppChunks();
-  unawaited(releaseBootPictures(nextTask));
+  unawaited(
+    (async () => {
+      await nextTask();
+      await releaseBootPictures(nextTask);
+      // Its own frame: the pictures' last step restyles the whole copy.
+      await afterNextFrame(ROWS_FRAME_MS);
+      fillBootHomeRest();
+    })(),
+  );
   // React's own code runs first, in a task of its own, then the app's: neither holds the main
   // thread as long as both together would.
   await import('react-dom/client');

@@ -27,6 +27,7 @@ function page(consent: boolean): HTMLElement | null {
   document.body.innerHTML = `<div id="root"></div><div id="boot-gate" hidden>${boot.html}</div>${boot.home}`;
   const run = eval;
   run(boot.script);
+  run(boot.homeScript);
   // what the entry does once the first requests have left
   showBootHome();
   return document.getElementById('boot-home');
@@ -70,6 +71,17 @@ describe('the page-drawn home tab', () => {
     expect(document.documentElement.style.getPropertyValue('--app-screen-w')).toBe(`${String(innerWidth)}px`);
     expect(page(false)).toBeNull();
     expect(document.getElementById('boot-gate')?.hidden).toBe(false);
+  });
+
+  it('shows the gate before the home tab’s copy is read, which a new user’s page then drops', () => {
+    document.body.innerHTML = `<div id="root"></div><div id="boot-gate" hidden>${boot.html}</div>`;
+    const run = eval;
+    run(boot.script);
+    expect(document.getElementById('boot-gate')?.hidden).toBe(false);
+    document.body.insertAdjacentHTML('beforeend', boot.home);
+    run(boot.homeScript);
+    expect(document.getElementById('boot-home')).toBeNull();
+    expect(window.__bootHome).toBeUndefined();
   });
 
   it('loads its pictures and the page’s icon only once released', async () => {
@@ -119,6 +131,7 @@ describe('the page-drawn home tab', () => {
     document.body.innerHTML = `<div id="root"></div>${boot.home}`;
     const run = eval;
     run(boot.script);
+    run(boot.homeScript);
     expect(document.getElementById('boot-home')?.hidden).toBe(true);
     showBootHome();
     expect(document.getElementById('boot-home')?.hidden).toBe(false);
@@ -129,6 +142,7 @@ describe('the page-drawn home tab', () => {
     document.body.innerHTML = `<div id="root"></div>${boot.home}`;
     const run = eval;
     run(boot.script);
+    run(boot.homeScript);
     const home = document.getElementById('boot-home') as HTMLElement;
     const fonts: string[] = [];
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function () {

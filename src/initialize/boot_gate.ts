@@ -12,6 +12,8 @@
 import { BOOT_HOME_ID, BOOT_HOME_PREPARE } from '../home/boot_home.ts';
 
 export const BOOT_GATE_ID = 'boot-gate';
+/** The gate's script element: the page draws nothing before it has run. */
+export const BOOT_GATE_SCRIPT_ID = 'boot-gate-script';
 /** Beside the store, outside its key prefix, so it never shows among the store's keys. */
 export const CONSENT_HINT_KEY = 'bootConsentHint';
 const STORE_CONSENT_KEY = 'CapacitorStorage.appAgreeProtocol';
@@ -22,6 +24,8 @@ interface BootGateState {
   shown: boolean;
   taps: string[];
   taken?: boolean;
+  /** Consent known at the start: the page's copy of the home tab is kept for the app. */
+  consent?: boolean;
 }
 
 declare global {
@@ -30,7 +34,11 @@ declare global {
   }
 }
 
-/** Runs inline, before the first paint. */
+/**
+ * Runs inline right after the gate's markup, before the page's copy of the home tab: the parser
+ * lets frames be drawn between pieces of a long page, so the gate shown here is drawn while the
+ * rest of the page is still being read.
+ */
 export const BOOT_GATE_SCRIPT = `(function () {
   var d = document, g = d.getElementById(${JSON.stringify(BOOT_GATE_ID)});
   var store = null, hint = null;
@@ -39,14 +47,11 @@ export const BOOT_GATE_SCRIPT = `(function () {
     hint = localStorage.getItem(${JSON.stringify(CONSENT_HINT_KEY)});
   } catch (e) {}
   var consent = store === 'b:true' || store === 'true' || hint === '1';
-  var boot = (window.__bootGate = { shown: false, taps: [] });
+  var boot = (window.__bootGate = { shown: false, taps: [], consent: consent });
   if (consent) {
     if (g) g.parentNode.removeChild(g);
-    ${BOOT_HOME_PREPARE}
     return;
   }
-  var h0 = d.getElementById(${JSON.stringify(BOOT_HOME_ID)});
-  if (h0) h0.parentNode.removeChild(h0);
   if (!g) return;
   g.hidden = false;
   boot.shown = true;
@@ -54,6 +59,20 @@ export const BOOT_GATE_SCRIPT = `(function () {
     var t = e.target && e.target.closest ? e.target.closest('[data-boot-action]') : null;
     if (t && !boot.taken) boot.taps.push(t.getAttribute('data-boot-action'));
   });
+})();`;
+
+/**
+ * Runs inline after the page's copy of the home tab: prepares it when the gate's script found
+ * consent, else removes it.
+ */
+export const BOOT_HOME_SCRIPT = `(function () {
+  var d = document, boot = window.__bootGate;
+  if (boot && boot.consent) {
+    ${BOOT_HOME_PREPARE}
+    return;
+  }
+  var h0 = d.getElementById(${JSON.stringify(BOOT_HOME_ID)});
+  if (h0) h0.parentNode.removeChild(h0);
 })();`;
 
 const ACTIONS: readonly string[] = ['agree', 'refuse', 'privacy', 'terms'];

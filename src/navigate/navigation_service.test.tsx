@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureErrorSink } from '../platform/error_sink.ts';
 import { NavigatorView, takeBack, type RouteSettings, type RouteSpec } from '../platform/navigator/index.ts';
 import { appRouteObserver, NavigationService, type EntryHandle } from './navigation_service.ts';
-import { useEntry, useEntryShown, usePopGuard, useRouteAware } from './route_hooks.ts';
+import { useEntry, useEntryShown, usePopGuard, useRouteAware, WhenShown } from './route_hooks.ts';
 import { flushInAct } from '../test/react_helpers.tsx';
 
 const nav = NavigationService.instance;
@@ -48,6 +48,24 @@ function Prepared() {
   return <p data-testid="prepared">prepared</p>;
 }
 
+/** A screen that starts its clocks once shown: what ran, and how often the screen was drawn. */
+const clocksLog: string[] = [];
+
+function Clocks() {
+  clocksLog.push('drawn');
+  return (
+    <>
+      <WhenShown
+        start={() => {
+          clocksLog.push('started');
+          return () => void clocksLog.push('stopped');
+        }}
+      />
+      <p data-testid="clocks">clocks</p>
+    </>
+  );
+}
+
 function Thrower(): never {
   throw new Error('draw failed');
 }
@@ -56,6 +74,7 @@ function factory(settings: RouteSettings): RouteSpec {
   const name = settings.name;
   if (name === '/guarded') return { settings, build: () => <Guarded /> };
   if (name === '/prep') return { settings, build: () => <Prepared /> };
+  if (name === '/clocks') return { settings, build: () => <Clocks /> };
   if (name === '/throws') return { settings, build: () => <Thrower /> };
   if (name === '/unknown') return { settings: null, build: () => <p>unknown</p> };
   return { settings, build: () => <Counter name={name} /> };
@@ -82,6 +101,7 @@ afterEach(() => {
   awareLog.length = 0;
   draws.clear();
   preparedLog.length = 0;
+  clocksLog.length = 0;
   guardAnswer = true;
 });
 
@@ -218,6 +238,21 @@ describe('a screen built ahead of its push', () => {
     await flushInAct();
     expect(log).toEqual([['prep', 'done']]);
     expect(preparedLog.at(-1)).toBe('unmounted');
+  });
+
+  it('starts its clocks when pushed, without being drawn again for it; stops them when it closes', async () => {
+    mount();
+    let prepared!: ReturnType<typeof nav.prepare>;
+    act(() => void (prepared = nav.prepare('/clocks')));
+    expect(clocksLog).toEqual(['drawn']);
+    act(() => void prepared.push());
+    expect(clocksLog).toEqual(['drawn', 'started']);
+    act(() => nav.pop());
+    await flushInAct();
+    expect(clocksLog).toEqual(['drawn', 'started', 'stopped']);
+    // Pushed as any screen (not built ahead), it starts at once.
+    act(() => void nav.push('/clocks'));
+    expect(clocksLog).toEqual(['drawn', 'started', 'stopped', 'drawn', 'started']);
   });
 
   it('discarded, it goes unseen and a push after that does nothing but settle with undefined', async () => {

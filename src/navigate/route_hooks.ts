@@ -5,7 +5,13 @@ import { useRouteAwareOf } from '../platform/navigator/entry_context.ts';
 import type { RouteAware } from '../platform/navigator/route_observer.ts';
 import { appRouteObserver } from './navigation_service.ts';
 
-export { useCanPop, useEntry, useEntryShown, usePopGuard } from '../platform/navigator/entry_context.ts';
+export {
+  useCanPop,
+  useEntry,
+  useEntryShown,
+  usePopGuard,
+  WhenShown,
+} from '../platform/navigator/entry_context.ts';
 
 /** Covered / uncovered notifications for the page this component is in. */
 export function useRouteAware(aware: RouteAware): void {

@@ -163,12 +163,15 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
 
   const _unpackAnimCompleted = () => {
     vm.isUnpacking = false;
+    // This frame's render hides the player. It is taken apart, and its controller goes back to the
+    // start, in the first idle moment after: drawing the start again here would cost the frame
+    // that hands over, for a drawing nobody sees.
     burstLeaving.current = whenIdle(() => {
       burstLeaving.current = undefined;
-      // Taken apart at once, inside the idle moment, not in a task that may meet a frame.
+      // At once, inside the idle moment, not in a task that may meet a frame.
       flushSync(() => setBurstMounted(false));
+      _unpackingLottie.reset();
     });
-    _unpackingLottie.reset();
     const bean = vm.resultBean;
     if (bean) setHandedOver(true);
     vm.notifyListeners();

@@ -26,6 +26,7 @@ import { realFrameClock, type FrameClock } from '../../platform/animation/frame_
 import { ImageUtils, NORMAL_IMAGE_CAP, imageCache } from '../../utils/image_utils.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
+import { useEntryShown } from '../../navigate/route_hooks.ts';
 import { RareFrame, ScoreBadge } from '../../item/removal/removal_card_layers.tsx';
 
 export const FLIP_MS = 400;
@@ -45,7 +46,10 @@ export interface RemovalDropAnimProps {
   duration: number;
   backPic: string;
   onCardTap: (index: number, flipped: boolean) => void;
-  /** While true the first drop waits: the element is built ahead of the screen it is on. */
+  /**
+   * While true the first drop waits: the element is built ahead of the screen it is on. By default
+   * it waits while its navigator entry is built ahead of its push.
+   */
   held?: boolean;
   ref?: Ref<RemovalDropAnimState>;
   clock?: FrameClock;
@@ -83,7 +87,9 @@ function _initAnimations(count: number, duration: number, clock: FrameClock): Mo
 }
 
 export function RemovalDropAnim(props: RemovalDropAnimProps): ReactElement {
-  const { cards, cardWidth, cardHeight, backPic, ref, held = false } = props;
+  const { cards, cardWidth, cardHeight, backPic, ref } = props;
+  const entryShown = useEntryShown();
+  const held = props.held ?? !entryShown;
   const clock = props.clock ?? realFrameClock;
   // Sized once by the first group; later groups are never longer.
   const [motion] = useState(() => _initAnimations(cards.length, props.duration, clock));

@@ -1,16 +1,17 @@
 // The staging of one pack opening: groups of five fall in face down, the user turns them one by one
 // or all at once, goes on with 继续, or jumps to the tiling screen at any time with 一键平铺.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { NavigationService, type RouteArgs } from '../../navigate/navigation_service.ts';
-import { useEntryShown } from '../../navigate/route_hooks.ts';
+import { WhenShown } from '../../navigate/route_hooks.ts';
 import { textArg } from '../../navigate/route_args.ts';
 import { FlipCardBean, type FlipCardCommodityBean } from '../../data/model/index.ts';
 import { useAnimationController } from '../../platform/animation/animation_controller.ts';
 import { realFrameClock } from '../../platform/animation/frame_clock.ts';
 import { preloadVectorAnimation } from '../../platform/animation/vector_player.ts';
 import { reportError } from '../../platform/error_sink.ts';
+import { whenIdle } from '../../platform/idle.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { appScreenWidth } from '../../theme/app_values.ts';
 import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
@@ -68,15 +69,15 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
   // The turn of a 卡皇 card waiting for the frame after its reveal's first.
   const turn = useRef<number | undefined>(undefined);
   const { screenWidth, statusBarHeight, botNavHeight, text, colors } = useScreenSize();
-  // Built while the unpacking plays, the screen starts its clocks once it is on screen.
-  const shown = useEntryShown();
-
-  useEffect(() => {
-    if (!shown) return;
+  // Built while the unpacking plays, the screen starts its clocks once it is on screen (without
+  // being drawn again for it: `WhenShown` below).
+  const startClocks = () => {
     const off = _flipLottie.addStatusListener((s) => {
       if (s === 'completed') _flipAnimCompleted();
     });
-    const frame = realFrameClock.requestFrame(() => {
+    // The 卡皇 pictures (decoded while the unpacking played) are gathered in the first idle moment,
+    // not in the frames that show the screen.
+    const gather = whenIdle(() => {
       vm.addFlipAnim().catch(reportError);
     });
     // What the 卡皇 reveal and tiling need, fetched once the first group has fallen into place.
@@ -100,15 +101,13 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
       off();
       preview.discard();
       if (turn.current !== undefined) realFrameClock.cancelFrame(turn.current);
-      realFrameClock.cancelFrame(frame);
+      gather();
       realFrameClock.clearTimeout(later);
       realFrameClock.clearTimeout(landed);
       if (settled !== undefined) realFrameClock.cancelFrame(settled);
       _flipLottie.dispose();
     };
-    // Runs once, when the screen is on screen (it is never hidden again).
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shown]);
+  };
 
   // The preview a reveal ends with: the one built while it played.
   const _showPreviewDialog = (card: FlipCardCommodityBean | undefined) => preview.show(card);
@@ -189,6 +188,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
 
   return (
     <RemovalScreen testId="removal-result-page" name={vm.name}>
+      <WhenShown start={startClocks} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: statusBarHeight + 56 + 20, flexShrink: 0 }} />
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 16px', minHeight: 24 }}>
@@ -217,7 +217,6 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
               duration={DROP_MS}
               backPic={vm.backPic}
               onCardTap={on.cardTap}
-              held={!shown}
             />
           )}
         </div>

@@ -18,6 +18,19 @@ export function useEntryShown(): boolean {
   return useContext(EntryShownContext);
 }
 
+/**
+ * Runs `start` once the surrounding entry is on the stack (at once in an entry that was not built
+ * ahead), and what it returns when the component goes. It draws nothing, so a screen that only
+ * starts its clocks when it is shown is not drawn again for it: only this component is.
+ */
+export function WhenShown({ start }: { start: () => (() => void) | undefined }): null {
+  const shown = useEntryShown();
+  const latest = useRef(start);
+  latest.current = start;
+  useEffect(() => (shown ? latest.current() : undefined), [shown]);
+  return null;
+}
+
 export function useEntry<T = unknown>(): EntryHandle<T> {
   const entry = useContext(EntryContext);
   if (!entry) throw new Error('useEntry() called outside a navigator entry');

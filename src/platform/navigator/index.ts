@@ -21,6 +21,7 @@ export {
   useCanPop,
   useEntry,
   useEntryShown,
+  WhenShown,
   usePopGuard,
   useRouteAwareOf,
 } from './entry_context.ts';
