@@ -258,7 +258,7 @@ describe('buying and opening', () => {
     expect(await animations()).toBe(0);
   });
 
-  it('the 卡皇 preview is built while the reveal plays and its end shows that one; leaving during the reveal shows none', async () => {
+  it('the 卡皇 preview is built before the tap and the reveal ends by showing that one; leaving during the reveal shows none', async () => {
     const page = await openLoggedIn();
     const screen = await openPackScreen(page);
     const result = page.getByTestId('removal-result-page');
@@ -266,21 +266,26 @@ describe('buying and opening', () => {
     const layer = page.getByTestId('kahuang-layer');
     const ahead = page.locator('[data-prepared-kind="dialog"]');
     const preview = page.getByTestId('removal-preview-dialog');
-    /** An opening of one 卡皇, its reveal built ahead, and the tap that plays it. */
-    const playOne = async () => {
+    /** An opening of one 卡皇 whose reveal and preview are built ahead of the tap. */
+    const openOne = async () => {
       await state({ nextOpening: 'presetKahuang' });
       await buy(page, screen, 0);
       await result.waitFor({ timeout: 8000 });
       await ready.waitFor({ state: 'attached' });
+      await ahead.waitFor({ state: 'attached' });
+    };
+    const tap = async () => {
       await result.getByTestId('drop-card').first().click();
       await layer.waitFor();
     };
-    await playOne();
-    // While the reveal plays, the card's preview waits built and unseen: not yet the preview.
-    await ahead.waitFor({ state: 'attached' });
+    await openOne();
+    // Before the tap and while the reveal plays, the card's preview waits built and unseen.
     expect(await ahead.isVisible()).toBe(false);
     expect(await preview.count()).toBe(0);
     await ahead.evaluate((el) => el.setAttribute('data-built-ahead', '1'));
+    await tap();
+    expect(await ahead.count()).toBe(1);
+    expect(await preview.count()).toBe(0);
     await layer.waitFor({ state: 'detached', timeout: 10_000 });
     await preview.waitFor();
     // The end opened the one built ahead, once, with the card's badge.
@@ -297,9 +302,9 @@ describe('buying and opening', () => {
     // and none opens when the reveal would have ended.
     await page.goBack();
     await result.waitFor({ state: 'detached' });
-    await playOne();
+    await openOne();
+    await tap();
     const tapped = Date.now();
-    await ahead.waitFor({ state: 'attached' });
     await page.goBack();
     await result.waitFor({ state: 'detached' });
     expect(await ahead.count()).toBe(0);

@@ -75,7 +75,11 @@ describe('when the code is fetched', () => {
   const SLACK_MS = 30;
 
   it.each([
-    ['the first pill has been on its way a while', 1000, 1000 + AFTER_FIRST_PILL_MS],
+    [
+      'the first pill has been on the screen two frames and a while',
+      1000,
+      1000 + 2 * PAINT_MS + AFTER_FIRST_PILL_MS,
+    ],
     ['no pill comes, at the latest wait', undefined, START_DONE_LATEST_MS],
     [
       'a pill later than the latest wait does not hold it back',

@@ -10,8 +10,11 @@ import { lazyView } from '../platform/lazy_view.ts';
 
 type AfterStartCode = typeof AfterStart;
 
-/** The first pill's way onto the screen still belongs to the first screen. */
-export const AFTER_FIRST_PILL_MS = 500;
+/**
+ * The first pill's way onto the screen belongs to the first screen: from the frame that draws it
+ * first, the code waits two more frames and this long.
+ */
+export const AFTER_FIRST_PILL_MS = 300;
 /** Without a pill (an empty or failed barrage list): the longest wait after the home tab was drawn. */
 export const START_DONE_LATEST_MS = 4000;
 /** A fetch that failed is tried again after this long. */
@@ -49,31 +52,38 @@ export const NavMePage = lazyView(() => codeUntilIn().then((m) => m.NavMePage));
 
 /**
  * False until the start is done and the code has arrived: from `homeDrawn` on (the home tab's
- * page rendered), after the next paint, the code waits for `firstPill` and `AFTER_FIRST_PILL_MS`
- * more, or `START_DONE_LATEST_MS` at most. The three tabs are ready to draw at once when it
- * turns true. True from the first render for a shell made after the code came (a new login's).
+ * page rendered), after the next paint, the code waits for `firstPillShown`, two more frames and
+ * `AFTER_FIRST_PILL_MS`, or `START_DONE_LATEST_MS` at most. The three tabs are ready to draw at
+ * once when it turns true. True from the first render for a shell made after the code came (a new
+ * login's).
  */
-export function useAfterStartCode(homeDrawn: boolean, firstPill: Promise<void>): boolean {
+export function useAfterStartCode(homeDrawn: boolean, firstPillShown: Promise<void>): boolean {
   const [codeIn, setCodeIn] = useState(arrived);
   useEffect(() => {
     if (!homeDrawn || codeIn) return;
     let live = true;
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    const after = (ms: number) => new Promise<void>((resolve) => timers.push(setTimeout(resolve, ms)));
-    const stopPaint = afterNextPaint(() => {
-      const pillIn = firstPill.then(() => after(AFTER_FIRST_PILL_MS));
-      void Promise.race([pillIn, after(START_DONE_LATEST_MS)]).then(async () => {
-        if (!live) return;
-        await codeUntilIn();
-        await Promise.all([NavFindPage, NavEventsPage, NavMePage].map((v) => v.preload()));
-        if (live) setCodeIn(true);
+    const cancels: (() => void)[] = [];
+    const after = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, ms);
+        cancels.push(() => clearTimeout(timer));
       });
+    const painted = () => new Promise<void>((resolve) => cancels.push(afterNextPaint(resolve)));
+    void painted().then(async () => {
+      const pillIn = firstPillShown
+        .then(painted)
+        .then(painted)
+        .then(() => after(AFTER_FIRST_PILL_MS));
+      await Promise.race([pillIn, after(START_DONE_LATEST_MS)]);
+      if (!live) return;
+      await codeUntilIn();
+      await Promise.all([NavFindPage, NavEventsPage, NavMePage].map((v) => v.preload()));
+      if (live) setCodeIn(true);
     });
     return () => {
       live = false;
-      stopPaint();
-      timers.forEach(clearTimeout);
+      cancels.forEach((cancel) => cancel());
     };
-  }, [homeDrawn, codeIn, firstPill]);
+  }, [homeDrawn, codeIn, firstPillShown]);
   return codeIn;
 }

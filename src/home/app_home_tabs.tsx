@@ -105,7 +105,7 @@ export function AppHomeTabs() {
   // transition: React renders it in slices between frames, so the barrage and taps never wait for
   // a whole tab. A tab tapped before its turn is made at once.
   const [made, setMade] = useState<readonly boolean[]>(FIRST_MADE);
-  const codeIn = useAfterStartCode(homeMade, shell.navHomeVM.barrageController.firstPill);
+  const codeIn = useAfterStartCode(homeMade, shell.navHomeVM.barrageController.firstPillShown);
   const next = homeMade && codeIn ? made.indexOf(false) : -1;
   useEffect(() => {
     if (next < 0) return;

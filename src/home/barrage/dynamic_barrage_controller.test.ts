@@ -291,6 +291,51 @@ describe('DynamicBarrageItemState', () => {
     expect(clock.pendingFrames).toBe(0);
   });
 
+  it('tells once that it is drawn on the screen: faded in, its left edge inside', () => {
+    const clock = new ManualFrameClock(10);
+    const places: [number, number][] = [];
+    let shownAt: [number, number] | undefined;
+    let shownCount = 0;
+    const s = new DynamicBarrageItemState(
+      {
+        key: 'k',
+        barrageBean: msg('a'),
+        startX: 360,
+        top: 0,
+        onComplete: () => undefined,
+        onShown: () => ((shownCount += 1), (shownAt = places[places.length - 1])),
+      },
+      clock,
+      () => 360,
+      () => 0,
+    );
+    s.mount({ measure: () => 180, place: (l, o) => places.push([l, o]) });
+    // 5 s from 396 to -180: still faded for the first 500 ms
+    clock.advance(490);
+    expect(shownCount).toBe(0);
+    clock.advance(30);
+    expect(shownCount).toBe(1);
+    expect(shownAt?.[1]).toBe(1);
+    expect(shownAt?.[0]).toBeLessThan(360);
+    s.restart();
+    clock.advance(1000);
+    expect(shownCount).toBe(1);
+  });
+
+  it("a controller's first pill on the screen settles its promise once", async () => {
+    const r = rig(360);
+    let settled = 0;
+    void r.c.firstPillShown.then(() => (settled += 1));
+    r.c.addMessageList([msg('a'), msg('b')]);
+    r.clock.advance(generatorPeriod(360));
+    await Promise.resolve();
+    expect(r.c.activeBarrages).toHaveLength(1);
+    expect(settled).toBe(0);
+    r.clock.advance(1000);
+    await Promise.resolve();
+    expect(settled).toBe(1);
+  });
+
   it('stops its frames when disposed', () => {
     const clock = new ManualFrameClock(10);
     let done = 0;

@@ -44,6 +44,8 @@ export interface DynamicBarrageItem {
   readonly startX: number;
   readonly top: number;
   readonly onComplete: () => void;
+  /** The pill is drawn on the screen for the first time (it fades in from beyond the right edge). */
+  readonly onShown?: () => void;
 }
 
 /** What the controller needs to know of a pill's motion. */
@@ -75,9 +77,9 @@ export class DynamicBarrageController {
   /** After dispose nothing starts again: a removed shell's barrage stays stopped. */
   private disposed = false;
   private readonly itemStates = new Map<string, BarrageItemMotion>();
-  private pillStarted: () => void = () => undefined;
-  /** Settles when the first pill sets off (never, for a barrage that shows none). */
-  readonly firstPill = new Promise<void>((resolve) => (this.pillStarted = resolve));
+  private pillShown: () => void = () => undefined;
+  /** Settles when the first pill is drawn on the screen (never, for a barrage that shows none). */
+  readonly firstPillShown = new Promise<void>((resolve) => (this.pillShown = resolve));
 
   readonly clock: FrameClock;
   readonly random: () => number;
@@ -240,10 +242,10 @@ export class DynamicBarrageController {
         this.activeBarrages = this.activeBarrages.filter((i) => i.key !== key);
         this._onUpdate?.();
       },
+      onShown: () => this.pillShown(),
     };
     this.activeBarrages = [...this.activeBarrages, item];
     this._onUpdate?.();
-    this.pillStarted();
     this.trackBusyUntil[track] = this.clock.now() + trackBusyMs(this.screenWidth(), effectiveSpeed(message));
     return true;
   }

@@ -47,6 +47,7 @@ export class DynamicBarrageItemState implements BarrageItemMotion {
   private startedAt: number | undefined;
   private frame: ClockHandle | undefined;
   private completed = false;
+  private shown = false;
   private _mounted = false;
   private surface: PillSurface | undefined;
 
@@ -118,7 +119,12 @@ export class DynamicBarrageItemState implements BarrageItemMotion {
     this.t = Math.min(1, (this.clock.now() - this.startedAt) / this.durationMs);
     const left = pillLeft(this.screenWidth(), this.itemWidth, this.t);
     this.currentLeft = left;
-    this.surface?.place(left, this.t < 0.1 ? 0 : 1);
+    const opacity = this.t < 0.1 ? 0 : 1;
+    this.surface?.place(left, opacity);
+    if (!this.shown && this.surface && opacity > 0 && left < this.screenWidth()) {
+      this.shown = true;
+      this.item.onShown?.();
+    }
     if (this.t >= 1 || left + this.itemWidth < 0) {
       this.completed = true;
       this.startedAt = undefined;

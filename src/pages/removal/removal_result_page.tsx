@@ -18,7 +18,7 @@ import { AppToastOverlay } from '../../overlay/app_toast_overlay.ts';
 import { assetUrl } from '../../utils/image_utils.tsx';
 import { DROP_STAGGER_MS, RemovalDropAnim, type RemovalDropAnimState } from './removal_drop_anim.tsx';
 import { KahuangReveal, PlateButton, RemovalScreen } from './removal_bar.tsx';
-import { RevealPreview } from './reveal_preview.ts';
+import { RevealPreview, revealCards } from './reveal_preview.ts';
 import { GROUP_SIZE, RemovalResultVM } from '../../vm/removal/removal_result_vm.ts';
 import { KAHUANG_ANIMATION, KAHUANG_MS } from '../../vm/removal/removal_slot_loader.ts';
 
@@ -88,12 +88,15 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
       },
       DROP_STAGGER_MS * GROUP_SIZE + DROP_MS,
     );
-    // The 卡皇 reveal's player is built a moment after the first group came to rest, so neither
-    // the drop nor the tap that plays it pays for the build.
+    // The 卡皇 reveal's player is built a moment after the first group came to rest, and then the
+    // previews its reveals end with, so neither the drop nor the tap nor the reveal pays for them.
     let settled: number | undefined;
     const landed = realFrameClock.setTimeout(
       () => {
-        settled = realFrameClock.requestFrame(() => vm.prepareKahuang());
+        settled = realFrameClock.requestFrame(() => {
+          vm.prepareKahuang();
+          preview.prepareAhead(revealCards(vm.groups.flat()));
+        });
       },
       DROP_STAGGER_MS * vm.currentGroup.length + DROP_MS + PREPARE_AFTER_REST_MS,
     );
@@ -109,7 +112,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
     };
   };
 
-  // The preview a reveal ends with: the one built while it played.
+  // The preview a reveal ends with: the one built ahead of its end.
   const _showPreviewDialog = (card: FlipCardCommodityBean | undefined) => preview.show(card);
 
   const _flipAnimPlay = () => {
@@ -134,7 +137,7 @@ export function RemovalResultPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
       return;
     }
     // The tap's frame shows the reveal and nothing else; the card turns beneath it in the next
-    // frame, and its preview is built while the reveal plays.
+    // frame, and its preview, unless it was built before the tap, is built while the reveal plays.
     vm.kahuangIndex = index;
     vm.setKahuangPlaying(true);
     _flipAnimPlay();

@@ -16,7 +16,7 @@ import { ImageUtils, assetUrl } from '../../utils/image_utils.tsx';
 import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
 import { RareFrame, ScoreBadge } from '../../item/removal/removal_card_layers.tsx';
 import { KahuangReveal, PlateButton, RemovalScreen } from './removal_bar.tsx';
-import { RevealPreview } from './reveal_preview.ts';
+import { RevealPreview, revealCards } from './reveal_preview.ts';
 import { RemovalTilingVM } from '../../vm/removal/removal_tiling_vm.ts';
 import { KAHUANG_MS } from '../../vm/removal/removal_slot_loader.ts';
 import { BOX_SHADOW, BTN_BOX, BTN_MORE, MORE_SHADOW } from './removal_pictures.ts';
@@ -65,10 +65,14 @@ export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
     const frame = realFrameClock.requestFrame(() => {
       vm.addFlipAnim().catch(reportError);
     });
-    // Nothing moves on this screen: the 卡皇 reveal's player is built the frame after the first.
+    // Nothing moves on this screen: the 卡皇 reveal's player is built the frame after the first,
+    // and then the previews its reveals end with.
     let ahead: number | undefined;
     const shown = realFrameClock.requestFrame(() => {
-      ahead = realFrameClock.requestFrame(() => vm.prepareKahuang());
+      ahead = realFrameClock.requestFrame(() => {
+        vm.prepareKahuang();
+        preview.prepareAhead(revealCards(vm.cards));
+      });
     });
     return () => {
       off();
@@ -85,7 +89,8 @@ export function RemovalTilingPage({ routeArgs }: { routeArgs: RouteArgs }): Reac
   const _showPreviewDialog = (card: FlipCardCommodityBean | undefined) => void showRemovalPreview(card);
 
   // The tap's frame shows the reveal and nothing else; the cell turns beneath it in the next
-  // frame, and the preview the reveal ends with is built while it plays.
+  // frame, and the preview the reveal ends with, unless it was built before the tap, is built
+  // while it plays.
   const _startPlayAnimation = (index: number) => {
     vm.setKahuangPlaying(true);
     _flipLottie.duration = KAHUANG_MS;

@@ -4,7 +4,7 @@ import { FlipCardCommodityBean } from '../../data/model/index.ts';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { useEntryShown } from '../../navigate/route_hooks.ts';
 import { NavigatorView, type RouteSettings } from '../../platform/navigator/index.ts';
-import { RevealPreview } from './reveal_preview.ts';
+import { PREVIEWS_AHEAD, RevealPreview, revealCards } from './reveal_preview.ts';
 
 const nav = NavigationService.instance;
 
@@ -49,60 +49,99 @@ const unseen = () => screen.queryAllByTestId('preview-unseen').map((el) => el.te
 
 afterEach(cleanup);
 
-describe('the preview a 卡皇 reveal ends with', () => {
-  it('is built in the first idle moment of the reveal and its end shows that one, once', () => {
+describe('the previews 卡皇 reveals end with', () => {
+  it('are built before the tap, one per idle moment; the tap builds nothing and the end shows the one built, once', () => {
     const { preview, built, runIdle } = setup();
-    const k = card('卡皇 A');
-    act(() => preview.prepare(k));
-    // Nothing is built in the tap's own task.
+    const a = card('卡皇 A');
+    const b = card('卡皇 B');
+    act(() => preview.prepareAhead([a, b]));
     expect(built).toEqual([]);
     runIdle();
     expect(built).toEqual(['卡皇 A']);
-    expect(unseen()).toEqual(['卡皇 A']);
-    const ahead = screen.getByTestId('preview-unseen');
+    runIdle();
+    expect(built).toEqual(['卡皇 A', '卡皇 B']);
+    expect(unseen()).toEqual(['卡皇 A', '卡皇 B']);
+    const ahead = screen.getByText('卡皇 A');
 
-    act(() => preview.show(k));
+    act(() => preview.prepare(a));
+    runIdle();
+    expect(built).toEqual(['卡皇 A', '卡皇 B']);
+    act(() => preview.show(a));
     expect(open()).toEqual(['卡皇 A']);
     expect(screen.getByTestId('preview')).toBe(ahead);
-    expect(unseen()).toEqual([]);
     expect(nav.stackNames).toEqual(['/', null]);
-    expect(built).toEqual(['卡皇 A']);
+    // The other card's preview still waits for its own reveal.
+    expect(unseen()).toEqual(['卡皇 B']);
+    act(() => preview.prepareAhead([a, b]));
+    runIdle();
+    expect(built).toEqual(['卡皇 A', '卡皇 B']);
   });
 
-  it('a reveal that ends before an idle moment came opens a new preview, and nothing is built later', () => {
+  it('a card tapped before its preview was built gets it first; the others wait until its reveal has ended', () => {
     const { preview, built, runIdle } = setup();
-    const k = card('卡皇 B');
+    const [a, b, c] = [card('卡皇 A'), card('卡皇 B'), card('卡皇 C')];
+    act(() => preview.prepareAhead([a, b, c]));
+    runIdle();
+    act(() => preview.prepare(c));
+    runIdle();
+    expect(built).toEqual(['卡皇 A', '卡皇 C']);
+    // Nothing else is built while the reveal plays, not even cards asked for meanwhile.
+    const d = card('卡皇 D');
+    act(() => preview.prepareAhead([b, d]));
+    runIdle();
+    expect(built).toEqual(['卡皇 A', '卡皇 C']);
+    act(() => preview.show(c));
+    expect(open()).toEqual(['卡皇 C']);
+    runIdle();
+    runIdle();
+    expect(built).toEqual(['卡皇 A', '卡皇 C', '卡皇 B', '卡皇 D']);
+  });
+
+  it('a reveal that ends before an idle moment came opens a new preview, and nothing is built for it later', () => {
+    const { preview, built, runIdle } = setup();
+    const k = card('卡皇 D');
     act(() => preview.prepare(k));
     act(() => preview.show(k));
-    expect(open()).toEqual(['卡皇 B']);
+    expect(open()).toEqual(['卡皇 D']);
     runIdle();
     expect(built).toEqual([]);
     expect(unseen()).toEqual([]);
   });
 
-  it('the screen left during the reveal: what was built goes unseen, and what was waiting is never built', () => {
+  it('the screen left, before or during a reveal: what was built goes unseen, and what was waiting is never built', () => {
     const { preview, built, runIdle } = setup();
-    act(() => preview.prepare(card('卡皇 C')));
+    act(() => preview.prepareAhead([card('卡皇 E'), card('卡皇 F')]));
     runIdle();
-    expect(unseen()).toEqual(['卡皇 C']);
+    const g = card('卡皇 G');
+    act(() => preview.prepare(g));
+    expect(unseen()).toEqual(['卡皇 E']);
     act(() => preview.discard());
     expect(unseen()).toEqual([]);
     expect(open()).toEqual([]);
-
-    act(() => preview.prepare(card('卡皇 D')));
-    act(() => preview.discard());
     runIdle();
-    expect(built).toEqual(['卡皇 C']);
+    runIdle();
+    expect(built).toEqual(['卡皇 E']);
     expect(unseen()).toEqual([]);
     expect(nav.stackNames).toEqual(['/']);
   });
 
-  it('an end that asks for another card than the one built shows that card and lets the built one go', () => {
+  it('an end that asks for a card without a preview shows that card and keeps the others for their reveals', () => {
     const { preview, runIdle } = setup();
-    act(() => preview.prepare(card('卡皇 E')));
+    act(() => preview.prepareAhead([card('卡皇 H')]));
     runIdle();
-    act(() => preview.show(card('卡皇 F')));
-    expect(open()).toEqual(['卡皇 F']);
-    expect(unseen()).toEqual([]);
+    act(() => preview.show(card('卡皇 I')));
+    expect(open()).toEqual(['卡皇 I']);
+    expect(unseen()).toEqual(['卡皇 H']);
+  });
+
+  it('only face-down 卡皇 cards are built ahead, the first few in order', () => {
+    const cards = Array.from(
+      { length: PREVIEWS_AHEAD + 2 },
+      (_, i) => new FlipCardCommodityBean({ name: 'k' + i, is_kahuang: true }),
+    );
+    cards[1]!.is_flip = true;
+    const plain = new FlipCardCommodityBean({ name: 'plain' });
+    const picked = revealCards([plain, ...cards]).map((c) => c.name);
+    expect(picked).toEqual(['k0', ...cards.slice(2, PREVIEWS_AHEAD + 1).map((c) => c.name)]);
   });
 });
