@@ -7,7 +7,7 @@ import type { Plugin, Rollup } from 'vite';
 import { runnerImport } from 'vite';
 import { BOOT_CHUNKS_GLOBAL } from '../src/initialize/app_chunks.ts';
 import { BOOT_ICON_ID, BOOT_PICTURES_WAIT } from '../src/home/boot_home.ts';
-import { BOOT_GATE_SCRIPT_ID } from '../src/initialize/boot_gate.ts';
+import { BOOT_EXPECT_ID, BOOT_HOME_SCRIPT_ID } from '../src/initialize/boot_gate.ts';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -102,9 +102,10 @@ export function bootGatePlugin(): Plugin {
         const bootCss =
           '#boot-home{position:fixed;inset:0;z-index:1}' +
           `#boot-home.${BOOT_PICTURES_WAIT} [style*="url("]{background-image:none!important}`;
-        // Nothing is drawn before the gate's script has run: frames drawn between pieces of the
-        // page would be empty, and each costs a slow phone milliseconds before the gate's own.
-        const expectGate = `<link rel="expect" href="#${BOOT_GATE_SCRIPT_ID}" blocking="render">`;
+        // Nothing is drawn before the page has been read, or before the gate has been shown (its
+        // script removes this link): frames drawn between pieces of the page would be empty, and
+        // each costs a slow phone milliseconds before the gate's, or before the first requests.
+        const expectGate = `<link id="${BOOT_EXPECT_ID}" rel="expect" href="#${BOOT_HOME_SCRIPT_ID}" blocking="render">`;
         page = page.replace(
           '</head>',
           `${expectGate}<style>:root{${vars}}${inlineCss}${bootCss}</style>${styles}</head>`,
@@ -112,8 +113,8 @@ export function bootGatePlugin(): Plugin {
         return page.replace(
           '<div id="root"></div>',
           `<div id="root"></div><div id="boot-gate" hidden>${gate}</div>` +
-            `<script id="${BOOT_GATE_SCRIPT_ID}">${script}</script>` +
-            `${home}<script>${chunks}${homeScript}</script>`,
+            `<script>${script}</script>` +
+            `${home}<script id="${BOOT_HOME_SCRIPT_ID}">${chunks}${homeScript}</script>`,
         );
       },
     },

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOOT_GATE_SCRIPT, CONSENT_HINT_KEY, syncConsentHint, takeBootGate } from './boot_gate.ts';
+import {
+  BOOT_EXPECT_ID,
+  BOOT_GATE_SCRIPT,
+  CONSENT_HINT_KEY,
+  syncConsentHint,
+  takeBootGate,
+} from './boot_gate.ts';
 
 const STORE = 'CapacitorStorage.appAgreeProtocol';
 
@@ -7,7 +13,7 @@ function page(store: string | null, hint: string | null) {
   localStorage.clear();
   if (store !== null) localStorage.setItem(STORE, store);
   if (hint !== null) localStorage.setItem(CONSENT_HINT_KEY, hint);
-  document.head.innerHTML = '';
+  document.head.innerHTML = `<link id="${BOOT_EXPECT_ID}" rel="expect" href="#x" blocking="render">`;
   document.body.innerHTML =
     '<div id="root"></div><div id="boot-gate" hidden><button data-boot-action="privacy">p</button>' +
     '<button data-boot-action="agree">a</button><span data-boot-action="refuse"><b>r</b></span></div>';
@@ -32,12 +38,16 @@ describe('the page-drawn consent gate', () => {
     ['stale hint, store says no (the app draws the gate itself)', 'removed', 'b:false', '1'],
   ])('%s: the gate is %s before the first paint', (_name, expected, store, hint) => {
     const gate = page(store, hint);
+    // a shown gate lets the page be drawn at once; otherwise the drawing waits for the whole page
+    const held = document.getElementById(BOOT_EXPECT_ID) !== null;
     if (expected === 'shown') {
       expect(gate?.hidden).toBe(false);
       expect(window.__bootGate?.shown).toBe(true);
+      expect(held).toBe(false);
     } else {
       expect(gate).toBeNull();
       expect(window.__bootGate?.shown).toBe(false);
+      expect(held).toBe(true);
     }
   });
 

@@ -12,8 +12,10 @@
 import { BOOT_HOME_ID, BOOT_HOME_PREPARE } from '../home/boot_home.ts';
 
 export const BOOT_GATE_ID = 'boot-gate';
-/** The gate's script element: the page draws nothing before it has run. */
-export const BOOT_GATE_SCRIPT_ID = 'boot-gate-script';
+/** The home tab's script element, the page's last: nothing is drawn before it has been read… */
+export const BOOT_HOME_SCRIPT_ID = 'boot-home-script';
+/** …unless the gate is shown, whose script removes the link that holds the drawing back. */
+export const BOOT_EXPECT_ID = 'boot-expect';
 /** Beside the store, outside its key prefix, so it never shows among the store's keys. */
 export const CONSENT_HINT_KEY = 'bootConsentHint';
 const STORE_CONSENT_KEY = 'CapacitorStorage.appAgreeProtocol';
@@ -52,6 +54,8 @@ export const BOOT_GATE_SCRIPT = `(function () {
     if (g) g.parentNode.removeChild(g);
     return;
   }
+  var x = d.getElementById(${JSON.stringify(BOOT_EXPECT_ID)});
+  if (x) x.parentNode.removeChild(x);
   if (!g) return;
   g.hidden = false;
   boot.shown = true;
