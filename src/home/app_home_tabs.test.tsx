@@ -24,7 +24,9 @@ import { useStandin } from '../test/standin_adapter.ts';
 import { AppHomeTabs } from './app_home_tabs.tsx';
 import { BOOT_HOME_ID } from './boot_home.ts';
 import { NavEventsPage, NavFindPage, NavMePage } from './after_start_code.ts';
-import { waitInAct } from '../test/react_helpers.tsx';
+import { fakeEntry, waitInAct } from '../test/react_helpers.tsx';
+import { EntryContext } from '../platform/navigator/entry_context.ts';
+import { appRouteObserver } from '../navigate/navigation_service.ts';
 
 /** The start is done and the code of the other tabs is in, as the real hook reports it. */
 async function startDone(): Promise<void> {
@@ -109,6 +111,24 @@ describe('the first frame', () => {
     expect([renders.find, renders.me]).toEqual([0, 0]);
     await startDone();
     await waitFor(() => expect([renders.find, renders.me]).toEqual([1, 1]));
+    view.unmount();
+  });
+
+  it('makes no hidden tab while a screen covers the home, and goes on once it is uncovered', async () => {
+    await UserData.instance.setBool('appAgreeProtocol', true);
+    reset();
+    const { entry } = fakeEntry();
+    const view = render(
+      <EntryContext.Provider value={entry as never}>
+        <AppHomeTabs />
+      </EntryContext.Provider>,
+    );
+    act(() => appRouteObserver.notify(entry, true));
+    await startDone();
+    await waitInAct(100);
+    expect([renders.find, renders.events, renders.me]).toEqual([0, 0, 0]);
+    act(() => appRouteObserver.notify(entry, false));
+    await waitFor(() => expect([renders.find, renders.events, renders.me]).toEqual([1, 1, 1]));
     view.unmount();
   });
 });

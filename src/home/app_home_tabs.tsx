@@ -68,7 +68,19 @@ export function AppHomeTabs() {
     setOpened((o) => o.map((v, i) => v || i === vm.currentIndex));
   }, [vm.currentIndex, opened]);
 
-  useRouteAware({ didPushNext: () => shell.didPushNext(), didPopNext: () => shell.didPopNext() });
+  // While a screen covers the home (a pack opening), the hidden tabs wait: their commits would land
+  // in that screen's animation frames.
+  const [covered, setCovered] = useState(false);
+  useRouteAware({
+    didPushNext: () => {
+      shell.didPushNext();
+      setCovered(true);
+    },
+    didPopNext: () => {
+      shell.didPopNext();
+      setCovered(false);
+    },
+  });
 
   useFinalCleanup(() => {
     // Whatever replaced the shell, the page's copy of it must not stay above.
@@ -103,10 +115,10 @@ export function AppHomeTabs() {
 
   // The hidden tabs are made after the home tab has been drawn, one at a time, each as a
   // transition: React renders it in slices between frames, so the barrage and taps never wait for
-  // a whole tab. A tab tapped before its turn is made at once.
+  // a whole tab. A tab tapped before its turn is made at once; none is made while covered.
   const [made, setMade] = useState<readonly boolean[]>(FIRST_MADE);
   const codeIn = useAfterStartCode(homeMade, shell.navHomeVM.barrageController.firstPillShown);
-  const next = homeMade && codeIn ? made.indexOf(false) : -1;
+  const next = homeMade && codeIn && !covered ? made.indexOf(false) : -1;
   useEffect(() => {
     if (next < 0) return;
     return afterNextPaint(() => startTransition(() => setMade((m) => m.map((v, i) => v || i === next))));
