@@ -54,9 +54,10 @@ const apiRequests = () => h.received().filter((r) => r.path.startsWith('/api/'))
 /** The count of API requests once the app has stopped sending (the home shell's start included). */
 async function settledRequestCount(page: Page): Promise<number> {
   // The start is over once the other three tabs have their code and have been made (each asks
-  // for its data then).
-  for (const id of ['find-type-row', 'events-list', 'me-page'])
-    await page.getByTestId(id).waitFor({ state: 'attached' });
+  // for its data then). While a screen covers the home they are not made, and ask nothing.
+  if ((await stack(page)).length === 1)
+    for (const id of ['find-type-row', 'events-list', 'me-page'])
+      await page.getByTestId(id).waitFor({ state: 'attached' });
   let last = -1;
   for (;;) {
     const now = apiRequests().length;
