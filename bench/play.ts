@@ -171,6 +171,23 @@ const TAP_AFTER_REST_MS = 300;
 /** Checks inside a measured stretch look ten times a second, not every frame they measure. */
 const POLL = { polling: 100 };
 
+/** The unpacking's frames, from its first drawn frame to the frame after its end, app and floor alike. */
+async function recordUnpacking(rec: Recorder): Promise<number[]> {
+  const page = rec.page;
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="unpack-animation"]')?.getAttribute('data-state') === 'loaded',
+    undefined,
+    { polling: 'raf' },
+  );
+  await page.evaluate(HOLD_UNPACK);
+  return record(
+    rec,
+    'unpacking',
+    () => page.waitForFunction(COLLECTED, undefined, POLL).then(() => undefined),
+    UNPACK_GONE,
+  );
+}
+
 async function state(origin: string, body: unknown): Promise<void> {
   const r = await fetch(origin + '/__standin/state', {
     method: 'POST',
@@ -251,20 +268,8 @@ export async function measurePlay(
     const anim = page.getByTestId('unpack-animation');
     await anim.waitFor();
     await page.evaluate(HANDOVER);
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="unpack-animation"]')?.getAttribute('data-state') === 'loaded',
-      undefined,
-      { polling: 'raf' },
-    );
-    await page.evaluate(HOLD_UNPACK);
     // From the first drawn frame to the animation's end; proof: it ended and the result screen came.
-    const unpacking = await record(
-      rec,
-      'unpacking',
-      () => page.waitForFunction(COLLECTED, undefined, POLL).then(() => undefined),
-      UNPACK_GONE,
-    );
+    const unpacking = await recordUnpacking(rec);
     await page.getByTestId('removal-result-page').waitFor();
     await page.waitForFunction('window.__handover.reached || window.__handover.frames >= 600');
     const handover = await page.evaluate<Handover>('window.__handover');
@@ -349,19 +354,7 @@ export async function measurePlayFloor(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
 
     await page.evaluate('void window.__floor.unpack()');
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="unpack-animation"]')?.getAttribute('data-state') === 'loaded',
-      undefined,
-      { polling: 'raf' },
-    );
-    await page.evaluate(HOLD_UNPACK);
-    const unpacking = await record(
-      rec,
-      'unpacking',
-      () => page.waitForFunction(COLLECTED, undefined, POLL).then(() => undefined),
-      UNPACK_GONE,
-    );
+    const unpacking = await recordUnpacking(rec);
 
     const dropFlip = await record(rec, 'dropFlip', async () => {
       await page.evaluate('void window.__floor.dropFlip()');

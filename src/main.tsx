@@ -19,6 +19,7 @@ import {
 } from './home/boot_home.ts';
 import { preloadAppChunks } from './initialize/app_chunks.ts';
 import { nextTask } from './platform/next_task.ts';
+import { afterNextPaint } from './platform/after_next_paint.ts';
 
 /**
  * How long React's download waits for the first box-list reply: on a slow link that reply (and the
@@ -33,7 +34,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** Resolves once the frame after this moment has been drawn, or after `ms` without a frame. */
 function afterNextFrame(ms: number): Promise<void> {
-  const drawn = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const drawn = new Promise<void>((resolve) => afterNextPaint(resolve));
   return Promise.race([drawn, wait(ms)]);
 }
 

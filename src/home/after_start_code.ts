@@ -7,6 +7,7 @@ import type * as AfterStart from '../after_start.ts';
 import { afterNextPaint } from '../platform/after_next_paint.ts';
 import { reportError } from '../platform/error_sink.ts';
 import { lazyView } from '../platform/lazy_view.ts';
+import { loadOnce } from '../platform/load_once.ts';
 
 type AfterStartCode = typeof AfterStart;
 
@@ -20,20 +21,12 @@ export const START_DONE_LATEST_MS = 4000;
 /** A fetch that failed is tried again after this long. */
 export const RETRY_MS = 3000;
 
-let loading: Promise<AfterStartCode> | undefined;
 let arrived = false;
 
 /** Fetches the code, once; a failed fetch is tried again by the next call. */
-export function loadAfterStartCode(): Promise<AfterStartCode> {
-  loading ??= import('../after_start.ts').then(
-    (m) => ((arrived = true), m),
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
-}
+export const loadAfterStartCode: () => Promise<AfterStartCode> = loadOnce(() =>
+  import('../after_start.ts').then((m) => ((arrived = true), m)),
+);
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
