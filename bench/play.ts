@@ -20,8 +20,26 @@ export interface PlayFrames {
   kahuang: number[];
   errors: string[];
   traces?: Partial<Record<Stretch, TraceSummary>>;
+  /** Where each stretch's frames over 25 ms fall (see `LongFrame`). */
+  long?: Partial<Record<Stretch, LongFrame[]>>;
   /** The app only: the frames from the unpacking's end to the first dealt card. */
   handover?: Handover;
+}
+
+/** A frame over 25 ms of a measured stretch, and where it falls in it. */
+export interface LongFrame {
+  /** Its interval's place among the stretch's intervals (0 is the first). */
+  index: number;
+  /** Of how many. */
+  of: number;
+  ms: number;
+  /** From the stretch's first frame to the start of this one. */
+  atMs: number;
+  /** From the end of this frame to the stretch's last frame. */
+  beforeEndMs: number;
+  /** The last tap (pointer down) before this frame ended: which one (0 is the first) and how long before the frame's start. */
+  tap?: number;
+  sinceTapMs?: number;
 }
 
 /** Frames between the unpacking's end and the first frame that shows dealt cards with their pictures. */
@@ -85,8 +103,13 @@ const HANDOVER = `(() => {
 const collect = (until?: string): string => `(() => {
   const w = window;
   w.__playStamps = [];
+  w.__playTaps = [];
   w.__playOn = true;
   w.__playDone = false;
+  // When each tap came, to place the long frames after it (a listener that only notes the time).
+  const tap = (e) => { w.__playTaps.push(e.timeStamp); };
+  w.addEventListener('pointerdown', tap, { capture: true, passive: true });
+  w.__playTapOff = () => w.removeEventListener('pointerdown', tap, { capture: true });
   let ending = false;
   const f = (t) => {
     if (!w.__playOn) return;
@@ -107,8 +130,38 @@ interface Recorder {
   /** The trace also records JS samples, so long frames name their hottest functions. */
   samples: boolean;
   traces: Partial<Record<Stretch, TraceSummary>>;
+  long: Partial<Record<Stretch, LongFrame[]>>;
   /** Where the raw trace of a stretch goes (for the DevTools performance panel). */
   traceFile?: (stretch: Stretch) => string;
+}
+
+/** The intervals over 25 ms between frame stamps, each placed in its stretch and after its tap. */
+function longFrames(stamps: readonly number[], taps: readonly number[], overMs = 25): LongFrame[] {
+  const out: LongFrame[] = [];
+  const first = stamps[0] ?? 0;
+  const last = stamps[stamps.length - 1] ?? 0;
+  for (let i = 1; i < stamps.length; i++) {
+    const a = stamps[i - 1] ?? 0;
+    const b = stamps[i] ?? 0;
+    if (b - a <= overMs) continue;
+    const f: LongFrame = {
+      index: i - 1,
+      of: stamps.length - 1,
+      ms: b - a,
+      atMs: a - first,
+      beforeEndMs: last - b,
+    };
+    let t = -1;
+    taps.forEach((x, j) => {
+      if (x < b) t = j;
+    });
+    if (t >= 0) {
+      f.tap = t;
+      f.sinceTapMs = a - (taps[t] ?? 0);
+    }
+    out.push(f);
+  }
+  return out;
 }
 
 async function record(
@@ -120,9 +173,10 @@ async function record(
   if (rec.trace) await startTrace(rec.browser, rec.page, rec.samples);
   await rec.page.evaluate(collect(until));
   await run();
-  const stamps = await rec.page.evaluate<number[]>(
-    '(() => { window.__playOn = false; return window.__playStamps; })()',
+  const { stamps, taps } = await rec.page.evaluate<{ stamps: number[]; taps: number[] }>(
+    '(() => { window.__playOn = false; window.__playTapOff(); return { stamps: window.__playStamps, taps: window.__playTaps }; })()',
   );
+  rec.long[stretch] = longFrames(stamps, taps);
   if (rec.trace) {
     const events = await stopTrace(rec.browser);
     if (rec.traceFile) writeFileSync(rec.traceFile(stretch), JSON.stringify({ traceEvents: events }));
@@ -247,6 +301,7 @@ export async function measurePlay(
     trace: opts.trace === true,
     samples: opts.samples === true,
     traces: {},
+    long: {},
     traceFile: (s) => join(benchDir, `trace-app-${s}.json`),
   };
   try {
@@ -295,7 +350,15 @@ export async function measurePlay(
     await page.waitForTimeout(TAP_AFTER_REST_MS);
     const kahuang = await record(rec, 'kahuang', () => playReveal(page));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { unpacking, dropFlip, kahuang, errors, handover, ...(rec.trace ? { traces: rec.traces } : {}) };
+    return {
+      unpacking,
+      dropFlip,
+      kahuang,
+      errors,
+      handover,
+      long: rec.long,
+      ...(rec.trace ? { traces: rec.traces } : {}),
+    };
   } finally {
     await context.close().catch(() => undefined);
   }
@@ -331,6 +394,7 @@ export async function measurePlayFloor(
     trace: opts.trace === true,
     samples: opts.samples === true,
     traces: {},
+    long: {},
     traceFile: (s) => join(benchDir, `trace-floor-${s}.json`),
   };
   try {
@@ -372,7 +436,14 @@ export async function measurePlayFloor(
     await page.waitForTimeout(TAP_AFTER_REST_MS);
     const kahuang = await record(rec, 'kahuang', () => playReveal(page));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { unpacking, dropFlip, kahuang, errors, ...(rec.trace ? { traces: rec.traces } : {}) };
+    return {
+      unpacking,
+      dropFlip,
+      kahuang,
+      errors,
+      long: rec.long,
+      ...(rec.trace ? { traces: rec.traces } : {}),
+    };
   } finally {
     await context.close().catch(() => undefined);
   }
