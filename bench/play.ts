@@ -67,27 +67,37 @@ const HANDOVER = `(() => {
   // recalculation, and an address found complete is not asked again: the check runs in the frames
   // that end the unpacking's stretch and must add next to nothing to them.
   const inMemory = new Set();
-  const plateLoaded = (el) => {
+  const plateLoaded = (el, fetchedOnly) => {
     const bi = el.style.backgroundImage;
     if (!bi.startsWith('url(')) return true;
     const src = bi.slice(4, -1).replace(/^"|"$/g, '');
     if (inMemory.has(src)) return true;
+    // Asked ahead, only about pictures the page has fetched: the probe must not fetch one itself.
+    if (fetchedOnly && performance.getEntriesByName(new URL(src, location.href).href).length === 0) return false;
     const probe = new Image();
     probe.src = src;
     const ok = probe.complete && probe.naturalWidth > 0;
     if (ok) inMemory.add(src);
     return ok;
   };
+  // The result screen, when the app has built it ahead, is looked up now, outside the measured
+  // frames (a lookup by test id walks the whole page); it counts as drawn once it is no longer
+  // unseen in the layer it was built in.
+  const find = () => document.querySelector('[data-testid="removal-result-page"]');
+  let held = find();
+  const plates = (page) => [...page.querySelectorAll('button[data-testid]')];
+  if (held) plates(held).forEach((el) => plateLoaded(el, true));
   const f = () => {
     if (anim && anim.isConnected && anim.dataset.testid === 'unpack-animation') return requestAnimationFrame(f);
     h.frames++;
-    const page = document.querySelector('[data-testid="removal-result-page"]');
-    if (!page) { h.empty++; return h.frames < 600 ? requestAnimationFrame(f) : undefined; }
+    if (!held || !held.isConnected) held = find();
+    const page = held;
+    if (!page || page.closest('[data-prepared-route]')) { h.empty++; return h.frames < 600 ? requestAnimationFrame(f) : undefined; }
     const bg = page.querySelector('img');
     const cards = [...page.querySelectorAll('[data-testid="drop-card"]')];
     const backs = cards.every((c) => c.querySelector('[data-testid="network-image"]')?.getAttribute('data-state') === 'loaded');
-    const plates = [...page.querySelectorAll('button[data-testid]')].every(plateLoaded);
-    const complete = !!bg && bg.complete && bg.naturalWidth > 0 && backs && plates;
+    const platesIn = plates(page).every((el) => plateLoaded(el, false));
+    const complete = !!bg && bg.complete && bg.naturalWidth > 0 && backs && platesIn;
     if (!complete) h.missing++;
     if (complete && cards.length > 0) { h.reached = true; return; }
     if (h.frames < 600) requestAnimationFrame(f);
@@ -130,6 +140,8 @@ interface Recorder {
   /** The trace also records JS samples, so long frames name their hottest functions. */
   samples: boolean;
   traces: Partial<Record<Stretch, TraceSummary>>;
+  /** A trace started ahead of the stretch (the unpacking's starts with what starts it). */
+  tracing?: boolean;
   long: Partial<Record<Stretch, LongFrame[]>>;
   /** Where the raw trace of a stretch goes (for the DevTools performance panel). */
   traceFile?: (stretch: Stretch) => string;
@@ -170,7 +182,8 @@ async function record(
   run: () => Promise<void>,
   until?: string,
 ): Promise<number[]> {
-  if (rec.trace) await startTrace(rec.browser, rec.page, rec.samples);
+  if (rec.trace && rec.tracing !== true) await startTrace(rec.browser, rec.page, rec.samples);
+  rec.tracing = false;
   await rec.page.evaluate(collect(until));
   await run();
   const { stamps, taps } = await rec.page.evaluate<{ stamps: number[]; taps: number[] }>(
@@ -224,6 +237,16 @@ const UNPACK_GONE = `(() => { const u = window.__unpack; return !(u && u.isConne
 const TAP_AFTER_REST_MS = 300;
 /** Checks inside a measured stretch look ten times a second, not every frame they measure. */
 const POLL = { polling: 100 };
+
+/**
+ * A traced run records the unpacking from what starts it (the purchase's tap, the floor's call),
+ * so its trace holds the player's build and what else the page did before the first measured frame.
+ */
+async function traceAhead(rec: Recorder): Promise<void> {
+  if (!rec.trace) return;
+  await startTrace(rec.browser, rec.page, rec.samples);
+  rec.tracing = true;
+}
 
 /** The unpacking's frames, from its first drawn frame to the frame after its end, app and floor alike. */
 async function recordUnpacking(rec: Recorder): Promise<number[]> {
@@ -319,6 +342,7 @@ export async function measurePlay(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
 
     await state(opts.standinOrigin, { nextOpening: 'twelve' });
+    await traceAhead(rec);
     await buyFirstBag(page);
     const anim = page.getByTestId('unpack-animation');
     await anim.waitFor();
@@ -417,6 +441,7 @@ export async function measurePlayFloor(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
 
+    await traceAhead(rec);
     await page.evaluate('void window.__floor.unpack()');
     const unpacking = await recordUnpacking(rec);
 
