@@ -19,7 +19,7 @@ import {
   takeBootHome,
 } from './boot_home.ts';
 
-const boot = renderBootGate();
+const boot = renderBootGate('');
 
 function page(consent: boolean): HTMLElement | null {
   localStorage.clear();
