@@ -112,7 +112,7 @@ describe('a returning user', () => {
 });
 
 describe('a returning user on a slow link', () => {
-  it('the page sends the first tab’s two requests before any of the app’s scripts has come; the app asks for neither again', async () => {
+  it('the page sends the first tab’s two requests and shows its frame before any of the app’s scripts has come; the app asks for neither again', async () => {
     const token = 'e2e-page-token';
     const { page, release } = await held(APP_SCRIPT, {
       ...CONSENT,
@@ -124,6 +124,10 @@ describe('a returning user on a slow link', () => {
     for (const r of [...h.received('/api/app/box'), ...h.received('/api/app/bs')])
       expect(r.headers).toMatchObject({ token, 'app-name': 'pelzo', 'app-system': 'android' });
     expect(h.received('/api/app/box')[0]?.query).toEqual({ page: ['1'], play_type: ['-1'] });
+    // the page shows the home tab's frame meanwhile; its boxes come with the entry
+    for (const label of ['首页', '我的', '推荐商品'])
+      await page.locator('#boot-home').getByText(label).first().waitFor();
+    expect(await page.locator('#boot-home [data-boot-testid="nav-list-item"]').count()).toBe(0);
 
     release();
     const row = page.getByTestId('tab-page-0').getByTestId('nav-list-item').first();
