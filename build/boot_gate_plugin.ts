@@ -1,6 +1,6 @@
-// Writes the start into index.html at build time: the consent gate's markup and the home tab's
-// frame with its box-row templates, rendered from the app's own components (the one source of
-// their texts), the theme's variables and the entry's small stylesheet inline, the inline script
+// Writes the start into index.html at build time: the script that sends a returning user's first
+// two requests, the consent gate's markup and the home tab's frame with its box-row templates,
+// rendered from the app's own components (the one source of their texts), the theme's variables and the entry's small stylesheet inline, the inline script
 // that shows the gate (no consent known) or the home frame before the first paint, and preloads
 // for the chunks the entry imports once it has run.
 import type { Plugin, Rollup } from 'vite';
@@ -8,12 +8,14 @@ import { runnerImport } from 'vite';
 import { BOOT_CHUNKS_GLOBAL } from '../src/initialize/app_chunks.ts';
 import { BOOT_ICON_ID, BOOT_PICTURES_WAIT } from '../src/home/boot_home.ts';
 import { BOOT_EXPECT_ID, BOOT_HOME_SCRIPT_ID } from '../src/initialize/boot_gate.ts';
+import { trimmedBase } from '../src/core/http/app_headers.ts';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 interface MarkupModule {
-  renderBootGate: () => {
+  renderBootGate: (apiBase: string) => {
+    requestsScript: string;
     html: string;
     home: string;
     styles: string;
@@ -48,9 +50,18 @@ function withImports(
 }
 
 export function bootGatePlugin(): Plugin {
+  // The production host, as the API client is given it (api_client.ts): the page's own first
+  // requests go where the app's would.
+  let apiBase = '';
+  // The app's own compile-time constants, for the app code the markup is rendered with.
+  let define: Record<string, unknown> | undefined;
   return {
     name: 'boot-gate',
     apply: 'build',
+    configResolved(config) {
+      apiBase = trimmedBase(config.env.VITE_API_BASE_PROD as string | undefined);
+      define = config.define;
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, ctx) {
@@ -58,8 +69,10 @@ export function bootGatePlugin(): Plugin {
           root,
           configFile: false,
           logLevel: 'warn',
+          define,
         });
         const {
+          requestsScript,
           html: gate,
           home,
           styles,
@@ -67,7 +80,7 @@ export function bootGatePlugin(): Plugin {
           homeScript,
           cssVariables,
           colorScheme,
-        } = module.renderBootGate();
+        } = module.renderBootGate(apiBase);
         const bundle = ctx.bundle ?? {};
 
         // React and the root view: the entry asks for them as soon as nothing more urgent shares
@@ -106,6 +119,11 @@ export function bootGatePlugin(): Plugin {
         // script removes this link): frames drawn between pieces of the page would be empty, and
         // each costs a slow phone milliseconds before the gate's, or before the first requests.
         const expectGate = `<link id="${BOOT_EXPECT_ID}" rel="expect" href="#${BOOT_HOME_SCRIPT_ID}" blocking="render">`;
+        // First in the head, so a returning user's first requests leave with the page's first bytes.
+        page = page.replace(
+          /<meta charset="UTF-8" \/>/i,
+          (meta) => `${meta}<script>${requestsScript}</script>`,
+        );
         page = page.replace(
           '</head>',
           `${expectGate}<style>:root{${vars}}${inlineCss}${bootCss}</style>${styles}</head>`,

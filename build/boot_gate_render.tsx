@@ -18,6 +18,7 @@ import { BOX_TAGS } from '../src/item/home/nav_list_item_model.ts';
 import { HomeRecommendCardBean } from '../src/data/model/home_records.ts';
 import { SHIMMER_CSS, SHIMMER_STYLE_ID } from '../src/utils/image_utils.tsx';
 import { appCustomTheme } from '../src/theme/app_theme.ts';
+import { earlyHomePageScript } from '../src/home/early_home_requests.ts';
 
 const idle = () => Promise.resolve();
 
@@ -50,8 +51,10 @@ function homeFrame(): string {
  */
 const asBootCopy = (html: string) => html.replaceAll(' data-testid="', ` ${BOOT_TEST_ID}="`);
 
-export function renderBootGate() {
+/** `apiBase`: the API's base address the build is given ("" for the page's origin). */
+export function renderBootGate(apiBase: string) {
   return {
+    requestsScript: earlyHomePageScript(apiBase),
     html: renderToStaticMarkup(<ProtocolDialogMarkup />),
     home:
       `<div id="${BOOT_HOME_ID}" class="${BOOT_PICTURES_WAIT}" hidden>${asBootCopy(homeFrame())}</div>` +

@@ -18,6 +18,22 @@ const APP_SCRIPT = /\/assets\/[^/]+\.js$/;
 const REACT_SCRIPTS = /\/assets\/(client|app_root)-[^/]+\.js$/;
 const CONSENT = { 'CapacitorStorage.appAgreeProtocol': 'b:true' };
 
+/** A page whose scripts matching `scripts` wait until `release` is called. */
+async function held(
+  scripts: RegExp,
+  storage?: Record<string, string>,
+): Promise<{ page: Page; release: () => void }> {
+  const { context, page } = await h.newPage({ storage });
+  open.push(context);
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(scripts, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return { page, release };
+}
+
 async function newUserPage(): Promise<Page> {
   const { context, page } = await h.newPage();
   open.push(context);
@@ -53,13 +69,7 @@ describe('a new user', () => {
   });
 
   it('a tap on 同意 before the app has loaded is carried out once it has', async () => {
-    const page = await newUserPage();
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((r) => (release = r));
-    await page.route(APP_SCRIPT, async (route: Route) => {
-      await released;
-      await route.continue();
-    });
+    const { page, release } = await held(APP_SCRIPT);
     // module scripts hold DOMContentLoaded back: wait only for the page's first bytes
     await page.goto(h.origin + '/', { waitUntil: 'commit' });
     await page.getByRole('button', { name: '同意', exact: true }).click();
@@ -101,21 +111,37 @@ describe('a returning user', () => {
   });
 });
 
-describe('a returning user before React has loaded', () => {
-  async function held(): Promise<{ page: Page; release: () => void }> {
-    const { context, page } = await h.newPage({ storage: CONSENT });
-    open.push(context);
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((r) => (release = r));
-    await page.route(REACT_SCRIPTS, async (route: Route) => {
-      await released;
-      await route.continue();
+describe('a returning user on a slow link', () => {
+  it('the page sends the first tab’s two requests and shows its frame before any of the app’s scripts has come; the app asks for neither again', async () => {
+    const token = 'e2e-page-token';
+    const { page, release } = await held(APP_SCRIPT, {
+      ...CONSENT,
+      'capacitor-storage_userToken': 's:' + token,
     });
-    return { page, release };
-  }
+    await page.goto(h.origin + '/', { waitUntil: 'commit' });
+    await waitFor(() => h.received('/api/app/box').length === 1 && h.received('/api/app/bs').length === 1);
+    expect(await page.evaluate(() => typeof (window as { __app?: unknown }).__app)).toBe('undefined');
+    for (const r of [...h.received('/api/app/box'), ...h.received('/api/app/bs')])
+      expect(r.headers).toMatchObject({ token, 'app-name': 'pelzo', 'app-system': 'android' });
+    expect(h.received('/api/app/box')[0]?.query).toEqual({ page: ['1'], play_type: ['-1'] });
+    // the page shows the home tab's frame meanwhile; its boxes come with the entry
+    for (const label of ['首页', '我的', '推荐商品'])
+      await page.locator('#boot-home').getByText(label).first().waitFor();
+    expect(await page.locator('#boot-home [data-boot-testid="nav-list-item"]').count()).toBe(0);
 
+    release();
+    const row = page.getByTestId('tab-page-0').getByTestId('nav-list-item').first();
+    await row.waitFor();
+    expect(await row.getByTestId('nav-list-item-name').textContent()).not.toBe('');
+    await page.getByTestId('barrage-pill').first().waitFor({ state: 'attached' });
+    expect(h.received('/api/app/box')).toHaveLength(1);
+    expect(h.received('/api/app/bs')).toHaveLength(1);
+  });
+});
+
+describe('a returning user before React has loaded', () => {
   it('sees the home tab with its boxes, then the app takes its place without a frame lost', async () => {
-    const { page, release } = await held();
+    const { page, release } = await held(REACT_SCRIPTS, CONSENT);
     // Each frame: is the first box's name drawn? (from the first frame it was, it must stay)
     await page.addInitScript(() => {
       const w = window as unknown as { __frames: string[] };
@@ -160,7 +186,7 @@ describe('a returning user before React has loaded', () => {
   });
 
   it('a tap on a box before the app has loaded opens it once the app has', async () => {
-    const { page, release } = await held();
+    const { page, release } = await held(REACT_SCRIPTS, CONSENT);
     await page.goto(h.origin + '/', { waitUntil: 'commit' });
     const second = page.locator('#boot-home [data-boot-testid="nav-list-item"]').nth(1);
     await second.waitFor();

@@ -12,14 +12,13 @@ import {
   SCREEN_ROWS,
   fillBootHome,
   fillBootHomeRest,
-  fontWeightsIn,
   releaseBootPictures,
   showBootHome,
   showBootHomeInSteps,
   takeBootHome,
 } from './boot_home.ts';
 
-const boot = renderBootGate();
+const boot = renderBootGate('');
 
 function page(consent: boolean): HTMLElement | null {
   localStorage.clear();
@@ -31,6 +30,22 @@ function page(consent: boolean): HTMLElement | null {
   // what the entry does once the first requests have left
   showBootHome();
   return document.getElementById('boot-home');
+}
+
+/** The font weights the page loads, in order (each measured on a canvas). */
+function measuredFonts(): string[] {
+  const fonts: string[] = [];
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function () {
+    const context = {
+      font: '',
+      measureText: () => {
+        fonts.push(context.font.split(' ')[0] ?? '');
+        return {};
+      },
+    };
+    return context as unknown as CanvasRenderingContext2D;
+  });
+  return fonts;
 }
 
 function box(v: Partial<HomeRecommendCardBean>): HomeRecommendCardBean {
@@ -144,17 +159,7 @@ describe('the page-drawn home tab', () => {
     run(boot.script);
     run(boot.homeScript);
     const home = document.getElementById('boot-home') as HTMLElement;
-    const fonts: string[] = [];
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function () {
-      const context = {
-        font: '',
-        measureText: () => {
-          fonts.push(context.font.split(' ')[0] ?? '');
-          return {};
-        },
-      };
-      return context as unknown as CanvasRenderingContext2D;
-    });
+    const fonts = measuredFonts();
     const steps: (() => void)[] = [];
     const step = () => new Promise<void>((resolve) => steps.push(resolve));
     const next = async () => {
@@ -178,22 +183,53 @@ describe('the page-drawn home tab', () => {
     expect(steps).toEqual([]);
   });
 
-  it('reads the weights its texts are written in', () => {
-    const root = document.createElement('div');
-    const cases: [string, boolean, string[]][] = [
-      ['<b>x</b>', true, ['400']],
-      ['<b>x</b>', false, []],
-      [
-        '<span style="font-weight:700"></span><i style="font-size:2px;font-weight:bold"></i><u style="font-weight:normal"></u><s style="font-weight:500"></s>',
-        true,
-        ['400', '700', '500'],
-      ],
-    ];
-    for (const [html, plain, weights] of cases) {
-      root.innerHTML = html;
-      expect(fontWeightsIn(root, plain)).toEqual(weights);
-    }
-    expect(fontWeightsIn(null)).toEqual(['400']);
+  it.each([
+    ['plain texts only', '<b>x</b>', '', ['400']],
+    [
+      'each weight once, bold and normal by their numbers',
+      '<span style="font-weight:700"></span><i style="font-size:2px;font-weight:bold"></i><u style="font-weight:normal"></u><s style="font-weight:500"></s>',
+      '',
+      ['400', '700', '500'],
+    ],
+    [
+      'the rows’ own weights after the frame’s, none twice',
+      '<b style="font-weight:700"></b>',
+      '<i style="font-weight:700"></i><i style="font-weight:600"></i>',
+      ['400', '700', '600'],
+    ],
+  ])('loads the font weights its texts are written in: %s', async (_n, frame, rows, weights) => {
+    localStorage.setItem('CapacitorStorage.appAgreeProtocol', 'b:true');
+    document.body.innerHTML = `<div id="boot-home" hidden>${frame}</div><template id="boot-home-rows">${rows}</template>`;
+    const run = eval;
+    run(boot.script);
+    run(boot.homeScript);
+    const fonts = measuredFonts();
+    await showBootHomeInSteps(() => Promise.resolve());
+    await flush();
+    expect(fonts).toEqual(weights);
+  });
+
+  it('shows itself, in steps, when the page sent the first requests; the entry does not load them again', async () => {
+    localStorage.setItem('CapacitorStorage.appAgreeProtocol', 'b:true');
+    document.body.innerHTML = `<div id="root"></div>${boot.home}`;
+    const fonts = measuredFonts();
+    window.__pageRequests = [];
+    const run = eval;
+    run(boot.script);
+    run(boot.homeScript);
+    const home = document.getElementById('boot-home') as HTMLElement;
+    // not in the script's own task
+    expect([fonts, home.hidden]).toEqual([[], true]);
+    const atShow: string[][] = [];
+    new MutationObserver(() => atShow.push([...fonts])).observe(home, { attributes: true });
+    await vi.waitFor(() => expect(home.hidden).toBe(false));
+    // the frame's faces were in before it was shown
+    expect(atShow[0]).toEqual(['400', '700']);
+    const step = vi.fn(() => Promise.resolve());
+    await showBootHomeInSteps(step);
+    await vi.waitFor(() => expect(fonts).toEqual(['400', '700', '500']));
+    expect(step).not.toHaveBeenCalled();
+    delete window.__pageRequests;
   });
 
   it('fills one row per box of the reply, by the row’s own rules', () => {

@@ -13,7 +13,7 @@ import type { HomeRecommendBean, HomeRecommendCardBean } from '../data/model/hom
 import { PAGE_SIZE } from '../vm/list_pages.ts';
 import { boxTagKind, boxTexts } from '../item/home/nav_list_item_model.ts';
 import { SCREEN_HEIGHT_VAR, SCREEN_WIDTH_VAR } from '../theme/app_values.ts';
-import { unawaited } from '../platform/error_sink.ts';
+import { PAGE_REQUESTS_GLOBAL } from '../core/http/page_requests.ts';
 
 export const BOOT_HOME_ID = 'boot-home';
 /** The `<template>` holding one box row per tag kind. */
@@ -55,6 +55,8 @@ interface BootHomeState {
   /** The copy's list scrolled by the user. */
   scrollTop?: number;
   taken?: boolean;
+  /** Shows the copy in steps (the page's script); once. */
+  show?: (step?: () => Promise<void>) => Promise<void>;
 }
 
 declare global {
@@ -63,11 +65,76 @@ declare global {
   }
 }
 
+/** Latin, digits and Chinese: the faces the page's texts fall back through. */
+const FONT_SAMPLE = '首页 ¥19.90';
+
+/**
+ * Part of the page's inline script (`h` the page's copy, `home` its state): `home.show(step)`
+ * shows the copy in steps, each in a task of its own (`step` is the break between them; a task
+ * of its own by default): the font faces of each weight the frame's texts use, then the frame,
+ * then the faces only the rows use. On a slow phone loading the faces was most of the frame's
+ * first layout, which at once held the main thread for over 50 ms. A face is loaded by measuring
+ * a text on a canvas, which loads it without laying out the page. Called once, by the page when it
+ * sent the first requests itself, else by the entry once they have left; the promise settles once
+ * the frame is shown.
+ */
+const SHOW_IN_STEPS = `var showing;
+      home.show = function (step) {
+        if (showing) return showing;
+        step = step || function () {
+          return new Promise(function (done) {
+            var c = new MessageChannel();
+            c.port1.onmessage = function () { done(); };
+            c.port2.postMessage(0);
+          });
+        };
+        var weightsIn = function (root, plain) {
+          var found = plain ? ['400'] : [], all = root ? root.querySelectorAll('[style*="font-weight"]') : [];
+          for (var i = 0; i < all.length; i++) {
+            var w = all[i].style.fontWeight;
+            w = w === 'normal' ? '400' : w === 'bold' ? '700' : w;
+            if (w !== '' && found.indexOf(w) < 0) found.push(w);
+          }
+          return found;
+        };
+        var load = function (weight) {
+          var c = d.createElement('canvas'), x = typeof c.getContext === 'function' ? c.getContext('2d') : null;
+          if (!x || !d.body) return;
+          x.font = weight + ' 14px ' + getComputedStyle(d.body).fontFamily;
+          x.measureText(${JSON.stringify(FONT_SAMPLE)});
+        };
+        var t = d.getElementById(${JSON.stringify(BOOT_ROWS_ID)});
+        var frame = weightsIn(h, true), rows = weightsIn(t && t.content, false).filter(function (w) {
+          return frame.indexOf(w) < 0;
+        });
+        var i = 0, j = 0;
+        var fonts = function () {
+          return step().then(function () {
+            if (i < frame.length) {
+              load(frame[i++]);
+              return fonts();
+            }
+          });
+        };
+        var rest = function () {
+          if (j < rows.length) step().then(function () {
+            load(rows[j++]);
+            rest();
+          });
+        };
+        showing = fonts().then(function () {
+          if (!home.taken) h.hidden = false;
+          rest();
+        });
+        return showing;
+      };`;
+
 /**
  * Part of the page's inline script, run before the first paint once consent is known (`d` is the
- * document): sets the screen-size variables the frame is sized by and keeps taps. The entry shows
- * the frame once the first requests have left (`showBootHome`): laying out the page costs a slow
- * phone a moment that those requests need not wait for.
+ * document): sets the screen-size variables the frame is sized by and keeps taps. The frame is
+ * shown once the first requests have left: laying out the page costs a slow phone a moment that
+ * those requests need not wait for. When the page sent them itself, it shows the frame at once
+ * (in steps); else the entry does, once it has sent them (`showBootHomeInSteps`).
  */
 export const BOOT_HOME_PREPARE = `var h = d.getElementById(${JSON.stringify(BOOT_HOME_ID)});
     if (h) {
@@ -85,6 +152,10 @@ export const BOOT_HOME_PREPARE = `var h = d.getElementById(${JSON.stringify(BOOT
         var all = h.querySelectorAll('[data-boot-action="' + a + '"]');
         home.taps.push({ action: a, index: Array.prototype.indexOf.call(all, t) });
       });
+      ${SHOW_IN_STEPS}
+      // The page sent the first requests itself (page_requests.ts): the frame need not wait for
+      // the entry, and its first layout falls in the time their replies travel.
+      if (window.${PAGE_REQUESTS_GLOBAL}) home.show();
     }`;
 
 function setText(row: Element, field: string, text: string): void {
@@ -98,58 +169,13 @@ export function showBootHome(doc: Document = document): void {
   if (home && window.__bootHome && !window.__bootHome.taken) home.hidden = false;
 }
 
-/** The font weights written in the styles under `root`; the plain weight first, each once. */
-export function fontWeightsIn(root: ParentNode | null | undefined, plain = true): string[] {
-  const weights = new Set<string>(plain ? ['400'] : []);
-  for (const el of root?.querySelectorAll('[style*="font-weight"]') ?? []) {
-    const weight = el instanceof HTMLElement ? el.style.fontWeight : '';
-    if (weight !== '') weights.add(weight === 'normal' ? '400' : weight === 'bold' ? '700' : weight);
-  }
-  return [...weights];
-}
-
-/** Latin, digits and Chinese: the faces the page's texts fall back through. */
-const FONT_SAMPLE = '首页 ¥19.90';
-
 /**
- * Loads the page font's faces of one weight. Measuring a text on a canvas loads them without
- * laying out the page, so the page's own first layout does not load them all at once.
+ * Shows the page's copy in steps (`home.show` of the page's script; `step` is the break between
+ * them), unless the page has begun already. Resolves once the frame is shown, at once when the
+ * page has no copy for this start.
  */
-function loadFontFaces(weight: string, doc: Document): void {
-  const canvas = doc.createElement('canvas');
-  const context = typeof canvas.getContext === 'function' ? canvas.getContext('2d') : null;
-  if (!context || !doc.body) return;
-  context.font = `${weight} 14px ${getComputedStyle(doc.body).fontFamily}`;
-  context.measureText(FONT_SAMPLE);
-}
-
-/**
- * Shows the page's copy in steps, each in a task of its own (`step` is the break between them):
- * the font faces of each weight the frame's texts use, then the frame, then the faces only the
- * rows use. On a slow phone loading the faces was most of the frame's first layout, which at
- * once held the main thread for over 50 ms. Resolves once the frame is shown.
- */
-export async function showBootHomeInSteps(
-  step: () => Promise<void>,
-  doc: Document = document,
-): Promise<void> {
-  await step();
-  const templates = doc.getElementById(BOOT_ROWS_ID);
-  const frame = fontWeightsIn(doc.getElementById(BOOT_HOME_ID));
-  const rows = fontWeightsIn(templates instanceof HTMLTemplateElement ? templates.content : null, false);
-  for (const weight of frame) {
-    loadFontFaces(weight, doc);
-    await step();
-  }
-  showBootHome(doc);
-  unawaited(
-    (async () => {
-      for (const weight of rows.filter((w) => !frame.includes(w))) {
-        await step();
-        loadFontFaces(weight, doc);
-      }
-    })(),
-  );
+export function showBootHomeInSteps(step?: () => Promise<void>): Promise<void> {
+  return window.__bootHome?.show?.(step) ?? Promise.resolve();
 }
 
 /**

@@ -4,8 +4,14 @@
 // takes these replies instead of sending its own. Each is taken once; a request that failed on the
 // way (no reply, or a dropped one) is sent again by the view model as it would have been.
 import type { ApiResponse } from '../core/http/api_response.ts';
-import { BarrageRepository } from '../core/repository/barrage_repository.ts';
-import { HomeRepository } from '../core/repository/home_repository.ts';
+import { PROD_OVERRIDE_KEY } from '../core/http/api_client.ts';
+import { appHeaders } from '../core/http/app_headers.ts';
+import { pageRequestsScript } from '../core/http/page_requests.ts';
+import { withQuery } from '../core/http/request_map.ts';
+import { CONSENT_KEY } from '../dialog/protocol_dialog/consent_key.ts';
+import { BROWSER_PLAIN_PREFIX, BROWSER_SECRET_PREFIX } from '../platform/ports/storage.ts';
+import { BarrageRepository, homeBarrageParams } from '../core/repository/barrage_repository.ts';
+import { HomeRepository, homeGridParams } from '../core/repository/home_repository.ts';
 import type { BarrageBean, HomeRecommendBean } from '../data/model/index.ts';
 import { nextTask } from '../platform/next_task.ts';
 
@@ -78,6 +84,26 @@ export function startEarlyHomeRequests(): Required<Early> {
   };
   early = { ...sent };
   return sent;
+}
+
+/**
+ * The page's own start of both requests (`pageRequestsScript`), written into the page's head by
+ * the build: on a slow link they leave as soon as the page's first bytes are read, not once the
+ * entry script has come in and run. `base` is the API's base address ("" for the page's origin).
+ * The app's first exchanges take them as they would have sent them: the version name is not read
+ * yet at that moment, so it goes out empty, as the entry's own requests would carry it.
+ */
+export function earlyHomePageScript(base: string): string {
+  const barrage = new BarrageRepository();
+  const home = new HomeRepository();
+  return pageRequestsScript({
+    base,
+    paths: [withQuery(barrage.barragePath, homeBarrageParams()), withQuery(home.boxPath, homeGridParams(1))],
+    headers: appHeaders('', ''),
+    consentKey: BROWSER_PLAIN_PREFIX + CONSENT_KEY,
+    tokenKey: BROWSER_SECRET_PREFIX + 'userToken',
+    unlessKeys: [BROWSER_PLAIN_PREFIX + PROD_OVERRIDE_KEY],
+  });
 }
 
 /** Forgets replies nobody took (tests, a shell that never opened). */

@@ -8,6 +8,7 @@ import { appVersionName, loadAppVersionName } from '../../platform/ports/app_inf
 import type { LocalFile } from '../../platform/ports/local_file.ts';
 import { isJsonObject, parseJson, type JsonObject, type JsonValue } from '../json/json.ts';
 import { readEnvelopeHead } from './api_response.ts';
+import { appHeaders, HEADER_NAMES, trimmedBase, type AppHeaders } from './app_headers.ts';
 import { ReplyDropped } from './reply_dropped.ts';
 import {
   fetchTransport,
@@ -20,25 +21,16 @@ import {
   type HttpRequest,
   type HttpTransport,
 } from './http_transport.ts';
-import { formFields, jsonBody, queryString, type RequestMap } from './request_map.ts';
+import { formFields, jsonBody, withQuery, type RequestMap } from './request_map.ts';
 import { describeRequest, describeReply, describeError } from './traffic_log.ts';
 
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
 
-/** The eight headers of every request, in the order they are sent. */
-export const HEADER_NAMES = [
-  'token',
-  'app-version',
-  'app-name',
-  'app-system',
-  'app-channel',
-  'android_id',
-  'oaid',
-  'imei',
-] as const;
+export { HEADER_NAMES };
 
-const PROD_OVERRIDE_KEY = 'IS_PROD_OVERRIDE';
+/** A stored choice of the production (true) or test host, for testers' builds. */
+export const PROD_OVERRIDE_KEY = 'IS_PROD_OVERRIDE';
 
 /** Decided once, on first use, and fixed for the life of the process. */
 let isProd: boolean | undefined;
@@ -61,9 +53,9 @@ function pageOrigin(): string {
 }
 
 function configured(value: string | undefined): string {
-  const v = (value ?? '').trim();
+  const v = trimmedBase(value);
   // Only a stand-in build talks to the server that serves it; a release build is always given a base.
-  return (v === '' && __STANDIN_BUILD__ ? pageOrigin() : v).replace(/\/+$/, '');
+  return v === '' && __STANDIN_BUILD__ ? pageOrigin() : v;
 }
 
 /**
@@ -250,17 +242,8 @@ export class ApiClient {
     unawaited(this._handleUnauthorized());
   }
 
-  _createAuthHeader(): Record<(typeof HEADER_NAMES)[number], string> {
-    return {
-      token: UserData.instance.getString('userToken'),
-      'app-version': appVersionName,
-      'app-name': 'pelzo',
-      'app-system': 'android',
-      'app-channel': 'official',
-      android_id: '',
-      oaid: '',
-      imei: '',
-    };
+  _createAuthHeader(): AppHeaders {
+    return appHeaders(UserData.instance.getString('userToken'), appVersionName);
   }
 
   /**
@@ -285,8 +268,7 @@ export class ApiClient {
   }
 
   private url(path: string, params: RequestMap | undefined): string {
-    const q = queryString(params);
-    return q === '' ? path : path + '?' + q;
+    return withQuery(path, params);
   }
 
   get(path: string, params?: RequestMap): Promise<JsonObject | null> {

@@ -4,6 +4,8 @@
 // does not judge the status: every reply it receives, 2xx or not, is returned as a reply. Neither
 // follows a redirect: the request carries the login token, and another host must never get it.
 
+import { takePageRequest } from './page_requests.ts';
+
 export type HttpMethod = 'GET' | 'POST';
 
 export interface HttpRequest {
@@ -101,13 +103,21 @@ export const fetchTransport: HttpTransport = async (request) => {
       : new HttpFailure('Network Error', 'ERR_NETWORK');
   let response: Response;
   try {
-    response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      signal: request.signal,
-      redirect: 'manual',
-    });
+    // The page may have sent this very request before the app's scripts came (page_requests.ts).
+    const sent = takePageRequest(request);
+    if (sent) {
+      const signal = request.signal;
+      if (signal?.aborted) sent.abort();
+      else signal?.addEventListener('abort', () => sent.abort(), { once: true });
+    }
+    response = await (sent?.reply ??
+      fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: request.signal,
+        redirect: 'manual',
+      }));
   } catch {
     throw failed();
   }

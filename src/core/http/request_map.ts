@@ -71,6 +71,12 @@ export function queryString(map: RequestMap | undefined): string {
   return parts.join('&');
 }
 
+/** A path with the map's query string, if it has one. */
+export function withQuery(path: string, map: RequestMap | undefined): string {
+  const q = queryString(map);
+  return q === '' ? path : path + '?' + q;
+}
+
 function jsonScalar(v: Exclude<RequestValue, readonly string[]>): string {
   if (v === null) return 'null';
   if (typeof v === 'string') return JSON.stringify(v);

@@ -11,6 +11,7 @@ import {
 import { send } from './repository_frame.ts';
 import { listOf, record } from './readers.ts';
 import { fields, type Int } from './request_fields.ts';
+import type { RequestMap } from '../http/request_map.ts';
 
 export interface CategoryBarRequest {
   /** -1 from the home tab, 0 from the card-draw tab. */
@@ -33,6 +34,11 @@ export interface CategoryPageRequest {
   sort: 3 | 4;
 }
 
+/** The query of one page of the home grid (every kind of box). */
+export function homeGridParams(page: Int): RequestMap {
+  return fields(['page', page], ['play_type', -1]);
+}
+
 export class HomeRepository {
   readonly navPath = '/api/app/nav';
   readonly boxPath = '/api/app/box';
@@ -50,7 +56,7 @@ export class HomeRepository {
     req: HomeGridRequest,
     between?: () => Promise<void>,
   ): Promise<ApiResponse<HomeRecommendBean>> {
-    const params = fields(['page', req.page], ['play_type', -1]);
+    const params = homeGridParams(req.page);
     return send((c) => c.get(this.boxPath, params), record(HomeRecommendBean), between);
   }
 
