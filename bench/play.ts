@@ -20,8 +20,26 @@ export interface PlayFrames {
   kahuang: number[];
   errors: string[];
   traces?: Partial<Record<Stretch, TraceSummary>>;
+  /** Where each stretch's frames over 25 ms fall (see `LongFrame`). */
+  long?: Partial<Record<Stretch, LongFrame[]>>;
   /** The app only: the frames from the unpacking's end to the first dealt card. */
   handover?: Handover;
+}
+
+/** A frame over 25 ms of a measured stretch, and where it falls in it. */
+export interface LongFrame {
+  /** Its interval's place among the stretch's intervals (0 is the first). */
+  index: number;
+  /** Of how many. */
+  of: number;
+  ms: number;
+  /** From the stretch's first frame to the start of this one. */
+  atMs: number;
+  /** From the end of this frame to the stretch's last frame. */
+  beforeEndMs: number;
+  /** The last tap (pointer down) before this frame ended: which one (0 is the first) and how long before the frame's start. */
+  tap?: number;
+  sinceTapMs?: number;
 }
 
 /** Frames between the unpacking's end and the first frame that shows dealt cards with their pictures. */
@@ -49,27 +67,37 @@ const HANDOVER = `(() => {
   // recalculation, and an address found complete is not asked again: the check runs in the frames
   // that end the unpacking's stretch and must add next to nothing to them.
   const inMemory = new Set();
-  const plateLoaded = (el) => {
+  const plateLoaded = (el, fetchedOnly) => {
     const bi = el.style.backgroundImage;
     if (!bi.startsWith('url(')) return true;
     const src = bi.slice(4, -1).replace(/^"|"$/g, '');
     if (inMemory.has(src)) return true;
+    // Asked ahead, only about pictures the page has fetched: the probe must not fetch one itself.
+    if (fetchedOnly && performance.getEntriesByName(new URL(src, location.href).href).length === 0) return false;
     const probe = new Image();
     probe.src = src;
     const ok = probe.complete && probe.naturalWidth > 0;
     if (ok) inMemory.add(src);
     return ok;
   };
+  // The result screen, when the app has built it ahead, is looked up now, outside the measured
+  // frames (a lookup by test id walks the whole page); it counts as drawn once it is no longer
+  // unseen in the layer it was built in.
+  const find = () => document.querySelector('[data-testid="removal-result-page"]');
+  let held = find();
+  const plates = (page) => [...page.querySelectorAll('button[data-testid]')];
+  if (held) plates(held).forEach((el) => plateLoaded(el, true));
   const f = () => {
     if (anim && anim.isConnected && anim.dataset.testid === 'unpack-animation') return requestAnimationFrame(f);
     h.frames++;
-    const page = document.querySelector('[data-testid="removal-result-page"]');
-    if (!page) { h.empty++; return h.frames < 600 ? requestAnimationFrame(f) : undefined; }
+    if (!held || !held.isConnected) held = find();
+    const page = held;
+    if (!page || page.closest('[data-prepared-route]')) { h.empty++; return h.frames < 600 ? requestAnimationFrame(f) : undefined; }
     const bg = page.querySelector('img');
     const cards = [...page.querySelectorAll('[data-testid="drop-card"]')];
     const backs = cards.every((c) => c.querySelector('[data-testid="network-image"]')?.getAttribute('data-state') === 'loaded');
-    const plates = [...page.querySelectorAll('button[data-testid]')].every(plateLoaded);
-    const complete = !!bg && bg.complete && bg.naturalWidth > 0 && backs && plates;
+    const platesIn = plates(page).every((el) => plateLoaded(el, false));
+    const complete = !!bg && bg.complete && bg.naturalWidth > 0 && backs && platesIn;
     if (!complete) h.missing++;
     if (complete && cards.length > 0) { h.reached = true; return; }
     if (h.frames < 600) requestAnimationFrame(f);
@@ -85,8 +113,13 @@ const HANDOVER = `(() => {
 const collect = (until?: string): string => `(() => {
   const w = window;
   w.__playStamps = [];
+  w.__playTaps = [];
   w.__playOn = true;
   w.__playDone = false;
+  // When each tap came, to place the long frames after it (a listener that only notes the time).
+  const tap = (e) => { w.__playTaps.push(e.timeStamp); };
+  w.addEventListener('pointerdown', tap, { capture: true, passive: true });
+  w.__playTapOff = () => w.removeEventListener('pointerdown', tap, { capture: true });
   let ending = false;
   const f = (t) => {
     if (!w.__playOn) return;
@@ -107,8 +140,40 @@ interface Recorder {
   /** The trace also records JS samples, so long frames name their hottest functions. */
   samples: boolean;
   traces: Partial<Record<Stretch, TraceSummary>>;
+  /** A trace started ahead of the stretch (the unpacking's starts with what starts it). */
+  tracing?: boolean;
+  long: Partial<Record<Stretch, LongFrame[]>>;
   /** Where the raw trace of a stretch goes (for the DevTools performance panel). */
   traceFile?: (stretch: Stretch) => string;
+}
+
+/** The intervals over 25 ms between frame stamps, each placed in its stretch and after its tap. */
+function longFrames(stamps: readonly number[], taps: readonly number[], overMs = 25): LongFrame[] {
+  const out: LongFrame[] = [];
+  const first = stamps[0] ?? 0;
+  const last = stamps[stamps.length - 1] ?? 0;
+  for (let i = 1; i < stamps.length; i++) {
+    const a = stamps[i - 1] ?? 0;
+    const b = stamps[i] ?? 0;
+    if (b - a <= overMs) continue;
+    const f: LongFrame = {
+      index: i - 1,
+      of: stamps.length - 1,
+      ms: b - a,
+      atMs: a - first,
+      beforeEndMs: last - b,
+    };
+    let t = -1;
+    taps.forEach((x, j) => {
+      if (x < b) t = j;
+    });
+    if (t >= 0) {
+      f.tap = t;
+      f.sinceTapMs = a - (taps[t] ?? 0);
+    }
+    out.push(f);
+  }
+  return out;
 }
 
 async function record(
@@ -117,12 +182,14 @@ async function record(
   run: () => Promise<void>,
   until?: string,
 ): Promise<number[]> {
-  if (rec.trace) await startTrace(rec.browser, rec.page, rec.samples);
+  if (rec.trace && rec.tracing !== true) await startTrace(rec.browser, rec.page, rec.samples);
+  rec.tracing = false;
   await rec.page.evaluate(collect(until));
   await run();
-  const stamps = await rec.page.evaluate<number[]>(
-    '(() => { window.__playOn = false; return window.__playStamps; })()',
+  const { stamps, taps } = await rec.page.evaluate<{ stamps: number[]; taps: number[] }>(
+    '(() => { window.__playOn = false; window.__playTapOff(); return { stamps: window.__playStamps, taps: window.__playTaps }; })()',
   );
+  rec.long[stretch] = longFrames(stamps, taps);
   if (rec.trace) {
     const events = await stopTrace(rec.browser);
     if (rec.traceFile) writeFileSync(rec.traceFile(stretch), JSON.stringify({ traceEvents: events }));
@@ -170,6 +237,16 @@ const UNPACK_GONE = `(() => { const u = window.__unpack; return !(u && u.isConne
 const TAP_AFTER_REST_MS = 300;
 /** Checks inside a measured stretch look ten times a second, not every frame they measure. */
 const POLL = { polling: 100 };
+
+/**
+ * A traced run records the unpacking from what starts it (the purchase's tap, the floor's call),
+ * so its trace holds the player's build and what else the page did before the first measured frame.
+ */
+async function traceAhead(rec: Recorder): Promise<void> {
+  if (!rec.trace) return;
+  await startTrace(rec.browser, rec.page, rec.samples);
+  rec.tracing = true;
+}
 
 /** The unpacking's frames, from its first drawn frame to the frame after its end, app and floor alike. */
 async function recordUnpacking(rec: Recorder): Promise<number[]> {
@@ -247,6 +324,7 @@ export async function measurePlay(
     trace: opts.trace === true,
     samples: opts.samples === true,
     traces: {},
+    long: {},
     traceFile: (s) => join(benchDir, `trace-app-${s}.json`),
   };
   try {
@@ -264,6 +342,7 @@ export async function measurePlay(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
 
     await state(opts.standinOrigin, { nextOpening: 'twelve' });
+    await traceAhead(rec);
     await buyFirstBag(page);
     const anim = page.getByTestId('unpack-animation');
     await anim.waitFor();
@@ -295,7 +374,15 @@ export async function measurePlay(
     await page.waitForTimeout(TAP_AFTER_REST_MS);
     const kahuang = await record(rec, 'kahuang', () => playReveal(page));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { unpacking, dropFlip, kahuang, errors, handover, ...(rec.trace ? { traces: rec.traces } : {}) };
+    return {
+      unpacking,
+      dropFlip,
+      kahuang,
+      errors,
+      handover,
+      long: rec.long,
+      ...(rec.trace ? { traces: rec.traces } : {}),
+    };
   } finally {
     await context.close().catch(() => undefined);
   }
@@ -331,6 +418,7 @@ export async function measurePlayFloor(
     trace: opts.trace === true,
     samples: opts.samples === true,
     traces: {},
+    long: {},
     traceFile: (s) => join(benchDir, `trace-floor-${s}.json`),
   };
   try {
@@ -353,6 +441,7 @@ export async function measurePlayFloor(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: opts.cpuRate });
 
+    await traceAhead(rec);
     await page.evaluate('void window.__floor.unpack()');
     const unpacking = await recordUnpacking(rec);
 
@@ -372,7 +461,14 @@ export async function measurePlayFloor(
     await page.waitForTimeout(TAP_AFTER_REST_MS);
     const kahuang = await record(rec, 'kahuang', () => playReveal(page));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { unpacking, dropFlip, kahuang, errors, ...(rec.trace ? { traces: rec.traces } : {}) };
+    return {
+      unpacking,
+      dropFlip,
+      kahuang,
+      errors,
+      long: rec.long,
+      ...(rec.trace ? { traces: rec.traces } : {}),
+    };
   } finally {
     await context.close().catch(() => undefined);
   }

@@ -736,6 +736,29 @@ function report(all: Run[], chunks: readonly ChunkRecord[], version: string, pla
   out.push(
     `  first opening, unpacking's end → first dealt card (per run): ${hand.length ? hand.map((h) => `${h.frames} frames, ${h.empty} empty, ${h.missing} with pictures missing${h.reached ? '' : ', never complete'}`).join('; ') : '—'}  ${mark(handOk)}`,
   );
+  // Where the long frames fall: per stretch and page, each run's frames over 25 ms (the longest
+  // four), from the stretch's start, before its end and after the last tap.
+  out.push(
+    '  frames over 25 ms per run (ms at #interval/intervals, +ms from the start, −ms before the end, tap n +ms after it):',
+  );
+  for (const [key, label] of playLines) {
+    for (const t of ['app', 'floor'] as const) {
+      const runsOf = okRuns(t).map((p) => {
+        const l = [...(p.frames?.long?.[key] ?? [])].sort((x, y) => y.ms - x.ms).slice(0, 4);
+        return l.length
+          ? l
+              .sort((x, y) => x.index - y.index)
+              .map(
+                (f) =>
+                  `${ms1(f.ms)} at #${f.index}/${f.of} +${Math.round(f.atMs)} −${Math.round(f.beforeEndMs)}` +
+                  (f.tap !== undefined ? ` tap ${f.tap + 1} +${Math.round(f.sinceTapMs ?? 0)}` : ''),
+              )
+              .join(', ')
+          : 'none';
+      });
+      out.push(`    ${label}, ${t}: ${runsOf.map((r, i) => `run ${i + 1}: ${r}`).join('; ') || '—'}`);
+    }
+  }
   const playFailures = plays.filter((p) => p.error);
   if (playFailures.length)
     out.push(

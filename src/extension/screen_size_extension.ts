@@ -18,14 +18,17 @@ const ZERO: ScreenMetrics = { screenWidth: 0, screenHeight: 0, statusBarHeight: 
 
 let probe: HTMLDivElement | null = null;
 
-/** An invisible element padded by the safe-area insets: the only way a page can read them. */
+/**
+ * An element padded by the safe-area insets: the only way a page can read them. It is not drawn
+ * (`display: none`): its computed padding still holds the insets, and reading it then asks only
+ * for style, where a drawn element's padding made the browser lay out the whole page first.
+ */
 function insetProbe(): HTMLDivElement {
   if (probe?.isConnected) return probe;
   probe = document.createElement('div');
   probe.setAttribute('aria-hidden', 'true');
   probe.style.cssText =
-    'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
-    'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px);';
+    'display:none;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px);';
   document.body.appendChild(probe);
   return probe;
 }

@@ -1,7 +1,8 @@
 // The code the first screen does not run (src/after_start.ts: the three tabs it does not show and
 // the other screens' loaders) is fetched once the start is done: the home tab drawn and the first
 // pill of its barrage on its way in. Until then it shares neither the slow link nor the main thread
-// with the first screen. A tab tapped or a screen pushed earlier asks for it at once.
+// with the first screen. A tab tapped or a screen pushed earlier asks for it at once. The home
+// tab's rows below its first screen wait for the same moment (`useStartDone`).
 import { useEffect, useState } from 'react';
 import type * as AfterStart from '../after_start.ts';
 import { afterNextPaint } from '../platform/after_next_paint.ts';
@@ -44,11 +45,31 @@ export const NavEventsPage = lazyView(() => codeUntilIn().then((m) => m.NavEvent
 export const NavMePage = lazyView(() => codeUntilIn().then((m) => m.NavMePage));
 
 /**
+ * Resolves once the start is done, counted from a moment the home tab has been rendered: after
+ * the next paint, the first pill's way onto the screen (`firstPillShown`, two more frames and
+ * `AFTER_FIRST_PILL_MS`), or `START_DONE_LATEST_MS` at most. The waits stop when `cancels` run.
+ */
+function startDone(firstPillShown: Promise<void>, cancels: (() => void)[]): Promise<void> {
+  const after = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, ms);
+      cancels.push(() => clearTimeout(timer));
+    });
+  const painted = () => new Promise<void>((resolve) => cancels.push(afterNextPaint(resolve)));
+  return painted().then(() => {
+    const pillIn = firstPillShown
+      .then(painted)
+      .then(painted)
+      .then(() => after(AFTER_FIRST_PILL_MS));
+    return Promise.race([pillIn, after(START_DONE_LATEST_MS)]);
+  });
+}
+
+/**
  * False until the start is done and the code has arrived: from `homeDrawn` on (the home tab's
- * page rendered), after the next paint, the code waits for `firstPillShown`, two more frames and
- * `AFTER_FIRST_PILL_MS`, or `START_DONE_LATEST_MS` at most. The three tabs are ready to draw at
- * once when it turns true. True from the first render for a shell made after the code came (a new
- * login's).
+ * page rendered) the code waits for the start's end (`startDone`). The three tabs are ready to
+ * draw at once when it turns true. True from the first render for a shell made after the code
+ * came (a new login's).
  */
 export function useAfterStartCode(homeDrawn: boolean, firstPillShown: Promise<void>): boolean {
   const [codeIn, setCodeIn] = useState(arrived);
@@ -56,18 +77,7 @@ export function useAfterStartCode(homeDrawn: boolean, firstPillShown: Promise<vo
     if (!homeDrawn || codeIn) return;
     let live = true;
     const cancels: (() => void)[] = [];
-    const after = (ms: number) =>
-      new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, ms);
-        cancels.push(() => clearTimeout(timer));
-      });
-    const painted = () => new Promise<void>((resolve) => cancels.push(afterNextPaint(resolve)));
-    void painted().then(async () => {
-      const pillIn = firstPillShown
-        .then(painted)
-        .then(painted)
-        .then(() => after(AFTER_FIRST_PILL_MS));
-      await Promise.race([pillIn, after(START_DONE_LATEST_MS)]);
+    void startDone(firstPillShown, cancels).then(async () => {
       if (!live) return;
       await codeUntilIn();
       await Promise.all([NavFindPage, NavEventsPage, NavMePage].map((v) => v.preload()));
@@ -79,4 +89,37 @@ export function useAfterStartCode(homeDrawn: boolean, firstPillShown: Promise<vo
     };
   }, [homeDrawn, codeIn, firstPillShown]);
   return codeIn;
+}
+
+/**
+ * What a user does to the screen: from then on the start gives way to what they look at. Not
+ * `scroll`: the banner scrolls by itself; a user's scroll starts with one of these.
+ */
+const USER_EVENTS = ['pointerdown', 'wheel'] as const;
+
+/**
+ * False until the start is done (counted from the view's first render, as for the code) or the
+ * user touches the screen or turns a wheel over it; true from the first render once the start is over (the
+ * code has come). Work the first screen does not show waits for it.
+ */
+export function useStartDone(firstPillShown: Promise<void>): boolean {
+  const [done, setDone] = useState(arrived);
+  useEffect(() => {
+    if (done) return;
+    let live = true;
+    const cancels: (() => void)[] = [];
+    const finish = () => {
+      if (live) setDone(true);
+    };
+    void startDone(firstPillShown, cancels).then(finish);
+    for (const type of USER_EVENTS) {
+      window.addEventListener(type, finish, { capture: true, passive: true });
+      cancels.push(() => window.removeEventListener(type, finish, { capture: true }));
+    }
+    return () => {
+      live = false;
+      cancels.forEach((cancel) => cancel());
+    };
+  }, [done, firstPillShown]);
+  return done;
 }

@@ -3,12 +3,15 @@
 import { useEffect, useState } from 'react';
 import { afterNextPaint } from './after_next_paint.ts';
 
-/** How many of a list's `length` rows to draw now: `first` at once, then `step` more per frame. */
-export function useGrowingLimit(length: number, first: number, step: number): number {
+/**
+ * How many of a list's `length` rows to draw now: `first` at once, then `step` more per frame
+ * while `grow` is true.
+ */
+export function useGrowingLimit(length: number, first: number, step: number, grow = true): number {
   const [limit, setLimit] = useState(first);
   useEffect(() => {
-    if (length <= limit) return;
+    if (!grow || length <= limit) return;
     return afterNextPaint(() => setLimit((n) => n + step));
-  }, [length, limit, step]);
+  }, [length, limit, step, grow]);
   return limit;
 }

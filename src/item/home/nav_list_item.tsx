@@ -40,9 +40,6 @@ export const NavListItem = memo(function NavListItem({
         margin: '6px 16px',
         padding: 0,
         height,
-        // A row of a known height off screen skips style, layout and paint (its size is that
-        // height either way): a long list's later rows and pictures cost a frame nothing.
-        contentVisibility: height === undefined ? undefined : 'auto',
         boxSizing: 'border-box',
         alignItems: 'center',
         cursor: 'pointer',

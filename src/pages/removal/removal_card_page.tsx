@@ -1,9 +1,10 @@
 // The 拆卡 screen of one pack box: the box's skin behind everything, the pack picture floating in
 // the middle, the buy buttons at the bottom and five side buttons. A purchase plays the unpacking
 // animation with the pack picture inside, and at its end the result screen takes over.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { useViewModel } from '../../platform/use_view_model.ts';
+import { useListenable } from '../../platform/change_notifier.ts';
 import { NavigationService, type PreparedRoute, type RouteArgs } from '../../navigate/navigation_service.ts';
 import { useRouteAware } from '../../navigate/route_hooks.ts';
 import { requiredIntArg, requiredTextArg } from '../../navigate/route_args.ts';
@@ -69,6 +70,45 @@ function FloatingPicture({
   );
 }
 
+/**
+ * The unpacking animation with the pack picture inside; shown while the unpacking plays. Drawn
+ * again only when the unpacking starts or ends (`vm.burst`), not with the screen around it.
+ */
+const UnpackBurst = memo(function UnpackBurst({
+  vm,
+  controller,
+  width,
+  height,
+}: {
+  vm: RemovalCardVM;
+  controller: AnimationController;
+  width: number;
+  height: number;
+}): ReactElement {
+  useListenable(vm.burst);
+  // The pack picture may come in while the animation plays.
+  useListenable(vm);
+  const packImage = vm.imageMap.get(PACK_IMAGE);
+  return (
+    // Nothing in the animation takes a tap: a pointer resting over it (its frames change the
+    // picture under it) is not tested against every shape of the burst each frame.
+    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <VectorAnimationView
+        testId="unpack-animation"
+        shown={vm.isUnpacking}
+        src={assetUrl(UNPACK_ANIMATION)}
+        controller={controller}
+        images={{ [PACK_IMAGE]: packImage?.src }}
+        onLoaded={(ms) => {
+          controller.duration = ms;
+        }}
+        width={width}
+        height={height}
+      />
+    </div>
+  );
+});
+
 export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
   const vm = useViewModel(
     () => {
@@ -128,8 +168,8 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
     [],
   );
   // From the hand-over until the user comes back, the result screen covers this one: the title
-  // bar, the pack picture and the buttons are drawn again only then, not in the hand-over's frame.
-  const [handedOver, setHandedOver] = useState(false);
+  // bar, the pack picture and the buttons are drawn again only then (`vm.handedOver`); the
+  // hand-over's frame draws only the animation, hidden (`vm.burst`).
   // The frame that ends an unpacking only hides its player; the player is taken apart in an idle
   // moment after the hand-over (its drawing is large), unless the next unpacking shows it first.
   const [burstMounted, setBurstMounted] = useState(false);
@@ -139,7 +179,10 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
   useRouteAware({
     didPushNext: () => _floatController.stop(),
     didPopNext: () => {
-      setHandedOver(false);
+      if (vm.handedOver) {
+        vm.handedOver = false;
+        vm.notifyListeners();
+      }
       if (!_floatController.isDisposed) _floatController.repeat({ reverse: true });
     },
   });
@@ -173,10 +216,17 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
       _unpackingLottie.reset();
     });
     const bean = vm.resultBean;
-    if (bean) setHandedOver(true);
+    if (bean) {
+      // Only the animation is drawn in this frame (hidden); this screen, covered from now on, keeps
+      // what it drew while the unpacking played.
+      vm.handedOver = true;
+      vm.burst.notifyListeners();
+      _goToResultPage(bean);
+      return;
+    }
     vm.notifyListeners();
-    if (bean) _goToResultPage(bean);
-    else if (!_floatController.isDisposed) _floatController.repeat({ reverse: true });
+    vm.burst.notifyListeners();
+    if (!_floatController.isDisposed) _floatController.repeat({ reverse: true });
   };
 
   const _showPayDialog = async (bagBox: boolean, count: number): Promise<void> => {
@@ -192,6 +242,7 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
     burstLeaving.current = undefined;
     setBurstMounted(true);
     vm.notifyListeners();
+    vm.burst.notifyListeners();
     if (_unpackingLottie.duration === undefined) _unpackingLottie.duration = UNPACK_MS;
     void _unpackingLottie.forward({ from: 0 });
     if (result.bean instanceof FlipCardBean) {
@@ -233,7 +284,6 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
 
   const bagStyle = vm.details?.bag_style ?? '';
   const panelHeight = 0.384 * W;
-  const packImage = vm.imageMap.get(PACK_IMAGE);
 
   const _botBtnWidget = (
     <div
@@ -290,7 +340,7 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
       >
         {ImageUtils.instance.normalImageWidget(vm.details?.skin ?? '', H, W, { imageFit: 'fill' })}
       </div>
-      {!vm.isUnpacking && !handedOver && (
+      {!vm.isUnpacking && !vm.handedOver && (
         <>
           <RemovalBar name={vm.name} />
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
@@ -354,24 +404,7 @@ export function RemovalCardPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
           </div>
         </>
       )}
-      {burstMounted && (
-        // Nothing in the animation takes a tap: a pointer resting over it (its frames change the
-        // picture under it) is not tested against every shape of the burst each frame.
-        <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          <VectorAnimationView
-            testId="unpack-animation"
-            shown={vm.isUnpacking}
-            src={assetUrl(UNPACK_ANIMATION)}
-            controller={_unpackingLottie}
-            images={{ [PACK_IMAGE]: packImage?.src }}
-            onLoaded={(ms) => {
-              _unpackingLottie.duration = ms;
-            }}
-            width={W}
-            height={H}
-          />
-        </div>
-      )}
+      {burstMounted && <UnpackBurst vm={vm} controller={_unpackingLottie} width={W} height={H} />}
     </div>
   );
 }

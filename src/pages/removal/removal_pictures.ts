@@ -4,6 +4,7 @@
 import type { FlipCardBean } from '../../data/model/index.ts';
 import { preloadRoute } from '../../navigate/app_route.tsx';
 import { preloadVectorAnimation } from '../../platform/animation/vector_player.ts';
+import { whenIdle } from '../../platform/idle.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
 import { NORMAL_IMAGE_CAP, assetUrl, imageCache, type PictureHolds } from '../../utils/image_utils.tsx';
 import { KAHUANG_ANIMATION } from '../../vm/removal/removal_slot_loader.ts';
@@ -63,7 +64,14 @@ function warmCardPicture(address: string, holds: PictureHolds): Promise<void> {
   );
 }
 
-/** Starts `jobs` one per animation frame, so no frame of a running animation takes them all. */
+/** Longest wait for an idle moment before a job starts anyway. */
+const SPREAD_IDLE_WAIT_MS = 100;
+
+/**
+ * Starts `jobs` one per animation frame, each in the idle moment after a frame's work rather than
+ * inside the frame, so no frame of a running animation takes them all, nor has one start ahead of
+ * its own drawing.
+ */
 function spread(jobs: (() => Promise<void>)[]): Promise<void> {
   return new Promise((resolve) => {
     const started: Promise<void>[] = [];
@@ -74,9 +82,10 @@ function spread(jobs: (() => Promise<void>)[]): Promise<void> {
         return;
       }
       started.push(job());
-      requestAnimationFrame(next);
+      afterFrame();
     };
-    requestAnimationFrame(next);
+    const afterFrame = () => requestAnimationFrame(() => void whenIdle(next, SPREAD_IDLE_WAIT_MS));
+    afterFrame();
   });
 }
 

@@ -7,15 +7,20 @@ import type { NavEntry } from './stack_navigator.ts';
 
 export const EntryContext = createContext<NavEntry | null>(null);
 
-/** False while the surrounding entry is built ahead of its push and not on the stack yet. */
-export const EntryShownContext = createContext(true);
-
 /**
- * Whether the surrounding entry is on the stack. A screen built ahead of its push starts what
- * must begin with its first frame on screen (an animation, a timer) once this turns true.
+ * Whether the surrounding entry is on the stack: false while it is built ahead of its push. A
+ * screen built ahead starts what must begin with its first frame on screen (an animation, a
+ * timer) once this turns true. Read from the navigator, not passed down as a context: a push then
+ * draws again only the components that ask, without React searching the screen's whole tree for
+ * them in the frame that shows it.
  */
 export function useEntryShown(): boolean {
-  return useContext(EntryShownContext);
+  const entry = useContext(EntryContext);
+  // An entry outside a navigator (a handle alone) is never built ahead.
+  const owner = entry?.owner;
+  return useSyncExternalStore(owner ? owner.subscribe : noSubscribe, () =>
+    entry && owner ? !owner.isPrepared(entry) : true,
+  );
 }
 
 /**

@@ -17,7 +17,6 @@ export { RouteObserver, type RouteAware } from './route_observer.ts';
 export { OverlayHostStore, type OverlayHost } from './overlay_host.ts';
 export {
   EntryContext,
-  EntryShownContext,
   useCanPop,
   useEntry,
   useEntryShown,

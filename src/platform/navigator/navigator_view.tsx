@@ -18,7 +18,7 @@ import {
 } from 'react';
 import { reportError } from '../error_sink.ts';
 import { attachBackSources } from './back_sources.ts';
-import { EntryContext, EntryShownContext } from './entry_context.ts';
+import { EntryContext } from './entry_context.ts';
 import type { NavigatorKey } from './navigator_key.ts';
 import type { OverlayHostStore } from './overlay_host.ts';
 import type { RouteObserver } from './route_observer.ts';
@@ -91,11 +91,9 @@ const EntryLayer = memo(function EntryLayer({
   const screen = useMemo(() => entry.render(entry), [entry]);
   const content = (
     <EntryContext.Provider value={entry}>
-      <EntryShownContext.Provider value={!prepared}>
-        <EntryErrorBoundary entry={entry}>
-          <Suspense fallback={null}>{screen}</Suspense>
-        </EntryErrorBoundary>
-      </EntryShownContext.Provider>
+      <EntryErrorBoundary entry={entry}>
+        <Suspense fallback={null}>{screen}</Suspense>
+      </EntryErrorBoundary>
     </EntryContext.Provider>
   );
   return (

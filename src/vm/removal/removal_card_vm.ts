@@ -60,6 +60,16 @@ export class RemovalCardVM extends ChangeNotifier {
   buttonHeight = 0;
   imageMap = new Map<string, UiImage | undefined>();
   isUnpacking = false;
+  /**
+   * Told when the unpacking starts or ends: only the animation is drawn again for it, so the frame
+   * that hands over to the result screen does not draw the pack screen.
+   */
+  readonly burst = new ChangeNotifier();
+  /**
+   * The result screen covers this one from the unpacking's end until the user comes back: the
+   * browsing parts (title bar, pack picture, buttons) are not drawn meanwhile.
+   */
+  handedOver = false;
   resultBean: FlipCardBean | null = null;
   /** Counts the details loads, so a late reply of an earlier load changes nothing. */
   private detailsLoads = 0;
@@ -116,6 +126,7 @@ export class RemovalCardVM extends ChangeNotifier {
 
   override dispose(): void {
     this.packHolds.releaseAll();
+    this.burst.dispose();
     super.dispose();
   }
 
