@@ -221,6 +221,48 @@ describe('RemovalDropAnim', () => {
     expect(cards[0]?.is_flip).toBe(true);
   });
 
+  it('a tap on a card reaches the screen as its click alone: the pointer’s presses and moves over it do not', () => {
+    const cards = [card({ star: 0 }), card({ star: 0 })];
+    const onCardTap = vi.fn();
+    const heard: string[] = [];
+    const note = (e: { type: string }) => void heard.push(e.type);
+    render(
+      <div
+        onPointerDown={note}
+        onPointerUp={note}
+        onPointerMove={note}
+        onMouseDown={note}
+        onPointerLeave={note}
+      >
+        <RemovalDropAnim
+          cards={cards}
+          cardWidth={100}
+          cardHeight={140}
+          duration={800}
+          backPic="http://x/back.png"
+          onCardTap={onCardTap}
+          clock={new ManualFrameClock(10)}
+          showPreview={() => undefined}
+          held
+        />
+        <button type="button">elsewhere</button>
+      </div>,
+    );
+    const el = screen.getAllByTestId('drop-card')[1] as HTMLElement;
+    fireEvent.pointerMove(el);
+    fireEvent.pointerDown(el);
+    fireEvent.mouseDown(el);
+    fireEvent.pointerUp(el);
+    fireEvent.pointerOut(el, { relatedTarget: screen.getByRole('button') });
+    fireEvent.click(el);
+    expect(heard).toEqual([]);
+    expect(onCardTap).toHaveBeenCalledWith(1, false);
+    // Elsewhere on the screen the pointer is heard as before.
+    fireEvent.pointerDown(screen.getByRole('button'));
+    expect(heard).toEqual(['pointerdown']);
+    expect(getComputedStyle(el).userSelect).toBe('none');
+  });
+
   it('play() ends a running flip on its own card; the next group lies face down', async () => {
     const first = [card({ star: 0 }), card({ star: 0 })];
     const onTap = vi.fn();

@@ -6,6 +6,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useInsertionEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -214,6 +215,38 @@ export function RemovalDropAnim(props: RemovalDropAnimProps): ReactElement {
   );
 }
 
+/** Marks a card: the pointer's own events over it stop at the window (see `quietCardPointer`). */
+const QUIET_POINTER = 'data-quiet-pointer';
+const POINTER_EVENTS = [
+  'pointerover',
+  'pointerout',
+  'pointermove',
+  'pointerdown',
+  'pointerup',
+  'mouseover',
+  'mouseout',
+  'mousemove',
+  'mousedown',
+  'mouseup',
+] as const;
+const quietWindows = new WeakSet<Window>();
+
+/**
+ * A tap on a card is its click alone, and nothing on these screens listens for the pointer's
+ * moves, presses and crossings over a card. React's root would still take each of them (twice,
+ * for its capture and bubble listeners) inside the tap's frame, several milliseconds on a slow
+ * phone: over a card they stop at the window. The click goes on as before.
+ */
+function quietCardPointer(win: Window): void {
+  if (quietWindows.has(win)) return;
+  quietWindows.add(win);
+  const stop = (e: Event) => {
+    const t = e.target;
+    if (t instanceof Element && t.closest(`[${QUIET_POINTER}]`)) e.stopPropagation();
+  };
+  for (const type of POINTER_EVENTS) win.addEventListener(type, stop, { capture: true });
+}
+
 /**
  * One card, moved by its own two controllers outside React: a tick writes its transform, and React
  * renders it again only when its face changes (half turned, or turned by the owner).
@@ -232,6 +265,7 @@ const DropCard = memo(function DropCard(props: {
 }): ReactElement {
   const { index, card, drop, angle, width, height, backPic, onTap } = props;
   const box = useRef<HTMLDivElement>(null);
+  useInsertionEffect(() => quietCardPointer(window), []);
   const [halfTurned, setHalfTurned] = useState(angle.value >= Math.PI / 2);
   const shownHalf = useRef(halfTurned);
 
@@ -256,6 +290,7 @@ const DropCard = memo(function DropCard(props: {
       data-testid="drop-card"
       data-index={index}
       data-face={halfTurned || card.is_flip ? 'up' : 'down'}
+      data-quiet-pointer=""
       onClick={() => onTap(index)}
       // A layer of its own: the drop and the squash move it on the compositor, without a repaint.
       style={{
@@ -264,6 +299,9 @@ const DropCard = memo(function DropCard(props: {
         height,
         flexShrink: 0,
         cursor: 'pointer',
+        // A press selects nothing, so a tap changes no selection (nor has the page told of one).
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
         transformOrigin: 'center',
         willChange: 'transform',
       }}
