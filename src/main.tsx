@@ -11,8 +11,10 @@ import { CONSENT_KEY } from './dialog/protocol_dialog/consent_key.ts';
 import { syncConsentHint, takeBootGate } from './initialize/boot_gate.ts';
 import { startEarlyHomeRequests } from './home/early_home_requests.ts';
 import {
+  FIRST_ROWS,
+  SCREEN_ROWS,
   fillBootHome,
-  fillBootHomeRest,
+  fillBootHomeNext,
   releaseBootPictures,
   showBootHomeInSteps,
   takeBootHome,
@@ -74,19 +76,21 @@ async function main(): Promise<void> {
         () => false,
       );
       const filled = await Promise.race([drawn, wait(REPLY_FIRST_MS).then(() => false)]);
-      // The first screen's rows first: React's files, the pictures and the rows below follow
-      // once their frame is drawn, so none of them is part of it.
+      // The first row first: React's files, the other rows and the pictures follow once its
+      // frame is drawn, so none of them is part of it.
       if (filled) await afterNextFrame(ROWS_FRAME_MS);
     }
   }
   preloadAppChunks();
   unawaited(
     (async () => {
+      // The copy's rows one per frame: the screen's, the frame's pictures, then those below.
+      while (fillBootHomeNext(SCREEN_ROWS)) await afterNextFrame(ROWS_FRAME_MS);
       await nextTask();
       await releaseBootPictures(nextTask);
       // Its own frame: the pictures' last step restyles the whole copy.
       await afterNextFrame(ROWS_FRAME_MS);
-      fillBootHomeRest();
+      while (fillBootHomeNext(FIRST_ROWS)) await afterNextFrame(ROWS_FRAME_MS);
     })(),
   );
   // React's own code runs first, in a task of its own, then the app's: neither holds the main

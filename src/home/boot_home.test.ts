@@ -11,7 +11,7 @@ import {
   PICTURES_PER_STEP,
   SCREEN_ROWS,
   fillBootHome,
-  fillBootHomeRest,
+  fillBootHomeNext,
   releaseBootPictures,
   showBootHome,
   showBootHomeInSteps,
@@ -247,6 +247,7 @@ describe('the page-drawn home tab', () => {
         box({ name: '盒', price: '1.00', box_type: 2, latest_record: null }),
       ]),
     );
+    while (fillBootHomeNext(FIRST_ROWS));
     const rows = rowsOf(home);
     expect(rows.map((r) => [textOf(r, 'name'), textOf(r, 'price'), textOf(r, 'record')])).toEqual([
       ['星海', '9.90', '小岚 抽出了 神话款'],
@@ -260,32 +261,39 @@ describe('the page-drawn home tab', () => {
     expect(home.querySelector('[data-boot-testid="pull-load-footer"]')).toBeNull();
   });
 
-  it('draws the screen’s rows of a full page, then the rest of the first frame’s, and keeps its pull-up footer', () => {
+  it('draws a full page’s first row, then one more a call up to the screen’s and the first frame’s, and keeps its pull-up footer', () => {
     const home = page(true) as HTMLElement;
     expect(fillBootHome(reply(Array.from({ length: 20 }, (_, i) => box({ name: 'b' + String(i) }))))).toBe(
       true,
     );
     const names = () => rowsOf(home).map((r) => textOf(r, 'name'));
+    expect(names()).toEqual(['b0']);
+    expect(window.__bootHome?.rows).toBe(1);
+    expect(fillBootHomeNext(SCREEN_ROWS)).toBe(true);
+    expect(names()).toEqual(['b0', 'b1']);
+    expect(fillBootHomeNext(SCREEN_ROWS)).toBe(true);
+    // the screen is full: the rows below wait for their own call
+    expect(fillBootHomeNext(SCREEN_ROWS)).toBe(false);
     expect(names()).toEqual(['b0', 'b1', 'b2']);
     expect(window.__bootHome?.rows).toBe(SCREEN_ROWS);
-    fillBootHomeRest();
+    while (fillBootHomeNext(FIRST_ROWS));
     expect(names()).toEqual(['b0', 'b1', 'b2', 'b3', 'b4', 'b5']);
     expect(window.__bootHome?.rows).toBe(FIRST_ROWS);
     // nothing is left to add
-    fillBootHomeRest();
+    expect(fillBootHomeNext(FIRST_ROWS + 5)).toBe(false);
     expect(names()).toHaveLength(FIRST_ROWS);
     expect(home.querySelector('[data-boot-testid="pull-load-footer"]')).not.toBeNull();
   });
 
-  it('adds no later rows once the app has taken over, nor for a page that fits the screen', () => {
+  it('adds no later rows once the app has taken over, nor beyond a short page', () => {
     const home = page(true) as HTMLElement;
     fillBootHome(reply([box({ name: 'a' }), box({ name: 'b' })]));
-    fillBootHomeRest();
+    while (fillBootHomeNext(FIRST_ROWS));
     expect(rowsOf(home)).toHaveLength(2);
     fillBootHome(reply(Array.from({ length: 20 }, (_, i) => box({ name: 'b' + String(i) }))));
     takeBootHome();
-    fillBootHomeRest();
-    expect(rowsOf(home)).toHaveLength(SCREEN_ROWS);
+    expect(fillBootHomeNext(FIRST_ROWS)).toBe(false);
+    expect(rowsOf(home)).toHaveLength(1);
   });
 
   it('draws nothing for a refused reply, or once the app has taken over', () => {
@@ -301,6 +309,7 @@ describe('the page-drawn home tab', () => {
   it('gives its place only to as many rows as it shows, or to a list that has settled', () => {
     page(true);
     fillBootHome(reply([box({ name: 'a' }), box({ name: 'b' })]));
+    fillBootHomeNext(FIRST_ROWS);
     takeBootHome(0);
     takeBootHome(1);
     expect(document.getElementById('boot-home')).not.toBeNull();
@@ -315,6 +324,7 @@ describe('the page-drawn home tab', () => {
   it('carries out the first tap on the app’s copy and ignores the rest', async () => {
     const home = page(true) as HTMLElement;
     fillBootHome(reply([box({ name: 'a' }), box({ name: 'b' })]));
+    fillBootHomeNext(FIRST_ROWS);
     rowsOf(home)[1]?.click();
     (home.querySelector('[data-boot-testid="tab-item-3"]') as HTMLElement).click();
     const root = document.getElementById('root') as HTMLElement;

@@ -43,8 +43,10 @@ export interface BootTap {
 export const FIRST_ROWS = 6;
 
 /**
- * Of those, the rows the page's copy draws in its first frame: what a phone's screen shows
- * below the header (two and a part at 390 × 844). The others follow a frame later.
+ * Of those, the rows a phone's screen shows below the header (two and a part at 390 × 844). The
+ * page's copy draws its rows one per frame, these first: a row's first layout and paint (its
+ * texts' glyphs met for the first time, its shimmer) held a slow phone's main thread for over
+ * 50 ms when three came in one frame.
  */
 export const SCREEN_ROWS = 3;
 
@@ -222,9 +224,9 @@ export async function releaseBootPictures(
 let laterRows: HomeRecommendCardBean[] = [];
 
 /**
- * Fills the page's copy with the first screen's rows of the early box-list reply; true when it
- * did. Does nothing once the app has taken over, or when the reply brings no rows (the app's copy
- * then shows what it shows). `fillBootHomeRest` draws the others.
+ * Fills the page's copy with the first row of the early box-list reply; true when it did. Does
+ * nothing once the app has taken over, or when the reply brings no rows (the app's copy then
+ * shows what it shows). `fillBootHomeNext` draws the others.
  */
 export function fillBootHome(reply: ApiResponse<HomeRecommendBean>, doc: Document = document): boolean {
   laterRows = [];
@@ -234,18 +236,23 @@ export function fillBootHome(reply: ApiResponse<HomeRecommendBean>, doc: Documen
   if (reply.code !== 0 || !reply.data) return false;
   const boxes = reply.data.box_list;
   if (!home.querySelector(part('home-boxes'))) return false;
-  if (!appendRows(boxes.slice(0, SCREEN_ROWS), doc, true)) return false;
-  laterRows = boxes.slice(SCREEN_ROWS, FIRST_ROWS);
+  if (!appendRows(boxes.slice(0, 1), doc, true)) return false;
+  laterRows = boxes.slice(1, FIRST_ROWS);
   // The list offers pull-up only after a full page, as the app's does.
   if (boxes.length !== PAGE_SIZE) home.querySelector(part('pull-load-footer'))?.remove();
   return true;
 }
 
-/** Draws the rows of the early reply that `fillBootHome` left for later. */
-export function fillBootHomeRest(doc: Document = document): void {
-  const rest = laterRows;
-  laterRows = [];
-  if (rest.length > 0 && !window.__bootHome?.taken) appendRows(rest, doc, false);
+/**
+ * Draws the next row of the early reply that `fillBootHome` left for later, while the copy shows
+ * fewer than `upTo`; true when it drew one.
+ */
+export function fillBootHomeNext(upTo: number, doc: Document = document): boolean {
+  const state = window.__bootHome;
+  const next = laterRows[0];
+  if (!next || !state || state.taken || state.rows >= upTo) return false;
+  laterRows = laterRows.slice(1);
+  return appendRows([next], doc, false);
 }
 
 function appendRows(boxes: readonly HomeRecommendCardBean[], doc: Document, first: boolean): boolean {
