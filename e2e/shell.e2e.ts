@@ -118,10 +118,8 @@ describe('tabs with consent', () => {
     await home.getByTestId('nav-list-item').first().waitFor();
     // The categories come by a reply of their own, which may land after the box list.
     await home.getByTestId('home-type-item').first().waitFor();
-    // the rows below the first screen follow once the start is done: its first pill is on its way
-    await waitFor(async () => (await home.getByTestId('nav-list-item').count()) > 6);
-    expect(await home.getByTestId('barrage-pill').count()).toBeGreaterThan(0);
-    await waitFor(async () => (await home.getByTestId('nav-list-item').count()) === 20);
+    // the rows below the first screen follow a few per frame
+    await expect.poll(() => home.getByTestId('nav-list-item').count()).toBe(20);
     expect(await page.getByTestId('home-tile-welfare').isVisible()).toBe(true);
     expect(await page.getByText('推荐商品').isVisible()).toBe(true);
     await page.getByTestId('home-tile-red').click();

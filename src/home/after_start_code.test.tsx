@@ -23,12 +23,7 @@ import type * as AfterStartCode from './after_start_code.ts';
 import { UserData } from '../data/ds/user_data.ts';
 import { useStandin } from '../test/standin_adapter.ts';
 import { AppHomeTabs } from './app_home_tabs.tsx';
-import {
-  AFTER_FIRST_PILL_MS,
-  START_DONE_LATEST_MS,
-  useAfterStartCode,
-  useStartDone,
-} from './after_start_code.ts';
+import { AFTER_FIRST_PILL_MS, START_DONE_LATEST_MS, useAfterStartCode } from './after_start_code.ts';
 
 /** The module as a start before the code has come finds it (the code fetched in no earlier test). */
 async function freshModule(): Promise<typeof AfterStartCode> {
@@ -118,44 +113,5 @@ describe('when the code is fetched', () => {
     const hook = renderHook(() => useAfterStartCode(false, new Promise<void>(() => undefined)));
     expect(hook.result.current).toBe(true);
     hook.unmount();
-  });
-
-  describe('the start counted done for what the first screen does not show', () => {
-    it('once the first pill has been on the screen two frames and a while', async () => {
-      const { useStartDone } = await freshModule();
-      const pill = deferred<void>();
-      const hook = renderHook(() => useStartDone(pill.promise));
-      await after(PAINT_MS + 1000);
-      expect(hook.result.current).toBe(false);
-      pill.resolve();
-      await after(2 * PAINT_MS + AFTER_FIRST_PILL_MS - SLACK_MS);
-      expect(hook.result.current).toBe(false);
-      await after(2 * SLACK_MS);
-      expect(hook.result.current).toBe(true);
-      hook.unmount();
-    });
-
-    it.each<[string, () => void]>([
-      ['touches the screen', () => fireEvent.pointerDown(document.body)],
-      [
-        'turns a wheel over a list',
-        () => fireEvent.wheel(document.body.appendChild(document.createElement('div'))),
-      ],
-    ])('at once when the user %s before', async (_what, act) => {
-      const { useStartDone } = await freshModule();
-      const hook = renderHook(() => useStartDone(new Promise<void>(() => undefined)));
-      await after(PAINT_MS);
-      expect(hook.result.current).toBe(false);
-      act();
-      await after(0);
-      expect(hook.result.current).toBe(true);
-      hook.unmount();
-    });
-
-    it('from the first render once the code has come', () => {
-      const hook = renderHook(() => useStartDone(new Promise<void>(() => undefined)));
-      expect(hook.result.current).toBe(true);
-      hook.unmount();
-    });
   });
 });

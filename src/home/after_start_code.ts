@@ -1,8 +1,7 @@
 // The code the first screen does not run (src/after_start.ts: the three tabs it does not show and
 // the other screens' loaders) is fetched once the start is done: the home tab drawn and the first
 // pill of its barrage on its way in. Until then it shares neither the slow link nor the main thread
-// with the first screen. A tab tapped or a screen pushed earlier asks for it at once. The home
-// tab's rows below its first screen wait for the same moment (`useStartDone`).
+// with the first screen. A tab tapped or a screen pushed earlier asks for it at once.
 import { useEffect, useState } from 'react';
 import type * as AfterStart from '../after_start.ts';
 import { afterNextPaint } from '../platform/after_next_paint.ts';
@@ -89,37 +88,4 @@ export function useAfterStartCode(homeDrawn: boolean, firstPillShown: Promise<vo
     };
   }, [homeDrawn, codeIn, firstPillShown]);
   return codeIn;
-}
-
-/**
- * What a user does to the screen: from then on the start gives way to what they look at. Not
- * `scroll`: the banner scrolls by itself; a user's scroll starts with one of these.
- */
-const USER_EVENTS = ['pointerdown', 'wheel'] as const;
-
-/**
- * False until the start is done (counted from the view's first render, as for the code) or the
- * user touches the screen or turns a wheel over it; true from the first render once the start is over (the
- * code has come). Work the first screen does not show waits for it.
- */
-export function useStartDone(firstPillShown: Promise<void>): boolean {
-  const [done, setDone] = useState(arrived);
-  useEffect(() => {
-    if (done) return;
-    let live = true;
-    const cancels: (() => void)[] = [];
-    const finish = () => {
-      if (live) setDone(true);
-    };
-    void startDone(firstPillShown, cancels).then(finish);
-    for (const type of USER_EVENTS) {
-      window.addEventListener(type, finish, { capture: true, passive: true });
-      cancels.push(() => window.removeEventListener(type, finish, { capture: true }));
-    }
-    return () => {
-      live = false;
-      cancels.forEach((cancel) => cancel());
-    };
-  }, [done, firstPillShown]);
-  return done;
 }

@@ -12,13 +12,9 @@ async function limitsOver(length: number, first: number, step: number): Promise<
     if (seen[seen.length - 1] !== limit) seen.push(limit);
     return limit;
   });
-  await framesInAct();
+  for (let frame = 0; frame < 12; frame++) await waitInAct(20);
   expect(result.current).toBe(seen[seen.length - 1]);
   return seen;
-}
-
-async function framesInAct(): Promise<void> {
-  for (let frame = 0; frame < 12; frame++) await waitInAct(20);
 }
 
 describe('useGrowingLimit', () => {
@@ -29,16 +25,5 @@ describe('useGrowingLimit', () => {
     ['one row more than the first ones', 7, [6, 9]],
   ])('%s', async (_name, length, limits) => {
     expect(await limitsOver(length, 6, 3)).toEqual(limits);
-  });
-
-  it('holds the first rows while it may not grow, and grows from there once it may', async () => {
-    const { result, rerender } = renderHook(({ grow }) => useGrowingLimit(20, 6, 3, grow), {
-      initialProps: { grow: false },
-    });
-    await framesInAct();
-    expect(result.current).toBe(6);
-    rerender({ grow: true });
-    await framesInAct();
-    expect(result.current).toBe(21);
   });
 });

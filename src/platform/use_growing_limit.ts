@@ -3,15 +3,12 @@
 import { useEffect, useState } from 'react';
 import { afterNextPaint } from './after_next_paint.ts';
 
-/**
- * How many of a list's `length` rows to draw now: `first` at once, then `step` more per frame
- * while `grow` is true.
- */
-export function useGrowingLimit(length: number, first: number, step: number, grow = true): number {
+/** How many of a list's `length` rows to draw now: `first` at once, then `step` more per frame. */
+export function useGrowingLimit(length: number, first: number, step: number): number {
   const [limit, setLimit] = useState(first);
   useEffect(() => {
-    if (!grow || length <= limit) return;
+    if (length <= limit) return;
     return afterNextPaint(() => setLimit((n) => n + step));
-  }, [length, limit, step, grow]);
+  }, [length, limit, step]);
   return limit;
 }

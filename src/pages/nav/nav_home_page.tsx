@@ -13,7 +13,6 @@ import { screenWidthCss } from '../../theme/app_values.ts';
 import { BLACK } from '../../theme/app_theme.ts';
 import { FIRST_ROWS, takeBootHome } from '../../home/boot_home.ts';
 import { useGrowingLimit } from '../../platform/use_growing_limit.ts';
-import { useStartDone } from '../../home/after_start_code.ts';
 import { HOME_BOX_ROW_HEIGHT, NavHomeView } from './nav_home_view.tsx';
 
 export const INDICATOR_DONE_AFTER_MS = 2000;
@@ -45,10 +44,8 @@ export function NavHomePage({
 
   // The first frame draws the rows a screen shows; the rest follow a few per frame (a row with its
   // picture costs a slow phone several milliseconds), so a first page of twenty rows is never
-  // one long task. They wait for the start's end (or the user's first touch or scroll): each of
-  // their frames, with their pictures' fetches and swaps, was a long task of a busy start.
-  const startDone = useStartDone(vm.barrageController.firstPillShown);
-  const rowLimit = useGrowingLimit(vm.boxList.length, FIRST_ROWS, LATER_ROWS_PER_FRAME, startDone);
+  // one long task.
+  const rowLimit = useGrowingLimit(vm.boxList.length, FIRST_ROWS, LATER_ROWS_PER_FRAME);
   const rows = vm.boxList.length > rowLimit ? vm.boxList.slice(0, rowLimit) : vm.boxList;
 
   // The page drew this tab before the app loaded: take its place once these rows are at least the
