@@ -13,7 +13,6 @@ import {
   fillBootHome,
   fillBootHomeNext,
   releaseBootPictures,
-  showBootHome,
   showBootHomeInSteps,
   takeBootHome,
 } from './boot_home.ts';
@@ -27,9 +26,10 @@ function page(consent: boolean): HTMLElement | null {
   const run = eval;
   run(boot.script);
   run(boot.homeScript);
-  // what the entry does once the first requests have left
-  showBootHome();
-  return document.getElementById('boot-home');
+  // shown, as the entry shows it once the first requests have left
+  const home = document.getElementById('boot-home');
+  if (home && window.__bootHome) home.hidden = false;
+  return home;
 }
 
 /** The font weights the page loads, in order (each measured on a canvas). */
@@ -141,14 +141,14 @@ describe('the page-drawn home tab', () => {
     document.head.innerHTML = '';
   });
 
-  it('waits hidden until the entry has sent the first requests', () => {
+  it('waits hidden until the entry has sent the first requests', async () => {
     localStorage.setItem('CapacitorStorage.appAgreeProtocol', 'b:true');
     document.body.innerHTML = `<div id="root"></div>${boot.home}`;
     const run = eval;
     run(boot.script);
     run(boot.homeScript);
     expect(document.getElementById('boot-home')?.hidden).toBe(true);
-    showBootHome();
+    await showBootHomeInSteps(() => Promise.resolve());
     expect(document.getElementById('boot-home')?.hidden).toBe(false);
   });
 

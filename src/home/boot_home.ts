@@ -165,12 +165,6 @@ function setText(row: Element, field: string, text: string): void {
   if (el) el.textContent = text;
 }
 
-/** Shows the page's copy, when the page has one for this start. */
-export function showBootHome(doc: Document = document): void {
-  const home = doc.getElementById(BOOT_HOME_ID);
-  if (home && window.__bootHome && !window.__bootHome.taken) home.hidden = false;
-}
-
 /**
  * Shows the page's copy in steps (`home.show` of the page's script; `step` is the break between
  * them), unless the page has begun already. Resolves once the frame is shown, at once when the

@@ -20,6 +20,7 @@ import {
   type ReactNode,
 } from 'react';
 import { GREY } from '../theme/app_theme.ts';
+import { stopAtWindow } from '../platform/quiet_events.ts';
 
 /** How a picture fills its box. */
 export type ImageFit = 'cover' | 'fill' | 'contain' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -388,7 +389,6 @@ export const SHIMMER_CSS = `
 }`;
 
 const SHIMMER_EVENTS = ['animationstart', 'animationiteration', 'animationend'] as const;
-const quietDocuments = new WeakSet<Document>();
 
 /**
  * Every loading picture's shimmer sends an event when it starts and every 1.5 s after. Nothing
@@ -398,12 +398,13 @@ const quietDocuments = new WeakSet<Document>();
  */
 function quietShimmerEvents(doc: Document): void {
   const win = doc.defaultView;
-  if (!win || quietDocuments.has(doc)) return;
-  quietDocuments.add(doc);
-  const stop = (e: Event) => {
-    if ((e as AnimationEvent).animationName === SHIMMER_ANIMATION) e.stopPropagation();
-  };
-  for (const type of SHIMMER_EVENTS) win.addEventListener(type, stop, { capture: true });
+  if (!win) return;
+  stopAtWindow(
+    win,
+    SHIMMER_ANIMATION,
+    SHIMMER_EVENTS,
+    (e) => (e as AnimationEvent).animationName === SHIMMER_ANIMATION,
+  );
 }
 
 function useShimmerStyle(): void {

@@ -29,6 +29,7 @@ import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
 import { useEntryShown } from '../../navigate/route_hooks.ts';
 import { RareFrame, ScoreBadge } from '../../item/removal/removal_card_layers.tsx';
+import { stopAtWindow } from '../../platform/quiet_events.ts';
 
 export const FLIP_MS = 400;
 export const DROP_STAGGER_MS = 120;
@@ -229,7 +230,6 @@ const POINTER_EVENTS = [
   'mousedown',
   'mouseup',
 ] as const;
-const quietWindows = new WeakSet<Window>();
 
 /**
  * A tap on a card is its click alone, and nothing on these screens listens for the pointer's
@@ -238,13 +238,10 @@ const quietWindows = new WeakSet<Window>();
  * phone: over a card they stop at the window. The click goes on as before.
  */
 function quietCardPointer(win: Window): void {
-  if (quietWindows.has(win)) return;
-  quietWindows.add(win);
-  const stop = (e: Event) => {
+  stopAtWindow(win, QUIET_POINTER, POINTER_EVENTS, (e) => {
     const t = e.target;
-    if (t instanceof Element && t.closest(`[${QUIET_POINTER}]`)) e.stopPropagation();
-  };
-  for (const type of POINTER_EVENTS) win.addEventListener(type, stop, { capture: true });
+    return t instanceof Element && t.closest(`[${QUIET_POINTER}]`) !== null;
+  });
 }
 
 /**
