@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupHarness, waitFor } from './support/harness.ts';
 import { loginBySms, mainAccountStorage, openApp, trackPages, push, stack } from './support/session.ts';
+import { scrollUntilShown } from './support/gestures.ts';
 
 const h = setupHarness();
 beforeEach(() => h.reset());
@@ -22,8 +23,11 @@ async function agreeAndPay(page: Page): Promise<void> {
 
 async function openPoolFromTab(page: Page, name: string): Promise<void> {
   await page.getByTestId('tab-item-1').click();
-  const row = page.getByTestId('tab-page-1').getByTestId('nav-list-item').filter({ hasText: name }).first();
-  await row.waitFor();
+  const tabPage = page.getByTestId('tab-page-1');
+  const row = tabPage.getByTestId('nav-list-item').filter({ hasText: name }).first();
+  await tabPage.getByTestId('nav-list-item').first().waitFor();
+  // rows further down are drawn as the list is scrolled near them
+  await scrollUntilShown(tabPage.getByTestId('find-list'), row);
   await row.click();
   await page.getByTestId('find-card-page').waitFor();
 }

@@ -6,7 +6,7 @@ import type { BrowserContext } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setupHarness, waitFor } from './support/harness.ts';
 import { apiLogin, type LoggedInUser } from './support/signed_in.ts';
-import { fingerDrag } from './support/gestures.ts';
+import { fingerDrag, scrollToEnd } from './support/gestures.ts';
 
 const h = setupHarness();
 const open: BrowserContext[] = [];
@@ -118,8 +118,13 @@ describe('tabs with consent', () => {
     await home.getByTestId('nav-list-item').first().waitFor();
     // The categories come by a reply of their own, which may land after the box list.
     await home.getByTestId('home-type-item').first().waitFor();
-    // the rows below the first screen follow a few per frame
-    await expect.poll(() => home.getByTestId('nav-list-item').count()).toBe(20);
+    // The first screen and a half of rows are drawn; the rest wait until the list is scrolled
+    // near them, then follow a few per frame.
+    await page.waitForTimeout(500);
+    expect(await home.getByTestId('nav-list-item').count()).toBe(6);
+    await scrollToEnd(page.getByTestId('home-list'));
+    expect(await home.getByTestId('nav-list-item').count()).toBe(20);
+    await page.getByTestId('home-list').evaluate((el) => (el.scrollTop = 0));
     expect(await page.getByTestId('home-tile-welfare').isVisible()).toBe(true);
     expect(await page.getByText('推荐商品').isVisible()).toBe(true);
     await page.getByTestId('home-tile-red').click();
@@ -216,7 +221,8 @@ describe('tabs with consent', () => {
       async () => (await page.getByTestId('home-list').getAttribute('data-refresh-state')) === 'idle',
       5000,
     );
-    await page.getByTestId('home-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await scrollToEnd(page.getByTestId('home-list'));
+    expect(await tabPage(page, 0).getByTestId('nav-list-item').count()).toBe(20);
     await fingerDrag(page, { x: 200, y: 600 }, { x: 200, y: 300 });
     await waitFor(() => h.received('/api/app/box').length === 3);
     expect(query('/api/app/box')[2]).toEqual({ page: '2', play_type: '-1' });
@@ -238,7 +244,11 @@ describe('tabs with consent', () => {
     // the replies are still on their way
     expect(await home.getByTestId('nav-list-item').count()).toBe(0);
     expect(await home.getByTestId('home-type-item').count()).toBe(0);
-    await waitFor(async () => (await home.getByTestId('nav-list-item').count()) === 20, 5000);
+    // the first screen's rows again (a step more may come while the emptied list's end was near),
+    // the rest when scrolled to
+    await waitFor(async () => (await home.getByTestId('nav-list-item').count()) >= 6, 5000);
+    await page.waitForTimeout(300);
+    expect(await home.getByTestId('nav-list-item').count()).toBeLessThan(20);
     expect(await home.getByTestId('home-type-item').count()).toBeGreaterThan(0);
   });
 

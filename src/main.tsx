@@ -22,6 +22,7 @@ import {
 import { preloadAppChunks } from './initialize/app_chunks.ts';
 import { nextTask } from './platform/next_task.ts';
 import { afterNextPaint } from './platform/after_next_paint.ts';
+import { delay } from './platform/delay.ts';
 
 /**
  * How long React's download waits for the first box-list reply: on a slow link that reply (and the
@@ -32,12 +33,10 @@ const REPLY_FIRST_MS = 1500;
 /** The longest wait for the frame that draws the page's rows (none comes while the page is hidden). */
 const ROWS_FRAME_MS = 100;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Resolves once the frame after this moment has been drawn, or after `ms` without a frame. */
 function afterNextFrame(ms: number): Promise<void> {
   const drawn = new Promise<void>((resolve) => afterNextPaint(resolve));
-  return Promise.race([drawn, wait(ms)]);
+  return Promise.race([drawn, delay(ms)]);
 }
 
 async function main(): Promise<void> {
@@ -75,7 +74,7 @@ async function main(): Promise<void> {
         },
         () => false,
       );
-      const filled = await Promise.race([drawn, wait(REPLY_FIRST_MS).then(() => false)]);
+      const filled = await Promise.race([drawn, delay(REPLY_FIRST_MS).then(() => false)]);
       // The first row first: React's files, the other rows and the pictures follow once its
       // frame is drawn, so none of them is part of it.
       if (filled) await afterNextFrame(ROWS_FRAME_MS);
@@ -96,10 +95,10 @@ async function main(): Promise<void> {
   // React's own code runs first, in a task of its own, then the app's: neither holds the main
   // thread as long as both together would.
   await import('react-dom/client');
-  await wait(0);
+  await delay(0);
   const { mountApp } = await import('./app_root.tsx');
   // The root view's code too: its evaluation and React's first render are two tasks.
-  await wait(0);
+  await delay(0);
   await mountApp(host, storeOpen);
 }
 

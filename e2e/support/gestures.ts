@@ -37,3 +37,44 @@ export async function pullUp(page: Page, list: Locator): Promise<void> {
   const bottom = box.y + box.height;
   await fingerDrag(page, { x, y: bottom - 40 }, { x, y: bottom - 340 });
 }
+
+/** Two drawn frames of the page: what a scroll brought near has been observed and drawn. */
+const twoFrames = (list: Locator) =>
+  list.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
+
+/**
+ * Scrolls a list down to its end, as far as it goes once the rows drawn as it comes near have
+ * all come (its height stays put for a while at the end).
+ */
+export async function scrollToEnd(list: Locator): Promise<void> {
+  let still = 0;
+  let last = -1;
+  for (let i = 0; i < 200 && still < 5; i++) {
+    const height = await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollHeight;
+    });
+    still = height === last ? still + 1 : 0;
+    last = height;
+    await twoFrames(list);
+  }
+}
+
+/** Scrolls a list down a view at a time until `row` is drawn in it. */
+export async function scrollUntilShown(list: Locator, row: Locator): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if ((await row.count()) > 0) {
+      await row.scrollIntoViewIfNeeded();
+      return;
+    }
+    const atEnd = await list.evaluate((el) => {
+      el.scrollTop += el.clientHeight;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    await twoFrames(list);
+    if (atEnd) await twoFrames(list);
+  }
+  throw new Error('row never drawn while scrolling the list');
+}

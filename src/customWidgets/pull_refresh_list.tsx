@@ -3,6 +3,9 @@
 // the indicator shows its done state a fixed time after the pull.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { HINT_GREY } from '../theme/app_theme.ts';
+import { ScrollRootContext } from '../platform/use_growing_limit.ts';
+import { delay } from '../platform/delay.ts';
+import { unawaited } from '../platform/error_sink.ts';
 
 const INDICATOR_HEIGHT = 60;
 const TRIGGER = 60;
@@ -28,7 +31,22 @@ const FOOT_TEXT: Record<FootState, string> = {
   complete: '加载完成',
 };
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+/**
+ * Pull handlers that start the load without waiting for it and end the indicator `ms` after the
+ * pull, whatever the reply.
+ */
+export function pullHandlers(
+  refresh: () => Promise<unknown> | void,
+  loadMore: () => Promise<unknown> | void,
+  ms: number,
+): Pick<PullRefreshListProps, 'onRefresh' | 'onLoad'> {
+  const start = (load: () => Promise<unknown> | void) => () => {
+    const p = load();
+    if (p) unawaited(p);
+    return delay(ms);
+  };
+  return { onRefresh: start(refresh), onLoad: start(loadMore) };
+}
 
 export interface PullRefreshListProps {
   /** Started by a pull-down; resolves when the indicator may show its done state. */
@@ -113,7 +131,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
       await latest.current.onRefresh().catch(() => undefined);
       if (!alive.current) return;
       setHead('complete');
-      await sleep(latest.current.headerDoneMs ?? HEADER_DONE_MS);
+      await delay(latest.current.headerDoneMs ?? HEADER_DONE_MS);
       busy.current.head = false;
       if (alive.current) setHead('idle');
     };
@@ -123,7 +141,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
       await latest.current.onLoad().catch(() => undefined);
       if (!alive.current) return;
       setFoot('complete');
-      await sleep(latest.current.footerDoneMs ?? FOOTER_DONE_MS);
+      await delay(latest.current.footerDoneMs ?? FOOTER_DONE_MS);
       busy.current.foot = false;
       if (alive.current) setFoot('idle');
     };
@@ -192,7 +210,7 @@ export function PullRefreshList(props: PullRefreshListProps) {
       </div>
       {/* always scrollable, so a short list can still be pulled */}
       <div style={{ minHeight: 'calc(100% + 1px)' }}>
-        {props.children}
+        <ScrollRootContext.Provider value={scrollRef}>{props.children}</ScrollRootContext.Provider>
         {props.loadEnabled ? (
           <div style={{ ...indicator, marginBottom: footLift }} data-testid="pull-load-footer">
             {FOOT_TEXT[foot]}

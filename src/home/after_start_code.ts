@@ -8,6 +8,7 @@ import { afterNextPaint } from '../platform/after_next_paint.ts';
 import { reportError } from '../platform/error_sink.ts';
 import { lazyView } from '../platform/lazy_view.ts';
 import { loadOnce } from '../platform/load_once.ts';
+import { delay } from '../platform/delay.ts';
 
 type AfterStartCode = typeof AfterStart;
 
@@ -28,13 +29,11 @@ export const loadAfterStartCode: () => Promise<AfterStartCode> = loadOnce(() =>
   import('../after_start.ts').then((m) => ((arrived = true), m)),
 );
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** The code, however many tries it takes: a tab waits in its frame rather than failing. */
 function codeUntilIn(): Promise<AfterStartCode> {
   return loadAfterStartCode().catch((e: unknown) => {
     reportError(e);
-    return wait(RETRY_MS).then(codeUntilIn);
+    return delay(RETRY_MS).then(codeUntilIn);
   });
 }
 

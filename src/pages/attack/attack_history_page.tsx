@@ -3,7 +3,7 @@ import { type ReactElement } from 'react';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
-import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
+import { PullRefreshList, pullHandlers } from '../../customWidgets/pull_refresh_list.tsx';
 import { ListStateView } from '../../customWidgets/list_state_view.tsx';
 import { AttackHistoryVM } from '../../vm/attack/attack_history_vm.ts';
 import type { AdvanceHistoryChildBean, AdvanceHistoryConsumeBean } from '../../data/model/index.ts';
@@ -12,8 +12,6 @@ import { BLACK, COOL_GREY, PAGE_GREY, PLAY_TITLE, WHITE } from '../../theme/app_
 
 /** The pull indicator shows its done state this long after a pull. */
 export const HISTORY_DONE_AFTER_MS = 3000;
-
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 function childListItemWidget(item: AdvanceHistoryConsumeBean, i: number): ReactElement {
   return (
@@ -104,14 +102,11 @@ export function AttackHistoryPage(): ReactElement {
   const _bodyWidget = (
     <PullRefreshList
       testId="attack-history-list"
-      onRefresh={async () => {
-        unawaited(vm.refresh());
-        await wait(HISTORY_DONE_AFTER_MS);
-      }}
-      onLoad={async () => {
-        unawaited(vm.loadMore());
-        await wait(HISTORY_DONE_AFTER_MS);
-      }}
+      {...pullHandlers(
+        () => vm.refresh(),
+        () => vm.loadMore(),
+        HISTORY_DONE_AFTER_MS,
+      )}
       loadEnabled={vm.hasMore}
       style={{ flex: 1, minHeight: 0, paddingTop: 12 }}
     >

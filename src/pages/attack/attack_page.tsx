@@ -8,7 +8,7 @@ import { NavigationService } from '../../navigate/navigation_service.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { withOnceTap } from '../../extension/once_tap_extension.tsx';
 import { ImageUtils } from '../../utils/image_utils.tsx';
-import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
+import { PullRefreshList, pullHandlers } from '../../customWidgets/pull_refresh_list.tsx';
 import { ListStateView } from '../../customWidgets/list_state_view.tsx';
 import { h5Host } from '../../home/shell_settings.ts';
 import { AttackVM, PROGRESS_EMPTY_TEXT } from '../../vm/attack/attack_vm.ts';
@@ -30,7 +30,6 @@ import {
 /** The pull indicator shows its done state this long after a pull on the material grid. */
 export const MATERIAL_DONE_AFTER_MS = 2000;
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const picture = assetBackground;
 
 export function AttackPage(): ReactElement {
@@ -333,14 +332,11 @@ export function AttackPage(): ReactElement {
   const _gridWidget = (
     <PullRefreshList
       testId="attack-material-list"
-      onRefresh={async () => {
-        vm.refreshMaterial();
-        await wait(MATERIAL_DONE_AFTER_MS);
-      }}
-      onLoad={async () => {
-        vm.loadMoreMaterial();
-        await wait(MATERIAL_DONE_AFTER_MS);
-      }}
+      {...pullHandlers(
+        () => vm.refreshMaterial(),
+        () => vm.loadMoreMaterial(),
+        MATERIAL_DONE_AFTER_MS,
+      )}
       loadEnabled={vm.hasMore}
       style={{ flex: 1, minHeight: 0 }}
     >

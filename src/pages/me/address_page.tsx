@@ -3,7 +3,7 @@ import { type ReactElement } from 'react';
 import { NavigationService } from '../../navigate/navigation_service.ts';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
-import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
+import { PullRefreshList, pullHandlers } from '../../customWidgets/pull_refresh_list.tsx';
 import { ListStateView } from '../../customWidgets/list_state_view.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { AppUtils } from '../../utils/app_utils.ts';
@@ -11,7 +11,6 @@ import type { AddressBean } from '../../data/model/index.ts';
 import { showDeleteAddressDialog } from '../../dialog/me/delete_address_dialog.tsx';
 import { ADDRESS_LIMIT_TEXT, AddressVM } from '../../vm/me/address_vm.ts';
 import { isResultTrue } from '../../vm/me/route_results.ts';
-import { pullHandlers } from './list_parts.tsx';
 import { TopBar } from '../../support/widget/top_bar.tsx';
 import { BLACK, DIVIDER_GREY, ON_SURFACE, ORANGE, PAGE_GREY, WHITE } from '../../theme/app_theme.ts';
 

@@ -7,6 +7,7 @@ import { unawaited } from '../../platform/error_sink.ts';
 import { useScreenMetrics } from '../../extension/screen_size_extension.ts';
 import { TabPager } from '../../customWidgets/tab_pager.tsx';
 import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
+import { delay } from '../../platform/delay.ts';
 import { ListStateView } from '../../customWidgets/list_state_view.tsx';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import type { MeHistoryBean } from '../../data/model/index.ts';
@@ -22,7 +23,6 @@ const CHIP_GRADIENT = [
 ] as const;
 const SMALL = { fontSize: 12, lineHeight: '16px', color: ON_SURFACE } as const;
 const nothing = () => Promise.resolve();
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 function HistoryRow({
   record,
@@ -131,7 +131,7 @@ export function MeHistoryPage(_props: { routeArgs: RouteArgs }): ReactElement {
         loadEnabled={list.hasMore && state === null}
         onLoad={() => {
           unawaited(vm.loadDoSomething(tab));
-          return sleep(LOAD_DONE_MS);
+          return delay(LOAD_DONE_MS);
         }}
         style={{ flex: 1, minHeight: 0, background: SURFACE }}
       >

@@ -2,14 +2,15 @@
 import { type ReactElement } from 'react';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
-import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
+import { PullRefreshList, pullHandlers } from '../../customWidgets/pull_refresh_list.tsx';
+import { delay } from '../../platform/delay.ts';
 import { ListStateView } from '../../customWidgets/list_state_view.tsx';
 import { TabPager } from '../../customWidgets/tab_pager.tsx';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { AppUtils } from '../../utils/app_utils.ts';
 import type { MeOrderChildBean } from '../../data/model/index.ts';
 import { MeOrdersVM, type OrderList } from '../../vm/me/me_orders_vm.ts';
-import { pullHandlers, rowsOrState } from './list_parts.tsx';
+import { rowsOrState } from './list_parts.tsx';
 import { TopBar } from '../../support/widget/top_bar.tsx';
 import { BLACK, ON_SURFACE, ORANGE, PAGE_GREY, PRIMARY, WHITE } from '../../theme/app_theme.ts';
 
@@ -129,8 +130,6 @@ function OrderCard({ bean, shipped }: { bean: MeOrderChildBean; shipped: boolean
 // overscroll to itself.
 const inPager = { height: '100%', overscrollBehavior: 'auto contain' } as const;
 
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
 function OrderPage({
   list,
   shipped,
@@ -188,7 +187,7 @@ export function MeOrdersPage(): ReactElement {
         return (
           <PullRefreshList
             testId="orders-unpaid"
-            onRefresh={() => wait(ORDERS_INDICATOR_MS)}
+            onRefresh={() => delay(ORDERS_INDICATOR_MS)}
             onLoad={() => Promise.resolve()}
             loadEnabled={false}
             style={inPager}

@@ -4,12 +4,12 @@ import { NavigationService, type RouteArgs } from '../../navigate/navigation_ser
 import { intArg } from '../../navigate/route_args.ts';
 import { useViewModel } from '../../platform/use_view_model.ts';
 import { unawaited } from '../../platform/error_sink.ts';
-import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
+import { PullRefreshList, pullHandlers } from '../../customWidgets/pull_refresh_list.tsx';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import type { FlipCardCommodityBean } from '../../data/model/index.ts';
 import { WarehouseVM } from '../../vm/me/warehouse_vm.ts';
-import { pullHandlers, rowsOrState } from './list_parts.tsx';
+import { rowsOrState } from './list_parts.tsx';
 import { ChoiceBottomBar, ChoiceStepper } from './choice_widgets.tsx';
 import { showRemovalPreview } from '../../dialog/removal/index.ts';
 import { TopBar } from '../../support/widget/top_bar.tsx';

@@ -5,15 +5,13 @@ import { unawaited } from '../../platform/error_sink.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { NavListItem } from '../../item/home/nav_list_item.tsx';
 import type { NavFindVM } from '../../vm/nav/nav_find_vm.ts';
-import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
+import { PullRefreshList, pullHandlers } from '../../customWidgets/pull_refresh_list.tsx';
 import { BOTTOM_INSET } from './screen.ts';
 import { FindFrame } from './nav_tab_frames.tsx';
 import { INDICATOR_DONE_AFTER_MS, LATER_ROWS_PER_FRAME } from './nav_home_page.tsx';
 import { FIRST_ROWS } from '../../home/boot_home.ts';
 import { useGrowingLimit } from '../../platform/use_growing_limit.ts';
 import { BLACK, HINT_GREY, ON_SURFACE, PAGE_GREY, WHITE } from '../../theme/app_theme.ts';
-
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export const PLAY_FILTERS: readonly { label: string; value: number }[] = [
   { label: '全部', value: -1 },
@@ -24,8 +22,12 @@ export const PLAY_FILTERS: readonly { label: string; value: number }[] = [
 export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
   const vm = useListenable(findVM);
   // A page of rows arrives at once, also while the tab is still hidden behind the start: drawn a
-  // few per frame, it never holds the main thread for the whole page.
-  const rowLimit = useGrowingLimit(vm.boxList.length, FIRST_ROWS, LATER_ROWS_PER_FRAME);
+  // few per frame as the list is scrolled near them, it never holds the main thread for the page.
+  const { limit: rowLimit, end: rowsEnd } = useGrowingLimit(
+    vm.boxList.length,
+    FIRST_ROWS,
+    LATER_ROWS_PER_FRAME,
+  );
   const rows = vm.boxList.length > rowLimit ? vm.boxList.slice(0, rowLimit) : vm.boxList;
   const started = useRef(false);
 
@@ -34,15 +36,6 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
     started.current = true;
     unawaited(vm.queryHorListData());
   }, [vm]);
-
-  const onRefresh = async () => {
-    unawaited(vm.refresh());
-    await wait(INDICATOR_DONE_AFTER_MS);
-  };
-  const onLoad = async () => {
-    unawaited(vm.loadMore());
-    await wait(INDICATOR_DONE_AFTER_MS);
-  };
 
   return (
     <FindFrame
@@ -166,8 +159,11 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
         </div>
         <PullRefreshList
           testId="find-list"
-          onRefresh={onRefresh}
-          onLoad={onLoad}
+          {...pullHandlers(
+            () => vm.refresh(),
+            () => vm.loadMore(),
+            INDICATOR_DONE_AFTER_MS,
+          )}
           loadEnabled={true}
           style={{ position: 'absolute', top: 65, left: 0, right: 0, bottom: 0 }}
         >
@@ -181,6 +177,7 @@ export function NavFindPage({ findVM }: { findVM: NavFindVM }) {
           ) : (
             rows.map((b, i) => <NavListItem key={String(b.box_id) + ':' + String(i)} bean={b} />)
           )}
+          <div ref={rowsEnd} />
         </PullRefreshList>
       </div>
     </FindFrame>

@@ -14,11 +14,11 @@ import { BLACK } from '../../theme/app_theme.ts';
 import { FIRST_ROWS, takeBootHome } from '../../home/boot_home.ts';
 import { useGrowingLimit } from '../../platform/use_growing_limit.ts';
 import { HOME_BOX_ROW_HEIGHT, NavHomeView } from './nav_home_view.tsx';
+import { pullHandlers } from '../../customWidgets/pull_refresh_list.tsx';
 
 export const INDICATOR_DONE_AFTER_MS = 2000;
 /** Rows added per frame after the first ones. */
 export const LATER_ROWS_PER_FRAME = 3;
-const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export function NavHomePage({
   callback,
@@ -42,10 +42,14 @@ export function NavHomePage({
     setTimeout(() => unawaited(vm.queryGridListData()), 0);
   }, [vm]);
 
-  // The first frame draws the rows a screen shows; the rest follow a few per frame (a row with its
-  // picture costs a slow phone several milliseconds), so a first page of twenty rows is never
-  // one long task.
-  const rowLimit = useGrowingLimit(vm.boxList.length, FIRST_ROWS, LATER_ROWS_PER_FRAME);
+  // The first frame draws the rows of the first screen and a half; the rest follow a few per frame
+  // as the list is scrolled near them (a row with its picture costs a slow phone several
+  // milliseconds), so a page of twenty rows is never one long task, nor in the start at all.
+  const { limit: rowLimit, end: rowsEnd } = useGrowingLimit(
+    vm.boxList.length,
+    FIRST_ROWS,
+    LATER_ROWS_PER_FRAME,
+  );
   const rows = vm.boxList.length > rowLimit ? vm.boxList.slice(0, rowLimit) : vm.boxList;
 
   // The page drew this tab before the app loaded: take its place once these rows are at least the
@@ -54,14 +58,11 @@ export function NavHomePage({
     takeBootHome(rows.length, vm.firstPageSettled);
   });
 
-  const onRefresh = async () => {
-    unawaited(vm.refreshDoSomething());
-    await wait(INDICATOR_DONE_AFTER_MS);
-  };
-  const onLoad = async () => {
-    unawaited(vm.loadMore());
-    await wait(INDICATOR_DONE_AFTER_MS);
-  };
+  const pulls = pullHandlers(
+    () => vm.refreshDoSomething(),
+    () => vm.loadMore(),
+    INDICATOR_DONE_AFTER_MS,
+  );
   const _goToFindBotNav = () => callback(0);
   const _goToRedBagPage = () => unawaited(NavigationService.instance.push('/red/bag'));
   const _goToWelfareWebPage = () =>
@@ -96,12 +97,17 @@ export function NavHomePage({
           <DynamicBarrageContainer controller={vm.barrageController} />
         ) : null
       }
-      boxes={rows.map((b, i) => (
-        <NavListItem key={String(b.box_id) + ':' + String(i)} bean={b} height={HOME_BOX_ROW_HEIGHT} />
-      ))}
+      boxes={
+        <>
+          {rows.map((b, i) => (
+            <NavListItem key={String(b.box_id) + ':' + String(i)} bean={b} height={HOME_BOX_ROW_HEIGHT} />
+          ))}
+          <div ref={rowsEnd} />
+        </>
+      }
       hasMore={vm.hasMore}
-      onRefresh={onRefresh}
-      onLoad={onLoad}
+      onRefresh={pulls.onRefresh}
+      onLoad={pulls.onLoad}
       onWelfare={_goToWelfareWebPage}
       onRedBag={_goToRedBagPage}
       onSeeAll={_goToFindBotNav}

@@ -7,14 +7,13 @@ import { reportError } from '../../platform/error_sink.ts';
 import { useScreenSize } from '../../extension/screen_size_extension.ts';
 import { ImageUtils } from '../../utils/image_utils.tsx';
 import { showRemovalPreview } from '../../dialog/removal/removal_preview_dialog.tsx';
-import { PullRefreshList } from '../../customWidgets/pull_refresh_list.tsx';
+import { PullRefreshList, pullHandlers } from '../../customWidgets/pull_refresh_list.tsx';
 import { RemovalLightBody, RemovalLightPage } from './removal_light_bar.tsx';
 import { RemovalBookVM } from '../../vm/removal/removal_book_vm.ts';
 import { BLACK } from '../../theme/app_theme.ts';
 
 const HEADER = 'images/removal/bg_removal_history_top.webp';
 const DONE_MS = 2000;
-const after = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export function RemovalBookPage({ routeArgs }: { routeArgs: RouteArgs }): ReactElement {
   const vm = useViewModel(
@@ -73,14 +72,11 @@ export function RemovalBookPage({ routeArgs }: { routeArgs: RouteArgs }): ReactE
         <PullRefreshList
           testId="book-list"
           loadEnabled={vm.hasMore}
-          onRefresh={() => {
-            vm.refresh();
-            return after(DONE_MS);
-          }}
-          onLoad={() => {
-            vm.loadMore();
-            return after(DONE_MS);
-          }}
+          {...pullHandlers(
+            () => vm.refresh(),
+            () => vm.loadMore(),
+            DONE_MS,
+          )}
           style={{ flex: 1, minHeight: 0 }}
         >
           <div

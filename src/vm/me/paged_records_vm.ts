@@ -5,13 +5,14 @@
 // end a fixed time after the pull.
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import { unawaited } from '../../platform/error_sink.ts';
+import { delay } from '../../platform/delay.ts';
 import type { ApiResponse } from '../../core/http/api_response.ts';
 import { PagedList } from './paged_list.ts';
 
 /** The pull indicators end this long after the pull, whether or not the reply has come. */
 export const PULL_DONE_MS = 2000;
 
-export const waitPullDone = (): Promise<void> => new Promise((r) => setTimeout(r, PULL_DONE_MS));
+export const waitPullDone = (): Promise<void> => delay(PULL_DONE_MS);
 
 /** A list of the rows under a page reply's `list`, telling `owner` of every change. */
 export function pagedRows<T>(
