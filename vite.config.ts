@@ -10,6 +10,7 @@ import {
   releaseSettingsError,
 } from './scripts/build_kind.ts';
 import { bootGatePlugin } from './build/boot_gate_plugin.ts';
+import { compileHintsPlugin } from './build/compile_hints_plugin.ts';
 import { APP_ORIGIN_CSP } from './standin/headers.ts';
 
 const APP_HEADERS = { 'content-security-policy': APP_ORIGIN_CSP };
@@ -27,7 +28,7 @@ export default defineConfig(({ mode, command }) => {
     if (problems.length > 0) throw releaseSettingsError(problems);
   }
   return {
-    plugins: [react(), bootGatePlugin()],
+    plugins: [react(), bootGatePlugin(), compileHintsPlugin()],
     base: './',
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
@@ -60,7 +61,12 @@ export default defineConfig(({ mode, command }) => {
     },
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: [
+        'src/**/*.test.{ts,tsx}',
+        'standin/**/*.test.ts',
+        'scripts/**/*.test.ts',
+        'build/**/*.test.ts',
+      ],
       setupFiles: ['src/test/setup.ts'],
       env: { TZ: 'Asia/Shanghai' },
       restoreMocks: true,

@@ -46,6 +46,8 @@ const pillWatch = `(() => {
 
 interface Seen {
   marks: Record<string, number>;
+  /** The page's own `performance.mark`s, in order. */
+  pageMarks: [string, number][];
   longTasks: { start: number; duration: number }[];
   nav: { responseEnd: number; domInteractive: number; size: number };
   resources: {
@@ -82,6 +84,8 @@ function report(target: string, run: number, s: Seen, priority: Map<string, stri
     );
   }
   for (const line of extra) console.log('  not in the resource timing: ' + line);
+  if (s.pageMarks.length > 0)
+    console.log('  page marks: ' + s.pageMarks.map(([name, at]) => `${name} ${ms(at)}`).join(', '));
   const pills = s.net.pills;
   if (pills.length > 0) {
     const [entered] = pills[0] ?? [];
@@ -146,6 +150,7 @@ async function main(): Promise<void> {
         const seen = JSON.parse(
           await page.evaluate<string>(`JSON.stringify({
             marks: __bench.marks, longTasks: __bench.longTasks, net: window.__net,
+            pageMarks: performance.getEntriesByType('mark').map((e) => [e.name, e.startTime]),
             nav: (({ responseEnd, domInteractive, transferSize }) => ({ responseEnd, domInteractive, size: transferSize }))(performance.getEntriesByType('navigation')[0]),
             resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, initiator: e.initiatorType,
               start: e.startTime, sent: e.requestStart, first: e.responseStart, end: e.responseEnd, size: e.transferSize })) })`),

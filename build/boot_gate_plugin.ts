@@ -3,13 +3,14 @@
 // rendered from the app's own components (the one source of their texts), the theme's variables and the entry's small stylesheet inline, the inline script
 // that shows the gate (no consent known) or the home frame before the first paint, and preloads
 // for the chunks the entry imports once it has run.
-import type { Plugin, Rollup } from 'vite';
+import type { Plugin } from 'vite';
 import { runnerImport } from 'vite';
 import { BOOT_CHUNKS_GLOBAL } from '../src/initialize/app_chunks.ts';
 import { BOOT_ICON_ID, BOOT_PICTURES_WAIT } from '../src/home/boot_home.ts';
 import { BOOT_EXPECT_ID, BOOT_HOME_SCRIPT_ID } from '../src/initialize/boot_gate.ts';
 import { trimmedBase } from '../src/core/http/app_headers.ts';
 import { fileURLToPath } from 'node:url';
+import { chunkOf, withImports } from './bundle_chunks.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -24,29 +25,6 @@ interface MarkupModule {
     cssVariables: Readonly<Record<string, string>>;
     colorScheme: string;
   };
-}
-
-type Bundle = Rollup.OutputBundle;
-
-function chunkOf(bundle: Bundle, source: string): Rollup.OutputChunk | undefined {
-  return Object.values(bundle).find(
-    (out): out is Rollup.OutputChunk => out.type === 'chunk' && out.facadeModuleId?.endsWith(source) === true,
-  );
-}
-
-/** The chunk and the chunks it imports statically, the entry left out (the page loads it anyway). */
-function withImports(
-  bundle: Bundle,
-  chunk: Rollup.OutputChunk | undefined,
-  into = new Set<string>(),
-): Set<string> {
-  if (!chunk || chunk.isEntry || into.has(chunk.fileName)) return into;
-  into.add(chunk.fileName);
-  for (const dep of chunk.imports) {
-    const next = bundle[dep];
-    if (next?.type === 'chunk') withImports(bundle, next, into);
-  }
-  return into;
 }
 
 export function bootGatePlugin(): Plugin {

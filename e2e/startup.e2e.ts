@@ -109,6 +109,35 @@ describe('a returning user', () => {
     expect(h.received('/api/app/bs').map((r) => r.query)).toEqual([{ box_id: ['0'] }]);
     expect(order.slice(0, 2).sort()).toEqual(['/api/app/box', '/api/app/bs']);
   });
+
+  it('the scripts the start runs, and only those, come marked for compiling as they stream in', async () => {
+    const { context, page } = await h.newPage({ storage: CONSENT });
+    open.push(context);
+    const scripts = new Map<string, string>();
+    page.on('response', (r) => {
+      if (APP_SCRIPT.test(r.url()))
+        void r.text().then(
+          (t) => scripts.set(new URL(r.url()).pathname, t),
+          () => undefined,
+        );
+    });
+    await page.goto(h.origin + '/');
+    await page.getByTestId('tab-page-0').getByTestId('nav-list-item').first().waitFor();
+    // the other tabs' code, fetched once the start is done, is compiled as it is called
+    await waitFor(() => [...scripts.keys()].some((p) => p.includes('/after_start-')), 10_000);
+    const firstLine = (p: string) => scripts.get(p)?.split('\n')[0];
+    const marked = [...scripts.keys()].filter((p) => firstLine(p) === '//# allFunctionsCalledOnLoad');
+    const entry = await page.evaluate(
+      () => new URL(document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src).pathname,
+    );
+    const chunks = await page.evaluate(() =>
+      ((window as { __bootChunks?: string[] }).__bootChunks ?? []).map(
+        (f) => new URL(f, location.href).pathname,
+      ),
+    );
+    expect(chunks.some((p) => REACT_SCRIPTS.test(p))).toBe(true);
+    expect(marked.sort()).toEqual([entry, ...chunks].sort());
+  });
 });
 
 describe('a returning user on a slow link', () => {
