@@ -14,13 +14,18 @@ function chunk(fileName: string, facade: string, imports: string[], isEntry = fa
   } as unknown as Rollup.OutputChunk;
 }
 
-/** A bundle like the app's: entry, root view, React, a shared chunk, a lazy screen and a style sheet. */
+/**
+ * A bundle like the app's: entry, root view, React, a shared chunk, the tabs after the start, a
+ * lazy screen and a style sheet.
+ */
 function bundle(): Rollup.OutputBundle {
   const chunks = [
     chunk('index.js', '/src/main.tsx', [], true),
     chunk('app_root.js', '/src/app_root.tsx', ['client.js', 'index.js', 'shared.js']),
     chunk('client.js', '/node_modules/react-dom/client.js', ['index.js']),
     chunk('shared.js', '/src/shared.ts', []),
+    chunk('after_start.js', '/src/after_start.ts', ['app_root.js', 'tabs.js']),
+    chunk('tabs.js', '/src/pages/nav/nav_find_page.tsx', ['index.js']),
     chunk('removal_page.js', '/src/pages/removal/removal_page.tsx', ['shared.js', 'index.js']),
   ];
   const out: Rollup.OutputBundle = Object.fromEntries(chunks.map((c) => [c.fileName, c]));
@@ -36,14 +41,21 @@ function run(b: Rollup.OutputBundle): void {
 }
 
 describe('compileHintsPlugin', () => {
-  it('marks the entry, the root view and what it imports, nothing loaded later', () => {
+  it('marks the entry, the root view, the tabs after the start and what they import, no screen', () => {
     const b = bundle();
     run(b);
     const marked = Object.values(b)
       .filter((o): o is Rollup.OutputChunk => o.type === 'chunk' && o.code.startsWith(EAGER_COMPILE_HINT))
       .map((o) => o.fileName)
       .sort();
-    expect(marked).toEqual(['app_root.js', 'client.js', 'index.js', 'shared.js']);
+    expect(marked).toEqual([
+      'after_start.js',
+      'app_root.js',
+      'client.js',
+      'index.js',
+      'shared.js',
+      'tabs.js',
+    ]);
     expect((b['index.css'] as Rollup.OutputAsset).source).toBe('body{}');
   });
 

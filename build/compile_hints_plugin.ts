@@ -1,16 +1,21 @@
-// Marks the chunks a returning user's start runs for eager compilation. The engine otherwise
-// compiles each function on the main thread the first time it is called, and React's first
-// renders call hundreds for the first time: on a slow phone that compiling made each of them a
-// long task. Marked, the engine compiles the whole file while it streams in, off the main thread.
+// Marks the chunks a returning user's start runs (and the tabs' code that follows it) for eager
+// compilation. The engine otherwise compiles each function on the main thread the first time it
+// is called, and React's first renders call hundreds for the first time: on a slow phone that
+// compiling made each of them a long task. Marked, the engine compiles the whole file while it
+// streams in, off the main thread.
 import type { Plugin, Rollup } from 'vite';
 import { chunkOf, withImports } from './bundle_chunks.ts';
 
 /** The engine's own marker; it counts only as a file's first line. */
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** The entry, and React with the root view and what they import. */
+/**
+ * The entry, React with the root view, and the other tabs' code fetched right after the start
+ * (drawn behind the home tab while the barrage runs), with what they import.
+ */
 export function startChunks(bundle: Rollup.OutputBundle): Set<string> {
   const files = withImports(bundle, chunkOf(bundle, '/src/app_root.tsx'));
+  withImports(bundle, chunkOf(bundle, '/src/after_start.ts'), files);
   for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.isEntry) files.add(out.fileName);
   return files;
 }

@@ -110,7 +110,7 @@ describe('a returning user', () => {
     expect(order.slice(0, 2).sort()).toEqual(['/api/app/box', '/api/app/bs']);
   });
 
-  it('the scripts the start runs, and only those, come marked for compiling as they stream in', async () => {
+  it('the scripts the start runs and the tabs’ code after it come marked for compiling as they stream in, a screen’s do not', async () => {
     const { context, page } = await h.newPage({ storage: CONSENT });
     open.push(context);
     const scripts = new Map<string, string>();
@@ -121,12 +121,11 @@ describe('a returning user', () => {
           () => undefined,
         );
     });
+    const marked = (p: string) => scripts.get(p)?.split('\n')[0] === '//# allFunctionsCalledOnLoad';
     await page.goto(h.origin + '/');
-    await page.getByTestId('tab-page-0').getByTestId('nav-list-item').first().waitFor();
-    // the other tabs' code, fetched once the start is done, is compiled as it is called
+    const row = page.getByTestId('tab-page-0').getByTestId('nav-list-item').first();
+    await row.waitFor();
     await waitFor(() => [...scripts.keys()].some((p) => p.includes('/after_start-')), 10_000);
-    const firstLine = (p: string) => scripts.get(p)?.split('\n')[0];
-    const marked = [...scripts.keys()].filter((p) => firstLine(p) === '//# allFunctionsCalledOnLoad');
     const entry = await page.evaluate(
       () => new URL(document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src).pathname,
     );
@@ -136,7 +135,16 @@ describe('a returning user', () => {
       ),
     );
     expect(chunks.some((p) => REACT_SCRIPTS.test(p))).toBe(true);
-    expect(marked.sort()).toEqual([entry, ...chunks].sort());
+    const afterStart = [...scripts.keys()].filter((p) => p.includes('/after_start-'));
+    for (const p of [entry, ...chunks, ...afterStart]) expect(marked(p), p).toBe(true);
+
+    // a screen's code is compiled as it is called: most of it never is
+    const before = new Set(scripts.keys());
+    await row.click();
+    await page.locator('[data-route-name]:not([data-route-name="/"])').first().waitFor();
+    await waitFor(() => [...scripts.keys()].some((p) => !before.has(p)));
+    const screen = [...scripts.keys()].filter((p) => !before.has(p));
+    expect(screen.filter(marked)).toEqual([]);
   });
 });
 
