@@ -10,7 +10,7 @@ import { ImageUtils } from '../../utils/image_utils.tsx';
 import type { FlipCardCommodityBean } from '../../data/model/index.ts';
 import { showRemovalPreview } from '../../dialog/removal/index.ts';
 import { CardBagDetailsVM } from '../../vm/me/card_bag_details_vm.ts';
-import { ChoiceBottomBar, ChoiceStepper } from './choice_widgets.tsx';
+import { ChoiceBottomBar, ChoiceTileFooter } from './choice_widgets.tsx';
 import { rowsOrState } from './list_parts.tsx';
 import { TopBar, TopBarBack } from '../../support/widget/top_bar.tsx';
 import { BLACK, PRIMARY, WHITE } from '../../theme/app_theme.ts';
@@ -58,21 +58,7 @@ function CardTile({
           {String(bean.selectorNumber) + '/' + String(bean.count)}
         </span>
       </div>
-      <div
-        style={{
-          width,
-          fontSize: 12,
-          color: BLACK,
-          textAlign: 'center',
-          margin: '4px 0',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {bean.name ?? ''}
-      </div>
-      <ChoiceStepper bean={bean} onChanged={onChanged} />
+      <ChoiceTileFooter bean={bean} width={width} onChanged={onChanged} />
     </div>
   );
 }

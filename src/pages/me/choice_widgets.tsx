@@ -1,5 +1,5 @@
-// Pieces the warehouse cabinet and the card box share: the count stepper of a tile and the bottom
-// bar with the chosen total, "重新选择" and "确认提取".
+// Pieces the warehouse cabinet and the card box share: a tile's name and count stepper and the
+// bottom bar with the chosen total, "重新选择" and "确认提取".
 import type { ReactElement } from 'react';
 import { NumberStepper } from '../../customWidgets/number_stepper.tsx';
 import { withOnceTap } from '../../extension/once_tap_extension.tsx';
@@ -27,6 +27,37 @@ export function ChoiceStepper({
       valueTextStyle={{ fontSize: 12, color: BLACK }}
       buttonTextStyle={{ color: WHITE }}
     />
+  );
+}
+
+/** Below a tile's picture: the item's name on one line, then its count stepper. */
+export function ChoiceTileFooter({
+  bean,
+  width,
+  onChanged,
+}: {
+  bean: FlipCardCommodityBean;
+  width: number;
+  onChanged: (value: number) => boolean;
+}): ReactElement {
+  return (
+    <>
+      <div
+        style={{
+          width,
+          fontSize: 12,
+          color: BLACK,
+          textAlign: 'center',
+          margin: '4px 0',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {bean.name ?? ''}
+      </div>
+      <ChoiceStepper bean={bean} onChanged={onChanged} />
+    </>
   );
 }
 

@@ -10,7 +10,7 @@ import { ImageUtils } from '../../utils/image_utils.tsx';
 import type { FlipCardCommodityBean } from '../../data/model/index.ts';
 import { WarehouseVM } from '../../vm/me/warehouse_vm.ts';
 import { rowsOrState } from './list_parts.tsx';
-import { ChoiceBottomBar, ChoiceStepper } from './choice_widgets.tsx';
+import { ChoiceBottomBar, ChoiceTileFooter } from './choice_widgets.tsx';
 import { showRemovalPreview } from '../../dialog/removal/index.ts';
 import { TopBar } from '../../support/widget/top_bar.tsx';
 import { BLACK, PAGE_GREY, WHITE } from '../../theme/app_theme.ts';
@@ -179,21 +179,7 @@ function CabinetTile({
           />
         )}
       </div>
-      <div
-        style={{
-          width,
-          fontSize: 12,
-          color: BLACK,
-          textAlign: 'center',
-          margin: '4px 0',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {bean.name ?? ''}
-      </div>
-      <ChoiceStepper bean={bean} onChanged={onChanged} />
+      <ChoiceTileFooter bean={bean} width={width} onChanged={onChanged} />
     </div>
   );
 }
