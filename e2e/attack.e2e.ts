@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setupHarness, waitFor } from './support/harness.ts';
 import { touchDrag } from './support/signed_in.ts';
+import { pullUp } from './support/gestures.ts';
 import { loginBySms, mainAccountStorage, openApp, trackPages, stack } from './support/session.ts';
 import type { User } from '../standin/endpoints/shop.ts';
 
@@ -18,13 +19,6 @@ const material = (page: Page, goodsId: number): Locator =>
 const choose = (page: Page, goodsId: number) =>
   material(page, goodsId).locator(':scope > div').first().click();
 const label = (page: Page) => page.getByTestId('attack-progress-label').innerText();
-
-/** Pulls a list up from its end, as a finger does. */
-async function pullUp(page: Page, list: Locator): Promise<void> {
-  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  const box = (await list.boundingBox())!;
-  await touchDrag(page, box.x + box.width / 2, box.y + box.height - 20, box.y + box.height - 220);
-}
 
 async function openUpgradeFromActivityTab(page: Page): Promise<void> {
   await page.getByTestId('tab-item-2').click();

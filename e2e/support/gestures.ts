@@ -28,9 +28,9 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
   await fingerDrag(page, { x, y: box.y + 40 }, { x, y: box.y + 340 });
 }
 
-/** Pull-up at the bottom of a pull list (scrolled to the bottom first). */
+/** Pull-up at the bottom of a pull list (scrolled to its end first, rows drawn on the way included). */
 export async function pullUp(page: Page, list: Locator): Promise<void> {
-  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await scrollToEnd(list);
   const box = await list.boundingBox();
   if (!box) throw new Error('pull list not shown');
   const x = box.x + box.width / 2;
