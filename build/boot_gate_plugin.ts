@@ -1,8 +1,9 @@
 // Writes the start into index.html at build time: the script that sends a returning user's first
 // two requests, the consent gate's markup and the home tab's frame with its box-row templates,
-// rendered from the app's own components (the one source of their texts), the theme's variables and the entry's small stylesheet inline, the inline script
-// that shows the gate (no consent known) or the home frame before the first paint, and preloads
-// for the chunks the entry imports once it has run.
+// rendered from the app's own components (the one source of their texts), the theme's variables
+// and the entry's small stylesheet inline, the inline script that shows the gate (no consent
+// known) or the home frame before the first paint, and preloads for the chunks the entry imports
+// once it has run.
 import type { Plugin } from 'vite';
 import { runnerImport } from 'vite';
 import { BOOT_CHUNKS_GLOBAL } from '../src/initialize/app_chunks.ts';
